@@ -1,0 +1,144 @@
+/**
+ * The device services the app uses, as one contract. `services/capacitor` implements it over
+ * Capacitor's official plugins (phones and browser); tests hand in fakes.
+ * Failures are rejected promises; each caller decides what a failure means.
+ */
+import type { Unsubscribe } from './cloud';
+import type { PlatformColumn } from './platform';
+
+/** A position fix in decimal degrees, north and east positive. Either value may be missing. */
+export interface Position {
+  readonly latitude?: number;
+  readonly longitude?: number;
+}
+
+export interface DeviceLocation {
+  /** Asks for location while in use. Resolves when answered; the answer is not reported. Never rejects. */
+  requestPermission(): Promise<void>;
+  /** One current position. Rejects when no fix arrives within `timeoutMs` or location is refused. */
+  currentPosition(timeoutMs: number): Promise<Position>;
+}
+
+/**
+ * What the device says of itself. On Android: manufacturer, model, product (the build's product name)
+ * and the OS release; on iOS: device name, system name ("iOS"), system version and model.
+ * In the browser: what the browser tells (user-agent data), for a forced platform's device lines.
+ */
+export interface DeviceDescription {
+  readonly model: string;
+  readonly manufacturer: string;
+  readonly product: string;
+  readonly osVersion: string;
+  /** iOS: the user's device name. */
+  readonly name: string;
+  /** iOS: the system name. */
+  readonly systemName: string;
+}
+
+export interface Preferences {
+  /** The text under `key`, or null. */
+  get(key: string): Promise<string | null>;
+  set(key: string, value: string): Promise<void>;
+  remove(key: string): Promise<void>;
+}
+
+/** A file's state in the app's private documents directory. */
+export interface FileStat {
+  /** Last modification, milliseconds since the Unix epoch (the device's clock). */
+  readonly modifiedMs: number;
+  readonly size: number;
+}
+
+/**
+ * Files in the app's private documents directory, named relative to it ("atual.csv").
+ */
+export interface DeviceFiles {
+  /** The file's state, or null when it does not exist. */
+  stat(name: string): Promise<FileStat | null>;
+  /** The whole file decoded as UTF-8 (invalid bytes become U+FFFD). Rejects when missing. */
+  readText(name: string): Promise<string>;
+  /** Writes a small text file whole (UTF-8). */
+  writeText(name: string, text: string): Promise<void>;
+  /**
+   * Writes `data` to a temporary file in chunks and renames it onto `name` only when complete,
+   * so a reader never sees a partial file and a failed write leaves the old file in place.
+   */
+  writeAtomically(name: string, data: Uint8Array): Promise<void>;
+  /** Removes the file; a missing file is not an error. */
+  remove(name: string): Promise<void>;
+  /**
+   * An address that `fetch` in a Web Worker can read the file from, without the native bridge:
+   * `Capacitor.convertFileSrc` of the file on the phones, an object URL of the stored bytes in the
+   * browser. Call the returned `release` when done. Rejects when the file is missing.
+   */
+  openUrl(name: string): Promise<{ url: string; release: () => void }>;
+}
+
+export interface Links {
+  /**
+   * Opens an address with the system's handler: web addresses in the site's app or the browser,
+   * and app schemes such as "whatsapp://send". A refused open is logged and ignored.
+   */
+  open(url: string): Promise<void>;
+  /** Opens a web address in an in-app browser tab (the browser's own tab on the web). */
+  openInApp(url: string): Promise<void>;
+}
+
+/** An Android notification channel. */
+export interface NotificationChannel {
+  readonly id: string;
+  readonly name: string;
+  readonly description?: string;
+  /** 1 to 5, 5 the highest. */
+  readonly importance: 1 | 2 | 3 | 4 | 5;
+  readonly badge: boolean;
+  readonly sound: boolean;
+  readonly vibration: boolean;
+  readonly lights: boolean;
+}
+
+export interface Notifications {
+  /** Ids of the existing Android channels; empty elsewhere. */
+  listChannels(): Promise<string[]>;
+  /** Creates an Android channel; does nothing elsewhere. */
+  createChannel(channel: NotificationChannel): Promise<void>;
+}
+
+/** One compass reading. */
+export interface Heading {
+  /** Degrees clockwise from north, 0 to 360. */
+  readonly degrees: number;
+}
+
+export interface Compass {
+  /** Whether the device has a compass. */
+  isAvailable(): Promise<boolean>;
+  /** Starts readings; `listener` is called for each. */
+  headings(listener: (heading: Heading) => void): Promise<Unsubscribe>;
+}
+
+export interface Keyboard {
+  /** Calls `listener` with true when the on-screen keyboard opens and false when it closes. */
+  onVisibilityChange(listener: (open: boolean) => void): Unsubscribe;
+}
+
+export interface DeviceServices {
+  /** The platform column in force (the forced one, in the browser with the local backend). */
+  readonly platform: PlatformColumn;
+  readonly location: DeviceLocation;
+  /** Rejects when the device cannot be queried. */
+  describe(): Promise<DeviceDescription>;
+  /** The app's version name (package.json's in the browser). */
+  appVersion(): Promise<string>;
+  /** Opens the share sheet with `text` and no subject; resolves once shown (a cancel is not an error). */
+  share(text: string): Promise<void>;
+  readonly preferences: Preferences;
+  readonly files: DeviceFiles;
+  readonly links: Links;
+  readonly clipboard: { write(text: string): Promise<void> };
+  readonly notifications: Notifications;
+  readonly compass: Compass;
+  readonly keyboard: Keyboard;
+  /** Hides the native launch screen (nothing in the browser). */
+  hideSplash(): Promise<void>;
+}

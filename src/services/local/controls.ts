@@ -1,0 +1,73 @@
+/**
+ * Runtime controls of the local backend and the sample sources, for tests and demos.
+ * They exist only with the local backend: stored under one localStorage key, read at each
+ * operation (so a change takes effect at once, in every page of the browser), and reachable
+ * from the console or Playwright through `window.varelControls`.
+ */
+import type { Platform } from '../platform';
+
+export interface Controls {
+  /** How the "sendMail" function answers: ok, fails with "functions/internal", or never answers. */
+  readonly sendMail: 'ok' | 'fail' | 'hang';
+  /** What the sample telephony source gives. */
+  readonly telephony: 'normal' | 'no-cell' | 'failing' | 'empty-sims' | 'no-permission';
+  /** Whether the sample compass gives headings or the device has no compass. */
+  readonly heading: 'sample' | 'none';
+  /** The platform column to take in the browser; read once at start (a reload applies a change). */
+  readonly platform: Platform;
+}
+
+export const CONTROLS_KEY = 'varel.controls';
+
+export const DEFAULT_CONTROLS: Controls = { sendMail: 'ok', telephony: 'normal', heading: 'sample', platform: 'web' };
+
+const CHOICES: { readonly [K in keyof Controls]: readonly Controls[K][] } = {
+  sendMail: ['ok', 'fail', 'hang'],
+  telephony: ['normal', 'no-cell', 'failing', 'empty-sims', 'no-permission'],
+  heading: ['sample', 'none'],
+  platform: ['android', 'ios', 'web'],
+};
+
+function storage(): Storage | undefined {
+  try {
+    return globalThis.localStorage;
+  } catch {
+    return undefined;
+  }
+}
+
+/** The controls now; unknown or malformed values fall back to the defaults. */
+export function readControls(): Controls {
+  let stored: Record<string, unknown> = {};
+  try {
+    const parsed: unknown = JSON.parse(storage()?.getItem(CONTROLS_KEY) ?? '{}');
+    if (parsed && typeof parsed === 'object') stored = parsed as Record<string, unknown>;
+  } catch {
+    // a hand-edited value that is not JSON: defaults
+  }
+  const pick = <K extends keyof Controls>(key: K): Controls[K] => {
+    const value = stored[key];
+    return (CHOICES[key] as readonly unknown[]).includes(value) ? (value as Controls[K]) : DEFAULT_CONTROLS[key];
+  };
+  return {
+    sendMail: pick('sendMail'),
+    telephony: pick('telephony'),
+    heading: pick('heading'),
+    platform: pick('platform'),
+  };
+}
+
+/** Changes some controls; the rest keep their values. Rejects a value that is not one of the choices. */
+export function setControls(change: Partial<Controls>): Controls {
+  for (const [key, value] of Object.entries(change)) {
+    const choices = CHOICES[key as keyof Controls] as readonly unknown[] | undefined;
+    if (!choices?.includes(value)) throw new Error(`Unknown control ${key}=${String(value)}`);
+  }
+  const next = { ...readControls(), ...change };
+  storage()?.setItem(CONTROLS_KEY, JSON.stringify(next));
+  return next;
+}
+
+export function resetControls(): void {
+  storage()?.removeItem(CONTROLS_KEY);
+}
