@@ -16,5 +16,7 @@ export default defineConfig({
     setupFiles: ['./vitest.setup.ts'],
     include: ['src/**/*.test.{ts,tsx}', 'scripts/**/*.test.ts'],
     restoreMocks: true,
+    // its ESM build has extensionless imports that only a bundler resolves
+    server: { deps: { inline: ['@material/material-color-utilities'] } },
   },
 });

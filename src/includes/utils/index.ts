@@ -1,1 +1,2 @@
 export * from './pending_studies';
+export * from './theme';

@@ -1,0 +1,28 @@
+/** The services the screens use, handed down from the composition root (tests hand in fakes). */
+import { createContext, type ReactNode, useContext } from 'react';
+import type { PendingStudies } from '../includes/utils/pending_studies';
+import type { Settings } from '../settings';
+import type { TelephonySource } from '../telephony/source';
+import type { CloudServices } from './cloud';
+import type { DeviceServices } from './device';
+
+export interface AppServices {
+  readonly cloud: CloudServices;
+  readonly device: DeviceServices;
+  /** The telephony source of the platform column; null where the card reads none (iOS). */
+  readonly telephony: TelephonySource | null;
+  readonly pendingStudies: PendingStudies;
+  readonly settings: Settings;
+}
+
+const ServicesContext = createContext<AppServices | null>(null);
+
+export function ServicesProvider({ services, children }: { services: AppServices; children: ReactNode }) {
+  return <ServicesContext.Provider value={services}>{children}</ServicesContext.Provider>;
+}
+
+export function useServices(): AppServices {
+  const services = useContext(ServicesContext);
+  if (!services) throw new Error('useServices outside ServicesProvider');
+  return services;
+}

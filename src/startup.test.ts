@@ -1,0 +1,71 @@
+import { describe, expect, it } from 'vitest';
+import { CloudError, type CloudServices, type RemoteConfig } from './services/cloud';
+import { REMOTE_CONFIG_DEFAULTS, type StartupSteps, startUp } from './startup';
+
+type Failing = 'createCloud' | 'fetchAndActivate' | 'phone' | 'location';
+
+function recordingSteps(failing: Failing[] = []) {
+  const calls: string[] = [];
+  // each step resolves a tick later, so a step that does not wait for the one before shows up out of order
+  const later = <T>(name: string, value?: T, fail = false): Promise<T> =>
+    new Promise((resolve, reject) =>
+      setTimeout(() => {
+        calls.push(name);
+        fail ? reject(new CloudError(`test/${name}`)) : resolve(value as T);
+      }, 1),
+    );
+  const remoteConfig: RemoteConfig = {
+    setDefaults: (defaults) => later(`setDefaults ${Object.keys(defaults).length}`),
+    fetchAndActivate: () => later('fetchAndActivate', undefined, failing.includes('fetchAndActivate')),
+    ensureInitialized: () => later('ensureInitialized'),
+  };
+  const cloud = {
+    remoteConfig: () => later('remoteConfig', remoteConfig),
+    inAppMessaging: () => calls.push('inAppMessaging'),
+  } as unknown as CloudServices;
+  const steps: StartupSteps = {
+    setupToolkit: () => calls.push('setupToolkit'),
+    createCloud: () => later('createCloud', cloud, failing.includes('createCloud')),
+    telephony: { requestPermissions: () => later('phone', { phone: 'granted' }, failing.includes('phone')) },
+    location: { requestPermission: () => later('location', undefined, failing.includes('location')) },
+  };
+  const log = { warn: (...args: unknown[]) => calls.push(`warn ${String(args[0])}`), error: () => {} };
+  return { steps, calls, cloud, log };
+}
+
+describe('startUp', () => {
+  it('runs the steps in order, each after the one before', async () => {
+    const { steps, calls, cloud, log } = recordingSteps();
+    await expect(startUp(steps, log)).resolves.toBe(cloud);
+    expect(calls).toEqual([
+      'setupToolkit',
+      'createCloud',
+      'remoteConfig',
+      'inAppMessaging',
+      `setDefaults ${Object.keys(REMOTE_CONFIG_DEFAULTS).length}`,
+      'fetchAndActivate',
+      'ensureInitialized',
+      'phone',
+      'location',
+    ]);
+  });
+
+  it('goes on offline and with both permissions refused', async () => {
+    const { steps, calls, cloud, log } = recordingSteps(['fetchAndActivate', 'phone', 'location']);
+    await expect(startUp(steps, log)).resolves.toBe(cloud);
+    expect(calls.filter((c) => c.startsWith('warn'))).toHaveLength(3);
+    expect(calls).toContain('location');
+  });
+
+  it('stops where the cloud cannot start', async () => {
+    const { steps, calls, log } = recordingSteps(['createCloud']);
+    await expect(startUp(steps, log)).rejects.toMatchObject({ code: 'test/createCloud' });
+    expect(calls).toEqual(['setupToolkit', 'createCloud']);
+  });
+
+  it('asks no phone permission where the platform has none', async () => {
+    const { steps, calls, log } = recordingSteps();
+    await startUp({ ...steps, telephony: null }, log);
+    expect(calls).not.toContain('phone');
+  });
+});

@@ -1,0 +1,58 @@
+/**
+ * The start-up sequence: each step waits for the one before, and nothing is drawn until the last.
+ */
+import type { CloudServices } from './services/cloud';
+import type { DeviceLocation } from './services/device';
+import type { TelephonySource } from './telephony/source';
+
+/** Registered at every start; no screen reads them. */
+export const REMOTE_CONFIG_DEFAULTS: Readonly<Record<string, string | boolean>> = {
+  require_login_bool: false,
+  valor_de_200_800: 'A partir de R$ 9.990,00',
+  valor_de_800_1500: 'A partir de R$ 13.900,00',
+  valor_acima_de_1500: 'A partir de R$ 29.990,00',
+};
+
+export interface StartupSteps {
+  /** Binds the UI toolkit to the platform (Ionic in Material Design mode). */
+  setupToolkit(): void;
+  /** Initialises the cloud: Firebase with the platform's options, or the local backend. */
+  createCloud(): Promise<CloudServices>;
+  /** The phone-state permission; null where the platform has none to ask (iOS). */
+  readonly telephony: Pick<TelephonySource, 'requestPermissions'> | null;
+  readonly location: Pick<DeviceLocation, 'requestPermission'>;
+}
+
+type Log = Pick<Console, 'error' | 'warn'>;
+
+/**
+ * Runs steps 1 to 9 and resolves with the cloud for step 10 (the app). Rejects when the platform
+ * is unsupported or the cloud cannot be initialised; the caller shows the cause.
+ * A failing remote-configuration fetch (offline first start) and refused permissions do not stop it.
+ */
+export async function startUp(steps: StartupSteps, log: Log = console): Promise<CloudServices> {
+  steps.setupToolkit();
+  const cloud = await steps.createCloud();
+  const remoteConfig = await cloud.remoteConfig();
+  // In-App Messaging runs natively on the phones (its libraries are in the Android and iOS
+  // projects); there is no JS SDK, so obtaining it is all the app does.
+  cloud.inAppMessaging();
+  await remoteConfig.setDefaults(REMOTE_CONFIG_DEFAULTS);
+  try {
+    await remoteConfig.fetchAndActivate();
+    await remoteConfig.ensureInitialized();
+  } catch (error) {
+    log.warn('remote config not fetched; going on with the defaults', error);
+  }
+  try {
+    await steps.telephony?.requestPermissions();
+  } catch (error) {
+    log.warn('phone permission request failed', error);
+  }
+  try {
+    await steps.location.requestPermission();
+  } catch (error) {
+    log.warn('location permission request failed', error);
+  }
+  return cloud;
+}
