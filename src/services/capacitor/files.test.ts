@@ -1,0 +1,208 @@
+import { Directory } from '@capacitor/filesystem';
+import { describe, expect, it, vi } from 'vitest';
+import { base64ToBytes, bytesToBase64 } from './bytes';
+import { createDeviceFiles, type FilesystemApi } from './files';
+
+const missing = (path: string) =>
+  Object.assign(new Error(`File at '${path}' does not exist.`), { code: 'OS-PLUG-FILE-0008' });
+
+interface FakeOptions {
+  /** Like iOS: rename onto an existing file fails. */
+  renameOverwrites?: boolean;
+  /** Fails the nth appendFile call (1-based). */
+  failAppend?: number;
+  /** Makes renames of `from` fail. */
+  failRenameFrom?: string;
+}
+
+/** A filesystem in memory that speaks the plugin's protocol: base64 strings on the phones, Blobs on the web. */
+function fakeFs(options: FakeOptions = {}) {
+  const files = new Map<string, Uint8Array>();
+  const chunks: number[] = [];
+  let appends = 0;
+  const toBytes = async (data: string | Blob) =>
+    typeof data === 'string' ? base64ToBytes(data) : new Uint8Array(await data.arrayBuffer());
+  const fs: FilesystemApi = {
+    readFile: vi.fn(async ({ path }) => {
+      const bytes = files.get(path);
+      if (!bytes) throw missing(path);
+      return { data: bytesToBase64(bytes) };
+    }),
+    writeFile: vi.fn(async ({ path, data }) => {
+      const bytes = await toBytes(data);
+      chunks.push(bytes.length);
+      files.set(path, bytes);
+      return { uri: `file:///docs/${path}` };
+    }),
+    appendFile: vi.fn(async ({ path, data }) => {
+      appends++;
+      if (appends === options.failAppend) throw new Error('disk full');
+      const bytes = base64ToBytes(data);
+      chunks.push(bytes.length);
+      const old = files.get(path) ?? new Uint8Array();
+      const joined = new Uint8Array(old.length + bytes.length);
+      joined.set(old);
+      joined.set(bytes, old.length);
+      files.set(path, joined);
+    }),
+    deleteFile: vi.fn(async ({ path }) => {
+      if (!files.delete(path)) throw missing(path);
+    }),
+    stat: vi.fn(async ({ path }) => {
+      const bytes = files.get(path);
+      if (!bytes) throw missing(path);
+      return {
+        name: path,
+        type: 'file' as const,
+        size: bytes.length,
+        mtime: 1_700_000_000_000,
+        uri: `file:///docs/${path}`,
+      };
+    }),
+    rename: vi.fn(async ({ from, to }) => {
+      const bytes = files.get(from);
+      if (!bytes) throw missing(from);
+      if (from === options.failRenameFrom) throw new Error('rename failed');
+      if (files.has(to) && options.renameOverwrites === false) throw new Error('destination exists');
+      files.delete(from);
+      files.set(to, bytes);
+    }),
+    getUri: vi.fn(async ({ path }) => ({ uri: `file:///docs/${path}` })),
+  };
+  return { fs, files, chunks };
+}
+
+const bytesOf = (n: number, seed = 0) => Uint8Array.from({ length: n }, (_, i) => (i * 7 + seed) % 256);
+
+function make(fake: ReturnType<typeof fakeFs>, web = false) {
+  return createDeviceFiles({
+    fs: fake.fs,
+    directory: Directory.Data,
+    web,
+    chunkBytes: 6,
+    fileSrc: (uri) => `https://localhost/_capacitor_file_${uri.slice('file://'.length)}`,
+  });
+}
+
+describe('writeAtomically', () => {
+  it.each([0, 1, 5, 6, 7, 12, 13, 100])('stores %i bytes exactly, in chunks of at most 6', async (size) => {
+    const fake = fakeFs();
+    const data = bytesOf(size);
+    await make(fake).writeAtomically('atual.csv', data);
+    expect(fake.files.get('atual.csv')).toEqual(data);
+    expect([...fake.files.keys()]).toEqual(['atual.csv']);
+    expect(Math.max(...fake.chunks)).toBeLessThanOrEqual(6);
+  });
+
+  it('writes one Blob in the browser', async () => {
+    const fake = fakeFs();
+    const data = bytesOf(20);
+    await make(fake, true).writeAtomically('atual.csv', data);
+    expect(fake.files.get('atual.csv')).toEqual(data);
+    expect(fake.fs.appendFile).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    { case: 'a failing chunk', fake: () => fakeFs({ failAppend: 2 }), error: 'disk full' },
+    { case: 'a failing rename', fake: () => fakeFs({ failRenameFrom: 'atual.csv.part' }), error: 'rename failed' },
+    {
+      case: 'a failing rename where rename cannot overwrite',
+      fake: () => fakeFs({ renameOverwrites: false, failRenameFrom: 'atual.csv.part' }),
+      error: 'rename failed',
+    },
+  ])('$case leaves the old file and no temporary file', async ({ fake: makeFake, error }) => {
+    const fake = makeFake();
+    const old = bytesOf(9, 1);
+    fake.files.set('atual.csv', old);
+    await expect(make(fake).writeAtomically('atual.csv', bytesOf(20))).rejects.toThrow(error);
+    expect(fake.files.get('atual.csv')).toEqual(old);
+    expect([...fake.files.keys()]).toEqual(['atual.csv']);
+  });
+
+  it('replaces the old file where rename cannot overwrite', async () => {
+    const fake = fakeFs({ renameOverwrites: false });
+    fake.files.set('atual.csv', bytesOf(9, 1));
+    fake.files.set('atual.csv.old', bytesOf(3, 2)); // left by an interrupted run
+    const data = bytesOf(14);
+    await make(fake).writeAtomically('atual.csv', data);
+    expect(fake.files.get('atual.csv')).toEqual(data);
+    expect([...fake.files.keys()]).toEqual(['atual.csv']);
+  });
+});
+
+describe('text files', () => {
+  it.each([
+    { case: 'plain UTF-8', bytes: [0x53, 0xc3, 0xa3, 0x6f], text: 'São' },
+    { case: 'an invalid byte', bytes: [0x61, 0xff, 0x62], text: 'a\uFFFDb' },
+    { case: 'a Latin-1 accent', bytes: [0x53, 0xe3, 0x6f], text: 'S\uFFFDo' },
+    { case: 'a truncated sequence at the end', bytes: [0x61, 0xe2, 0x82], text: 'a\uFFFD' },
+    { case: 'a byte-order mark', bytes: [0xef, 0xbb, 0xbf, 0x61], text: 'a' },
+  ])('readText decodes $case', async ({ bytes, text }) => {
+    const fake = fakeFs();
+    fake.files.set('atual.csv', Uint8Array.from(bytes));
+    expect(await make(fake).readText('atual.csv')).toBe(text);
+  });
+
+  it.each([false, true])('writeText then readText round-trips (web: %s)', async (web) => {
+    const fake = fakeFs();
+    const files = make(fake, web);
+    await files.writeText('nota.txt', 'Informações 📶\nlinha 2');
+    expect(await files.readText('nota.txt')).toBe('Informações 📶\nlinha 2');
+  });
+
+  it('readText rejects a missing file', async () => {
+    await expect(make(fakeFs()).readText('atual.csv')).rejects.toThrow('does not exist');
+  });
+});
+
+describe('stat, remove, openUrl', () => {
+  it('stat gives time and size, null when missing, and rejects other failures', async () => {
+    const fake = fakeFs();
+    const files = make(fake);
+    fake.files.set('atual.csv', bytesOf(10));
+    expect(await files.stat('atual.csv')).toEqual({ modifiedMs: 1_700_000_000_000, size: 10 });
+    expect(await files.stat('outro.csv')).toBeNull();
+    vi.mocked(fake.fs.stat).mockRejectedValueOnce(new Error('permission denied'));
+    await expect(files.stat('atual.csv')).rejects.toThrow('permission denied');
+  });
+
+  it('remove accepts a missing file but not other failures', async () => {
+    const fake = fakeFs();
+    const files = make(fake);
+    await expect(files.remove('atual.csv')).resolves.toBeUndefined();
+    vi.mocked(fake.fs.deleteFile).mockRejectedValueOnce(new Error('busy'));
+    await expect(files.remove('atual.csv')).rejects.toThrow('busy');
+  });
+
+  it('openUrl on the phones converts the file URI and rejects a missing file', async () => {
+    const fake = fakeFs();
+    const files = make(fake);
+    await expect(files.openUrl('atual.csv')).rejects.toThrow('does not exist');
+    fake.files.set('atual.csv', bytesOf(4));
+    const { url } = await files.openUrl('atual.csv');
+    expect(url).toBe('https://localhost/_capacitor_file_/docs/atual.csv');
+  });
+
+  it('openUrl in the browser gives an object URL of the stored bytes, revoked on release', async () => {
+    const fake = fakeFs();
+    fake.files.set('atual.csv', bytesOf(4));
+    const create = vi.fn((_blob: Blob) => 'blob:fake');
+    const revoke = vi.fn();
+    vi.stubGlobal(
+      'URL',
+      class extends URL {
+        static override createObjectURL = create;
+        static override revokeObjectURL = revoke;
+      },
+    );
+    try {
+      const { url, release } = await make(fake, true).openUrl('atual.csv');
+      expect(url).toBe('blob:fake');
+      expect(new Uint8Array(await create.mock.calls[0][0].arrayBuffer())).toEqual(bytesOf(4));
+      release();
+      expect(revoke).toHaveBeenCalledWith('blob:fake');
+    } finally {
+      vi.unstubAllGlobals();
+    }
+  });
+});

@@ -1,0 +1,146 @@
+/**
+ * DeviceFiles over @capacitor/filesystem. The plugin is passed in so the chunked, atomic write can be
+ * tested against a fake filesystem.
+ */
+import type { Directory, FilesystemPlugin } from '@capacitor/filesystem';
+import type { DeviceFiles, FileStat } from '../device';
+import { base64ToBytes, bytesToBase64, decodeUtf8, encodeUtf8 } from './bytes';
+
+/** The Filesystem operations used here. */
+export type FilesystemApi = Pick<
+  FilesystemPlugin,
+  'readFile' | 'writeFile' | 'appendFile' | 'deleteFile' | 'stat' | 'rename' | 'getUri'
+>;
+
+/**
+ * 1.5 MiB per bridge call: a 15 MB file never crosses the bridge as one string. A multiple of 3,
+ * so each chunk's base64 has no padding and the chunks concatenate to the whole file's bytes.
+ */
+export const CHUNK_BYTES = 3 * 512 * 1024;
+
+export interface DeviceFilesOptions {
+  readonly fs: FilesystemApi;
+  readonly directory: Directory;
+  /**
+   * The browser: the web plugin keeps files in IndexedDB and accepts Blobs, so files are written
+   * whole as Blobs (its base64 append re-decodes the whole file at every call) and `openUrl` gives
+   * an object URL.
+   */
+  readonly web: boolean;
+  /** Phones: turns a file:// URI into an address the web view can fetch (`Capacitor.convertFileSrc`). */
+  readonly fileSrc: (uri: string) => string;
+  /** Bytes per appended chunk on the phones; a positive multiple of 3. */
+  readonly chunkBytes?: number;
+}
+
+/** Whether a Filesystem error says that the file does not exist (native code 8, or the web plugin's texts). */
+export function isMissingFileError(error: unknown): boolean {
+  const { code, message } = (error ?? {}) as { code?: unknown; message?: unknown };
+  return code === 'OS-PLUG-FILE-0008' || (typeof message === 'string' && /does not exist/i.test(message));
+}
+
+function blobOf(bytes: Uint8Array): Blob {
+  return new Blob([bytes as Uint8Array<ArrayBuffer>]);
+}
+
+export function createDeviceFiles(options: DeviceFilesOptions): DeviceFiles {
+  const { fs, directory, web, fileSrc } = options;
+  const chunkBytes = options.chunkBytes ?? CHUNK_BYTES;
+  if (!Number.isInteger(chunkBytes) || chunkBytes <= 0 || chunkBytes % 3 !== 0) {
+    throw new Error(`chunkBytes must be a positive multiple of 3, got ${chunkBytes}`);
+  }
+
+  async function stat(name: string): Promise<FileStat | null> {
+    try {
+      const result = await fs.stat({ path: name, directory });
+      return { modifiedMs: result.mtime, size: result.size };
+    } catch (error) {
+      if (isMissingFileError(error)) return null;
+      throw error;
+    }
+  }
+
+  async function readBytes(name: string): Promise<Uint8Array> {
+    const { data } = await fs.readFile({ path: name, directory });
+    // Read as binary and decode here: the plugin's utf8 reading is not lenient with invalid bytes.
+    return typeof data === 'string' ? base64ToBytes(data) : new Uint8Array(await data.arrayBuffer());
+  }
+
+  async function writeBytes(path: string, data: Uint8Array): Promise<void> {
+    if (web) {
+      await fs.writeFile({ path, directory, data: blobOf(data) });
+      return;
+    }
+    await fs.writeFile({ path, directory, data: bytesToBase64(data.subarray(0, chunkBytes)) });
+    for (let start = chunkBytes; start < data.length; start += chunkBytes) {
+      await fs.appendFile({ path, directory, data: bytesToBase64(data.subarray(start, start + chunkBytes)) });
+    }
+  }
+
+  async function remove(name: string): Promise<void> {
+    try {
+      await fs.deleteFile({ path: name, directory });
+    } catch (error) {
+      if (!isMissingFileError(error)) throw error;
+    }
+  }
+
+  /**
+   * Renames `from` onto `to`. Where rename cannot overwrite (iOS), the old `to` is moved aside
+   * first and put back if the second rename fails, so a failure never loses the old file.
+   */
+  async function replace(from: string, to: string): Promise<void> {
+    try {
+      await fs.rename({ from, to, directory });
+      return;
+    } catch (error) {
+      if ((await stat(to)) === null) throw error;
+    }
+    const aside = `${to}.old`;
+    await remove(aside);
+    await fs.rename({ from: to, to: aside, directory });
+    try {
+      await fs.rename({ from, to, directory });
+    } catch (error) {
+      await fs.rename({ from: aside, to, directory });
+      throw error;
+    }
+    await remove(aside).catch((cleanup: unknown) => console.log(`files: could not remove ${aside}:`, cleanup));
+  }
+
+  return {
+    stat,
+
+    async readText(name) {
+      return decodeUtf8(await readBytes(name));
+    },
+
+    async writeText(name, text) {
+      await writeBytes(name, encodeUtf8(text));
+    },
+
+    async writeAtomically(name, data) {
+      const temp = `${name}.part`;
+      try {
+        await writeBytes(temp, data);
+        await replace(temp, name);
+      } catch (error) {
+        await remove(temp).catch((cleanup: unknown) => console.log(`files: could not remove ${temp}:`, cleanup));
+        throw error;
+      }
+    },
+
+    remove,
+
+    async openUrl(name) {
+      if (web) {
+        const url = URL.createObjectURL(blobOf(await readBytes(name)));
+        return { url, release: () => URL.revokeObjectURL(url) };
+      }
+      // getUri does not check that the file exists.
+      if ((await stat(name)) === null) throw new Error(`File does not exist: ${name}`);
+      const { uri } = await fs.getUri({ path: name, directory });
+      return { url: fileSrc(uri), release: () => {} };
+    },
+  };
+}
