@@ -1,0 +1,69 @@
+import type { FirebaseApp } from 'firebase/app';
+import {
+  addDoc,
+  collection,
+  deleteDoc,
+  doc,
+  type Firestore,
+  initializeFirestore,
+  onSnapshot,
+  orderBy,
+  persistentLocalCache,
+  persistentMultipleTabManager,
+  query,
+} from 'firebase/firestore';
+import type {
+  CloudDocument,
+  CloudDocuments,
+  CloudError,
+  CollectionName,
+  DocumentData,
+  DocumentRef,
+  Unsubscribe,
+} from '../cloud';
+import { toCloudDocuments, toCloudError } from './mapping';
+
+/** Firestore with its IndexedDB cache, so the lists show what was last seen while offline. */
+export function firestoreFor(app: FirebaseApp): Firestore {
+  return initializeFirestore(app, { localCache: persistentLocalCache({ tabManager: persistentMultipleTabManager() }) });
+}
+
+export class FirebaseCloudDocuments implements CloudDocuments {
+  constructor(private readonly db: () => Firestore) {}
+
+  watch(
+    name: CollectionName,
+    onNext: (docs: readonly CloudDocument[]) => void,
+    onError?: (error: CloudError) => void,
+  ): Unsubscribe {
+    const ordered = query(collection(this.db(), name), orderBy('created', 'desc'));
+    const stop = onSnapshot(
+      ordered,
+      (snapshot) => onNext(toCloudDocuments(name, snapshot.docs)),
+      (error) => onError?.(toCloudError(error, 'firestore')),
+    );
+    let done = false;
+    return () => {
+      if (done) return;
+      done = true;
+      stop();
+    };
+  }
+
+  async add(name: CollectionName, data: DocumentData): Promise<void> {
+    try {
+      // Dates are stored as Timestamps by the SDK itself.
+      await addDoc(collection(this.db(), name), data);
+    } catch (error) {
+      throw toCloudError(error, 'firestore');
+    }
+  }
+
+  async remove(ref: DocumentRef): Promise<void> {
+    try {
+      await deleteDoc(doc(this.db(), ref.collection, ref.id));
+    } catch (error) {
+      throw toCloudError(error, 'firestore');
+    }
+  }
+}

@@ -1,0 +1,57 @@
+import { FirebaseMessaging } from '@capacitor-firebase/messaging';
+import type { CloudMessaging, Unsubscribe } from '../cloud';
+import { toCloudError, toNotificationData } from './mapping';
+
+/** Push notifications on the phones, through the native Firebase Messaging SDK. */
+export class NativeCloudMessaging implements CloudMessaging {
+  async requestPermission(): Promise<void> {
+    try {
+      await FirebaseMessaging.requestPermissions();
+    } catch (error) {
+      throw toCloudError(error, 'messaging');
+    }
+  }
+
+  async subscribeToTopic(topic: string): Promise<void> {
+    try {
+      await FirebaseMessaging.subscribeToTopic({ topic });
+    } catch (error) {
+      throw toCloudError(error, 'messaging');
+    }
+  }
+
+  async onNotificationOpened(listener: (data: Readonly<Record<string, string>>) => void): Promise<Unsubscribe> {
+    const handle = await FirebaseMessaging.addListener('notificationActionPerformed', (event) =>
+      listener(toNotificationData(event.notification.data)),
+    );
+    let done = false;
+    return () => {
+      if (done) return;
+      done = true;
+      void handle.remove();
+    };
+  }
+}
+
+/**
+ * The browser build: topic subscriptions need a server-side call with the device token on the web,
+ * and background notifications need a service worker, so only the permission prompt is real.
+ */
+export class WebCloudMessaging implements CloudMessaging {
+  private toldWhy = false;
+
+  async requestPermission(): Promise<void> {
+    if (typeof Notification === 'undefined') return;
+    await Notification.requestPermission();
+  }
+
+  async subscribeToTopic(topic: string): Promise<void> {
+    if (this.toldWhy) return;
+    this.toldWhy = true;
+    console.log(`messaging: not subscribing to "${topic}": web topics need a server-side call`);
+  }
+
+  async onNotificationOpened(): Promise<Unsubscribe> {
+    return () => {};
+  }
+}
