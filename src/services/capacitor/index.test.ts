@@ -1,0 +1,93 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { resetControls, setControls } from '../local/controls';
+import { PLATFORM_TABLE } from '../platform';
+import { columnInForce, createCapacitorDevice, describeDevice, hostPlatform } from './index';
+
+afterEach(() => resetControls());
+
+describe('platform column', () => {
+  it.each([
+    { real: 'web', local: true, forced: 'android', platform: 'android', cellSource: 'sample' },
+    { real: 'web', local: true, forced: 'ios', platform: 'ios', cellSource: 'none' },
+    { real: 'web', local: false, forced: 'android', platform: 'web', cellSource: 'sample' },
+    { real: 'android', local: true, forced: 'ios', platform: 'android', cellSource: 'native' },
+    { real: 'ios', local: true, forced: 'android', platform: 'ios', cellSource: 'none' },
+  ] as const)(
+    '$real, local backend $local, forced $forced → $platform',
+    ({ real, local, forced, platform, cellSource }) => {
+      const column = columnInForce(real, local, () => forced);
+      expect(column.platform).toBe(platform);
+      expect(column.cellSource).toBe(cellSource);
+    },
+  );
+
+  it('takes the forced platform from the controls in the browser', () => {
+    expect(hostPlatform()).toBe('web');
+    setControls({ platform: 'ios' });
+    expect(createCapacitorDevice({ localBackend: true }).platform).toEqual(PLATFORM_TABLE.ios);
+    expect(createCapacitorDevice({ localBackend: false }).platform).toEqual(PLATFORM_TABLE.web);
+  });
+});
+
+describe('describeDevice', () => {
+  const base = { platform: 'android', isVirtual: false, webViewVersion: '130' } as const;
+  it.each([
+    {
+      case: 'Android with a device name',
+      info: {
+        ...base,
+        name: 'Galaxy A54',
+        model: 'SM-A546E',
+        manufacturer: 'samsung',
+        operatingSystem: 'android',
+        osVersion: '14',
+      },
+      product: 'Galaxy A54',
+      systemName: 'Android',
+    },
+    {
+      case: 'Android without one',
+      info: { ...base, model: 'moto g54', manufacturer: 'motorola', operatingSystem: 'android', osVersion: '13' },
+      product: 'moto g54',
+      systemName: 'Android',
+    },
+    {
+      case: 'iOS',
+      info: {
+        ...base,
+        platform: 'ios',
+        name: 'iPhone de Ana',
+        model: 'iPhone15,2',
+        manufacturer: 'Apple',
+        operatingSystem: 'ios',
+        osVersion: '17.4',
+      },
+      product: 'iPhone de Ana',
+      systemName: 'iOS',
+    },
+  ] as const)('$case', ({ info, product, systemName }) => {
+    const description = describeDevice(info);
+    expect(description).toMatchObject({
+      model: info.model,
+      manufacturer: info.manufacturer,
+      osVersion: info.osVersion,
+      product,
+      systemName,
+    });
+  });
+});
+
+describe('browser behaviour', () => {
+  it('follows the heading control for the sample compass', async () => {
+    const device = createCapacitorDevice({ localBackend: true });
+    expect(await device.compass.isAvailable()).toBe(true);
+    setControls({ heading: 'none' });
+    expect(await device.compass.isAvailable()).toBe(false);
+  });
+
+  it('gives the package version and no notification channels', async () => {
+    const device = createCapacitorDevice({ localBackend: true });
+    expect(await device.appVersion()).toBe(__APP_VERSION__);
+    expect(await device.notifications.listChannels()).toEqual([]);
+  });
+});

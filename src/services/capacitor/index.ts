@@ -1,0 +1,254 @@
+/**
+ * DeviceServices over Capacitor's official plugins, on the phones and in the browser (where each
+ * plugin's web implementation, or a stated fallback, stands in).
+ */
+import { App } from '@capacitor/app';
+import { AppLauncher } from '@capacitor/app-launcher';
+import { Browser } from '@capacitor/browser';
+import { Clipboard } from '@capacitor/clipboard';
+import { Capacitor, type PluginListenerHandle } from '@capacitor/core';
+import { Device, type DeviceInfo } from '@capacitor/device';
+import { Directory, Filesystem } from '@capacitor/filesystem';
+import { Geolocation } from '@capacitor/geolocation';
+import { Keyboard } from '@capacitor/keyboard';
+import { LocalNotifications } from '@capacitor/local-notifications';
+import { Motion } from '@capacitor/motion';
+import { Preferences } from '@capacitor/preferences';
+import { Share } from '@capacitor/share';
+import { SplashScreen } from '@capacitor/splash-screen';
+import type { Unsubscribe } from '../cloud';
+import type { Compass, DeviceDescription, DeviceServices, Heading, Position } from '../device';
+import { readControls } from '../local/controls';
+import { type Platform, type PlatformColumn, platformColumn } from '../platform';
+import { headingOf, type OrientationReading, sampleHeadings } from './compass';
+import { createDeviceFiles } from './files';
+import { shareText } from './share';
+
+/** Capacitor's platform name: "android", "ios" or "web". */
+export function hostPlatform(): string {
+  return Capacitor.getPlatform();
+}
+
+function realPlatform(): Platform {
+  const name = hostPlatform();
+  return name === 'android' || name === 'ios' ? name : 'web';
+}
+
+/** The column in force: a platform forced through the controls counts only in the browser with the local backend. */
+export function columnInForce(real: Platform, localBackend: boolean, forced: () => Platform): PlatformColumn {
+  return platformColumn(real, localBackend && real === 'web' ? forced() : undefined);
+}
+
+const SYSTEM_NAMES: Readonly<Record<DeviceInfo['operatingSystem'], string>> = {
+  ios: 'iOS',
+  android: 'Android',
+  mac: 'macOS',
+  windows: 'Windows',
+  unknown: 'unknown',
+};
+
+/**
+ * The device lines from Device.getInfo. Android's build product name (Build.PRODUCT) is not reported
+ * by the plugin, so `product` is the device name it reports (Settings.Global.DEVICE_NAME, by default
+ * the marketing name), or the model when the phone has no name.
+ */
+export function describeDevice(info: DeviceInfo): DeviceDescription {
+  return {
+    model: info.model ?? '',
+    manufacturer: info.manufacturer ?? '',
+    product: info.name || info.model || '',
+    osVersion: info.osVersion ?? '',
+    name: info.name ?? '',
+    systemName: SYSTEM_NAMES[info.operatingSystem] ?? info.operatingSystem ?? '',
+  };
+}
+
+/** A plugin listener handle that arrives later, as a synchronous unsubscribe. */
+function unsubscribeAll(handles: Promise<PluginListenerHandle>[]): Unsubscribe {
+  return () => {
+    for (const handle of handles) {
+      handle.then((h) => h.remove()).catch((error: unknown) => console.log('listener removal failed:', error));
+    }
+  };
+}
+
+function withTimeout<T>(promise: Promise<T>, timeoutMs: number, what: string): Promise<T> {
+  return new Promise<T>((resolve, reject) => {
+    const timer = setTimeout(() => reject(new Error(`${what}: no answer within ${timeoutMs} ms`)), timeoutMs);
+    promise.then(
+      (value) => {
+        clearTimeout(timer);
+        resolve(value);
+      },
+      (error: unknown) => {
+        clearTimeout(timer);
+        reject(error);
+      },
+    );
+  });
+}
+
+const finite = (value: unknown): number | undefined =>
+  typeof value === 'number' && Number.isFinite(value) ? value : undefined;
+
+/** iOS 13+ asks before giving orientation events; the answer comes from a user gesture or not at all. */
+async function requestOrientationPermission(): Promise<void> {
+  const request = (globalThis.DeviceOrientationEvent as { requestPermission?: () => Promise<string> } | undefined)
+    ?.requestPermission;
+  if (typeof request !== 'function') return;
+  try {
+    const answer = await request.call(globalThis.DeviceOrientationEvent);
+    if (answer !== 'granted') console.log('compass: orientation permission', answer);
+  } catch (error) {
+    console.log('compass: orientation permission request failed:', error);
+  }
+}
+
+function sensorCompass(android: boolean): Compass {
+  return {
+    async isAvailable() {
+      return typeof globalThis.DeviceOrientationEvent !== 'undefined';
+    },
+    async headings(listener) {
+      const deliver = (reading: OrientationReading) => {
+        const degrees = headingOf(reading);
+        if (degrees !== null) listener({ degrees });
+      };
+      // Android's "deviceorientation" alpha is relative to the start position; the absolute event
+      // (which the Motion plugin does not listen to) is measured from north.
+      if (android && 'ondeviceorientationabsolute' in globalThis) {
+        const handler = (event: Event) => deliver(event as DeviceOrientationEvent);
+        globalThis.addEventListener('deviceorientationabsolute', handler);
+        return () => globalThis.removeEventListener('deviceorientationabsolute', handler);
+      }
+      await requestOrientationPermission();
+      // The Motion plugin hands on the DeviceOrientationEvent, webkitCompassHeading included.
+      return unsubscribeAll([Motion.addListener('orientation', (event) => deliver(event as OrientationReading))]);
+    },
+  };
+}
+
+function sampleCompass(): Compass {
+  return {
+    async isAvailable() {
+      return readControls().heading !== 'none';
+    },
+    async headings(listener: (heading: Heading) => void) {
+      if (readControls().heading === 'none') return () => {};
+      return sampleHeadings(listener);
+    },
+  };
+}
+
+export function createCapacitorDevice(opts: { localBackend: boolean }): DeviceServices {
+  const real = realPlatform();
+  const native = Capacitor.isNativePlatform();
+  const android = real === 'android';
+  const writeClipboard = (text: string) => Clipboard.write({ string: text });
+
+  return {
+    platform: columnInForce(real, opts.localBackend, () => readControls().platform),
+
+    location: {
+      async requestPermission() {
+        try {
+          await Geolocation.requestPermissions();
+        } catch (error) {
+          // The web plugin has no permission request; the browser asks at the first position.
+          console.log('location permission request failed:', error);
+        }
+      },
+      async currentPosition(timeoutMs): Promise<Position> {
+        const fix = await withTimeout(
+          Geolocation.getCurrentPosition({ enableHighAccuracy: true, timeout: timeoutMs, maximumAge: 5_000 }),
+          timeoutMs,
+          'location',
+        );
+        return { latitude: finite(fix.coords.latitude), longitude: finite(fix.coords.longitude) };
+      },
+    },
+
+    async describe() {
+      return describeDevice(await Device.getInfo());
+    },
+
+    async appVersion() {
+      return native ? (await App.getInfo()).version : __APP_VERSION__;
+    },
+
+    share: (text) => shareText(text, Share, writeClipboard, !native),
+
+    preferences: {
+      async get(key) {
+        return (await Preferences.get({ key })).value;
+      },
+      set: (key, value) => Preferences.set({ key, value }),
+      remove: (key) => Preferences.remove({ key }),
+    },
+
+    // Directory.Data is the app's private files directory on Android and its Documents directory on
+    // iOS; Directory.Documents would be the public, shared Documents folder on Android.
+    files: createDeviceFiles({
+      fs: Filesystem,
+      directory: Directory.Data,
+      web: !native,
+      fileSrc: (uri) => Capacitor.convertFileSrc(uri),
+    }),
+
+    links: {
+      async open(url) {
+        try {
+          if (!native) {
+            // With "noopener" window.open returns null even when it opened: nothing to check.
+            window.open(url, '_blank', 'noopener');
+            return;
+          }
+          const { completed } = await AppLauncher.openUrl({ url });
+          if (!completed) console.log('links: no application opened', url);
+        } catch (error) {
+          console.log('links: could not open', url, error);
+        }
+      },
+      openInApp: (url) => Browser.open({ url }),
+    },
+
+    clipboard: { write: writeClipboard },
+
+    notifications: {
+      async listChannels() {
+        if (!android) return [];
+        return (await LocalNotifications.listChannels()).channels.map((channel) => channel.id);
+      },
+      async createChannel(channel) {
+        if (!android) return;
+        // No `sound` gives the system's default sound; Android shows badges for every channel unless
+        // told otherwise, and the plugin cannot turn either off.
+        await LocalNotifications.createChannel({
+          id: channel.id,
+          name: channel.name,
+          description: channel.description,
+          importance: channel.importance,
+          vibration: channel.vibration,
+          lights: channel.lights,
+        });
+      },
+    },
+
+    compass: opts.localBackend && !native ? sampleCompass() : sensorCompass(android),
+
+    keyboard: {
+      onVisibilityChange(listener) {
+        // The browser gives no reliable keyboard signal; a desktop window resize would look like one.
+        if (!native) return () => {};
+        return unsubscribeAll([
+          Keyboard.addListener('keyboardWillShow', () => listener(true)),
+          Keyboard.addListener('keyboardWillHide', () => listener(false)),
+        ]);
+      },
+    },
+
+    async hideSplash() {
+      if (native) await SplashScreen.hide();
+    },
+  };
+}
