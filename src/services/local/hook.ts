@@ -1,0 +1,40 @@
+import { type Controls, readControls, resetControls, setControls } from './controls';
+import type { LocalCloud, LocalInspector } from './index';
+
+/**
+ * The console / Playwright handle on the local backend, `window.varelControls`. Every result is
+ * plain data (or a promise of it), so `page.evaluate(() => window.varelControls!.mails())` works.
+ */
+export interface VarelControls extends LocalInspector {
+  /** The runtime controls now. */
+  get(): Controls;
+  /** Changes some controls (the rest keep their values); rejects an unknown value. Returns the controls now. */
+  set(change: Partial<Controls>): Controls;
+  /** Back to the default controls, with storage online again. The outbox and the data stay. */
+  reset(): void;
+}
+
+declare global {
+  interface Window {
+    /** Present only when the app runs on the local backend. */
+    varelControls?: VarelControls;
+  }
+}
+
+/** Puts the control surface of `cloud` on `target` (the window) and returns it. */
+export function installControlsHook(
+  cloud: LocalCloud,
+  target: { varelControls?: VarelControls } = window,
+): VarelControls {
+  const hook: VarelControls = {
+    ...cloud.inspect,
+    get: readControls,
+    set: setControls,
+    reset() {
+      resetControls();
+      cloud.inspect.setStorageOffline(false);
+    },
+  };
+  target.varelControls = hook;
+  return hook;
+}

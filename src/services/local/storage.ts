@@ -1,0 +1,83 @@
+import { CELL_SITES_OBJECT, CloudError, type CloudStorage, type ObjectMetadata } from '../cloud';
+import type { LocalDb } from './db';
+import { never, withTimeout } from './timeout';
+
+/** localStorage key of the offline switch: shared by the pages and kept over a reload, like the controls. */
+export const STORAGE_OFFLINE_KEY = 'varel.local.storageOffline';
+
+/** Whether the simulated storage service is unreachable. */
+export function readStorageOffline(): boolean {
+  try {
+    return globalThis.localStorage?.getItem(STORAGE_OFFLINE_KEY) === 'true';
+  } catch {
+    return false;
+  }
+}
+
+export function writeStorageOffline(offline: boolean): void {
+  if (offline) globalThis.localStorage?.setItem(STORAGE_OFFLINE_KEY, 'true');
+  else globalThis.localStorage?.removeItem(STORAGE_OFFLINE_KEY);
+}
+
+/** The bucket in IndexedDB, holding the cell-site list seeded from the sample file on first use. */
+export class LocalStorageBucket implements CloudStorage {
+  private seeding: Promise<void> | undefined;
+
+  constructor(
+    private readonly db: LocalDb,
+    private readonly now: () => number,
+    private readonly loadSample: () => Promise<Uint8Array>,
+  ) {}
+
+  metadata(path: string, timeoutMs: number): Promise<ObjectMetadata> {
+    return this.serve(timeoutMs, async () => {
+      const object = await this.read(path);
+      return { updated: object.updated, size: object.bytes.byteLength };
+    });
+  }
+
+  getBytes(path: string, timeoutMs: number): Promise<Uint8Array> {
+    return this.serve(timeoutMs, async () => (await this.read(path)).bytes.slice());
+  }
+
+  /** Replaces (or creates) the object at `path`. */
+  async put(path: string, bytes: Uint8Array, updated: number): Promise<void> {
+    if (!Number.isFinite(updated))
+      throw new TypeError(`The update time must be a number of milliseconds, got ${updated}`);
+    // a caller that wrote the list before the first read would otherwise have it replaced by the seed
+    await this.seed();
+    await this.db.put('objects', { path, bytes: bytes.slice(), updated });
+  }
+
+  private serve<T>(timeoutMs: number, work: () => Promise<T>): Promise<T> {
+    // offline, the client retries until it gives up
+    const answer = readStorageOffline() ? never<T>() : work();
+    return withTimeout(answer, timeoutMs, 'storage/retry-limit-exceeded');
+  }
+
+  private async read(path: string) {
+    await this.seed();
+    const object = await this.db.get('objects', path);
+    if (!object) throw new CloudError('storage/object-not-found', `Object '${path}' does not exist.`);
+    return object;
+  }
+
+  private seed(): Promise<void> {
+    this.seeding ??= this.seedOnce().catch((error: unknown) => {
+      this.seeding = undefined;
+      throw new CloudError('storage/unknown', 'Could not load the sample cell-site list', { cause: error });
+    });
+    return this.seeding;
+  }
+
+  private async seedOnce(): Promise<void> {
+    if (await this.db.getKey('objects', CELL_SITES_OBJECT)) return;
+    const bytes = await this.loadSample();
+    const tx = this.db.transaction('objects', 'readwrite');
+    // another page may have seeded meanwhile; keep what it wrote
+    if (!(await tx.store.getKey(CELL_SITES_OBJECT))) {
+      await tx.store.put({ path: CELL_SITES_OBJECT, bytes, updated: this.now() });
+    }
+    await tx.done;
+  }
+}
