@@ -1,0 +1,135 @@
+import {
+  IonAlert,
+  IonButton,
+  IonContent,
+  IonFooter,
+  IonHeader,
+  IonIcon,
+  IonInput,
+  IonPage,
+  IonSpinner,
+  IonToolbar,
+} from '@ionic/react';
+import { warningOutline } from 'ionicons/icons';
+import { useEffect, useState } from 'react';
+import logo from '../../assets/logo_big.png';
+import { useServices } from '../../services/context';
+import './auth.css';
+import { useAuthState } from './use_auth_state';
+
+/** Sign-in and registration, shown while nobody is signed in. */
+export function Auth() {
+  const { cloud, device } = useServices();
+  const state = useAuthState(cloud.auth);
+  const [keyboardOpen, setKeyboardOpen] = useState(false);
+  const [resetSentTo, setResetSentTo] = useState<string | null>(null);
+  useEffect(() => device.keyboard.onVisibilityChange(setKeyboardOpen), [device]);
+
+  const resetPassword = async () => {
+    const email = state.email;
+    if (await state.resetPassword()) setResetSentTo(email);
+  };
+
+  return (
+    <IonPage className="auth">
+      <IonHeader className="ion-no-border">
+        <IonToolbar className="auth-toolbar" />
+      </IonHeader>
+      <IonContent className="auth-content" scrollY>
+        <div className="auth-layout">
+          <div className="auth-logo">{keyboardOpen ? null : <img src={logo} alt="Varel" />}</div>
+          <form
+            className="auth-form"
+            onSubmit={(event) => {
+              event.preventDefault();
+              state.send();
+            }}
+          >
+            <div className="auth-modes">
+              <button
+                type="button"
+                className="auth-mode"
+                aria-pressed={state.mode === 'login'}
+                onClick={() => state.setMode('login')}
+              >
+                Login
+              </button>
+              <button
+                type="button"
+                className="auth-mode"
+                aria-pressed={state.mode === 'register'}
+                onClick={() => state.setMode('register')}
+              >
+                Criar conta
+              </button>
+            </div>
+            {state.mode === 'register' ? (
+              <IonInput
+                className="auth-field"
+                fill="solid"
+                label="Nome"
+                labelPlacement="floating"
+                name="name"
+                autocomplete="name"
+                autocapitalize="words"
+                value={state.name}
+                onIonInput={(event) => state.setName(event.detail.value ?? '')}
+              />
+            ) : null}
+            <IonInput
+              className="auth-field"
+              fill="solid"
+              label="E-mail"
+              labelPlacement="floating"
+              type="email"
+              inputmode="email"
+              name="email"
+              autocomplete="username"
+              value={state.email}
+              onIonInput={(event) => state.setEmail(event.detail.value ?? '')}
+            />
+            <IonInput
+              className="auth-field"
+              fill="solid"
+              label="Senha"
+              labelPlacement="floating"
+              type="password"
+              name="password"
+              autocomplete={state.mode === 'login' ? 'current-password' : 'new-password'}
+              value={state.password}
+              onIonInput={(event) => state.setPassword(event.detail.value ?? '')}
+            />
+            <IonButton
+              className="auth-reset"
+              fill="clear"
+              shape="round"
+              disabled={!state.canResetPassword}
+              onClick={() => void resetPassword()}
+            >
+              Resetar senha
+            </IonButton>
+            {/* lets the keyboard's Enter key send, like the send bar */}
+            <button type="submit" hidden aria-hidden="true" tabIndex={-1} />
+          </form>
+          {state.error ? (
+            <div className="auth-error" role="alert">
+              <IonIcon icon={warningOutline} aria-hidden="true" />
+              <span>{state.error}</span>
+            </div>
+          ) : null}
+        </div>
+      </IonContent>
+      <IonFooter className="ion-no-border">
+        <button type="button" className="auth-send" aria-busy={state.loading} onClick={state.send}>
+          {state.loading ? <IonSpinner name="circular" aria-label="Enviando" /> : 'Enviar'}
+        </button>
+      </IonFooter>
+      <IonAlert
+        isOpen={resetSentTo !== null}
+        header="Atenção"
+        message={`Foram enviadas instruções para redefinir sua senha para o e-mail ${resetSentTo ?? ''}`}
+        onDidDismiss={() => setResetSentTo(null)}
+      />
+    </IonPage>
+  );
+}

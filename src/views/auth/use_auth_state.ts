@@ -1,0 +1,107 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+import type { CloudAuth } from '../../services/cloud';
+import { getMessageFromErrorCode, validateEmail } from './auth_errors';
+
+export type AuthMode = 'login' | 'register';
+
+export interface AuthFields {
+  readonly loading: boolean;
+  readonly mode: AuthMode;
+  readonly name: string;
+  readonly email: string;
+  readonly password: string;
+  readonly error: string | null;
+}
+
+export interface AuthState extends AuthFields {
+  setMode(mode: AuthMode): void;
+  setName(name: string): void;
+  setEmail(email: string): void;
+  setPassword(password: string): void;
+  /** Whether "Resetar senha" is enabled. */
+  readonly canResetPassword: boolean;
+  /** The send bar: signs in or registers. Ignored while a request runs. */
+  send(): void;
+  /** Sends the reset mail; resolves true when sent and the screen is still shown. A failure shows nothing. */
+  resetPassword(): Promise<boolean>;
+}
+
+const INITIAL: AuthFields = { loading: false, mode: 'login', name: '', email: '', password: '', error: null };
+
+/** The sign-in screen's state. Success needs no navigation: the user stream replaces the screen. */
+export function useAuthState(auth: CloudAuth): AuthState {
+  const [fields, setFields] = useState<AuthFields>(INITIAL);
+  const current = useRef(fields);
+  current.current = fields;
+  const alive = useRef(true);
+  useEffect(() => {
+    alive.current = true;
+    return () => {
+      alive.current = false;
+    };
+  }, []);
+
+  const update = useCallback((change: Partial<AuthFields>) => {
+    if (alive.current) setFields((state) => ({ ...state, ...change }));
+  }, []);
+
+  const fail = useCallback(
+    (error: unknown) => update({ error: getMessageFromErrorCode(error), loading: false }),
+    [update],
+  );
+
+  const _login = useCallback(
+    async (email: string, password: string) => {
+      try {
+        await auth.signIn(email, password);
+      } catch (error) {
+        fail(error);
+      }
+    },
+    [auth, fail],
+  );
+
+  const _create = useCallback(
+    async (name: string, email: string, password: string) => {
+      try {
+        await auth.createUser(email, password);
+      } catch (error) {
+        fail(error);
+        return;
+      }
+      auth.updateDisplayName(name).catch((error: unknown) => console.error('display name not set', error));
+    },
+    [auth, fail],
+  );
+
+  const send = useCallback(() => {
+    const { loading, mode, name, email, password } = current.current;
+    // a second request would report "E-mail já utilizado" for the account the first just created
+    if (loading) return;
+    current.current = { ...current.current, loading: true, error: null };
+    update({ loading: true, error: null });
+    if (mode === 'login') void _login(email, password);
+    else void _create(name, email, password);
+  }, [_login, _create, update]);
+
+  const resetPassword = useCallback(async () => {
+    try {
+      await auth.sendPasswordResetEmail(current.current.email);
+      return alive.current;
+    } catch (error) {
+      console.error('password reset not sent', error);
+      return false;
+    }
+  }, [auth]);
+
+  return {
+    ...fields,
+    setMode: useCallback((mode: AuthMode) => update({ mode, error: null }), [update]),
+    setName: useCallback((name: string) => update({ name }), [update]),
+    setEmail: useCallback((email: string) => update({ email }), [update]),
+    setPassword: useCallback((password: string) => update({ password }), [update]),
+    canResetPassword: validateEmail(fields.email),
+    send,
+    resetPassword,
+  };
+}
