@@ -1,0 +1,93 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { CELL_SITES_OBJECT } from '../cloud';
+import { createLocalCloud, type LocalCloud } from './index';
+
+const SAMPLE = '1,TIM,SP,São Paulo,Rua A,-23.5,-46.6,4G\r\n';
+const SEEDED_AT = 1_700_000_000_000;
+
+let opened: LocalCloud[] = [];
+let dbCount = 0;
+
+async function open(
+  loadSample = vi.fn<() => Promise<Uint8Array>>(async () => new TextEncoder().encode(SAMPLE)),
+  dbName = `storage-${++dbCount}`,
+) {
+  const cloud = await createLocalCloud({ dbName, now: () => SEEDED_AT, loadSample });
+  opened.push(cloud);
+  return { cloud, loadSample };
+}
+
+afterEach(() => {
+  for (const cloud of opened) {
+    cloud.inspect.setStorageOffline(false);
+    cloud.close();
+  }
+  opened = [];
+});
+
+const text = (bytes: Uint8Array) => new TextDecoder().decode(bytes);
+
+describe('cell-site list object', () => {
+  it('is seeded once from the sample, at first use, and kept for the next page', async () => {
+    const { cloud, loadSample } = await open();
+    expect(loadSample).not.toHaveBeenCalled();
+    const size = new TextEncoder().encode(SAMPLE).byteLength;
+    expect(await cloud.storage.metadata(CELL_SITES_OBJECT, 1000)).toEqual({ updated: SEEDED_AT, size });
+    expect(text(await cloud.storage.getBytes(CELL_SITES_OBJECT, 1000))).toBe(SAMPLE);
+
+    const next = await open(undefined, `storage-${dbCount}`);
+    expect(await next.cloud.storage.metadata(CELL_SITES_OBJECT, 1000)).toEqual({ updated: SEEDED_AT, size });
+    expect(loadSample).toHaveBeenCalledTimes(1);
+    expect(next.loadSample).not.toHaveBeenCalled();
+  });
+
+  it('is replaced by a published list, before or after the first read', async () => {
+    const { cloud } = await open();
+    await cloud.inspect.setSiteList('2,VIVO,RJ,Rio,Rua B,-22.9,-43.2,5G\r\n', SEEDED_AT + 60_000);
+    expect(await cloud.storage.metadata(CELL_SITES_OBJECT, 1000)).toMatchObject({ updated: SEEDED_AT + 60_000 });
+    expect(text(await cloud.storage.getBytes(CELL_SITES_OBJECT, 1000))).toContain('VIVO');
+
+    await cloud.inspect.setSiteList(new Uint8Array([0x31, 0x0d, 0x0a]), SEEDED_AT + 120_000);
+    expect(await cloud.storage.metadata(CELL_SITES_OBJECT, 1000)).toEqual({ updated: SEEDED_AT + 120_000, size: 3 });
+  });
+
+  it('hands out a copy of the bytes', async () => {
+    const { cloud } = await open();
+    (await cloud.storage.getBytes(CELL_SITES_OBJECT, 1000)).fill(0);
+    expect(text(await cloud.storage.getBytes(CELL_SITES_OBJECT, 1000))).toBe(SAMPLE);
+  });
+
+  it.each(['metadata', 'getBytes'] as const)('%s of an unknown path: object-not-found', async (operation) => {
+    const { cloud } = await open();
+    await expect(cloud.storage[operation]('torres/outro.csv', 1000)).rejects.toMatchObject({
+      code: 'storage/object-not-found',
+    });
+  });
+
+  it.each(['metadata', 'getBytes'] as const)('%s offline gives up after the time-out', async (operation) => {
+    const { cloud } = await open();
+    cloud.inspect.setStorageOffline(true);
+    expect(cloud.inspect.storageOffline()).toBe(true);
+    await expect(cloud.storage[operation](CELL_SITES_OBJECT, 50)).rejects.toMatchObject({
+      code: 'storage/retry-limit-exceeded',
+    });
+    cloud.inspect.setStorageOffline(false);
+    await expect(cloud.storage[operation](CELL_SITES_OBJECT, 1000)).resolves.toBeDefined();
+  });
+
+  it('a sample that cannot be loaded fails clearly and is tried again', async () => {
+    const loadSample = vi
+      .fn<() => Promise<Uint8Array>>()
+      .mockRejectedValueOnce(new Error('404'))
+      .mockResolvedValue(new TextEncoder().encode(SAMPLE));
+    const { cloud } = await open(loadSample);
+    await expect(cloud.storage.metadata(CELL_SITES_OBJECT, 1000)).rejects.toMatchObject({ code: 'storage/unknown' });
+    expect(await cloud.storage.metadata(CELL_SITES_OBJECT, 1000)).toMatchObject({ updated: SEEDED_AT });
+  });
+
+  it('refuses a published list without a valid time', async () => {
+    const { cloud } = await open();
+    await expect(cloud.inspect.setSiteList('x', Number.NaN)).rejects.toThrow(/milliseconds/);
+    expect(text(await cloud.storage.getBytes(CELL_SITES_OBJECT, 1000))).toBe(SAMPLE);
+  });
+});
