@@ -1,0 +1,17 @@
+// Parses the cell-site list off the interface thread and hands the arrays back without copying them.
+import { buildSiteIndexData } from './sites_index';
+
+addEventListener('message', async (event: MessageEvent<{ url: string }>) => {
+  try {
+    const response = await fetch(event.data.url);
+    if (!response.ok) throw new Error(`HTTP ${response.status} reading the local copy`);
+    // Invalid UTF-8 becomes U+FFFD; the rows around it are judged as usual.
+    const text = new TextDecoder('utf-8').decode(await response.arrayBuffer());
+    const data = buildSiteIndexData(text);
+    const transfer: Transferable[] = [data.starts.buffer, data.lats.buffer, data.lons.buffer];
+    if (data.tree) transfer.push(data.tree);
+    postMessage({ ok: true, data }, { transfer });
+  } catch (error) {
+    postMessage({ ok: false, message: error instanceof Error ? error.message : String(error) });
+  }
+});

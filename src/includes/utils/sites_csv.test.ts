@@ -1,0 +1,107 @@
+import { describe, expect, it, test } from 'vitest';
+import { parseSitesCsv } from './sites_csv';
+import { row } from './sites_fakes';
+
+const SP = row('000123', 'TIM', 'SP', 'São Paulo', 'Av. Paulista 1000', -23.5614, -46.6559, '4G;5G');
+const site = (text: string) => parseSitesCsv(text).sites;
+
+describe('parseSitesCsv', () => {
+  it('keeps every column as written and reads the coordinates as numbers', () => {
+    expect(site(SP)).toEqual([
+      {
+        number: '000123',
+        operator: 'TIM',
+        uf: 'SP',
+        city: 'São Paulo',
+        address: 'Av. Paulista 1000',
+        lat: -23.5614,
+        lon: -46.6559,
+        tech: '4G;5G',
+      },
+    ]);
+    expect(Object.keys(site(SP)[0])).toEqual(['number', 'operator', 'uf', 'city', 'address', 'lat', 'lon', 'tech']);
+  });
+
+  test.each([
+    { name: 'CR LF rows', text: `${SP}${SP}`, count: 2 },
+    { name: 'LF rows', text: `${SP}${SP}`.replaceAll('\r\n', '\n'), count: 2 },
+    { name: 'mixed row ends, no final line break', text: `${SP}${SP.replace('\r\n', '\n')}${SP.trimEnd()}`, count: 3 },
+    { name: 'blank lines', text: `\r\n${SP}\n\r\n${SP}\n`, count: 2 },
+    { name: 'a byte-order mark', text: `\uFEFF${SP}`, count: 1 },
+  ])('splits $name', ({ text, count }) => {
+    const { sites, stats } = parseSitesCsv(text);
+    expect(sites).toHaveLength(count);
+    expect(sites.every((s) => s.tech === '4G;5G' && s.number === '000123')).toBe(true);
+    expect(stats.skipped).toBe(0);
+  });
+
+  test.each([
+    { name: 'whole numbers', fields: ['-23', '-46'], lat: -23, lon: -46 },
+    { name: 'a trailing .0', fields: ['-23.0', '-46.0'], lat: -23, lon: -46 },
+    { name: 'quoted', fields: ['"-23.5"', '"-46.5"'], lat: -23.5, lon: -46.5 },
+    { name: 'exponents and spaces', fields: [' -2.35e1 ', '+46.'], lat: -23.5, lon: 46 },
+    { name: 'the range ends', fields: ['90', '-180'], lat: 90, lon: -180 },
+  ])('reads coordinates written as $name', ({ fields, lat, lon }) => {
+    expect(site(row(1, 'VIVO', 'SP', 'X', 'Y', fields[0], fields[1], '4G'))).toMatchObject([{ lat, lon }]);
+  });
+
+  test.each([
+    {
+      name: 'a header row',
+      bad: row('numero', 'operadora', 'uf', 'municipio', 'endereco', 'lat', 'lon', 'tec'),
+      reason: 'lat',
+    },
+    { name: 'fewer than eight fields', bad: row(1, 'TIM', 'SP', 'X', 'Y', -23.5, -46.5), reason: 'fields' },
+    { name: 'an empty latitude', bad: row(1, 'TIM', 'SP', 'X', 'Y', '', -46.5, '4G'), reason: 'lat' },
+    { name: 'a decimal comma', bad: row(1, 'TIM', 'SP', 'X', 'Y', '"-23,5"', -46.5, '4G'), reason: 'lat' },
+    { name: 'a latitude beyond 90', bad: row(1, 'TIM', 'SP', 'X', 'Y', 90.5, -46.5, '4G'), reason: 'lat' },
+    { name: 'a longitude beyond 180', bad: row(1, 'TIM', 'SP', 'X', 'Y', -23.5, -180.01, '4G'), reason: 'lon' },
+    { name: 'Infinity', bad: row(1, 'TIM', 'SP', 'X', 'Y', 'Infinity', -46.5, '4G'), reason: 'lat' },
+    { name: 'hex', bad: row(1, 'TIM', 'SP', 'X', 'Y', -23.5, '0x10', '4G'), reason: 'lon' },
+    { name: 'text after a closing quote', bad: row(1, 'TIM', '"SP"x', 'X', 'Y', -23.5, -46.5, '4G'), reason: 'quotes' },
+  ])('skips and counts $name, keeping the rows around it', ({ bad, reason }) => {
+    const { sites, stats } = parseSitesCsv(`${SP}${bad}${SP}`);
+    expect(sites).toHaveLength(2);
+    expect(stats).toMatchObject({ rows: 2, skipped: 1, firstSkipped: { row: 2, reason } });
+  });
+
+  it('follows RFC 4180 inside quotes: commas, line breaks and doubled quotes', () => {
+    const text = `1,"TIM",SP,"São Paulo","Rua ""A"", 10\r\nbloco 2\nfundos",-23.5,-46.5,"4G, 5G"\r\n${SP}`;
+    const { sites, stats } = parseSitesCsv(text);
+    expect(stats.skipped).toBe(0);
+    expect(sites[0]).toMatchObject({ operator: 'TIM', address: 'Rua "A", 10\r\nbloco 2\nfundos', tech: '4G, 5G' });
+    expect(sites[1].number).toBe('000123');
+  });
+
+  it('loses only one line to an unclosed quote', () => {
+    const { sites, stats } = parseSitesCsv(`${SP}${row(1, 'TIM', 'SP', '"X', 'Y', -23.5, -46.5, '4G')}${SP}`);
+    expect(sites).toHaveLength(2);
+    expect(stats.firstSkipped?.reason).toBe('quotes');
+  });
+
+  it('keeps texts that look like numbers, and ignores columns past the eighth', () => {
+    const [s] = site(row('00042', '123', '35', '3550308', '1e3', -23.5, -46.5, '4', 'extra', 'more'));
+    expect(s).toEqual({
+      number: '00042',
+      operator: '123',
+      uf: '35',
+      city: '3550308',
+      address: '1e3',
+      lat: -23.5,
+      lon: -46.5,
+      tech: '4',
+    });
+  });
+
+  it('keeps the rows around bytes that are not UTF-8', () => {
+    const bytes = new TextEncoder().encode(`${SP}1,TIM,SP,S?o Paulo,Rua,-23.5,-46.5,4G\r\n${SP}`);
+    bytes[bytes.indexOf(63)] = 0xe3; // a Latin-1 "ã" on its own
+    const { sites, stats } = parseSitesCsv(new TextDecoder().decode(bytes));
+    expect(stats.skipped).toBe(0);
+    expect(sites.map((s) => s.city)).toEqual(['São Paulo', 'S\uFFFDo Paulo', 'São Paulo']);
+  });
+
+  it('gives no rows for an empty file', () => {
+    expect(parseSitesCsv('')).toEqual({ sites: [], stats: { rows: 0, skipped: 0 } });
+  });
+});

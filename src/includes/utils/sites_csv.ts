@@ -1,0 +1,213 @@
+/** One row of the cell-site list. Every column is the text written in the file except the coordinates. */
+export interface CellSite {
+  readonly number: string;
+  readonly operator: string;
+  readonly uf: string;
+  readonly city: string;
+  readonly address: string;
+  /** Decimal degrees, within ±90. */
+  readonly lat: number;
+  /** Decimal degrees, within ±180. */
+  readonly lon: number;
+  readonly tech: string;
+}
+
+/** Why a row was left out. */
+export type SkipReason = 'fields' | 'quotes' | 'lat' | 'lon';
+
+/** What a pass over the file kept and left out; `firstSkipped` is for the one log line per load. */
+export interface CsvStats {
+  readonly rows: number;
+  readonly skipped: number;
+  readonly firstSkipped?: { readonly row: number; readonly reason: SkipReason; readonly text: string };
+}
+
+const COMMA = 44;
+const LF = 10;
+const CR = 13;
+const QUOTE = 34;
+/** Columns read from each row; further ones are ignored. */
+const COLUMNS = 8;
+
+/**
+ * Splits one row at a time (RFC 4180 quoting; a row ends with CR LF or a lone LF outside quotes)
+ * without copying fields: only the bounds of the first eight are kept, so a pass over the whole
+ * file allocates nothing but the fields asked for.
+ */
+export class RowScanner {
+  readonly text: string;
+  /** Fields in the last row scanned, including those beyond the eighth. */
+  count = 0;
+  /** Bad quoting in the last row: an unclosed quote, or text after a closing quote. */
+  malformed = false;
+  /** Where the next row starts. */
+  next = 0;
+  private readonly starts = new Int32Array(COLUMNS);
+  private readonly ends = new Int32Array(COLUMNS);
+  private readonly escaped = new Uint8Array(COLUMNS);
+
+  constructor(text: string) {
+    this.text = text;
+  }
+
+  /** Reads the row at `pos`; false at the end of the text. */
+  scan(pos: number): boolean {
+    const { text, starts, ends, escaped } = this;
+    const len = text.length;
+    if (pos >= len) return false;
+    this.count = 0;
+    this.malformed = false;
+    let p = pos;
+    for (;;) {
+      const i = this.count++;
+      if (p < len && text.charCodeAt(p) === QUOTE) {
+        const start = p + 1;
+        let q = start;
+        let hasEscapes = false;
+        for (;;) {
+          q = text.indexOf('"', q);
+          if (q === -1) return this.skipLine(pos);
+          if (text.charCodeAt(q + 1) !== QUOTE) break;
+          hasEscapes = true;
+          q += 2;
+        }
+        if (i < COLUMNS) {
+          starts[i] = start;
+          ends[i] = q;
+          escaped[i] = hasEscapes ? 1 : 0;
+        }
+        p = q + 1;
+        if (p >= len) return this.endRow(len);
+        const c = text.charCodeAt(p);
+        if (c === COMMA) {
+          p++;
+          continue;
+        }
+        if (c === LF) return this.endRow(p + 1);
+        if (c === CR && text.charCodeAt(p + 1) === LF) return this.endRow(p + 2);
+        return this.skipLine(p);
+      }
+      const start = p;
+      let c = -1;
+      while (p < len) {
+        c = text.charCodeAt(p);
+        if (c === COMMA || c === LF) break;
+        p++;
+      }
+      const atEnd = p >= len;
+      let end = p;
+      if ((atEnd || c === LF) && end > start && text.charCodeAt(end - 1) === CR) end--;
+      if (i < COLUMNS) {
+        starts[i] = start;
+        ends[i] = end;
+        escaped[i] = 0;
+      }
+      if (atEnd) return this.endRow(len);
+      if (c === LF) return this.endRow(p + 1);
+      p++;
+    }
+  }
+
+  /** True for a line with nothing on it, which is not a row at all. */
+  get blank(): boolean {
+    return this.count === 1 && !this.malformed && this.starts[0] === this.ends[0];
+  }
+
+  /** Field `i` (0 to 7) of the last row, quotes removed and doubled quotes undone. */
+  field(i: number): string {
+    const raw = this.text.slice(this.starts[i], this.ends[i]);
+    return this.escaped[i] ? raw.replaceAll('""', '"') : raw;
+  }
+
+  private endRow(next: number): true {
+    this.next = next;
+    return true;
+  }
+
+  // A quoting fault costs only its own line: an unclosed quote would otherwise swallow the rest of the file.
+  private skipLine(from: number): true {
+    this.malformed = true;
+    const nl = this.text.indexOf('\n', from);
+    return this.endRow(nl === -1 ? this.text.length : nl + 1);
+  }
+}
+
+const DECIMAL = /^[ \t]*[+-]?(?:\d+\.?\d*|\.\d+)(?:[eE][+-]?\d+)?[ \t]*$/;
+
+/** A coordinate written as a decimal number (-23, -23.0, 1e1) within ±`limit`, else NaN. */
+export function readCoordinate(text: string, limit: number): number {
+  if (!DECIMAL.test(text)) return Number.NaN;
+  const value = Number(text);
+  return Math.abs(value) <= limit ? value : Number.NaN;
+}
+
+/**
+ * Visits every valid row in file order with where it starts and its coordinates, and counts the
+ * rows left out (fewer than eight fields, bad quoting, coordinates that are not numbers in range).
+ * Blank lines are not rows. A leading byte-order mark is ignored.
+ */
+export function scanSiteRows(text: string, visit: (start: number, lat: number, lon: number) => void): CsvStats {
+  const scanner = new RowScanner(text);
+  let pos = text.charCodeAt(0) === 0xfeff ? 1 : 0;
+  let row = 0;
+  let rows = 0;
+  let skipped = 0;
+  let firstSkipped: CsvStats['firstSkipped'];
+  while (scanner.scan(pos)) {
+    const start = pos;
+    pos = scanner.next;
+    if (scanner.blank) continue;
+    row++;
+    let reason: SkipReason | undefined;
+    let lat = Number.NaN;
+    let lon = Number.NaN;
+    if (scanner.malformed) reason = 'quotes';
+    else if (scanner.count < COLUMNS) reason = 'fields';
+    else {
+      lat = readCoordinate(scanner.field(5), 90);
+      lon = readCoordinate(scanner.field(6), 180);
+      if (Number.isNaN(lat)) reason = 'lat';
+      else if (Number.isNaN(lon)) reason = 'lon';
+    }
+    if (reason === undefined) {
+      rows++;
+      visit(start, lat, lon);
+    } else {
+      skipped++;
+      firstSkipped ??= { row, reason, text: text.slice(start, Math.min(pos, start + 120)).trimEnd() };
+    }
+  }
+  return { rows, skipped, firstSkipped };
+}
+
+/** The site of the valid row that starts at `start` (as given by {@link scanSiteRows}). */
+export function siteAt(scanner: RowScanner, start: number, lat: number, lon: number): CellSite {
+  scanner.scan(start);
+  return {
+    number: scanner.field(0),
+    operator: scanner.field(1),
+    uf: scanner.field(2),
+    city: scanner.field(3),
+    address: scanner.field(4),
+    lat,
+    lon,
+    tech: scanner.field(7),
+  };
+}
+
+/** Every valid row of the file as a site, in file order. */
+export function parseSitesCsv(text: string): { readonly sites: CellSite[]; readonly stats: CsvStats } {
+  const scanner = new RowScanner(text);
+  const sites: CellSite[] = [];
+  const stats = scanSiteRows(text, (start, lat, lon) => {
+    sites.push(siteAt(scanner, start, lat, lon));
+  });
+  return { sites, stats };
+}
+
+/** One log line about the rows left out, or null when none were. */
+export function describeSkipped(stats: CsvStats): string | null {
+  const first = stats.firstSkipped;
+  if (!first) return null;
+  return `cell-site list: ${stats.skipped} of ${stats.rows + stats.skipped} rows skipped (first: row ${first.row}, ${first.reason}: ${JSON.stringify(first.text)})`;
+}

@@ -1,0 +1,92 @@
+// In-memory stand-ins for the device files and the storage object, for tests.
+import type { CloudStorage, ObjectMetadata } from '../../services/cloud';
+import type { DeviceFiles, FileStat } from '../../services/device';
+
+export class MemoryFiles implements DeviceFiles {
+  readonly entries = new Map<string, { bytes: Uint8Array; modifiedMs: number }>();
+  /** The device clock, in ms; every write stamps the file with it. */
+  now = 1_000_000;
+  /** Makes the next atomic write fail after writing part of its temporary file. */
+  failNextAtomicWrite = false;
+  readonly calls: string[] = [];
+
+  put(name: string, content: string | Uint8Array, modifiedMs = this.now): void {
+    const bytes = typeof content === 'string' ? new TextEncoder().encode(content) : content;
+    this.entries.set(name, { bytes, modifiedMs });
+  }
+
+  text(name: string): string | undefined {
+    const entry = this.entries.get(name);
+    return entry && new TextDecoder().decode(entry.bytes);
+  }
+
+  async stat(name: string): Promise<FileStat | null> {
+    const entry = this.entries.get(name);
+    return entry ? { modifiedMs: entry.modifiedMs, size: entry.bytes.length } : null;
+  }
+
+  async readText(name: string): Promise<string> {
+    const entry = this.entries.get(name);
+    if (!entry) throw new Error(`missing file ${name}`);
+    return new TextDecoder().decode(entry.bytes);
+  }
+
+  async writeText(name: string, text: string): Promise<void> {
+    this.calls.push(`writeText ${name}`);
+    this.put(name, text);
+  }
+
+  async writeAtomically(name: string, data: Uint8Array): Promise<void> {
+    this.calls.push(`writeAtomically ${name}`);
+    const temp = `${name}.tmp`;
+    this.put(temp, data.slice(0, data.length >> 1));
+    if (this.failNextAtomicWrite) {
+      this.failNextAtomicWrite = false;
+      this.entries.delete(temp);
+      throw new Error('disk full');
+    }
+    this.entries.delete(temp);
+    this.put(name, data.slice());
+  }
+
+  async remove(name: string): Promise<void> {
+    this.calls.push(`remove ${name}`);
+    this.entries.delete(name);
+  }
+
+  async openUrl(name: string): Promise<{ url: string; release: () => void }> {
+    if (!this.entries.has(name)) throw new Error(`missing file ${name}`);
+    return { url: `memory:${name}`, release: () => {} };
+  }
+}
+
+export class MemoryStorage implements Pick<CloudStorage, 'metadata' | 'getBytes'> {
+  object: Uint8Array | null = null;
+  meta: ObjectMetadata = {};
+  metadataError: Error | null = null;
+  downloadError: Error | null = null;
+  readonly calls: string[] = [];
+
+  constructor(content?: string, updated?: number) {
+    if (content !== undefined) this.object = new TextEncoder().encode(content);
+    if (updated !== undefined) this.meta = { updated };
+  }
+
+  async metadata(path: string, timeoutMs: number): Promise<ObjectMetadata> {
+    this.calls.push(`metadata ${path} ${timeoutMs}`);
+    if (this.metadataError) throw this.metadataError;
+    return this.meta;
+  }
+
+  async getBytes(path: string): Promise<Uint8Array> {
+    this.calls.push(`getBytes ${path}`);
+    if (this.downloadError) throw this.downloadError;
+    if (!this.object) throw new Error('storage/object-not-found');
+    return this.object;
+  }
+}
+
+/** One CSV row, CR LF ended. */
+export function row(...fields: (string | number)[]): string {
+  return `${fields.join(',')}\r\n`;
+}

@@ -1,0 +1,113 @@
+import type { DeviceFiles } from '../../services/device';
+import { distanceInKmBetweenEarthCoordinates } from './distance';
+import { type CellSite, describeSkipped, parseSitesCsv } from './sites_csv';
+import { buildSiteIndexData, NEARBY_RADIUS_KM, SiteIndex, type SiteIndexData } from './sites_index';
+
+/** The local copy of the cell-site list, in the documents directory. */
+export const CELL_SITES_FILE = 'atual.csv';
+
+type Log = (...args: unknown[]) => void;
+
+/** Reads and parses the local copy; rejects when it cannot. */
+export type SiteListLoader = (files: DeviceFiles) => Promise<SiteIndexData>;
+
+export interface SiteSearch {
+  /**
+   * The sites within 17 km of the point, in file order, from the local copy. Never rejects: a
+   * missing or unreadable copy gives an empty list (and a log line). The copy is parsed once per
+   * version (its modification time and size).
+   */
+  searchGeolocation(lat: number, lon: number): Promise<CellSite[]>;
+}
+
+/** The sites within 17 km by reading every row, the way the list was first searched; the reference for tests and the bench. */
+export function searchSitesByScan(text: string, lat: number, lon: number): CellSite[] {
+  return parseSitesCsv(text).sites.filter(
+    (site) => distanceInKmBetweenEarthCoordinates(site.lat, site.lon, lat, lon) <= NEARBY_RADIUS_KM,
+  );
+}
+
+/** Parses on the calling thread, from the whole text. */
+export const loadInThread: SiteListLoader = async (files) => buildSiteIndexData(await files.readText(CELL_SITES_FILE));
+
+/**
+ * Parses in a Web Worker that fetches the file by URL, so neither the 15 MB text crosses the native
+ * bridge nor the parse blocks the interface. Falls back to the calling thread when workers are
+ * missing or the worker fails.
+ */
+export function workerLoader(log: Log = console.log): SiteListLoader {
+  return async (files) => {
+    if (typeof Worker === 'undefined') return loadInThread(files);
+    try {
+      return await loadInWorker(files);
+    } catch (error) {
+      log('cell-site list: worker failed, parsing on the main thread:', error);
+      return loadInThread(files);
+    }
+  };
+}
+
+type WorkerReply = { ok: true; data: SiteIndexData } | { ok: false; message: string };
+
+async function loadInWorker(files: DeviceFiles): Promise<SiteIndexData> {
+  const { url, release } = await files.openUrl(CELL_SITES_FILE);
+  const worker = new Worker(new URL('./sites.worker.ts', import.meta.url), { type: 'module' });
+  try {
+    return await new Promise<SiteIndexData>((resolve, reject) => {
+      worker.onmessage = (event: MessageEvent<WorkerReply>) => {
+        if (event.data.ok) resolve(event.data.data);
+        else reject(new Error(event.data.message));
+      };
+      worker.onerror = (event) => reject(new Error(event.message || 'worker error'));
+      worker.postMessage({ url });
+    });
+  } finally {
+    worker.terminate();
+    release();
+  }
+}
+
+/** The search over the local copy in `files`. */
+export function createSiteSearch(files: DeviceFiles, options: { loader?: SiteListLoader; log?: Log } = {}): SiteSearch {
+  const log = options.log ?? console.log;
+  const loader = options.loader ?? workerLoader(log);
+  let cached: { version: string; index: Promise<SiteIndex> } | undefined;
+
+  const current = async (): Promise<SiteIndex | null> => {
+    const stat = await files.stat(CELL_SITES_FILE);
+    if (!stat) {
+      cached = undefined;
+      log('cell-site list: no local copy');
+      return null;
+    }
+    const version = `${stat.modifiedMs}:${stat.size}`;
+    if (cached?.version !== version) {
+      const entry = {
+        version,
+        index: loader(files).then((data) => {
+          const skipped = describeSkipped(data.stats);
+          if (skipped) log(skipped);
+          return new SiteIndex(data);
+        }),
+      };
+      cached = entry;
+      // A failed parse is retried on the next search instead of being remembered.
+      entry.index.catch(() => {
+        if (cached === entry) cached = undefined;
+      });
+    }
+    return cached.index;
+  };
+
+  return {
+    async searchGeolocation(lat, lon) {
+      try {
+        const index = await current();
+        return index ? index.near(lat, lon) : [];
+      } catch (error) {
+        log('cell-site list: cannot read the local copy:', error);
+        return [];
+      }
+    },
+  };
+}

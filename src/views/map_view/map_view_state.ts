@@ -1,0 +1,153 @@
+import type { CellSite } from '../../includes/utils/sites_csv';
+import type { SiteSearch } from '../../includes/utils/sites_search';
+import { syncCellSiteList } from '../../includes/utils/sites_sync';
+import type { CloudStorage, Unsubscribe } from '../../services/cloud';
+import type { DeviceFiles } from '../../services/device';
+
+/** What the marker layer draws, in list order (later entries on top). */
+export type MapMarker =
+  /** The point the sites were listed around. */
+  | { readonly kind: 'reference'; readonly lat: number; readonly lon: number }
+  /** A result of an address search; tapping it lists the sites around it. */
+  | { readonly kind: 'pin'; readonly lat: number; readonly lon: number }
+  | { readonly kind: 'site'; readonly site: CellSite; readonly color: string };
+
+export interface MapViewSnapshot {
+  readonly markers: readonly MapMarker[];
+  /** Modification time of the local cell-site list after the last sync that had one. */
+  readonly updatedAt?: Date;
+  /** True while any update runs. */
+  readonly loading: boolean;
+}
+
+export interface LatLon {
+  readonly lat: number;
+  readonly lon: number;
+}
+
+const OPERATOR_COLORS: Readonly<Record<string, string>> = {
+  TIM: '#1565C0',
+  VIVO: '#6A1B9A',
+  CLARO: '#C62828',
+};
+const OTHER_OPERATOR_COLOR = '#424242';
+
+/** The circle colour of a site marker. */
+export function operatorColor(operator: string): string {
+  return OPERATOR_COLORS[operator.toUpperCase()] ?? OTHER_OPERATOR_COLOR;
+}
+
+export function siteMarker(site: CellSite): MapMarker {
+  return { kind: 'site', site, color: operatorColor(site.operator) };
+}
+
+export interface MapViewDeps {
+  readonly storage: Pick<CloudStorage, 'metadata' | 'getBytes'>;
+  readonly files: DeviceFiles;
+  readonly sites: SiteSearch;
+  readonly log?: (...args: unknown[]) => void;
+}
+
+/**
+ * The map screen's markers, list date and progress flag, with the `update` operation. A React hook
+ * wraps it (`subscribe` + `getSnapshot` fit `useSyncExternalStore`).
+ *
+ * Everything that replaces `markers` (an update, an address search, a pin tap) goes through one
+ * generation counter: a newer request makes older ones stale, and a stale one neither replaces nor
+ * appends, so the markers shown always belong to one reference point or one search.
+ */
+export class MapViewState {
+  private snapshot: MapViewSnapshot = { markers: [], loading: false };
+  private readonly listeners = new Set<() => void>();
+  private generation = 0;
+  private running = 0;
+  private disposed = false;
+  private readonly deps: MapViewDeps;
+  private readonly log: (...args: unknown[]) => void;
+
+  constructor(deps: MapViewDeps) {
+    this.deps = deps;
+    this.log = deps.log ?? console.log;
+  }
+
+  getSnapshot = (): MapViewSnapshot => this.snapshot;
+
+  subscribe = (listener: () => void): Unsubscribe => {
+    this.listeners.add(listener);
+    return () => {
+      this.listeners.delete(listener);
+    };
+  };
+
+  /** Ends notifications; results that arrive later change nothing. */
+  dispose(): void {
+    this.disposed = true;
+    this.listeners.clear();
+  }
+
+  /** Takes a new generation, making every older one stale, for a request whose markers come later. */
+  reserveGeneration(): number {
+    return ++this.generation;
+  }
+
+  isCurrent(generation: number): boolean {
+    return generation === this.generation;
+  }
+
+  /** Replaces the markers at once under a new generation, which it returns. */
+  replaceMarkers(markers: readonly MapMarker[]): number {
+    const generation = this.reserveGeneration();
+    this.set({ markers });
+    return generation;
+  }
+
+  /** Replaces the markers if `generation` is still current; false when it is stale. */
+  replaceMarkersFor(generation: number, markers: readonly MapMarker[], also: Partial<MapViewSnapshot> = {}): boolean {
+    if (!this.isCurrent(generation)) return false;
+    this.set({ ...also, markers });
+    return true;
+  }
+
+  /** Appends to the markers if `generation` is still current; false when it is stale. */
+  appendMarkers(generation: number, markers: readonly MapMarker[]): boolean {
+    if (!this.isCurrent(generation)) return false;
+    if (markers.length > 0) this.set({ markers: [...this.snapshot.markers, ...markers] });
+    return true;
+  }
+
+  /**
+   * Syncs the cell-site list, then shows the reference marker at `point` and the sites within 17 km
+   * of it. Never rejects; failures are logged. `loading` stays true until every running update ends.
+   */
+  async update(point: LatLon): Promise<void> {
+    const generation = this.reserveGeneration();
+    this.running++;
+    this.set({ loading: true });
+    try {
+      const local = await syncCellSiteList(this.deps.storage, this.deps.files, this.log);
+      if (!local) {
+        this.log('map update: no cell-site list on the device');
+        return;
+      }
+      const updatedAt = new Date(local.modifiedMs);
+      const reference: MapMarker = { kind: 'reference', lat: point.lat, lon: point.lon };
+      if (!this.replaceMarkersFor(generation, [reference], { updatedAt })) {
+        this.set({ updatedAt });
+        return;
+      }
+      const sites = await this.deps.sites.searchGeolocation(point.lat, point.lon);
+      this.appendMarkers(generation, sites.map(siteMarker));
+    } catch (error) {
+      this.log('map update failed:', error);
+    } finally {
+      this.running--;
+      this.set({ loading: this.running > 0 });
+    }
+  }
+
+  private set(change: Partial<MapViewSnapshot>): void {
+    if (this.disposed) return;
+    this.snapshot = { ...this.snapshot, ...change };
+    for (const listener of this.listeners) listener();
+  }
+}
