@@ -15,6 +15,8 @@ export default defineConfig({
     environment: 'jsdom',
     setupFiles: ['./vitest.setup.ts'],
     include: ['src/**/*.test.{ts,tsx}', 'scripts/**/*.test.ts'],
+    // these need the emulators: npm run test:emulators
+    exclude: ['**/node_modules/**', '**/*.emulator.test.ts'],
     restoreMocks: true,
     // its ESM build has extensionless imports that only a bundler resolves
     server: { deps: { inline: ['@material/material-color-utilities'] } },
