@@ -1,3 +1,4 @@
+import type { UserSnapshot } from '../cloud';
 import { type Controls, readControls, resetControls, setControls } from './controls';
 import type { LocalCloud, LocalInspector } from './index';
 
@@ -12,6 +13,10 @@ export interface VarelControls extends LocalInspector {
   set(change: Partial<Controls>): Controls;
   /** Back to the default controls, with storage online again. The outbox and the data stay. */
   reset(): void;
+  /** The signed-in user, or null. */
+  currentUser(): UserSnapshot | null;
+  /** Signs out (until a screen offers it). */
+  signOut(): Promise<void>;
 }
 
 declare global {
@@ -34,6 +39,8 @@ export function installControlsHook(
       resetControls();
       cloud.inspect.setStorageOffline(false);
     },
+    currentUser: () => cloud.auth.currentUser(),
+    signOut: () => cloud.auth.signOut(),
   };
   target.varelControls = hook;
   return hook;

@@ -1,0 +1,66 @@
+import type { Browser } from 'playwright-core';
+import { afterAll, beforeAll, describe, it } from 'vitest';
+import { auth, expect, home, launch, openApp, screenshot } from './driver';
+
+let browser: Browser;
+beforeAll(async () => {
+  browser = await launch();
+});
+afterAll(async () => {
+  await browser?.close();
+});
+
+describe('accounts', () => {
+  it('registers, lands on Home, keeps the session over a reload, signs out and in again', async () => {
+    const { page, strangers, errors } = await openApp(browser);
+    await page.getByRole('button', { name: 'Criar conta' }).waitFor();
+    await screenshot(page, 'auth');
+
+    await auth.register(page, 'Ana Souza', 'ana@varel.com', 'segredo1');
+    await home.expectShown(page);
+    expect(await home.tabs(page).allInnerTexts()).toEqual(['Sinal', 'Videos', 'Feed', 'Links']);
+    expect(await home.selected(page).innerText()).toBe('Sinal');
+    await home.select(page, 'Feed');
+    expect(await home.selected(page).innerText()).toBe('Feed');
+    await screenshot(page, 'home');
+    // the display name arrives after Home is shown and must not reset the tab
+    await expect.poll(() => page.evaluate(() => window.varelControls?.currentUser()?.displayName)).toBe('Ana Souza');
+    expect(await home.selected(page).innerText()).toBe('Feed');
+
+    await page.reload();
+    await home.expectShown(page);
+
+    await page.evaluate(() => window.varelControls?.signOut());
+    await page.getByRole('button', { name: 'Criar conta' }).waitFor();
+
+    await auth.signIn(page, 'ana@varel.com', 'errada1');
+    await expect.poll(() => auth.banner(page).innerText()).toBe('Combinação de e-mail e senha inválida');
+    await screenshot(page, 'auth-error');
+    // the typed texts stay; a mode change clears the banner
+    await auth.choose(page, 'Criar conta');
+    await expect.poll(() => auth.banner(page).count()).toBe(0);
+
+    await auth.register(page, 'Outra Ana', 'ana@varel.com', 'segredo2');
+    await expect.poll(() => auth.banner(page).innerText()).toBe('E-mail já utilizado');
+
+    await auth.signIn(page, 'ana@varel.com', 'segredo1');
+    await home.expectShown(page);
+    expect(strangers).toEqual([]);
+    expect(errors).toEqual([]);
+  });
+
+  it('enables "Resetar senha" for a valid address and tells where the mail went', async () => {
+    const { page } = await openApp(browser);
+    const reset = page.getByRole('button', { name: 'Resetar senha' });
+    await auth.fill(page, 'E-mail', 'bia@varel');
+    await expect.poll(() => reset.isDisabled()).toBe(true);
+    await auth.fill(page, 'E-mail', 'bia@varel.com');
+    await expect.poll(() => reset.isEnabled()).toBe(true);
+    await reset.click();
+    const dialog = page.locator('ion-alert');
+    await expect.poll(() => dialog.locator('.alert-title').innerText()).toBe('Atenção');
+    expect(await dialog.locator('.alert-message').innerText()).toBe(
+      'Foram enviadas instruções para redefinir sua senha para o e-mail bia@varel.com',
+    );
+  });
+});

@@ -1,0 +1,129 @@
+/**
+ * Drives the production build in Debian's Chromium (or CHROMIUM_PATH). Every request to a host
+ * other than 127.0.0.1 is aborted, so a stray internet call fails loudly.
+ */
+import { execFileSync } from 'node:child_process';
+import { mkdirSync } from 'node:fs';
+import { type Browser, type BrowserContext, chromium, type Page } from 'playwright-core';
+import { expect, inject, onTestFailed } from 'vitest';
+
+export const OUTPUT_DIR = new URL('../e2e-output/', import.meta.url).pathname;
+
+function chromiumPath(): string {
+  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
+  for (const name of ['chromium', 'chromium-browser']) {
+    try {
+      return execFileSync('which', [name], { encoding: 'utf8' }).trim();
+    } catch {
+      // try the next name
+    }
+  }
+  throw new Error('Chromium not found on PATH; install it (apt-get install chromium) or set CHROMIUM_PATH.');
+}
+
+export async function launch(): Promise<Browser> {
+  return chromium.launch({
+    executablePath: chromiumPath(),
+    args: [
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+      '--disable-quic',
+      '--no-first-run',
+      '--enable-unsafe-swiftshader',
+    ],
+  });
+}
+
+export interface Stranger {
+  readonly url: string;
+}
+
+/** A fresh browser profile on the app, with its stray requests recorded and aborted. */
+export async function openApp(browser: Browser, options: { controls?: Record<string, string> } = {}) {
+  const baseUrl = inject('baseUrl');
+  const context: BrowserContext = await browser.newContext({ viewport: { width: 412, height: 860 }, locale: 'pt-BR' });
+  const strangers: Stranger[] = [];
+  await context.route('**/*', (route) => {
+    const url = new URL(route.request().url());
+    if (url.hostname === '127.0.0.1' || url.protocol === 'blob:' || url.protocol === 'data:') return route.continue();
+    strangers.push({ url: url.href });
+    return route.abort();
+  });
+  await context.tracing.start({ screenshots: true, snapshots: true });
+  if (options.controls) {
+    await context.addInitScript((controls) => {
+      if (!localStorage.getItem('varel.controls')) localStorage.setItem('varel.controls', JSON.stringify(controls));
+    }, options.controls);
+  }
+  const page = await context.newPage();
+  const errors: string[] = [];
+  page.on('pageerror', (error) => errors.push(error.message));
+  onTestFailed(async ({ task }) => {
+    mkdirSync(OUTPUT_DIR, { recursive: true });
+    await context.tracing.stop({ path: `${OUTPUT_DIR}trace-${task.name.replace(/\W+/g, '-')}.zip` }).catch(() => {});
+  });
+  await page.goto(baseUrl);
+  return { page, context, strangers, errors, baseUrl };
+}
+
+export async function screenshot(page: Page, name: string): Promise<void> {
+  mkdirSync(OUTPUT_DIR, { recursive: true });
+  await page.screenshot({ path: `${OUTPUT_DIR}${name}.png` });
+}
+
+/** The sign-in screen's steps. */
+export const auth = {
+  async choose(page: Page, mode: 'Login' | 'Criar conta') {
+    await page.getByRole('button', { name: mode, exact: true }).click();
+  },
+  async fill(page: Page, label: 'Nome' | 'E-mail' | 'Senha', value: string) {
+    await page
+      .locator(`ion-input:has(label:has-text("${label}")) input, ion-input[label="${label}"] input`)
+      .first()
+      .fill(value);
+  },
+  async send(page: Page) {
+    await page.locator('.auth-send').click();
+  },
+  async register(page: Page, name: string, email: string, password: string) {
+    await auth.choose(page, 'Criar conta');
+    await auth.fill(page, 'Nome', name);
+    await auth.fill(page, 'E-mail', email);
+    await auth.fill(page, 'Senha', password);
+    await auth.send(page);
+  },
+  async signIn(page: Page, email: string, password: string) {
+    await auth.choose(page, 'Login');
+    await auth.fill(page, 'E-mail', email);
+    await auth.fill(page, 'Senha', password);
+    await auth.send(page);
+  },
+  banner: (page: Page) => page.getByRole('alert').filter({ hasText: /./ }).locator('span'),
+};
+
+export const home = {
+  tabs: (page: Page) => page.getByRole('tab'),
+  async expectShown(page: Page) {
+    await page.getByRole('tab', { name: 'Sinal' }).waitFor();
+  },
+  async select(page: Page, label: string) {
+    await page.getByRole('tab', { name: label }).click();
+  },
+  selected: (page: Page) => page.locator('[role="tab"][aria-selected="true"]'),
+};
+
+/** The local backend's runtime controls and outboxes, through its window hook. */
+export const backend = {
+  async calls(page: Page): Promise<{ name: string; payload: Record<string, string>; outcome: string }[]> {
+    return page.evaluate(() => window.varelControls?.calls() ?? []) as never;
+  },
+  async mails(page: Page): Promise<{ to: string; kind: string }[]> {
+    return page.evaluate(() => window.varelControls?.mails() ?? []) as never;
+  },
+  async set(page: Page, change: Record<string, string>) {
+    await page.evaluate((c) => window.varelControls?.set(c as never), change);
+  },
+};
+
+export { expect };
