@@ -5,3 +5,6 @@ export * from './sites_csv';
 export * from './sites_index';
 export * from './sites_search';
 export * from './sites_sync';
+export * from './frequencies';
+export * from './text_forms';
+export * from './report';
