@@ -4,15 +4,21 @@ import { readFileSync } from 'node:fs';
 import { parseEnv } from 'node:util';
 import type { CapacitorConfig } from '@capacitor/cli';
 
-/** VITE_* settings: the environment first, then .env.local (as Vite reads them for the web build). */
+/** VITE_* settings as Vite reads them for the web build: the environment, then .env.local, then .env. */
 function setting(key: string): string | undefined {
   const fromEnv = process.env[key]?.trim();
   if (fromEnv) return fromEnv;
-  try {
-    return parseEnv(readFileSync('.env.local', 'utf8'))[key]?.trim() || undefined;
-  } catch {
-    return undefined; // no .env.local
+  for (const file of ['.env.local', '.env']) {
+    let text: string;
+    try {
+      text = readFileSync(file, 'utf8');
+    } catch {
+      continue; // no such file
+    }
+    const value = parseEnv(text)[key]?.trim();
+    if (value) return value;
   }
+  return undefined;
 }
 
 const config: CapacitorConfig = {
