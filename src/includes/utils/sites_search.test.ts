@@ -1,0 +1,66 @@
+import { describe, expect, it, vi } from 'vitest';
+import { MemoryFiles, row } from './sites_fakes';
+import { buildSiteIndexData } from './sites_index';
+import { CELL_SITES_FILE, createSiteSearch, loadInThread, type SiteListLoader } from './sites_search';
+
+const NEAR = row('1', 'TIM', 'SP', 'São Paulo', 'Rua A', -23.55, -46.63, '4G');
+const FAR = row('2', 'VIVO', 'RJ', 'Rio de Janeiro', 'Rua B', -22.9, -43.17, '5G');
+
+function setup(text?: string) {
+  const files = new MemoryFiles();
+  if (text !== undefined) files.put(CELL_SITES_FILE, text);
+  const loader = vi.fn<SiteListLoader>(loadInThread);
+  const log = vi.fn();
+  return { files, loader, log, search: createSiteSearch(files, { loader, log }) };
+}
+
+describe('createSiteSearch', () => {
+  it('parses each version of the local copy once', async () => {
+    const { files, loader, search } = setup(`${NEAR}${FAR}`);
+    expect((await search.searchGeolocation(-23.55, -46.63)).map((s) => s.number)).toEqual(['1']);
+    expect((await search.searchGeolocation(-22.9, -43.17)).map((s) => s.number)).toEqual(['2']);
+    expect(loader).toHaveBeenCalledTimes(1);
+
+    files.now += 1000;
+    files.put(CELL_SITES_FILE, `${FAR}${NEAR}${NEAR.replace('1,', '3,')}`);
+    expect((await search.searchGeolocation(-23.55, -46.63)).map((s) => s.number)).toEqual(['1', '3']);
+    expect(loader).toHaveBeenCalledTimes(2);
+  });
+
+  it('shares one parse between searches that start together', async () => {
+    const { loader, search } = setup(NEAR);
+    await Promise.all([search.searchGeolocation(-23.55, -46.63), search.searchGeolocation(-23.5, -46.6)]);
+    expect(loader).toHaveBeenCalledTimes(1);
+  });
+
+  it('gives an empty list and a log line without a local copy', async () => {
+    const { search, log } = setup();
+    expect(await search.searchGeolocation(-23.55, -46.63)).toEqual([]);
+    expect(log).toHaveBeenCalledWith('cell-site list: no local copy');
+  });
+
+  it('gives an empty list when the copy cannot be read, and tries again on the next search', async () => {
+    const { search, loader, log } = setup(NEAR);
+    loader.mockRejectedValueOnce(new Error('EIO'));
+    expect(await search.searchGeolocation(-23.55, -46.63)).toEqual([]);
+    expect(log).toHaveBeenCalledWith('cell-site list: cannot read the local copy:', expect.any(Error));
+    expect(await search.searchGeolocation(-23.55, -46.63)).toHaveLength(1);
+  });
+
+  it('logs the skipped rows once per version', async () => {
+    const { search, log } = setup(`${NEAR}bad,row\r\n${NEAR}`);
+    await search.searchGeolocation(-23.55, -46.63);
+    await search.searchGeolocation(-23.55, -46.63);
+    const lines = log.mock.calls.map((call) => String(call[0])).filter((line) => line.includes('skipped'));
+    expect(lines).toEqual(['cell-site list: 1 of 3 rows skipped (first: row 2, fields: "bad,row")']);
+  });
+
+  it('searches what a worker hands back as it would a local parse', async () => {
+    const { files } = setup(`${NEAR}${FAR}`);
+    // What crosses from the worker is a structured clone; the index must rebuild from it.
+    const viaClone: SiteListLoader = async (f) =>
+      structuredClone(buildSiteIndexData(await f.readText(CELL_SITES_FILE)));
+    const search = createSiteSearch(files, { loader: viaClone, log: () => {} });
+    expect((await search.searchGeolocation(-22.9, -43.17)).map((s) => s.city)).toEqual(['Rio de Janeiro']);
+  });
+});
