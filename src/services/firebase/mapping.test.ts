@@ -1,6 +1,6 @@
 import { FirebaseError } from 'firebase/app';
 import { Timestamp } from 'firebase/firestore';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { CloudError } from '../cloud';
 import {
   fromFirestoreValue,
@@ -9,6 +9,7 @@ import {
   toNotificationData,
   toObjectMetadata,
   toUserSnapshot,
+  withDeadline,
 } from './mapping';
 
 describe('toUserSnapshot', () => {
@@ -140,5 +141,21 @@ describe('toNotificationData', () => {
     { data: ['videos'], want: {} },
   ])('$data', ({ data, want }) => {
     expect(toNotificationData(data)).toEqual(want);
+  });
+});
+
+describe('withDeadline', () => {
+  it('rejects with the code when the work is late, and passes a prompt result or error through', async () => {
+    vi.useFakeTimers();
+    try {
+      const late = withDeadline(new Promise(() => {}), 1000, 'storage/retry-limit-exceeded');
+      const caught = late.catch((error: unknown) => error);
+      await vi.advanceTimersByTimeAsync(1000);
+      expect(await caught).toMatchObject({ code: 'storage/retry-limit-exceeded' });
+      await expect(withDeadline(Promise.resolve(7), 1000, 'x/late')).resolves.toBe(7);
+      await expect(withDeadline(Promise.reject(new Error('own')), 1000, 'x/late')).rejects.toThrow('own');
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });

@@ -125,3 +125,15 @@ export function toNotificationData(data: unknown): Record<string, string> {
   }
   return out;
 }
+
+/**
+ * `work`, or a {@link CloudError} with `code` once `ms` have passed. The SDK's retry bound waits for a
+ * request in flight, which on a stalled connection can take minutes; the request itself is left to finish.
+ */
+export function withDeadline<T>(work: Promise<T>, ms: number, code: string): Promise<T> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const deadline = new Promise<never>((_, reject) => {
+    timer = setTimeout(() => reject(new CloudError(code, `no answer within ${ms} ms`)), ms);
+  });
+  return Promise.race([work, deadline]).finally(() => clearTimeout(timer));
+}

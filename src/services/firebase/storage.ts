@@ -1,13 +1,15 @@
 import { type FirebaseStorage, getBytes, getMetadata, ref } from 'firebase/storage';
 import type { CloudStorage, ObjectMetadata } from '../cloud';
-import { toCloudError, toObjectMetadata } from './mapping';
+import { toCloudError, toObjectMetadata, withDeadline } from './mapping';
+
+const TIMED_OUT = 'storage/retry-limit-exceeded';
 
 export class FirebaseCloudStorage implements CloudStorage {
   constructor(private readonly storage: () => FirebaseStorage) {}
 
   async metadata(path: string, timeoutMs: number): Promise<ObjectMetadata> {
     try {
-      return toObjectMetadata(await getMetadata(this.bounded(timeoutMs, path)));
+      return toObjectMetadata(await withDeadline(getMetadata(this.bounded(timeoutMs, path)), timeoutMs, TIMED_OUT));
     } catch (error) {
       throw toCloudError(error, 'storage');
     }
@@ -16,7 +18,7 @@ export class FirebaseCloudStorage implements CloudStorage {
   async getBytes(path: string, timeoutMs: number): Promise<Uint8Array> {
     try {
       // getBytes goes through the storage rules; a download address would bypass them.
-      return new Uint8Array(await getBytes(this.bounded(timeoutMs, path)));
+      return new Uint8Array(await withDeadline(getBytes(this.bounded(timeoutMs, path)), timeoutMs, TIMED_OUT));
     } catch (error) {
       throw toCloudError(error, 'storage');
     }
