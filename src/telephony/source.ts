@@ -4,7 +4,7 @@
  * source instead.
  */
 
-/** What a read gives: the JSON text, or no `json` when the phone gave nothing. */
+/** What a read gives: the JSON text (read it with `cellScanFromJson` / `simScanFromJson`), or no `json` when the phone gave nothing. */
 export interface TelephonyReading {
   readonly json?: string;
 }
