@@ -74,7 +74,9 @@ export class SiteIndex {
     this.data = data;
     this.tree = data.tree ? KDBush.from(data.tree) : null;
     this.scanner = new RowScanner(data.text);
-    this.built = new Array(data.starts.length);
+    // Filled, not `new Array(n)`: past 100,000 slots V8 makes that a slow dictionary.
+    this.built = [];
+    for (let i = 0; i < data.starts.length; i++) this.built.push(undefined);
   }
 
   get size(): number {
@@ -94,15 +96,16 @@ export class SiteIndex {
   near(lat: number, lon: number, radiusKm = NEARBY_RADIUS_KM): CellSite[] {
     const { lats, lons } = this.data;
     const ids = this.candidates(lat, lon, radiusKm);
-    const kept: number[] = [];
-    const visit = (id: number) => {
-      if (distanceInKmBetweenEarthCoordinates(lats[id], lons[id], lat, lon) <= radiusKm) kept.push(id);
-    };
-    if (ids) for (const id of ids) visit(id);
-    else for (let id = 0; id < this.size; id++) visit(id);
-    const order = Uint32Array.from(kept).sort();
+    const total = ids ? ids.length : this.size;
+    const kept = new Uint32Array(total);
+    let count = 0;
+    for (let i = 0; i < total; i++) {
+      const id = ids ? ids[i] : i;
+      if (distanceInKmBetweenEarthCoordinates(lats[id], lons[id], lat, lon) <= radiusKm) kept[count++] = id;
+    }
+    const order = ids ? kept.subarray(0, count).sort() : kept.subarray(0, count);
     const result: CellSite[] = [];
-    for (let i = 0; i < order.length; i++) {
+    for (let i = 0; i < count; i++) {
       if (i > 0 && order[i] === order[i - 1]) continue;
       result.push(this.site(order[i]));
     }
