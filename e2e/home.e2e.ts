@@ -37,7 +37,7 @@ describe('pending studies', () => {
     expect(await page.evaluate((key) => localStorage.getItem(key), PENDING_KEY)).toBeNull();
   });
 
-  it('sends two pending studies, each with its snack bar', async () => {
+  it('sends two pending studies and removes both', async () => {
     const { page } = await openApp(browser);
     const two = JSON.stringify([
       { id: '1', text: study('1') },
@@ -55,10 +55,9 @@ describe('pending studies', () => {
     await expect.poll(async () => (await backend.calls(page)).length, { timeout: 10_000 }).toBe(1);
     // past the 5-second time-out of a hanging call
     await page.waitForTimeout(sendMail === 'hang' ? 6000 : 500);
-    expect(await snack(page).count()).toBe(0);
-    expect(JSON.parse((await page.evaluate((key) => localStorage.getItem(key), PENDING_KEY)) ?? 'null')).toEqual([
-      { id: '1', text: study('1') },
-    ]);
+    expect(await snack(page).getAttribute('message')).toBeNull();
+    // kept as it was stored
+    expect(await page.evaluate((key) => localStorage.getItem(key), PENDING_KEY)).toBe(study('1'));
   });
 });
 

@@ -33,6 +33,9 @@ export function RootNavigator({
   children?: ReactNode;
 }) {
   const nav = useRef<HTMLIonNavElement>(null);
+  // IonNav calls what it is given as a plain function, so it gets an element factory, not a component
+  const Root = root;
+  const rootElement = useMemo(() => () => <Root />, [Root]);
   const lastLength = useRef(0);
 
   const navigation = useMemo<Navigation>(
@@ -55,7 +58,7 @@ export function RootNavigator({
 
   return (
     <NavigationContext.Provider value={navigation}>
-      <IonNav ref={nav} root={root} onIonNavDidChange={() => void didChange()} />
+      <IonNav ref={nav} root={rootElement} onIonNavDidChange={() => void didChange()} />
       {children}
     </NavigationContext.Provider>
   );

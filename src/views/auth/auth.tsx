@@ -65,7 +65,6 @@ export function Auth() {
             </div>
             {state.mode === 'register' ? (
               <IonInput
-                className="auth-field"
                 fill="solid"
                 label="Nome"
                 labelPlacement="floating"
@@ -77,7 +76,6 @@ export function Auth() {
               />
             ) : null}
             <IonInput
-              className="auth-field"
               fill="solid"
               label="E-mail"
               labelPlacement="floating"
@@ -89,7 +87,6 @@ export function Auth() {
               onIonInput={(event) => state.setEmail(event.detail.value ?? '')}
             />
             <IonInput
-              className="auth-field"
               fill="solid"
               label="Senha"
               labelPlacement="floating"
