@@ -10,66 +10,32 @@ import './theme.css';
 import { setupIonicReact } from '@ionic/react';
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
-import { App } from './App';
-import { StartupError } from './components/startup_error';
-import { DefaultFirebaseOptions, type FirebaseOptions } from './firebase_options';
-import { PendingStudies } from './includes/utils/pending_studies';
+import { boot } from './boot';
+import { DefaultFirebaseOptions } from './firebase_options';
 import { applyTheme } from './includes/utils/theme';
 import { createCapacitorDevice, hostPlatform } from './services/capacitor';
 import { telephonySourceFor } from './services/capacitor/telephony_plugin';
-import type { CloudServices } from './services/cloud';
-import type { Platform } from './services/platform';
-import { settings } from './settings';
-import { startUp } from './startup';
+import { env, settings } from './settings';
 
-/** The composition root: Firebase when the platform has options, the local backend otherwise. */
-async function main() {
-  const root = createRoot(document.getElementById('root') as HTMLElement);
-  document.title = settings.appTitle;
-  const host = hostPlatform();
-  DefaultFirebaseOptions.hostPlatform = host;
-  let options: FirebaseOptions | null = null;
-  let optionsError: unknown;
-  try {
-    // raises for an unsupported platform or a partial option set
-    options = DefaultFirebaseOptions.currentPlatform;
-  } catch (error) {
-    optionsError = error;
-  }
-  const device = createCapacitorDevice({ localBackend: options === null && optionsError === undefined });
-  try {
-    if (optionsError !== undefined) throw optionsError;
-    const telephony = telephonySourceFor(device.platform);
-    const cloud = await startUp({
-      setupToolkit: () => setupIonicReact({ mode: 'md' }),
-      createCloud: async (): Promise<CloudServices> => {
-        if (options) {
-          const projectOptions = options;
-          const { createFirebaseCloud } = await import('./services/firebase');
-          return createFirebaseCloud(projectOptions, host as Platform);
-        }
-        const { createLocalCloud, installControlsHook } = await import('./services/local');
-        const local = await createLocalCloud();
-        installControlsHook(local);
-        return local;
-      },
-      telephony,
-      location: device.location,
-    });
-    applyTheme(document.documentElement);
-    root.render(
-      <StrictMode>
-        <App
-          services={{ cloud, device, telephony, settings, pendingStudies: new PendingStudies(device.preferences) }}
-        />
-      </StrictMode>,
-    );
-  } catch (error) {
-    console.error('start-up failed', error);
-    root.render(<StartupError error={error} />);
-  } finally {
-    await device.hideSplash().catch((error: unknown) => console.error('splash not hidden', error));
-  }
-}
+const root = createRoot(document.getElementById('root') as HTMLElement);
+document.title = settings.appTitle;
+DefaultFirebaseOptions.hostPlatform = hostPlatform();
 
-void main();
+void boot({
+  host: DefaultFirebaseOptions.hostPlatform,
+  env,
+  settings,
+  setupToolkit: () => setupIonicReact({ mode: 'md' }),
+  createDevice: (localBackend) => createCapacitorDevice({ localBackend }),
+  telephonyFor: (device) => telephonySourceFor(device.platform),
+  // loaded only when used, so a local run never downloads the SDK
+  createFirebaseCloud: async (options, platform) => (await import('./services/firebase')).createFirebaseCloud(options, platform),
+  createLocalCloud: async () => {
+    const { createLocalCloud, installControlsHook } = await import('./services/local');
+    const local = await createLocalCloud();
+    installControlsHook(local);
+    return local;
+  },
+  render: (node) => root.render(<StrictMode>{node}</StrictMode>),
+  applyTheme: () => applyTheme(document.documentElement),
+});
