@@ -8,3 +8,4 @@ export * from './sites_search';
 export * from './sites_sync';
 export * from './text_forms';
 export * from './theme';
+export * from './timeout';

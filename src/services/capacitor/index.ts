@@ -16,6 +16,7 @@ import { Motion } from '@capacitor/motion';
 import { Preferences } from '@capacitor/preferences';
 import { Share } from '@capacitor/share';
 import { SplashScreen } from '@capacitor/splash-screen';
+import { withTimeout } from '../../includes/utils/timeout';
 import type { Unsubscribe } from '../cloud';
 import type { Compass, DeviceDescription, DeviceServices, Heading, Position } from '../device';
 import { readControls } from '../local/controls';
@@ -70,22 +71,6 @@ function unsubscribeAll(handles: Promise<PluginListenerHandle>[]): Unsubscribe {
       handle.then((h) => h.remove()).catch((error: unknown) => console.log('listener removal failed:', error));
     }
   };
-}
-
-function withTimeout<T>(promise: Promise<T>, timeoutMs: number, what: string): Promise<T> {
-  return new Promise<T>((resolve, reject) => {
-    const timer = setTimeout(() => reject(new Error(`${what}: no answer within ${timeoutMs} ms`)), timeoutMs);
-    promise.then(
-      (value) => {
-        clearTimeout(timer);
-        resolve(value);
-      },
-      (error: unknown) => {
-        clearTimeout(timer);
-        reject(error);
-      },
-    );
-  });
 }
 
 const finite = (value: unknown): number | undefined =>
@@ -162,7 +147,7 @@ export function createCapacitorDevice(opts: { localBackend: boolean }): DeviceSe
         const fix = await withTimeout(
           Geolocation.getCurrentPosition({ enableHighAccuracy: true, timeout: timeoutMs, maximumAge: 5_000 }),
           timeoutMs,
-          'location',
+          () => new Error(`location: no answer within ${timeoutMs} ms`),
         );
         return { latitude: finite(fix.coords.latitude), longitude: finite(fix.coords.longitude) };
       },

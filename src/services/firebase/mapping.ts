@@ -2,6 +2,7 @@
  * Pure translations between the Firebase SDK's values and the cloud contract's. No SDK calls here,
  * so every rule can be table-tested without a project.
  */
+import { withTimeout } from '../../includes/utils/timeout';
 import type {
   CloudDocument,
   CollectionName,
@@ -131,9 +132,5 @@ export function toNotificationData(data: unknown): Record<string, string> {
  * request in flight, which on a stalled connection can take minutes; the request itself is left to finish.
  */
 export function withDeadline<T>(work: Promise<T>, ms: number, code: string): Promise<T> {
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  const deadline = new Promise<never>((_, reject) => {
-    timer = setTimeout(() => reject(new CloudError(code, `no answer within ${ms} ms`)), ms);
-  });
-  return Promise.race([work, deadline]).finally(() => clearTimeout(timer));
+  return withTimeout(work, ms, () => new CloudError(code, `no answer within ${ms} ms`));
 }

@@ -1,20 +1,9 @@
+import { withTimeout as withTimeoutError } from '../../includes/utils/timeout';
 import { CloudError } from '../cloud';
 
-/** `work`, or a rejection with `code` once `timeoutMs` have passed without an answer. `work` is not cancelled. */
+/** `work`, or a rejection with the cloud error `code` once `timeoutMs` have passed. `work` is not cancelled. */
 export function withTimeout<T>(work: Promise<T>, timeoutMs: number, code: string): Promise<T> {
-  return new Promise<T>((resolve, reject) => {
-    const timer = setTimeout(() => reject(new CloudError(code, `No answer within ${timeoutMs} ms`)), timeoutMs);
-    work.then(
-      (value) => {
-        clearTimeout(timer);
-        resolve(value);
-      },
-      (error: unknown) => {
-        clearTimeout(timer);
-        reject(error);
-      },
-    );
-  });
+  return withTimeoutError(work, timeoutMs, () => new CloudError(code, `No answer within ${timeoutMs} ms`));
 }
 
 /** Never settles: a server that got the request and does not answer. */
