@@ -4,7 +4,7 @@ export const SAO_PAULO = { lat: -23.5505, lon: -46.6333 };
 /** Cunha (SP), a small town in the hills between São Paulo and Rio. */
 export const SMALL_TOWN = { lat: -23.0747, lon: -44.96 };
 
-/** mulberry32 */
+/** mulberry32: a small seeded generator, so a run (or a failing property test) can be replayed. */
 export function random(seed: number): () => number {
   let a = seed >>> 0;
   return () => {

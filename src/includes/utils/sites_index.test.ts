@@ -1,21 +1,10 @@
 import { describe, expect, it } from 'vitest';
+import { random } from '../../../bench/synthetic_sites';
 import { distanceInKmBetweenEarthCoordinates } from './distance';
 import { parseSitesCsv } from './sites_csv';
 import { row } from './sites_fakes';
 import { buildSiteIndexData, SiteIndex } from './sites_index';
 import { searchSitesByScan } from './sites_search';
-
-/** mulberry32: a small seeded generator, so a failure can be replayed. */
-function random(seed: number): () => number {
-  let a = seed >>> 0;
-  return () => {
-    a = (a + 0x6d2b79f5) >>> 0;
-    let t = a;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
 
 const clamp = (x: number, limit: number) => Math.max(-limit, Math.min(limit, x));
 
