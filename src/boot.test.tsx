@@ -49,7 +49,11 @@ describe('boot', () => {
 
   it('starts the local backend when the platform has no options', async () => {
     const cloud = {
-      remoteConfig: async () => ({ setDefaults: async () => {}, fetchAndActivate: async () => {}, ensureInitialized: async () => {} }),
+      remoteConfig: async () => ({
+        setDefaults: async () => {},
+        fetchAndActivate: async () => {},
+        ensureInitialized: async () => {},
+      }),
       inAppMessaging: () => {},
     } as unknown as CloudServices;
     const createLocalCloud = vi.fn(async () => cloud);

@@ -43,8 +43,7 @@ export async function boot(deps: BootDeps, log: Pick<Console, 'error' | 'warn'> 
     const telephony = deps.telephonyFor(device);
     const steps: StartupSteps = {
       setupToolkit: deps.setupToolkit,
-      createCloud: () =>
-        options ? deps.createFirebaseCloud(options, deps.host as Platform) : deps.createLocalCloud(),
+      createCloud: () => (options ? deps.createFirebaseCloud(options, deps.host as Platform) : deps.createLocalCloud()),
       telephony,
       location: device.location,
     };

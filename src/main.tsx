@@ -29,7 +29,8 @@ void boot({
   createDevice: (localBackend) => createCapacitorDevice({ localBackend }),
   telephonyFor: (device) => telephonySourceFor(device.platform),
   // loaded only when used, so a local run never downloads the SDK
-  createFirebaseCloud: async (options, platform) => (await import('./services/firebase')).createFirebaseCloud(options, platform),
+  createFirebaseCloud: async (options, platform) =>
+    (await import('./services/firebase')).createFirebaseCloud(options, platform),
   createLocalCloud: async () => {
     const { createLocalCloud, installControlsHook } = await import('./services/local');
     const local = await createLocalCloud();
