@@ -67,9 +67,9 @@ export class CellDataError extends Error {
   }
 }
 
-type Spec = ScalarKind | { readonly record: Schema } | { readonly list: Schema };
+type FieldRule = ScalarKind | { readonly record: Schema } | { readonly list: Schema };
 interface Schema {
-  readonly [key: string]: Spec;
+  readonly [key: string]: FieldRule;
 }
 
 const CELL_ENTRY: Schema = {
@@ -102,17 +102,17 @@ function isObject(raw: unknown): raw is Record<string, unknown> {
 function readRecord(schema: Schema, raw: unknown, path: string): object {
   if (!isObject(raw)) throw new CellDataError(path, `expected an object, got ${shown(raw)}`);
   const record: Record<string, unknown> = {};
-  for (const [key, spec] of Object.entries(schema)) {
+  for (const [key, rule] of Object.entries(schema)) {
     const value = Object.hasOwn(raw, key) ? raw[key] : undefined;
     if (value === undefined || value === null) continue;
-    const read = readValue(spec, value, path ? `${path}.${key}` : key);
+    const read = readValue(rule, value, path ? `${path}.${key}` : key);
     if (read !== undefined) record[key] = read;
   }
   return Object.freeze(record);
 }
 
-function readValue(spec: Spec, raw: unknown, path: string): unknown {
-  switch (spec) {
+function readValue(rule: FieldRule, raw: unknown, path: string): unknown {
+  switch (rule) {
     case 'text':
       if (typeof raw !== 'string') throw new CellDataError(path, `expected text, got ${shown(raw)}`);
       return raw;
@@ -128,9 +128,9 @@ function readValue(spec: Spec, raw: unknown, path: string): unknown {
       if (!Number.isSafeInteger(raw)) return undefined;
       return raw === 0 ? 0 : raw; // no -0
   }
-  if ('record' in spec) return readRecord(spec.record, raw, path);
+  if ('record' in rule) return readRecord(rule.record, raw, path);
   if (!Array.isArray(raw)) throw new CellDataError(path, `expected an array, got ${shown(raw)}`);
-  return Object.freeze(raw.map((element, i) => readRecord(spec.list, element, `${path}[${i}]`)));
+  return Object.freeze(raw.map((element, i) => readRecord(rule.list, element, `${path}[${i}]`)));
 }
 
 function reader<T>(schema: Schema): (raw: unknown) => T {

@@ -45,12 +45,12 @@ function writeLeaf<T>(schema: LeafSchema<T>, record: T): ScalarMap {
 
 function writeCell<T>(schema: CellSchema<T>, cell: T): FieldMap {
   const map = new Map<string, FieldValue>();
-  for (const [key, spec] of Object.entries(schema) as [keyof T & string, CellSchema<T>[keyof T]][]) {
+  for (const [key, rule] of Object.entries(schema) as [keyof T & string, CellSchema<T>[keyof T]][]) {
     const value = cell[key];
-    if (typeof spec === 'string') {
-      map.set(key, scalar(spec as ScalarKind, value));
+    if (typeof rule === 'string') {
+      map.set(key, scalar(rule as ScalarKind, value));
     } else if (value !== undefined) {
-      const nested = (spec as { readonly record: LeafSchema<unknown> }).record;
+      const nested = (rule as { readonly record: LeafSchema<unknown> }).record;
       map.set(key, { kind: 'map', value: writeLeaf(nested, value) });
     }
   }
