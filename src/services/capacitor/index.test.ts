@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { resetControls, setControls } from '../local/controls';
 import { PLATFORM_TABLE } from '../platform';
 import { columnInForce, createCapacitorDevice, describeDevice, hostPlatform } from './index';
@@ -89,5 +89,22 @@ describe('browser behaviour', () => {
     const device = createCapacitorDevice({ localBackend: true });
     expect(await device.appVersion()).toBe(__APP_VERSION__);
     expect(await device.notifications.listChannels()).toEqual([]);
+  });
+
+  it('reports a resume when the page becomes visible again', () => {
+    const device = createCapacitorDevice({ localBackend: true });
+    const listener = vi.fn();
+    const stop = device.onResume(listener);
+    const show = (state: DocumentVisibilityState) => {
+      Object.defineProperty(document, 'visibilityState', { value: state, configurable: true });
+      document.dispatchEvent(new Event('visibilitychange'));
+    };
+    show('hidden');
+    expect(listener).not.toHaveBeenCalled();
+    show('visible');
+    expect(listener).toHaveBeenCalledTimes(1);
+    stop();
+    show('visible');
+    expect(listener).toHaveBeenCalledTimes(1);
   });
 });
