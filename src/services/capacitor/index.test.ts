@@ -108,3 +108,32 @@ describe('browser behaviour', () => {
     expect(listener).toHaveBeenCalledTimes(1);
   });
 });
+
+describe('compass permission', () => {
+  const withRequest = (request: (() => Promise<string>) | undefined) => {
+    vi.stubGlobal('DeviceOrientationEvent', Object.assign(class {}, request ? { requestPermission: request } : {}));
+  };
+  afterEach(() => vi.unstubAllGlobals());
+
+  it.each([
+    { case: 'iOS grants', request: async () => 'granted', answer: 'granted' },
+    { case: 'iOS refuses', request: async () => 'denied', answer: 'denied' },
+    {
+      case: 'iOS outside a tap',
+      request: async () => Promise.reject(new Error('requires a user gesture')),
+      answer: 'denied',
+    },
+    { case: 'no permission to ask (Android, desktop)', request: undefined, answer: 'granted' },
+  ])('$case → $answer', async ({ request, answer }) => {
+    withRequest(request);
+    expect(await createCapacitorDevice({ localBackend: false }).compass.requestPermission()).toBe(answer);
+  });
+
+  it('is not asked by the headings themselves', async () => {
+    const request = vi.fn(async () => 'granted');
+    withRequest(request);
+    const stop = await createCapacitorDevice({ localBackend: false }).compass.headings(() => {});
+    stop();
+    expect(request).not.toHaveBeenCalled();
+  });
+});
