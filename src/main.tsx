@@ -33,7 +33,7 @@ void boot({
     (await import('./services/firebase')).createFirebaseCloud(options, platform),
   createLocalCloud: async () => {
     const { createLocalCloud, installControlsHook } = await import('./services/local');
-    const local = await createLocalCloud();
+    const local = await createLocalCloud({ staffEmailDomain: settings.staffEmailDomain });
     installControlsHook(local);
     return local;
   },

@@ -1,4 +1,10 @@
-import { CELL_SITES_OBJECT, type CloudServices } from '../cloud';
+import {
+  CELL_SITES_OBJECT,
+  type CloudDocument,
+  type CloudServices,
+  type CollectionName,
+  type DocumentData,
+} from '../cloud';
 import { LocalAnalytics, type ScreenView } from './analytics';
 import { LocalAuth } from './auth';
 import { Bus } from './bus';
@@ -25,6 +31,8 @@ export interface LocalCloudOptions {
   readonly now?: () => number;
   /** The bytes that seed the cell-site list; by default the sample file bundled with the app. */
   readonly loadSample?: () => Promise<Uint8Array>;
+  /** E-mail domain of the staff accounts (lower case, without "@"); without it nobody may publish. */
+  readonly staffEmailDomain?: string;
 }
 
 /** What tests and demos read and steer of the local backend. Results are plain data. */
@@ -50,6 +58,13 @@ export interface LocalInspector {
   events(): ScreenView[];
   /** The remote-configuration values in force. */
   remoteConfigValues(): Record<string, ConfigValue>;
+  /**
+   * Adds a document as the back end does, past the access rules: a post with its "metadata" preview,
+   * which only the back end writes. `created` defaults to now.
+   */
+  addAsBackend(collection: CollectionName, data: DocumentData): Promise<void>;
+  /** The stored documents of `collection`, newest first, read past the access rules. */
+  documentsOf(collection: CollectionName): Promise<readonly CloudDocument[]>;
 }
 
 export interface LocalCloud extends CloudServices {
@@ -76,6 +91,14 @@ export async function createLocalCloud(options: LocalCloudOptions = {}): Promise
   const messaging = new LocalMessaging();
   const analytics = new LocalAnalytics();
   const config = new LocalRemoteConfig();
+  const documents = new LocalDocuments(db, bus, {
+    caller: () => {
+      const user = auth.currentUser();
+      return user && { email: user.email, emailVerified: user.emailVerified };
+    },
+    staffDomain: options.staffEmailDomain,
+    now,
+  });
 
   const inspect: LocalInspector = {
     mails: () => db.getAll('mails'),
@@ -97,12 +120,14 @@ export async function createLocalCloud(options: LocalCloudOptions = {}): Promise
     topics: () => messaging.topics(),
     events: () => analytics.events(),
     remoteConfigValues: () => config.values(),
+    documentsOf: (collection) => documents.readAsBackend(collection),
+    addAsBackend: (collection, data) => documents.addAsBackend(collection, { created: new Date(now()), ...data }),
   };
 
   return {
     kind: 'local',
     auth,
-    documents: new LocalDocuments(db, bus),
+    documents,
     storage,
     functions: new LocalFunctions(db, now),
     messaging,
