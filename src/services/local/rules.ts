@@ -26,13 +26,8 @@ function hasExactly(data: DocumentData, keys: readonly string[]): boolean {
 }
 
 function isStaffCaller(caller: RuleCaller | null, staffDomain: string | undefined): boolean {
-  return (
-    caller !== null &&
-    staffDomain !== undefined &&
-    caller.emailVerified &&
-    caller.email !== null &&
-    caller.email.endsWith(`@${staffDomain}`)
-  );
+  if (!caller?.emailVerified || staffDomain === undefined) return false;
+  return caller.email?.endsWith(`@${staffDomain}`) ?? false;
 }
 
 function validCreated(value: DocumentValue | undefined, nowMs: number): boolean {
