@@ -7,6 +7,7 @@ import {
 } from '../cloud';
 import { LocalAnalytics, type ScreenView } from './analytics';
 import { LocalAuth } from './auth';
+import { AUTH_ACTION_PATH, followAuthLink } from './auth_action';
 import { Bus } from './bus';
 import { type FunctionCall, type Mail, openLocalDb } from './db';
 import { LocalDocuments } from './documents';
@@ -20,6 +21,7 @@ export type { ScreenView } from './analytics';
 export type { FunctionCall, Mail } from './db';
 export { installControlsHook, type VarelControls } from './hook';
 export type { ConfigValue } from './remote_config';
+export { AUTH_ACTION_PATH };
 
 /** The database (and change channel) of the local backend when none is named. */
 export const DEFAULT_DB_NAME = 'varel-local-backend';
@@ -45,6 +47,8 @@ export interface LocalInspector {
   clearOutbox(): Promise<void>;
   /** Marks the account of `email` verified (what its verification link does); seen after `auth.reload()`. */
   verifyEmail(email: string): Promise<void>;
+  /** Follows the link of a mail (`Mail.link`) as a browser opening it would. */
+  followLink(link: string): Promise<void>;
   /** Publishes a new cell-site list: its bytes (a text is UTF-8 encoded) and update time in ms since the epoch. */
   setSiteList(content: Uint8Array | string, updatedMs: number): Promise<void>;
   /** Makes storage unreachable (metadata and downloads time out), in every page, until switched back. */
@@ -108,6 +112,7 @@ export async function createLocalCloud(options: LocalCloudOptions = {}): Promise
       await Promise.all([tx.objectStore('mails').clear(), tx.objectStore('calls').clear(), tx.done]);
     },
     verifyEmail: (email) => auth.markVerified(email),
+    followLink: (link) => followAuthLink(auth, new URL(link)),
     setSiteList: (content, updatedMs) =>
       storage.put(
         CELL_SITES_OBJECT,
