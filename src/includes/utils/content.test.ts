@@ -36,6 +36,7 @@ describe('reading posts and videos', () => {
       body: 'B',
       user: author,
       created,
+      pending: false,
       metadata: { image: 'https://x.example/a.png' },
     });
   });

@@ -27,6 +27,8 @@ export interface Post {
   readonly user: Author;
   readonly created: Date;
   readonly metadata?: LinkPreview;
+  /** Written on this device and not yet on the server. */
+  readonly pending: boolean;
 }
 
 export interface Video {
@@ -34,6 +36,8 @@ export interface Video {
   readonly url: string;
   readonly created: Date;
   readonly metadata?: LinkPreview;
+  /** Written on this device and not yet on the server. */
+  readonly pending: boolean;
 }
 
 function isMap(value: DocumentValue | undefined): value is DocumentData {
@@ -70,7 +74,7 @@ export function readPost(doc: CloudDocument): Post | string {
   if (!user) return 'no "user" with its three texts';
   if (!(created instanceof Date)) return 'no "created" time';
   const metadata = readPreview(doc.data.metadata);
-  return { ref: doc.ref, title, body, user, created, ...(metadata ? { metadata } : {}) };
+  return { ref: doc.ref, title, body, user, created, pending: doc.pending === true, ...(metadata ? { metadata } : {}) };
 }
 
 /** The video in `doc`, or why it cannot be shown. */
@@ -79,7 +83,7 @@ export function readVideo(doc: CloudDocument): Video | string {
   if (typeof url !== 'string') return 'no "url" text';
   if (!(created instanceof Date)) return 'no "created" time';
   const metadata = readPreview(doc.data.metadata);
-  return { ref: doc.ref, url, created, ...(metadata ? { metadata } : {}) };
+  return { ref: doc.ref, url, created, pending: doc.pending === true, ...(metadata ? { metadata } : {}) };
 }
 
 /** Reads a live list, in its order, leaving out (and logging) each document that cannot be shown. */
