@@ -66,3 +66,29 @@ export async function publish(
     clearTimeout(timer);
   }
 }
+
+/**
+ * While the signed-in address is unverified, re-reads the user whenever the app comes back (its
+ * verification link is followed in the mail app or another tab), so the staff controls appear
+ * without signing in again.
+ */
+export function useReloadUnverifiedOnResume(): void {
+  const { cloud } = useServices();
+  useEffect(() => {
+    const resume = () => {
+      const user = cloud.auth.currentUser();
+      if (user && !user.emailVerified) {
+        cloud.auth.reload().catch((error: unknown) => console.error('the user was not re-read', error));
+      }
+    };
+    const visible = () => {
+      if (document.visibilityState === 'visible') resume();
+    };
+    window.addEventListener('focus', resume);
+    document.addEventListener('visibilitychange', visible);
+    return () => {
+      window.removeEventListener('focus', resume);
+      document.removeEventListener('visibilitychange', visible);
+    };
+  }, [cloud]);
+}
