@@ -73,22 +73,15 @@ export async function publish(
  * without signing in again.
  */
 export function useReloadUnverifiedOnResume(): void {
-  const { cloud } = useServices();
-  useEffect(() => {
-    const resume = () => {
-      const user = cloud.auth.currentUser();
-      if (user && !user.emailVerified) {
-        cloud.auth.reload().catch((error: unknown) => console.error('the user was not re-read', error));
-      }
-    };
-    const visible = () => {
-      if (document.visibilityState === 'visible') resume();
-    };
-    window.addEventListener('focus', resume);
-    document.addEventListener('visibilitychange', visible);
-    return () => {
-      window.removeEventListener('focus', resume);
-      document.removeEventListener('visibilitychange', visible);
-    };
-  }, [cloud]);
+  const { cloud, device } = useServices();
+  useEffect(
+    () =>
+      device.onResume(() => {
+        const user = cloud.auth.currentUser();
+        if (user && !user.emailVerified) {
+          cloud.auth.reload().catch((error: unknown) => console.error('the user was not re-read', error));
+        }
+      }),
+    [cloud, device],
+  );
 }
