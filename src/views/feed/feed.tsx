@@ -64,7 +64,7 @@ export function Feed() {
         )}
         {staff ? (
           <IonFab slot="fixed" vertical="bottom" horizontal="end">
-            <IonFabButton aria-label="Novo post" onClick={() => void navigation.push(NewPost)}>
+            <IonFabButton aria-label="Novo post" onClick={() => void navigation.push(NewPost, {})}>
               <IonIcon icon={add} />
             </IonFabButton>
           </IonFab>
