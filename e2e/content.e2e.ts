@@ -71,7 +71,7 @@ describe('content', () => {
     await sheet.locator('input').fill('youtu.be/dQw4w9WgXcQ');
     expect(await save.getAttribute('aria-disabled')).toBe('false');
     await save.click();
-    await page.locator('ion-modal').waitFor({ state: 'detached' });
+    await page.locator('ion-modal').waitFor({ state: 'hidden' });
     await expect.poll(() => page.locator('.videos-row').count()).toBe(1);
     expect(await page.locator('.videos-title').textContent()).toBe('▇▇▇ ▇ ▇▇▇▇▇▇');
     await screenshot(page, 'videos-staff');
@@ -79,7 +79,7 @@ describe('content', () => {
     await home.select(page, 'Feed');
     await posts(page).first().getByRole('button', { name: 'Deletar post' }).click();
     await page.locator('ion-alert').getByRole('button', { name: 'DELETAR' }).click();
-    await page.locator('ion-alert').waitFor({ state: 'detached' });
+    await page.locator('ion-alert').waitFor({ state: 'hidden' });
     await expect.poll(() => posts(reader).count()).toBe(0);
     expect(await posts(page).count()).toBe(0);
   });
@@ -116,10 +116,10 @@ describe('content', () => {
   });
 
   it('a post with a preview shows its picture and opens its address; a javascript: address opens nothing', async () => {
-    const { page } = await openApp(browser);
+    const { page, strangers } = await openApp(browser);
     await registerVerified(page, 'leitor@gmail.example');
-    const picture =
-      'data:image/svg+xml,%3Csvg xmlns="http://www.w3.org/2000/svg" width="16" height="9"%3E%3Crect width="16" height="9" fill="%2300a"/%3E%3C/svg%3E';
+    // a picture the app itself serves, as a back end's preview would point at a web address
+    const picture = new URL('/favicon.png', page.url()).href;
     await page.evaluate(
       ([image]) =>
         Promise.all([
@@ -146,14 +146,12 @@ describe('content', () => {
       .toBeGreaterThan(0);
     await screenshot(page, 'feed-preview');
 
-    const opened: string[] = [];
-    page.on('popup', (popup) => opened.push(popup.url()));
-    await page.route('https://varel.example/**', (route) => route.fulfill({ body: 'ok' }));
     const malicious = posts(page).filter({ hasText: 'Maliciosa' });
     expect(await malicious.locator('img').count()).toBe(0);
     await malicious.click();
     await preview.click();
-    await expect.poll(() => opened.length).toBe(1);
-    expect(opened[0]).toBe('https://varel.example/materia');
+    // the browser's link handler opens a new page, whose request to the outside is recorded and aborted
+    await expect.poll(() => strangers.map((s) => s.url)).toContain('https://varel.example/materia');
+    expect(strangers.map((s) => s.url)).toEqual(['https://varel.example/materia']);
   });
 });

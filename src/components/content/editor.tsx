@@ -9,8 +9,11 @@ export function EditorFrame({
   onBack,
   canSave,
   onSave,
+  sheet = false,
   children,
 }: {
+  /** In a bottom sheet the button follows the fields, so it shows at the sheet's first height. */
+  sheet?: boolean;
   title: string;
   onBack: () => void;
   canSave: boolean;
@@ -18,7 +21,7 @@ export function EditorFrame({
   children: ReactNode;
 }) {
   return (
-    <IonPage className="editor">
+    <IonPage className={sheet ? 'editor editor-sheet' : 'editor'}>
       <IonHeader className="ion-no-border">
         <IonToolbar className="editor-toolbar">
           <IonButtons slot="start">

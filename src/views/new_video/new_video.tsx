@@ -12,6 +12,7 @@ export function NewVideo({ onClose }: { onClose: () => void }) {
 
   return (
     <EditorFrame
+      sheet
       title="Novo vídeo"
       onBack={onClose}
       canSave={canSave}
