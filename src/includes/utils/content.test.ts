@@ -1,12 +1,12 @@
 import { describe, expect, it, vi } from 'vitest';
 import type { CloudDocument, DocumentData, UserSnapshot } from '../../services/cloud';
+import { staffDomainProblem } from '../../settings';
 import {
   isStaff,
   postIsComplete,
   readList,
   readPost,
   readVideo,
-  staffDomainProblem,
   videoAddress,
   webAddress,
   YOUTUBE_PATTERN,

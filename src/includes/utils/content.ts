@@ -4,6 +4,7 @@
  * leaves out a document it cannot show instead of failing the whole list.
  */
 import type { CloudDocument, DocumentData, DocumentRef, DocumentValue, UserSnapshot } from '../../services/cloud';
+import { staffDomainProblem } from '../../settings';
 
 /** The author of a post, as it was when the post was saved. Each text is empty when the account had none. */
 export interface Author {
@@ -109,19 +110,6 @@ export function readList<T>(
 export function isStaff(user: UserSnapshot | null, staffDomain: string | undefined): boolean {
   if (!user || !staffDomain || !user.emailVerified || staffDomainProblem(staffDomain)) return false;
   return (user.email ?? '').endsWith(`@${staffDomain}`);
-}
-
-/**
- * Why a staff domain cannot be used, or undefined when it can. Both backends keep addresses in lower
- * case, so a domain with capitals would never match and nobody would be staff.
- */
-export function staffDomainProblem(domain: string): string | undefined {
-  if (!/^[a-z0-9-]+(\.[a-z0-9-]+)+$/.test(domain)) {
-    return /[A-Z]/.test(domain)
-      ? `the staff e-mail domain "${domain}" has capital letters; addresses are kept in lower case, so write it in lower case`
-      : `the staff e-mail domain "${domain}" is not a domain name (like varel.com.br, without "@")`;
-  }
-  return undefined;
 }
 
 /** The author fields of a post written by `user` now. */
