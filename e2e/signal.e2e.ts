@@ -132,6 +132,32 @@ describe('telephony data screen', () => {
     await card.more(page).waitFor();
   });
 
+  it('a tab per serving cell; tapping one shows its tiles and recolours the labels', async () => {
+    const app = await openApp(browser);
+    const { page } = app;
+    // the sample source adds its NR cell from the sixth reading on: half a minute of card ticks
+    await page.clock.install();
+    await auth.register(page, 'Ana', 'sinal-tabs@varel.com', 'segredo1');
+    await home.expectShown(page);
+    await reading(page);
+    await page.clock.runFor(30_000);
+    await expect.poll(() => card.strength(page).innerText()).toMatch(/^-\d+\.\d$/);
+    await card.more(page).click();
+    await page.getByText('Redes primárias').waitFor();
+    const tabs = page.locator('.telephony-data ion-segment-button');
+    expect(await tabs.allInnerTexts()).toEqual(['LTE', 'NR']);
+    const colors = () =>
+      tabs.locator('ion-label').evaluateAll((labels) => labels.map((l) => getComputedStyle(l).color));
+    expect(await colors()).toEqual(['rgb(0, 0, 0)', 'rgb(158, 158, 158)']);
+    await tabs.nth(1).click();
+    await expect.poll(colors).toEqual(['rgb(158, 158, 158)', 'rgb(0, 0, 0)']);
+    const nr = page.locator('.telephony-data ion-segment-content').nth(1);
+    await expect.poll(() => nr.getByText('N78', { exact: true }).isVisible()).toBe(true);
+    // the tab view has slid the NR cell's list into place
+    await expect.poll(async () => (await nr.boundingBox())?.x).toBe(0);
+    await screenshot(page, 'telephony-data-nr');
+  });
+
   it('shares the report: the text goes to the clipboard and "Copiado" shows', async () => {
     const { page, context } = await signedIn();
     await context.grantPermissions(['clipboard-read', 'clipboard-write', 'geolocation']);
@@ -141,7 +167,7 @@ describe('telephony data screen', () => {
     await page.getByText('Redes primárias').waitFor();
     const share = page.getByRole('button', { name: 'Compartilhar' });
     await share.click();
-    await page.locator('ion-toast[message="Copiado para área de transferência"]').waitFor({ state: 'attached' });
+    await page.locator('ion-toast').getByText('Copiado para área de transferência').waitFor();
     const text = await page.evaluate(() => navigator.clipboard.readText());
     expect(text.startsWith('\n\nLocalização: \nLatitude: -23.5505199\nLongitude: -46.6333094\n')).toBe(true);
     expect(text).toContain('Telefonia: \nTipo da rede: LTE\n');
