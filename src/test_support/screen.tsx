@@ -35,7 +35,7 @@ export function fakeDevice(given: Partial<DeviceServices> = {}): DeviceServices 
     describe: vi.fn(async () => {
       throw new Error('no device description in this test');
     }),
-    share: vi.fn(async () => 'copied' as never),
+    share: vi.fn(async () => 'copied' as const),
     ...given,
   });
 }

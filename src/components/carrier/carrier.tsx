@@ -1,10 +1,10 @@
 import { IonAlert, IonButton, IonIcon, IonRippleEffect, IonSpinner } from '@ionic/react';
 import { chevronForward, clipboardOutline, radioOutline, warningOutline } from 'ionicons/icons';
-import { type ComponentType, useState } from 'react';
+import { useState } from 'react';
 import { useServices } from '../../services/context';
 import { NewStudy } from '../../views/new_study/new_study';
 import { TelephonyData } from '../../views/telephony_data/telephony_data';
-import { type Navigation, useNavigation } from '../navigation';
+import { useNavigation } from '../navigation';
 import { type CellSummary, isEmptySummary, MISSING_TEXT } from './carrier_state';
 import './carrier.css';
 import { useCarrierState } from './use_carrier_state';
@@ -12,11 +12,6 @@ import { useCarrierState } from './use_carrier_state';
 export const UNAVAILABLE_TITLE = 'Informações indisponíveis';
 export const UNAVAILABLE_TEXT =
   'Não foi possível obter informações sobre a torre mais próxima no momento. Lembre-se que não é possível obter informações sobre a rede celular em alguns modelos de celular.';
-
-// pages take their inputs through a closure until the navigator passes props itself
-function pushWith<P extends object>(navigation: Navigation, Page: ComponentType<P>, props: P): Promise<void> {
-  return navigation.push(() => <Page {...props} />);
-}
 
 function Detail({ value, caption }: { value: string | undefined; caption: string }) {
   return (
@@ -88,7 +83,7 @@ export function Carrier() {
             <IonButton
               className="carrier-more"
               fill="outline"
-              onClick={() => void pushWith(navigation, TelephonyData, { cells, sims })}
+              onClick={() => void navigation.push(TelephonyData, { cells, sims })}
             >
               Mais informações
             </IonButton>
@@ -99,7 +94,7 @@ export function Carrier() {
       <button
         type="button"
         className="carrier-study ion-activatable"
-        onClick={() => void pushWith(navigation, NewStudy, { cells })}
+        onClick={() => void navigation.push(NewStudy, { cells })}
       >
         <IonIcon icon={clipboardOutline} aria-hidden="true" />
         <span className="carrier-study-text">Solicitar estudo de viabilidade</span>

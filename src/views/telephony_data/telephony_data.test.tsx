@@ -26,7 +26,8 @@ const labelColors = () => tabs().map((tab) => (tab.querySelector('ion-label') as
 // an ion-button moves its label into its shadow root
 const shareButton = () => document.querySelector('.telephony-data-share') as HTMLElement;
 const presentedToast = () =>
-  [...document.querySelectorAll('ion-toast')].find((toast) => !toast.classList.contains('overlay-hidden'));
+  [...document.querySelectorAll('ion-toast')].find((toast) => !toast.classList.contains('overlay-hidden'))?.shadowRoot
+    ?.textContent;
 
 beforeEach(() => {
   vi.spyOn(console, 'log').mockImplementation(() => {});
@@ -85,9 +86,7 @@ describe('share', () => {
     shown(CELLS);
     await screen.findByText('Redes primárias');
     fireEvent.click(shareButton());
-    await vi.waitFor(() =>
-      expect(presentedToast()?.getAttribute('message')).toBe('Copiado para área de transferência'),
-    );
+    await vi.waitFor(() => expect(presentedToast()).toContain('Copiado para área de transferência'));
   });
 
   it.each([

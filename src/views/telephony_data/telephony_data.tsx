@@ -14,11 +14,11 @@ import {
   IonSegmentView,
   IonSpinner,
   IonTitle,
-  IonToast,
   IonToolbar,
 } from '@ionic/react';
 import { arrowBack, informationCircleOutline, shareSocialOutline } from 'ionicons/icons';
-import { useCallback, useId, useMemo, useState } from 'react';
+import { useId, useMemo, useState } from 'react';
+import { useCopiedHelper } from '../../components/copied';
 import { useNavigation } from '../../components/navigation';
 import { useServices } from '../../services/context';
 import type { CellScan, SimScan } from '../../telephony/model';
@@ -41,9 +41,7 @@ export function TelephonyData({ cells, sims }: TelephonyDataProps) {
   const [list] = useState(() => cells.primaryCellList ?? []);
   const tiles = useMemo(() => list.map((entry) => render(entry, sims)), [list, sims]);
   const [currentIndex, setCurrentIndex] = useState(0);
-  const [copied, setCopied] = useState(false);
-  const onCopied = useCallback(() => setCopied(true), []);
-  const report = useShareReport(cells, device, onCopied);
+  const report = useShareReport(cells, device, useCopiedHelper());
   const ids = useId();
 
   return (
@@ -128,12 +126,6 @@ export function TelephonyData({ cells, sims }: TelephonyDataProps) {
           </IonSegmentView>
         ) : null}
       </IonContent>
-      <IonToast
-        isOpen={copied}
-        message="Copiado para área de transferência"
-        duration={2000}
-        onDidDismiss={() => setCopied(false)}
-      />
     </IonPage>
   );
 }

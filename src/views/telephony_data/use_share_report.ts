@@ -34,8 +34,7 @@ export function useShareReport(cells: CellScan, deps: ShareDeps, onCopied: () =>
     setBusy(true);
     try {
       const text = await download(cells, deps);
-      const outcome: unknown = await deps.share(text);
-      if (outcome === 'copied' && alive.current) onCopied();
+      if ((await deps.share(text)) === 'copied' && alive.current) onCopied();
     } catch (error) {
       console.log('telephony report not shared:', error);
     } finally {
