@@ -11,8 +11,10 @@ afterAll(async () => {
 });
 
 let accounts = 0;
+/** Signed in on the "Sinal" tab, with the page's clock under the test's control (the card ticks every 5 s). */
 async function signedIn(options: Parameters<typeof openApp>[1] = {}) {
   const app = await openApp(browser, options);
+  await app.page.clock.install();
   await auth.register(app.page, 'Ana', `sinal-${++accounts}@varel.com`, 'segredo1');
   await home.expectShown(app.page);
   return app;
@@ -36,7 +38,8 @@ describe('signal card', () => {
     expect(await card.more(page).isVisible()).toBe(true);
     await screenshot(page, 'signal-card');
     // the sample signal drifts at every reading, and the card reads every 5 seconds
-    await expect.poll(() => card.strength(page).innerText(), { timeout: 12_000 }).not.toBe(first);
+    await page.clock.runFor(5000);
+    await expect.poll(() => card.strength(page).innerText()).not.toBe(first);
     expect(errors).toEqual([]);
     expect(strangers).toEqual([]);
   });
@@ -45,7 +48,8 @@ describe('signal card', () => {
     const { page } = await signedIn();
     await reading(page);
     await backend.set(page, { telephony: 'no-cell' });
-    await expect.poll(() => card.strength(page).innerText(), { timeout: 10_000 }).toBe('- -');
+    await page.clock.runFor(5000);
+    await expect.poll(() => card.strength(page).innerText()).toBe('- -');
     for (const caption of ['Banda', 'Operadora', 'Tipo'] as const) {
       expect(await card.detail(page, caption).innerText()).toBe('- -');
     }
@@ -69,8 +73,8 @@ describe('signal card', () => {
     await expect.poll(() => card.strength(page).innerText()).toBe('- -');
     expect(await card.warning(page).isVisible()).toBe(true);
     expect(await card.more(page).count()).toBe(0);
-    // past the next tick: still no spinner
-    await page.waitForTimeout(6000);
+    // past two ticks: still no spinner
+    await page.clock.runFor(10_000);
     expect(await card.spinner(page).count()).toBe(0);
     expect(await card.strength(page).innerText()).toBe('- -');
     await screenshot(page, 'signal-card-no-permission');
@@ -133,13 +137,9 @@ describe('telephony data screen', () => {
   });
 
   it('a tab per serving cell; tapping one shows its tiles and recolours the labels', async () => {
-    const app = await openApp(browser);
-    const { page } = app;
-    // the sample source adds its NR cell from the sixth reading on: half a minute of card ticks
-    await page.clock.install();
-    await auth.register(page, 'Ana', 'sinal-tabs@varel.com', 'segredo1');
-    await home.expectShown(page);
+    const { page } = await signedIn();
     await reading(page);
+    // the sample source adds its NR cell from the sixth reading on
     await page.clock.runFor(30_000);
     await expect.poll(() => card.strength(page).innerText()).toMatch(/^-\d+\.\d$/);
     await card.more(page).click();

@@ -95,6 +95,11 @@ export function cellSummary(entry: CellEntry, carrier: string): CellSummary {
   return Object.freeze(Object.fromEntries(Object.entries(ordered).filter(([, value]) => value !== undefined)));
 }
 
+/** Before anything is read: the spinner where there is a source, the study entry alone elsewhere. */
+export function initialCarrierSnapshot(source: TelephonySource | null): CarrierSnapshot {
+  return source ? {} : { summary: EMPTY_SUMMARY };
+}
+
 export interface CarrierDeps {
   /** The platform column's source; null where there is none (the card shows the study entry only). */
   readonly source: TelephonySource | null;
@@ -120,7 +125,7 @@ export class CarrierState {
   constructor(deps: CarrierDeps) {
     this.source = deps.source;
     this.log = deps.log ?? console.log;
-    this.snapshot = deps.source ? {} : { summary: EMPTY_SUMMARY };
+    this.snapshot = initialCarrierSnapshot(deps.source);
   }
 
   getSnapshot = (): CarrierSnapshot => this.snapshot;
