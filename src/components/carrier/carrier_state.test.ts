@@ -245,6 +245,7 @@ describe('permission and timer', () => {
     await vi.advanceTimersByTimeAsync(3 * REFRESH_PERIOD_MS);
     expect(state.getSnapshot()).toBe(before);
     expect(changes).toHaveBeenCalledTimes(notified);
+    expect(vi.getTimerCount()).toBe(0);
     expect(source.calls.filter((call) => call === 'readSimScan')).toHaveLength(2);
   });
 
