@@ -80,7 +80,7 @@ describe('signal card', () => {
     await screenshot(page, 'signal-card-no-permission');
 
     await card.study(page).click();
-    await page.getByText('O formulário de solicitação de estudo de viabilidade estará disponível em breve.').waitFor();
+    await page.getByText('Resolva o seu problema de falta de sinal de celular').waitFor();
     await page.getByRole('button', { name: 'Voltar' }).click();
     await card.study(page).waitFor();
   });

@@ -1,31 +1,341 @@
-import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonPage, IonTitle, IonToolbar } from '@ionic/react';
-import { arrowBack } from 'ionicons/icons';
-import { useNavigation } from '../../components/navigation';
+import {
+  IonAlert,
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonFooter,
+  IonHeader,
+  IonIcon,
+  IonInput,
+  IonPage,
+  IonSpinner,
+  IonTitle,
+  IonToolbar,
+} from '@ionic/react';
+import {
+  arrowBackOutline,
+  arrowForward,
+  close,
+  layersOutline,
+  locateOutline,
+  radioButtonOff,
+  radioButtonOn,
+  search,
+} from 'ionicons/icons';
+import { useId } from 'react';
+import { useBackButton } from '../../components/back_button';
+import { useNavigation, usePageEntered } from '../../components/navigation';
+import { download } from '../../includes/utils/report';
+import { useServices } from '../../services/context';
 import type { CellScan } from '../../telephony/model';
+import {
+  ANTENNA_QUESTION,
+  type AnswerKey,
+  type ChoiceQuestion,
+  FEDERAL_UNITS,
+  OPERATOR_QUESTION,
+  RANGE_QUESTION,
+  REASON_QUESTION,
+  SIGNAL_QUESTION,
+  STATE_PLACEHOLDER,
+  STRUCTURE_QUESTION,
+  TECHNOLOGY_QUESTION,
+} from './form';
+import type { NewStudySnapshot, NewStudyState } from './new_study_state';
+import { useNewStudyState } from './use_new_study_state';
+import './new_study.css';
 
 export interface NewStudyProps {
   /** The signal card's last cell report; absent when no cell was ever found. */
   readonly cells?: CellScan;
 }
 
-/** The feasibility-study request. For now a page saying the form is on its way. */
-export function NewStudy(_: NewStudyProps) {
+export const SAVED_TITLE = 'Estudo salvo';
+export const SAVED_TEXT =
+  'Não foi possível enviar o estudo neste momento, assim que obter Internet no dispositivo, apenas abra o aplicativo novamente, não precisando solicitar outro estudo.';
+export const NOT_SAVED_TEXT = 'Não foi possível salvar o estudo. Tente novamente.';
+
+/** The feasibility-study request: contact data on page 1, the property and its site on page 2. */
+export function NewStudy({ cells }: NewStudyProps) {
+  const { cloud, device, pendingStudies } = useServices();
   const navigation = useNavigation();
+  const { state, snapshot } = useNewStudyState({
+    functions: cloud.functions,
+    pendingStudies,
+    location: device.location,
+    report: cells ? () => download(cells, device) : null,
+    search: async () => ({ kind: 'none' }),
+    user: cloud.auth.currentUser(),
+    close: () => void navigation.pop(),
+  });
+  usePageEntered(() => state?.pageEntered());
+  useBackButton(() => {
+    if (!state || !snapshot || snapshot.dialog) return true;
+    if (snapshot.page === 1) state.back();
+    else state.close();
+    return true;
+  });
+
   return (
     <IonPage className="new-study">
       <IonHeader className="ion-no-border">
-        <IonToolbar>
+        <IonToolbar className="new-study-bar">
           <IonButtons slot="start">
-            <IonButton aria-label="Voltar" onClick={() => void navigation.pop()}>
-              <IonIcon slot="icon-only" icon={arrowBack} />
+            <IonButton aria-label="Voltar" onClick={() => (state ? state.close() : void navigation.pop())}>
+              <IonIcon slot="icon-only" icon={arrowBackOutline} />
             </IonButton>
           </IonButtons>
-          <IonTitle>Estudo de viabilidade</IonTitle>
+          <IonTitle>Solicitar estudo</IonTitle>
         </IonToolbar>
       </IonHeader>
-      <IonContent className="ion-padding">
-        <p>O formulário de solicitação de estudo de viabilidade estará disponível em breve.</p>
+      <IonContent scrollY={false} className="new-study-content">
+        {state && snapshot ? <Pages state={state} snapshot={snapshot} /> : null}
       </IonContent>
+      <IonFooter className="new-study-footer ion-no-border">
+        {state && snapshot ? <BottomBar state={state} snapshot={snapshot} /> : null}
+      </IonFooter>
+      <IonAlert
+        isOpen={snapshot?.dialog === 'saved'}
+        header={SAVED_TITLE}
+        message={SAVED_TEXT}
+        backdropDismiss={false}
+        buttons={['OK']}
+        onDidDismiss={() => state?.acknowledge()}
+      />
+      <IonAlert
+        isOpen={snapshot?.dialog === 'not-saved'}
+        message={NOT_SAVED_TEXT}
+        backdropDismiss={false}
+        buttons={['OK']}
+        onDidDismiss={() => state?.acknowledge()}
+      />
     </IonPage>
+  );
+}
+
+interface PartProps {
+  readonly state: NewStudyState;
+  readonly snapshot: NewStudySnapshot;
+}
+
+function Pages({ state, snapshot }: PartProps) {
+  const { page, answers } = snapshot;
+  const field = (key: AnswerKey) => ({
+    value: answers[key],
+    onIonInput: (event: CustomEvent<{ value?: string | null }>) => state.setAnswer(key, event.detail.value ?? ''),
+  });
+  const choice = (question: ChoiceQuestion) => (
+    <Choice
+      question={question}
+      value={answers[question.key]}
+      onChoose={(label) => state.setAnswer(question.key, label)}
+    />
+  );
+  return (
+    <div className="new-study-pager" data-page={page}>
+      <section className="new-study-page" aria-label="Dados pessoais" inert={page !== 0}>
+        <div className="new-study-heading">
+          <h1>Resolva o seu problema de falta de sinal de celular</h1>
+          <p>Preencha o formulário abaixo e entraremos em contato com você.</p>
+        </div>
+        <IonInput fill="solid" label="Nome completo" labelPlacement="floating" autocomplete="name" {...field('name')} />
+        <IonInput
+          fill="solid"
+          label="E-mail"
+          labelPlacement="floating"
+          type="email"
+          inputmode="email"
+          autocomplete="email"
+          {...field('email')}
+        />
+        <IonInput
+          fill="solid"
+          label="Celular ou Whatsapp"
+          labelPlacement="floating"
+          type="tel"
+          inputmode="tel"
+          autocomplete="tel"
+          {...field('phone')}
+        />
+        <IonInput
+          fill="solid"
+          label="CEP"
+          labelPlacement="floating"
+          inputmode="numeric"
+          autocomplete="postal-code"
+          {...field('cep')}
+        />
+        {choice(REASON_QUESTION)}
+        {choice(RANGE_QUESTION)}
+      </section>
+      <section className="new-study-page" aria-label="Propriedade" inert={page !== 1}>
+        <p className="new-study-line">Quais as coordenadas geográficas da região que você deseja melhorar o sinal?</p>
+        <form
+          className="new-study-search"
+          onSubmit={(event) => {
+            event.preventDefault();
+            void state.search();
+          }}
+        >
+          <button
+            type="button"
+            className="new-study-style"
+            aria-label="Trocar o estilo do mapa"
+            aria-pressed={snapshot.mapStyle === 'streets-v9'}
+            onClick={() => state.toggleStyle()}
+          >
+            <IonIcon icon={layersOutline} aria-hidden="true" />
+          </button>
+          <input
+            className="new-study-search-text"
+            type="search"
+            enterKeyHint="search"
+            placeholder="Pesquisar"
+            aria-label="Pesquisar"
+            value={snapshot.searchText}
+            onChange={(event) => state.setSearchText(event.target.value)}
+          />
+          <button type="submit" className="new-study-search-go" aria-label="Buscar">
+            <IonIcon icon={search} aria-hidden="true" />
+          </button>
+        </form>
+        <div className="new-study-map" data-style={snapshot.mapStyle}>
+          <div className="new-study-map-canvas" />
+          <IonIcon className="new-study-crosshair" icon={locateOutline} aria-hidden="true" />
+        </div>
+        <div className="new-study-coordinates">
+          <IonInput
+            fill="solid"
+            label="Latitude"
+            labelPlacement="floating"
+            value={snapshot.latitude}
+            onIonInput={(event) => state.setCoordinate('latitude', event.detail.value ?? '')}
+            onIonBlur={() => state.commitCoordinates()}
+          />
+          <IonInput
+            fill="solid"
+            label="Longitude"
+            labelPlacement="floating"
+            value={snapshot.longitude}
+            onIonInput={(event) => state.setCoordinate('longitude', event.detail.value ?? '')}
+            onIonBlur={() => state.commitCoordinates()}
+          />
+        </div>
+        <p className="new-study-line">As coordenadas são necessárias para fazermos o estudo.</p>
+        <select
+          className="new-study-select"
+          aria-label={STATE_PLACEHOLDER}
+          value={answers.stateName}
+          onChange={(event) => state.setAnswer('stateName', event.target.value)}
+        >
+          {FEDERAL_UNITS.map((unit) => (
+            <option key={unit} value={unit}>
+              {unit}
+            </option>
+          ))}
+        </select>
+        <IonInput
+          fill="solid"
+          label="Qual o nome da propriedade?"
+          labelPlacement="floating"
+          {...field('propertyName')}
+        />
+        {choice(ANTENNA_QUESTION)}
+        {choice(SIGNAL_QUESTION)}
+        {choice(STRUCTURE_QUESTION)}
+        <IonInput
+          fill="solid"
+          label="Caso possua alguma estrutura, qual a altura dela?"
+          labelPlacement="floating"
+          {...field('structureHeight')}
+        />
+        {choice(OPERATOR_QUESTION)}
+        {choice(TECHNOLOGY_QUESTION)}
+      </section>
+    </div>
+  );
+}
+
+function Choice({
+  question,
+  value,
+  onChoose,
+}: {
+  question: ChoiceQuestion;
+  value: string;
+  onChoose: (label: string) => void;
+}) {
+  const group = useId();
+  return (
+    <fieldset className="new-study-question">
+      <legend className="new-study-question-title">{question.title}</legend>
+      {question.options.map((option) => {
+        const chosen = value === option.label;
+        return (
+          <label key={option.label} className="new-study-option">
+            <input
+              type="radio"
+              className="new-study-radio"
+              name={group}
+              checked={chosen}
+              onChange={() => onChoose(option.label)}
+            />
+            <IonIcon icon={chosen ? radioButtonOn : radioButtonOff} aria-hidden="true" />
+            <span className="new-study-option-text">
+              <span>{option.label}</span>
+              {option.note ? <small>{option.note}</small> : null}
+            </span>
+          </label>
+        );
+      })}
+    </fieldset>
+  );
+}
+
+function BottomBar({ state, snapshot }: PartProps) {
+  const complete = state.validate();
+  const forward = snapshot.page === 0 && complete;
+  const sendable = snapshot.page === 1 && complete;
+  return (
+    <div className="new-study-bottom" data-page={snapshot.page}>
+      <div className="new-study-send-strip">
+        <button
+          type="button"
+          className="new-study-send"
+          data-ready={sendable}
+          disabled={!sendable}
+          aria-busy={snapshot.sending}
+          tabIndex={snapshot.page === 1 ? 0 : -1}
+          onClick={() => {
+            if (!snapshot.sending) void state.finish();
+          }}
+        >
+          {snapshot.sending ? <IonSpinner name="circular" aria-label="Enviando" /> : 'Enviar'}
+        </button>
+      </div>
+      <div className="new-study-nav">
+        <button type="button" className="new-study-close" aria-label="Fechar" onClick={() => state.close()}>
+          <IonIcon icon={close} aria-hidden="true" />
+        </button>
+        <div className="new-study-dots" aria-hidden="true">
+          <span data-current={snapshot.page === 0} />
+          <span data-current={snapshot.page === 1} />
+        </div>
+        <button
+          type="button"
+          className="new-study-forward"
+          aria-label="Avançar"
+          disabled={!forward}
+          aria-busy={snapshot.loading}
+          onClick={() => state.next()}
+        >
+          {snapshot.loading ? (
+            <IonSpinner name="circular" aria-hidden="true" />
+          ) : (
+            <IonIcon icon={arrowForward} aria-hidden="true" />
+          )}
+        </button>
+      </div>
+    </div>
   );
 }

@@ -1,0 +1,432 @@
+/**
+ * The study form's state and operations (`validate`, `next`, `_send`, the finishing tap, the map
+ * and its coordinate fields), as a plain class shaped for `useSyncExternalStore`, so its races
+ * are tested without React.
+ *
+ * What a study must never do: get lost, be garbled or be duplicated by the app.
+ * - Texts are values: the stage-A text is composed from the answers, the complete text from the
+ *   stage-A text; nothing is appended to a shared field, so a repeated tap cannot double a section.
+ * - A failed study goes to the pending store under its identifier. Once the complete text exists,
+ *   a late stage-A failure stores nothing (it would replace the complete text with its start), and
+ *   once the complete study has arrived nothing of it is stored any more.
+ * - The store write of a failed study runs to its end after the form has closed; "Estudo salvo" is
+ *   shown only once the write has succeeded.
+ * - Closing the form only hides the results: submissions and their store writes go on.
+ */
+import type { PendingStudies } from '../../includes/utils/pending_studies';
+import { type CallableFunctions, SEND_MAIL_FUNCTION, type Unsubscribe } from '../../services/cloud';
+import type { DeviceLocation } from '../../services/device';
+import { type AnswerKey, type Answers, coordinateFieldText, EMPTY_ANSWERS, typedPosition, validate } from './form';
+import {
+  FIT_MAX_ZOOM,
+  FIT_PADDING,
+  INITIAL_CENTER,
+  INITIAL_ZOOM,
+  type LatLon,
+  POSITION_ZOOM,
+  type StudyMap,
+} from './study_map';
+import { COMPLETE_TITLE, completeText, STAGE_A_TITLE, stageAText } from './study_text';
+
+/** Every call of the form (stage A and the complete study) gives up after this. */
+export const SEND_TIMEOUT_MS = 5000;
+/** How long `next` waits for the position fix that centres the map. */
+export const FIX_TIMEOUT_MS = 10_000;
+
+export type MapStyle = 'satellite-v9' | 'streets-v9';
+
+export interface Box {
+  readonly southWest: LatLon;
+  readonly northEast: LatLon;
+}
+
+/** One place the geocoding service found. */
+export interface FoundPlace {
+  readonly location: LatLon;
+  readonly bounds?: Box;
+  readonly viewport?: Box;
+}
+
+export type SearchAnswer =
+  | { readonly kind: 'point'; readonly point: LatLon }
+  | { readonly kind: 'places'; readonly places: readonly FoundPlace[] }
+  | { readonly kind: 'none' };
+
+/** What the finishing tap ended with, when it is shown: saved for a resend, or not even that. */
+export type StudyDialog = 'saved' | 'not-saved' | null;
+
+export interface NewStudySnapshot {
+  readonly page: 0 | 1;
+  readonly answers: Answers;
+  readonly latitude: string;
+  readonly longitude: string;
+  readonly searchText: string;
+  readonly mapStyle: MapStyle;
+  readonly pins: readonly LatLon[];
+  /** True while a call (stage A or the complete study) is in flight. */
+  readonly loading: boolean;
+  /** True from the "Enviar" tap until its result. */
+  readonly sending: boolean;
+  readonly dialog: StudyDialog;
+}
+
+export interface NewStudyDeps {
+  readonly functions: Pick<CallableFunctions, 'call'>;
+  readonly pendingStudies: Pick<PendingStudies, 'store' | 'remove'>;
+  readonly location: Pick<DeviceLocation, 'currentPosition'>;
+  /** The telephony report of the form's cell report; null when the form has none. */
+  readonly report: (() => Promise<string>) | null;
+  readonly search: (text: string) => Promise<SearchAnswer>;
+  /** The signed-in account's name and e-mail, read once. */
+  readonly user: { readonly displayName: string | null; readonly email: string | null } | null;
+  /** Closes the form's page. */
+  readonly close: () => void;
+  readonly uuid?: () => string;
+  readonly log?: (...args: unknown[]) => void;
+}
+
+/** The complete study could not be stored after its call failed: it exists nowhere but in the form. */
+export class StudyNotStoredError extends Error {
+  constructor(options: { cause: unknown }) {
+    super('the study was neither sent nor stored', options);
+    this.name = 'StudyNotStoredError';
+  }
+}
+
+const SAME = 1e-9;
+const sameCamera = (a: LatLon, za: number, b: LatLon, zb: number) =>
+  Math.abs(a.lat - b.lat) < SAME && Math.abs(a.lon - b.lon) < SAME && Math.abs(za - zb) < SAME;
+
+export class NewStudyState {
+  /** The study's identifier: the "ID: " line of both stages. */
+  readonly _uuid: string;
+  private snapshot: NewStudySnapshot;
+  private readonly listeners = new Set<() => void>();
+  private readonly deps: NewStudyDeps;
+  private readonly log: (...args: unknown[]) => void;
+
+  /** The stage-A text last composed by `next`. */
+  private stageText = '';
+  private complete: 'none' | 'composed' | 'sent' = 'none';
+  private calls = 0;
+  private closed = false;
+  private disposed = false;
+
+  private map: StudyMap | null = null;
+  /** The camera as last seen (or as asked while no map is attached). */
+  private camera: { center: LatLon; zoom: number } = { center: INITIAL_CENTER, zoom: INITIAL_ZOOM };
+  /** The user has dragged the map, searched or typed coordinates: a late fix must not move it. */
+  private placed = false;
+  private ownMove = false;
+  private entered = false;
+  private laidOut = false;
+  private pendingFix: LatLon | null = null;
+  private searchGeneration = 0;
+
+  constructor(deps: NewStudyDeps) {
+    this.deps = deps;
+    this.log = deps.log ?? console.log;
+    this._uuid = (deps.uuid ?? (() => crypto.randomUUID()))();
+    this.snapshot = {
+      page: 0,
+      answers: { ...EMPTY_ANSWERS, name: deps.user?.displayName ?? '', email: deps.user?.email ?? '' },
+      latitude: '',
+      longitude: '',
+      searchText: '',
+      mapStyle: 'satellite-v9',
+      pins: [],
+      loading: false,
+      sending: false,
+      dialog: null,
+    };
+  }
+
+  getSnapshot = (): NewStudySnapshot => this.snapshot;
+
+  subscribe = (listener: () => void): Unsubscribe => {
+    this.listeners.add(listener);
+    return () => {
+      this.listeners.delete(listener);
+    };
+  };
+
+  private set(change: Partial<NewStudySnapshot>): void {
+    if (this.disposed) return;
+    this.snapshot = { ...this.snapshot, ...change };
+    for (const listener of [...this.listeners]) listener();
+  }
+
+  /** The screen has gone: nothing is shown any more, but calls and store writes run to their end. */
+  dispose(): void {
+    this.disposed = true;
+    this.closed = true;
+    this.listeners.clear();
+    this.map = null;
+  }
+
+  /** Closes the form, once. */
+  close(): void {
+    if (this.closed) return;
+    this.closed = true;
+    this.deps.close();
+  }
+
+  setAnswer(key: AnswerKey, value: string): void {
+    this.set({ answers: { ...this.snapshot.answers, [key]: value } });
+  }
+
+  validate(): boolean {
+    const { page, answers, latitude, longitude } = this.snapshot;
+    return validate(page, answers, latitude, longitude);
+  }
+
+  /** Confirms page 1: composes and sends stage A (not awaited), asks for a fix, shows page 2. */
+  next(): void {
+    if (this.snapshot.page !== 0 || !this.validate()) return;
+    const text = stageAText(this._uuid, this.snapshot.answers);
+    this.set({ page: 1 });
+    this.showPageTwo();
+    // back on page 1 and forward again: stage A goes again only when its text changed
+    if (text !== this.stageText) {
+      this.stageText = text;
+      void this._send(false);
+    }
+    this.deps.location.currentPosition(FIX_TIMEOUT_MS).then(
+      (fix) => {
+        if (fix.latitude === undefined || fix.longitude === undefined) return;
+        this.pendingFix = { lat: fix.latitude, lon: fix.longitude };
+        this.applyFix();
+      },
+      (error: unknown) => this.log('study form: no position fix', error),
+    );
+  }
+
+  /** The back button on page 2: page 1 again. */
+  back(): void {
+    if (this.snapshot.page === 1) this.set({ page: 0 });
+  }
+
+  /**
+   * One submission. Stage A (`complete` false) sends the last stage-A text; the complete study
+   * composes its text from the stage-A text, the camera centre taken at the tap and the answers.
+   * Resolves true when sent, false when it failed and went to the pending store. A complete study
+   * that could not be stored rejects with {@link StudyNotStoredError}.
+   */
+  async _send(complete: boolean, at?: { center: LatLon; answers: Answers }): Promise<boolean> {
+    if (!complete) return this.sendStageA(this.stageText);
+    const { center, answers } = at ?? { center: this.center(), answers: this.snapshot.answers };
+    const report = this.deps.report ? await this.deps.report() : null;
+    const text = completeText(this.stageText, center, answers, report);
+    if (this.complete === 'none') this.complete = 'composed';
+    try {
+      await this.call(COMPLETE_TITLE, text);
+    } catch (error) {
+      this.log('study not sent; storing it for a resend', this._uuid, error);
+      try {
+        await this.deps.pendingStudies.store(text);
+      } catch (storeError) {
+        this.log('study neither sent nor stored', this._uuid, storeError);
+        throw new StudyNotStoredError({ cause: storeError });
+      }
+      return false;
+    }
+    this.complete = 'sent';
+    // a stage-A text stored earlier is superseded by the study that arrived
+    this.deps.pendingStudies.remove(this._uuid).catch((error: unknown) => {
+      this.log('sent study still pending; it will be sent again', this._uuid, error);
+    });
+    return true;
+  }
+
+  private async sendStageA(text: string): Promise<boolean> {
+    try {
+      await this.call(STAGE_A_TITLE, text);
+      return true;
+    } catch (error) {
+      this.log('stage A not sent', this._uuid, error);
+      // the complete text (composed or sent) supersedes it, and so does a newer stage-A text
+      if (this.complete !== 'none' || text !== this.stageText) return false;
+      await this.deps.pendingStudies.store(text).catch((storeError: unknown) => {
+        this.log('stage A not stored', this._uuid, storeError);
+      });
+      return false;
+    }
+  }
+
+  private async call(title: string, body: string): Promise<void> {
+    this.calls++;
+    this.set({ loading: true });
+    try {
+      await this.deps.functions.call(SEND_MAIL_FUNCTION, { title, body }, SEND_TIMEOUT_MS);
+    } finally {
+      this.calls--;
+      this.set({ loading: this.calls > 0 });
+    }
+  }
+
+  /** "Enviar": the complete submission; taps until its result are ignored. */
+  async finish(): Promise<void> {
+    if (this.snapshot.page !== 1 || this.snapshot.sending || !this.validate()) return;
+    // typed coordinates not yet left count as placed: the crosshair goes there first
+    this.commitCoordinates();
+    const at = { center: this.center(), answers: this.snapshot.answers };
+    this.set({ sending: true });
+    let dialog: StudyDialog = null;
+    let sent = false;
+    try {
+      sent = await this._send(true, at);
+      if (!sent) dialog = 'saved';
+    } catch (error) {
+      if (error instanceof StudyNotStoredError) dialog = 'not-saved';
+      else this.log('study not composed', this._uuid, error);
+    }
+    if (this.closed) return;
+    this.set({ sending: false, dialog });
+    if (sent) this.close();
+  }
+
+  /** The dialog's "OK": "Estudo salvo" closes the form after itself; the other leaves it open. */
+  acknowledge(): void {
+    const { dialog } = this.snapshot;
+    this.set({ dialog: null });
+    if (dialog === 'saved') this.close();
+  }
+
+  // ---- the map
+
+  /** Attaches the map of page 2; returns its release. */
+  attachMap(map: StudyMap): Unsubscribe {
+    this.map = map;
+    this.camera = { center: map.center(), zoom: map.zoom() };
+    const offCamera = map.onCameraChange((center) => this.cameraChanged(center, map.zoom()));
+    const offTap = map.onPointTap((index) => {
+      const pin = this.snapshot.pins[index];
+      if (pin) this.moveTo(pin, POSITION_ZOOM);
+    });
+    map.setPoints(this.snapshot.pins.map((pin) => ({ kind: 'pin' as const, ...pin })));
+    if (this.entered) map.resize();
+    return () => {
+      offCamera();
+      offTap();
+      if (this.map === map) this.map = null;
+    };
+  }
+
+  /** The camera centre now. */
+  center(): LatLon {
+    return this.map ? this.map.center() : this.camera.center;
+  }
+
+  /** The form's page has finished entering. */
+  pageEntered(): void {
+    this.entered = true;
+    this.map?.resize();
+    this.layOut();
+  }
+
+  private showPageTwo(): void {
+    this.map?.resize();
+    this.layOut();
+  }
+
+  private layOut(): void {
+    if (!this.entered || this.snapshot.page !== 1) return;
+    this.laidOut = true;
+    this.applyFix();
+  }
+
+  private applyFix(): void {
+    const fix = this.pendingFix;
+    if (!fix || !this.laidOut) return;
+    this.pendingFix = null;
+    if (this.placed) return;
+    this.moveTo(fix, POSITION_ZOOM);
+  }
+
+  private cameraChanged(center: LatLon, zoom: number): void {
+    if (!this.ownMove && !sameCamera(center, zoom, this.camera.center, this.camera.zoom)) this.placed = true;
+    this.camera = { center, zoom };
+    this.set({ latitude: coordinateFieldText(center.lat), longitude: coordinateFieldText(center.lon) });
+  }
+
+  private moveTo(point: LatLon, zoom: number): void {
+    this.ownMove = true;
+    try {
+      if (this.map) this.map.moveTo(point, zoom, { animate: false });
+      else this.cameraChanged(point, zoom);
+    } finally {
+      this.ownMove = false;
+    }
+  }
+
+  private fitBounds(box: Box): void {
+    this.ownMove = true;
+    try {
+      if (this.map) this.map.fitBounds(box.southWest, box.northEast, { padding: FIT_PADDING, maxZoom: FIT_MAX_ZOOM });
+      else
+        this.cameraChanged(
+          { lat: (box.southWest.lat + box.northEast.lat) / 2, lon: (box.southWest.lon + box.northEast.lon) / 2 },
+          this.camera.zoom,
+        );
+    } finally {
+      this.ownMove = false;
+    }
+  }
+
+  setCoordinate(field: 'latitude' | 'longitude', text: string): void {
+    this.placed = true;
+    this.set({ [field]: text });
+  }
+
+  /** Leaving a coordinate field: a position in both moves the map there. */
+  commitCoordinates(): void {
+    const typed = typedPosition(this.snapshot.latitude, this.snapshot.longitude);
+    if (!typed) return;
+    const center = this.center();
+    if (Math.abs(center.lat - typed.lat) < SAME && Math.abs(center.lon - typed.lon) < SAME) return;
+    this.placed = true;
+    this.moveTo(typed, POSITION_ZOOM);
+  }
+
+  toggleStyle(): void {
+    this.set({ mapStyle: this.snapshot.mapStyle === 'streets-v9' ? 'satellite-v9' : 'streets-v9' });
+  }
+
+  setSearchText(text: string): void {
+    this.set({ searchText: text });
+  }
+
+  /** The place search; the latest one started wins. */
+  async search(): Promise<void> {
+    const generation = ++this.searchGeneration;
+    this.placed = true;
+    const answer = await this.deps.search(this.snapshot.searchText);
+    if (generation !== this.searchGeneration || this.disposed) return;
+    if (answer.kind === 'point') {
+      this.moveTo(answer.point, POSITION_ZOOM);
+    } else if (answer.kind === 'places') {
+      const pins = answer.places.map((place) => place.location);
+      this.set({ pins });
+      this.map?.setPoints(pins.map((pin) => ({ kind: 'pin' as const, ...pin })));
+      const box = resultsBox(answer.places);
+      if (box) this.fitBounds(box);
+      else if (pins[0]) this.moveTo(pins[0], POSITION_ZOOM);
+    }
+  }
+}
+
+/**
+ * From the first result's south-west corner to the last result's north-east corner, each from its
+ * "bounds" or else its "viewport", grown to hold both; null when either has neither.
+ */
+export function resultsBox(places: readonly FoundPlace[]): Box | null {
+  const first = places[0];
+  const last = places.at(-1);
+  const southWest = (first?.bounds ?? first?.viewport)?.southWest;
+  const northEast = (last?.bounds ?? last?.viewport)?.northEast;
+  if (!southWest || !northEast) return null;
+  return {
+    southWest: { lat: Math.min(southWest.lat, northEast.lat), lon: Math.min(southWest.lon, northEast.lon) },
+    northEast: { lat: Math.max(southWest.lat, northEast.lat), lon: Math.max(southWest.lon, northEast.lon) },
+  };
+}
