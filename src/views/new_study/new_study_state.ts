@@ -344,7 +344,11 @@ export class NewStudyState {
   }
 
   private cameraChanged(center: LatLon, zoom: number): void {
-    if (!this.ownMove && !sameCamera(center, zoom, this.camera.center, this.camera.zoom)) this.placed = true;
+    if (!this.ownMove) {
+      // a resize reports a move that moved nothing
+      if (sameCamera(center, zoom, this.camera.center, this.camera.zoom)) return;
+      this.placed = true;
+    }
     this.camera = { center, zoom };
     this.set({ latitude: coordinateFieldText(center.lat), longitude: coordinateFieldText(center.lon) });
   }

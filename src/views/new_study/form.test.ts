@@ -1,0 +1,114 @@
+import { describe, expect, it } from 'vitest';
+import {
+  type Answers,
+  coordinateFieldText,
+  EMPTY_ANSWERS,
+  FEDERAL_UNITS,
+  RANGE_QUESTION,
+  STATE_PLACEHOLDER,
+  typedPosition,
+  validate,
+} from './form';
+
+const PAGE_1: Answers = {
+  ...EMPTY_ANSWERS,
+  name: 'Ana',
+  email: 'ana@example.com',
+  phone: '11 9',
+  cep: '0',
+  reason: 'Ambos',
+  range: 'De 200 a 800 metros',
+};
+
+const PAGE_2: Answers = {
+  ...PAGE_1,
+  stateName: 'Acre',
+  propertyName: 'Sítio',
+  antennaCalls: 'Sim, 1 ou mais barras de sinal',
+  signalWithoutAntenna: 'Totalmente sem sinal',
+  structure: 'Poste',
+  operatorName: 'TIM',
+  technology: '3G',
+};
+
+describe('validate', () => {
+  it.each<[string, number, Partial<Answers>, string, string, boolean]>([
+    ['page 1 complete', 0, {}, '', '', true],
+    ['page 1, blanks count as an answer', 0, { cep: '   ' }, '', '', true],
+    ...(['name', 'email', 'phone', 'cep', 'reason', 'range'] as const).map(
+      (key): [string, number, Partial<Answers>, string, string, boolean] => [
+        `page 1 without ${key}`,
+        0,
+        { [key]: '' },
+        '',
+        '',
+        false,
+      ],
+    ),
+    ['page 2 complete, the height left empty', 1, {}, '-1.0', '2', true],
+    ['page 2 without latitude', 1, {}, '', '2', false],
+    ['page 2 without longitude', 1, {}, '-1.0', '', false],
+    ['page 2 with the placeholder unit', 1, { stateName: STATE_PLACEHOLDER }, '1', '2', false],
+    ['page 2 with no unit', 1, { stateName: '' }, '1', '2', false],
+    ...(
+      ['propertyName', 'antennaCalls', 'signalWithoutAntenna', 'structure', 'operatorName', 'technology'] as const
+    ).map((key): [string, number, Partial<Answers>, string, string, boolean] => [
+      `page 2 without ${key}`,
+      1,
+      { [key]: '' },
+      '1',
+      '2',
+      false,
+    ]),
+    ['any other page', 2, {}, '1', '2', false],
+  ])('%s', (_, page, change, latitude, longitude, expected) => {
+    const base = page === 0 ? PAGE_1 : PAGE_2;
+    expect(validate(page, { ...base, ...change }, latitude, longitude)).toBe(expected);
+  });
+
+  it('page 2 does not look at page 1 answers, nor page 1 at page 2', () => {
+    expect(validate(1, { ...PAGE_2, name: '' }, '1', '2')).toBe(true);
+    expect(validate(0, { ...PAGE_1, stateName: STATE_PLACEHOLDER }, '', '')).toBe(true);
+  });
+});
+
+describe('coordinate fields', () => {
+  it.each([
+    [-23.5, '-23.50000000'],
+    [-14.4095261, '-14.40952610'],
+    [-51.316680004, '-51.31668000'],
+    [0, '0.00000000'],
+  ])('%d shows as %s', (value, text) => {
+    expect(coordinateFieldText(value)).toBe(text);
+  });
+
+  it.each<[string, string, { lat: number; lon: number } | null]>([
+    ['-23.55052', '-46.63331', { lat: -23.55052, lon: -46.63331 }],
+    [' -23,5 ', '-46', { lat: -23.5, lon: -46 }],
+    ['90', '-180', { lat: 90, lon: -180 }],
+    ['90.0001', '0', null],
+    ['0', '180.5', null],
+    ['', '-46.6', null],
+    ['-23.5', 'abc', null],
+    ['1e1', '2', null],
+    ['-23.5.1', '2', null],
+  ])('typed %j, %j', (latitude, longitude, expected) => {
+    expect(typedPosition(latitude, longitude)).toEqual(expected);
+  });
+});
+
+describe('form', () => {
+  it('has 28 federal units, the placeholder first', () => {
+    expect(FEDERAL_UNITS).toHaveLength(28);
+    expect(FEDERAL_UNITS[0]).toBe(STATE_PLACEHOLDER);
+    expect(new Set(FEDERAL_UNITS).size).toBe(28);
+  });
+
+  it('shows the prices in Brazilian notation', () => {
+    expect(RANGE_QUESTION.options.map((option) => option.note)).toEqual([
+      'A partir de R$ 9.990,00',
+      'A partir de R$ 13.900,00',
+      'A partir de R$ 29.990,00',
+    ]);
+  });
+});

@@ -1,0 +1,599 @@
+import { describe, expect, it, vi } from 'vitest';
+import { PendingStudies } from '../../includes/utils/pending_studies';
+import { CloudError, type Unsubscribe } from '../../services/cloud';
+import type { Position, Preferences } from '../../services/device';
+import type { Answers } from './form';
+import { type NewStudyDeps, NewStudyState, resultsBox, SEND_TIMEOUT_MS, type SearchAnswer } from './new_study_state';
+import type { LatLon, StudyMap } from './study_map';
+import { COMPLETE_TITLE, STAGE_A_TITLE } from './study_text';
+
+function deferred<T>() {
+  let resolve!: (value: T) => void;
+  let reject!: (error: unknown) => void;
+  const promise = new Promise<T>((yes, no) => {
+    resolve = yes;
+    reject = no;
+  });
+  return { promise, resolve, reject };
+}
+
+const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+/** A callable function whose every call waits for the test to answer it. */
+class FakeFunctions {
+  readonly calls: { title: string; body: string; timeoutMs: number; answer: ReturnType<typeof deferred<void>> }[] = [];
+  call = (_name: string, payload: Readonly<Record<string, string>>, timeoutMs: number) => {
+    const answer = deferred<void>();
+    this.calls.push({ title: payload.title, body: payload.body, timeoutMs, answer });
+    return answer.promise;
+  };
+  of(title: string) {
+    return this.calls.filter((call) => call.title === title);
+  }
+}
+
+const failure = () => new CloudError('functions/deadline-exceeded');
+
+/** The device's key-value store; writes can be held or made to fail. */
+class FakePreferences implements Preferences {
+  readonly values = new Map<string, string>();
+  failWrites = false;
+  hold: Promise<void> | null = null;
+  async get(key: string) {
+    return this.values.get(key) ?? null;
+  }
+  async set(key: string, value: string) {
+    if (this.hold) await this.hold;
+    if (this.failWrites) throw new Error('disk full');
+    this.values.set(key, value);
+  }
+  async remove(key: string) {
+    this.values.delete(key);
+  }
+}
+
+/** A map that keeps its camera and tells its listeners, as the real one does after each move. */
+class RecordingMap implements StudyMap {
+  camera = { center: { lat: -14.4095261, lon: -51.31668 }, zoom: 4 };
+  readonly calls: string[] = [];
+  points: readonly LatLon[] = [];
+  resizes = 0;
+  private readonly cameraListeners = new Set<(center: LatLon) => void>();
+  private readonly tapListeners = new Set<(index: number) => void>();
+  moveTo(point: LatLon, zoom: number) {
+    this.calls.push(`moveTo ${point.lat},${point.lon} ${zoom}`);
+    this.drag(point, zoom);
+  }
+  fitBounds(sw: LatLon, ne: LatLon, options: { padding: number; maxZoom: number }) {
+    this.calls.push(`fitBounds ${sw.lat},${sw.lon} ${ne.lat},${ne.lon} ${options.padding} ${options.maxZoom}`);
+    this.drag({ lat: (sw.lat + ne.lat) / 2, lon: (sw.lon + ne.lon) / 2 }, 12);
+  }
+  center = () => this.camera.center;
+  zoom = () => this.camera.zoom;
+  onCameraChange(listener: (center: LatLon) => void): Unsubscribe {
+    this.cameraListeners.add(listener);
+    return () => this.cameraListeners.delete(listener);
+  }
+  setTiles() {}
+  setPoints(points: readonly LatLon[]) {
+    this.points = points;
+  }
+  onPointTap(listener: (index: number) => void): Unsubscribe {
+    this.tapListeners.add(listener);
+    return () => this.tapListeners.delete(listener);
+  }
+  resize() {
+    this.resizes++;
+    // the engine reports a move on resize, with the same camera
+    for (const listener of this.cameraListeners) listener(this.camera.center);
+  }
+  /** A gesture of the user. */
+  drag(center: LatLon, zoom = this.camera.zoom) {
+    this.camera = { center, zoom };
+    for (const listener of this.cameraListeners) listener(center);
+  }
+  tap(index: number) {
+    for (const listener of this.tapListeners) listener(index);
+  }
+}
+
+const PAGE_1: Partial<Answers> = {
+  name: 'Ana',
+  email: 'ana@example.com',
+  phone: '11 9',
+  cep: '01310-100',
+  reason: 'Ambos',
+  range: 'De 200 a 800 metros',
+};
+const PAGE_2: Partial<Answers> = {
+  stateName: 'Acre',
+  propertyName: 'Sítio',
+  antennaCalls: 'Sim, 1 ou mais barras de sinal',
+  signalWithoutAntenna: 'Totalmente sem sinal',
+  structure: 'Poste',
+  operatorName: 'TIM',
+  technology: '4G',
+};
+
+let ids = 0;
+
+function setup(options: { report?: NewStudyDeps['report']; search?: NewStudyDeps['search']; map?: boolean } = {}) {
+  const functions = new FakeFunctions();
+  const preferences = new FakePreferences();
+  const pendingStudies = new PendingStudies(preferences);
+  const fixes: ReturnType<typeof deferred<Position>>[] = [];
+  const close = vi.fn();
+  const uuid = `00000000-0000-4000-8000-${String(++ids).padStart(12, '0')}`;
+  const deps: NewStudyDeps = {
+    functions,
+    pendingStudies,
+    location: {
+      currentPosition: () => {
+        const fix = deferred<Position>();
+        fixes.push(fix);
+        return fix.promise;
+      },
+    },
+    report: options.report === undefined ? async () => 'REPORT' : options.report,
+    search: options.search ?? (async () => ({ kind: 'none' })),
+    user: { displayName: 'Ana', email: 'ana@example.com' },
+    close,
+    uuid: () => uuid,
+    log: () => {},
+  };
+  const state = new NewStudyState(deps);
+  const map = new RecordingMap();
+  if (options.map !== false) state.attachMap(map);
+  const fill = (answers: Partial<Answers>) => {
+    for (const [key, value] of Object.entries(answers)) state.setAnswer(key as keyof Answers, value);
+  };
+  /** Page 1 filled and confirmed, the page entered, page 2 filled and the map dragged onto the property. */
+  const onPageTwo = () => {
+    fill(PAGE_1);
+    state.pageEntered();
+    state.next();
+    fill(PAGE_2);
+    map.drag({ lat: -23.5, lon: -46.25 });
+  };
+  const pending = async () => (await pendingStudies.list()).map((study) => study.text);
+  return { state, deps, functions, preferences, pendingStudies, fixes, close, map, fill, onPageTwo, pending, uuid };
+}
+
+describe('page 1', () => {
+  it('prefills name and e-mail from the account, and absent values as empty', () => {
+    const { state } = setup();
+    expect(state.getSnapshot().answers).toMatchObject({ name: 'Ana', email: 'ana@example.com', phone: '' });
+    const none = new NewStudyState({ ...setup().deps, user: { displayName: null, email: null } });
+    expect(none.getSnapshot().answers).toMatchObject({ name: '', email: '' });
+    const signedOut = new NewStudyState({ ...setup().deps, user: null });
+    expect(signedOut.getSnapshot().answers).toMatchObject({ name: '', email: '' });
+  });
+
+  it('takes a random identifier per form', () => {
+    const { deps } = setup();
+    const { uuid: _, ...random } = deps;
+    const a = new NewStudyState(random);
+    const b = new NewStudyState(random);
+    expect(a._uuid).toMatch(/^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/);
+    expect(a._uuid).not.toBe(b._uuid);
+  });
+
+  it('next: stage A once, page 2, one fix asked; a second tap does nothing', () => {
+    const { state, functions, fill, fixes, uuid } = setup();
+    state.next();
+    expect(functions.calls).toHaveLength(0);
+    fill(PAGE_1);
+    state.next();
+    state.next();
+    expect(state.getSnapshot().page).toBe(1);
+    expect(functions.calls.map((call) => [call.title, call.timeoutMs])).toEqual([[STAGE_A_TITLE, SEND_TIMEOUT_MS]]);
+    expect(functions.calls[0].body.startsWith(`ID: ${uuid}\n\n--- Dados pessoais ---\nNome completo? Ana\n`)).toBe(
+      true,
+    );
+    expect(fixes).toHaveLength(1);
+    expect(state.getSnapshot().loading).toBe(true);
+  });
+
+  it('back on page 1 and forward again: stage A again only when its text changed', async () => {
+    const { state, functions, fill } = setup();
+    fill(PAGE_1);
+    state.next();
+    state.back();
+    expect(state.getSnapshot().page).toBe(0);
+    state.next();
+    expect(functions.of(STAGE_A_TITLE)).toHaveLength(1);
+    state.back();
+    fill({ phone: '11 98888' });
+    state.next();
+    expect(functions.of(STAGE_A_TITLE).map((call) => call.body.includes('11 98888'))).toEqual([false, true]);
+  });
+});
+
+describe('submission and the pending store', () => {
+  it('both stages succeed: two calls, the complete body starting with stage A, nothing pending, the form closes', async () => {
+    const { state, functions, onPageTwo, pending, close, uuid } = setup();
+    onPageTwo();
+    const finished = state.finish();
+    await flush();
+    const [stageA, complete] = functions.calls;
+    expect([stageA.title, complete.title]).toEqual([STAGE_A_TITLE, COMPLETE_TITLE]);
+    expect(complete.body.startsWith(stageA.body)).toBe(true);
+    expect(complete.body).toContain('\nLocalizaçao da propriedade: -23.5, -46.25\n');
+    expect(complete.body).toContain('\n\n--- Telefonia ---\nREPORT\n      ');
+    expect(complete.body.split(`ID: ${uuid}`)).toHaveLength(2);
+    stageA.answer.resolve();
+    complete.answer.resolve();
+    await finished;
+    expect(close).toHaveBeenCalledTimes(1);
+    expect(await pending()).toEqual([]);
+  });
+
+  it('a failed stage A stores its text; the complete study that arrives then removes it', async () => {
+    const { state, functions, onPageTwo, pending } = setup();
+    onPageTwo();
+    functions.calls[0].answer.reject(failure());
+    await flush();
+    expect(await pending()).toEqual([functions.calls[0].body]);
+    const finished = state.finish();
+    await flush();
+    functions.calls[1].answer.resolve();
+    await finished;
+    expect(await pending()).toEqual([]);
+  });
+
+  it('a stage A failing after the complete text was composed stores nothing over it', async () => {
+    const { state, functions, onPageTwo, pending } = setup();
+    onPageTwo();
+    const finished = state.finish();
+    await flush();
+    const complete = functions.calls[1];
+    complete.answer.reject(failure());
+    await finished;
+    expect(state.getSnapshot().dialog).toBe('saved');
+    // the stage A that hung times out now
+    functions.calls[0].answer.reject(failure());
+    await flush();
+    expect(await pending()).toEqual([complete.body]);
+  });
+
+  it('a stage A failing after the complete study arrived stores nothing', async () => {
+    const { state, functions, onPageTwo, pending } = setup();
+    onPageTwo();
+    const finished = state.finish();
+    await flush();
+    functions.calls[1].answer.resolve();
+    await finished;
+    functions.calls[0].answer.reject(failure());
+    await flush();
+    expect(await pending()).toEqual([]);
+  });
+
+  it('a failed complete study replaces its own stage-A text, and "Estudo salvo" waits for the write', async () => {
+    const { state, functions, onPageTwo, pending, preferences, close } = setup();
+    onPageTwo();
+    functions.calls[0].answer.reject(failure());
+    await flush();
+    const write = deferred<void>();
+    preferences.hold = write.promise;
+    const finished = state.finish();
+    await flush();
+    functions.calls[1].answer.reject(failure());
+    await flush();
+    expect(state.getSnapshot()).toMatchObject({ dialog: null, sending: true });
+    write.resolve();
+    await finished;
+    expect(state.getSnapshot()).toMatchObject({ dialog: 'saved', sending: false });
+    expect(await pending()).toEqual([functions.calls[1].body]);
+    expect(close).not.toHaveBeenCalled();
+    state.acknowledge();
+    expect(close).toHaveBeenCalledTimes(1);
+  });
+
+  it('a study that cannot be stored keeps the form open with its answers and can be sent again', async () => {
+    const { state, functions, onPageTwo, pending, preferences, close } = setup();
+    onPageTwo();
+    functions.calls[0].answer.resolve();
+    preferences.failWrites = true;
+    const first = state.finish();
+    await flush();
+    functions.calls[1].answer.reject(failure());
+    await first;
+    expect(state.getSnapshot()).toMatchObject({ dialog: 'not-saved', sending: false, page: 1 });
+    expect(state.getSnapshot().answers).toMatchObject(PAGE_2);
+    state.acknowledge();
+    expect(close).not.toHaveBeenCalled();
+    expect(await pending()).toEqual([]);
+
+    preferences.failWrites = false;
+    const second = state.finish();
+    await flush();
+    // composed afresh from the stage-A text: one of each section
+    expect(functions.calls[2].body).toBe(functions.calls[1].body);
+    expect(functions.calls[2].body.split('--- Localização da propriedade ---')).toHaveLength(2);
+    functions.calls[2].answer.reject(failure());
+    await second;
+    expect(state.getSnapshot().dialog).toBe('saved');
+    expect(await pending()).toEqual([functions.calls[2].body]);
+  });
+
+  it('a form closed while its study is in flight still stores the failed study, and shows nothing', async () => {
+    const { state, functions, onPageTwo, pending, close } = setup();
+    onPageTwo();
+    const finished = state.finish();
+    await flush();
+    state.close();
+    state.dispose();
+    functions.calls[1].answer.reject(failure());
+    functions.calls[0].answer.reject(failure());
+    await finished;
+    expect(await pending()).toEqual([functions.calls[1].body]);
+    expect(close).toHaveBeenCalledTimes(1);
+  });
+
+  it('a form closed after page 1 still stores its failed stage A', async () => {
+    const { state, functions, fill, pending } = setup();
+    fill(PAGE_1);
+    state.next();
+    state.dispose();
+    functions.calls[0].answer.reject(failure());
+    await flush();
+    expect(await pending()).toEqual([functions.calls[0].body]);
+  });
+
+  it('two forms that fail keep two studies', async () => {
+    const one = setup();
+    const two = setup();
+    const shared = new PendingStudies(new FakePreferences());
+    for (const form of [one, two]) {
+      const state = new NewStudyState({ ...form.deps, pendingStudies: shared });
+      form.fill.call(null, {});
+      for (const [key, value] of Object.entries({ ...PAGE_1 })) state.setAnswer(key as keyof Answers, value);
+      state.next();
+      form.functions.calls[0].answer.reject(failure());
+    }
+    await flush();
+    expect((await shared.list()).map((study) => study.id)).toEqual([one.uuid, two.uuid]);
+  });
+
+  it('a double tap on "Enviar" sends one complete study; the progress shows from the tap', async () => {
+    const report = deferred<string>();
+    const { state, functions, onPageTwo } = setup({ report: () => report.promise });
+    onPageTwo();
+    void state.finish();
+    void state.finish();
+    expect(state.getSnapshot().sending).toBe(true);
+    report.resolve('REPORT');
+    await flush();
+    void state.finish();
+    await flush();
+    expect(functions.of(COMPLETE_TITLE)).toHaveLength(1);
+  });
+
+  it('takes the camera centre at the tap, not after the report', async () => {
+    const report = deferred<string>();
+    const { state, functions, onPageTwo, map } = setup({ report: () => report.promise });
+    onPageTwo();
+    void state.finish();
+    map.drag({ lat: 1.5, lon: 2.5 });
+    report.resolve('REPORT');
+    await flush();
+    expect(functions.of(COMPLETE_TITLE)[0].body).toContain('Localizaçao da propriedade: -23.5, -46.25\n');
+  });
+
+  it('without a cell report the complete study says so', async () => {
+    const { state, functions, onPageTwo } = setup({ report: null });
+    onPageTwo();
+    void state.finish();
+    await flush();
+    expect(functions.of(COMPLETE_TITLE)[0].body).toMatch(
+      /\n\n--- Telefonia ---\nNenhuma dado de telefonia encontrado\n {6}$/,
+    );
+  });
+
+  it('a report that fails sends and stores nothing and leaves "Enviar" usable', async () => {
+    const { state, functions, onPageTwo, pending } = setup({
+      report: async () => {
+        throw new Error('no device');
+      },
+    });
+    onPageTwo();
+    functions.calls[0].answer.resolve();
+    await state.finish();
+    expect(functions.of(COMPLETE_TITLE)).toHaveLength(0);
+    expect(state.getSnapshot()).toMatchObject({ sending: false, dialog: null });
+    expect(await pending()).toEqual([]);
+  });
+
+  it('"Enviar" does nothing while page 2 is incomplete', async () => {
+    const { state, functions, fill } = setup();
+    fill(PAGE_1);
+    state.next();
+    fill({ ...PAGE_2, technology: '' });
+    await state.finish();
+    expect(functions.of(COMPLETE_TITLE)).toHaveLength(0);
+  });
+});
+
+describe('map and coordinate fields', () => {
+  it('the fields follow every camera change with 8 decimals', () => {
+    const { state, map } = setup();
+    map.drag({ lat: -23.5, lon: -46.123456789 });
+    expect(state.getSnapshot()).toMatchObject({ latitude: '-23.50000000', longitude: '-46.12345679' });
+    map.fitBounds({ lat: -2, lon: -4 }, { lat: 0, lon: 0 }, { padding: 0, maxZoom: 17 });
+    expect(state.getSnapshot()).toMatchObject({ latitude: '-1.00000000', longitude: '-2.00000000' });
+  });
+
+  it('the fix moves the map to zoom 16 once the page has entered and page 2 shows', async () => {
+    const { state, fill, fixes, map } = setup();
+    fill(PAGE_1);
+    state.next();
+    fixes[0].resolve({ latitude: -22.9, longitude: -43.2 });
+    await flush();
+    expect(map.calls).toEqual([]);
+    state.pageEntered();
+    expect(map.calls).toEqual(['moveTo -22.9,-43.2 16']);
+    expect(state.getSnapshot()).toMatchObject({ latitude: '-22.90000000', longitude: '-43.20000000' });
+    expect(map.resizes).toBeGreaterThan(0);
+  });
+
+  it.each([
+    ['dragged', (t: ReturnType<typeof setup>) => t.map.drag({ lat: -10, lon: -40 })],
+    ['zoomed', (t: ReturnType<typeof setup>) => t.map.drag(t.map.camera.center, 7)],
+    ['searched', (t: ReturnType<typeof setup>) => void t.state.search()],
+    ['typed coordinates', (t: ReturnType<typeof setup>) => t.state.setCoordinate('latitude', '-1')],
+  ])('a late fix does not move a map the user has %s', async (_, act) => {
+    const t = setup();
+    t.fill(PAGE_1);
+    t.state.pageEntered();
+    t.state.next();
+    act(t);
+    const before = t.map.calls.length;
+    t.fixes[0].resolve({ latitude: -22.9, longitude: -43.2 });
+    await flush();
+    expect(t.map.calls.slice(before)).toEqual([]);
+  });
+
+  it('a fix without a latitude changes nothing', async () => {
+    const { state, fill, fixes, map } = setup();
+    fill(PAGE_1);
+    state.pageEntered();
+    state.next();
+    fixes[0].resolve({ longitude: -43.2 });
+    await flush();
+    expect(map.calls).toEqual([]);
+    expect(state.getSnapshot()).toMatchObject({ latitude: '', longitude: '' });
+  });
+
+  it('typed coordinates move the map when left, and are what the study reports', async () => {
+    const { state, functions, fill, map } = setup();
+    fill(PAGE_1);
+    state.pageEntered();
+    state.next();
+    fill(PAGE_2);
+    state.setCoordinate('latitude', '-23.55052');
+    state.commitCoordinates();
+    expect(map.calls).toEqual([]);
+    state.setCoordinate('longitude', '-46,63331');
+    state.commitCoordinates();
+    expect(map.calls).toEqual(['moveTo -23.55052,-46.63331 16']);
+    expect(state.getSnapshot()).toMatchObject({ latitude: '-23.55052000', longitude: '-46.63331000' });
+    void state.finish();
+    await flush();
+    expect(functions.of(COMPLETE_TITLE)[0].body).toContain('Localizaçao da propriedade: -23.55052, -46.63331\n');
+  });
+
+  it('typed coordinates not yet left are applied by "Enviar"', async () => {
+    const { state, functions, onPageTwo } = setup();
+    onPageTwo();
+    state.setCoordinate('latitude', '-3.5');
+    state.setCoordinate('longitude', '-60.25');
+    void state.finish();
+    await flush();
+    expect(functions.of(COMPLETE_TITLE)[0].body).toContain('Localizaçao da propriedade: -3.5, -60.25\n');
+  });
+
+  it('out-of-range typed coordinates do not move the map', () => {
+    const { state, map } = setup();
+    state.setCoordinate('latitude', '91.0');
+    state.setCoordinate('longitude', '0.0');
+    state.commitCoordinates();
+    expect(map.calls).toEqual([]);
+  });
+
+  it('with the map never moved the study reports the initial centre', async () => {
+    const { state, functions, fill } = setup({ map: false });
+    fill(PAGE_1);
+    state.next();
+    fill(PAGE_2);
+    state.setCoordinate('latitude', 'x');
+    state.setCoordinate('longitude', 'y');
+    void state.finish();
+    await flush();
+    expect(functions.of(COMPLETE_TITLE)[0].body).toContain('Localizaçao da propriedade: -14.4095261, -51.31668\n');
+  });
+
+  it('the style toggle: streets first, satellite again', () => {
+    const { state } = setup();
+    expect(state.getSnapshot().mapStyle).toBe('satellite-v9');
+    state.toggleStyle();
+    expect(state.getSnapshot().mapStyle).toBe('streets-v9');
+    state.toggleStyle();
+    expect(state.getSnapshot().mapStyle).toBe('satellite-v9');
+  });
+});
+
+describe('place search', () => {
+  const box = (s: number, w: number, n: number, e: number) => ({
+    southWest: { lat: s, lon: w },
+    northEast: { lat: n, lon: e },
+  });
+  const at = (lat: number, lon: number) => ({ lat, lon });
+
+  it.each<[string, SearchAnswer, string[], number]>([
+    ['coordinates: zoom 16', { kind: 'point', point: at(-23.5, -46.6) }, ['moveTo -23.5,-46.6 16'], 0],
+    [
+      'results with bounds: the first south-west to the last north-east',
+      {
+        kind: 'places',
+        places: [
+          { location: at(-23, -46), bounds: box(-24, -47, -22, -45) },
+          { location: at(-10, -40), bounds: box(-11, -41, -9, -39) },
+        ],
+      },
+      ['fitBounds -24,-47 -9,-39 32 17'],
+      2,
+    ],
+    [
+      'a street address: its viewport',
+      { kind: 'places', places: [{ location: at(-23, -46), viewport: box(-23.1, -46.1, -22.9, -45.9) }] },
+      ['fitBounds -23.1,-46.1 -22.9,-45.9 32 17'],
+      1,
+    ],
+    [
+      'neither bounds nor viewport: the first result at zoom 16',
+      {
+        kind: 'places',
+        places: [{ location: at(-23, -46) }, { location: at(-10, -40), bounds: box(-11, -41, -9, -39) }],
+      },
+      ['moveTo -23,-46 16'],
+      2,
+    ],
+    ['no answer: nothing', { kind: 'none' }, [], 0],
+  ])('%s', async (_, answer, calls, pins) => {
+    const { state, map } = setup({ search: async () => answer });
+    state.setSearchText('x');
+    await state.search();
+    expect(map.calls).toEqual(calls);
+    expect(map.points).toHaveLength(pins);
+    if (calls.length > 0) expect(state.getSnapshot().latitude).not.toBe('');
+  });
+
+  it('a pin tap moves the map to the pin at zoom 16', async () => {
+    const places = [{ location: at(-23, -46) }, { location: at(-10, -40) }];
+    const { state, map } = setup({ search: async () => ({ kind: 'places', places }) });
+    await state.search();
+    map.tap(1);
+    expect(map.calls.at(-1)).toBe('moveTo -10,-40 16');
+  });
+
+  it('the latest search wins', async () => {
+    const answers = [deferred<SearchAnswer>(), deferred<SearchAnswer>()];
+    let n = 0;
+    const { state, map } = setup({ search: () => answers[n++].promise });
+    const first = state.search();
+    const second = state.search();
+    answers[1].resolve({ kind: 'point', point: at(2, 2) });
+    answers[0].resolve({ kind: 'point', point: at(1, 1) });
+    await Promise.all([first, second]);
+    expect(map.calls).toEqual(['moveTo 2,2 16']);
+  });
+
+  it('resultsBox grows the box to hold both corners', () => {
+    expect(
+      resultsBox([
+        { location: at(0, 0), bounds: box(-5, 10, 0, 12) },
+        { location: at(0, 0), bounds: box(-20, -5, -10, 0) },
+      ]),
+    ).toEqual(box(-10, 0, -5, 10));
+  });
+});
