@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { CloudError, type CloudServices, type RemoteConfig } from './services/cloud';
-import { REMOTE_CONFIG_DEFAULTS, type StartupSteps, startUp } from './startup';
+import { REMOTE_CONFIG_DEFAULTS, REMOTE_CONFIG_TIMEOUT_MS, type StartupSteps, startUp } from './startup';
 
 type Failing = 'createCloud' | 'fetchAndActivate' | 'phone' | 'location';
 
@@ -16,7 +16,7 @@ function recordingSteps(failing: Failing[] = []) {
     );
   const remoteConfig: RemoteConfig = {
     setDefaults: (defaults) => later(`setDefaults ${Object.keys(defaults).length}`),
-    fetchAndActivate: () => later('fetchAndActivate', undefined, failing.includes('fetchAndActivate')),
+    fetchAndActivate: (ms) => later(`fetchAndActivate ${ms}`, undefined, failing.includes('fetchAndActivate')),
     ensureInitialized: () => later('ensureInitialized'),
   };
   const cloud = {
@@ -43,7 +43,7 @@ describe('startUp', () => {
       'remoteConfig',
       'inAppMessaging',
       `setDefaults ${Object.keys(REMOTE_CONFIG_DEFAULTS).length}`,
-      'fetchAndActivate',
+      `fetchAndActivate ${REMOTE_CONFIG_TIMEOUT_MS}`,
       'ensureInitialized',
       'phone',
       'location',

@@ -13,6 +13,12 @@ export const REMOTE_CONFIG_DEFAULTS: Readonly<Record<string, string | boolean>> 
   valor_acima_de_1500: 'A partir de R$ 29.990,00',
 };
 
+/**
+ * How long the launch screen waits for the remote configuration: a first start on a weak link
+ * goes on with the defaults rather than keep the user waiting.
+ */
+export const REMOTE_CONFIG_TIMEOUT_MS = 4000;
+
 export interface StartupSteps {
   /** Binds the UI toolkit to the platform (Ionic in Material Design mode). */
   setupToolkit(): void;
@@ -39,7 +45,7 @@ export async function startUp(steps: StartupSteps, log: Log = console): Promise<
   cloud.inAppMessaging();
   await remoteConfig.setDefaults(REMOTE_CONFIG_DEFAULTS);
   try {
-    await remoteConfig.fetchAndActivate();
+    await remoteConfig.fetchAndActivate(REMOTE_CONFIG_TIMEOUT_MS);
     await remoteConfig.ensureInitialized();
   } catch (error) {
     log.warn('remote config not fetched; going on with the defaults', error);

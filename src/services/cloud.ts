@@ -157,8 +157,13 @@ export interface CloudMessaging {
 
 export interface RemoteConfig {
   setDefaults(defaults: Readonly<Record<string, string | boolean | number>>): Promise<void>;
-  /** Fetches and activates; whether new values were activated is not reported. */
-  fetchAndActivate(): Promise<void>;
+  /**
+   * Fetches and activates; whether new values were activated is not reported. Rejects with
+   * "remoteconfig/deadline-exceeded" after `timeoutMs` however far the fetch got (the request is left
+   * to finish). On any failure what an earlier fetch stored is still activated, so the values are
+   * those of the last fetch that reached the service, or the defaults.
+   */
+  fetchAndActivate(timeoutMs: number): Promise<void>;
   ensureInitialized(): Promise<void>;
 }
 
