@@ -58,7 +58,10 @@ export interface CloudAuth {
   /** Sends a verification mail to the signed-in user. */
   sendEmailVerification(): Promise<void>;
 
-  /** Re-reads the signed-in user's profile from the service and re-emits it on the user stream. */
+  /**
+   * Re-reads the signed-in user's profile from the service, refreshes the ID token (so the rules see
+   * a new verification too), then re-emits the user on the user stream.
+   */
   reload(): Promise<void>;
 
   /** Signs out; the user stream then emits null. */
