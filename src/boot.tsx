@@ -13,6 +13,7 @@ import type { Platform } from './services/platform';
 import type { Env, Settings } from './settings';
 import { type StartupSteps, startUp } from './startup';
 import type { TelephonySource } from './telephony/source';
+import { createNotificationChannel } from './views/home/home_state';
 
 export interface BootDeps {
   readonly host: HostPlatform;
@@ -46,6 +47,7 @@ export async function boot(deps: BootDeps, log: Pick<Console, 'error' | 'warn'> 
       createCloud: () => (options ? deps.createFirebaseCloud(options, deps.host as Platform) : deps.createLocalCloud()),
       telephony,
       location: device.location,
+      createNotificationChannel: () => createNotificationChannel(device),
     };
     const cloud = await startUp(steps, log);
     deps.applyTheme();

@@ -27,6 +27,8 @@ export interface StartupSteps {
   /** The phone-state permission; null where the platform has none to ask (iOS). */
   readonly telephony: Pick<TelephonySource, 'requestPermissions'> | null;
   readonly location: Pick<DeviceLocation, 'requestPermission'>;
+  /** The Android push channel, which the manifest names for every push (nothing elsewhere). */
+  createNotificationChannel(): Promise<void>;
 }
 
 type Log = Pick<Console, 'error' | 'warn'>;
@@ -38,6 +40,9 @@ type Log = Pick<Console, 'error' | 'warn'>;
  */
 export async function startUp(steps: StartupSteps, log: Log = console): Promise<CloudServices> {
   steps.setupToolkit();
+  // Not only on the home screen: a push that comes before the first sign-in goes to this channel
+  // too. A local call, so the sequence does not wait for it.
+  void steps.createNotificationChannel().catch((error: unknown) => log.warn('notification channel not created', error));
   const cloud = await steps.createCloud();
   const remoteConfig = await cloud.remoteConfig();
   // In-App Messaging runs natively on the phones (its libraries are in the Android and iOS

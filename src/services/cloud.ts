@@ -148,12 +148,23 @@ export interface CloudMessaging {
   /** Asks for permission to show notifications (alert, badge, sound). The answer is not reported. */
   requestPermission(): Promise<void>;
 
-  /** Subscribes this device to a topic. On the web, where topics need a server, this resolves doing nothing. */
+  /**
+   * Subscribes this device to a topic. On the web, where topics need a server, this resolves doing
+   * nothing. On iOS it is refused ("No APNS token specified") until the push token exists.
+   */
   subscribeToTopic(topic: string): Promise<void>;
 
   /**
-   * Calls `listener` with the data map of each notification tapped while the app was in the
-   * background. Resolves once the listener is registered.
+   * Calls `listener` each time the device's push token is issued or renewed (on iOS once Apple's
+   * push service has answered). A token issued before any listener was added is handed to the first
+   * one. Never called on the web. Resolves once the listener is registered.
+   */
+  onTokenReceived(listener: () => void): Promise<Unsubscribe>;
+
+  /**
+   * Calls `listener` with the data map of each tapped notification: one tapped while the app was in
+   * the background, and the one whose tap launched the app (handed to the first listener, however
+   * late it is added). Resolves once the listener is registered.
    */
   onNotificationOpened(listener: (data: Readonly<Record<string, string>>) => void): Promise<Unsubscribe>;
 }

@@ -20,17 +20,29 @@ export class NativeCloudMessaging implements CloudMessaging {
     }
   }
 
-  async onNotificationOpened(listener: (data: Readonly<Record<string, string>>) => void): Promise<Unsubscribe> {
-    const handle = await FirebaseMessaging.addListener('notificationActionPerformed', (event) =>
-      listener(toNotificationData(event.notification.data)),
-    );
-    let done = false;
-    return () => {
-      if (done) return;
-      done = true;
-      void handle.remove();
-    };
+  async onTokenReceived(listener: () => void): Promise<Unsubscribe> {
+    // The plugin keeps a token event that came before any listener and hands it to the first one.
+    return removing(await FirebaseMessaging.addListener('tokenReceived', () => listener()));
   }
+
+  async onNotificationOpened(listener: (data: Readonly<Record<string, string>>) => void): Promise<Unsubscribe> {
+    // A tap that launched the app is kept the same way: Android reads it from the launch intent;
+    // on iOS the scene delegate forwards the launch response to the plugin.
+    return removing(
+      await FirebaseMessaging.addListener('notificationActionPerformed', (event) =>
+        listener(toNotificationData(event.notification.data)),
+      ),
+    );
+  }
+}
+
+function removing(handle: { remove(): Promise<void> }): Unsubscribe {
+  let done = false;
+  return () => {
+    if (done) return;
+    done = true;
+    void handle.remove();
+  };
 }
 
 /**
@@ -49,6 +61,10 @@ export class WebCloudMessaging implements CloudMessaging {
     if (this.toldWhy) return;
     this.toldWhy = true;
     console.log(`messaging: not subscribing to "${topic}": web topics need a server-side call`);
+  }
+
+  async onTokenReceived(): Promise<Unsubscribe> {
+    return () => {};
   }
 
   async onNotificationOpened(): Promise<Unsubscribe> {
