@@ -27,11 +27,16 @@ export class NativeCloudMessaging implements CloudMessaging {
 
   async onNotificationOpened(listener: (data: Readonly<Record<string, string>>) => void): Promise<Unsubscribe> {
     // A tap that launched the app is kept the same way: Android reads it from the launch intent;
-    // on iOS the scene delegate forwards the launch response to the plugin.
+    // on iOS the scene delegate forwards the launch response, which iOS may also deliver itself.
+    const seen = new Set<string>();
     return removing(
-      await FirebaseMessaging.addListener('notificationActionPerformed', (event) =>
-        listener(toNotificationData(event.notification.data)),
-      ),
+      await FirebaseMessaging.addListener('notificationActionPerformed', ({ notification }) => {
+        if (notification.id !== undefined) {
+          if (seen.has(notification.id)) return;
+          seen.add(notification.id);
+        }
+        listener(toNotificationData(notification.data));
+      }),
     );
   }
 }
