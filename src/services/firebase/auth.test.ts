@@ -2,9 +2,8 @@ import { getApp } from 'firebase/app';
 import { getAuth, getIdTokenResult, type IdTokenResult } from 'firebase/auth';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { CloudServices, UserSnapshot } from '../cloud';
-import { EMULATOR_OPTIONS } from './emulators';
-import { createFirebaseCloud } from './index';
 import { type FakeFirebaseServer, startFakeFirebaseServer } from './test-support/fake_firebase_server';
+import { signedInCloud } from './test-support/signed_in_cloud';
 
 describe('reload after the address is verified', () => {
   let server: FakeFirebaseServer;
@@ -12,10 +11,7 @@ describe('reload after the address is verified', () => {
 
   beforeAll(async () => {
     server = await startFakeFirebaseServer();
-    cloud = await createFirebaseCloud(EMULATOR_OPTIONS, 'android', {
-      emulators: { authUrl: server.authUrl, functionsHost: server.host, functionsPort: server.port },
-    });
-    await cloud.auth.signIn(server.account.email, 'segredo123');
+    cloud = await signedInCloud(server);
   });
 
   afterAll(() => server.close());

@@ -1,8 +1,8 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { CloudError, type CloudServices, SEND_MAIL_FUNCTION } from '../cloud';
 import { EMULATOR_OPTIONS } from './emulators';
-import { createFirebaseCloud } from './index';
 import { type FakeFirebaseServer, startFakeFirebaseServer, TOKEN_PATH } from './test-support/fake_firebase_server';
+import { signedInCloud } from './test-support/signed_in_cloud';
 
 describe('callable function on a weak link', () => {
   let server: FakeFirebaseServer;
@@ -10,10 +10,7 @@ describe('callable function on a weak link', () => {
 
   beforeAll(async () => {
     server = await startFakeFirebaseServer();
-    cloud = await createFirebaseCloud(EMULATOR_OPTIONS, 'android', {
-      emulators: { authUrl: server.authUrl, functionsHost: server.host, functionsPort: server.port },
-    });
-    await cloud.auth.signIn(server.account.email, 'segredo123');
+    cloud = await signedInCloud(server);
   });
 
   afterEach(() => {
