@@ -6,7 +6,7 @@ import type { ReactNode } from 'react';
 import { App } from './App';
 import { StartupError } from './components/startup_error';
 import { type FirebaseOptions, type HostPlatform, optionsFor } from './firebase_options';
-import { PendingStudies } from './includes/utils/pending_studies';
+import { browserLocks, PendingStudies } from './includes/utils/pending_studies';
 import type { CloudServices } from './services/cloud';
 import type { DeviceServices } from './services/device';
 import type { Platform } from './services/platform';
@@ -49,7 +49,7 @@ export async function boot(deps: BootDeps, log: Pick<Console, 'error' | 'warn'> 
     };
     const cloud = await startUp(steps, log);
     deps.applyTheme();
-    const pendingStudies = new PendingStudies(device.preferences);
+    const pendingStudies = new PendingStudies(device.preferences, browserLocks());
     deps.render(<App services={{ cloud, device, telephony, settings: deps.settings, pendingStudies }} />);
   } catch (error) {
     log.error('start-up failed', error);
