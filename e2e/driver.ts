@@ -113,6 +113,44 @@ export const home = {
   selected: (page: Page) => page.locator('[role="tab"][aria-selected="true"]'),
 };
 
+export interface PresentedToast {
+  /** The message as drawn. */
+  readonly text: string;
+  /** The bottom edge of the drawn toast and the top edge of the tab bar, in CSS pixels. */
+  readonly bottom: number;
+  readonly tabBarTop: number;
+}
+
+declare global {
+  interface Window {
+    presentedToasts?: PresentedToast[];
+  }
+}
+
+/** The toasts that were really presented (not merely declared open), as drawn when they appeared. */
+export const toasts = {
+  /** Starts recording in the page as it is now (a reload ends it). */
+  async record(page: Page) {
+    await page.evaluate(() => {
+      window.presentedToasts = [];
+      document.addEventListener('ionToastDidPresent', (event) => {
+        const toast = event.target as HTMLElement;
+        const drawn = toast.shadowRoot?.querySelector('.toast-wrapper');
+        const text = toast.shadowRoot?.querySelector('.toast-message')?.textContent ?? '';
+        const bar = document.querySelector('[role="tablist"]');
+        window.presentedToasts?.push({
+          text: text.trim(),
+          bottom: drawn?.getBoundingClientRect().bottom ?? Number.NaN,
+          tabBarTop: bar?.getBoundingClientRect().top ?? Number.NaN,
+        });
+      });
+    });
+  },
+  async presented(page: Page): Promise<PresentedToast[]> {
+    return page.evaluate(() => window.presentedToasts ?? []);
+  },
+};
+
 /** The local backend's runtime controls and outboxes, through its window hook. */
 export const backend = {
   async calls(page: Page): Promise<{ name: string; payload: Record<string, string>; outcome: string }[]> {
