@@ -63,4 +63,22 @@ describe('accounts', () => {
       'Foram enviadas instruções para redefinir sua senha para o e-mail bia@varel.com',
     );
   });
+
+  it.each([
+    // the rule reads the text as typed: a blank before the address fails it, blanks after it do not
+    { typed: ' bia@varel.com', enabled: false },
+    { typed: 'bia@varel.com  ', enabled: true },
+    { typed: 'bia@varel.com.br', enabled: true },
+  ])('judges "Resetar senha" on the e-mail text as typed: "$typed"', async ({ typed, enabled }) => {
+    const { page } = await openApp(browser);
+    const field = auth.field(page, 'E-mail');
+    // the e-mail keyboard and autofill, on a field that keeps what is typed
+    expect(
+      await field.evaluate((input: HTMLInputElement) => [input.type, input.inputMode, input.autocomplete]),
+    ).toEqual(['text', 'email', 'email']);
+    await field.pressSequentially(typed);
+    expect(await field.inputValue()).toBe(typed);
+    const reset = page.getByRole('button', { name: 'Resetar senha' });
+    await expect.poll(() => reset.isEnabled()).toBe(enabled);
+  });
 });

@@ -77,11 +77,10 @@ export const auth = {
   async choose(page: Page, mode: 'Login' | 'Criar conta') {
     await page.getByRole('button', { name: mode, exact: true }).click();
   },
+  field: (page: Page, label: 'Nome' | 'E-mail' | 'Senha') =>
+    page.locator(`ion-input:has(label:has-text("${label}")) input, ion-input[label="${label}"] input`).first(),
   async fill(page: Page, label: 'Nome' | 'E-mail' | 'Senha', value: string) {
-    await page
-      .locator(`ion-input:has(label:has-text("${label}")) input, ion-input[label="${label}"] input`)
-      .first()
-      .fill(value);
+    await auth.field(page, label).fill(value);
   },
   async send(page: Page) {
     await page.locator('.auth-send').click();
