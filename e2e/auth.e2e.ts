@@ -49,6 +49,29 @@ describe('accounts', () => {
     expect(errors).toEqual([]);
   });
 
+  it('starts on Home with a stored session without ever drawing the sign-in form', async () => {
+    const { page, errors } = await openApp(browser);
+    await auth.register(page, 'Ana', 'flash@varel.com', 'segredo1');
+    await home.expectShown(page);
+    await page.addInitScript(() => {
+      const seen = { auth: false, homeFirst: false };
+      Object.assign(window, { startSeen: seen });
+      new MutationObserver(() => {
+        if (!seen.auth && !seen.homeFirst && document.querySelector('[role="tablist"]')) seen.homeFirst = true;
+        if (document.querySelector('.auth-form, .auth-send')) seen.auth = true;
+      }).observe(document, { childList: true, subtree: true });
+    });
+    for (let start = 0; start < 5; start++) {
+      await page.reload();
+      await home.expectShown(page);
+      expect(await page.evaluate(() => (window as unknown as { startSeen: unknown }).startSeen)).toEqual({
+        auth: false,
+        homeFirst: true,
+      });
+    }
+    expect(errors).toEqual([]);
+  });
+
   it('enables "Resetar senha" for a valid address and tells where the mail went', async () => {
     const { page } = await openApp(browser);
     const reset = page.getByRole('button', { name: 'Resetar senha' });
