@@ -72,6 +72,29 @@ describe('accounts', () => {
     expect(errors).toEqual([]);
   });
 
+  it('returns to the sign-in screen when another page upgrades the local database', async () => {
+    const { page, context, baseUrl } = await openApp(browser);
+    await auth.register(page, 'Ana', 'upgrade@varel.com', 'segredo1');
+    await home.expectShown(page);
+    const other = await context.newPage();
+    await other.goto(`${baseUrl}/favicon.png`);
+    const upgraded = await other.evaluate(
+      () =>
+        new Promise<string>((resolve) => {
+          const request = indexedDB.open('varel-local-backend', 2);
+          request.onsuccess = () => {
+            request.result.close();
+            resolve('upgraded');
+          };
+          request.onerror = () => resolve(String(request.error));
+          // the signed-in page holds it open
+          request.onblocked = () => resolve('blocked');
+        }),
+    );
+    expect(upgraded).toBe('upgraded');
+    await page.getByRole('button', { name: 'Criar conta' }).waitFor();
+  });
+
   it('enables "Resetar senha" for a valid address and tells where the mail went', async () => {
     const { page } = await openApp(browser);
     const reset = page.getByRole('button', { name: 'Resetar senha' });
