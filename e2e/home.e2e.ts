@@ -68,6 +68,17 @@ describe('pending studies', () => {
     }
   });
 
+  it('mails the good entries of a damaged list as studies and sets the rest aside', async () => {
+    const { page } = await openApp(browser);
+    const damaged = JSON.stringify([{ id: '1', text: study('1') }, { id: 2 }, null]);
+    await signInWithPending(page, 'damaged@varel.com', damaged);
+    await expect.poll(async () => (await toasts.presented(page)).length).toBe(1);
+    expect((await backend.calls(page)).map((c) => c.payload)).toEqual([{ body: study('1') }]);
+    expect(await page.evaluate((key) => localStorage.getItem(key), PENDING_KEY)).toBeNull();
+    const setAside = await page.evaluate((key) => localStorage.getItem(key), `${PENDING_KEY}.damaged`);
+    expect(JSON.parse(setAside ?? 'null')).toEqual(['{"id":2}', 'null']);
+  });
+
   it.each(['fail', 'hang'])('keeps the study when the function answers %s', async (sendMail) => {
     const { page } = await openApp(browser, { controls: { sendMail } });
     await signInWithPending(page, `c-${sendMail}@varel.com`, study('1'));
