@@ -1,5 +1,6 @@
 import { IonApp } from '@ionic/react';
 import { createContext, useCallback, useContext, useEffect, useState } from 'react';
+import { BackButtonPolicy } from './components/back_button';
 import { RootNavigator } from './components/navigation';
 import type { UserSnapshot } from './services/cloud';
 import { type AppServices, ServicesProvider, useServices } from './services/context';
@@ -43,12 +44,16 @@ const NOTHING = () => {};
 
 export function App({ services, onFirstScreen }: { services: AppServices; onFirstScreen?: () => void }) {
   const { analytics } = services.cloud;
+  const { device } = services;
   const onScreenView = useCallback((name: string) => void analytics.logScreenView(name), [analytics]);
+  const leaveApp = useCallback(() => void device.minimizeApp(), [device]);
   return (
     <ServicesProvider services={services}>
       <FirstScreen.Provider value={onFirstScreen ?? NOTHING}>
         <IonApp>
-          <RootNavigator root={SignedInSwitch} onScreenView={onScreenView} />
+          <RootNavigator root={SignedInSwitch} onScreenView={onScreenView}>
+            <BackButtonPolicy onLeaveApp={leaveApp} />
+          </RootNavigator>
         </IonApp>
       </FirstScreen.Provider>
     </ServicesProvider>

@@ -33,11 +33,24 @@ function deps(overrides: Partial<BootDeps> = {}) {
 
 const log = { error: vi.fn(), warn: vi.fn() };
 
+const WEB_OPTIONS = Object.fromEntries(
+  ['API_KEY', 'APP_ID', 'MESSAGING_SENDER_ID', 'PROJECT_ID', 'STORAGE_BUCKET', 'AUTH_DOMAIN', 'MEASUREMENT_ID'].map(
+    (key) => [`VITE_FIREBASE_WEB_${key}`, 'value'],
+  ),
+);
+
 describe('boot', () => {
   it.each([
     ['linux', {}, 'DefaultFirebaseOptions have not been configured for linux'],
     ['web', { VITE_FIREBASE_WEB_API_KEY: 'key' }, 'Firebase options for web are incomplete'],
-    ['web', {}, 'IndexedDB is not available'],
+    ['web', { VITE_BACKEND: 'local' }, 'IndexedDB is not available'],
+    [
+      'web',
+      {},
+      'No Firebase options for web: set VITE_FIREBASE_WEB_API_KEY, VITE_FIREBASE_WEB_APP_ID, VITE_FIREBASE_WEB_MESSAGING_SENDER_ID, VITE_FIREBASE_WEB_PROJECT_ID, VITE_FIREBASE_WEB_STORAGE_BUCKET, VITE_FIREBASE_WEB_AUTH_DOMAIN, VITE_FIREBASE_WEB_MEASUREMENT_ID, or VITE_BACKEND=local',
+    ],
+    ['android', { DEV: true, VITE_BACKEND: 'firebase' }, 'No Firebase options for android'],
+    ['web', { VITE_BACKEND: 'cloud' }, 'VITE_BACKEND is "cloud"'],
   ])('on %s with %j shows the cause and lifts the launch screen', async (host, env, cause) => {
     const { base, rendered, hideSplash } = deps({ host, env });
     await boot(base, log);
@@ -56,23 +69,35 @@ describe('boot', () => {
     }),
     inAppMessaging: () => {},
   } as unknown as CloudServices;
+  const LOCAL = { VITE_BACKEND: 'local' };
 
   /** What the signed-in switch does once it has drawn Auth or Home. */
   const drawFirstScreen = (node: ReactNode) => (node as ReactElement<{ onFirstScreen(): void }>).props.onFirstScreen();
 
-  it('starts the local backend when the platform has no options', async () => {
+  it.each([
+    { case: 'asked for', env: LOCAL },
+    { case: 'asked for, over Firebase options', env: { ...LOCAL, ...WEB_OPTIONS } },
+    { case: 'in the dev server without options', env: { DEV: true } },
+  ])('starts the local backend when $case', async ({ env }) => {
     const createLocalCloud = vi.fn(async () => cloud);
     const createDevice = vi.fn(deps().base.createDevice);
-    const { base } = deps({ createLocalCloud, createDevice, render: drawFirstScreen });
+    const drawn: ReactNode[] = [];
+    const render = (node: ReactNode) => {
+      drawn.push(node);
+      drawFirstScreen(node);
+    };
+    const { base } = deps({ createLocalCloud, createDevice, env, render });
     await boot(base, log);
     expect(createDevice).toHaveBeenCalledWith(true);
     expect(createLocalCloud).toHaveBeenCalled();
     expect(base.createFirebaseCloud).not.toHaveBeenCalled();
+    expect(drawn).toHaveLength(1);
   });
 
   it('keeps the launch screen up until the first screen is drawn', async () => {
     let drawn: ReactNode;
     const { base, hideSplash } = deps({
+      env: LOCAL,
       createLocalCloud: async () => cloud,
       render: (node) => {
         drawn = node;
@@ -91,7 +116,7 @@ describe('boot', () => {
     vi.useFakeTimers();
     try {
       const warn = vi.fn();
-      const { base, hideSplash } = deps({ createLocalCloud: async () => cloud, render: () => {} });
+      const { base, hideSplash } = deps({ env: LOCAL, createLocalCloud: async () => cloud, render: () => {} });
       const booted = boot(base, { error: vi.fn(), warn });
       await vi.advanceTimersByTimeAsync(FIRST_USER_WAIT_MS - 1);
       expect(hideSplash).not.toHaveBeenCalled();

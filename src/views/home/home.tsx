@@ -1,6 +1,8 @@
 import { IonFooter, IonIcon, IonPage, IonRippleEffect, IonToast } from '@ionic/react';
 import { bagHandleOutline, filmOutline, linkOutline, listOutline, radioOutline } from 'ionicons/icons';
 import type { ComponentType } from 'react';
+import { useReloadUnverifiedOnResume } from '../../components/content/live_content';
+import { TabScope } from '../../components/visibility';
 import { useServices } from '../../services/context';
 import { Feed } from '../feed/feed';
 import { MapView } from '../map_view/map_view';
@@ -21,6 +23,7 @@ export function Home() {
   const { device } = useServices();
   const { selectedIndex, select, snacks, dismissSnack } = useHomeState();
   const snack = snacks[0];
+  useReloadUnverifiedOnResume();
   const store = device.platform.storeTab;
   const tabs: readonly Tab[] = [
     { label: 'Sinal', icon: radioOutline, Page: MapView },
@@ -45,7 +48,9 @@ export function Home() {
             aria-label={label}
             hidden={index !== selectedIndex}
           >
-            <Page />
+            <TabScope selected={index === selectedIndex}>
+              <Page />
+            </TabScope>
           </section>
         ))}
       </div>
