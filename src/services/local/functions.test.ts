@@ -23,6 +23,8 @@ describe('sendMail', () => {
     { answer: 'ok', code: undefined, outcome: 'ok' },
     { answer: 'fail', code: 'functions/internal', outcome: 'failed' },
     { answer: 'hang', code: 'functions/deadline-exceeded', outcome: 'timeout' },
+    // answered by the server, after the caller's 50 ms
+    { answer: 'slow', code: 'functions/deadline-exceeded', outcome: 'ok' },
   ] as const)('answers $answer as the control says and records the call', async ({ answer, code, outcome }) => {
     await open();
     setControls({ sendMail: answer });
