@@ -289,3 +289,16 @@ describe('two pages of one browser', () => {
     expect(await failing.list()).toEqual([{ id: '2', text: stageA('2') }]);
   });
 });
+
+describe('remove', () => {
+  it('forgets every text of one study and keeps the others', async () => {
+    const prefs = memoryPreferences();
+    const pending = new PendingStudies(prefs);
+    await pending.store('ID: a\nstage A');
+    await pending.store('ID: b\nother');
+    await pending.remove('a');
+    expect((await pending.list()).map((study) => study.id)).toEqual(['b']);
+    await pending.remove('b');
+    expect(prefs.values.has(PENDING_STUDY_KEY)).toBe(false);
+  });
+});

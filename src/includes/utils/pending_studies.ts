@@ -183,6 +183,18 @@ export class PendingStudies {
   }
 
   /**
+   * Forgets every text of the study `id`: the study has arrived whole, so a text of it stored
+   * earlier (its stage A) must not be sent again. Rejects when the store cannot be written.
+   */
+  remove(id: string): Promise<void> {
+    return this.exclusive(async () => {
+      const list = await this.read();
+      const kept = list.filter((study) => study.id !== id);
+      if (kept.length !== list.length) await this.write(kept);
+    });
+  }
+
+  /**
    * Sends every pending study in order through `send`, removing each one that succeeds and keeping
    * each one that fails. Holds the lock until the last call has answered, so `send` must settle
    * (the callable function's time-out bounds it). Single-flight within the page: a call while a
