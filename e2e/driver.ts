@@ -192,3 +192,30 @@ export const card = {
       ) as Promise<[string, string][]>;
   },
 };
+
+/** The study request form. */
+export const study = {
+  root: (page: Page) => page.locator('.new-study'),
+  field: (page: Page, label: string) =>
+    page
+      .locator(
+        `.new-study ion-input:has(label:has-text("${label}")) input, .new-study ion-input[label="${label}"] input`,
+      )
+      .first(),
+  async fill(page: Page, label: string, value: string) {
+    await study.field(page, label).fill(value);
+  },
+  async choose(page: Page, option: string) {
+    await page
+      .locator('.new-study-option')
+      .filter({ has: page.getByText(option, { exact: true }) })
+      .click();
+  },
+  unit: (page: Page) => page.locator('.new-study-select'),
+  forward: (page: Page) => page.getByRole('button', { name: 'Avançar' }),
+  send: (page: Page) => page.locator('.new-study-send'),
+  /** Which page is shown: 0 or 1. */
+  async shownPage(page: Page): Promise<number> {
+    return Number(await page.locator('.new-study-pager').getAttribute('data-page'));
+  },
+};

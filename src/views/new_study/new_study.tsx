@@ -132,126 +132,134 @@ function Pages({ state, snapshot }: PartProps) {
     />
   );
   return (
-    <div className="new-study-pager" data-page={page}>
-      <section className="new-study-page" aria-label="Dados pessoais" inert={page !== 0}>
-        <div className="new-study-heading">
-          <h1>Resolva o seu problema de falta de sinal de celular</h1>
-          <p>Preencha o formulário abaixo e entraremos em contato com você.</p>
-        </div>
-        <IonInput fill="solid" label="Nome completo" labelPlacement="floating" autocomplete="name" {...field('name')} />
-        <IonInput
-          fill="solid"
-          label="E-mail"
-          labelPlacement="floating"
-          type="email"
-          inputmode="email"
-          autocomplete="email"
-          {...field('email')}
-        />
-        <IonInput
-          fill="solid"
-          label="Celular ou Whatsapp"
-          labelPlacement="floating"
-          type="tel"
-          inputmode="tel"
-          autocomplete="tel"
-          {...field('phone')}
-        />
-        <IonInput
-          fill="solid"
-          label="CEP"
-          labelPlacement="floating"
-          inputmode="numeric"
-          autocomplete="postal-code"
-          {...field('cep')}
-        />
-        {choice(REASON_QUESTION)}
-        {choice(RANGE_QUESTION)}
-      </section>
-      <section className="new-study-page" aria-label="Propriedade" inert={page !== 1}>
-        <p className="new-study-line">Quais as coordenadas geográficas da região que você deseja melhorar o sinal?</p>
-        <form
-          className="new-study-search"
-          onSubmit={(event) => {
-            event.preventDefault();
-            void state.search();
-          }}
-        >
-          <button
-            type="button"
-            className="new-study-style"
-            aria-label="Trocar o estilo do mapa"
-            aria-pressed={snapshot.mapStyle === 'streets-v9'}
-            onClick={() => state.toggleStyle()}
+    <div className="new-study-viewport">
+      <div className="new-study-pager" data-page={page}>
+        <section className="new-study-page" aria-label="Dados pessoais" inert={page !== 0}>
+          <div className="new-study-heading">
+            <h1>Resolva o seu problema de falta de sinal de celular</h1>
+            <p>Preencha o formulário abaixo e entraremos em contato com você.</p>
+          </div>
+          <IonInput
+            fill="solid"
+            label="Nome completo"
+            labelPlacement="floating"
+            autocomplete="name"
+            {...field('name')}
+          />
+          <IonInput
+            fill="solid"
+            label="E-mail"
+            labelPlacement="floating"
+            type="email"
+            inputmode="email"
+            autocomplete="email"
+            {...field('email')}
+          />
+          <IonInput
+            fill="solid"
+            label="Celular ou Whatsapp"
+            labelPlacement="floating"
+            type="tel"
+            inputmode="tel"
+            autocomplete="tel"
+            {...field('phone')}
+          />
+          <IonInput
+            fill="solid"
+            label="CEP"
+            labelPlacement="floating"
+            inputmode="numeric"
+            autocomplete="postal-code"
+            {...field('cep')}
+          />
+          {choice(REASON_QUESTION)}
+          {choice(RANGE_QUESTION)}
+        </section>
+        <section className="new-study-page" aria-label="Propriedade" inert={page !== 1}>
+          <p className="new-study-line">Quais as coordenadas geográficas da região que você deseja melhorar o sinal?</p>
+          <form
+            className="new-study-search"
+            onSubmit={(event) => {
+              event.preventDefault();
+              void state.search();
+            }}
           >
-            <IonIcon icon={layersOutline} aria-hidden="true" />
-          </button>
-          <input
-            className="new-study-search-text"
-            type="search"
-            enterKeyHint="search"
-            placeholder="Pesquisar"
-            aria-label="Pesquisar"
-            value={snapshot.searchText}
-            onChange={(event) => state.setSearchText(event.target.value)}
-          />
-          <button type="submit" className="new-study-search-go" aria-label="Buscar">
-            <IonIcon icon={search} aria-hidden="true" />
-          </button>
-        </form>
-        <div className="new-study-map" data-style={snapshot.mapStyle}>
-          <div className="new-study-map-canvas" />
-          <IonIcon className="new-study-crosshair" icon={locateOutline} aria-hidden="true" />
-        </div>
-        <div className="new-study-coordinates">
+            <button
+              type="button"
+              className="new-study-style"
+              aria-label="Trocar o estilo do mapa"
+              aria-pressed={snapshot.mapStyle === 'streets-v9'}
+              onClick={() => state.toggleStyle()}
+            >
+              <IonIcon icon={layersOutline} aria-hidden="true" />
+            </button>
+            <input
+              className="new-study-search-text"
+              type="search"
+              enterKeyHint="search"
+              placeholder="Pesquisar"
+              aria-label="Pesquisar"
+              value={snapshot.searchText}
+              onChange={(event) => state.setSearchText(event.target.value)}
+            />
+            <button type="submit" className="new-study-search-go" aria-label="Buscar">
+              <IonIcon icon={search} aria-hidden="true" />
+            </button>
+          </form>
+          <div className="new-study-map" data-style={snapshot.mapStyle}>
+            <div className="new-study-map-canvas" />
+            <IonIcon className="new-study-crosshair" icon={locateOutline} aria-hidden="true" />
+          </div>
+          <div className="new-study-coordinates">
+            <IonInput
+              fill="solid"
+              label="Latitude"
+              labelPlacement="floating"
+              value={snapshot.latitude}
+              onIonInput={(event) => state.setCoordinate('latitude', event.detail.value ?? '')}
+              onIonBlur={() => state.commitCoordinates()}
+            />
+            <IonInput
+              fill="solid"
+              label="Longitude"
+              labelPlacement="floating"
+              value={snapshot.longitude}
+              onIonInput={(event) => state.setCoordinate('longitude', event.detail.value ?? '')}
+              onIonBlur={() => state.commitCoordinates()}
+            />
+          </div>
+          <p className="new-study-line">As coordenadas são necessárias para fazermos o estudo.</p>
+          <select
+            className="new-study-select"
+            aria-label={STATE_PLACEHOLDER}
+            value={answers.stateName}
+            onChange={(event) => state.setAnswer('stateName', event.target.value)}
+          >
+            {FEDERAL_UNITS.map((unit) => (
+              <option key={unit} value={unit}>
+                {unit}
+              </option>
+            ))}
+          </select>
           <IonInput
             fill="solid"
-            label="Latitude"
+            label="Qual o nome da propriedade?"
             labelPlacement="floating"
-            value={snapshot.latitude}
-            onIonInput={(event) => state.setCoordinate('latitude', event.detail.value ?? '')}
-            onIonBlur={() => state.commitCoordinates()}
+            {...field('propertyName')}
           />
+          {choice(ANTENNA_QUESTION)}
+          {choice(SIGNAL_QUESTION)}
+          {choice(STRUCTURE_QUESTION)}
           <IonInput
             fill="solid"
-            label="Longitude"
+            label="Caso possua alguma estrutura, qual a altura dela?"
             labelPlacement="floating"
-            value={snapshot.longitude}
-            onIonInput={(event) => state.setCoordinate('longitude', event.detail.value ?? '')}
-            onIonBlur={() => state.commitCoordinates()}
+            {...field('structureHeight')}
           />
-        </div>
-        <p className="new-study-line">As coordenadas são necessárias para fazermos o estudo.</p>
-        <select
-          className="new-study-select"
-          aria-label={STATE_PLACEHOLDER}
-          value={answers.stateName}
-          onChange={(event) => state.setAnswer('stateName', event.target.value)}
-        >
-          {FEDERAL_UNITS.map((unit) => (
-            <option key={unit} value={unit}>
-              {unit}
-            </option>
-          ))}
-        </select>
-        <IonInput
-          fill="solid"
-          label="Qual o nome da propriedade?"
-          labelPlacement="floating"
-          {...field('propertyName')}
-        />
-        {choice(ANTENNA_QUESTION)}
-        {choice(SIGNAL_QUESTION)}
-        {choice(STRUCTURE_QUESTION)}
-        <IonInput
-          fill="solid"
-          label="Caso possua alguma estrutura, qual a altura dela?"
-          labelPlacement="floating"
-          {...field('structureHeight')}
-        />
-        {choice(OPERATOR_QUESTION)}
-        {choice(TECHNOLOGY_QUESTION)}
-      </section>
+          {choice(OPERATOR_QUESTION)}
+          {choice(TECHNOLOGY_QUESTION)}
+        </section>
+      </div>
     </div>
   );
 }

@@ -1,0 +1,213 @@
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, it } from 'vitest';
+import { auth, backend, card, expect, home, launch, openApp, pressBack, screenshot, study } from './driver';
+
+let browser: Browser;
+beforeAll(async () => {
+  browser = await launch();
+});
+afterAll(async () => {
+  await browser?.close();
+});
+
+const PENDING_KEY = 'CapacitorStorage.message';
+const STAGE_A = 'Solicitação de estudo de viabilidade - Etapa A';
+const COMPLETE = 'Solicitação de estudo de viabilidade - Completo';
+const RIO = { latitude: -22.9068467, longitude: -43.1728965 };
+
+let accounts = 0;
+
+/** Signed in, on the form's page 1, opened from the card. */
+async function openForm(options: { controls?: Record<string, string>; position?: typeof RIO } = {}) {
+  const app = await openApp(browser, { controls: options.controls });
+  if (options.position) await placeAt(app.context, options.position);
+  await auth.register(app.page, 'Ana Souza', `estudo-${++accounts}@varel.com`, 'segredo1');
+  await home.expectShown(app.page);
+  await card.study(app.page).click();
+  await app.page.getByText('Resolva o seu problema de falta de sinal de celular').waitFor();
+  return app;
+}
+
+async function placeAt(context: BrowserContext, position: typeof RIO) {
+  await context.grantPermissions(['geolocation']);
+  await context.setGeolocation(position);
+}
+
+async function fillPageOne(page: Page) {
+  await study.fill(page, 'Celular ou Whatsapp', '(21) 99999-0000');
+  await study.fill(page, 'CEP', '20040-020');
+  await study.choose(page, 'Pessoal - Para minha família');
+  await study.choose(page, 'De 800 a 1500 metros');
+}
+
+/** Page 2 but for the last answer, which `last` gives. */
+async function fillPageTwo(page: Page, last = true) {
+  await study.unit(page).selectOption('Rio de Janeiro');
+  await study.fill(page, 'Qual o nome da propriedade?', 'Sítio Boa Vista');
+  await study.choose(page, 'Sim, 2 ou mais barras de sinal');
+  await study.choose(page, 'Sinal fraco no chão');
+  await study.choose(page, "Caixa d'agua");
+  await study.fill(page, 'Caso possua alguma estrutura, qual a altura dela?', '12 m');
+  await study.choose(page, 'Vivo');
+  if (last) await study.choose(page, '4G');
+}
+
+const pending = (page: Page) =>
+  page.evaluate((key) => {
+    const value = localStorage.getItem(key);
+    return value === null ? [] : (JSON.parse(value) as { id: string; text: string }[]);
+  }, PENDING_KEY);
+
+const locationLine = (body: string) => /\nLocalizaçao da propriedade: (.*)\n/.exec(body)?.[1];
+
+describe('study form', () => {
+  it('sends stage A from page 1 and the complete study from page 2, with the crosshair position', async () => {
+    const { page, errors, strangers } = await openForm({ position: RIO });
+    expect(await study.field(page, 'Nome completo').inputValue()).toBe('Ana Souza');
+    expect(await study.field(page, 'E-mail').inputValue()).toMatch(/^estudo-\d+@varel\.com$/);
+    expect(await study.forward(page).isEnabled()).toBe(false);
+    await fillPageOne(page);
+    expect(await study.forward(page).isEnabled()).toBe(true);
+    await screenshot(page, 'study-page-1');
+    await study.forward(page).click();
+    await expect.poll(() => study.shownPage(page)).toBe(1);
+
+    // the position fix centres the map and fills the fields
+    await expect.poll(() => study.field(page, 'Latitude').inputValue()).toBe('-22.90684670');
+    expect(await study.field(page, 'Longitude').inputValue()).toBe('-43.17289650');
+    await screenshot(page, 'study-page-2-map');
+    expect(await study.forward(page).isEnabled()).toBe(false);
+    await fillPageTwo(page, false);
+    expect(await study.send(page).isEnabled()).toBe(false);
+    await study.choose(page, '4G');
+    expect(await study.send(page).isEnabled()).toBe(true);
+    await screenshot(page, 'study-page-2');
+    await study.send(page).click();
+    await study.root(page).waitFor({ state: 'detached' });
+    await card.study(page).waitFor();
+
+    const calls = await backend.calls(page);
+    expect(calls.map((call) => [call.name, call.payload.title, call.outcome])).toEqual([
+      ['sendMail', STAGE_A, 'ok'],
+      ['sendMail', COMPLETE, 'ok'],
+    ]);
+    const [stageA, complete] = calls.map((call) => call.payload.body);
+    expect(stageA).toMatch(
+      /^ID: [0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}\n\n--- Dados pessoais ---\nNome completo\? Ana Souza\n/,
+    );
+    expect(complete.startsWith(stageA)).toBe(true);
+    expect(locationLine(complete)).toBe('-22.9068467, -43.1728965');
+    expect(complete).toContain('\nEm qual estado fica o local que você deseja melhorar o sinal? Rio de Janeiro\n');
+    expect(complete).toContain('\nCaso possua alguma estrutura, qual a altura dela? 12 m\n');
+    // the telephony report of the card's cells, under its heading
+    expect(complete).toMatch(/\n\n--- Telefonia ---\n\n\nLocalização: \nLatitude: -22\.9068467\n/);
+    expect(complete).toContain('Tipo da rede: LTE\n');
+    expect(complete.endsWith('\n\n\n      ')).toBe(true);
+    expect(await pending(page)).toEqual([]);
+    expect(errors).toEqual([]);
+    expect(strangers).toEqual([]);
+  });
+
+  it('reports typed coordinates when no fix came', async () => {
+    const { page } = await openForm();
+    await fillPageOne(page);
+    await study.forward(page).click();
+    await expect.poll(() => study.shownPage(page)).toBe(1);
+    await fillPageTwo(page);
+    expect(await study.send(page).isEnabled()).toBe(false);
+    await study.fill(page, 'Latitude', '-3.7318616');
+    await study.fill(page, 'Longitude', '-38.5266704');
+    await study.field(page, 'Qual o nome da propriedade?').focus();
+    // the map went there: the fields show its centre
+    await expect.poll(() => study.field(page, 'Latitude').inputValue()).toBe('-3.73186160');
+    await study.send(page).click();
+    await study.root(page).waitFor({ state: 'detached' });
+    const complete = (await backend.calls(page)).find((call) => call.payload.title === COMPLETE);
+    expect(locationLine(complete?.payload.body ?? '')).toBe('-3.7318616, -38.5266704');
+  });
+
+  it('with the function failing: "Estudo salvo", one pending study holding the complete text, resent at the next start', async () => {
+    const { page } = await openForm({ controls: { sendMail: 'fail' }, position: RIO });
+    await fillPageOne(page);
+    await study.forward(page).click();
+    await expect.poll(() => study.field(page, 'Latitude').inputValue()).not.toBe('');
+    await fillPageTwo(page);
+    await study.send(page).click();
+    const dialog = page.getByRole('alertdialog');
+    await expect.poll(() => dialog.innerText()).toContain('Estudo salvo');
+    expect(await dialog.innerText()).toContain(
+      'Não foi possível enviar o estudo neste momento, assim que obter Internet no dispositivo, apenas abra o aplicativo novamente, não precisando solicitar outro estudo.',
+    );
+    await screenshot(page, 'study-saved-dialog');
+    const calls = await backend.calls(page);
+    const complete = calls.find((call) => call.payload.title === COMPLETE)?.payload.body;
+    expect(calls.map((call) => call.outcome)).toEqual(['failed', 'failed']);
+    expect((await pending(page)).map((study) => study.text)).toEqual([complete]);
+    await dialog.getByRole('button', { name: 'OK' }).click();
+    await study.root(page).waitFor({ state: 'detached' });
+    await card.study(page).waitFor();
+
+    await backend.set(page, { sendMail: 'ok' });
+    // the snack bars presented after the reload, as drawn
+    await page.addInitScript(() => {
+      const shown: string[] = [];
+      Object.assign(window, { shownSnacks: shown });
+      document.addEventListener('ionToastDidPresent', (event) => {
+        const toast = event.target as HTMLElement;
+        shown.push(toast.shadowRoot?.querySelector('.toast-message')?.textContent?.trim() ?? '');
+      });
+    });
+    await page.reload();
+    await home.expectShown(page);
+    await expect
+      .poll(() => page.evaluate(() => (window as unknown as { shownSnacks: string[] }).shownSnacks))
+      .toEqual(['Estudo de viabilidade enviado com sucesso!']);
+    const resend = (await backend.calls(page)).at(-1);
+    expect(resend?.payload).toEqual({ body: complete });
+    await expect.poll(() => pending(page)).toEqual([]);
+  });
+
+  it('with the function hanging: the 5-second time-out ends in "Estudo salvo"', async () => {
+    const { page } = await openForm({ controls: { sendMail: 'hang' }, position: RIO });
+    await fillPageOne(page);
+    await study.forward(page).click();
+    await expect.poll(() => study.field(page, 'Latitude').inputValue()).not.toBe('');
+    await fillPageTwo(page);
+    await study.send(page).click();
+    expect(await study.send(page).getAttribute('aria-busy')).toBe('true');
+    const dialog = page.getByRole('alertdialog');
+    await expect.poll(() => dialog.innerText(), { timeout: 12_000 }).toContain('Estudo salvo');
+    const calls = await backend.calls(page);
+    expect(calls.map((call) => [call.payload.title, call.outcome])).toEqual([
+      [STAGE_A, 'timeout'],
+      [COMPLETE, 'timeout'],
+    ]);
+    expect((await pending(page)).map((study) => study.text)).toEqual([calls[1].payload.body]);
+  });
+
+  it('a double tap on "Enviar" sends one complete study', async () => {
+    const { page } = await openForm({ controls: { sendMail: 'slow' }, position: RIO });
+    await fillPageOne(page);
+    await study.forward(page).click();
+    await expect.poll(() => study.field(page, 'Latitude').inputValue()).not.toBe('');
+    await fillPageTwo(page);
+    await study.send(page).dblclick();
+    await study.send(page).click({ force: true });
+    await study.root(page).waitFor({ state: 'detached', timeout: 15_000 });
+    const titles = (await backend.calls(page)).map((call) => call.payload.title);
+    expect(titles).toEqual([STAGE_A, COMPLETE]);
+  });
+
+  it('the back button: page 2 goes back to page 1, page 1 closes the form', async () => {
+    const { page } = await openForm();
+    await fillPageOne(page);
+    await study.forward(page).click();
+    await expect.poll(() => study.shownPage(page)).toBe(1);
+    await pressBack(page);
+    await expect.poll(() => study.shownPage(page)).toBe(0);
+    expect(await study.field(page, 'CEP').inputValue()).toBe('20040-020');
+    await pressBack(page);
+    await study.root(page).waitFor({ state: 'detached' });
+    await card.study(page).waitFor();
+  });
+});
