@@ -214,6 +214,11 @@ export const study = {
   unit: (page: Page) => page.locator('.new-study-select'),
   forward: (page: Page) => page.getByRole('button', { name: 'Avançar' }),
   send: (page: Page) => page.locator('.new-study-send'),
+  /** Waits until page `index` (0 or 1) has slid fully into view. */
+  async settled(page: Page, index: number) {
+    const section = page.locator('.new-study-page').nth(index);
+    await expect.poll(async () => Math.round((await section.boundingBox())?.x ?? -1)).toBe(0);
+  },
   /** Which page is shown: 0 or 1. */
   async shownPage(page: Page): Promise<number> {
     return Number(await page.locator('.new-study-pager').getAttribute('data-page'));

@@ -75,6 +75,7 @@ describe('study form', () => {
     // the position fix centres the map and fills the fields
     await expect.poll(() => study.field(page, 'Latitude').inputValue()).toBe('-22.90684670');
     expect(await study.field(page, 'Longitude').inputValue()).toBe('-43.17289650');
+    await study.settled(page, 1);
     await screenshot(page, 'study-page-2-map');
     expect(await study.forward(page).isEnabled()).toBe(false);
     await fillPageTwo(page, false);
