@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { PAGE_1_ANSWERS, PAGE_2_ANSWERS } from './fixtures/answers';
 import {
   type Answers,
   coordinateFieldText,
@@ -10,26 +11,8 @@ import {
   validate,
 } from './form';
 
-const PAGE_1: Answers = {
-  ...EMPTY_ANSWERS,
-  name: 'Ana',
-  email: 'ana@example.com',
-  phone: '11 9',
-  cep: '0',
-  reason: 'Ambos',
-  range: 'De 200 a 800 metros',
-};
-
-const PAGE_2: Answers = {
-  ...PAGE_1,
-  stateName: 'Acre',
-  propertyName: 'Sítio',
-  antennaCalls: 'Sim, 1 ou mais barras de sinal',
-  signalWithoutAntenna: 'Totalmente sem sinal',
-  structure: 'Poste',
-  operatorName: 'TIM',
-  technology: '3G',
-};
+const PAGE_1: Answers = { ...EMPTY_ANSWERS, ...PAGE_1_ANSWERS };
+const PAGE_2: Answers = { ...PAGE_1, ...PAGE_2_ANSWERS };
 
 describe('validate', () => {
   it.each<[string, number, Partial<Answers>, string, string, boolean]>([

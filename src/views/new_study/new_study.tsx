@@ -22,7 +22,7 @@ import {
   radioButtonOn,
   search,
 } from 'ionicons/icons';
-import { useId } from 'react';
+import { type ComponentProps, useId } from 'react';
 import { useBackButton } from '../../components/back_button';
 import { useNavigation, usePageEntered } from '../../components/navigation';
 import { download } from '../../includes/utils/report';
@@ -120,10 +120,16 @@ interface PartProps {
 
 function Pages({ state, snapshot }: PartProps) {
   const { page, answers } = snapshot;
-  const field = (key: AnswerKey) => ({
-    value: answers[key],
-    onIonInput: (event: CustomEvent<{ value?: string | null }>) => state.setAnswer(key, event.detail.value ?? ''),
-  });
+  const field = (label: string, key: AnswerKey, extra: ComponentProps<typeof IonInput> = {}) => (
+    <IonInput
+      fill="solid"
+      labelPlacement="floating"
+      label={label}
+      {...extra}
+      value={answers[key]}
+      onIonInput={(event) => state.setAnswer(key, event.detail.value ?? '')}
+    />
+  );
   const choice = (question: ChoiceQuestion) => (
     <Choice
       question={question}
@@ -139,39 +145,10 @@ function Pages({ state, snapshot }: PartProps) {
             <h1>Resolva o seu problema de falta de sinal de celular</h1>
             <p>Preencha o formulário abaixo e entraremos em contato com você.</p>
           </div>
-          <IonInput
-            fill="solid"
-            label="Nome completo"
-            labelPlacement="floating"
-            autocomplete="name"
-            {...field('name')}
-          />
-          <IonInput
-            fill="solid"
-            label="E-mail"
-            labelPlacement="floating"
-            type="email"
-            inputmode="email"
-            autocomplete="email"
-            {...field('email')}
-          />
-          <IonInput
-            fill="solid"
-            label="Celular ou Whatsapp"
-            labelPlacement="floating"
-            type="tel"
-            inputmode="tel"
-            autocomplete="tel"
-            {...field('phone')}
-          />
-          <IonInput
-            fill="solid"
-            label="CEP"
-            labelPlacement="floating"
-            inputmode="numeric"
-            autocomplete="postal-code"
-            {...field('cep')}
-          />
+          {field('Nome completo', 'name', { autocomplete: 'name' })}
+          {field('E-mail', 'email', { type: 'email', inputmode: 'email', autocomplete: 'email' })}
+          {field('Celular ou Whatsapp', 'phone', { type: 'tel', inputmode: 'tel', autocomplete: 'tel' })}
+          {field('CEP', 'cep', { inputmode: 'numeric', autocomplete: 'postal-code' })}
           {choice(REASON_QUESTION)}
           {choice(RANGE_QUESTION)}
         </section>
@@ -241,21 +218,11 @@ function Pages({ state, snapshot }: PartProps) {
               </option>
             ))}
           </select>
-          <IonInput
-            fill="solid"
-            label="Qual o nome da propriedade?"
-            labelPlacement="floating"
-            {...field('propertyName')}
-          />
+          {field('Qual o nome da propriedade?', 'propertyName')}
           {choice(ANTENNA_QUESTION)}
           {choice(SIGNAL_QUESTION)}
           {choice(STRUCTURE_QUESTION)}
-          <IonInput
-            fill="solid"
-            label="Caso possua alguma estrutura, qual a altura dela?"
-            labelPlacement="floating"
-            {...field('structureHeight')}
-          />
+          {field('Caso possua alguma estrutura, qual a altura dela?', 'structureHeight')}
           {choice(OPERATOR_QUESTION)}
           {choice(TECHNOLOGY_QUESTION)}
         </section>

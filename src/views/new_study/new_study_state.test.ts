@@ -2,6 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { PendingStudies } from '../../includes/utils/pending_studies';
 import { CloudError, type Unsubscribe } from '../../services/cloud';
 import type { Position, Preferences } from '../../services/device';
+import { PAGE_1_ANSWERS, PAGE_2_ANSWERS } from './fixtures/answers';
 import type { Answers } from './form';
 import { type NewStudyDeps, NewStudyState, resultsBox, SEND_TIMEOUT_MS, type SearchAnswer } from './new_study_state';
 import type { LatLon, StudyMap } from './study_map';
@@ -97,23 +98,8 @@ class RecordingMap implements StudyMap {
   }
 }
 
-const PAGE_1: Partial<Answers> = {
-  name: 'Ana',
-  email: 'ana@example.com',
-  phone: '11 9',
-  cep: '01310-100',
-  reason: 'Ambos',
-  range: 'De 200 a 800 metros',
-};
-const PAGE_2: Partial<Answers> = {
-  stateName: 'Acre',
-  propertyName: 'Sítio',
-  antennaCalls: 'Sim, 1 ou mais barras de sinal',
-  signalWithoutAntenna: 'Totalmente sem sinal',
-  structure: 'Poste',
-  operatorName: 'TIM',
-  technology: '4G',
-};
+const PAGE_1 = PAGE_1_ANSWERS;
+const PAGE_2 = PAGE_2_ANSWERS;
 
 let ids = 0;
 
