@@ -1,6 +1,8 @@
 package com.getcapacitor;
 
 public class PluginCall {
+    PluginCall() {}
+
     public void resolve(JSObject data) { throw new UnsupportedOperationException("stand-in"); }
 
     public void resolve() { throw new UnsupportedOperationException("stand-in"); }
