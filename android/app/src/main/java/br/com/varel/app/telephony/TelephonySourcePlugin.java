@@ -8,7 +8,7 @@ import android.telephony.CellInfo;
 import android.telephony.SubscriptionInfo;
 import android.telephony.SubscriptionManager;
 import android.telephony.TelephonyManager;
-import br.com.varel.app.telephony.core.CellScanJson;
+import br.com.varel.app.telephony.core.CellRead;
 import br.com.varel.app.telephony.core.RawCell;
 import br.com.varel.app.telephony.core.RawSim;
 import br.com.varel.app.telephony.core.SimScanJson;
@@ -25,7 +25,6 @@ import java.util.concurrent.ExecutorService;
 import java.util.concurrent.Executors;
 import java.util.concurrent.ScheduledExecutorService;
 import java.util.concurrent.TimeUnit;
-import java.util.concurrent.atomic.AtomicBoolean;
 
 /**
  * The telephony source: the cell and SIM reports of the phone as JSON texts ({@code { json }}, or
@@ -38,65 +37,36 @@ import java.util.concurrent.atomic.AtomicBoolean;
 )
 public class TelephonySourcePlugin extends Plugin {
     static final String PHONE = "phone";
-    /** How long a fresh measurement may take before the cached list is used; the card reads every 5 s. */
-    static final long FRESH_CELLS_TIMEOUT_MS = 1500;
-    private static final int ERROR_TIMEOUT = 1;
 
     private final ExecutorService callbacks = Executors.newSingleThreadExecutor();
-    private final ScheduledExecutorService timeouts = Executors.newSingleThreadScheduledExecutor();
+    private final ScheduledExecutorService timer = Executors.newSingleThreadScheduledExecutor();
 
     @PluginMethod
     public void readCellScan(PluginCall call) {
-        if (!granted(Manifest.permission.ACCESS_FINE_LOCATION)) {
+        if (getContext().checkSelfPermission(Manifest.permission.ACCESS_FINE_LOCATION) != PackageManager.PERMISSION_GRANTED) {
             call.reject("readCellScan: location permission not granted; Android gives no cells without it");
             return;
         }
-        TelephonyManager telephony = telephony();
+        TelephonyManager telephony = (TelephonyManager) getContext().getSystemService(Context.TELEPHONY_SERVICE);
         if (telephony == null) {
             call.resolve(new JSObject());
             return;
         }
-        if (Build.VERSION.SDK_INT < 29) {
-            answer(call, telephony, cachedCells(call, telephony));
-            return;
-        }
-        // getAllCellInfo can be minutes old on API 29+: ask the modem, and fall back when it is slow.
-        AtomicBoolean done = new AtomicBoolean(false);
-        try {
-            telephony.requestCellInfoUpdate(
-                callbacks,
-                new TelephonyManager.CellInfoCallback() {
-                    @Override
-                    public void onCellInfo(List<CellInfo> cells) {
-                        if (done.compareAndSet(false, true)) answer(call, telephony, cells);
-                    }
-
-                    @Override
-                    public void onError(int errorCode, Throwable detail) {
-                        if (!done.compareAndSet(false, true)) return;
-                        if (errorCode == ERROR_TIMEOUT) {
-                            answer(call, telephony, cachedCells(call, telephony));
-                        } else {
-                            call.reject("readCellScan: the modem failed to measure the cells (error " + errorCode + ")");
-                        }
-                    }
+        CellRead.read(
+            radio(telephony),
+            (delayMs, task) -> timer.schedule(task, delayMs, TimeUnit.MILLISECONDS),
+            new CellRead.Answer() {
+                @Override
+                public void report(String json) {
+                    call.resolve(json == null ? new JSObject() : reading(json));
                 }
-            );
-        } catch (SecurityException e) {
-            done.set(true);
-            call.reject("readCellScan: location is off or not granted", e);
-            return;
-        } catch (RuntimeException e) {
-            done.set(true);
-            call.reject("readCellScan: the radio did not answer", e);
-            return;
-        }
-        timeouts.schedule(
-            () -> {
-                if (done.compareAndSet(false, true)) answer(call, telephony, cachedCells(call, telephony));
-            },
-            FRESH_CELLS_TIMEOUT_MS,
-            TimeUnit.MILLISECONDS
+
+                @Override
+                public void fail(String message, Exception cause) {
+                    if (cause == null) call.reject(message);
+                    else call.reject(message, cause);
+                }
+            }
         );
     }
 
@@ -109,14 +79,14 @@ public class TelephonySourcePlugin extends Plugin {
         try {
             List<SubscriptionInfo> active = SubscriptionManager.from(getContext()).getActiveSubscriptionInfoList();
             List<RawSim> sims = new ArrayList<>();
+            boolean strings = Build.VERSION.SDK_INT >= 29;
             if (active != null) {
                 for (SubscriptionInfo info : active) {
                     RawSim sim = new RawSim();
                     sim.carrierName = text(info.getCarrierName());
                     sim.displayName = text(info.getDisplayName());
-                    boolean strings = Build.VERSION.SDK_INT >= 29;
-                    sim.mcc = SimScanJson.code(strings ? info.getMccString() : null, strings ? 0 : info.getMcc());
-                    sim.mnc = SimScanJson.code(strings ? info.getMncString() : null, strings ? 0 : info.getMnc());
+                    sim.mcc = strings ? SimScanJson.code(info.getMccString(), 0) : SimScanJson.code(null, info.getMcc());
+                    sim.mnc = strings ? SimScanJson.code(info.getMncString(), 0) : SimScanJson.code(null, info.getMnc());
                     sim.position = sims.size() + 1;
                     sims.add(sim);
                 }
@@ -132,34 +102,49 @@ public class TelephonySourcePlugin extends Plugin {
     @Override
     protected void handleOnDestroy() {
         callbacks.shutdown();
-        timeouts.shutdownNow();
+        timer.shutdownNow();
     }
 
-    /** The cached list; null after rejecting the call. */
-    private static List<CellInfo> cachedCells(PluginCall call, TelephonyManager telephony) {
-        try {
-            List<CellInfo> cells = telephony.getAllCellInfo();
-            return cells == null ? new ArrayList<>() : cells;
-        } catch (SecurityException e) {
-            call.reject("readCellScan: location is off or not granted", e);
-        } catch (RuntimeException e) {
-            call.reject("readCellScan: the radio did not answer", e);
-        }
-        return null;
-    }
+    private CellRead.Radio radio(TelephonyManager telephony) {
+        return new CellRead.Radio() {
+            @Override
+            public boolean offersFreshCells() {
+                return Build.VERSION.SDK_INT >= 29;
+            }
 
-    private static void answer(PluginCall call, TelephonyManager telephony, List<CellInfo> cells) {
-        if (cells == null) return;
-        try {
-            List<RawCell> raw = CellInfoReader.read(cells);
-            RawCell.NrSignal nsa = Build.VERSION.SDK_INT >= 29 ? CellInfoReader.nsaLeg(telephony.getSignalStrength()) : null;
-            String json = CellScanJson.cellScan(raw, nsa, telephony.getNetworkCountryIso());
-            call.resolve(json == null ? new JSObject() : reading(json));
-        } catch (SecurityException e) {
-            call.reject("readCellScan: location is off or not granted", e);
-        } catch (RuntimeException e) {
-            call.reject("readCellScan: the cell information could not be read", e);
-        }
+            @Override
+            public void requestFreshCells(CellRead.FreshCells answer) {
+                telephony.requestCellInfoUpdate(
+                    callbacks,
+                    new TelephonyManager.CellInfoCallback() {
+                        @Override
+                        public void onCellInfo(List<CellInfo> cells) {
+                            answer.cells(CellInfoReader.read(cells));
+                        }
+
+                        @Override
+                        public void onError(int errorCode, Throwable detail) {
+                            answer.error(errorCode);
+                        }
+                    }
+                );
+            }
+
+            @Override
+            public List<RawCell> cachedCells() {
+                return CellInfoReader.read(telephony.getAllCellInfo());
+            }
+
+            @Override
+            public RawCell.NrSignal nsaLeg() {
+                return Build.VERSION.SDK_INT >= 29 ? CellInfoReader.nsaLeg(telephony.getSignalStrength()) : null;
+            }
+
+            @Override
+            public String countryIso() {
+                return telephony.getNetworkCountryIso();
+            }
+        };
     }
 
     private static JSObject reading(String json) {
@@ -170,13 +155,5 @@ public class TelephonySourcePlugin extends Plugin {
 
     private static String text(CharSequence value) {
         return value == null ? null : value.toString();
-    }
-
-    private boolean granted(String permission) {
-        return getContext().checkSelfPermission(permission) == PackageManager.PERMISSION_GRANTED;
-    }
-
-    private TelephonyManager telephony() {
-        return (TelephonyManager) getContext().getSystemService(Context.TELEPHONY_SERVICE);
     }
 }
