@@ -1,6 +1,7 @@
 package br.com.varel.app.telephony;
 
 import android.os.Build;
+import androidx.annotation.RequiresApi;
 import android.telephony.CellIdentityCdma;
 import android.telephony.CellIdentityGsm;
 import android.telephony.CellIdentityLte;
@@ -28,13 +29,9 @@ import java.util.List;
 
 /**
  * Copies Android's cell objects into plain values, calling each getter only from the API level that
- * has it. Nothing is interpreted here; {@link br.com.varel.app.telephony.core.CellScanJson} does that.
+ * has it (minSdk is 24; the checks are spelt out where Android lint can see them). Nothing is interpreted here; {@link br.com.varel.app.telephony.core.CellScanJson} does that.
  */
 final class CellInfoReader {
-    private static final int P = 28;
-    private static final int Q = 29;
-    private static final int R = 30;
-
     private CellInfoReader() {}
 
     static List<RawCell> read(List<CellInfo> infos) {
@@ -44,7 +41,7 @@ final class CellInfoReader {
             RawCell cell = read(info);
             if (cell == null) continue;
             cell.registered = info.isRegistered();
-            if (sdk() >= P) cell.connectionStatus = info.getCellConnectionStatus();
+            if (Build.VERSION.SDK_INT >= Build.VERSION_CODES.P) cell.connectionStatus = info.getCellConnectionStatus();
             cells.add(cell);
         }
         return cells;
@@ -52,15 +49,11 @@ final class CellInfoReader {
 
     /** The NR part of the phone's signal strengths: the only trace of a non-standalone NR leg. */
     static RawCell.NrSignal nsaLeg(SignalStrength strength) {
-        if (strength == null || sdk() < Q) return null;
+        if (strength == null || Build.VERSION.SDK_INT < Build.VERSION_CODES.Q) return null;
         for (CellSignalStrength cell : strength.getCellSignalStrengths()) {
             if (cell instanceof CellSignalStrengthNr) return nrSignal((CellSignalStrengthNr) cell);
         }
         return null;
-    }
-
-    private static int sdk() {
-        return Build.VERSION.SDK_INT;
     }
 
     private static RawCell read(CellInfo info) {
@@ -68,8 +61,8 @@ final class CellInfoReader {
         if (info instanceof CellInfoGsm) return gsm((CellInfoGsm) info);
         if (info instanceof CellInfoWcdma) return wcdma((CellInfoWcdma) info);
         if (info instanceof CellInfoCdma) return cdma((CellInfoCdma) info);
-        if (sdk() >= Q && info instanceof CellInfoNr) return nr((CellInfoNr) info);
-        if (sdk() >= Q && info instanceof CellInfoTdscdma) return tdscdma((CellInfoTdscdma) info);
+        if (Build.VERSION.SDK_INT >= Build.VERSION_CODES.Q && info instanceof CellInfoNr) return nr((CellInfoNr) info);
+        if (Build.VERSION.SDK_INT >= Build.VERSION_CODES.Q && info instanceof CellInfoTdscdma) return tdscdma((CellInfoTdscdma) info);
         return null;
     }
 
@@ -78,16 +71,16 @@ final class CellInfoReader {
         CellIdentityGsm identity = info.getCellIdentity();
         CellSignalStrengthGsm signal = info.getCellSignalStrength();
         cell.arfcn = identity.getArfcn();
-        if (sdk() >= P) {
+        if (Build.VERSION.SDK_INT >= Build.VERSION_CODES.P) {
             cell.mcc = identity.getMccString();
             cell.mnc = identity.getMncString();
         } else {
             cell.mcc = RawCell.legacyCode(identity.getMcc(), 3);
             cell.mnc = RawCell.legacyCode(identity.getMnc(), 2);
         }
-        if (sdk() >= Q) cell.bitErrorRate = signal.getBitErrorRate();
-        if (sdk() >= R) cell.rssi = signal.getRssi();
-        cell.timingAdvance = signal.getTimingAdvance();
+        if (Build.VERSION.SDK_INT >= Build.VERSION_CODES.Q) cell.bitErrorRate = signal.getBitErrorRate();
+        if (Build.VERSION.SDK_INT >= Build.VERSION_CODES.R) cell.rssi = signal.getRssi();
+        if (Build.VERSION.SDK_INT >= Build.VERSION_CODES.O) cell.timingAdvance = signal.getTimingAdvance();
         cell.dbm = signal.getDbm();
         return cell;
     }
@@ -106,6 +99,7 @@ final class CellInfoReader {
         return cell;
     }
 
+    @RequiresApi(Build.VERSION_CODES.Q)
     private static RawCell tdscdma(CellInfoTdscdma info) {
         RawCell.Tdscdma cell = new RawCell.Tdscdma();
         CellIdentityTdscdma identity = info.getCellIdentity();
@@ -124,14 +118,14 @@ final class CellInfoReader {
         CellIdentityWcdma identity = info.getCellIdentity();
         CellSignalStrengthWcdma signal = info.getCellSignalStrength();
         cell.uarfcn = identity.getUarfcn();
-        if (sdk() >= P) {
+        if (Build.VERSION.SDK_INT >= Build.VERSION_CODES.P) {
             cell.mcc = identity.getMccString();
             cell.mnc = identity.getMncString();
         } else {
             cell.mcc = RawCell.legacyCode(identity.getMcc(), 3);
             cell.mnc = RawCell.legacyCode(identity.getMnc(), 2);
         }
-        if (sdk() >= R) cell.ecNo = signal.getEcNo();
+        if (Build.VERSION.SDK_INT >= Build.VERSION_CODES.R) cell.ecNo = signal.getEcNo();
         cell.asu = signal.getAsuLevel();
         cell.dbm = signal.getDbm();
         return cell;
@@ -145,7 +139,7 @@ final class CellInfoReader {
         cell.ci = identity.getCi();
         cell.pci = identity.getPci();
         cell.tac = identity.getTac();
-        if (sdk() >= P) {
+        if (Build.VERSION.SDK_INT >= Build.VERSION_CODES.P) {
             cell.mcc = identity.getMccString();
             cell.mnc = identity.getMncString();
             cell.bandwidth = identity.getBandwidth();
@@ -153,18 +147,21 @@ final class CellInfoReader {
             cell.mcc = RawCell.legacyCode(identity.getMcc(), 3);
             cell.mnc = RawCell.legacyCode(identity.getMnc(), 2);
         }
-        if (sdk() >= R) cell.bands = identity.getBands();
-        cell.cqi = signal.getCqi();
-        cell.rsrp = signal.getRsrp();
-        cell.rsrq = signal.getRsrq();
-        if (sdk() >= Q) cell.rssi = signal.getRssi();
-        cell.rssnr = signal.getRssnr();
+        if (Build.VERSION.SDK_INT >= Build.VERSION_CODES.R) cell.bands = identity.getBands();
+        if (Build.VERSION.SDK_INT >= Build.VERSION_CODES.O) {
+            cell.cqi = signal.getCqi();
+            cell.rsrp = signal.getRsrp();
+            cell.rsrq = signal.getRsrq();
+            cell.rssnr = signal.getRssnr();
+        }
+        if (Build.VERSION.SDK_INT >= Build.VERSION_CODES.Q) cell.rssi = signal.getRssi();
         cell.timingAdvance = signal.getTimingAdvance();
         cell.asu = signal.getAsuLevel();
         cell.dbm = signal.getDbm();
         return cell;
     }
 
+    @RequiresApi(Build.VERSION_CODES.Q)
     private static RawCell nr(CellInfoNr info) {
         RawCell.Nr cell = new RawCell.Nr();
         // CellInfoNr declares the general types; the objects are the NR ones.
@@ -175,11 +172,12 @@ final class CellInfoReader {
         cell.tac = identity.getTac();
         cell.mcc = identity.getMccString();
         cell.mnc = identity.getMncString();
-        if (sdk() >= R) cell.bands = identity.getBands();
+        if (Build.VERSION.SDK_INT >= Build.VERSION_CODES.R) cell.bands = identity.getBands();
         cell.signal = nrSignal((CellSignalStrengthNr) info.getCellSignalStrength());
         return cell;
     }
 
+    @RequiresApi(Build.VERSION_CODES.Q)
     private static RawCell.NrSignal nrSignal(CellSignalStrengthNr strength) {
         RawCell.NrSignal signal = new RawCell.NrSignal();
         signal.csiRsrp = strength.getCsiRsrp();

@@ -79,14 +79,18 @@ public class TelephonySourcePlugin extends Plugin {
         try {
             List<SubscriptionInfo> active = SubscriptionManager.from(getContext()).getActiveSubscriptionInfoList();
             List<RawSim> sims = new ArrayList<>();
-            boolean strings = Build.VERSION.SDK_INT >= 29;
             if (active != null) {
                 for (SubscriptionInfo info : active) {
                     RawSim sim = new RawSim();
                     sim.carrierName = text(info.getCarrierName());
                     sim.displayName = text(info.getDisplayName());
-                    sim.mcc = strings ? SimScanJson.code(info.getMccString(), 0) : SimScanJson.code(null, info.getMcc());
-                    sim.mnc = strings ? SimScanJson.code(info.getMncString(), 0) : SimScanJson.code(null, info.getMnc());
+                    if (Build.VERSION.SDK_INT >= Build.VERSION_CODES.Q) {
+                        sim.mcc = SimScanJson.code(info.getMccString(), 0);
+                        sim.mnc = SimScanJson.code(info.getMncString(), 0);
+                    } else {
+                        sim.mcc = SimScanJson.code(null, info.getMcc());
+                        sim.mnc = SimScanJson.code(null, info.getMnc());
+                    }
                     sim.position = sims.size() + 1;
                     sims.add(sim);
                 }
@@ -109,11 +113,15 @@ public class TelephonySourcePlugin extends Plugin {
         return new CellRead.Radio() {
             @Override
             public boolean offersFreshCells() {
-                return Build.VERSION.SDK_INT >= 29;
+                return Build.VERSION.SDK_INT >= Build.VERSION_CODES.Q;
             }
 
             @Override
             public void requestFreshCells(CellRead.FreshCells answer) {
+                if (Build.VERSION.SDK_INT < Build.VERSION_CODES.Q) {
+                    answer.error(CellRead.ERROR_TIMEOUT);
+                    return;
+                }
                 telephony.requestCellInfoUpdate(
                     callbacks,
                     new TelephonyManager.CellInfoCallback() {
@@ -137,7 +145,7 @@ public class TelephonySourcePlugin extends Plugin {
 
             @Override
             public RawCell.NrSignal nsaLeg() {
-                return Build.VERSION.SDK_INT >= 29 ? CellInfoReader.nsaLeg(telephony.getSignalStrength()) : null;
+                return Build.VERSION.SDK_INT >= Build.VERSION_CODES.Q ? CellInfoReader.nsaLeg(telephony.getSignalStrength()) : null;
             }
 
             @Override
