@@ -33,7 +33,12 @@ const APP = [`${appJava}/MainActivity.java`];
 const STAND_INS = 'native-test/stand-ins';
 const HARNESS_TESTS = 'native-test/harness';
 const CAPACITOR_SOURCES = 'node_modules/@capacitor/android/capacitor/src/main/java';
-const JARS = ['/usr/share/java/junit4.jar', '/usr/share/java/hamcrest-core.jar'];
+const JUNIT = '/usr/share/java/junit4.jar';
+// Debian's libhamcrest-java names its jar differently across releases.
+const HAMCREST = ['hamcrest-core.jar', 'hamcrest.jar', 'hamcrest-all.jar']
+  .map((name) => `/usr/share/java/${name}`)
+  .find((path) => existsSync(path));
+const JARS = [JUNIT, HAMCREST ?? '/usr/share/java/hamcrest-core.jar'];
 
 function javaFiles(path, deep = true) {
   const full = join(root, path);
