@@ -74,11 +74,6 @@ public final class Json {
             return this;
         }
 
-        /** Whether `key` holds a value other than null. */
-        public boolean has(String key) {
-            return fields.get(key) != null;
-        }
-
         @Override
         public String toString() {
             StringBuilder out = new StringBuilder();
