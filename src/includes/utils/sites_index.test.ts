@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { random } from '../../../bench/synthetic_sites';
+import { row } from '../../test_support/sites_fakes';
 import { distanceInKmBetweenEarthCoordinates } from './distance';
 import { parseSitesCsv } from './sites_csv';
-import { row } from './sites_fakes';
 import { buildSiteIndexData, SiteIndex } from './sites_index';
 import { searchSitesByScan } from './sites_search';
 

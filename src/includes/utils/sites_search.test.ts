@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { MemoryFiles, row } from './sites_fakes';
+import { MemoryFiles, row } from '../../test_support/sites_fakes';
 import { buildSiteIndexData } from './sites_index';
 import { CELL_SITES_FILE, createSiteSearch, loadInThread, type SiteListLoader } from './sites_search';
 

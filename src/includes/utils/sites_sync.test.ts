@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { MemoryFiles, MemoryStorage } from './sites_fakes';
+import { MemoryFiles, MemoryStorage } from '../../test_support/sites_fakes';
 import { CELL_SITES_FILE } from './sites_search';
 import { CELL_SITES_STAMP_FILE, METADATA_TIMEOUT_MS, syncCellSiteList } from './sites_sync';
 

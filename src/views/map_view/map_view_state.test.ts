@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import type { CellSite } from '../../includes/utils/sites_csv';
-import { MemoryFiles, MemoryStorage, row } from '../../includes/utils/sites_fakes';
 import { CELL_SITES_FILE, createSiteSearch, loadInThread, type SiteSearch } from '../../includes/utils/sites_search';
+import { MemoryFiles, MemoryStorage, row } from '../../test_support/sites_fakes';
 import { type MapMarker, MapViewState, operatorColor } from './map_view_state';
 
 const SAO_PAULO = { lat: -23.5505, lon: -46.6333 };

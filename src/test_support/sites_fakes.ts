@@ -1,6 +1,6 @@
 // In-memory stand-ins for the device files and the storage object, for tests.
-import type { CloudStorage, ObjectMetadata } from '../../services/cloud';
-import type { DeviceFiles, FileStat } from '../../services/device';
+import type { CloudStorage, ObjectMetadata } from '../services/cloud';
+import type { DeviceFiles, FileStat } from '../services/device';
 
 export class MemoryFiles implements DeviceFiles {
   readonly entries = new Map<string, { bytes: Uint8Array; modifiedMs: number }>();
