@@ -79,6 +79,16 @@ describe('parseSitesCsv', () => {
     expect(stats.firstSkipped?.reason).toBe('quotes');
   });
 
+  it('loses only the row of a stray quote, however far away the next quoted field is', () => {
+    const valid = Array.from({ length: 500 }, (_, i) => row(i, 'TIM', 'SP', 'X', 'Y', -23.5, -46.5, '4G')).join('');
+    const stray = row(1, 'TIM', 'SP', '"Sao Paulo', 'Y', -23.5, -46.5, '4G');
+    const quoted = row(2, '"VIVO"', 'SP', 'X', '"Rua ""B"""', -23.5, -46.5, '4G');
+    const { sites, stats } = parseSitesCsv(`${SP}${stray}${valid}${quoted}`);
+    expect(stats).toMatchObject({ rows: 502, skipped: 1, firstSkipped: { row: 2, reason: 'quotes' } });
+    expect(sites).toHaveLength(502);
+    expect(sites.at(-1)).toMatchObject({ operator: 'VIVO', address: 'Rua "B"' });
+  });
+
   it('keeps texts that look like numbers, and ignores columns past the eighth', () => {
     const [s] = site(row('00042', '123', '35', '3550308', '1e3', -23.5, -46.5, '4', 'extra', 'more'));
     expect(s).toEqual({

@@ -38,7 +38,10 @@ export class RowScanner {
   readonly text: string;
   /** Fields in the last row scanned, including those beyond the eighth. */
   count = 0;
-  /** Bad quoting in the last row: an unclosed quote, or text after a closing quote. */
+  /**
+   * Bad quoting in the last row: an unclosed quote, or text after a closing quote. The row then
+   * ends with the line it starts on; a quoted field may still span lines when well closed.
+   */
   malformed = false;
   /** Where the next row starts. */
   next = 0;
@@ -85,7 +88,9 @@ export class RowScanner {
         }
         if (c === LF) return this.endRow(p + 1);
         if (c === CR && text.charCodeAt(p + 1) === LF) return this.endRow(p + 2);
-        return this.skipLine(p);
+        // Text after the closing quote: most likely a stray opening quote that paired with a quote
+        // rows further on. Only this row is bad; the rows it seemed to span are read again.
+        return this.skipLine(pos);
       }
       const start = p;
       let c = -1;
@@ -124,7 +129,7 @@ export class RowScanner {
     return true;
   }
 
-  // A quoting fault costs only its own line: an unclosed quote would otherwise swallow the rest of the file.
+  /** Ends a badly quoted row at the end of the line `from` stands in, so the fault costs only that line. */
   private skipLine(from: number): true {
     this.malformed = true;
     const nl = this.text.indexOf('\n', from);
