@@ -97,17 +97,20 @@ describe('MapViewState.update', () => {
   });
 
   it('ends loading when the search itself throws', async () => {
-    const { state, files, storage, log } = setup();
-    const failing = new MapViewState({
+    const { storage, files, log } = setup();
+    const state = new MapViewState({
       storage,
       files,
       log,
       sites: { searchGeolocation: () => Promise.reject(new Error('boom')) },
     });
-    await failing.update(SAO_PAULO);
-    expect(failing.getSnapshot().loading).toBe(false);
+    const loading: boolean[] = [];
+    state.subscribe(() => loading.push(state.getSnapshot().loading));
+    await state.update(SAO_PAULO);
+    expect(loading[0]).toBe(true);
+    expect(loading.at(-1)).toBe(false);
+    expect(describeMarkers(state.getSnapshot().markers)).toEqual(['reference -23.5505,-46.6333']);
     expect(log).toHaveBeenCalledWith('map update failed:', expect.any(Error));
-    expect(state.getSnapshot().loading).toBe(false);
   });
 
   it('drops the sites of an update overtaken by an address search', async () => {
