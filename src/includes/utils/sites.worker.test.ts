@@ -33,6 +33,7 @@ describe('sites worker', () => {
       data.starts.buffer,
       data.lats.buffer,
       data.lons.buffer,
+      data.operators.buffer,
       data.tree,
     ]);
   });

@@ -147,11 +147,15 @@ export function readCoordinate(text: string, limit: number): number {
 }
 
 /**
- * Visits every valid row in file order with where it starts and its coordinates, and counts the
+ * Visits every valid row in file order with where it starts, its coordinates and the scanner that
+ * has just read it (its fields are valid during the call), and counts the
  * rows left out (fewer than eight fields, bad quoting, coordinates that are not numbers in range).
  * Blank lines are not rows. A leading byte-order mark is ignored.
  */
-export function scanSiteRows(text: string, visit: (start: number, lat: number, lon: number) => void): CsvStats {
+export function scanSiteRows(
+  text: string,
+  visit: (start: number, lat: number, lon: number, scanner: RowScanner) => void,
+): CsvStats {
   const scanner = new RowScanner(text);
   let pos = text.charCodeAt(0) === 0xfeff ? 1 : 0;
   let row = 0;
@@ -176,7 +180,7 @@ export function scanSiteRows(text: string, visit: (start: number, lat: number, l
     }
     if (reason === undefined) {
       rows++;
-      visit(start, lat, lon);
+      visit(start, lat, lon, scanner);
     } else {
       skipped++;
       firstSkipped ??= { row, reason, text: text.slice(start, Math.min(pos, start + 120)).trimEnd() };

@@ -1,7 +1,7 @@
 import type { DeviceFiles } from '../../services/device';
 import { distanceInKmBetweenEarthCoordinates } from './distance';
 import { type CellSite, describeSkipped, parseSitesCsv } from './sites_csv';
-import { buildSiteIndexData, NEARBY_RADIUS_KM, SiteIndex, type SiteIndexData } from './sites_index';
+import { buildSiteIndexData, NEARBY_RADIUS_KM, type NearbySite, SiteIndex, type SiteIndexData } from './sites_index';
 import { withTimeout } from './timeout';
 
 /** The local copy of the cell-site list, in the documents directory. */
@@ -27,6 +27,11 @@ export interface SiteSearch {
    * version (its modification time and size).
    */
   searchGeolocation(lat: number, lon: number): Promise<CellSite[]>;
+}
+
+/** The search over the local copy: each site found carries its marker's needs and reads the rest on demand. */
+export interface NearbySiteSearch extends SiteSearch {
+  searchGeolocation(lat: number, lon: number): Promise<NearbySite[]>;
 }
 
 /** The sites within 17 km by reading every row, the way the list was first searched; the reference for tests and the bench. */
@@ -80,7 +85,10 @@ async function loadInWorker(files: DeviceFiles): Promise<SiteIndexData> {
 }
 
 /** The search over the local copy in `files`. */
-export function createSiteSearch(files: DeviceFiles, options: { loader?: SiteListLoader; log?: Log } = {}): SiteSearch {
+export function createSiteSearch(
+  files: DeviceFiles,
+  options: { loader?: SiteListLoader; log?: Log } = {},
+): NearbySiteSearch {
   const log = options.log ?? console.log;
   const loader = options.loader ?? workerLoader(log);
   let cached: { version: string; index: Promise<SiteIndex> } | undefined;
