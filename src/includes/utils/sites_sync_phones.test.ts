@@ -13,6 +13,11 @@ const NEW = list('VIVO');
 const OLD_UPDATED = 5000;
 const NEW_UPDATED = 9000;
 const PHONES: Phone[] = ['android', 'ios'];
+/** Each phone, with the old list on it or with none yet. */
+const CASES = PHONES.flatMap((phone) => [
+  { phone, copy: 'old' as const },
+  { phone, copy: 'none' as const },
+]);
 
 function phoneWith(phone: Phone, copy: 'old' | 'none'): PhoneFilesystem {
   const fs = new PhoneFilesystem(phone);
@@ -36,12 +41,7 @@ describe('syncCellSiteList on the phones', () => {
     vi.useRealTimers();
   });
 
-  it.each(
-    PHONES.flatMap((phone) => [
-      { phone, copy: 'old' as const },
-      { phone, copy: 'none' as const },
-    ]),
-  )(
+  it.each(CASES)(
     'two overlapping syncs download once and leave the new list whole ($phone, copy: $copy)',
     async ({ phone, copy }) => {
       const fs = phoneWith(phone, copy);
@@ -67,12 +67,7 @@ describe('syncCellSiteList on the phones', () => {
     return fs.changes;
   }
 
-  it.each(
-    PHONES.flatMap((phone) => [
-      { phone, copy: 'old' as const },
-      { phone, copy: 'none' as const },
-    ]),
-  )(
+  it.each(CASES)(
     'a kill at any step keeps a whole list, offline too, and the next sync ends new ($phone, copy: $copy)',
     async ({ phone, copy }) => {
       const total = await changesOfOneDownload(phone, copy);
