@@ -1,6 +1,7 @@
 import { IonFooter, IonIcon, IonPage, IonRippleEffect, IonToast } from '@ionic/react';
 import { bagHandleOutline, filmOutline, linkOutline, listOutline, radioOutline } from 'ionicons/icons';
 import type { ComponentType } from 'react';
+import { TabScope } from '../../components/visibility';
 import { useServices } from '../../services/context';
 import { Feed } from '../feed/feed';
 import { MapView } from '../map_view/map_view';
@@ -44,7 +45,9 @@ export function Home() {
             aria-label={label}
             hidden={index !== selectedIndex}
           >
-            <Page />
+            <TabScope selected={index === selectedIndex}>
+              <Page />
+            </TabScope>
           </section>
         ))}
       </div>
