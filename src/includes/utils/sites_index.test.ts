@@ -71,7 +71,7 @@ describe('SiteIndex.near', () => {
           near.map((s) => s.toCellSite()),
           `file ${file}, point ${lat},${lon}`,
         ).toEqual(expected);
-        for (const s of near) expect(s.color).toBe(operatorColor(s.operator));
+        expect(near.map((s) => s.color).join()).toBe(expected.map((s) => operatorColor(s.operator)).join());
       }
     }
     expect(found).toBeGreaterThan(10_000); // the points do land among sites
