@@ -75,7 +75,7 @@ describe('SiteIndex.near', () => {
       }
     }
     expect(found).toBeGreaterThan(10_000); // the points do land among sites
-  });
+  }, 30_000); // 1,500 searches checked against full scans: a second alone, far more on a busy machine
 
   it('lists a site at 17.0 km and leaves out one at 17.0001 km', () => {
     // The largest latitude offset whose distance from the origin still reads ≤ 17.
