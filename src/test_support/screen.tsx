@@ -42,9 +42,12 @@ export function fakeDevice(given: Partial<DeviceServices> = {}): DeviceServices 
 
 export function renderScreen(
   Screen: ComponentType,
-  services: { telephony?: TelephonySource | null; device?: DeviceServices } = {},
+  services: { telephony?: TelephonySource | null; device?: DeviceServices } & Partial<
+    Pick<AppServices, 'cloud' | 'pendingStudies'>
+  > = {},
 ) {
   const all = strict<AppServices>('services', {
+    ...services,
     telephony: services.telephony ?? null,
     device: services.device ?? fakeDevice(),
   });

@@ -22,9 +22,9 @@ import {
   radioButtonOn,
   search,
 } from 'ionicons/icons';
-import { type ComponentProps, useId } from 'react';
+import { type ComponentProps, useEffect, useId } from 'react';
 import { useBackButton } from '../../components/back_button';
-import { useNavigation, usePageEntered } from '../../components/navigation';
+import { useHasEntered, useNavigation } from '../../components/navigation';
 import { download } from '../../includes/utils/report';
 import { useServices } from '../../services/context';
 import type { CellScan } from '../../telephony/model';
@@ -68,7 +68,11 @@ export function NewStudy({ cells }: NewStudyProps) {
     user: cloud.auth.currentUser(),
     close: () => void navigation.pop(),
   });
-  usePageEntered(() => state?.pageEntered());
+  // the map has its size once the page has entered; the state may come after that (a remount)
+  const entered = useHasEntered();
+  useEffect(() => {
+    if (entered) state?.pageEntered();
+  }, [entered, state]);
   useBackButton(() => {
     if (!state || !snapshot || snapshot.dialog) return true;
     if (snapshot.page === 1) state.back();
