@@ -468,6 +468,19 @@ describe('map and coordinate fields', () => {
     expect(functions.of(COMPLETE_TITLE)[0].body).toContain('Localizaçao da propriedade: -23.55052, -46.63331\n');
   });
 
+  it('a point the form sent the camera to is reported as given, not as the engine rounds it', async () => {
+    const { state, functions, onPageTwo, map } = setup();
+    onPageTwo();
+    // the engine's projection round trip
+    map.center = () => ({ lat: map.camera.center.lat + 1e-14, lon: map.camera.center.lon - 2e-14 });
+    state.setCoordinate('latitude', '-22.9068467');
+    state.setCoordinate('longitude', '-43.1728965');
+    state.commitCoordinates();
+    void state.finish();
+    await flush();
+    expect(functions.of(COMPLETE_TITLE)[0].body).toContain('Localizaçao da propriedade: -22.9068467, -43.1728965\n');
+  });
+
   it('typed coordinates not yet left are applied by "Enviar"', async () => {
     const { state, functions, onPageTwo } = setup();
     onPageTwo();
@@ -476,6 +489,20 @@ describe('map and coordinate fields', () => {
     void state.finish();
     await flush();
     expect(functions.of(COMPLETE_TITLE)[0].body).toContain('Localizaçao da propriedade: -3.5, -60.25\n');
+  });
+
+  it('leaving the fields as the camera wrote them does not move the map', async () => {
+    const { state, functions, onPageTwo, map } = setup();
+    onPageTwo();
+    map.drag({ lat: -22.970309752981677, lon: -43.18058338622 });
+    const before = map.calls.length;
+    state.commitCoordinates();
+    void state.finish();
+    await flush();
+    expect(map.calls.slice(before)).toEqual([]);
+    expect(functions.of(COMPLETE_TITLE)[0].body).toContain(
+      'Localizaçao da propriedade: -22.970309752981677, -43.18058338622\n',
+    );
   });
 
   it('out-of-range typed coordinates do not move the map', () => {

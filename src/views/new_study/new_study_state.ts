@@ -121,6 +121,10 @@ export class NewStudyState {
   private entered = false;
   private laidOut = false;
   private pendingFix: LatLon | null = null;
+  /** The coordinate fields were edited since the camera last wrote them. */
+  private typed = false;
+  /** The point the form last sent the camera to. */
+  private target: LatLon | null = null;
   private searchGeneration = 0;
 
   constructor(deps: NewStudyDeps) {
@@ -312,9 +316,16 @@ export class NewStudyState {
     };
   }
 
-  /** The camera centre now. */
+  /**
+   * The camera centre now. Where the form itself sent the camera (a fix, a typed pair, a search) and
+   * it is still there, that point as given: the engine's round trip through its projection would
+   * give the study -43.17289649999998 for -43.1728965.
+   */
   center(): LatLon {
-    return this.map ? this.map.center() : this.camera.center;
+    const center = this.map ? this.map.center() : this.camera.center;
+    const target = this.target;
+    if (target && Math.abs(center.lat - target.lat) < SAME && Math.abs(center.lon - target.lon) < SAME) return target;
+    return center;
   }
 
   /** The form's page has finished entering. */
@@ -350,10 +361,12 @@ export class NewStudyState {
       this.placed = true;
     }
     this.camera = { center, zoom };
+    this.typed = false;
     this.set({ latitude: coordinateFieldText(center.lat), longitude: coordinateFieldText(center.lon) });
   }
 
   private moveTo(point: LatLon, zoom: number): void {
+    this.target = point;
     this.ownMove = true;
     try {
       if (this.map) this.map.moveTo(point, zoom, { animate: false });
@@ -379,11 +392,14 @@ export class NewStudyState {
 
   setCoordinate(field: 'latitude' | 'longitude', text: string): void {
     this.placed = true;
+    this.typed = true;
     this.set({ [field]: text });
   }
 
-  /** Leaving a coordinate field: a position in both moves the map there. */
+  /** Leaving a coordinate field: a position typed into both moves the map there. */
   commitCoordinates(): void {
+    // the fields' own 8 decimals are the camera's, not a place to go to
+    if (!this.typed) return;
     const typed = typedPosition(this.snapshot.latitude, this.snapshot.longitude);
     if (!typed) return;
     const center = this.center();
