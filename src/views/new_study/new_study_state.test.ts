@@ -4,7 +4,7 @@ import { CloudError, type Unsubscribe } from '../../services/cloud';
 import type { Position, Preferences } from '../../services/device';
 import { PAGE_1_ANSWERS, PAGE_2_ANSWERS } from './fixtures/answers';
 import type { Answers } from './form';
-import { type NewStudyDeps, NewStudyState, resultsBox, SEND_TIMEOUT_MS, type SearchAnswer } from './new_study_state';
+import { type NewStudyDeps, NewStudyState, resultsBox, type SearchAnswer } from './new_study_state';
 import type { LatLon, StudyMap } from './study_map';
 import { COMPLETE_TITLE, STAGE_A_TITLE } from './study_text';
 
@@ -172,7 +172,7 @@ describe('page 1', () => {
     state.next();
     state.next();
     expect(state.getSnapshot().page).toBe(1);
-    expect(functions.calls.map((call) => [call.title, call.timeoutMs])).toEqual([[STAGE_A_TITLE, SEND_TIMEOUT_MS]]);
+    expect(functions.calls.map((call) => [call.title, call.timeoutMs])).toEqual([[STAGE_A_TITLE, 5000]]);
     expect(functions.calls[0].body.startsWith(`ID: ${uuid}\n\n--- Dados pessoais ---\nNome completo? Ana\n`)).toBe(
       true,
     );

@@ -16,6 +16,8 @@
 import type { PendingStudies } from '../../includes/utils/pending_studies';
 import { type CallableFunctions, SEND_MAIL_FUNCTION, type Unsubscribe } from '../../services/cloud';
 import type { DeviceLocation } from '../../services/device';
+// one time-out for both stages and the resend
+import { SEND_TIMEOUT_MS } from '../home/home_state';
 import { type AnswerKey, type Answers, coordinateFieldText, EMPTY_ANSWERS, typedPosition, validate } from './form';
 import {
   FIT_MAX_ZOOM,
@@ -28,8 +30,6 @@ import {
 } from './study_map';
 import { COMPLETE_TITLE, completeText, STAGE_A_TITLE, stageAText } from './study_text';
 
-/** Every call of the form (stage A and the complete study) gives up after this. */
-export const SEND_TIMEOUT_MS = 5000;
 /** How long `next` waits for the position fix that centres the map. */
 export const FIX_TIMEOUT_MS = 10_000;
 
