@@ -1,19 +1,27 @@
 import { IonFooter, IonIcon, IonPage, IonRippleEffect, IonToast } from '@ionic/react';
 import { bagHandleOutline, filmOutline, linkOutline, listOutline, radioOutline } from 'ionicons/icons';
-import type { ComponentType } from 'react';
+import { type ComponentType, type LazyExoticComponent, lazy, Suspense } from 'react';
 import { useServices } from '../../services/context';
-import { Feed } from '../feed/feed';
-import { MapView } from '../map_view/map_view';
-import { Store } from '../store/store';
-import { StoreIOS } from '../store_ios/store_ios';
-import { Videos } from '../videos/videos';
 import './home.css';
 import { useHomeState } from './use_home_state';
+
+/** A tab page from its own chunk, loaded when Home first draws it. */
+function lazyPage<Name extends string>(load: () => Promise<Record<Name, ComponentType>>, name: Name) {
+  return lazy<ComponentType>(() => load().then((module) => ({ default: module[name] })));
+}
+
+// The tab pages (the map tab with the map library) stay out of the start-up chunk: the sign-in screen
+// never needs them, and Home draws its tab bar while they load.
+const MapView = lazyPage(() => import('../map_view/map_view'), 'MapView');
+const Videos = lazyPage(() => import('../videos/videos'), 'Videos');
+const Feed = lazyPage(() => import('../feed/feed'), 'Feed');
+const Store = lazyPage(() => import('../store/store'), 'Store');
+const StoreIOS = lazyPage(() => import('../store_ios/store_ios'), 'StoreIOS');
 
 interface Tab {
   readonly label: string;
   readonly icon: string;
-  readonly Page: ComponentType;
+  readonly Page: LazyExoticComponent<ComponentType>;
 }
 
 /** The signed-in user's screen: four tab pages, kept alive while another is shown. */
@@ -44,7 +52,9 @@ export function Home() {
             aria-label={label}
             hidden={index !== selectedIndex}
           >
-            <Page />
+            <Suspense fallback={null}>
+              <Page />
+            </Suspense>
           </section>
         ))}
       </div>
