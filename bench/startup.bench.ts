@@ -74,9 +74,11 @@ async function buildStarter(dir: string): Promise<void> {
   });
 }
 
+/** The build that the end-to-end tests run (`npm run build:demo`): the demo settings, the local backend. */
 async function buildApp(dir: string): Promise<void> {
   await build({
     root: ROOT,
+    mode: 'demo',
     configFile: join(ROOT, 'vite.config.ts'),
     logLevel: 'warn',
     build: { outDir: dir, emptyOutDir: true },

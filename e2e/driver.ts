@@ -87,6 +87,11 @@ export const home = {
   selected: (page: Page) => page.locator('[role="tab"][aria-selected="true"]'),
 };
 
+/** Android's back button as the phones deliver it: the document's "backbutton" event, which Ionic handles. */
+export async function pressBack(page: Page): Promise<void> {
+  await page.evaluate(() => document.dispatchEvent(new Event('backbutton')));
+}
+
 /** The local backend's runtime controls and outboxes, through its window hook. */
 export const backend = {
   async calls(page: Page): Promise<{ name: string; payload: Record<string, string>; outcome: string }[]> {

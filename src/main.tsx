@@ -25,7 +25,9 @@ void boot({
   host: DefaultFirebaseOptions.hostPlatform,
   env,
   settings,
-  setupToolkit: () => setupIonicReact({ mode: 'md' }),
+  // The back-button dispatcher is on everywhere (Ionic turns it on only in the phones' shells), so the
+  // browser build answers a document "backbutton" event the way the phones do.
+  setupToolkit: () => setupIonicReact({ mode: 'md', hardwareBackButton: true }),
   createDevice: (localBackend) => createCapacitorDevice({ localBackend }),
   telephonyFor: (device) => telephonySourceFor(device.platform),
   // loaded only when used, so a local run never downloads the SDK

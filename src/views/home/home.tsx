@@ -1,6 +1,7 @@
 import { IonFooter, IonIcon, IonPage, IonRippleEffect, IonToast } from '@ionic/react';
 import { bagHandleOutline, filmOutline, linkOutline, listOutline, radioOutline } from 'ionicons/icons';
 import { type ComponentType, type LazyExoticComponent, lazy, Suspense } from 'react';
+import { TabScope } from '../../components/visibility';
 import { useServices } from '../../services/context';
 import './home.css';
 import { useHomeState } from './use_home_state';
@@ -52,9 +53,11 @@ export function Home() {
             aria-label={label}
             hidden={index !== selectedIndex}
           >
-            <Suspense fallback={null}>
-              <Page />
-            </Suspense>
+            <TabScope selected={index === selectedIndex}>
+              <Suspense fallback={null}>
+                <Page />
+              </Suspense>
+            </TabScope>
           </section>
         ))}
       </div>
