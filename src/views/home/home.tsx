@@ -1,14 +1,27 @@
 import { IonFooter, IonIcon, IonPage, IonRippleEffect, IonToast } from '@ionic/react';
 import { bagHandleOutline, filmOutline, linkOutline, listOutline, radioOutline } from 'ionicons/icons';
-import { type ComponentType, type LazyExoticComponent, lazy, Suspense } from 'react';
+import { type ComponentType, type LazyExoticComponent, lazy, Suspense, useEffect, useState } from 'react';
 import { TabScope } from '../../components/visibility';
 import { useServices } from '../../services/context';
 import './home.css';
 import { useHomeState } from './use_home_state';
 
-/** A tab page from its own chunk, loaded when Home first draws it. */
-function lazyPage<Name extends string>(load: () => Promise<Record<Name, ComponentType>>, name: Name) {
-  return lazy<ComponentType>(() => load().then((module) => ({ default: module[name] })));
+type LazyPage = LazyExoticComponent<ComponentType> & { preload(): void };
+
+/** A tab page from its own chunk, loaded when Home first draws it or when `preload` asks. */
+function lazyPage<Name extends string>(load: () => Promise<Record<Name, ComponentType>>, name: Name): LazyPage {
+  const Page = lazy<ComponentType>(() => load().then((module) => ({ default: module[name] })));
+  const preload = () => void load().catch((error: unknown) => console.warn(`tab page ${name} not preloaded`, error));
+  return Object.assign(Page, { preload });
+}
+
+function whenIdle(run: () => void): () => void {
+  if (typeof requestIdleCallback === 'function') {
+    const id = requestIdleCallback(run);
+    return () => cancelIdleCallback(id);
+  }
+  const id = setTimeout(run, 1000);
+  return () => clearTimeout(id);
 }
 
 // The tab pages (the map tab with the map library) stay out of the start-up chunk: the sign-in screen
@@ -22,7 +35,7 @@ const StoreIOS = lazyPage(() => import('../store_ios/store_ios'), 'StoreIOS');
 interface Tab {
   readonly label: string;
   readonly icon: string;
-  readonly Page: LazyExoticComponent<ComponentType>;
+  readonly Page: LazyPage;
 }
 
 /** The signed-in user's screen: four tab pages, kept alive while another is shown. */
@@ -30,6 +43,7 @@ export function Home() {
   const { device } = useServices();
   const { selectedIndex, select, snacks, dismissSnack } = useHomeState();
   const store = device.platform.storeTab;
+  const StorePage = store.page === 'store' ? Store : StoreIOS;
   const tabs: readonly Tab[] = [
     { label: 'Sinal', icon: radioOutline, Page: MapView },
     { label: 'Videos', icon: filmOutline, Page: Videos },
@@ -37,9 +51,20 @@ export function Home() {
     {
       label: store.label,
       icon: store.icon === 'bag' ? bagHandleOutline : linkOutline,
-      Page: store.page === 'store' ? Store : StoreIOS,
+      Page: StorePage,
     },
   ];
+  // A page is made when its tab is first selected, so the first screen draws the map tab alone, and
+  // it is kept from then on; the others' chunks load once the first screen leaves the thread idle.
+  const [opened, setOpened] = useState<ReadonlySet<number>>(() => new Set([selectedIndex]));
+  if (!opened.has(selectedIndex)) setOpened(new Set(opened).add(selectedIndex));
+  useEffect(
+    () =>
+      whenIdle(() => {
+        for (const Page of [MapView, Videos, Feed, StorePage]) Page.preload();
+      }),
+    [StorePage],
+  );
 
   return (
     <IonPage className="home">
@@ -54,9 +79,7 @@ export function Home() {
             hidden={index !== selectedIndex}
           >
             <TabScope selected={index === selectedIndex}>
-              <Suspense fallback={null}>
-                <Page />
-              </Suspense>
+              <Suspense fallback={null}>{opened.has(index) ? <Page /> : null}</Suspense>
             </TabScope>
           </section>
         ))}
