@@ -56,7 +56,8 @@ createRoot(document.getElementById('root')).render(
 const READY = {
   starter: ['ion-app.hydrated ion-button.hydrated'],
   signIn: ['.auth ion-input.hydrated input', '.auth ion-button.hydrated', '.auth ion-footer.hydrated .auth-send'],
-  home: ['.home .home-tabbar.hydrated [role="tab"]'],
+  // the tab bar, and the map tab's page drawn from its own chunk
+  home: ['.home .home-tabbar.hydrated [role="tab"]', '.home #home-tab-0 > *'],
 } as const;
 type Screen = keyof typeof READY;
 
