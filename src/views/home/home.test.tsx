@@ -32,7 +32,8 @@ vi.mock('../store_ios/store_ios', () => ({ StoreIOS: () => <FakePage name="links
 beforeAll(() => setupIonicReact({ mode: 'md', animated: false }));
 
 function renderHome() {
-  const services = { device: { platform: PLATFORM_TABLE.android } } as unknown as AppServices;
+  const device = { platform: PLATFORM_TABLE.android, onResume: () => () => {} };
+  const services = { cloud: {}, device } as unknown as AppServices;
   return render(
     <ServicesProvider services={services}>
       <Home />

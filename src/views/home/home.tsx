@@ -1,6 +1,7 @@
 import { IonFooter, IonIcon, IonPage, IonRippleEffect, IonToast } from '@ionic/react';
 import { bagHandleOutline, filmOutline, linkOutline, listOutline, radioOutline } from 'ionicons/icons';
 import { type ComponentType, type LazyExoticComponent, lazy, Suspense, useEffect, useState } from 'react';
+import { useReloadUnverifiedOnResume } from '../../components/content/live_content';
 import { TabScope } from '../../components/visibility';
 import { useServices } from '../../services/context';
 import './home.css';
@@ -42,6 +43,7 @@ interface Tab {
 export function Home() {
   const { device } = useServices();
   const { selectedIndex, select, snacks, dismissSnack } = useHomeState();
+  useReloadUnverifiedOnResume();
   const store = device.platform.storeTab;
   const StorePage = store.page === 'store' ? Store : StoreIOS;
   const tabs: readonly Tab[] = [
