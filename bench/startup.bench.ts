@@ -6,6 +6,7 @@
 // A screen counts as ready at the first frame where its controls are on screen and upgraded (their
 // custom elements hydrated), timed from the start of navigation.
 import { mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { availableParallelism, loadavg } from 'node:os';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import react from '@vitejs/plugin-react';
@@ -164,6 +165,7 @@ const median = (values: readonly number[]) => {
 };
 
 async function main() {
+  const [startLoad] = loadavg();
   rmSync(OUT, { recursive: true, force: true });
   const appDist = join(OUT, 'app');
   const starterDir = join(OUT, 'starter');
@@ -189,6 +191,11 @@ async function main() {
     const m = { starter: median(times.starter), signIn: median(times.signIn), home: median(times.home) };
     const ms = (n: number) => `${n.toFixed(0)} ms`;
     console.log(`cold starts: ${RUNS} per screen, CPU slowed ${CPU_SLOWDOWN}x, medians (min-max)`);
+    // other work on the machine makes the figures noisy and draws the ratios toward 1
+    const load = Math.max(startLoad, loadavg()[0]);
+    const cores = availableParallelism();
+    const busy = load > cores / 2 ? ': a busy machine, rerun when it is quiet' : '';
+    console.log(`load average up to ${load.toFixed(1)} on ${cores} cores${busy}`);
     for (const screen of Object.keys(m) as Screen[]) {
       const all = times[screen];
       console.log(
