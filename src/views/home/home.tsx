@@ -1,19 +1,61 @@
 import { IonFooter, IonIcon, IonPage, IonRippleEffect, IonToast } from '@ionic/react';
 import { bagHandleOutline, filmOutline, linkOutline, listOutline, radioOutline } from 'ionicons/icons';
-import { type ComponentType, type LazyExoticComponent, lazy, Suspense, useEffect, useState } from 'react';
+import { type ComponentType, useEffect, useState } from 'react';
 import { useReloadUnverifiedOnResume } from '../../components/content/live_content';
 import { TabScope } from '../../components/visibility';
 import { useServices } from '../../services/context';
 import './home.css';
 import { useHomeState } from './use_home_state';
 
-type LazyPage = LazyExoticComponent<ComponentType> & { preload(): void };
+/** A tab page in its own chunk. */
+interface LazyPage {
+  /** The page once its chunk has loaded. */
+  readonly loaded: ComponentType | undefined;
+  /** Loads the chunk once; later calls share the first load. */
+  load(): Promise<ComponentType>;
+}
 
-/** A tab page from its own chunk, loaded when Home first draws it or when `preload` asks. */
 function lazyPage<Name extends string>(load: () => Promise<Record<Name, ComponentType>>, name: Name): LazyPage {
-  const Page = lazy<ComponentType>(() => load().then((module) => ({ default: module[name] })));
-  const preload = () => void load().catch((error: unknown) => console.warn(`tab page ${name} not preloaded`, error));
-  return Object.assign(Page, { preload });
+  let loaded: ComponentType | undefined;
+  let loading: Promise<ComponentType> | undefined;
+  return {
+    get loaded() {
+      return loaded;
+    },
+    load() {
+      if (!loading) {
+        loading = load().then((module) => (loaded = module[name]));
+        // a failed load is tried again at the next call
+        loading.catch(() => {
+          loading = undefined;
+        });
+      }
+      return loading;
+    },
+  };
+}
+
+/**
+ * Draws `page` once its chunk has loaded, nothing before. Not React's `lazy`: a Suspense boundary
+ * that has shown its fallback holds the content back for a further 300 ms, and the map tab is the
+ * first screen.
+ */
+function TabPage({ page }: { page: LazyPage }) {
+  const [Page, setPage] = useState(() => page.loaded);
+  useEffect(() => {
+    if (Page) return;
+    let alive = true;
+    page.load().then(
+      (loaded) => {
+        if (alive) setPage(() => loaded);
+      },
+      (error: unknown) => console.error('tab page not loaded', error),
+    );
+    return () => {
+      alive = false;
+    };
+  }, [page, Page]);
+  return Page ? <Page /> : null;
 }
 
 function whenIdle(run: () => void): () => void {
@@ -63,7 +105,8 @@ export function Home() {
   useEffect(
     () =>
       whenIdle(() => {
-        for (const Page of [MapView, Videos, Feed, StorePage]) Page.preload();
+        for (const page of [MapView, Videos, Feed, StorePage])
+          page.load().catch((error: unknown) => console.warn('tab page not preloaded', error));
       }),
     [StorePage],
   );
@@ -80,9 +123,7 @@ export function Home() {
             aria-label={label}
             hidden={index !== selectedIndex}
           >
-            <TabScope selected={index === selectedIndex}>
-              <Suspense fallback={null}>{opened.has(index) ? <Page /> : null}</Suspense>
-            </TabScope>
+            <TabScope selected={index === selectedIndex}>{opened.has(index) ? <TabPage page={Page} /> : null}</TabScope>
           </section>
         ))}
       </div>
