@@ -85,6 +85,7 @@ interface Tab {
 export function Home() {
   const { device } = useServices();
   const { selectedIndex, select, snacks, dismissSnack } = useHomeState();
+  const snack = snacks[0];
   useReloadUnverifiedOnResume();
   const store = device.platform.storeTab;
   const StorePage = store.page === 'store' ? Store : StoreIOS;
@@ -127,7 +128,7 @@ export function Home() {
           </section>
         ))}
       </div>
-      <IonFooter className="home-tabbar">
+      <IonFooter className="home-tabbar" id="home-tabbar">
         <div role="tablist" className="home-tabs">
           {tabs.map(({ label, icon }, index) => (
             <button
@@ -148,14 +149,18 @@ export function Home() {
           ))}
         </div>
       </IonFooter>
-      <IonToast
-        isOpen={snacks.length > 0}
-        message={snacks[0]}
-        duration={4000}
-        position="bottom"
-        positionAnchor="home-tabbar"
-        onDidDismiss={dismissSnack}
-      />
+      {snack ? (
+        // a toast of its own per message: an open toast that is given a new message is not presented again
+        <IonToast
+          key={snack.id}
+          isOpen
+          message={snack.message}
+          duration={4000}
+          position="bottom"
+          positionAnchor="home-tabbar"
+          onDidDismiss={() => dismissSnack(snack.id)}
+        />
+      ) : null}
     </IonPage>
   );
 }
