@@ -52,6 +52,14 @@ async function fillPageTwo(page: Page, last = true) {
   if (last) await study.choose(page, '4G');
 }
 
+/** Both pages filled, the map placed by the position fix. */
+async function toCompleteForm(page: Page) {
+  await fillPageOne(page);
+  await study.forward(page).click();
+  await expect.poll(() => study.field(page, 'Latitude').inputValue()).not.toBe('');
+  await fillPageTwo(page);
+}
+
 const pending = (page: Page) =>
   page.evaluate((key) => {
     const value = localStorage.getItem(key);
@@ -129,10 +137,7 @@ describe('study form', () => {
 
   it('with the function failing: "Estudo salvo", one pending study holding the complete text, resent at the next start', async () => {
     const { page } = await openForm({ controls: { sendMail: 'fail' }, position: RIO });
-    await fillPageOne(page);
-    await study.forward(page).click();
-    await expect.poll(() => study.field(page, 'Latitude').inputValue()).not.toBe('');
-    await fillPageTwo(page);
+    await toCompleteForm(page);
     await study.send(page).click();
     const dialog = page.getByRole('alertdialog');
     await expect.poll(() => dialog.innerText()).toContain('Estudo salvo');
@@ -170,10 +175,7 @@ describe('study form', () => {
 
   it('with the function hanging: the 5-second time-out ends in "Estudo salvo"', async () => {
     const { page } = await openForm({ controls: { sendMail: 'hang' }, position: RIO });
-    await fillPageOne(page);
-    await study.forward(page).click();
-    await expect.poll(() => study.field(page, 'Latitude').inputValue()).not.toBe('');
-    await fillPageTwo(page);
+    await toCompleteForm(page);
     await study.send(page).click();
     expect(await study.send(page).getAttribute('aria-busy')).toBe('true');
     const dialog = page.getByRole('alertdialog');
@@ -188,10 +190,7 @@ describe('study form', () => {
 
   it('a double tap on "Enviar" sends one complete study', async () => {
     const { page } = await openForm({ controls: { sendMail: 'slow' }, position: RIO });
-    await fillPageOne(page);
-    await study.forward(page).click();
-    await expect.poll(() => study.field(page, 'Latitude').inputValue()).not.toBe('');
-    await fillPageTwo(page);
+    await toCompleteForm(page);
     await study.send(page).dblclick();
     await study.send(page).click({ force: true });
     await study.root(page).waitFor({ state: 'detached', timeout: 15_000 });

@@ -192,22 +192,17 @@ function Pages({ state, snapshot }: PartProps) {
             <IonIcon className="new-study-crosshair" icon={locateOutline} aria-hidden="true" />
           </div>
           <div className="new-study-coordinates">
-            <IonInput
-              fill="solid"
-              label="Latitude"
-              labelPlacement="floating"
-              value={snapshot.latitude}
-              onIonInput={(event) => state.setCoordinate('latitude', event.detail.value ?? '')}
-              onIonBlur={() => state.commitCoordinates()}
-            />
-            <IonInput
-              fill="solid"
-              label="Longitude"
-              labelPlacement="floating"
-              value={snapshot.longitude}
-              onIonInput={(event) => state.setCoordinate('longitude', event.detail.value ?? '')}
-              onIonBlur={() => state.commitCoordinates()}
-            />
+            {(['latitude', 'longitude'] as const).map((key) => (
+              <IonInput
+                key={key}
+                fill="solid"
+                label={key === 'latitude' ? 'Latitude' : 'Longitude'}
+                labelPlacement="floating"
+                value={snapshot[key]}
+                onIonInput={(event) => state.setCoordinate(key, event.detail.value ?? '')}
+                onIonBlur={() => state.commitCoordinates()}
+              />
+            ))}
           </div>
           <p className="new-study-line">As coordenadas são necessárias para fazermos o estudo.</p>
           <select
