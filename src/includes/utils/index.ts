@@ -1,4 +1,6 @@
+export * from './antenna';
 export * from './content';
+export * from './declination';
 export * from './distance';
 export * from './frequencies';
 export * from './pending_studies';
