@@ -5,6 +5,7 @@ export * from './distance';
 export * from './frequencies';
 export * from './pending_studies';
 export * from './report';
+export * from './signal_log';
 export * from './sites_csv';
 export * from './sites_index';
 export * from './sites_search';
