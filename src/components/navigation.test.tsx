@@ -126,6 +126,20 @@ describe('pushed pages', () => {
   });
 });
 
+describe('taps that come twice', () => {
+  it('open one page for a double tap', async () => {
+    renderApp();
+    await screen.findByText(/map shown/);
+    await act(async () => {
+      const first = openDetails();
+      await openDetails();
+      await first;
+    });
+    expect(await screen.findAllByText(/details of LTE 1850/)).toHaveLength(1);
+    expect(await document.querySelector('ion-nav')?.getLength()).toBe(2);
+  });
+});
+
 describe('the back button', () => {
   it('closes the dialog first, then pops the page, then leaves the app', async () => {
     const { leave } = renderApp();
