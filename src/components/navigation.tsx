@@ -24,7 +24,7 @@ export interface Navigation {
    * entered. A push while another page is still sliding in is dropped.
    */
   push<P extends object>(Page: ComponentType<P>, props: P): Promise<void>;
-  /** Closes the top page; nothing when only the root page is shown. */
+  /** Closes the top page; nothing when only the root page is shown. Pops run one after another. */
   pop(): Promise<void>;
 }
 
@@ -127,6 +127,7 @@ export function RootNavigator({
 
   const navigation = useMemo<NavigationInternals>(() => {
     let pushing = false;
+    let popping: Promise<void> = Promise.resolve();
     const syncDepth = async () => {
       const at = operations.current;
       const length = (await nav.current?.getLength()) ?? 1;
@@ -155,11 +156,17 @@ export function RootNavigator({
           await syncDepth();
         }
       },
-      pop: async () => {
-        if (((await nav.current?.getLength()) ?? 0) <= 1) return;
-        operations.current += 1;
-        await nav.current?.pop();
-        await syncDepth();
+      // One pop after another, each counting the pages anew: a double tap on a back arrow would
+      // otherwise count the sliding page twice and ask the navigator to remove its root.
+      pop: () => {
+        const run = popping.then(async () => {
+          if (((await nav.current?.getLength()) ?? 0) <= 1) return;
+          operations.current += 1;
+          await nav.current?.pop();
+          await syncDepth();
+        });
+        popping = run.catch(() => {});
+        return run;
       },
     };
   }, [depth]);
