@@ -109,7 +109,7 @@ function PostCard({ post, staff, onDelete }: { post: Post; staff: boolean; onDel
   return (
     <article className={`feed-card${link ? ' feed-card-link ion-activatable' : ''}`} {...linkProps}>
       <header className="feed-author">
-        <span className="feed-avatar" style={photo ? { backgroundImage: `url("${encodeURI(photo)}")` } : undefined}>
+        <span className="feed-avatar" style={photo ? { backgroundImage: `url("${cssString(photo)}")` } : undefined}>
           {photo ? null : post.user.name.charAt(0).toUpperCase()}
         </span>
         <span className="feed-author-text">
@@ -142,6 +142,14 @@ function PostCard({ post, staff, onDelete }: { post: Post; staff: boolean; onDel
       </div>
     </article>
   );
+}
+
+/**
+ * An address inside a quoted CSS string. It is already a parsed web address, so its own escapes
+ * ("%2F" in a storage path) stay as they are: only the string's quote and backslash are escaped.
+ */
+function cssString(address: string): string {
+  return address.replace(/["\\]/g, '\\$&');
 }
 
 /**
