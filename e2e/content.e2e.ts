@@ -175,4 +175,28 @@ describe('content', () => {
     await expect.poll(() => posts(page).count()).toBe(1);
     await expect.poll(() => asked.filter((url) => url.includes('favicon'))).toEqual([photo]);
   });
+  it("Enter on a linked post's close button asks to delete it and opens nothing", async () => {
+    const { page, strangers } = await openApp(browser);
+    await registerVerified(page, `teclado@${STAFF}`);
+    await page.evaluate(() =>
+      window.varelControls?.addAsBackend('posts', {
+        title: 'Com link',
+        body: 'Uma matéria',
+        user: { name: 'Ana', email: `ana@varel.example`, photo: '' },
+        metadata: { url: 'https://varel.example/materia' },
+      }),
+    );
+    await home.select(page, 'Feed');
+    await expect.poll(() => posts(page).count()).toBe(1);
+    await page.getByRole('button', { name: 'Deletar post' }).focus();
+    await page.keyboard.press('Enter');
+    await expect.poll(() => page.getByRole('alertdialog').innerText()).toContain('Deletar post?');
+    expect(strangers).toEqual([]);
+    // Enter on the card itself still opens its address
+    await page.keyboard.press('Escape');
+    await expect.poll(() => page.getByRole('alertdialog').count()).toBe(0);
+    await posts(page).focus();
+    await page.keyboard.press('Enter');
+    await expect.poll(() => strangers.map((s) => s.url)).toEqual(['https://varel.example/materia']);
+  });
 });

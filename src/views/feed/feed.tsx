@@ -102,7 +102,8 @@ function PostCard({ post, staff, onDelete }: { post: Post; staff: boolean; onDel
         tabIndex: 0,
         onClick: () => void device.links.open(link),
         onKeyDown: (event: KeyboardEvent) => {
-          if (event.key === 'Enter') void device.links.open(link);
+          // Enter on the close button inside the card is the button's, not the card's
+          if (event.key === 'Enter' && event.target === event.currentTarget) void device.links.open(link);
         },
       }
     : {};
