@@ -18,7 +18,7 @@ import tiktok from '../../assets/tiktok.png';
 import youtube from '../../assets/youtube.png';
 import { useIsStaff, useLiveList } from '../../components/content/live_content';
 import { useNavigation } from '../../components/navigation';
-import { type Post, readPost, webAddress } from '../../includes/utils/content';
+import { initialOf, type Post, readPost, webAddress } from '../../includes/utils/content';
 import type { DocumentRef } from '../../services/cloud';
 import { useServices } from '../../services/context';
 import type { Settings } from '../../settings';
@@ -111,7 +111,7 @@ function PostCard({ post, staff, onDelete }: { post: Post; staff: boolean; onDel
     <article className={`feed-card${link ? ' feed-card-link ion-activatable' : ''}`} {...linkProps}>
       <header className="feed-author">
         <span className="feed-avatar" style={photo ? { backgroundImage: `url("${cssString(photo)}")` } : undefined}>
-          {photo ? null : post.user.name.charAt(0).toUpperCase()}
+          {photo ? null : initialOf(post.user.name)}
         </span>
         <span className="feed-author-text">
           <span className="feed-author-name">{post.user.name}</span>
