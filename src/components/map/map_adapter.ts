@@ -2,13 +2,10 @@
  * What the screens ask of a map, so that their logic runs in jsdom against a fake and only
  * `maplibre_map.ts` knows MapLibre.
  */
+import type { LatLon } from '../../includes/utils/place_search';
 import type { Unsubscribe } from '../../services/cloud';
 
-/** A position in decimal degrees, north and east positive. */
-export interface LatLon {
-  readonly lat: number;
-  readonly lon: number;
-}
+export type { LatLon };
 
 /** One point of the marker layer, drawn in list order (later points on top). */
 export type MapPoint =

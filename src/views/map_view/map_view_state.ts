@@ -1,3 +1,4 @@
+import type { LatLon } from '../../includes/utils/place_search';
 import type { CellSite } from '../../includes/utils/sites_csv';
 import type { SiteSearch } from '../../includes/utils/sites_search';
 import { syncCellSiteList } from '../../includes/utils/sites_sync';
@@ -20,10 +21,7 @@ export interface MapViewSnapshot {
   readonly loading: boolean;
 }
 
-export interface LatLon {
-  readonly lat: number;
-  readonly lon: number;
-}
+export type { LatLon };
 
 const OPERATOR_COLORS: Readonly<Record<string, string>> = {
   TIM: '#1565C0',
