@@ -7,8 +7,10 @@ import { App } from './App';
 import { StartupError } from './components/startup_error';
 import { type FirebaseOptions, type HostPlatform, optionsFor } from './firebase_options';
 import { PendingStudies } from './includes/utils/pending_studies';
+import { createSiteSearch } from './includes/utils/sites_search';
 import type { CloudServices } from './services/cloud';
 import type { DeviceServices } from './services/device';
+import { createGeocode, type JsonHttp } from './services/geocoding';
 import type { Platform } from './services/platform';
 import type { Env, Settings } from './settings';
 import { type StartupSteps, startUp } from './startup';
@@ -27,6 +29,14 @@ export interface BootDeps {
   render(node: ReactNode): void;
   applyTheme(): void;
 }
+
+// TODO(seams): device.nativeHttp replaces this
+const fetchJson: JsonHttp = {
+  async getJson(url, timeoutMs) {
+    const response = await fetch(url, { signal: AbortSignal.timeout(timeoutMs) });
+    return { status: response.status, data: await response.json() };
+  },
+};
 
 export async function boot(deps: BootDeps, log: Pick<Console, 'error' | 'warn'> = console): Promise<void> {
   let options: FirebaseOptions | null = null;
@@ -50,7 +60,11 @@ export async function boot(deps: BootDeps, log: Pick<Console, 'error' | 'warn'> 
     const cloud = await startUp(steps, log);
     deps.applyTheme();
     const pendingStudies = new PendingStudies(device.preferences);
-    deps.render(<App services={{ cloud, device, telephony, settings: deps.settings, pendingStudies }} />);
+    const sites = createSiteSearch(device.files);
+    const geocode = createGeocode(deps.settings, fetchJson);
+    deps.render(
+      <App services={{ cloud, device, telephony, settings: deps.settings, pendingStudies, sites, geocode }} />,
+    );
   } catch (error) {
     log.error('start-up failed', error);
     deps.render(<StartupError error={error} />);
