@@ -11,6 +11,7 @@ import { setupIonicReact } from '@ionic/react';
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { boot } from './boot';
+import { installMapProbe } from './components/map/probe';
 import { DefaultFirebaseOptions } from './firebase_options';
 import { applyTheme } from './includes/utils/theme';
 import { createCapacitorDevice, hostPlatform } from './services/capacitor';
@@ -35,6 +36,7 @@ void boot({
     const { createLocalCloud, installControlsHook } = await import('./services/local');
     const local = await createLocalCloud();
     installControlsHook(local);
+    installMapProbe();
     return local;
   },
   render: (node) => root.render(<StrictMode>{node}</StrictMode>),

@@ -115,7 +115,7 @@ export function drawAppTile(ctx: Context2D, size: number, style: MapStyleId, z: 
   ctx.lineWidth = 1;
   ctx.strokeRect(0.5, 0.5, size - 1, size - 1);
   ctx.fillStyle = look.text;
-  ctx.font = `bold ${Math.round(size / 12)}px sans-serif`;
+  ctx.font = `bold ${Math.round(size / 16)}px sans-serif`;
   ctx.textAlign = 'center';
   ctx.textBaseline = 'middle';
   ctx.fillText(`${z}/${x}/${y}`, size / 2, size / 2);

@@ -56,6 +56,14 @@ function image(size: number, draw: (ctx: CanvasRenderingContext2D | OffscreenCan
   return ctx.getImageData(0, 0, target.width, target.height);
 }
 
+/**
+ * The adapter speaks the usual web-map zoom (a 256 px world at zoom 0); MapLibre's world is 512 px
+ * at its zoom 0, so its zoom is one less for the same scale.
+ */
+const ZOOM_OFFSET = 1;
+const toEngine = (zoom: number) => zoom - ZOOM_OFFSET;
+const fromEngine = (zoom: number) => zoom + ZOOM_OFFSET;
+
 const POINTS = 'points';
 const RULER = 'ruler';
 const EMPTY: FeatureCollection = { type: 'FeatureCollection', features: [] };
@@ -95,7 +103,7 @@ export const createMapLibreMap: MapFactory = (container, options) => {
   const map = new MapLibre({
     container,
     center: [options.center.lon, options.center.lat],
-    zoom: options.zoom,
+    zoom: toEngine(options.zoom),
     bearing: 0,
     pitchWithRotate: false,
     touchPitch: false,
@@ -189,12 +197,13 @@ export const createMapLibreMap: MapFactory = (container, options) => {
       return { x: rect.left + p.x, y: rect.top + p.y };
     },
     center,
-    zoom: () => map.getZoom(),
+    zoom: () => fromEngine(map.getZoom()),
+    points: () => points.length,
   });
 
   return {
     moveTo(point, zoom, moveOptions) {
-      const target = { center: [point.lon, point.lat] as [number, number], zoom };
+      const target = { center: [point.lon, point.lat] as [number, number], zoom: toEngine(zoom) };
       if (moveOptions?.animate) map.easeTo({ ...target, duration: 500 });
       else map.jumpTo(target);
     },
@@ -204,11 +213,11 @@ export const createMapLibreMap: MapFactory = (container, options) => {
           [Math.min(southWest.lon, northEast.lon), Math.min(southWest.lat, northEast.lat)],
           [Math.max(southWest.lon, northEast.lon), Math.max(southWest.lat, northEast.lat)],
         ],
-        { padding, maxZoom, animate: false },
+        { padding, maxZoom: toEngine(maxZoom), animate: false },
       );
     },
     center,
-    zoom: () => map.getZoom(),
+    zoom: () => fromEngine(map.getZoom()),
     onCameraChange(listener) {
       const handler = () => listener(center());
       map.on('move', handler);

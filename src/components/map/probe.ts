@@ -10,6 +10,8 @@ export interface ProbedMap {
   project(point: LatLon): { x: number; y: number } | null;
   center(): LatLon;
   zoom(): number;
+  /** How many points the marker layer holds. */
+  points(): number;
 }
 
 export interface MapProbe {
@@ -19,6 +21,7 @@ export interface MapProbe {
   project(lat: number, lon: number, name?: string): { x: number; y: number } | null;
   center(name?: string): LatLon | null;
   zoom(name?: string): number | null;
+  points(name?: string): number | null;
   /** Tile addresses requested so far, oldest first. */
   tiles(): string[];
 }
@@ -46,6 +49,7 @@ export function installMapProbe(target: { varelMapProbe?: MapProbe } = window): 
     project: (lat, lon, name) => find(name)?.project({ lat, lon }) ?? null,
     center: (name) => find(name)?.center() ?? null,
     zoom: (name) => find(name)?.zoom() ?? null,
+    points: (name) => find(name)?.points() ?? null,
     tiles: () => [...tileRequests],
   };
   target.varelMapProbe = probe;
