@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import type { UserSnapshot } from '../cloud';
 import { AUTH_CONTRACT, CONTRACT_PASSWORD, runAuthContractCase } from './auth_contract';
+import { resetControls, setControls } from './controls';
 import { createLocalCloud, type LocalCloud } from './index';
 
 let opened: LocalCloud[] = [];
@@ -121,5 +122,20 @@ describe('local accounts', () => {
     await expect(cloud.inspect.verifyEmail('nobody@example.com')).rejects.toMatchObject({
       code: 'auth/user-not-found',
     });
+  });
+});
+
+describe('the deleteUser control', () => {
+  afterEach(() => resetControls());
+
+  it('refuses with auth/requires-recent-login and keeps the account signed in, until set back', async () => {
+    const cloud = await open();
+    await cloud.auth.createUser('del@example.com', 'segredo1');
+    setControls({ deleteUser: 'requires-recent-login' });
+    await expect(cloud.auth.deleteUser()).rejects.toMatchObject({ code: 'auth/requires-recent-login' });
+    expect(cloud.auth.currentUser()?.email).toBe('del@example.com');
+    setControls({ deleteUser: 'ok' });
+    await cloud.auth.deleteUser();
+    expect(cloud.auth.currentUser()).toBeNull();
   });
 });

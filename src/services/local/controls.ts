@@ -15,17 +15,26 @@ export interface Controls {
   readonly heading: 'sample' | 'none';
   /** The platform column to take in the browser; read once at start (a reload applies a change). */
   readonly platform: Platform;
+  /** How account deletion answers: deletes, or refuses with "auth/requires-recent-login". */
+  readonly deleteUser: 'ok' | 'requires-recent-login';
 }
 
 export const CONTROLS_KEY = 'varel.controls';
 
-export const DEFAULT_CONTROLS: Controls = { sendMail: 'ok', telephony: 'normal', heading: 'sample', platform: 'web' };
+export const DEFAULT_CONTROLS: Controls = {
+  sendMail: 'ok',
+  telephony: 'normal',
+  heading: 'sample',
+  platform: 'web',
+  deleteUser: 'ok',
+};
 
 const CHOICES: { readonly [K in keyof Controls]: readonly Controls[K][] } = {
   sendMail: ['ok', 'fail', 'hang'],
   telephony: ['normal', 'no-cell', 'failing', 'empty-sims', 'no-permission'],
   heading: ['sample', 'none'],
   platform: ['android', 'ios', 'web'],
+  deleteUser: ['ok', 'requires-recent-login'],
 };
 
 function storage(): Storage | undefined {
@@ -54,6 +63,7 @@ export function readControls(): Controls {
     telephony: pick('telephony'),
     heading: pick('heading'),
     platform: pick('platform'),
+    deleteUser: pick('deleteUser'),
   };
 }
 
