@@ -120,6 +120,11 @@ export const home = {
   selected: (page: Page) => page.locator('[role="tab"][aria-selected="true"]'),
 };
 
+/** Android's back button as the phones deliver it: the document's "backbutton" event, which Ionic handles. */
+export async function pressBack(page: Page): Promise<void> {
+  await page.evaluate(() => document.dispatchEvent(new Event('backbutton')));
+}
+
 /** The local backend's runtime controls and outboxes, through its window hook. */
 export const backend = {
   async calls(page: Page): Promise<{ name: string; payload: Record<string, string>; outcome: string }[]> {
@@ -134,3 +139,26 @@ export const backend = {
 };
 
 export { expect };
+
+/** The signal card on the "Sinal" tab, and the pages it opens. */
+export const card = {
+  root: (page: Page) => page.locator('.carrier'),
+  strength: (page: Page) => page.locator('.carrier-dbm-value'),
+  spinner: (page: Page) => page.locator('.carrier ion-spinner'),
+  warning: (page: Page) => page.getByRole('button', { name: 'Informações indisponíveis' }),
+  /** The value over a caption ("Banda", "Operadora", "Tipo"). */
+  detail: (page: Page, caption: 'Banda' | 'Operadora' | 'Tipo') =>
+    page.locator('.carrier-detail', { has: page.getByText(caption, { exact: true }) }).locator('.carrier-detail-value'),
+  more: (page: Page) => page.getByRole('button', { name: 'Mais informações' }),
+  study: (page: Page) => page.getByRole('button', { name: 'Solicitar estudo de viabilidade' }),
+  /** The data screen's tiles, as [title, subtitle] pairs of the shown tab. */
+  async tiles(page: Page): Promise<[string, string][]> {
+    const shown = page.locator('.telephony-data ion-segment-content').first();
+    await shown.locator('.telephony-data-tile').first().waitFor();
+    return shown
+      .locator('.telephony-data-tile')
+      .evaluateAll((items) =>
+        items.map((item) => [item.querySelector('h2')?.textContent ?? '', item.querySelector('p')?.textContent ?? '']),
+      ) as Promise<[string, string][]>;
+  },
+};

@@ -10,7 +10,8 @@ declare module 'vitest' {
 
 export default async function setup(project: TestProject) {
   const dist = new URL('../dist/', import.meta.url).pathname;
-  if (!existsSync(`${dist}index.html`)) throw new Error('No production build in dist/: run `npm run build` first.');
+  if (!existsSync(`${dist}index.html`))
+    throw new Error('No production build in dist/: run `npm run build:demo` first.');
   const server = await serveStatic(dist);
   project.provide('baseUrl', server.url);
   return () => server.close();

@@ -191,6 +191,22 @@ describe('map tab', () => {
       )
       .toBe(400);
   });
+
+  it('copies the centre with its helper, and opens WhatsApp with the demo number', async () => {
+    const { page, context } = await signedIn();
+    await context.grantPermissions(['clipboard-read', 'clipboard-write']);
+    await page.getByRole('button', { name: 'Copiar centro' }).click();
+    await page.locator('ion-toast').getByText('Copiado para área de transferência').waitFor();
+    expect(await page.evaluate(() => navigator.clipboard.readText())).toBe('-23.5503, -46.6342');
+    await page.evaluate(() => {
+      window.open = (url?: string | URL) => {
+        document.body.dataset.opened = String(url);
+        return null;
+      };
+    });
+    await page.getByRole('button', { name: 'WhatsApp' }).click();
+    await poll(() => page.evaluate(() => document.body.dataset.opened)).toBe('whatsapp://send?phone=5511999999999');
+  });
 });
 
 describe('about box', () => {
@@ -217,21 +233,19 @@ describe('about box', () => {
     await page.getByRole('button', { name: 'DELETAR CONTA' }).click();
     await poll(() => shownAlert(page).locator('.alert-title').innerText()).toBe('Deletar conta?');
     expect(await shownAlert(page).locator('.alert-message').innerText()).toBe('Esta ação não pode ser desfeita');
-    await page.getByRole('button', { name: 'DELETAR' }).click();
-    await expect
-      .poll(() => page.locator('ion-toast:not(.overlay-hidden)').getAttribute('message'))
-      .toBe('Entre novamente para deletar a conta.');
+    await shownAlert(page).getByRole('button', { name: 'DELETAR', exact: true }).click();
+    await page.locator('ion-toast').getByText('Entre novamente para deletar a conta.').waitFor();
     expect(await page.evaluate(() => window.varelControls?.currentUser()?.email)).toContain('@varel.com');
 
     await backend.set(page, { deleteUser: 'ok' });
     await openAbout(page);
     await page.getByRole('button', { name: 'DELETAR CONTA' }).click();
-    await page.getByRole('button', { name: 'CANCELAR' }).click();
+    await shownAlert(page).getByRole('button', { name: 'CANCELAR' }).click();
     await poll(() => shownAlert(page).count()).toBe(0);
     expect(await page.evaluate(() => window.varelControls?.currentUser())).not.toBeNull();
     await openAbout(page);
     await page.getByRole('button', { name: 'DELETAR CONTA' }).click();
-    await page.getByRole('button', { name: 'DELETAR', exact: true }).click();
+    await shownAlert(page).getByRole('button', { name: 'DELETAR', exact: true }).click();
     await page.getByRole('button', { name: 'Criar conta' }).waitFor();
     expect(await page.evaluate(() => window.varelControls?.currentUser())).toBeNull();
   });

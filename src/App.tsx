@@ -1,5 +1,6 @@
 import { IonApp } from '@ionic/react';
 import { useCallback, useEffect, useState } from 'react';
+import { BackButtonPolicy } from './components/back_button';
 import { RootNavigator } from './components/navigation';
 import type { UserSnapshot } from './services/cloud';
 import { type AppServices, ServicesProvider, useServices } from './services/context';
@@ -17,11 +18,15 @@ export function SignedInSwitch() {
 
 export function App({ services }: { services: AppServices }) {
   const { analytics } = services.cloud;
+  const { device } = services;
   const onScreenView = useCallback((name: string) => void analytics.logScreenView(name), [analytics]);
+  const leaveApp = useCallback(() => void device.minimizeApp(), [device]);
   return (
     <ServicesProvider services={services}>
       <IonApp>
-        <RootNavigator root={SignedInSwitch} onScreenView={onScreenView} />
+        <RootNavigator root={SignedInSwitch} onScreenView={onScreenView}>
+          <BackButtonPolicy onLeaveApp={leaveApp} />
+        </RootNavigator>
       </IonApp>
     </ServicesProvider>
   );

@@ -32,11 +32,24 @@ function deps(overrides: Partial<BootDeps> = {}) {
 
 const log = { error: vi.fn(), warn: vi.fn() };
 
+const WEB_OPTIONS = Object.fromEntries(
+  ['API_KEY', 'APP_ID', 'MESSAGING_SENDER_ID', 'PROJECT_ID', 'STORAGE_BUCKET', 'AUTH_DOMAIN', 'MEASUREMENT_ID'].map(
+    (key) => [`VITE_FIREBASE_WEB_${key}`, 'value'],
+  ),
+);
+
 describe('boot', () => {
   it.each([
     ['linux', {}, 'DefaultFirebaseOptions have not been configured for linux'],
     ['web', { VITE_FIREBASE_WEB_API_KEY: 'key' }, 'Firebase options for web are incomplete'],
-    ['web', {}, 'IndexedDB is not available'],
+    ['web', { VITE_BACKEND: 'local' }, 'IndexedDB is not available'],
+    [
+      'web',
+      {},
+      'No Firebase options for web: set VITE_FIREBASE_WEB_API_KEY, VITE_FIREBASE_WEB_APP_ID, VITE_FIREBASE_WEB_MESSAGING_SENDER_ID, VITE_FIREBASE_WEB_PROJECT_ID, VITE_FIREBASE_WEB_STORAGE_BUCKET, VITE_FIREBASE_WEB_AUTH_DOMAIN, VITE_FIREBASE_WEB_MEASUREMENT_ID, or VITE_BACKEND=local',
+    ],
+    ['android', { DEV: true, VITE_BACKEND: 'firebase' }, 'No Firebase options for android'],
+    ['web', { VITE_BACKEND: 'cloud' }, 'VITE_BACKEND is "cloud"'],
   ])('on %s with %j shows the cause and lifts the launch screen', async (host, env, cause) => {
     const { base, rendered, hideSplash } = deps({ host, env });
     await boot(base, log);
@@ -47,7 +60,11 @@ describe('boot', () => {
     expect(hideSplash).toHaveBeenCalled();
   });
 
-  it('starts the local backend when the platform has no options', async () => {
+  it.each([
+    { case: 'asked for', env: { VITE_BACKEND: 'local' } },
+    { case: 'asked for, over Firebase options', env: { VITE_BACKEND: 'local', ...WEB_OPTIONS } },
+    { case: 'in the dev server without options', env: { DEV: true } },
+  ])('starts the local backend when $case', async ({ env }) => {
     const cloud = {
       remoteConfig: async () => ({
         setDefaults: async () => {},
@@ -58,7 +75,7 @@ describe('boot', () => {
     } as unknown as CloudServices;
     const createLocalCloud = vi.fn(async () => cloud);
     const createDevice = vi.fn(deps().base.createDevice);
-    const { base, rendered } = deps({ createLocalCloud, createDevice });
+    const { base, rendered } = deps({ createLocalCloud, createDevice, env });
     await boot(base, log);
     expect(createDevice).toHaveBeenCalledWith(true);
     expect(createLocalCloud).toHaveBeenCalled();

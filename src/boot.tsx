@@ -1,18 +1,19 @@
 /**
- * The composition root: builds the services (Firebase when the platform has options, the local
- * backend otherwise), runs the start-up sequence and shows the app, or the cause when it cannot start.
+ * The composition root: builds the services, runs the start-up sequence and shows the app, or the
+ * cause when it cannot start. The local backend runs only when asked for (`VITE_BACKEND=local`) or
+ * in the dev server without Firebase options; any other build needs the platform's options.
  */
 import type { ReactNode } from 'react';
 import { App } from './App';
 import { StartupError } from './components/startup_error';
-import { type FirebaseOptions, type HostPlatform, optionsFor } from './firebase_options';
+import { type FirebaseOptions, type HostPlatform, MissingFirebaseOptionsError, optionsFor } from './firebase_options';
 import { PendingStudies } from './includes/utils/pending_studies';
 import { createSiteSearch } from './includes/utils/sites_search';
 import type { CloudServices } from './services/cloud';
 import type { DeviceServices } from './services/device';
-import { createGeocode, type JsonHttp } from './services/geocoding';
+import { createGeocode } from './services/geocoding';
 import type { Platform } from './services/platform';
-import type { Env, Settings } from './settings';
+import { backendRequest, type Env, isDevServer, logAbsentSettingsOnce, type Settings } from './settings';
 import { type StartupSteps, startUp } from './startup';
 import type { TelephonySource } from './telephony/source';
 
@@ -30,24 +31,25 @@ export interface BootDeps {
   applyTheme(): void;
 }
 
-// TODO(seams): device.nativeHttp replaces this
-const fetchJson: JsonHttp = {
-  async getJson(url, timeoutMs) {
-    const response = await fetch(url, { signal: AbortSignal.timeout(timeoutMs) });
-    return { status: response.status, data: await response.json() };
-  },
-};
-
 export async function boot(deps: BootDeps, log: Pick<Console, 'error' | 'warn'> = console): Promise<void> {
   let options: FirebaseOptions | null = null;
   let optionsError: unknown;
+  let local = false;
   try {
-    // raises for an unsupported platform or a partial option set
-    options = optionsFor(deps.host, deps.env);
+    const request = backendRequest(deps.env);
+    local = request === 'local';
+    if (!local) {
+      // raises for an unsupported platform or a partial option set
+      options = optionsFor(deps.host, deps.env);
+      if (options === null) {
+        if (request === undefined && isDevServer(deps.env)) local = true;
+        else throw new MissingFirebaseOptionsError(deps.host as Platform);
+      }
+    }
   } catch (error) {
     optionsError = error;
   }
-  const device = deps.createDevice(options === null && optionsError === undefined);
+  const device = deps.createDevice(local);
   try {
     if (optionsError !== undefined) throw optionsError;
     const telephony = deps.telephonyFor(device);
@@ -57,11 +59,12 @@ export async function boot(deps: BootDeps, log: Pick<Console, 'error' | 'warn'> 
       telephony,
       location: device.location,
     };
+    logAbsentSettingsOnce(deps.settings, log);
     const cloud = await startUp(steps, log);
     deps.applyTheme();
     const pendingStudies = new PendingStudies(device.preferences);
     const sites = createSiteSearch(device.files);
-    const geocode = createGeocode(deps.settings, fetchJson);
+    const geocode = createGeocode(deps.settings, device.nativeHttp);
     deps.render(
       <App services={{ cloud, device, telephony, settings: deps.settings, pendingStudies, sites, geocode }} />,
     );

@@ -3,7 +3,7 @@
  * No option set for the platform means the app runs on its local backend.
  */
 import type { Platform } from './services/platform';
-import { type Env, env, type FirebaseOptionKey, firebaseValues } from './settings';
+import { type Env, env, FIREBASE_KEYS, type FirebaseOptionKey, firebaseValues } from './settings';
 
 export interface FirebaseOptions {
   readonly apiKey: string;
@@ -35,6 +35,25 @@ export class IncompleteFirebaseOptionsError extends Error {
     super(`Firebase options for ${platform} are incomplete: missing ${missing.join(', ')}.`);
     this.name = 'IncompleteFirebaseOptionsError';
   }
+}
+
+/**
+ * Raised in a build that neither has the platform's Firebase options nor asks for the local backend:
+ * a release built without settings must not keep a customer's data on the phone while saying it was sent.
+ */
+export class MissingFirebaseOptionsError extends Error {
+  constructor(platform: Platform) {
+    super(
+      `No Firebase options for ${platform}: set ${requiredSettings(platform).join(', ')}, ` +
+        'or VITE_BACKEND=local for the local backend.',
+    );
+    this.name = 'MissingFirebaseOptionsError';
+  }
+}
+
+/** The settings names of a platform's option set (`VITE_FIREBASE_<PLATFORM>_<KEY>`). */
+export function requiredSettings(platform: Platform): string[] {
+  return REQUIRED[platform].map((key) => `VITE_FIREBASE_${platform.toUpperCase()}_${FIREBASE_KEYS[key]}`);
 }
 
 const REQUIRED: Record<Platform, readonly FirebaseOptionKey[]> = {

@@ -26,17 +26,26 @@ void boot({
   host: DefaultFirebaseOptions.hostPlatform,
   env,
   settings,
-  setupToolkit: () => setupIonicReact({ mode: 'md' }),
+  // The back-button dispatcher is on everywhere (Ionic turns it on only in the phones' shells), so the
+  // browser build answers a document "backbutton" event the way the phones do.
+  setupToolkit: () => setupIonicReact({ mode: 'md', hardwareBackButton: true }),
   createDevice: (localBackend) => createCapacitorDevice({ localBackend }),
   telephonyFor: (device) => telephonySourceFor(device.platform),
   // loaded only when used, so a local run never downloads the SDK
   createFirebaseCloud: async (options, platform) =>
     (await import('./services/firebase')).createFirebaseCloud(options, platform),
   createLocalCloud: async () => {
-    const { createLocalCloud, installControlsHook } = await import('./services/local');
-    const local = await createLocalCloud();
+    const { AUTH_ACTION_PATH, createLocalCloud, installControlsHook } = await import('./services/local');
+    const local = await createLocalCloud({ staffEmailDomain: settings.staffEmailDomain });
     installControlsHook(local);
     installMapProbe();
+    // a link of a local mail opened in this browser: act on it, then show the app
+    if (window.location.pathname === AUTH_ACTION_PATH) {
+      await local.inspect
+        .followLink(window.location.href)
+        .catch((error: unknown) => console.error('the mail link could not be followed', error));
+      window.history.replaceState(null, '', '/');
+    }
     return local;
   },
   render: (node) => root.render(<StrictMode>{node}</StrictMode>),

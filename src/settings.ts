@@ -42,6 +42,28 @@ export function firebaseValues(
   return values;
 }
 
+/** The backend a build asks for: `VITE_BACKEND`, "local" or "firebase"; absent when not given. */
+export type BackendRequest = 'local' | 'firebase' | undefined;
+
+/** Raised for a `VITE_BACKEND` that names no backend, so a typo never picks one silently. */
+export class UnknownBackendError extends Error {
+  constructor(value: string) {
+    super(`VITE_BACKEND is "${value}": use "local" or "firebase", or leave it empty.`);
+    this.name = 'UnknownBackendError';
+  }
+}
+
+export function backendRequest(env: Env): BackendRequest {
+  const value = text(env, 'VITE_BACKEND');
+  if (value === undefined || value === 'local' || value === 'firebase') return value;
+  throw new UnknownBackendError(value);
+}
+
+/** Whether this runs in Vite's dev server, where the local backend is the default. */
+export function isDevServer(env: Env): boolean {
+  return env.DEV === true;
+}
+
 export interface Settings {
   /** The application title (the browser tab's title). */
   readonly appTitle: string;
@@ -79,6 +101,50 @@ export function readSettings(env: Env): Settings {
     resellerUrl: text(env, 'VITE_RESELLER_URL'),
     vehicleUrl: text(env, 'VITE_VEHICLE_URL'),
   };
+}
+
+/** The settings of controls that are hidden when absent (a social icon, a shop card, the WhatsApp button). */
+export const OPTIONAL_CONTROL_SETTINGS: readonly [string, (settings: Settings) => string | undefined][] = [
+  ['VITE_WHATSAPP_PHONE_NUMBER', (s) => s.whatsappPhoneNumber],
+  ['VITE_SOCIAL_INSTAGRAM_URL', (s) => s.social.instagram],
+  ['VITE_SOCIAL_FACEBOOK_URL', (s) => s.social.facebook],
+  ['VITE_SOCIAL_YOUTUBE_URL', (s) => s.social.youtube],
+  ['VITE_SOCIAL_TIKTOK_URL', (s) => s.social.tiktok],
+  ['VITE_SOCIAL_LINKEDIN_URL', (s) => s.social.linkedin],
+  ['VITE_STORE_URL', (s) => s.storeUrl],
+  ['VITE_RESELLER_URL', (s) => s.resellerUrl],
+  ['VITE_VEHICLE_URL', (s) => s.vehicleUrl],
+];
+
+/** The names of the absent settings of {@link OPTIONAL_CONTROL_SETTINGS}. */
+export function absentControlSettings(settings: Settings): string[] {
+  return OPTIONAL_CONTROL_SETTINGS.filter(([, read]) => read(settings) === undefined).map(([name]) => name);
+}
+
+let absenceLogged = false;
+
+/**
+ * Logs, once per run, which control settings are absent: their controls are hidden rather than
+ * opening an empty address, and the log says why. Later calls do nothing.
+ */
+export function logAbsentSettingsOnce(settings: Settings, log: Pick<Console, 'warn'> = console): void {
+  if (absenceLogged) return;
+  absenceLogged = true;
+  const absent = absentControlSettings(settings);
+  if (absent.length > 0) log.warn(`settings absent, their controls are hidden: ${absent.join(', ')}`);
+  const staffProblem = settings.staffEmailDomain && staffDomainProblem(settings.staffEmailDomain);
+  if (staffProblem) log.warn(`${staffProblem}; nobody is staff`);
+}
+
+/**
+ * Why a staff domain cannot be used, or undefined when it can. Both backends keep addresses in lower
+ * case, so a domain with capitals would never match and nobody would be staff.
+ */
+export function staffDomainProblem(domain: string): string | undefined {
+  if (/^[a-z0-9-]+(\.[a-z0-9-]+)+$/.test(domain)) return undefined;
+  return /[A-Z]/.test(domain)
+    ? `the staff e-mail domain "${domain}" has capital letters; addresses are kept in lower case, so write it in lower case`
+    : `the staff e-mail domain "${domain}" is not a domain name (like varel.com.br, without "@")`;
 }
 
 /** The build's environment. Only `VITE_*` keys reach the bundle. */

@@ -1,24 +1,103 @@
 /**
- * The root navigator: the signed-in switch at its root and full-screen pages pushed over it.
- * Only the root page has a name ("/"); it is reported to analytics whenever it becomes the
- * current page (at start, and when the page above it is popped).
+ * The root navigator: the signed-in switch at its root and full-screen pages pushed over it, each
+ * with its inputs. Only the root page has a name ("/"); it is reported to analytics whenever it
+ * becomes the current page (at start, and when the page above it is popped).
  */
 import { IonNav } from '@ionic/react';
-import { type ComponentType, createContext, type ReactNode, useCallback, useContext, useMemo, useRef } from 'react';
+import {
+  type ComponentType,
+  createContext,
+  type ReactNode,
+  useCallback,
+  useContext,
+  useEffect,
+  useMemo,
+  useRef,
+  useSyncExternalStore,
+} from 'react';
+
+type Unsubscribe = () => void;
 
 export interface Navigation {
-  /** Shows `Page` as a full-screen page over the current one. */
-  push(Page: ComponentType): Promise<void>;
-  /** Closes the current page. */
+  /** Shows `Page` with `props` as a full-screen page over the current one; resolves once it has entered. */
+  push<P extends object>(Page: ComponentType<P>, props: P): Promise<void>;
+  /** Closes the top page; nothing when only the root page is shown. */
   pop(): Promise<void>;
 }
 
-const NavigationContext = createContext<Navigation | null>(null);
+/** A small subscribable value. */
+class Store<T> {
+  private readonly listeners = new Set<() => void>();
+  constructor(private value: T) {}
+  readonly get = (): T => this.value;
+  readonly subscribe = (listener: () => void): Unsubscribe => {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  };
+  set(value: T): void {
+    if (Object.is(value, this.value)) return;
+    this.value = value;
+    for (const listener of [...this.listeners]) listener();
+  }
+}
 
-export function useNavigation(): Navigation {
+/** One page of the stack: its place (0 is the root) and whether its entering transition has ended. */
+interface PageScope {
+  readonly index: number;
+  readonly entered: Store<boolean>;
+}
+
+interface NavigationInternals extends Navigation {
+  /** How many pages are pushed over the root. */
+  readonly depth: Store<number>;
+}
+
+const NavigationContext = createContext<NavigationInternals | null>(null);
+const ROOT_SCOPE: PageScope = { index: 0, entered: new Store(true) };
+const PageContext = createContext<PageScope>(ROOT_SCOPE);
+
+function useInternals(): NavigationInternals {
   const navigation = useContext(NavigationContext);
   if (!navigation) throw new Error('useNavigation outside RootNavigator');
   return navigation;
+}
+
+export function useNavigation(): Navigation {
+  return useInternals();
+}
+
+/** How many pages are pushed over the root (0 while the root page is shown). */
+export function usePushedDepth(): number {
+  const { depth } = useInternals();
+  return useSyncExternalStore(depth.subscribe, depth.get);
+}
+
+/** Whether the calling page is the top one: no page is pushed over it. */
+export function useIsTopPage(): boolean {
+  const { index } = useContext(PageContext);
+  return usePushedDepth() === index;
+}
+
+/** Inside a page: whether its entering transition has ended (always true for the root page). */
+export function useHasEntered(): boolean {
+  const { entered } = useContext(PageContext);
+  return useSyncExternalStore(entered.subscribe, entered.get);
+}
+
+/**
+ * Inside a pushed page: `listener` runs once, when the page's entering transition has ended (at
+ * once when it already has). A map laid out during the slide has the wrong size: resize it here.
+ */
+export function usePageEntered(listener: () => void): void {
+  const latest = useRef(listener);
+  latest.current = listener;
+  const entered = useHasEntered();
+  const done = useRef(false);
+  useEffect(() => {
+    if (!entered || done.current) return;
+    done.current = true;
+    latest.current();
+  }, [entered]);
 }
 
 export const ROOT_ROUTE_NAME = '/';
@@ -37,24 +116,53 @@ export function RootNavigator({
   const Root = root;
   const rootElement = useMemo(() => () => <Root />, [Root]);
   const lastLength = useRef(0);
+  const depth = useMemo(() => new Store(0), []);
 
-  const navigation = useMemo<Navigation>(
-    () => ({
-      push: async (Page) => {
-        await nav.current?.push(() => <Page />);
+  // Bumped by every push and pop: a length read that started before one is stale and must not
+  // uncover Home while a page slides in.
+  const operations = useRef(0);
+
+  const navigation = useMemo<NavigationInternals>(() => {
+    const syncDepth = async () => {
+      const at = operations.current;
+      const length = (await nav.current?.getLength()) ?? 1;
+      if (at === operations.current) depth.set(Math.max(0, length - 1));
+    };
+    return {
+      depth,
+      push: async (Page, props) => {
+        operations.current += 1;
+        const scope: PageScope = { index: depth.get() + 1, entered: new Store(false) };
+        // the page covers the one below as soon as it starts to slide in
+        depth.set(scope.index);
+        try {
+          await nav.current?.push(() => (
+            <PageContext.Provider value={scope}>
+              <Page {...props} />
+            </PageContext.Provider>
+          ));
+          // IonNav resolves once the transition has ended (after the page's ionViewDidEnter)
+          scope.entered.set(true);
+        } finally {
+          await syncDepth();
+        }
       },
       pop: async () => {
+        if (((await nav.current?.getLength()) ?? 0) <= 1) return;
+        operations.current += 1;
         await nav.current?.pop();
+        await syncDepth();
       },
-    }),
-    [],
-  );
+    };
+  }, [depth]);
 
   const didChange = useCallback(async () => {
+    const at = operations.current;
     const length = (await nav.current?.getLength()) ?? 0;
+    if (at === operations.current) depth.set(Math.max(0, length - 1));
     if (length === 1 && lastLength.current !== 1) onScreenView(ROOT_ROUTE_NAME);
     lastLength.current = length;
-  }, [onScreenView]);
+  }, [onScreenView, depth]);
 
   return (
     <NavigationContext.Provider value={navigation}>

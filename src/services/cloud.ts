@@ -89,6 +89,8 @@ export interface DocumentData {
 export interface CloudDocument {
   readonly ref: DocumentRef;
   readonly data: DocumentData;
+  /** True while a write of this page has not reached the server yet (offline: until it is back). */
+  readonly pending?: boolean;
 }
 
 export interface CloudDocuments {
@@ -103,7 +105,11 @@ export interface CloudDocuments {
     onError?: (error: CloudError) => void,
   ): Unsubscribe;
 
-  /** Adds a document with an automatic id. */
+  /**
+   * Adds a document with an automatic id. The live queries show it at once (marked `pending`);
+   * the promise settles when the server accepts or refuses it, which offline can take as long as
+   * the device stays offline.
+   */
   add(collection: CollectionName, data: DocumentData): Promise<void>;
 
   /** Deletes a document. */

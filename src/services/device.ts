@@ -111,10 +111,38 @@ export interface Heading {
 }
 
 export interface Compass {
-  /** Whether the device has a compass. */
+  /**
+   * Asks for the motion and orientation permission. Call it inside the user's tap: iOS asks only
+   * from a gesture (and answers 'denied' outside one). Elsewhere it answers 'granted' at once.
+   * Never rejects.
+   */
+  requestPermission(): Promise<'granted' | 'denied'>;
+  /**
+   * Whether the device gives headings measured from north: waits briefly (about a second) for a
+   * first absolute reading, so a desktop browser, which has the event type but no sensor, says no.
+   * On iOS ask {@link requestPermission} first, or no reading comes.
+   */
   isAvailable(): Promise<boolean>;
-  /** Starts readings; `listener` is called for each. */
+  /** Starts readings; `listener` is called for each. Asks for nothing: see {@link requestPermission}. */
   headings(listener: (heading: Heading) => void): Promise<Unsubscribe>;
+}
+
+/** What the share sheet did: shown and used, replaced by a clipboard copy (a desktop browser), or closed. */
+export type ShareOutcome = 'shared' | 'copied' | 'cancelled';
+
+/** A JSON answer; `data` is null when the body is not JSON. */
+export interface JsonResponse {
+  readonly status: number;
+  readonly data: unknown;
+}
+
+export interface NativeHttp {
+  /**
+   * A GET from the phone's own HTTP stack (Capacitor's HTTP plugin, one call, no global patch), for a
+   * service that refuses the web view's origin; `fetch` in the browser. Any status resolves; rejects
+   * on a network failure or after `timeoutMs`.
+   */
+  getJson(url: string, timeoutMs: number): Promise<JsonResponse>;
 }
 
 export interface Keyboard {
@@ -130,8 +158,12 @@ export interface DeviceServices {
   describe(): Promise<DeviceDescription>;
   /** The app's version name (package.json's in the browser). */
   appVersion(): Promise<string>;
-  /** Opens the share sheet with `text` and no subject; resolves once shown (a cancel is not an error). */
-  share(text: string): Promise<void>;
+  /**
+   * Opens the share sheet with `text` and no subject. In a browser without a sheet the text is copied
+   * to the clipboard instead ('copied'); a user who closes the sheet gives 'cancelled', not an error.
+   * Rejects when neither works.
+   */
+  share(text: string): Promise<ShareOutcome>;
   readonly preferences: Preferences;
   readonly files: DeviceFiles;
   readonly links: Links;
@@ -141,4 +173,16 @@ export interface DeviceServices {
   readonly keyboard: Keyboard;
   /** Hides the native launch screen (nothing in the browser). */
   hideSplash(): Promise<void>;
+  /**
+   * Calls `listener` each time the app comes back to the foreground: the app's resume event on the
+   * phones, the page becoming visible again in the browser.
+   */
+  onResume(listener: () => void): Unsubscribe;
+  readonly nativeHttp: NativeHttp;
+  /**
+   * Sends the app to the background, as Android's back button does on the first screen; nothing
+   * elsewhere. On Android the native back button reaches the web layer (Ionic's `ionBackButton`)
+   * only through this service's listener, which it registers when created.
+   */
+  minimizeApp(): Promise<void>;
 }

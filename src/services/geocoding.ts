@@ -4,18 +4,15 @@
  */
 import { type Geocode, geocodingUrl } from '../includes/utils/place_search';
 import type { Settings } from '../settings';
+import type { NativeHttp } from './device';
 import { gazetteerGeocode } from './gazetteer';
-
-/** A GET that answers the status code and the decoded JSON body. */
-export interface JsonHttp {
-  getJson(url: string, timeoutMs: number): Promise<{ readonly status: number; readonly data: unknown }>;
-}
 
 export const GEOCODING_TIMEOUT_MS = 10_000;
 
 export function createGeocode(
   settings: Pick<Settings, 'geocodingBaseUrl' | 'geocodingApiKey'>,
-  http: JsonHttp,
+  // the phones' own HTTP stack: the service may refuse the web view's origin
+  http: NativeHttp,
 ): Geocode {
   const { geocodingBaseUrl: baseUrl, geocodingApiKey: apiKey } = settings;
   if (!baseUrl || !apiKey) return gazetteerGeocode;

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { headingOf, sampleHeadings } from './compass';
+import { firstHeadingWithin, headingOf, type OrientationReading, sampleHeadings } from './compass';
 
 describe('headingOf', () => {
   it.each([
@@ -34,5 +34,27 @@ describe('sampleHeadings', () => {
     } finally {
       vi.useRealTimers();
     }
+  });
+});
+
+describe('firstHeadingWithin', () => {
+  it.each([
+    { case: 'a sensor that reports', readings: [{ alpha: 12 }], available: true },
+    { case: 'a desktop browser: one empty event', readings: [{ alpha: null }], available: false },
+    { case: 'no event at all', readings: [], available: false },
+  ])('$case → $available, and stops listening', async ({ readings, available }) => {
+    vi.useFakeTimers();
+    const stop = vi.fn();
+    const source = async (deliver: (reading: OrientationReading) => void) => {
+      setTimeout(() => {
+        for (const reading of readings) deliver(reading);
+      }, 100);
+      return stop;
+    };
+    const answer = firstHeadingWithin(source, 1000);
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(await answer).toBe(available);
+    expect(stop).toHaveBeenCalled();
+    vi.useRealTimers();
   });
 });

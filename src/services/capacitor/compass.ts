@@ -35,3 +35,31 @@ export function sampleHeadings(listener: (heading: Heading) => void, intervalMs 
   }, intervalMs);
   return () => clearInterval(timer);
 }
+
+/** Subscribes to raw orientation readings; resolves with the way to stop. */
+export type OrientationSource = (deliver: (reading: OrientationReading) => void) => Promise<Unsubscribe>;
+
+/**
+ * Whether `source` gives a reading with a heading within `waitMs`. A desktop browser has the event
+ * type (and may send one empty event) but no sensor, so only a real heading counts.
+ */
+export async function firstHeadingWithin(source: OrientationSource, waitMs: number): Promise<boolean> {
+  let stop: Unsubscribe | undefined;
+  let settle: (found: boolean) => void = () => {};
+  const found = new Promise<boolean>((resolve) => {
+    settle = resolve;
+  });
+  const timer = setTimeout(() => settle(false), waitMs);
+  try {
+    stop = await source((reading) => {
+      if (headingOf(reading) !== null) settle(true);
+    });
+    return await found;
+  } catch (error) {
+    console.log('compass: no orientation readings:', error);
+    return false;
+  } finally {
+    clearTimeout(timer);
+    stop?.();
+  }
+}

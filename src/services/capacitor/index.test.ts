@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { resetControls, setControls } from '../local/controls';
 import { PLATFORM_TABLE } from '../platform';
 import { columnInForce, createCapacitorDevice, describeDevice, hostPlatform } from './index';
@@ -89,5 +89,51 @@ describe('browser behaviour', () => {
     const device = createCapacitorDevice({ localBackend: true });
     expect(await device.appVersion()).toBe(__APP_VERSION__);
     expect(await device.notifications.listChannels()).toEqual([]);
+  });
+
+  it('reports a resume when the page becomes visible again', () => {
+    const device = createCapacitorDevice({ localBackend: true });
+    const listener = vi.fn();
+    const stop = device.onResume(listener);
+    const show = (state: DocumentVisibilityState) => {
+      Object.defineProperty(document, 'visibilityState', { value: state, configurable: true });
+      document.dispatchEvent(new Event('visibilitychange'));
+    };
+    show('hidden');
+    expect(listener).not.toHaveBeenCalled();
+    show('visible');
+    expect(listener).toHaveBeenCalledTimes(1);
+    stop();
+    show('visible');
+    expect(listener).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('compass permission', () => {
+  const withRequest = (request: (() => Promise<string>) | undefined) => {
+    vi.stubGlobal('DeviceOrientationEvent', Object.assign(class {}, request ? { requestPermission: request } : {}));
+  };
+  afterEach(() => vi.unstubAllGlobals());
+
+  it.each([
+    { case: 'iOS grants', request: async () => 'granted', answer: 'granted' },
+    { case: 'iOS refuses', request: async () => 'denied', answer: 'denied' },
+    {
+      case: 'iOS outside a tap',
+      request: async () => Promise.reject(new Error('requires a user gesture')),
+      answer: 'denied',
+    },
+    { case: 'no permission to ask (Android, desktop)', request: undefined, answer: 'granted' },
+  ])('$case → $answer', async ({ request, answer }) => {
+    withRequest(request);
+    expect(await createCapacitorDevice({ localBackend: false }).compass.requestPermission()).toBe(answer);
+  });
+
+  it('is not asked by the headings themselves', async () => {
+    const request = vi.fn(async () => 'granted');
+    withRequest(request);
+    const stop = await createCapacitorDevice({ localBackend: false }).compass.headings(() => {});
+    stop();
+    expect(request).not.toHaveBeenCalled();
   });
 });

@@ -6,7 +6,7 @@ import { App } from '@capacitor/app';
 import { AppLauncher } from '@capacitor/app-launcher';
 import { Browser } from '@capacitor/browser';
 import { Clipboard } from '@capacitor/clipboard';
-import { Capacitor, type PluginListenerHandle } from '@capacitor/core';
+import { Capacitor, CapacitorHttp, type PluginListenerHandle } from '@capacitor/core';
 import { Device, type DeviceInfo } from '@capacitor/device';
 import { Directory, Filesystem } from '@capacitor/filesystem';
 import { Geolocation } from '@capacitor/geolocation';
@@ -21,8 +21,15 @@ import type { Unsubscribe } from '../cloud';
 import type { Compass, DeviceDescription, DeviceServices, Heading, Position } from '../device';
 import { readControls } from '../local/controls';
 import { type Platform, type PlatformColumn, platformColumn } from '../platform';
-import { headingOf, type OrientationReading, sampleHeadings } from './compass';
+import {
+  firstHeadingWithin,
+  headingOf,
+  type OrientationReading,
+  type OrientationSource,
+  sampleHeadings,
+} from './compass';
 import { createDeviceFiles } from './files';
+import { createNativeHttp } from './http';
 import { shareText } from './share';
 
 /** Capacitor's platform name: "android", "ios" or "web". */
@@ -76,45 +83,57 @@ function unsubscribeAll(handles: Promise<PluginListenerHandle>[]): Unsubscribe {
 const finite = (value: unknown): number | undefined =>
   typeof value === 'number' && Number.isFinite(value) ? value : undefined;
 
-/** iOS 13+ asks before giving orientation events; the answer comes from a user gesture or not at all. */
-async function requestOrientationPermission(): Promise<void> {
+/** iOS 13+ gives orientation events only after a permission asked from a user gesture. */
+async function requestOrientationPermission(): Promise<'granted' | 'denied'> {
   const request = (globalThis.DeviceOrientationEvent as { requestPermission?: () => Promise<string> } | undefined)
     ?.requestPermission;
-  if (typeof request !== 'function') return;
+  if (typeof request !== 'function') return 'granted';
   try {
     const answer = await request.call(globalThis.DeviceOrientationEvent);
     if (answer !== 'granted') console.log('compass: orientation permission', answer);
+    return answer === 'granted' ? 'granted' : 'denied';
   } catch (error) {
+    // outside a gesture iOS rejects instead of asking
     console.log('compass: orientation permission request failed:', error);
+    return 'denied';
   }
 }
 
-function sensorCompass(android: boolean): Compass {
+/** How long isAvailable waits for a first reading: sensors report several times a second. */
+const FIRST_READING_WAIT_MS = 1_000;
+
+function orientationSource(ios: boolean): OrientationSource {
+  return async (deliver) => {
+    // "deviceorientation" alpha is relative to the start position outside iOS; the absolute event
+    // (which the Motion plugin does not listen to) is measured from north.
+    if (!ios && 'ondeviceorientationabsolute' in globalThis) {
+      const handler = (event: Event) => deliver(event as DeviceOrientationEvent);
+      globalThis.addEventListener('deviceorientationabsolute', handler);
+      return () => globalThis.removeEventListener('deviceorientationabsolute', handler);
+    }
+    // The Motion plugin hands on the DeviceOrientationEvent, webkitCompassHeading included.
+    return unsubscribeAll([Motion.addListener('orientation', (event) => deliver(event as OrientationReading))]);
+  };
+}
+
+function sensorCompass(ios: boolean): Compass {
+  const source = orientationSource(ios);
   return {
-    async isAvailable() {
-      return typeof globalThis.DeviceOrientationEvent !== 'undefined';
-    },
-    async headings(listener) {
-      const deliver = (reading: OrientationReading) => {
+    requestPermission: requestOrientationPermission,
+    isAvailable: () => firstHeadingWithin(source, FIRST_READING_WAIT_MS),
+    headings: (listener) =>
+      source((reading) => {
         const degrees = headingOf(reading);
         if (degrees !== null) listener({ degrees });
-      };
-      // Android's "deviceorientation" alpha is relative to the start position; the absolute event
-      // (which the Motion plugin does not listen to) is measured from north.
-      if (android && 'ondeviceorientationabsolute' in globalThis) {
-        const handler = (event: Event) => deliver(event as DeviceOrientationEvent);
-        globalThis.addEventListener('deviceorientationabsolute', handler);
-        return () => globalThis.removeEventListener('deviceorientationabsolute', handler);
-      }
-      await requestOrientationPermission();
-      // The Motion plugin hands on the DeviceOrientationEvent, webkitCompassHeading included.
-      return unsubscribeAll([Motion.addListener('orientation', (event) => deliver(event as OrientationReading))]);
-    },
+      }),
   };
 }
 
 function sampleCompass(): Compass {
   return {
+    async requestPermission() {
+      return 'granted';
+    },
     async isAvailable() {
       return readControls().heading !== 'none';
     },
@@ -129,6 +148,12 @@ export function createCapacitorDevice(opts: { localBackend: boolean }): DeviceSe
   const real = realPlatform();
   const native = Capacitor.isNativePlatform();
   const android = real === 'android';
+  if (android && native) {
+    // With a listener the App plugin forwards the back press to the page as the document's
+    // "backbutton" event, which Ionic turns into ionBackButton; without one it only goes back in
+    // the web view's history.
+    App.addListener('backButton', () => {}).catch((error: unknown) => console.log('back button not wired:', error));
+  }
   const writeClipboard = (text: string) => Clipboard.write({ string: text });
 
   return {
@@ -219,7 +244,7 @@ export function createCapacitorDevice(opts: { localBackend: boolean }): DeviceSe
       },
     },
 
-    compass: opts.localBackend && !native ? sampleCompass() : sensorCompass(android),
+    compass: opts.localBackend && !native ? sampleCompass() : sensorCompass(real === 'ios'),
 
     keyboard: {
       onVisibilityChange(listener) {
@@ -234,6 +259,21 @@ export function createCapacitorDevice(opts: { localBackend: boolean }): DeviceSe
 
     async hideSplash() {
       if (native) await SplashScreen.hide();
+    },
+
+    onResume(listener) {
+      if (native) return unsubscribeAll([App.addListener('resume', listener)]);
+      const onVisibility = () => {
+        if (document.visibilityState === 'visible') listener();
+      };
+      document.addEventListener('visibilitychange', onVisibility);
+      return () => document.removeEventListener('visibilitychange', onVisibility);
+    },
+
+    nativeHttp: createNativeHttp(native ? (options) => CapacitorHttp.request(options) : null),
+
+    async minimizeApp() {
+      if (android && native) await App.minimizeApp();
     },
   };
 }

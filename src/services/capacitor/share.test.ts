@@ -14,7 +14,7 @@ describe('shareText', () => {
     { case: 'the phones’ rejection', error: new Error('Share canceled') },
   ])('treats $case as a cancel, not an error', async ({ error }) => {
     expect(isShareCancel(error)).toBe(true);
-    await expect(shareText('relatório', api(error), vi.fn(), false)).resolves.toBeUndefined();
+    await expect(shareText('relatório', api(error), vi.fn(), false)).resolves.toBe('cancelled');
   });
 
   it.each([
@@ -27,14 +27,14 @@ describe('shareText', () => {
 
   it('shares the text alone', async () => {
     const share = api(undefined);
-    await shareText('relatório', share, vi.fn(), true);
+    expect(await shareText('relatório', share, vi.fn(), true)).toBe('shared');
     expect(share.share).toHaveBeenCalledWith({ text: 'relatório' });
   });
 
   it('copies to the clipboard in a browser without a share sheet, and rejects when that fails', async () => {
     const share = api(undefined, false);
     const copy = vi.fn(async () => {});
-    await shareText('relatório', share, copy, true);
+    expect(await shareText('relatório', share, copy, true)).toBe('copied');
     expect(copy).toHaveBeenCalledWith('relatório');
     expect(share.share).not.toHaveBeenCalled();
 

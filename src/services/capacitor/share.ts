@@ -1,4 +1,5 @@
 /** The share sheet, with the clipboard as the browser's fallback. The plugin calls are passed in for tests. */
+import type { ShareOutcome } from '../device';
 
 export interface ShareApi {
   share(options: { text: string }): Promise<unknown>;
@@ -12,7 +13,7 @@ export function isShareCancel(error: unknown): boolean {
 }
 
 /**
- * Shares `text` alone. A cancel resolves. In a browser without a share sheet (desktop Chromium and
+ * Shares `text` alone. A cancel resolves 'cancelled'. In a browser without a share sheet (desktop Chromium and
  * Firefox) the text is copied to the clipboard instead, so the user still gets it; a failing copy rejects.
  */
 export async function shareText(
@@ -20,16 +21,18 @@ export async function shareText(
   api: ShareApi,
   copy: (text: string) => Promise<void>,
   web: boolean,
-): Promise<void> {
+): Promise<ShareOutcome> {
   if (web && !(await api.canShare()).value) {
     await copy(text);
     console.log('share: no share sheet in this browser, text copied to the clipboard');
-    return;
+    return 'copied';
   }
   try {
     await api.share({ text });
+    return 'shared';
   } catch (error) {
     if (!isShareCancel(error)) throw error;
     console.log('share: canceled by the user');
+    return 'cancelled';
   }
 }

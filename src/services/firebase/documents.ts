@@ -37,8 +37,10 @@ export class FirebaseCloudDocuments implements CloudDocuments {
     onError?: (error: CloudError) => void,
   ): Unsubscribe {
     const ordered = query(collection(this.db(), name), orderBy('created', 'desc'));
+    // metadata changes too, so a post written offline loses its "not sent" mark when the server has it
     const stop = onSnapshot(
       ordered,
+      { includeMetadataChanges: true },
       (snapshot) => onNext(toCloudDocuments(name, snapshot.docs)),
       (error) => onError?.(toCloudError(error, 'firestore')),
     );

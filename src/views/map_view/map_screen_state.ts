@@ -222,6 +222,11 @@ export class MapScreenState {
     this.map?.setTiles(this.tiles());
   }
 
+  /** Re-reads the map's size (its tab was hidden, or its page has entered). */
+  resize(): void {
+    this.map?.resize();
+  }
+
   closeSite(): void {
     this.set({ openSite: null });
   }

@@ -1,4 +1,4 @@
-import { IonAlert, IonIcon, IonSpinner, IonToast } from '@ionic/react';
+import { IonIcon, IonSpinner, useIonAlert } from '@ionic/react';
 import {
   close,
   compassOutline,
@@ -11,10 +11,13 @@ import {
 import { type FormEvent, useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import varelLogo from '../../assets/varel.png';
 import whatsappMark from '../../assets/whatsapp.png';
+import { Carrier } from '../../components/carrier/carrier';
+import { useCopiedHelper } from '../../components/copied';
 import { MapCanvas } from '../../components/map/map_canvas';
 import { useNavigation } from '../../components/navigation';
+import { useTabVisible } from '../../components/visibility';
 import { useServices } from '../../services/context';
-import { AboutBox } from './about_box';
+import { useAboutBox } from './about_box';
 import { AzimuthPlaceholder } from './azimuth_placeholder';
 import { centerText, INITIAL_CAMERA, MapScreenState, updatedText } from './map_screen_state';
 import { MapViewState } from './map_view_state';
@@ -80,14 +83,15 @@ function RulerIcon() {
 
 /** The "Sinal" tab: the map with the sites around the user, the tools, the search and the signal card. */
 export function MapView() {
-  const { device, settings, cloud } = useServices();
+  const { device, settings } = useServices();
   const navigation = useNavigation();
   const screen = useMapScreen();
   const view = useSyncExternalStore(screen.subscribe, screen.getSnapshot);
   const data = useSyncExternalStore(screen.data.subscribe, screen.data.getSnapshot);
   const scroller = useRef<HTMLDivElement>(null);
-  const [copied, setCopied] = useState(false);
-  const [aboutVersion, setAboutVersion] = useState<string | null>(null);
+  const showCopied = useCopiedHelper();
+  const openAbout = useAboutBox();
+  const [presentAlert] = useIonAlert();
 
   useEffect(
     () =>
@@ -107,26 +111,35 @@ export function MapView() {
   const copyCenter = () => {
     device.clipboard
       .write(centerText(screen.getCenter()))
-      .then(() => setCopied(true))
+      .then(showCopied)
       .catch((error: unknown) => console.log('copy failed:', error));
   };
 
-  const openAbout = () => {
-    device
-      .appVersion()
-      .then(setAboutVersion)
-      .catch((error: unknown) => console.log('no version, no about box:', error));
+  // asked inside the tap: iOS gives orientation events only after a user gesture asked for them
+  const openCompass = async () => {
+    const permission = await device.compass.requestPermission().catch(() => 'denied' as const);
+    await navigation.push(AzimuthPlaceholder, { permission });
   };
 
-  const openCompass = async () => {
-    const compass = device.compass as { requestPermission?: () => Promise<'granted' | 'denied'> };
-    const permission = (await compass.requestPermission?.().catch(() => 'denied' as const)) ?? 'granted';
-    await navigation.push(() => <AzimuthPlaceholder permission={permission} />);
-  };
+  // a map hidden with its tab keeps its old size until told
+  useTabVisible((visible) => {
+    if (visible) screen.resize();
+  });
 
   const whatsapp = settings.whatsappPhoneNumber;
   const ruler = view.rulerPoints.length;
   const site = view.openSite;
+
+  // the site dialog: no buttons; a tap outside or the back button closes it
+  useEffect(() => {
+    if (!site) return;
+    void presentAlert({
+      header: site.number,
+      message: siteDialogBody(site),
+      cssClass: 'map-view-site-dialog',
+      onDidDismiss: () => screen.closeSite(),
+    });
+  }, [site, presentAlert, screen]);
 
   return (
     <div className="map-view" ref={scroller}>
@@ -221,22 +234,12 @@ export function MapView() {
         </div>
       </div>
       <div className="map-view-card-box" style={{ height: device.platform.cardBoxHeight }}>
-        {view.showCarrier ? <div className="map-view-card-slot" data-testid="carrier-slot" /> : null}
+        {view.showCarrier ? (
+          <div className="map-view-card-slot" data-testid="carrier-slot">
+            <Carrier />
+          </div>
+        ) : null}
       </div>
-      <IonAlert
-        isOpen={site !== null}
-        header={site ? site.number : ''}
-        message={site ? siteDialogBody(site) : ''}
-        cssClass="map-view-site-dialog"
-        onDidDismiss={() => screen.closeSite()}
-      />
-      <IonToast
-        isOpen={copied}
-        message="Copiado para área de transferência"
-        duration={2000}
-        onDidDismiss={() => setCopied(false)}
-      />
-      <AboutBox version={aboutVersion} onClose={() => setAboutVersion(null)} auth={cloud.auth} />
     </div>
   );
 }

@@ -1,0 +1,173 @@
+import { IonAlert, IonApp, IonButton, IonContent, IonPage, IonToast, setupIonicReact } from '@ionic/react';
+import { act, render, screen, waitFor } from '@testing-library/react';
+import { useState } from 'react';
+import { beforeAll, describe, expect, it, vi } from 'vitest';
+import { BackButtonPolicy, useBackButton } from './back_button';
+import { RootNavigator, useHasEntered, useNavigation, usePageEntered } from './navigation';
+import { TabScope, useOverlayPresented, useTabVisible } from './visibility';
+
+beforeAll(() => {
+  // jsdom is no hybrid app: switch Ionic's back-button dispatcher on as the phones have it
+  setupIonicReact({ mode: 'md', animated: false, hardwareBackButton: true });
+  // Every test mounts an IonApp, and each adds Ionic's dispatcher to the document for good; the app
+  // mounts one, so keep the first.
+  const add = document.addEventListener.bind(document);
+  let dispatcher = false;
+  document.addEventListener = ((
+    type: string,
+    ...rest: Parameters<typeof add> extends [string, ...infer R] ? R : never
+  ) => {
+    if (type === 'backbutton') {
+      if (dispatcher) return;
+      dispatcher = true;
+    }
+    add(type, ...rest);
+  }) as typeof document.addEventListener;
+});
+
+const entered = vi.fn();
+
+function Details({ scan, ownStep }: { scan: string; ownStep?: () => boolean }) {
+  const hasEntered = useHasEntered();
+  usePageEntered(() => entered(scan));
+  useBackButton(ownStep ?? (() => false));
+  const { pop } = useNavigation();
+  return (
+    <IonPage>
+      <IonContent>
+        <p>
+          details of {scan} {hasEntered ? 'entered' : 'entering'}
+        </p>
+        <IonButton onClick={() => void pop()}>fechar</IonButton>
+      </IonContent>
+    </IonPage>
+  );
+}
+
+const tabChanges: boolean[] = [];
+
+function MapTab() {
+  const visible = useTabVisible((now) => tabChanges.push(now));
+  const overlay = useOverlayPresented();
+  return (
+    <p>
+      map {visible ? 'shown' : 'hidden'}, overlay {overlay ? 'on' : 'off'}
+    </p>
+  );
+}
+
+let openDetails: (ownStep?: () => boolean) => Promise<void> = async () => {};
+
+function Root() {
+  const { push } = useNavigation();
+  const [tab, setTab] = useState(0);
+  const [dialog, setDialog] = useState<'alert' | 'toast' | null>(null);
+  openDetails = (ownStep) => push(Details, { scan: 'LTE 1850', ownStep });
+  return (
+    <IonPage>
+      <IonContent>
+        <TabScope selected={tab === 0}>
+          <MapTab />
+        </TabScope>
+        <IonButton onClick={() => setTab(tab === 0 ? 1 : 0)}>trocar aba</IonButton>
+        <IonButton onClick={() => setDialog('alert')}>alerta</IonButton>
+        <IonButton onClick={() => setDialog('toast')}>aviso</IonButton>
+        <IonAlert
+          isOpen={dialog === 'alert'}
+          header="Informações indisponíveis"
+          buttons={['OK']}
+          onDidDismiss={() => setDialog(null)}
+        />
+        <IonToast
+          isOpen={dialog === 'toast'}
+          message="Estudo salvo"
+          buttons={[{ text: 'Desfazer' }]}
+          onDidDismiss={() => setDialog(null)}
+        />
+      </IonContent>
+    </IonPage>
+  );
+}
+
+function renderApp() {
+  const leave = vi.fn();
+  render(
+    <IonApp>
+      <RootNavigator root={Root} onScreenView={() => {}}>
+        <BackButtonPolicy onLeaveApp={leave} />
+      </RootNavigator>
+    </IonApp>,
+  );
+  return { leave };
+}
+
+const pressBack = () => act(async () => void document.dispatchEvent(new Event('backbutton')));
+
+describe('pushed pages', () => {
+  it('get their inputs and learn once that they entered', async () => {
+    renderApp();
+    await screen.findByText(/map shown/);
+    await act(() => openDetails());
+    expect(await screen.findByText('details of LTE 1850 entered')).toBeInTheDocument();
+    expect(entered.mock.calls).toEqual([['LTE 1850']]);
+  });
+
+  it('cover the tab, which learns when it is shown again', async () => {
+    tabChanges.length = 0;
+    renderApp();
+    await screen.findByText(/map shown/);
+    await act(() => openDetails());
+    await screen.findByText(/map hidden/);
+    await act(async () => screen.getByText('fechar').click());
+    await screen.findByText(/map shown/);
+    await act(async () => screen.getByText('trocar aba').click());
+    await screen.findByText(/map hidden/);
+    expect(tabChanges).toEqual([false, true, false]);
+  });
+});
+
+describe('the back button', () => {
+  it('closes the dialog first, then pops the page, then leaves the app', async () => {
+    const { leave } = renderApp();
+    await screen.findByText(/map shown/);
+    await act(async () => screen.getByText('alerta').click());
+    await screen.findByText(/overlay on/);
+    await act(() => openDetails());
+    await screen.findByText(/details of LTE 1850/);
+
+    await pressBack();
+    await screen.findByText(/overlay off/);
+    expect(screen.getByText(/details of LTE 1850/)).toBeInTheDocument();
+
+    await pressBack();
+    await waitFor(() => expect(screen.queryByText(/details of LTE 1850/)).not.toBeInTheDocument());
+    expect(leave).not.toHaveBeenCalled();
+
+    await pressBack();
+    expect(leave).toHaveBeenCalledTimes(1);
+    expect(screen.getByText(/map shown/)).toBeInTheDocument();
+  });
+
+  it('closes a toast with actions before leaving', async () => {
+    const { leave } = renderApp();
+    await screen.findByText(/map shown/);
+    await act(async () => screen.getByText('aviso').click());
+    await screen.findByText(/overlay on/);
+    await pressBack();
+    await screen.findByText(/overlay off/);
+    expect(leave).not.toHaveBeenCalled();
+  });
+
+  it('lets a screen take its own step before the page is popped', async () => {
+    renderApp();
+    await screen.findByText(/map shown/);
+    let steps = 1;
+    await act(() => openDetails(() => steps-- > 0));
+    await screen.findByText(/details of LTE 1850/);
+    await pressBack();
+    expect(steps).toBe(0);
+    expect(screen.getByText(/details of LTE 1850/)).toBeInTheDocument();
+    await pressBack();
+    await waitFor(() => expect(screen.queryByText(/details of LTE 1850/)).not.toBeInTheDocument());
+  });
+});
