@@ -71,17 +71,16 @@ describe('content', () => {
     await sheet.locator('input').fill('youtu.be/dQw4w9WgXcQ');
     expect(await save.getAttribute('aria-disabled')).toBe('false');
     await save.click();
-    await page.locator('ion-modal').waitFor({ state: 'hidden' });
+    await page.locator('ion-modal:has(.editor)').waitFor({ state: 'hidden' });
     await expect.poll(() => page.locator('.videos-row').count()).toBe(1);
     expect(await page.locator('.videos-title').textContent()).toBe('▇▇▇ ▇ ▇▇▇▇▇▇');
     await screenshot(page, 'videos-staff');
 
     await home.select(page, 'Feed');
     await posts(page).first().getByRole('button', { name: 'Deletar post' }).click();
-    // the signal card on the first tab has its own (hidden) alert
-    const alert = page.locator('ion-alert:not(.overlay-hidden)');
-    await alert.getByRole('button', { name: 'DELETAR' }).click();
-    await alert.waitFor({ state: 'hidden' });
+    const dialog = page.locator('ion-alert[header="Deletar post?"]');
+    await dialog.getByRole('button', { name: 'DELETAR' }).click();
+    await dialog.waitFor({ state: 'hidden' });
     await expect.poll(() => posts(reader).count()).toBe(0);
     expect(await posts(page).count()).toBe(0);
   });

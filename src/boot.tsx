@@ -4,11 +4,12 @@
  * in the dev server without Firebase options; any other build needs the platform's options.
  */
 import type { ReactNode } from 'react';
-import { App } from './App';
+import { App, FIRST_USER_WAIT_MS } from './App';
 import { StartupError } from './components/startup_error';
 import { type FirebaseOptions, type HostPlatform, MissingFirebaseOptionsError, optionsFor } from './firebase_options';
-import { PendingStudies } from './includes/utils/pending_studies';
+import { browserLocks, PendingStudies } from './includes/utils/pending_studies';
 import { createSiteSearch } from './includes/utils/sites_search';
+import { withTimeout } from './includes/utils/timeout';
 import type { CloudServices } from './services/cloud';
 import type { DeviceServices } from './services/device';
 import { createGeocode } from './services/geocoding';
@@ -16,6 +17,7 @@ import type { Platform } from './services/platform';
 import { backendRequest, type Env, isDevServer, logAbsentSettingsOnce, type Settings } from './settings';
 import { type StartupSteps, startUp } from './startup';
 import type { TelephonySource } from './telephony/source';
+import { createNotificationChannel } from './views/home/home_state';
 
 export interface BootDeps {
   readonly host: HostPlatform;
@@ -58,16 +60,30 @@ export async function boot(deps: BootDeps, log: Pick<Console, 'error' | 'warn'> 
       createCloud: () => (options ? deps.createFirebaseCloud(options, deps.host as Platform) : deps.createLocalCloud()),
       telephony,
       location: device.location,
+      createNotificationChannel: () => createNotificationChannel(device),
     };
     logAbsentSettingsOnce(deps.settings, log);
     const cloud = await startUp(steps, log);
     deps.applyTheme();
-    const pendingStudies = new PendingStudies(device.preferences);
+    const pendingStudies = new PendingStudies(device.preferences, browserLocks());
     const sites = createSiteSearch(device.files);
     const geocode = createGeocode(deps.settings, device.nativeHttp);
+    let firstScreen = () => {};
+    const drawn = new Promise<void>((resolve) => {
+      firstScreen = resolve;
+    });
     deps.render(
-      <App services={{ cloud, device, telephony, settings: deps.settings, pendingStudies, sites, geocode }} />,
+      <App
+        services={{ cloud, device, telephony, settings: deps.settings, pendingStudies, sites, geocode }}
+        onFirstScreen={firstScreen}
+      />,
     );
+    // the launch screen stays up until the switch has drawn Auth or Home; bounded, should a render fail
+    await withTimeout(
+      drawn,
+      FIRST_USER_WAIT_MS,
+      () => new Error(`no screen drawn after ${FIRST_USER_WAIT_MS} ms`),
+    ).catch((error: unknown) => log.warn('lifting the launch screen', error));
   } catch (error) {
     log.error('start-up failed', error);
     deps.render(<StartupError error={error} />);

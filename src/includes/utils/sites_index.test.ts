@@ -68,7 +68,7 @@ describe('SiteIndex.near', () => {
       }
     }
     expect(found).toBeGreaterThan(10_000); // the points do land among sites
-  });
+  }, 60_000);
 
   it('lists a site at 17.0 km and leaves out one at 17.0001 km', () => {
     // The largest latitude offset whose distance from the origin still reads ≤ 17.

@@ -7,8 +7,11 @@
 import type { Platform } from '../platform';
 
 export interface Controls {
-  /** How the "sendMail" function answers: ok, fails with "functions/internal", or never answers. */
-  readonly sendMail: 'ok' | 'fail' | 'hang';
+  /**
+   * How the "sendMail" function answers: ok, ok after 2 seconds (a slow link, within the 5-second
+   * time-out), fails with "functions/internal", or never answers.
+   */
+  readonly sendMail: 'ok' | 'slow' | 'fail' | 'hang';
   /** What the sample telephony source gives. */
   readonly telephony: 'normal' | 'no-cell' | 'failing' | 'empty-sims' | 'no-permission';
   /** Whether the sample compass gives headings or the device has no compass. */
@@ -30,7 +33,7 @@ export const DEFAULT_CONTROLS: Controls = {
 };
 
 const CHOICES: { readonly [K in keyof Controls]: readonly Controls[K][] } = {
-  sendMail: ['ok', 'fail', 'hang'],
+  sendMail: ['ok', 'slow', 'fail', 'hang'],
   telephony: ['normal', 'no-cell', 'failing', 'empty-sims', 'no-permission'],
   heading: ['sample', 'none'],
   platform: ['android', 'ios', 'web'],
