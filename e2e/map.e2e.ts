@@ -1,6 +1,6 @@
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, it } from 'vitest';
-import { auth, backend, expect, home, launch, openApp, screenshot } from './driver';
+import { auth, backend, expect, home, launch, openApp, pressBack, screenshot } from './driver';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -36,6 +36,12 @@ async function signedIn(options: Parameters<typeof openApp>[1] = {}) {
   await mapAt(page, SE.latitude, SE.longitude);
   await poll(() => probe.points(page)).toBe(5);
   await poll(() => probe.project(page, SE.latitude, SE.longitude)).not.toBeNull();
+  // the page has scrolled the card into view (to 400, clamped), so the map no longer moves on screen
+  await poll(() =>
+    page
+      .locator('.map-view')
+      .evaluate((el) => Math.abs(el.scrollTop - Math.min(400, el.scrollHeight - el.clientHeight))),
+  ).toBeLessThan(1);
   return opened;
 }
 
@@ -73,6 +79,14 @@ async function drag(page: Page, dx: number, dy: number) {
 }
 
 const shownAlert = (page: Page) => page.locator('ion-alert:not(.overlay-hidden)');
+/** The shown alert once it has finished coming in (a tap or a back press during it is ignored). */
+async function settledAlert(page: Page) {
+  await shownAlert(page).locator('.alert-wrapper').waitFor();
+  await shownAlert(page)
+    .locator('.alert-wrapper')
+    .evaluate((el) => Promise.all(el.getAnimations().map((a) => a.finished)));
+}
+
 const tool = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
 const centerLine = (page: Page) => page.getByTestId('map-center');
 
@@ -110,8 +124,16 @@ describe('map tab', () => {
     );
     expect(await dialog.locator('button').count()).toBe(0);
     await screenshot(page, 'map-site-dialog');
-    await page.mouse.click(10, 840);
+    await settledAlert(page);
+    await page.mouse.click(10, 120);
     await poll(() => shownAlert(page).count()).toBe(0);
+    // the back button closes it too
+    await tapAt(page, -23.5516, -46.6362);
+    await poll(() => shownAlert(page).locator('.alert-title').innerText()).toBe('000124');
+    await settledAlert(page);
+    await pressBack(page);
+    await poll(() => shownAlert(page).count()).toBe(0);
+    await home.expectShown(page);
   });
 
   it('searches a coordinate pair and an address, taps a pin, and ignores an out-of-range pair', async () => {
@@ -241,6 +263,20 @@ describe('about box', () => {
     await openAbout(page);
     await page.getByRole('button', { name: 'DELETAR CONTA' }).click();
     await shownAlert(page).getByRole('button', { name: 'CANCELAR' }).click();
+    await poll(() => shownAlert(page).count()).toBe(0);
+    // back and a tap outside cancel as well
+    await openAbout(page);
+    await page.getByRole('button', { name: 'DELETAR CONTA' }).click();
+    await page.getByRole('dialog', { name: 'Varel Electronics' }).waitFor({ state: 'detached' });
+    await settledAlert(page);
+    await pressBack(page);
+    await poll(() => shownAlert(page).count()).toBe(0);
+    await openAbout(page);
+    await page.getByRole('button', { name: 'DELETAR CONTA' }).click();
+    await shownAlert(page).waitFor();
+    await page.getByRole('dialog', { name: 'Varel Electronics' }).waitFor({ state: 'detached' });
+    await settledAlert(page);
+    await page.mouse.click(10, 120);
     await poll(() => shownAlert(page).count()).toBe(0);
     expect(await page.evaluate(() => window.varelControls?.currentUser())).not.toBeNull();
     await openAbout(page);
