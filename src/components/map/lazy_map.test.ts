@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { fakeMapFactory } from './fake_map';
+import { fakeMapFactory } from '../../test_support/fake_map';
 import { lazyMapFactory } from './lazy_map';
 import { tileTemplate } from './tiles';
 

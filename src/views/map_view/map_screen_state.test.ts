@@ -1,9 +1,9 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { FakeMap } from '../../components/map/fake_map';
 import type { Geocode } from '../../includes/utils/place_search';
-import { MemoryFiles, MemoryStorage, row } from '../../includes/utils/sites_fakes';
 import { CELL_SITES_FILE, createSiteSearch, loadInThread } from '../../includes/utils/sites_search';
 import { gazetteerGeocode } from '../../services/gazetteer';
+import { FakeMap } from '../../test_support/fake_map';
+import { MemoryFiles, MemoryStorage, row } from '../../test_support/sites_fakes';
 import { centerText, INITIAL_CAMERA, MapScreenState, updatedText } from './map_screen_state';
 import { MapViewState } from './map_view_state';
 

@@ -1,14 +1,14 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it, vi } from 'vitest';
-import { fakeMapFactory } from '../../components/map/fake_map';
 import { MapFactoryProvider } from '../../components/map/map_canvas';
-import { MemoryFiles, MemoryStorage, row } from '../../includes/utils/sites_fakes';
 import { CELL_SITES_FILE, createSiteSearch, loadInThread } from '../../includes/utils/sites_search';
 import type { CloudServices } from '../../services/cloud';
 import { gazetteerGeocode } from '../../services/gazetteer';
 import { readSettings } from '../../settings';
+import { fakeMapFactory } from '../../test_support/fake_map';
 import { fakeDevice, renderScreen } from '../../test_support/screen';
+import { MemoryFiles, MemoryStorage, row } from '../../test_support/sites_fakes';
 import { MapView } from './map_view';
 
 const LIST = [

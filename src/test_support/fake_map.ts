@@ -1,6 +1,6 @@
 // A recording map for jsdom tests: keeps the camera, the layers and the listeners, and lets a test
 // drag the camera or tap a point as a user would.
-import type { LatLon, MapAdapter, MapFactory, MapLine, MapOptions, MapPoint } from './map_adapter';
+import type { LatLon, MapAdapter, MapFactory, MapLine, MapOptions, MapPoint } from '../components/map/map_adapter';
 
 export class FakeMap implements MapAdapter {
   camera: { center: LatLon; zoom: number };
