@@ -1,16 +1,6 @@
-import {
-  IonBackButton,
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonItem,
-  IonLabel,
-  IonList,
-  IonPage,
-  IonTitle,
-  IonToolbar,
-} from '@ionic/react';
+import { IonContent, IonItem, IonLabel, IonList, IonPage } from '@ionic/react';
 import { useEffect, useState } from 'react';
+import { PageHeader } from './page_header';
 
 interface ShippedPackage {
   readonly name: string;
@@ -40,14 +30,7 @@ export function LicensesPage({ load = loadLicenses }: { load?: () => Promise<Shi
 
   return (
     <IonPage>
-      <IonHeader>
-        <IonToolbar>
-          <IonButtons slot="start">
-            <IonBackButton defaultHref="/" />
-          </IonButtons>
-          <IonTitle>Licenses</IonTitle>
-        </IonToolbar>
-      </IonHeader>
+      <PageHeader title="Licenses" />
       <IonContent>
         <IonList>
           <IonItem>
