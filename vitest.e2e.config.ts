@@ -7,8 +7,7 @@ export default defineConfig({
     globalSetup: ['./e2e/global_setup.ts'],
     testTimeout: 60_000,
     hookTimeout: 60_000,
-    // the map tab loads its engine and draws with a software renderer while Home starts; a loaded
-    // machine needs more than the default second for what must come
+    // a browser on a busy machine: a second is too short for what a user would still call prompt
     expect: { poll: { timeout: 10_000 } },
     // one browser per file; files run side by side
     fileParallelism: true,

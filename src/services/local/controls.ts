@@ -16,6 +16,8 @@ export interface Controls {
   readonly telephony: 'normal' | 'no-cell' | 'failing' | 'empty-sims' | 'no-permission';
   /** Whether the sample compass gives headings or the device has no compass. */
   readonly heading: 'sample' | 'none';
+  /** Moves the sample serving cell's strength by 12 dB, so a walk to a better spot can be shown. */
+  readonly strength: 'normal' | 'stronger' | 'weaker';
   /** The platform column to take in the browser; read once at start (a reload applies a change). */
   readonly platform: Platform;
   /** How account deletion answers: deletes, or refuses with "auth/requires-recent-login". */
@@ -28,6 +30,7 @@ export const DEFAULT_CONTROLS: Controls = {
   sendMail: 'ok',
   telephony: 'normal',
   heading: 'sample',
+  strength: 'normal',
   platform: 'web',
   deleteUser: 'ok',
 };
@@ -36,6 +39,7 @@ const CHOICES: { readonly [K in keyof Controls]: readonly Controls[K][] } = {
   sendMail: ['ok', 'slow', 'fail', 'hang'],
   telephony: ['normal', 'no-cell', 'failing', 'empty-sims', 'no-permission'],
   heading: ['sample', 'none'],
+  strength: ['normal', 'stronger', 'weaker'],
   platform: ['android', 'ios', 'web'],
   deleteUser: ['ok', 'requires-recent-login'],
 };
@@ -65,6 +69,7 @@ export function readControls(): Controls {
     sendMail: pick('sendMail'),
     telephony: pick('telephony'),
     heading: pick('heading'),
+    strength: pick('strength'),
     platform: pick('platform'),
     deleteUser: pick('deleteUser'),
   };
