@@ -42,9 +42,7 @@ export function fakeDevice(given: Partial<DeviceServices> = {}): DeviceServices 
 
 export function renderScreen(
   Screen: ComponentType,
-  services: { telephony?: TelephonySource | null; device?: DeviceServices } & Partial<
-    Pick<AppServices, 'cloud' | 'pendingStudies'>
-  > = {},
+  services: Partial<AppServices> & { telephony?: TelephonySource | null; device?: DeviceServices } = {},
 ) {
   const all = strict<AppServices>('services', {
     ...services,
