@@ -66,6 +66,38 @@ const pending = (page: Page) =>
     return value === null ? [] : (JSON.parse(value) as { id: string; text: string }[]);
   }, PENDING_KEY);
 
+const probe = {
+  center: (page: Page) => page.evaluate(() => window.varelMapProbe?.center('estudo') ?? null),
+  zoom: (page: Page) => page.evaluate(() => window.varelMapProbe?.zoom('estudo') ?? null),
+  points: (page: Page) => page.evaluate(() => window.varelMapProbe?.points('estudo') ?? null),
+  tiles: (page: Page) => page.evaluate(() => window.varelMapProbe?.tiles() ?? []),
+  project: (page: Page, lat: number, lon: number) =>
+    page.evaluate(([a, b]) => window.varelMapProbe?.project(a, b, 'estudo') ?? null, [lat, lon] as const),
+};
+
+async function searchFor(page: Page, text: string) {
+  const field = page.getByRole('searchbox', { name: 'Pesquisar' });
+  await field.fill(text);
+  await field.press('Enter');
+}
+
+/** A mouse drag of the study map by (dx, dy) pixels from its middle. */
+async function drag(page: Page, dx: number, dy: number) {
+  const box = await page.locator('.new-study-map canvas').boundingBox();
+  if (!box) throw new Error('no map canvas');
+  const x = box.x + box.width / 2;
+  const y = box.y + box.height / 2;
+  await page.mouse.move(x, y);
+  await page.mouse.down();
+  for (let i = 1; i <= 10; i++) await page.mouse.move(x + (dx * i) / 10, y + (dy * i) / 10);
+  await page.mouse.up();
+}
+
+const fields = async (page: Page) => [
+  await study.field(page, 'Latitude').inputValue(),
+  await study.field(page, 'Longitude').inputValue(),
+];
+
 const locationLine = (body: string) => /\nLocalizaçao da propriedade: (.*)\n/.exec(body)?.[1];
 
 describe('study form', () => {
@@ -196,6 +228,51 @@ describe('study form', () => {
     await study.root(page).waitFor({ state: 'detached', timeout: 15_000 });
     const titles = (await backend.calls(page)).map((call) => call.payload.title);
     expect(titles).toEqual([STAGE_A, COMPLETE]);
+  });
+
+  it('the map: the fields follow drags and searches, a pin tap zooms in, and the study reports the crosshair', async () => {
+    const { page, strangers } = await openForm();
+    await fillPageOne(page);
+    await study.forward(page).click();
+    await study.settled(page, 1);
+    await expect.poll(() => probe.zoom(page)).toBe(4);
+
+    await searchFor(page, '-23.5505, -46.6333');
+    await expect.poll(() => fields(page)).toEqual(['-23.55050000', '-46.63330000']);
+    expect(await probe.zoom(page)).toBe(16);
+
+    // a street address has only a viewport: the map fits the first to the last result
+    await searchFor(page, 'Avenida');
+    await expect.poll(() => probe.points(page)).toBe(3);
+    await expect.poll(() => probe.zoom(page)).toBeLessThan(10);
+    const fitted = await probe.center(page);
+    expect(await fields(page)).toEqual([fitted?.lat.toFixed(8), fitted?.lon.toFixed(8)]);
+
+    await expect.poll(() => probe.project(page, -22.9711, -43.1823)).not.toBeNull();
+    const pin = await probe.project(page, -22.9711, -43.1823);
+    await screenshot(page, 'study-map-pins');
+    await page.mouse.click(pin?.x ?? 0, pin?.y ?? 0);
+    await expect.poll(() => probe.zoom(page)).toBe(16);
+    await expect.poll(() => fields(page)).toEqual(['-22.97110000', '-43.18230000']);
+
+    await drag(page, -80, 40);
+    await expect.poll(() => fields(page)).not.toEqual(['-22.97110000', '-43.18230000']);
+    const dragged = await probe.center(page);
+    expect(await fields(page)).toEqual([dragged?.lat.toFixed(8), dragged?.lon.toFixed(8)]);
+
+    await page.getByRole('button', { name: 'Trocar o estilo do mapa' }).click();
+    await expect
+      .poll(async () => (await probe.tiles(page)).some((url) => url.startsWith('varel-tiles://streets-v9/')))
+      .toBe(true);
+    await screenshot(page, 'study-map');
+
+    await fillPageTwo(page);
+    const crosshair = await probe.center(page);
+    await study.send(page).click();
+    await study.root(page).waitFor({ state: 'detached' });
+    const complete = (await backend.calls(page)).find((call) => call.payload.title === COMPLETE);
+    expect(locationLine(complete?.payload.body ?? '')).toBe(`${crosshair?.lat}, ${crosshair?.lon}`);
+    expect(strangers).toEqual([]);
   });
 
   it('the back button: page 2 goes back to page 1, page 1 closes the form', async () => {

@@ -31,7 +31,9 @@ describe('the gazetteer', () => {
     expect(cityAnswer?.[0]).toMatchObject({ location: { lat: -23.5505, lon: -46.6333 } });
     expect(cityAnswer?.[0].bounds).toBeDefined();
     const street = await gazetteerGeocode('Avenida Atlântica');
-    expect(readGeocodingAnswer(street)).toEqual([{ location: { lat: -22.9711, lon: -43.1823 } }]);
+    expect(readGeocodingAnswer(street)).toEqual([
+      { location: { lat: -22.9711, lon: -43.1823 }, viewport: expect.any(Object) },
+    ]);
     expect(street).toMatchObject({ results: [{ geometry: { viewport: expect.any(Object) } }] });
   });
 
@@ -39,8 +41,9 @@ describe('the gazetteer', () => {
     expect(lookUp('Curitiba').map((p) => p.kind)).toEqual(['city', 'address']);
     expect(lookUp('avenida')).toHaveLength(3);
     const both = readGeocodingAnswer(await gazetteerGeocode('Curitiba')) ?? [];
-    // the last result, an address, has no bounds: the study form keeps its camera
-    expect(resultsBox(both)).toBeNull();
+    // the last result, an address, has no bounds: its viewport gives the north-east corner
+    expect(resultsBox(both)?.southWest).toEqual({ lat: -25.645, lon: -49.3895 });
+    expect(resultsBox(both)?.northEast).toEqual(both[1].viewport?.northEast);
   });
 
   it.each([

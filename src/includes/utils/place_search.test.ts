@@ -62,13 +62,20 @@ const street = {
 };
 
 describe('readGeocodingAnswer', () => {
-  it('reads every result in order, bounds only where the service gives them', () => {
-    expect(readGeocodingAnswer({ status: 'OK', results: [city, street] })).toEqual([
+  it('reads every result in order, bounds and viewport only where the service gives them', () => {
+    const cityBox = { southWest: { lat: -24.0, lon: -46.8 }, northEast: { lat: -23.3, lon: -46.3 } };
+    expect(
+      readGeocodingAnswer({
+        status: 'OK',
+        results: [city, street, { geometry: { location: city.geometry.location } }],
+      }),
+    ).toEqual([
+      { location: { lat: -23.55, lon: -46.63 }, bounds: cityBox, viewport: cityBox },
       {
-        location: { lat: -23.55, lon: -46.63 },
-        bounds: { southWest: { lat: -24.0, lon: -46.8 }, northEast: { lat: -23.3, lon: -46.3 } },
+        location: { lat: -22.97, lon: -43.18 },
+        viewport: { southWest: { lat: -22.98, lon: -43.19 }, northEast: { lat: -22.96, lon: -43.17 } },
       },
-      { location: { lat: -22.97, lon: -43.18 } },
+      { location: { lat: -23.55, lon: -46.63 } },
     ]);
   });
 
@@ -100,7 +107,12 @@ describe('searchPlace', () => {
     const geocode = vi.fn().mockResolvedValue({ status: 'OK', results: [street] });
     expect(await searchPlace('', geocode)).toEqual({
       kind: 'places',
-      places: [{ location: { lat: -22.97, lon: -43.18 } }],
+      places: [
+        {
+          location: { lat: -22.97, lon: -43.18 },
+          viewport: { southWest: { lat: -22.98, lon: -43.19 }, northEast: { lat: -22.96, lon: -43.17 } },
+        },
+      ],
     });
     expect(geocode).toHaveBeenCalledWith('');
     const log = vi.fn();
@@ -123,9 +135,18 @@ describe('resultsBox', () => {
     expect(resultsBox(swapped)).toEqual({ southWest: { lat: 1, lon: 1 }, northEast: { lat: 5, lon: 5 } });
   });
 
-  it('is null when the first or the last result has no bounds', () => {
-    expect(resultsBox(places.slice(0, 2))).toBeNull();
-    expect(resultsBox(places.slice(1))).toBeNull();
+  it('takes the viewport of a result without bounds, and is null when one has neither', () => {
+    expect(resultsBox(places.slice(0, 2))).toEqual({
+      southWest: { lat: -24.0, lon: -46.8 },
+      northEast: { lat: -22.96, lon: -43.17 },
+    });
+    expect(resultsBox(places.slice(1, 2))).toEqual({
+      southWest: { lat: -22.98, lon: -43.19 },
+      northEast: { lat: -22.96, lon: -43.17 },
+    });
+    const bare = { location: { lat: 0, lon: 0 } };
+    expect(resultsBox([bare, ...places])).toBeNull();
+    expect(resultsBox([...places, bare])).toBeNull();
     expect(resultsBox([])).toBeNull();
   });
 });

@@ -37,11 +37,19 @@ export function geocodingUrl(baseUrl: string, apiKey: string, address: string): 
   return `${baseUrl}/maps/api/geocode/json?address=${encodeAddress(address)}&key=${apiKey}`;
 }
 
+/** South-west and north-east corners. */
+export interface LatLonBox {
+  readonly southWest: LatLon;
+  readonly northEast: LatLon;
+}
+
 /** One result of the geocoding service. */
 export interface GeocodedPlace {
   readonly location: LatLon;
-  /** Present for areas (cities); street addresses have only a viewport. */
-  readonly bounds?: { readonly southWest: LatLon; readonly northEast: LatLon };
+  /** Present for areas (cities). */
+  readonly bounds?: LatLonBox;
+  /** The recommended view; street addresses have only this. */
+  readonly viewport?: LatLonBox;
 }
 
 const isObject = (value: unknown): value is Record<string, unknown> =>
@@ -52,6 +60,13 @@ function readPoint(value: unknown): LatLon | null {
   const { lat, lng } = value;
   if (typeof lat !== 'number' || typeof lng !== 'number' || !Number.isFinite(lat) || !Number.isFinite(lng)) return null;
   return { lat, lon: lng };
+}
+
+function readBox(value: unknown): LatLonBox | undefined {
+  if (!isObject(value)) return undefined;
+  const southWest = readPoint(value.southwest);
+  const northEast = readPoint(value.northeast);
+  return southWest && northEast ? { southWest, northEast } : undefined;
 }
 
 /**
@@ -65,10 +80,9 @@ export function readGeocodingAnswer(body: unknown): GeocodedPlace[] | null {
     const geometry = isObject(result) ? result.geometry : undefined;
     const location = readPoint(isObject(geometry) ? geometry.location : undefined);
     if (!location || !isObject(geometry)) return null;
-    const bounds = isObject(geometry.bounds) ? geometry.bounds : undefined;
-    const southWest = bounds && readPoint(bounds.southwest);
-    const northEast = bounds && readPoint(bounds.northeast);
-    places.push(southWest && northEast ? { location, bounds: { southWest, northEast } } : { location });
+    const bounds = readBox(geometry.bounds);
+    const viewport = readBox(geometry.viewport);
+    places.push({ location, ...(bounds && { bounds }), ...(viewport && { viewport }) });
   }
   return places;
 }
@@ -101,15 +115,17 @@ export async function searchPlace(
 }
 
 /**
- * The box from the first result's south-west corner to the last result's north-east corner,
- * grown to hold both; null when either result has no bounds.
+ * The box from the first result's south-west corner to the last result's north-east corner, each
+ * from its "bounds" or else its "viewport", grown to hold both; null when either has neither.
  */
-export function resultsBox(places: readonly GeocodedPlace[]): { southWest: LatLon; northEast: LatLon } | null {
-  const first = places[0]?.bounds?.southWest;
-  const last = places.at(-1)?.bounds?.northEast;
-  if (!first || !last) return null;
+export function resultsBox(places: readonly GeocodedPlace[]): LatLonBox | null {
+  const first = places[0];
+  const last = places.at(-1);
+  const southWest = (first?.bounds ?? first?.viewport)?.southWest;
+  const northEast = (last?.bounds ?? last?.viewport)?.northEast;
+  if (!southWest || !northEast) return null;
   return {
-    southWest: { lat: Math.min(first.lat, last.lat), lon: Math.min(first.lon, last.lon) },
-    northEast: { lat: Math.max(first.lat, last.lat), lon: Math.max(first.lon, last.lon) },
+    southWest: { lat: Math.min(southWest.lat, northEast.lat), lon: Math.min(southWest.lon, northEast.lon) },
+    northEast: { lat: Math.max(southWest.lat, northEast.lat), lon: Math.max(southWest.lon, northEast.lon) },
   };
 }

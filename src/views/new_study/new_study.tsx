@@ -24,7 +24,9 @@ import {
 } from 'ionicons/icons';
 import { type ComponentProps, useEffect, useId } from 'react';
 import { useBackButton } from '../../components/back_button';
+import { MapCanvas } from '../../components/map/map_canvas';
 import { useHasEntered, useNavigation } from '../../components/navigation';
+import { searchPlace } from '../../includes/utils/place_search';
 import { download } from '../../includes/utils/report';
 import { useServices } from '../../services/context';
 import type { CellScan } from '../../telephony/model';
@@ -42,6 +44,7 @@ import {
   TECHNOLOGY_QUESTION,
 } from './form';
 import type { NewStudySnapshot, NewStudyState } from './new_study_state';
+import { INITIAL_CENTER, INITIAL_ZOOM } from './study_map';
 import { useNewStudyState } from './use_new_study_state';
 import './new_study.css';
 
@@ -57,14 +60,15 @@ export const NOT_SAVED_TEXT = 'Não foi possível salvar o estudo. Tente novamen
 
 /** The feasibility-study request: contact data on page 1, the property and its site on page 2. */
 export function NewStudy({ cells }: NewStudyProps) {
-  const { cloud, device, pendingStudies } = useServices();
+  const { cloud, device, pendingStudies, geocode, settings } = useServices();
   const navigation = useNavigation();
   const { state, snapshot } = useNewStudyState({
     functions: cloud.functions,
     pendingStudies,
     location: device.location,
     report: cells ? () => download(cells, device) : null,
-    search: async () => ({ kind: 'none' }),
+    search: (text) => searchPlace(text, geocode),
+    tiles: settings,
     user: cloud.auth.currentUser(),
     close: () => void navigation.pop(),
   });
@@ -188,7 +192,11 @@ function Pages({ state, snapshot }: PartProps) {
             </button>
           </form>
           <div className="new-study-map" data-style={snapshot.mapStyle}>
-            <div className="new-study-map-canvas" />
+            <MapCanvas
+              className="new-study-map-canvas"
+              options={{ center: INITIAL_CENTER, zoom: INITIAL_ZOOM, tiles: state.tiles(), name: 'estudo' }}
+              onMap={(map) => state.attachMap(map)}
+            />
             <IonIcon className="new-study-crosshair" icon={locateOutline} aria-hidden="true" />
           </div>
           <div className="new-study-coordinates">

@@ -1,11 +1,13 @@
 import { describe, expect, it, vi } from 'vitest';
 import { PendingStudies } from '../../includes/utils/pending_studies';
-import { CloudError, type Unsubscribe } from '../../services/cloud';
+import type { PlaceAnswer } from '../../includes/utils/place_search';
+import { CloudError } from '../../services/cloud';
 import type { Position, Preferences } from '../../services/device';
+import { FakeMap } from '../../test_support/fake_map';
 import { PAGE_1_ANSWERS, PAGE_2_ANSWERS } from './fixtures/answers';
 import type { Answers } from './form';
-import { type NewStudyDeps, NewStudyState, resultsBox, type SearchAnswer } from './new_study_state';
-import type { LatLon, StudyMap } from './study_map';
+import { type NewStudyDeps, NewStudyState } from './new_study_state';
+import { INITIAL_CENTER, INITIAL_ZOOM } from './study_map';
 import { COMPLETE_TITLE, STAGE_A_TITLE } from './study_text';
 
 function deferred<T>() {
@@ -53,48 +55,11 @@ class FakePreferences implements Preferences {
   }
 }
 
-/** A map that keeps its camera and tells its listeners, as the real one does after each move. */
-class RecordingMap implements StudyMap {
-  camera = { center: { lat: -14.4095261, lon: -51.31668 }, zoom: 4 };
-  readonly calls: string[] = [];
-  points: readonly LatLon[] = [];
-  resizes = 0;
-  private readonly cameraListeners = new Set<(center: LatLon) => void>();
-  private readonly tapListeners = new Set<(index: number) => void>();
-  moveTo(point: LatLon, zoom: number) {
-    this.calls.push(`moveTo ${point.lat},${point.lon} ${zoom}`);
-    this.drag(point, zoom);
-  }
-  fitBounds(sw: LatLon, ne: LatLon, options: { padding: number; maxZoom: number }) {
-    this.calls.push(`fitBounds ${sw.lat},${sw.lon} ${ne.lat},${ne.lon} ${options.padding} ${options.maxZoom}`);
-    this.drag({ lat: (sw.lat + ne.lat) / 2, lon: (sw.lon + ne.lon) / 2 }, 12);
-  }
-  center = () => this.camera.center;
-  zoom = () => this.camera.zoom;
-  onCameraChange(listener: (center: LatLon) => void): Unsubscribe {
-    this.cameraListeners.add(listener);
-    return () => this.cameraListeners.delete(listener);
-  }
-  setTiles() {}
-  setPoints(points: readonly LatLon[]) {
-    this.points = points;
-  }
-  onPointTap(listener: (index: number) => void): Unsubscribe {
-    this.tapListeners.add(listener);
-    return () => this.tapListeners.delete(listener);
-  }
-  resize() {
-    this.resizes++;
-    // the engine reports a move on resize, with the same camera
-    for (const listener of this.cameraListeners) listener(this.camera.center);
-  }
-  /** A gesture of the user. */
-  drag(center: LatLon, zoom = this.camera.zoom) {
-    this.camera = { center, zoom };
-    for (const listener of this.cameraListeners) listener(center);
-  }
-  tap(index: number) {
-    for (const listener of this.tapListeners) listener(index);
+/** The fake map, reporting a move on resize as the engine does (with the camera unchanged). */
+class EngineLikeMap extends FakeMap {
+  override resize() {
+    super.resize();
+    this.drag(this.camera.center);
   }
 }
 
@@ -122,13 +87,14 @@ function setup(options: { report?: NewStudyDeps['report']; search?: NewStudyDeps
     },
     report: options.report === undefined ? async () => 'REPORT' : options.report,
     search: options.search ?? (async () => ({ kind: 'none' })),
+    tiles: {},
     user: { displayName: 'Ana', email: 'ana@example.com' },
     close,
     uuid: () => uuid,
     log: () => {},
   };
   const state = new NewStudyState(deps);
-  const map = new RecordingMap();
+  const map = new EngineLikeMap({ center: INITIAL_CENTER, zoom: INITIAL_ZOOM, tiles: '', name: 'estudo' });
   if (options.map !== false) state.attachMap(map);
   const fill = (answers: Partial<Answers>) => {
     for (const [key, value] of Object.entries(answers)) state.setAnswer(key as keyof Answers, value);
@@ -525,6 +491,14 @@ describe('map and coordinate fields', () => {
     expect(functions.of(COMPLETE_TITLE)[0].body).toContain('Localizaçao da propriedade: -14.4095261, -51.31668\n');
   });
 
+  it('where the camera was sent before the map came, the map goes once attached', async () => {
+    const { state, map } = setup({ map: false, search: async () => ({ kind: 'point', point: { lat: -3, lon: -60 } }) });
+    await state.search();
+    state.attachMap(map);
+    expect(map.calls).toEqual(['moveTo -3,-60 16']);
+    expect(state.center()).toEqual({ lat: -3, lon: -60 });
+  });
+
   it('the style toggle: streets first, satellite again', () => {
     const { state } = setup();
     expect(state.getSnapshot().mapStyle).toBe('satellite-v9');
@@ -542,7 +516,7 @@ describe('place search', () => {
   });
   const at = (lat: number, lon: number) => ({ lat, lon });
 
-  it.each<[string, SearchAnswer, string[], number]>([
+  it.each<[string, PlaceAnswer, string[], number]>([
     ['coordinates: zoom 16', { kind: 'point', point: at(-23.5, -46.6) }, ['moveTo -23.5,-46.6 16'], 0],
     [
       'results with bounds: the first south-west to the last north-east',
@@ -590,7 +564,7 @@ describe('place search', () => {
   });
 
   it('the latest search wins', async () => {
-    const answers = [deferred<SearchAnswer>(), deferred<SearchAnswer>()];
+    const answers = [deferred<PlaceAnswer>(), deferred<PlaceAnswer>()];
     let n = 0;
     const { state, map } = setup({ search: () => answers[n++].promise });
     const first = state.search();
@@ -599,14 +573,5 @@ describe('place search', () => {
     answers[0].resolve({ kind: 'point', point: at(1, 1) });
     await Promise.all([first, second]);
     expect(map.calls).toEqual(['moveTo 2,2 16']);
-  });
-
-  it('resultsBox grows the box to hold both corners', () => {
-    expect(
-      resultsBox([
-        { location: at(0, 0), bounds: box(-5, 10, 0, 12) },
-        { location: at(0, 0), bounds: box(-20, -5, -10, 0) },
-      ]),
-    ).toEqual(box(-10, 0, -5, 10));
   });
 });

@@ -13,7 +13,9 @@
  *   shown only once the write has succeeded.
  * - Closing the form only hides the results: submissions and their store writes go on.
  */
+import { type MapStyleId, SATELLITE, STREETS, type TileSettings, tileTemplate } from '../../components/map/tiles';
 import type { PendingStudies } from '../../includes/utils/pending_studies';
+import { type LatLonBox, type PlaceAnswer, resultsBox } from '../../includes/utils/place_search';
 import { type CallableFunctions, SEND_MAIL_FUNCTION, type Unsubscribe } from '../../services/cloud';
 import type { DeviceLocation } from '../../services/device';
 // one time-out for both stages and the resend
@@ -33,25 +35,6 @@ import { COMPLETE_TITLE, completeText, STAGE_A_TITLE, stageAText } from './study
 /** How long `next` waits for the position fix that centres the map. */
 export const FIX_TIMEOUT_MS = 10_000;
 
-export type MapStyle = 'satellite-v9' | 'streets-v9';
-
-export interface Box {
-  readonly southWest: LatLon;
-  readonly northEast: LatLon;
-}
-
-/** One place the geocoding service found. */
-export interface FoundPlace {
-  readonly location: LatLon;
-  readonly bounds?: Box;
-  readonly viewport?: Box;
-}
-
-export type SearchAnswer =
-  | { readonly kind: 'point'; readonly point: LatLon }
-  | { readonly kind: 'places'; readonly places: readonly FoundPlace[] }
-  | { readonly kind: 'none' };
-
 /** What the finishing tap ended with, when it is shown: saved for a resend, or not even that. */
 export type StudyDialog = 'saved' | 'not-saved' | null;
 
@@ -61,7 +44,7 @@ export interface NewStudySnapshot {
   readonly latitude: string;
   readonly longitude: string;
   readonly searchText: string;
-  readonly mapStyle: MapStyle;
+  readonly mapStyle: MapStyleId;
   readonly pins: readonly LatLon[];
   /** True while a call (stage A or the complete study) is in flight. */
   readonly loading: boolean;
@@ -76,7 +59,10 @@ export interface NewStudyDeps {
   readonly location: Pick<DeviceLocation, 'currentPosition'>;
   /** The telephony report of the form's cell report; null when the form has none. */
   readonly report: (() => Promise<string>) | null;
-  readonly search: (text: string) => Promise<SearchAnswer>;
+  /** The place search: a coordinate pair, the geocoding service's places, or nothing. */
+  readonly search: (text: string) => Promise<PlaceAnswer>;
+  /** Where the map's tiles come from. */
+  readonly tiles: TileSettings;
   /** The signed-in account's name and e-mail, read once. */
   readonly user: { readonly displayName: string | null; readonly email: string | null } | null;
   /** Closes the form's page. */
@@ -123,6 +109,11 @@ export class NewStudyState {
   private pendingFix: LatLon | null = null;
   /** The coordinate fields were edited since the camera last wrote them. */
   private typed = false;
+  /** Where the form sent the camera while no map was attached. */
+  private unattachedView:
+    | { readonly kind: 'move'; readonly point: LatLon; readonly zoom: number }
+    | { readonly kind: 'fit'; readonly box: LatLonBox }
+    | null = null;
   /** The point the form last sent the camera to. */
   private target: LatLon | null = null;
   private searchGeneration = 0;
@@ -137,7 +128,7 @@ export class NewStudyState {
       latitude: '',
       longitude: '',
       searchText: '',
-      mapStyle: 'satellite-v9',
+      mapStyle: SATELLITE,
       pins: [],
       loading: false,
       sending: false,
@@ -301,14 +292,20 @@ export class NewStudyState {
   /** Attaches the map of page 2; returns its release. */
   attachMap(map: StudyMap): Unsubscribe {
     this.map = map;
+    const before = this.unattachedView;
+    this.unattachedView = null;
     this.camera = { center: map.center(), zoom: map.zoom() };
     const offCamera = map.onCameraChange((center) => this.cameraChanged(center, map.zoom()));
     const offTap = map.onPointTap((index) => {
       const pin = this.snapshot.pins[index];
       if (pin) this.moveTo(pin, POSITION_ZOOM);
     });
+    map.setTiles(this.tiles());
     map.setPoints(this.snapshot.pins.map((pin) => ({ kind: 'pin' as const, ...pin })));
     if (this.entered) map.resize();
+    // where the form sent the camera before there was a map
+    if (before?.kind === 'move') this.moveTo(before.point, before.zoom);
+    else if (before?.kind === 'fit') this.fitBounds(before.box);
     return () => {
       offCamera();
       offTap();
@@ -370,21 +367,26 @@ export class NewStudyState {
     this.ownMove = true;
     try {
       if (this.map) this.map.moveTo(point, zoom, { animate: false });
-      else this.cameraChanged(point, zoom);
+      else {
+        this.unattachedView = { kind: 'move', point, zoom };
+        this.cameraChanged(point, zoom);
+      }
     } finally {
       this.ownMove = false;
     }
   }
 
-  private fitBounds(box: Box): void {
+  private fitBounds(box: LatLonBox): void {
     this.ownMove = true;
     try {
       if (this.map) this.map.fitBounds(box.southWest, box.northEast, { padding: FIT_PADDING, maxZoom: FIT_MAX_ZOOM });
-      else
+      else {
+        this.unattachedView = { kind: 'fit', box };
         this.cameraChanged(
           { lat: (box.southWest.lat + box.northEast.lat) / 2, lon: (box.southWest.lon + box.northEast.lon) / 2 },
           this.camera.zoom,
         );
+      }
     } finally {
       this.ownMove = false;
     }
@@ -408,8 +410,14 @@ export class NewStudyState {
     this.moveTo(typed, POSITION_ZOOM);
   }
 
+  /** The tile template of the current style. */
+  tiles(): string {
+    return tileTemplate(this.deps.tiles, this.snapshot.mapStyle);
+  }
+
   toggleStyle(): void {
-    this.set({ mapStyle: this.snapshot.mapStyle === 'streets-v9' ? 'satellite-v9' : 'streets-v9' });
+    this.set({ mapStyle: this.snapshot.mapStyle === STREETS ? SATELLITE : STREETS });
+    this.map?.setTiles(this.tiles());
   }
 
   setSearchText(text: string): void {
@@ -433,20 +441,4 @@ export class NewStudyState {
       else if (pins[0]) this.moveTo(pins[0], POSITION_ZOOM);
     }
   }
-}
-
-/**
- * From the first result's south-west corner to the last result's north-east corner, each from its
- * "bounds" or else its "viewport", grown to hold both; null when either has neither.
- */
-export function resultsBox(places: readonly FoundPlace[]): Box | null {
-  const first = places[0];
-  const last = places.at(-1);
-  const southWest = (first?.bounds ?? first?.viewport)?.southWest;
-  const northEast = (last?.bounds ?? last?.viewport)?.northEast;
-  if (!southWest || !northEast) return null;
-  return {
-    southWest: { lat: Math.min(southWest.lat, northEast.lat), lon: Math.min(southWest.lon, northEast.lon) },
-    northEast: { lat: Math.max(southWest.lat, northEast.lat), lon: Math.max(southWest.lon, northEast.lon) },
-  };
 }

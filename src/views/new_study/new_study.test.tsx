@@ -1,0 +1,85 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react';
+import { describe, expect, it, vi } from 'vitest';
+import { MapFactoryProvider } from '../../components/map/map_canvas';
+import { PendingStudies } from '../../includes/utils/pending_studies';
+import type { CloudServices } from '../../services/cloud';
+import { gazetteerGeocode } from '../../services/gazetteer';
+import { readSettings } from '../../settings';
+import { fakeMapFactory } from '../../test_support/fake_map';
+import { fakeDevice, renderScreen } from '../../test_support/screen';
+import { NewStudy } from './new_study';
+
+// Ionic's own inputs get no React props in jsdom, so these tests drive the native controls and the
+// map; typing and the whole submission run in Chromium.
+function setup() {
+  const maps = fakeMapFactory();
+  const values = new Map<string, string>();
+  const pendingStudies = new PendingStudies({
+    get: async (key) => values.get(key) ?? null,
+    set: async (key, value) => void values.set(key, value),
+    remove: async (key) => void values.delete(key),
+  });
+  const cloud = {
+    auth: { currentUser: () => ({ displayName: 'Ana', email: 'ana@example.com' }) },
+    functions: { call: vi.fn(async () => {}) },
+  } as unknown as CloudServices;
+  const geocode = vi.fn(gazetteerGeocode);
+  renderScreen(
+    () => (
+      <MapFactoryProvider factory={maps}>
+        <NewStudy />
+      </MapFactoryProvider>
+    ),
+    { device: fakeDevice(), cloud, pendingStudies, geocode, settings: readSettings({}) },
+  );
+  const map = () => {
+    const made = maps.maps.at(-1);
+    if (!made) throw new Error('no map yet');
+    return made;
+  };
+  return { map, maps, geocode };
+}
+
+async function search(text: string) {
+  const field = screen.getByRole('searchbox', { name: 'Pesquisar' });
+  fireEvent.change(field, { target: { value: text } });
+  fireEvent.submit(field.closest('form') as HTMLFormElement);
+}
+
+describe('NewStudy map', () => {
+  it('opens on Brazil at zoom 4 with satellite tiles, laid out once the page has entered', async () => {
+    const { map } = setup();
+    await screen.findByText('Resolva o seu problema de falta de sinal de celular');
+    await waitFor(() => expect(map().resizes).toBeGreaterThan(0));
+    expect(map().options).toMatchObject({ center: { lat: -14.4095261, lon: -51.31668 }, zoom: 4, name: 'estudo' });
+    expect(map().tiles).toContain('satellite-v9');
+  });
+
+  it('the layers button switches to streets and back', async () => {
+    const { map } = setup();
+    const toggle = await screen.findByRole('button', { name: 'Trocar o estilo do mapa' });
+    fireEvent.click(toggle);
+    expect(map().tiles).toContain('streets-v9');
+    fireEvent.click(toggle);
+    expect(map().tiles).toContain('satellite-v9');
+  });
+
+  it('an address search shows a pin per result and fits them; a pin tap zooms to it', async () => {
+    const { map, geocode } = setup();
+    await waitFor(() => map());
+    await act(() => search('Avenida'));
+    await waitFor(() => expect(map().points).toHaveLength(3));
+    expect(geocode).toHaveBeenCalledWith('Avenida');
+    expect(map().calls.at(-1)).toMatch(/^fitBounds .* 32 17$/);
+    act(() => map().tap(1));
+    expect(map().calls.at(-1)).toBe('moveTo -22.9711,-43.1823 16');
+  });
+
+  it('a coordinate search moves the map to zoom 16 without asking the service', async () => {
+    const { map, geocode } = setup();
+    await waitFor(() => map());
+    await act(() => search('-23.5505, -46.6333'));
+    await waitFor(() => expect(map().calls).toContain('moveTo -23.5505,-46.6333 16'));
+    expect(geocode).not.toHaveBeenCalled();
+  });
+});
