@@ -58,6 +58,7 @@ describe('NewStudy map', () => {
   it('the layers button switches to streets and back', async () => {
     const { map } = setup();
     const toggle = await screen.findByRole('button', { name: 'Trocar o estilo do mapa' });
+    await waitFor(() => map());
     fireEvent.click(toggle);
     expect(map().tiles).toContain('streets-v9');
     fireEvent.click(toggle);
