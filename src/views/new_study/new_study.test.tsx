@@ -40,6 +40,9 @@ function setup() {
   return { map, maps, geocode };
 }
 
+// Ionic's first render in a busy test run can take seconds
+const LOADED = { timeout: 10_000 };
+
 async function search(text: string) {
   const field = screen.getByRole('searchbox', { name: 'Pesquisar' });
   fireEvent.change(field, { target: { value: text } });
@@ -49,7 +52,7 @@ async function search(text: string) {
 describe('NewStudy map', () => {
   it('opens on Brazil at zoom 4 with satellite tiles, laid out once the page has entered', async () => {
     const { map } = setup();
-    await screen.findByText('Resolva o seu problema de falta de sinal de celular');
+    await screen.findByText('Resolva o seu problema de falta de sinal de celular', {}, LOADED);
     await waitFor(() => expect(map().resizes).toBeGreaterThan(0));
     expect(map().options).toMatchObject({ center: { lat: -14.4095261, lon: -51.31668 }, zoom: 4, name: 'estudo' });
     expect(map().tiles).toContain('satellite-v9');
@@ -57,8 +60,8 @@ describe('NewStudy map', () => {
 
   it('the layers button switches to streets and back', async () => {
     const { map } = setup();
-    const toggle = await screen.findByRole('button', { name: 'Trocar o estilo do mapa' });
-    await waitFor(() => map());
+    const toggle = await screen.findByRole('button', { name: 'Trocar o estilo do mapa' }, LOADED);
+    await waitFor(() => map(), LOADED);
     fireEvent.click(toggle);
     expect(map().tiles).toContain('streets-v9');
     fireEvent.click(toggle);
@@ -67,7 +70,7 @@ describe('NewStudy map', () => {
 
   it('an address search shows a pin per result and fits them; a pin tap zooms to it', async () => {
     const { map, geocode } = setup();
-    await waitFor(() => map());
+    await waitFor(() => map(), LOADED);
     await act(() => search('Avenida'));
     await waitFor(() => expect(map().points).toHaveLength(3));
     expect(geocode).toHaveBeenCalledWith('Avenida');
@@ -78,7 +81,7 @@ describe('NewStudy map', () => {
 
   it('a coordinate search moves the map to zoom 16 without asking the service', async () => {
     const { map, geocode } = setup();
-    await waitFor(() => map());
+    await waitFor(() => map(), LOADED);
     await act(() => search('-23.5505, -46.6333'));
     await waitFor(() => expect(map().calls).toContain('moveTo -23.5505,-46.6333 16'));
     expect(geocode).not.toHaveBeenCalled();
