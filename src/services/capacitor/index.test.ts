@@ -85,6 +85,20 @@ describe('browser behaviour', () => {
     expect(await device.compass.isAvailable()).toBe(false);
   });
 
+  it('gives the pinned heading of the control', async () => {
+    const device = createCapacitorDevice({ localBackend: true });
+    setControls({ heading: 'pinned:90' });
+    expect(await device.compass.isAvailable()).toBe(true);
+    const seen: number[] = [];
+    const stop = await device.compass.headings((h) => seen.push(h.degrees));
+    stop();
+    expect(seen).toEqual([90]);
+  });
+
+  it.each(['pinned:360', 'pinned:-1', 'pinned:', 'pinned:9x', 'turning'])('refuses the heading control %s', (value) => {
+    expect(() => setControls({ heading: value as never })).toThrow(/Unknown control heading/);
+  });
+
   it('gives the package version and no notification channels', async () => {
     const device = createCapacitorDevice({ localBackend: true });
     expect(await device.appVersion()).toBe(__APP_VERSION__);
