@@ -27,7 +27,7 @@ export function Azimuth({ permission }: { permission: 'granted' | 'denied' }) {
       <IonHeader className="ion-no-border">
         <IonToolbar className="azimuth-toolbar">
           <IonButtons slot="start">
-            <IonButton aria-label="Voltar" onClick={() => void pop()}>
+            <IonButton className="azimuth-back" aria-label="Voltar" onClick={() => void pop()}>
               <IonIcon slot="icon-only" icon={arrowBackOutline} />
             </IonButton>
           </IonButtons>
