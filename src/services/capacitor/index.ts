@@ -32,6 +32,7 @@ import {
 import { createDeviceFiles } from './files';
 import { createNativeHttp } from './http';
 import { shareText } from './share';
+import { createShopWebView } from './shop_web_view';
 
 /** Capacitor's platform name: "android", "ios" or "web". */
 export function hostPlatform(): string {
@@ -281,6 +282,8 @@ export function createCapacitorDevice(opts: { localBackend: boolean }): DeviceSe
     },
 
     nativeHttp: createNativeHttp(native ? (options) => CapacitorHttp.request(options) : null),
+
+    shopWebView: android ? createShopWebView() : null,
 
     async minimizeApp() {
       if (android && native) await App.minimizeApp();
