@@ -35,3 +35,38 @@ describe('links tab', () => {
     expect(page.url()).not.toContain('example');
   });
 });
+
+describe('shop tab of the Android column, in a frame', () => {
+  it('switches labels, reloads the selected one, and opens the selected destination outside', async () => {
+    const { page, context, strangers } = await openApp(browser, { controls: { platform: 'android' } });
+    await auth.register(page, 'Ana', 'loja@varel.com', 'segredo1');
+    await home.expectShown(page);
+    await home.select(page, 'Loja');
+    const frame = page.locator('iframe.store-page');
+    const requests = (url: string) => strangers.filter((s) => s.url === url).length;
+    await expect.poll(() => requests(SHOPS.Loja)).toBe(1);
+    const label = (name: string) => page.locator('.store-label', { hasText: name });
+    const opacity = (name: string) => label(name).evaluate((e) => getComputedStyle(e).opacity);
+    expect([await opacity('Loja'), await opacity('Revenda'), await opacity('Veicular')]).toEqual(['1', '0.3', '0.3']);
+    await screenshot(page, 'store-android-frame');
+
+    await label('Revenda').click();
+    expect(await opacity('Revenda')).toBe('1');
+    await expect.poll(() => frame.getAttribute('src')).toBe(SHOPS.Revenda);
+    await expect.poll(() => requests(SHOPS.Revenda)).toBe(1);
+    // the same label again: its start page once more
+    await label('Revenda').click();
+    await expect.poll(() => requests(SHOPS.Revenda)).toBe(2);
+
+    // another tab and back: the same frame, nothing loaded again
+    await home.select(page, 'Feed');
+    await home.select(page, 'Loja');
+    expect(await frame.getAttribute('src')).toBe(SHOPS.Revenda);
+    expect(requests(SHOPS.Revenda)).toBe(2);
+
+    const opened = context.waitForEvent('page');
+    await page.locator('.store-open').click();
+    await (await opened).close();
+    await expect.poll(() => requests(SHOPS.Revenda)).toBe(3);
+  });
+});
