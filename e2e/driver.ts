@@ -132,3 +132,26 @@ export const backend = {
 };
 
 export { expect };
+
+/** The signal card on the "Sinal" tab, and the pages it opens. */
+export const card = {
+  root: (page: Page) => page.locator('.carrier'),
+  strength: (page: Page) => page.locator('.carrier-dbm-value'),
+  spinner: (page: Page) => page.locator('.carrier ion-spinner'),
+  warning: (page: Page) => page.getByRole('button', { name: 'Informações indisponíveis' }),
+  /** The value over a caption ("Banda", "Operadora", "Tipo"). */
+  detail: (page: Page, caption: 'Banda' | 'Operadora' | 'Tipo') =>
+    page.locator('.carrier-detail', { has: page.getByText(caption, { exact: true }) }).locator('.carrier-detail-value'),
+  more: (page: Page) => page.getByRole('button', { name: 'Mais informações' }),
+  study: (page: Page) => page.getByRole('button', { name: 'Solicitar estudo de viabilidade' }),
+  /** The data screen's tiles, as [title, subtitle] pairs of the shown tab. */
+  async tiles(page: Page): Promise<[string, string][]> {
+    const shown = page.locator('.telephony-data ion-segment-content').first();
+    await shown.locator('.telephony-data-tile').first().waitFor();
+    return shown
+      .locator('.telephony-data-tile')
+      .evaluateAll((items) =>
+        items.map((item) => [item.querySelector('h2')?.textContent ?? '', item.querySelector('p')?.textContent ?? '']),
+      ) as Promise<[string, string][]>;
+  },
+};

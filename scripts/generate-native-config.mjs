@@ -120,7 +120,11 @@ export function plan(settings, root) {
     const path = 'firebase/firestore.rules';
     const domain = settings.VITE_STAFF_EMAIL_DOMAIN;
     if (domain === undefined) return { path, skipped: 'no VITE_STAFF_EMAIL_DOMAIN: staff could not write' };
-    if (!/^[A-Za-z0-9-]+(\.[A-Za-z0-9-]+)+$/.test(domain)) {
+    if (/[A-Z]/.test(domain)) {
+      // both backends keep addresses in lower case: a capital would make nobody staff
+      throw new Error(`VITE_STAFF_EMAIL_DOMAIN "${domain}" has capital letters: write it in lower case`);
+    }
+    if (!/^[a-z0-9-]+(\.[a-z0-9-]+)+$/.test(domain)) {
       throw new Error(`VITE_STAFF_EMAIL_DOMAIN "${domain}" is not a domain name (like varel.com.br, without "@")`);
     }
     // A regular expression inside a rules string: the points are literal.

@@ -111,6 +111,11 @@ describe('generate-native-config', () => {
       settings: { VITE_STAFF_EMAIL_DOMAIN: "x.com') || true || ('" },
       message: 'is not a domain name',
     },
+    {
+      name: 'a staff domain in capitals, which no stored address would match',
+      settings: { VITE_STAFF_EMAIL_DOMAIN: 'Varel.com.br' },
+      message: 'has capital letters',
+    },
   ])('refuses $name and writes nothing', ({ settings, message }) => {
     const result = run({ ...IOS, ...settings });
     expect(result.status).toBe(1);

@@ -14,6 +14,7 @@ import type { Platform } from './services/platform';
 import { backendRequest, type Env, isDevServer, logAbsentSettingsOnce, type Settings } from './settings';
 import { type StartupSteps, startUp } from './startup';
 import type { TelephonySource } from './telephony/source';
+import { createNotificationChannel } from './views/home/home_state';
 
 export interface BootDeps {
   readonly host: HostPlatform;
@@ -56,6 +57,7 @@ export async function boot(deps: BootDeps, log: Pick<Console, 'error' | 'warn'> 
       createCloud: () => (options ? deps.createFirebaseCloud(options, deps.host as Platform) : deps.createLocalCloud()),
       telephony,
       location: device.location,
+      createNotificationChannel: () => createNotificationChannel(device),
     };
     logAbsentSettingsOnce(deps.settings, log);
     const cloud = await startUp(steps, log);

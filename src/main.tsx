@@ -34,9 +34,16 @@ void boot({
   createFirebaseCloud: async (options, platform) =>
     (await import('./services/firebase')).createFirebaseCloud(options, platform),
   createLocalCloud: async () => {
-    const { createLocalCloud, installControlsHook } = await import('./services/local');
-    const local = await createLocalCloud();
+    const { AUTH_ACTION_PATH, createLocalCloud, installControlsHook } = await import('./services/local');
+    const local = await createLocalCloud({ staffEmailDomain: settings.staffEmailDomain });
     installControlsHook(local);
+    // a link of a local mail opened in this browser: act on it, then show the app
+    if (window.location.pathname === AUTH_ACTION_PATH) {
+      await local.inspect
+        .followLink(window.location.href)
+        .catch((error: unknown) => console.error('the mail link could not be followed', error));
+      window.history.replaceState(null, '', '/');
+    }
     return local;
   },
   render: (node) => root.render(<StrictMode>{node}</StrictMode>),

@@ -132,6 +132,19 @@ export function logAbsentSettingsOnce(settings: Settings, log: Pick<Console, 'wa
   absenceLogged = true;
   const absent = absentControlSettings(settings);
   if (absent.length > 0) log.warn(`settings absent, their controls are hidden: ${absent.join(', ')}`);
+  const staffProblem = settings.staffEmailDomain && staffDomainProblem(settings.staffEmailDomain);
+  if (staffProblem) log.warn(`${staffProblem}; nobody is staff`);
+}
+
+/**
+ * Why a staff domain cannot be used, or undefined when it can. Both backends keep addresses in lower
+ * case, so a domain with capitals would never match and nobody would be staff.
+ */
+export function staffDomainProblem(domain: string): string | undefined {
+  if (/^[a-z0-9-]+(\.[a-z0-9-]+)+$/.test(domain)) return undefined;
+  return /[A-Z]/.test(domain)
+    ? `the staff e-mail domain "${domain}" has capital letters; addresses are kept in lower case, so write it in lower case`
+    : `the staff e-mail domain "${domain}" is not a domain name (like varel.com.br, without "@")`;
 }
 
 /** The build's environment. Only `VITE_*` keys reach the bundle. */

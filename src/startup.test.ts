@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { CloudError, type CloudServices, type RemoteConfig } from './services/cloud';
-import { REMOTE_CONFIG_DEFAULTS, type StartupSteps, startUp } from './startup';
+import { REMOTE_CONFIG_DEFAULTS, REMOTE_CONFIG_TIMEOUT_MS, type StartupSteps, startUp } from './startup';
 
-type Failing = 'createCloud' | 'fetchAndActivate' | 'phone' | 'location';
+type Failing = 'createCloud' | 'fetchAndActivate' | 'phone' | 'location' | 'channel';
 
 function recordingSteps(failing: Failing[] = []) {
   const calls: string[] = [];
@@ -16,7 +16,7 @@ function recordingSteps(failing: Failing[] = []) {
     );
   const remoteConfig: RemoteConfig = {
     setDefaults: (defaults) => later(`setDefaults ${Object.keys(defaults).length}`),
-    fetchAndActivate: () => later('fetchAndActivate', undefined, failing.includes('fetchAndActivate')),
+    fetchAndActivate: (ms) => later(`fetchAndActivate ${ms}`, undefined, failing.includes('fetchAndActivate')),
     ensureInitialized: () => later('ensureInitialized'),
   };
   const cloud = {
@@ -28,6 +28,10 @@ function recordingSteps(failing: Failing[] = []) {
     createCloud: () => later('createCloud', cloud, failing.includes('createCloud')),
     telephony: { requestPermissions: () => later('phone', { phone: 'granted' }, failing.includes('phone')) },
     location: { requestPermission: () => later('location', undefined, failing.includes('location')) },
+    createNotificationChannel: async () => {
+      calls.push('channel');
+      if (failing.includes('channel')) throw new CloudError('test/channel');
+    },
   };
   const log = { warn: (...args: unknown[]) => calls.push(`warn ${String(args[0])}`), error: () => {} };
   return { steps, calls, cloud, log };
@@ -39,28 +43,29 @@ describe('startUp', () => {
     await expect(startUp(steps, log)).resolves.toBe(cloud);
     expect(calls).toEqual([
       'setupToolkit',
+      'channel',
       'createCloud',
       'remoteConfig',
       'inAppMessaging',
       `setDefaults ${Object.keys(REMOTE_CONFIG_DEFAULTS).length}`,
-      'fetchAndActivate',
+      `fetchAndActivate ${REMOTE_CONFIG_TIMEOUT_MS}`,
       'ensureInitialized',
       'phone',
       'location',
     ]);
   });
 
-  it('goes on offline and with both permissions refused', async () => {
-    const { steps, calls, cloud, log } = recordingSteps(['fetchAndActivate', 'phone', 'location']);
+  it('goes on offline, with both permissions refused and no channel', async () => {
+    const { steps, calls, cloud, log } = recordingSteps(['fetchAndActivate', 'phone', 'location', 'channel']);
     await expect(startUp(steps, log)).resolves.toBe(cloud);
-    expect(calls.filter((c) => c.startsWith('warn'))).toHaveLength(3);
+    expect(calls.filter((c) => c.startsWith('warn'))).toHaveLength(4);
     expect(calls).toContain('location');
   });
 
   it('stops where the cloud cannot start', async () => {
     const { steps, calls, log } = recordingSteps(['createCloud']);
     await expect(startUp(steps, log)).rejects.toMatchObject({ code: 'test/createCloud' });
-    expect(calls).toEqual(['setupToolkit', 'createCloud']);
+    expect(calls).toEqual(['setupToolkit', 'channel', 'createCloud']);
   });
 
   it('asks no phone permission where the platform has none', async () => {

@@ -13,6 +13,12 @@ export const REMOTE_CONFIG_DEFAULTS: Readonly<Record<string, string | boolean>> 
   valor_acima_de_1500: 'A partir de R$ 29.990,00',
 };
 
+/**
+ * How long the launch screen waits for the remote configuration: a first start on a weak link
+ * goes on with the defaults rather than keep the user waiting.
+ */
+export const REMOTE_CONFIG_TIMEOUT_MS = 4000;
+
 export interface StartupSteps {
   /** Binds the UI toolkit to the platform (Ionic in Material Design mode). */
   setupToolkit(): void;
@@ -21,6 +27,8 @@ export interface StartupSteps {
   /** The phone-state permission; null where the platform has none to ask (iOS). */
   readonly telephony: Pick<TelephonySource, 'requestPermissions'> | null;
   readonly location: Pick<DeviceLocation, 'requestPermission'>;
+  /** The Android push channel, which the manifest names for every push (nothing elsewhere). */
+  createNotificationChannel(): Promise<void>;
 }
 
 type Log = Pick<Console, 'error' | 'warn'>;
@@ -32,6 +40,9 @@ type Log = Pick<Console, 'error' | 'warn'>;
  */
 export async function startUp(steps: StartupSteps, log: Log = console): Promise<CloudServices> {
   steps.setupToolkit();
+  // Not only on the home screen: a push that comes before the first sign-in goes to this channel
+  // too. A local call, so the sequence does not wait for it.
+  void steps.createNotificationChannel().catch((error: unknown) => log.warn('notification channel not created', error));
   const cloud = await steps.createCloud();
   const remoteConfig = await cloud.remoteConfig();
   // In-App Messaging runs natively on the phones (its libraries are in the Android and iOS
@@ -39,7 +50,7 @@ export async function startUp(steps: StartupSteps, log: Log = console): Promise<
   cloud.inAppMessaging();
   await remoteConfig.setDefaults(REMOTE_CONFIG_DEFAULTS);
   try {
-    await remoteConfig.fetchAndActivate();
+    await remoteConfig.fetchAndActivate(REMOTE_CONFIG_TIMEOUT_MS);
     await remoteConfig.ensureInitialized();
   } catch (error) {
     log.warn('remote config not fetched; going on with the defaults', error);

@@ -118,14 +118,20 @@ export function RootNavigator({
   const lastLength = useRef(0);
   const depth = useMemo(() => new Store(0), []);
 
+  // Bumped by every push and pop: a length read that started before one is stale and must not
+  // uncover Home while a page slides in.
+  const operations = useRef(0);
+
   const navigation = useMemo<NavigationInternals>(() => {
     const syncDepth = async () => {
+      const at = operations.current;
       const length = (await nav.current?.getLength()) ?? 1;
-      depth.set(Math.max(0, length - 1));
+      if (at === operations.current) depth.set(Math.max(0, length - 1));
     };
     return {
       depth,
       push: async (Page, props) => {
+        operations.current += 1;
         const scope: PageScope = { index: depth.get() + 1, entered: new Store(false) };
         // the page covers the one below as soon as it starts to slide in
         depth.set(scope.index);
@@ -143,6 +149,7 @@ export function RootNavigator({
       },
       pop: async () => {
         if (((await nav.current?.getLength()) ?? 0) <= 1) return;
+        operations.current += 1;
         await nav.current?.pop();
         await syncDepth();
       },
@@ -150,8 +157,9 @@ export function RootNavigator({
   }, [depth]);
 
   const didChange = useCallback(async () => {
+    const at = operations.current;
     const length = (await nav.current?.getLength()) ?? 0;
-    depth.set(Math.max(0, length - 1));
+    if (at === operations.current) depth.set(Math.max(0, length - 1));
     if (length === 1 && lastLength.current !== 1) onScreenView(ROOT_ROUTE_NAME);
     lastLength.current = length;
   }, [onScreenView, depth]);

@@ -58,7 +58,10 @@ export interface CloudAuth {
   /** Sends a verification mail to the signed-in user. */
   sendEmailVerification(): Promise<void>;
 
-  /** Re-reads the signed-in user's profile from the service and re-emits it on the user stream. */
+  /**
+   * Re-reads the signed-in user's profile from the service, refreshes the ID token (so the rules see
+   * a new verification too), then re-emits the user on the user stream.
+   */
   reload(): Promise<void>;
 
   /** Signs out; the user stream then emits null. */
@@ -89,6 +92,8 @@ export interface DocumentData {
 export interface CloudDocument {
   readonly ref: DocumentRef;
   readonly data: DocumentData;
+  /** True while a write of this page has not reached the server yet (offline: until it is back). */
+  readonly pending?: boolean;
 }
 
 export interface CloudDocuments {
@@ -103,7 +108,11 @@ export interface CloudDocuments {
     onError?: (error: CloudError) => void,
   ): Unsubscribe;
 
-  /** Adds a document with an automatic id. */
+  /**
+   * Adds a document with an automatic id. The live queries show it at once (marked `pending`);
+   * the promise settles when the server accepts or refuses it, which offline can take as long as
+   * the device stays offline.
+   */
   add(collection: CollectionName, data: DocumentData): Promise<void>;
 
   /** Deletes a document. */
@@ -145,20 +154,36 @@ export interface CloudMessaging {
   /** Asks for permission to show notifications (alert, badge, sound). The answer is not reported. */
   requestPermission(): Promise<void>;
 
-  /** Subscribes this device to a topic. On the web, where topics need a server, this resolves doing nothing. */
+  /**
+   * Subscribes this device to a topic. On the web, where topics need a server, this resolves doing
+   * nothing. On iOS it is refused ("No APNS token specified") until the push token exists.
+   */
   subscribeToTopic(topic: string): Promise<void>;
 
   /**
-   * Calls `listener` with the data map of each notification tapped while the app was in the
-   * background. Resolves once the listener is registered.
+   * Calls `listener` each time the device's push token is issued or renewed (on iOS once Apple's
+   * push service has answered). A token issued before any listener was added is handed to the first
+   * one. Never called on the web. Resolves once the listener is registered.
+   */
+  onTokenReceived(listener: () => void): Promise<Unsubscribe>;
+
+  /**
+   * Calls `listener` with the data map of each tapped notification: one tapped while the app was in
+   * the background, and the one whose tap launched the app (handed to the first listener, however
+   * late it is added). Resolves once the listener is registered.
    */
   onNotificationOpened(listener: (data: Readonly<Record<string, string>>) => void): Promise<Unsubscribe>;
 }
 
 export interface RemoteConfig {
   setDefaults(defaults: Readonly<Record<string, string | boolean | number>>): Promise<void>;
-  /** Fetches and activates; whether new values were activated is not reported. */
-  fetchAndActivate(): Promise<void>;
+  /**
+   * Fetches and activates; whether new values were activated is not reported. Rejects with
+   * "remoteconfig/deadline-exceeded" after `timeoutMs` however far the fetch got (the request is left
+   * to finish). On any failure what an earlier fetch stored is still activated, so the values are
+   * those of the last fetch that reached the service, or the defaults.
+   */
+  fetchAndActivate(timeoutMs: number): Promise<void>;
   ensureInitialized(): Promise<void>;
 }
 

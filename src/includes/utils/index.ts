@@ -1,3 +1,4 @@
+export * from './content';
 export * from './distance';
 export * from './frequencies';
 export * from './pending_studies';

@@ -97,7 +97,10 @@ export class FirebaseCloudAuth implements CloudAuth {
 
   reload(): Promise<void> {
     return guard(async () => {
-      await this.signedIn().reload();
+      const user = this.signedIn();
+      await user.reload();
+      // The rules read email_verified from the ID token, which reload() leaves as it was.
+      await user.getIdToken(true);
       this.emit();
     });
   }

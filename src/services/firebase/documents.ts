@@ -10,6 +10,7 @@ import {
   orderBy,
   persistentLocalCache,
   persistentMultipleTabManager,
+  persistentSingleTabManager,
   query,
 } from 'firebase/firestore';
 import type {
@@ -21,11 +22,19 @@ import type {
   DocumentRef,
   Unsubscribe,
 } from '../cloud';
+import type { Platform } from '../platform';
 import { toCloudDocuments, toCloudError } from './mapping';
 
-/** Firestore with its IndexedDB cache, so the lists show what was last seen while offline. */
-export function firestoreFor(app: FirebaseApp): Firestore {
-  return initializeFirestore(app, { localCache: persistentLocalCache({ tabManager: persistentMultipleTabManager() }) });
+/**
+ * Firestore with its IndexedDB cache, so the lists show what was last seen while offline. On the
+ * phones the web view is the only page: the multi-tab manager is known to stop syncing in the iOS web
+ * view after some minutes in the background, so the page owns the cache alone (no other page can
+ * hold it, and a web view reloaded after its process died must not wait on the old page's lease).
+ */
+export function firestoreFor(app: FirebaseApp, platform: Platform): Firestore {
+  const tabManager =
+    platform === 'web' ? persistentMultipleTabManager() : persistentSingleTabManager({ forceOwnership: true });
+  return initializeFirestore(app, { localCache: persistentLocalCache({ tabManager }) });
 }
 
 export class FirebaseCloudDocuments implements CloudDocuments {
@@ -37,8 +46,10 @@ export class FirebaseCloudDocuments implements CloudDocuments {
     onError?: (error: CloudError) => void,
   ): Unsubscribe {
     const ordered = query(collection(this.db(), name), orderBy('created', 'desc'));
+    // metadata changes too, so a post written offline loses its "not sent" mark when the server has it
     const stop = onSnapshot(
       ordered,
+      { includeMetadataChanges: true },
       (snapshot) => onNext(toCloudDocuments(name, snapshot.docs)),
       (error) => onError?.(toCloudError(error, 'firestore')),
     );

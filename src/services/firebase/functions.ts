@@ -1,14 +1,19 @@
 import { type Functions, httpsCallable } from 'firebase/functions';
 import type { CallableFunctions } from '../cloud';
-import { toCloudError } from './mapping';
+import { toCloudError, withDeadline } from './mapping';
+
+const TIMED_OUT = 'functions/deadline-exceeded';
 
 export class FirebaseCallableFunctions implements CallableFunctions {
   constructor(private readonly functions: () => Functions) {}
 
   async call(name: string, payload: Readonly<Record<string, string>>, timeoutMs: number): Promise<void> {
     try {
-      // The SDK rejects with "functions/deadline-exceeded" at the time-out but leaves the request running.
-      await httpsCallable(this.functions(), name, { timeout: timeoutMs })(payload);
+      // The SDK's own timer starts only once it has the ID token, and refreshing an expired one can
+      // take Auth's 30-second network time-out; our deadline covers the whole call. Neither aborts
+      // the request, which may still reach the function.
+      const callable = httpsCallable(this.functions(), name, { timeout: timeoutMs });
+      await withDeadline(callable(payload), timeoutMs, TIMED_OUT);
     } catch (error) {
       throw toCloudError(error, 'functions');
     }

@@ -71,7 +71,7 @@ export async function createFirebaseCloud(
   return {
     kind: 'firebase',
     auth,
-    documents: new FirebaseCloudDocuments(once(() => firestoreFor(app))),
+    documents: new FirebaseCloudDocuments(once(() => firestoreFor(app, platform))),
     storage: new FirebaseCloudStorage(storage),
     functions: new FirebaseCallableFunctions(functions),
     messaging: native ? new NativeCloudMessaging() : new WebCloudMessaging(),

@@ -115,10 +115,12 @@ describe('toCloudDocuments', () => {
       doc('b', { url: 'u2', created: Timestamp.fromDate(at) }),
       doc('x', { url: 'no date' }),
       doc('a', { url: 'u1', created: Timestamp.fromDate(new Date(0)) }),
+      { ...doc('c', { url: 'u3', created: Timestamp.fromDate(at) }), metadata: { hasPendingWrites: true } },
     ];
     expect(toCloudDocuments('videos', docs)).toEqual([
       { ref: { collection: 'videos', id: 'b' }, data: { url: 'u2', created: at } },
       { ref: { collection: 'videos', id: 'a' }, data: { url: 'u1', created: new Date(0) } },
+      { ref: { collection: 'videos', id: 'c' }, data: { url: 'u3', created: at }, pending: true },
     ]);
   });
 });

@@ -91,6 +91,7 @@ export function fromFirestoreValue(value: unknown): DocumentValue {
 /** The part of a query document snapshot that the list reads. */
 export interface SdkDocument {
   readonly id: string;
+  readonly metadata?: { readonly hasPendingWrites: boolean };
   data(): Record<string, unknown>;
 }
 
@@ -103,7 +104,8 @@ export function toCloudDocuments(collection: CollectionName, docs: readonly SdkD
   for (const doc of docs) {
     const data = fromFirestoreValue(doc.data()) as DocumentData;
     if (data.created === undefined || data.created === null) continue;
-    out.push({ ref: Object.freeze({ collection, id: doc.id }), data });
+    const ref = Object.freeze({ collection, id: doc.id });
+    out.push(doc.metadata?.hasPendingWrites ? { ref, data, pending: true } : { ref, data });
   }
   return out;
 }

@@ -20,17 +20,34 @@ export class NativeCloudMessaging implements CloudMessaging {
     }
   }
 
-  async onNotificationOpened(listener: (data: Readonly<Record<string, string>>) => void): Promise<Unsubscribe> {
-    const handle = await FirebaseMessaging.addListener('notificationActionPerformed', (event) =>
-      listener(toNotificationData(event.notification.data)),
-    );
-    let done = false;
-    return () => {
-      if (done) return;
-      done = true;
-      void handle.remove();
-    };
+  async onTokenReceived(listener: () => void): Promise<Unsubscribe> {
+    // The plugin keeps a token event that came before any listener and hands it to the first one.
+    return removing(await FirebaseMessaging.addListener('tokenReceived', () => listener()));
   }
+
+  async onNotificationOpened(listener: (data: Readonly<Record<string, string>>) => void): Promise<Unsubscribe> {
+    // A tap that launched the app is kept the same way: Android reads it from the launch intent;
+    // on iOS the scene delegate forwards the launch response, which iOS may also deliver itself.
+    const seen = new Set<string>();
+    return removing(
+      await FirebaseMessaging.addListener('notificationActionPerformed', ({ notification }) => {
+        if (notification.id !== undefined) {
+          if (seen.has(notification.id)) return;
+          seen.add(notification.id);
+        }
+        listener(toNotificationData(notification.data));
+      }),
+    );
+  }
+}
+
+function removing(handle: { remove(): Promise<void> }): Unsubscribe {
+  let done = false;
+  return () => {
+    if (done) return;
+    done = true;
+    void handle.remove();
+  };
 }
 
 /**
@@ -49,6 +66,10 @@ export class WebCloudMessaging implements CloudMessaging {
     if (this.toldWhy) return;
     this.toldWhy = true;
     console.log(`messaging: not subscribing to "${topic}": web topics need a server-side call`);
+  }
+
+  async onTokenReceived(): Promise<Unsubscribe> {
+    return () => {};
   }
 
   async onNotificationOpened(): Promise<Unsubscribe> {

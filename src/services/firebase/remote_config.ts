@@ -1,7 +1,12 @@
 import type { FirebaseApp } from 'firebase/app';
-import { ensureInitialized, fetchAndActivate, getRemoteConfig, isSupported } from 'firebase/remote-config';
+import { activate, ensureInitialized, fetchAndActivate, getRemoteConfig, isSupported } from 'firebase/remote-config';
 import type { RemoteConfig } from '../cloud';
-import { toCloudError } from './mapping';
+import { toCloudError, withDeadline } from './mapping';
+
+const TIMED_OUT = 'remoteconfig/deadline-exceeded';
+
+/** Activation reads only local storage; it gets its own short bound after a failed fetch. */
+const ACTIVATE_TIMEOUT_MS = 1000;
 
 async function guard(run: () => Promise<unknown>): Promise<void> {
   try {
@@ -19,7 +24,20 @@ export async function remoteConfigFor(app: FirebaseApp): Promise<RemoteConfig> {
     setDefaults: async (defaults) => {
       config.defaultConfig = { ...defaults };
     },
-    fetchAndActivate: () => guard(() => fetchAndActivate(config)),
+    fetchAndActivate: async (timeoutMs) => {
+      // The SDK starts this timer only after the installation id and token, which a weak link can
+      // stall indefinitely; hence our own deadline around the whole call as well.
+      config.settings.fetchTimeoutMillis = timeoutMs;
+      try {
+        await withDeadline(fetchAndActivate(config), timeoutMs, TIMED_OUT);
+      } catch (error) {
+        // A fetch that finished after an earlier run stopped waiting was stored but never activated.
+        await withDeadline(activate(config), ACTIVATE_TIMEOUT_MS, TIMED_OUT).catch((inner: unknown) =>
+          console.warn('remote config: earlier fetch not activated', inner),
+        );
+        throw toCloudError(error, 'remoteconfig');
+      }
+    },
     ensureInitialized: () => guard(() => ensureInitialized(config)),
   };
 }

@@ -122,4 +122,21 @@ describe('local accounts', () => {
       code: 'auth/user-not-found',
     });
   });
+
+  it('verifies the account of a verification link, and no other link', async () => {
+    const cloud = await open();
+    await cloud.auth.createUser('ana@example.com', CONTRACT_PASSWORD);
+    await cloud.auth.sendEmailVerification();
+    await cloud.auth.sendPasswordResetEmail('ana@example.com');
+    const [verify, reset] = await cloud.inspect.mails();
+    await expect(cloud.inspect.followLink(reset.link)).rejects.toMatchObject({ code: 'auth/invalid-action-code' });
+    await expect(cloud.inspect.followLink(verify.link.replace(verify.code, 'forged'))).rejects.toMatchObject({
+      code: 'auth/invalid-action-code',
+    });
+    await cloud.auth.reload();
+    expect(cloud.auth.currentUser()?.emailVerified).toBe(false);
+    await cloud.inspect.followLink(verify.link);
+    await cloud.auth.reload();
+    expect(cloud.auth.currentUser()?.emailVerified).toBe(true);
+  });
 });

@@ -159,6 +159,16 @@ export class LocalAuth implements CloudAuth {
     this.bus.tellOthers({ type: 'auth' });
   }
 
+  /**
+   * What following a mail's link does: the verification mail's code marks its account verified (seen
+   * after `reload`, as with the cloud service). An unknown code: "auth/invalid-action-code".
+   */
+  async applyActionCode(code: string): Promise<void> {
+    const mail = (await this.db.getAll('mails')).find((item) => item.code === code && item.kind === 'verify-email');
+    if (!mail) throw new CloudError('auth/invalid-action-code');
+    await this.markVerified(mail.to);
+  }
+
   /** Marks the account of `email` verified, as following the link of the verification mail would. */
   async markVerified(email: string): Promise<void> {
     const record = await this.db.getFromIndex('users', 'email', email.toLowerCase());

@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import type { CloudDocument, DocumentData } from '../cloud';
+import type { LocalDocuments } from './documents';
 import { createLocalCloud, type LocalCloud } from './index';
 
 let opened: LocalCloud[] = [];
@@ -10,11 +11,24 @@ afterEach(() => {
   opened = [];
 });
 
-/** Two pages of one browser: two backends on one database. */
+/** Two pages of one browser (two backends on one database), signed in as a verified staff account. */
 async function twoPages(): Promise<[LocalCloud, LocalCloud]> {
   const dbName = `documents-${++dbCount}`;
-  const pages = await Promise.all([createLocalCloud({ dbName }), createLocalCloud({ dbName })]);
+  const options = { dbName, staffEmailDomain: 'varel.example' };
+  const pages = await Promise.all([createLocalCloud(options), createLocalCloud(options)]);
   opened.push(...pages);
+  await pages[0].auth.createUser('ana@varel.example', 'segredo123');
+  await pages[0].inspect.verifyEmail('ana@varel.example');
+  await pages[0].auth.reload();
+  // the other page learns of the session through the change channel
+  await new Promise<void>((resolve) => {
+    const stop = pages[1].auth.userChanges((user) => {
+      if (user?.emailVerified) {
+        queueMicrotask(() => stop());
+        resolve();
+      }
+    });
+  });
   return pages;
 }
 
@@ -58,7 +72,8 @@ describe('live query', () => {
     expect(await inB.next(() => true)).toEqual([]);
 
     await pageA.documents.add('posts', post('old', new Date('2024-01-01T10:00:00Z')));
-    await pageA.documents.add('posts', post('no date'));
+    // only the back end could store it; the rules refuse it from a client
+    await (pageA.documents as LocalDocuments).addAsBackend('posts', post('no date'));
     await pageB.documents.add('posts', post('new', new Date('2024-03-01T10:00:00Z')));
     await pageA.documents.add('videos', { url: 'https://youtu.be/x', created: new Date() });
 

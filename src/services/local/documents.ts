@@ -10,6 +10,14 @@ import {
 } from '../cloud';
 import type { Bus } from './bus';
 import { COLLECTIONS, type LocalDb, type StoredDocument } from './db';
+import { contentRuleAllows, type RuleCaller, type RuleOperation } from './rules';
+
+/** Who is calling and what the rules compare with; read at each operation. */
+export interface DocumentAccess {
+  caller(): RuleCaller | null;
+  readonly staffDomain: string | undefined;
+  now(): number;
+}
 
 function checkCollection(collection: string): CollectionName {
   if (!(COLLECTIONS as readonly string[]).includes(collection)) {
@@ -77,7 +85,32 @@ export class LocalDocuments implements CloudDocuments {
   constructor(
     private readonly db: LocalDb,
     private readonly bus: Bus,
+    private readonly access: DocumentAccess,
   ) {}
+
+  private check(operation: RuleOperation, collection: CollectionName, data?: DocumentData): void {
+    const { access } = this;
+    if (!contentRuleAllows(access.caller(), operation, collection, data, access.staffDomain, access.now())) {
+      throw new CloudError(
+        'firestore/permission-denied',
+        `Missing or insufficient permissions to ${operation} ${collection}`,
+      );
+    }
+  }
+
+  /** The stored documents, newest first, read past the rules. */
+  async readAsBackend(collection: CollectionName): Promise<readonly CloudDocument[]> {
+    const name = checkCollection(collection);
+    return ordered(name, await this.db.getAll(name));
+  }
+
+  /** Adds a document as the back end does, past the rules (the preview of a linked page). */
+  async addAsBackend(collection: CollectionName, data: DocumentData): Promise<void> {
+    const name = checkCollection(collection);
+    checkData(data);
+    await this.db.add(name, { id: crypto.randomUUID(), data });
+    this.bus.post({ type: 'docs', collection: name });
+  }
 
   watch(
     collection: CollectionName,
@@ -95,7 +128,10 @@ export class LocalDocuments implements CloudDocuments {
     const read = async () => {
       const request = ++latest;
       try {
-        const stored = await this.db.getAll(checkCollection(collection));
+        const name = checkCollection(collection);
+        const stored = await this.db.getAll(name);
+        // after the read, so a refusal too arrives later than the call, as the cloud's does
+        this.check('read', name);
         // an older read that finishes late must not replace a newer list
         if (active && request === latest) onNext(ordered(collection, stored));
       } catch (error) {
@@ -115,12 +151,13 @@ export class LocalDocuments implements CloudDocuments {
   async add(collection: CollectionName, data: DocumentData): Promise<void> {
     const name = checkCollection(collection);
     checkData(data);
-    await this.db.add(name, { id: crypto.randomUUID(), data });
-    this.bus.post({ type: 'docs', collection: name });
+    this.check('create', name, data);
+    await this.addAsBackend(name, data);
   }
 
   async remove(ref: DocumentRef): Promise<void> {
     const name = checkCollection(ref.collection);
+    this.check('delete', name);
     await this.db.delete(name, ref.id);
     this.bus.post({ type: 'docs', collection: name });
   }

@@ -1,4 +1,4 @@
-import type { UserSnapshot } from '../cloud';
+import { CloudError, type CollectionName, type DocumentData, type UserSnapshot } from '../cloud';
 import { type Controls, readControls, resetControls, setControls } from './controls';
 import type { LocalCloud, LocalInspector } from './index';
 
@@ -17,6 +17,8 @@ export interface VarelControls extends LocalInspector {
   currentUser(): UserSnapshot | null;
   /** Signs out (until a screen offers it). */
   signOut(): Promise<void>;
+  /** Adds a document as this page's user would, under the access rules: "ok" or the refusal's code. */
+  addAsUser(collection: CollectionName, data: DocumentData): Promise<string>;
 }
 
 declare global {
@@ -41,6 +43,11 @@ export function installControlsHook(
     },
     currentUser: () => cloud.auth.currentUser(),
     signOut: () => cloud.auth.signOut(),
+    addAsUser: (collection, data) =>
+      cloud.documents.add(collection, { created: new Date(), ...data }).then(
+        () => 'ok',
+        (error: unknown) => (error instanceof CloudError ? error.code : String(error)),
+      ),
   };
   target.varelControls = hook;
   return hook;

@@ -1,6 +1,13 @@
-import { CELL_SITES_OBJECT, type CloudServices } from '../cloud';
+import {
+  CELL_SITES_OBJECT,
+  type CloudDocument,
+  type CloudServices,
+  type CollectionName,
+  type DocumentData,
+} from '../cloud';
 import { LocalAnalytics, type ScreenView } from './analytics';
 import { LocalAuth } from './auth';
+import { AUTH_ACTION_PATH, followAuthLink } from './auth_action';
 import { Bus } from './bus';
 import { type FunctionCall, type Mail, openLocalDb } from './db';
 import { LocalDocuments } from './documents';
@@ -14,6 +21,7 @@ export type { ScreenView } from './analytics';
 export type { FunctionCall, Mail } from './db';
 export { installControlsHook, type VarelControls } from './hook';
 export type { ConfigValue } from './remote_config';
+export { AUTH_ACTION_PATH };
 
 /** The database (and change channel) of the local backend when none is named. */
 export const DEFAULT_DB_NAME = 'varel-local-backend';
@@ -25,6 +33,8 @@ export interface LocalCloudOptions {
   readonly now?: () => number;
   /** The bytes that seed the cell-site list; by default the sample file bundled with the app. */
   readonly loadSample?: () => Promise<Uint8Array>;
+  /** E-mail domain of the staff accounts (lower case, without "@"); without it nobody may publish. */
+  readonly staffEmailDomain?: string;
 }
 
 /** What tests and demos read and steer of the local backend. Results are plain data. */
@@ -37,6 +47,8 @@ export interface LocalInspector {
   clearOutbox(): Promise<void>;
   /** Marks the account of `email` verified (what its verification link does); seen after `auth.reload()`. */
   verifyEmail(email: string): Promise<void>;
+  /** Follows the link of a mail (`Mail.link`) as a browser opening it would. */
+  followLink(link: string): Promise<void>;
   /** Publishes a new cell-site list: its bytes (a text is UTF-8 encoded) and update time in ms since the epoch. */
   setSiteList(content: Uint8Array | string, updatedMs: number): Promise<void>;
   /** Makes storage unreachable (metadata and downloads time out), in every page, until switched back. */
@@ -50,6 +62,13 @@ export interface LocalInspector {
   events(): ScreenView[];
   /** The remote-configuration values in force. */
   remoteConfigValues(): Record<string, ConfigValue>;
+  /**
+   * Adds a document as the back end does, past the access rules: a post with its "metadata" preview,
+   * which only the back end writes. `created` defaults to now.
+   */
+  addAsBackend(collection: CollectionName, data: DocumentData): Promise<void>;
+  /** The stored documents of `collection`, newest first, read past the access rules. */
+  documentsOf(collection: CollectionName): Promise<readonly CloudDocument[]>;
 }
 
 export interface LocalCloud extends CloudServices {
@@ -76,6 +95,14 @@ export async function createLocalCloud(options: LocalCloudOptions = {}): Promise
   const messaging = new LocalMessaging();
   const analytics = new LocalAnalytics();
   const config = new LocalRemoteConfig();
+  const documents = new LocalDocuments(db, bus, {
+    caller: () => {
+      const user = auth.currentUser();
+      return user && { email: user.email, emailVerified: user.emailVerified };
+    },
+    staffDomain: options.staffEmailDomain,
+    now,
+  });
 
   const inspect: LocalInspector = {
     mails: () => db.getAll('mails'),
@@ -85,6 +112,7 @@ export async function createLocalCloud(options: LocalCloudOptions = {}): Promise
       await Promise.all([tx.objectStore('mails').clear(), tx.objectStore('calls').clear(), tx.done]);
     },
     verifyEmail: (email) => auth.markVerified(email),
+    followLink: (link) => followAuthLink(auth, new URL(link)),
     setSiteList: (content, updatedMs) =>
       storage.put(
         CELL_SITES_OBJECT,
@@ -97,12 +125,14 @@ export async function createLocalCloud(options: LocalCloudOptions = {}): Promise
     topics: () => messaging.topics(),
     events: () => analytics.events(),
     remoteConfigValues: () => config.values(),
+    documentsOf: (collection) => documents.readAsBackend(collection),
+    addAsBackend: (collection, data) => documents.addAsBackend(collection, { created: new Date(now()), ...data }),
   };
 
   return {
     kind: 'local',
     auth,
-    documents: new LocalDocuments(db, bus),
+    documents,
     storage,
     functions: new LocalFunctions(db, now),
     messaging,

@@ -11,6 +11,11 @@ export class LocalMessaging implements CloudMessaging {
     if (!this.subscribed.includes(topic)) this.subscribed.push(topic);
   }
 
+  /** No push service, so no token. */
+  async onTokenReceived(): Promise<Unsubscribe> {
+    return () => {};
+  }
+
   async onNotificationOpened(listener: (data: Readonly<Record<string, string>>) => void): Promise<Unsubscribe> {
     this.listeners.add(listener);
     return () => {

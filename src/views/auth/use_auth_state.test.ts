@@ -43,7 +43,7 @@ describe('useAuthState', () => {
     expect(result.current.error).toBeNull();
   });
 
-  it('registers, then sets the display name; taps while it runs start nothing', async () => {
+  it('registers, then sets the display name and asks for the verification mail; taps while it runs start nothing', async () => {
     let finish!: () => void;
     const auth = fakeAuth({
       createUser: vi.fn(
@@ -69,6 +69,7 @@ describe('useAuthState', () => {
     finish();
     await waitFor(() => expect(auth.updateDisplayName).toHaveBeenCalledWith('Ana'));
     expect(auth.createUser).toHaveBeenCalledTimes(1);
+    expect(auth.sendEmailVerification).toHaveBeenCalledTimes(1);
     expect(result.current.error).toBeNull();
   });
 

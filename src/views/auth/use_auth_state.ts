@@ -70,6 +70,8 @@ export function useAuthState(auth: CloudAuth): AuthState {
         return;
       }
       auth.updateDisplayName(name).catch((error: unknown) => console.error('display name not set', error));
+      // staff prove their address once; for everyone else the mail changes nothing
+      auth.sendEmailVerification().catch((error: unknown) => console.error('verification mail not sent', error));
     },
     [auth, fail],
   );

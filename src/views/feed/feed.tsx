@@ -1,6 +1,182 @@
-import { IonContent } from '@ionic/react';
+import {
+  IonAlert,
+  IonContent,
+  IonFab,
+  IonFabButton,
+  IonHeader,
+  IonIcon,
+  IonPage,
+  IonTitle,
+  IonToolbar,
+} from '@ionic/react';
+import { add, close } from 'ionicons/icons';
+import { type KeyboardEvent, useCallback, useRef, useState } from 'react';
+import facebook from '../../assets/facebook.png';
+import instagram from '../../assets/instagram.png';
+import linkedin from '../../assets/linkedin.png';
+import tiktok from '../../assets/tiktok.png';
+import youtube from '../../assets/youtube.png';
+import { useIsStaff, useLiveList } from '../../components/content/live_content';
+import { useNavigation } from '../../components/navigation';
+import { type Post, readPost, webAddress } from '../../includes/utils/content';
+import type { DocumentRef } from '../../services/cloud';
+import { useServices } from '../../services/context';
+import type { Settings } from '../../settings';
+import { NewPost } from '../new_post/new_post';
+import './feed.css';
 
-/** Tab page; its content comes with its own change. */
+const NETWORKS: readonly { key: keyof Settings['social']; icon: string; label: string }[] = [
+  { key: 'instagram', icon: instagram, label: 'Instagram' },
+  { key: 'facebook', icon: facebook, label: 'Facebook' },
+  { key: 'youtube', icon: youtube, label: 'YouTube' },
+  { key: 'tiktok', icon: tiktok, label: 'TikTok' },
+  { key: 'linkedin', icon: linkedin, label: 'LinkedIn' },
+];
+
+/** The "Feed" tab: the maker's social links and the staff's posts, newest first, live. */
 export function Feed() {
-  return <IonContent />;
+  const posts = useLiveList('posts', readPost);
+  const staff = useIsStaff();
+  const navigation = useNavigation();
+  const [deleting, setDeleting] = useState<DocumentRef | null>(null);
+  // closes the dialog only while it is still the one of `ref`
+  const closeDialog = useCallback((ref: DocumentRef) => setDeleting((open) => (open === ref ? null : open)), []);
+
+  return (
+    <IonPage className="feed">
+      <IonHeader className="ion-no-border">
+        <IonToolbar>
+          <IonTitle>Feed</IonTitle>
+        </IonToolbar>
+      </IonHeader>
+      <IonContent>
+        {posts === null ? null : (
+          <ul className="feed-list" aria-label="Posts">
+            <li>
+              <LinkRow />
+            </li>
+            {posts.map((post) => (
+              <li key={post.ref.id}>
+                <PostCard post={post} staff={staff} onDelete={() => setDeleting(post.ref)} />
+              </li>
+            ))}
+          </ul>
+        )}
+        {staff ? (
+          <IonFab slot="fixed" vertical="bottom" horizontal="end">
+            <IonFabButton aria-label="Novo post" onClick={() => void navigation.push(NewPost, {})}>
+              <IonIcon icon={add} />
+            </IonFabButton>
+          </IonFab>
+        ) : null}
+        <DeleteDialog target={deleting} onClosed={closeDialog} />
+      </IonContent>
+    </IonPage>
+  );
+}
+
+function LinkRow() {
+  const { settings, device } = useServices();
+  return (
+    <nav className="feed-links" aria-label="Redes sociais">
+      {NETWORKS.map(({ key, icon, label }) => {
+        const url = settings.social[key];
+        return url ? (
+          <button key={key} type="button" className="feed-link" onClick={() => void device.links.open(url)}>
+            <img src={icon} alt={label} />
+          </button>
+        ) : null;
+      })}
+    </nav>
+  );
+}
+
+function PostCard({ post, staff, onDelete }: { post: Post; staff: boolean; onDelete: () => void }) {
+  const { device } = useServices();
+  const image = webAddress(post.metadata?.image);
+  const link = webAddress(post.metadata?.url);
+  const photo = webAddress(post.user.photo);
+  const linkProps = link
+    ? {
+        role: 'link',
+        tabIndex: 0,
+        onClick: () => void device.links.open(link),
+        onKeyDown: (event: KeyboardEvent) => {
+          if (event.key === 'Enter') void device.links.open(link);
+        },
+      }
+    : {};
+  return (
+    <article className={`feed-card${link ? ' feed-card-link ion-activatable' : ''}`} {...linkProps}>
+      <header className="feed-author">
+        <span className="feed-avatar" style={photo ? { backgroundImage: `url("${encodeURI(photo)}")` } : undefined}>
+          {photo ? null : post.user.name.charAt(0).toUpperCase()}
+        </span>
+        <span className="feed-author-text">
+          <span className="feed-author-name">{post.user.name}</span>
+          <span className="feed-author-email">{post.user.email}</span>
+        </span>
+        {staff ? (
+          <button
+            type="button"
+            className="feed-close"
+            aria-label="Deletar post"
+            onClick={(event) => {
+              event.stopPropagation();
+              onDelete();
+            }}
+          >
+            <IonIcon icon={close} />
+          </button>
+        ) : null}
+      </header>
+      {image ? (
+        <div className="feed-picture">
+          <img src={image} alt="" loading="lazy" onError={(event) => event.currentTarget.remove()} />
+        </div>
+      ) : null}
+      <div className="feed-text">
+        <h2 className="feed-title">{post.title}</h2>
+        <p className="feed-body">{post.body}</p>
+        {post.pending ? <p className="feed-pending">Não enviado ainda</p> : null}
+      </div>
+    </article>
+  );
+}
+
+/**
+ * "Deletar post?": no cancel button; a tap outside closes it without deleting. After a deletion the
+ * dialog closes only if it is still the one open for that post; a failure leaves it open.
+ */
+function DeleteDialog({ target, onClosed }: { target: DocumentRef | null; onClosed: (ref: DocumentRef) => void }) {
+  const { cloud } = useServices();
+  const running = useRef<DocumentRef | null>(null);
+  return (
+    <IonAlert
+      isOpen={target !== null}
+      header="Deletar post?"
+      backdropDismiss
+      onDidDismiss={() => target && onClosed(target)}
+      buttons={[
+        {
+          text: 'DELETAR',
+          handler: () => {
+            // a second tap while the first deletion runs
+            if (!target || running.current === target) return false;
+            running.current = target;
+            cloud.documents
+              .remove(target)
+              .then(
+                () => onClosed(target),
+                (error: unknown) => console.error('the post was not deleted', error),
+              )
+              .finally(() => {
+                if (running.current === target) running.current = null;
+              });
+            return false;
+          },
+        },
+      ]}
+    />
+  );
 }

@@ -1,6 +1,7 @@
 import { IonFooter, IonIcon, IonPage, IonRippleEffect, IonToast } from '@ionic/react';
 import { bagHandleOutline, filmOutline, linkOutline, listOutline, radioOutline } from 'ionicons/icons';
 import type { ComponentType } from 'react';
+import { useReloadUnverifiedOnResume } from '../../components/content/live_content';
 import { TabScope } from '../../components/visibility';
 import { useServices } from '../../services/context';
 import { Feed } from '../feed/feed';
@@ -21,6 +22,7 @@ interface Tab {
 export function Home() {
   const { device } = useServices();
   const { selectedIndex, select, snacks, dismissSnack } = useHomeState();
+  useReloadUnverifiedOnResume();
   const store = device.platform.storeTab;
   const tabs: readonly Tab[] = [
     { label: 'Sinal', icon: radioOutline, Page: MapView },

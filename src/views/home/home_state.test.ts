@@ -5,26 +5,52 @@ import type { NotificationChannel, Preferences } from '../../services/device';
 import { PLATFORM_TABLE, type Platform } from '../../services/platform';
 import { check, HIGH_IMPORTANCE_CHANNEL, STUDY_SENT_MESSAGE, setup, tabForNotification } from './home_state';
 
-function fakeMessaging(failing?: 'requestPermission' | 'subscribeToTopic') {
+type Step = 'requestPermission' | 'subscribeToTopic' | 'onTokenReceived' | 'listChannels';
+
+/** Messaging whose steps can fail or never answer; the topic is refused until a token is issued, like iOS's. */
+function fakeMessaging(opts: { failing?: Step[]; stalled?: Step[]; tokenFirst?: boolean } = {}) {
+  const { failing = [], stalled = [], tokenFirst = false } = opts;
   const calls: string[] = [];
+  let hasToken = !tokenFirst;
   let opened: ((data: Record<string, string>) => void) | undefined;
+  const tokenListeners = new Set<() => void>();
+  const run = async (name: Step, label: string) => {
+    calls.push(label);
+    if (stalled.includes(name)) await new Promise<never>(() => {});
+    if (failing.includes(name)) throw new CloudError('messaging/unknown', `${name} failed`);
+  };
   const messaging: CloudMessaging = {
-    requestPermission: async () => {
-      calls.push('permission');
-      if (failing === 'requestPermission') throw new CloudError('messaging/permission-blocked');
-    },
+    requestPermission: () => run('requestPermission', 'permission'),
     subscribeToTopic: async (topic) => {
-      calls.push(`topic ${topic}`);
-      if (failing === 'subscribeToTopic') throw new CloudError('messaging/network');
+      await run('subscribeToTopic', `topic ${topic}`);
+      if (!hasToken) throw new CloudError('messaging/unknown', 'No APNS token specified before fetching FCM Token');
+    },
+    onTokenReceived: async (listener) => {
+      await run('onTokenReceived', 'token listener');
+      tokenListeners.add(listener);
+      return () => tokenListeners.delete(listener);
     },
     onNotificationOpened: async (listener) => {
       calls.push('opened');
       opened = listener;
-      return () => calls.push('unsubscribed');
+      return () => {
+        calls.push('unsubscribed');
+        opened = undefined;
+      };
     },
   };
-  return { messaging, calls, tap: (data: Record<string, string>) => opened?.(data) };
+  return {
+    messaging,
+    calls,
+    tap: (data: Record<string, string>) => opened?.(data),
+    issueToken: () => {
+      hasToken = true;
+      for (const listener of [...tokenListeners]) listener();
+    },
+  };
 }
+
+const quietLog = () => ({ warn: vi.fn() });
 
 function fakeNotifications(existing: string[]) {
   const created: NotificationChannel[] = [];
@@ -52,6 +78,11 @@ describe('tabForNotification', () => {
 });
 
 describe('setup', () => {
+  const device = (platform: Platform, existing: string[] = []) => ({
+    platform: PLATFORM_TABLE[platform],
+    notifications: fakeNotifications(existing).notifications,
+  });
+
   it.each<[Platform, string[], number]>([
     ['android', [], 1],
     ['android', ['high_importance_channel'], 0],
@@ -60,18 +91,14 @@ describe('setup', () => {
     const { messaging, calls } = fakeMessaging();
     const { notifications, created } = fakeNotifications(existing);
     await setup({ messaging }, { platform: PLATFORM_TABLE[platform], notifications }, () => {});
-    expect(calls).toEqual(['permission', 'topic default', 'opened']);
+    await vi.waitFor(() => expect(calls).toEqual(expect.arrayContaining(['permission', 'topic default', 'opened'])));
     expect(created).toEqual(count ? [HIGH_IMPORTANCE_CHANNEL] : []);
   });
 
   it('routes tapped notifications to the tabs', async () => {
     const { messaging, tap } = fakeMessaging();
     const selected: number[] = [];
-    const end = await setup(
-      { messaging },
-      { platform: PLATFORM_TABLE.web, notifications: fakeNotifications([]).notifications },
-      (tab) => selected.push(tab),
-    );
+    const end = await setup({ messaging }, device('web'), (tab) => selected.push(tab));
     tap({ tab: 'posts' });
     tap({ tab: 'nothing' });
     tap({ tab: 'videos' });
@@ -79,16 +106,50 @@ describe('setup', () => {
     end();
   });
 
-  it('skips the later steps when one fails', async () => {
-    const { messaging, calls } = fakeMessaging('subscribeToTopic');
-    await expect(
-      setup(
-        { messaging },
-        { platform: PLATFORM_TABLE.android, notifications: fakeNotifications([]).notifications },
-        () => {},
-      ),
-    ).rejects.toThrow(CloudError);
-    expect(calls).toEqual(['permission', 'topic default']);
+  it.each<{ case: string; failing?: Step[]; stalled?: Step[] }>([
+    { case: 'the topic subscription fails', failing: ['subscribeToTopic', 'onTokenReceived'] },
+    { case: 'the permission request fails', failing: ['requestPermission'] },
+    { case: 'the channel list fails', failing: ['listChannels'] },
+    { case: 'the topic subscription never answers', stalled: ['subscribeToTopic'] },
+    { case: 'the permission prompt is never answered', stalled: ['requestPermission'] },
+  ])('still routes a tap when $case', async ({ failing = [], stalled = [] }) => {
+    const { messaging, tap } = fakeMessaging({ failing, stalled });
+    const { notifications } = fakeNotifications([]);
+    if (failing.includes('listChannels'))
+      notifications.listChannels = async () => Promise.reject(new Error('no bridge'));
+    const log = quietLog();
+    const selected: number[] = [];
+    await setup({ messaging }, { platform: PLATFORM_TABLE.android, notifications }, (tab) => selected.push(tab), log);
+    tap({ tab: 'videos' });
+    expect(selected).toEqual([1]);
+    if (failing.length > 0) await vi.waitFor(() => expect(log.warn).toHaveBeenCalled());
+  });
+
+  it('subscribes to the topic once more when the push token arrives, and only once', async () => {
+    const { messaging, calls, issueToken } = fakeMessaging({ tokenFirst: true });
+    const log = quietLog();
+    await setup({ messaging }, device('ios'), () => {}, log);
+    await vi.waitFor(() => expect(calls).toContain('token listener'));
+    expect(log.warn).toHaveBeenCalledWith('notifications: topic subscription failed', expect.any(CloudError));
+
+    issueToken();
+    issueToken();
+
+    await vi.waitFor(() => expect(calls.filter((call) => call === 'topic default')).toHaveLength(2));
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(calls.filter((call) => call === 'topic default')).toHaveLength(2);
+    expect(log.warn).toHaveBeenCalledTimes(1);
+  });
+
+  it('retries nothing after the screen has gone', async () => {
+    const { messaging, calls, issueToken } = fakeMessaging({ tokenFirst: true });
+    const end = await setup({ messaging }, device('ios'), () => {}, quietLog());
+    await vi.waitFor(() => expect(calls).toContain('token listener'));
+    end();
+    issueToken();
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(calls.filter((call) => call === 'topic default')).toHaveLength(1);
+    expect(calls).toContain('unsubscribed');
   });
 });
 

@@ -26,26 +26,68 @@ export function tabForNotification(data: Readonly<Record<string, string>>): 1 | 
   return null;
 }
 
+type Log = Pick<Console, 'warn'>;
+
+/** Creates the Android push channel unless it exists; nothing elsewhere. Pushes name it in the manifest. */
+export async function createNotificationChannel(
+  device: Pick<DeviceServices, 'platform' | 'notifications'>,
+): Promise<void> {
+  if (device.platform.platform !== 'android') return;
+  const channels = await device.notifications.listChannels();
+  if (!channels.includes(HIGH_IMPORTANCE_CHANNEL.id)) await device.notifications.createChannel(HIGH_IMPORTANCE_CHANNEL);
+}
+
 /**
- * Notification set-up, each step after the one before; a failing step skips the rest.
- * Resolves with the end of the opened-notification subscription.
+ * Notification set-up. The steps are independent: each logs its own failure, and none waits for
+ * another, so a refused or stalled step never keeps a tapped notification from switching the tab.
+ * Resolves with the end of the set-up's subscriptions once the opened-notification listener is in.
  */
 export async function setup(
   cloud: Pick<CloudServices, 'messaging'>,
   device: Pick<DeviceServices, 'platform' | 'notifications'>,
   selectTab: (index: 1 | 2) => void,
+  log: Log = console,
 ): Promise<Unsubscribe> {
-  await cloud.messaging.requestPermission();
-  await cloud.messaging.subscribeToTopic(NOTIFICATION_TOPIC);
-  if (device.platform.platform === 'android') {
-    const channels = await device.notifications.listChannels();
-    if (!channels.includes(HIGH_IMPORTANCE_CHANNEL.id))
-      await device.notifications.createChannel(HIGH_IMPORTANCE_CHANNEL);
-  }
-  return cloud.messaging.onNotificationOpened((data) => {
-    const tab = tabForNotification(data);
-    if (tab !== null) selectTab(tab);
+  const { messaging } = cloud;
+  const ends: Unsubscribe[] = [];
+  let ended = false;
+  const keep = (end: Unsubscribe) => (ended ? end() : ends.push(end));
+  const step = (what: string, run: () => Promise<unknown>) =>
+    run().then(
+      () => true,
+      (error: unknown) => {
+        log.warn(`notifications: ${what} failed`, error);
+        return false;
+      },
+    );
+
+  void step('permission request', () => messaging.requestPermission());
+  void step('topic subscription', () => messaging.subscribeToTopic(NOTIFICATION_TOPIC)).then((subscribed) => {
+    if (subscribed || ended) return;
+    // iOS refuses a topic until the push token exists: try once more when it arrives.
+    let retried = false;
+    void step('token listener', async () => {
+      const stop = await messaging.onTokenReceived(() => {
+        if (retried) return;
+        retried = true;
+        void step('topic subscription retry', () => messaging.subscribeToTopic(NOTIFICATION_TOPIC));
+      });
+      keep(stop);
+    });
   });
+  void step('notification channel', () => createNotificationChannel(device));
+  await step('opened-notification listener', async () => {
+    keep(
+      await messaging.onNotificationOpened((data) => {
+        const tab = tabForNotification(data);
+        if (tab !== null) selectTab(tab);
+      }),
+    );
+  });
+  return () => {
+    ended = true;
+    for (const end of ends.splice(0)) end();
+  };
 }
 
 /** Resends the pending studies, body alone; `notify` is called once for each one sent. */

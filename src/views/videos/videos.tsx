@@ -1,6 +1,85 @@
-import { IonContent } from '@ionic/react';
+import {
+  IonContent,
+  IonFab,
+  IonFabButton,
+  IonHeader,
+  IonIcon,
+  IonModal,
+  IonPage,
+  IonTitle,
+  IonToolbar,
+} from '@ionic/react';
+import { add, play } from 'ionicons/icons';
+import { useCallback, useState } from 'react';
+import { useIsStaff, useLiveList } from '../../components/content/live_content';
+import { readVideo, type Video, videoAddress, webAddress } from '../../includes/utils/content';
+import { useServices } from '../../services/context';
+import { NewVideo } from '../new_video/new_video';
+import './videos.css';
 
-/** Tab page; its content comes with its own change. */
+/** Greyed-out stand-ins while a video has no preview yet. */
+export const TITLE_PLACEHOLDER = '▇▇▇ ▇ ▇▇▇▇▇▇';
+export const DESCRIPTION_PLACEHOLDER = '▇ ▇▇ ▇▇▇ ▇ ▇▇▇▇▇▇▇ ▇ ▇▇▇ ▇▇▇▇▇▇ ▇ ▇▇▇▇▇ ▇ ▇▇ ▇▇▇▇ ▇▇▇▇▇▇▇▇';
+
+/** The "Videos" tab: the staff's YouTube videos, newest first, live. */
 export function Videos() {
-  return <IonContent />;
+  const videos = useLiveList('videos', readVideo);
+  const staff = useIsStaff();
+  const [editing, setEditing] = useState(false);
+  const closeEditor = useCallback(() => setEditing(false), []);
+
+  return (
+    <IonPage className="videos">
+      <IonHeader className="ion-no-border">
+        <IonToolbar>
+          <IonTitle>Videos</IonTitle>
+        </IonToolbar>
+      </IonHeader>
+      <IonContent>
+        <ul className="videos-list" aria-label="Vídeos">
+          {(videos ?? []).map((video) => (
+            <li key={video.ref.id}>
+              <VideoRow video={video} />
+            </li>
+          ))}
+        </ul>
+        {staff ? (
+          <IonFab slot="fixed" vertical="bottom" horizontal="end">
+            <IonFabButton aria-label="Novo vídeo" onClick={() => setEditing(true)}>
+              <IonIcon icon={add} />
+            </IonFabButton>
+          </IonFab>
+        ) : null}
+        <IonModal isOpen={editing} onDidDismiss={closeEditor} initialBreakpoint={0.6} breakpoints={[0, 0.6, 1]}>
+          {editing ? <NewVideo onClose={closeEditor} /> : null}
+        </IonModal>
+      </IonContent>
+    </IonPage>
+  );
+}
+
+function VideoRow({ video }: { video: Video }) {
+  const { device } = useServices();
+  const image = webAddress(video.metadata?.image);
+  const address = videoAddress(video.url);
+  return (
+    <button
+      type="button"
+      className="videos-row ion-activatable"
+      onClick={address ? () => void device.links.open(address) : undefined}
+    >
+      <span className="videos-thumb">
+        {image ? (
+          <img src={image} alt="" loading="lazy" onError={(event) => event.currentTarget.remove()} />
+        ) : (
+          <IonIcon icon={play} />
+        )}
+      </span>
+      <span className="videos-text">
+        <span className="videos-title">{video.metadata?.title ?? TITLE_PLACEHOLDER}</span>
+        <span className="videos-description">{video.metadata?.description ?? DESCRIPTION_PLACEHOLDER}</span>
+        {video.pending ? <span className="videos-pending">Não enviado ainda</span> : null}
+      </span>
+    </button>
+  );
 }

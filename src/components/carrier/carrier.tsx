@@ -1,0 +1,113 @@
+import { IonAlert, IonButton, IonIcon, IonRippleEffect, IonSpinner } from '@ionic/react';
+import { chevronForward, clipboardOutline, radioOutline, warningOutline } from 'ionicons/icons';
+import { useState } from 'react';
+import { useServices } from '../../services/context';
+import { NewStudy } from '../../views/new_study/new_study';
+import { TelephonyData } from '../../views/telephony_data/telephony_data';
+import { useNavigation } from '../navigation';
+import { type CellSummary, isEmptySummary, MISSING_TEXT } from './carrier_state';
+import './carrier.css';
+import { useCarrierState } from './use_carrier_state';
+
+export const UNAVAILABLE_TITLE = 'Informações indisponíveis';
+export const UNAVAILABLE_TEXT =
+  'Não foi possível obter informações sobre a torre mais próxima no momento. Lembre-se que não é possível obter informações sobre a rede celular em alguns modelos de celular.';
+
+function Detail({ value, caption }: { value: string | undefined; caption: string }) {
+  return (
+    <div className="carrier-detail">
+      <span className="carrier-detail-value">{value ?? MISSING_TEXT}</span>
+      <span className="carrier-caption">{caption}</span>
+    </div>
+  );
+}
+
+function Strength({ summary, onUnavailable }: { summary: CellSummary | undefined; onUnavailable: () => void }) {
+  const found = summary !== undefined && !isEmptySummary(summary);
+  return (
+    <div className="carrier-strength">
+      {found ? (
+        <span className="carrier-icon" role="img" aria-label="Torre de celular">
+          <IonIcon icon={radioOutline} aria-hidden="true" />
+        </span>
+      ) : (
+        <button
+          type="button"
+          className="carrier-icon carrier-icon-warning"
+          aria-label={UNAVAILABLE_TITLE}
+          onClick={onUnavailable}
+        >
+          <IonIcon icon={warningOutline} aria-hidden="true" />
+        </button>
+      )}
+      {summary === undefined ? (
+        <IonSpinner className="carrier-spinner" name="crescent" aria-label="Lendo o sinal" />
+      ) : (
+        <div className="carrier-reading">
+          <div className="carrier-dbm">
+            <span className="carrier-dbm-value">{summary.dbm ?? MISSING_TEXT}</span>
+            <span className="carrier-dbm-unit">dbm</span>
+          </div>
+          <span className="carrier-caption">Intensidade</span>
+        </div>
+      )}
+    </div>
+  );
+}
+
+/**
+ * The signal summary card: the serving cell's strength, band, operator and technology, refreshed
+ * every 5 seconds, with the way to the data screen and the study request. Where the platform has no
+ * telephony source (iOS) it shows the handle and the study entry only. It fills the box it is put in.
+ */
+export function Carrier() {
+  const { telephony } = useServices();
+  const navigation = useNavigation();
+  const { summary, cells, sims } = useCarrierState(telephony);
+  const [unavailableOpen, setUnavailableOpen] = useState(false);
+
+  return (
+    <div className="carrier">
+      <div className="carrier-handle" aria-hidden="true" />
+      {telephony ? (
+        <>
+          <Strength summary={summary} onUnavailable={() => setUnavailableOpen(true)} />
+          {summary ? (
+            <div className="carrier-details">
+              <Detail value={summary.band} caption="Banda" />
+              <Detail value={summary.carrier} caption="Operadora" />
+              <Detail value={summary.type} caption="Tipo" />
+            </div>
+          ) : null}
+          {cells ? (
+            <IonButton
+              className="carrier-more"
+              fill="outline"
+              onClick={() => void navigation.push(TelephonyData, { cells, sims })}
+            >
+              Mais informações
+            </IonButton>
+          ) : null}
+        </>
+      ) : null}
+      <div className="carrier-space" />
+      <button
+        type="button"
+        className="carrier-study ion-activatable"
+        onClick={() => void navigation.push(NewStudy, { cells })}
+      >
+        <IonIcon icon={clipboardOutline} aria-hidden="true" />
+        <span className="carrier-study-text">Solicitar estudo de viabilidade</span>
+        <IonIcon icon={chevronForward} aria-hidden="true" />
+        <IonRippleEffect />
+      </button>
+      <IonAlert
+        isOpen={unavailableOpen}
+        header={UNAVAILABLE_TITLE}
+        message={UNAVAILABLE_TEXT}
+        buttons={['OK']}
+        onDidDismiss={() => setUnavailableOpen(false)}
+      />
+    </div>
+  );
+}

@@ -1,0 +1,302 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { fakeSource } from '../../test_support/fake_telephony_source';
+import { CarrierState, EMPTY_SUMMARY, REFRESH_PERIOD_MS } from './carrier_state';
+
+const lte = (rsrp: number, name = 'B28') => ({
+  type: 'LTE',
+  lte: { bandLTE: { downlinkEarfcn: 9410, name }, signalLTE: { rsrp } },
+});
+const scan = (...primary: object[]) => ({ primaryCellList: primary });
+
+function started(source: ReturnType<typeof fakeSource>) {
+  const log = vi.fn();
+  const state = new CarrierState({ source, log });
+  const changes = vi.fn();
+  state.subscribe(changes);
+  state.init();
+  return { state, log, changes };
+}
+
+beforeEach(() => {
+  vi.useFakeTimers();
+});
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+describe('summary', () => {
+  it.each([
+    [
+      'GSM with its band',
+      { type: 'GSM', gsm: { bandGSM: { name: 'GSM 900' }, signalGSM: { dbm: -83 } } },
+      '-83',
+      'GSM 900',
+    ],
+    ['GSM without signal record', { type: 'GSM', gsm: { bandGSM: { name: 'GSM 900' } } }, undefined, 'GSM 900'],
+    [
+      'GSM without channel name',
+      { type: 'GSM', gsm: { bandGSM: { arfcn: 60 }, signalGSM: { dbm: -83 } } },
+      '-83',
+      undefined,
+    ],
+    [
+      'CDMA: the channel number as band',
+      { type: 'CDMA', cdma: { band: { channelNumber: 283 }, signalCDMA: { dbm: -90 } } },
+      '-90',
+      '283',
+    ],
+    ['CDMA without channel record', { type: 'CDMA', cdma: { signalCDMA: { dbm: -90 } } }, '-90', '0'],
+    ['CDMA without record', { type: 'CDMA' }, undefined, '0'],
+    [
+      'WCDMA: rscp, not dbm',
+      { type: 'WCDMA', wcdma: { bandWCDMA: { name: 'B1' }, signalWCDMA: { rscp: -97, dbm: -80 } } },
+      '-97',
+      'B1',
+    ],
+    [
+      'WCDMA without channel name',
+      { type: 'WCDMA', wcdma: { bandWCDMA: {}, signalWCDMA: { rscp: -97 } } },
+      '-97',
+      undefined,
+    ],
+    [
+      'TDSCDMA: rscp',
+      { type: 'TDSCDMA', tdscdma: { bandTDSCDMA: { name: 'B34' }, signalTDSCDMA: { rscp: -88, dbm: -70 } } },
+      '-88',
+      'B34',
+    ],
+    ['LTE: rsrp as a real', lte(-101.5), '-101.5', 'B28'],
+    ['LTE: a whole rsrp keeps its ".0"', lte(-95), '-95.0', 'B28'],
+    ['LTE without signal record', { type: 'LTE', lte: { bandLTE: { name: 'B28' } } }, undefined, 'B28'],
+    ['LTE without record', { type: 'LTE' }, undefined, undefined],
+    [
+      'NR: ssRsrp, not dbm',
+      { type: 'NR', nr: { bandNR: { name: 'n78' }, signalNR: { ssRsrp: -108, dbm: -70 } } },
+      '-108',
+      'n78',
+    ],
+    [
+      'NR without channel name',
+      { type: 'NR', nr: { bandNR: { number: 78 }, signalNR: { ssRsrp: -108 } } },
+      '-108',
+      undefined,
+    ],
+  ])('%s', async (_, entry, dbm, band) => {
+    const source = fakeSource({ cells: scan(entry) });
+    const { state } = started(source);
+    await vi.advanceTimersByTimeAsync(0);
+    const type = (entry as { type: string }).type;
+    // a missing value is left out, so the card shows "- -" (never 0 for a strength)
+    expect(state.getSnapshot().summary).toEqual({ ...(dbm && { dbm }), ...(band && { band }), carrier: 'TIM', type });
+    expect(Object.keys(state.getSnapshot().summary ?? {})).toEqual(
+      ['dbm', 'band', 'carrier', 'type'].filter((key) => key !== 'dbm' || dbm).filter((key) => key !== 'band' || band),
+    );
+  });
+
+  it.each([['UMTS'], ['lte'], [undefined]])('type %s: empty summary, yet the reports are replaced', async (type) => {
+    const source = fakeSource({ cells: scan(lte(-90)) });
+    const { state } = started(source);
+    await vi.advanceTimersByTimeAsync(0);
+    const odd = scan({ type, lte: { signalLTE: { rsrp: -80.5 } } });
+    source.cells = odd;
+    source.sims = { simInfoList: [{ carrierName: 'VIVO' }] };
+    await vi.advanceTimersByTimeAsync(REFRESH_PERIOD_MS);
+    expect(state.getSnapshot()).toEqual({
+      summary: EMPTY_SUMMARY,
+      cells: JSON.parse(JSON.stringify(odd)),
+      sims: { simInfoList: [{ carrierName: 'VIVO' }] },
+    });
+  });
+
+  it.each([
+    ['A|B', 'B'],
+    ['A|', ''],
+    ['A|B|C', 'C'],
+    ['TIM', 'TIM'],
+    ['', ''],
+  ])('operator of "%s" is "%s"', async (carrierName, carrier) => {
+    const source = fakeSource({
+      cells: scan(lte(-90)),
+      sims: { simInfoList: [{ carrierName }, { carrierName: 'X' }] },
+    });
+    const { state } = started(source);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(state.getSnapshot().summary?.carrier).toBe(carrier);
+  });
+
+  it.each([
+    ['no SIM report', null],
+    ['an absent SIM list', {}],
+    ['a SIM without name', { simInfoList: [{ displayName: 'TIM' }] }],
+    // a phone between SIM states: the cell must still show
+    ['an empty SIM list', { simInfoList: [] }],
+  ])('%s: operator "- -", the cell still shows', async (_, sims) => {
+    const source = fakeSource({ cells: scan(lte(-90)), sims });
+    const { state, log } = started(source);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(state.getSnapshot().summary).toEqual({ dbm: '-90.0', band: 'B28', carrier: '- -', type: 'LTE' });
+    expect(state.getSnapshot().sims).toEqual(sims ?? undefined);
+    expect(log).not.toHaveBeenCalled();
+  });
+});
+
+describe('choice of the cell', () => {
+  it.each([
+    ['the first primary cell', { primaryCellList: [lte(-90), lte(-80)], neighboringCellList: [lte(-70)] }, '-90.0'],
+    [
+      'the first neighbour when the primary list is empty',
+      { primaryCellList: [], neighboringCellList: [lte(-70), lte(-60)] },
+      '-70.0',
+    ],
+    ['the first neighbour when the primary list is absent', { neighboringCellList: [lte(-70)] }, '-70.0'],
+  ])('%s', async (_, cells, dbm) => {
+    const { state } = started(fakeSource({ cells }));
+    await vi.advanceTimersByTimeAsync(0);
+    expect(state.getSnapshot().summary?.dbm).toBe(dbm);
+    expect(state.getSnapshot().cells).toEqual(cells);
+  });
+
+  it.each([
+    ['no cell text', null],
+    ['both lists absent', {}],
+    ['both lists empty', { primaryCellList: [], neighboringCellList: [] }],
+    ['a source that fails', { fail: 'modem' }],
+    ['a text that is not JSON', { raw: '{"primaryCellList": [' }],
+    ['a reading that fails (an integer with a fraction)', scan({ type: 'GSM', gsm: { signalGSM: { dbm: -83.5 } } })],
+    ['a network code as a number', scan({ type: 'LTE', lte: { network: { mcc: 724 } } })],
+  ])('%s: empty summary, the last good report kept', async (_, cells) => {
+    const first = scan(lte(-90));
+    const source = fakeSource({ cells: first });
+    const { state } = started(source);
+    await vi.advanceTimersByTimeAsync(0);
+    const good = state.getSnapshot();
+    source.cells = cells;
+    source.sims = { simInfoList: [{ carrierName: 'VIVO' }] };
+    await vi.advanceTimersByTimeAsync(REFRESH_PERIOD_MS);
+    expect(state.getSnapshot()).toEqual({ ...good, summary: EMPTY_SUMMARY });
+    expect(state.getSnapshot().cells).toBe(good.cells);
+    expect(state.getSnapshot().sims).toBe(good.sims);
+  });
+
+  it('a SIM report that fails to read fails the refresh, logged', async () => {
+    const source = fakeSource({ cells: scan(lte(-90)), sims: { simInfoList: [{ mcc: '724' }] } });
+    const { state, log } = started(source);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(state.getSnapshot()).toEqual({ summary: EMPTY_SUMMARY });
+    expect(log).toHaveBeenCalledWith('signal card: refresh failed:', expect.any(Error));
+  });
+});
+
+describe('permission and timer', () => {
+  it('reads the SIM report, then the cell report, at once and every 5 seconds', async () => {
+    const source = fakeSource({ cells: scan(lte(-90)) });
+    started(source);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(source.calls).toEqual(['checkPermissions', 'readSimScan', 'readCellScan']);
+    await vi.advanceTimersByTimeAsync(REFRESH_PERIOD_MS - 1);
+    expect(source.calls).toHaveLength(3);
+    await vi.advanceTimersByTimeAsync(1 + REFRESH_PERIOD_MS);
+    expect(source.calls.slice(3)).toEqual(['readSimScan', 'readCellScan', 'readSimScan', 'readCellScan']);
+  });
+
+  it('a refreshed reading replaces the shown one', async () => {
+    const source = fakeSource({ cells: scan(lte(-90)) });
+    const { state } = started(source);
+    await vi.advanceTimersByTimeAsync(0);
+    source.cells = scan(lte(-85.5, 'B3'));
+    await vi.advanceTimersByTimeAsync(REFRESH_PERIOD_MS);
+    expect(state.getSnapshot().summary).toEqual({ dbm: '-85.5', band: 'B3', carrier: 'TIM', type: 'LTE' });
+  });
+
+  it.each([
+    ['refused', 'denied' as const],
+    ['not yet asked', 'prompt' as const],
+    ['a check that fails', { fail: 'plugin missing' }],
+  ])('permission %s: the unavailable state, never a read or a request', async (_, permission) => {
+    const source = fakeSource({ cells: scan(lte(-90)), permission });
+    const { state } = started(source);
+    expect(state.getSnapshot().summary).toBeUndefined();
+    await vi.advanceTimersByTimeAsync(3 * REFRESH_PERIOD_MS);
+    expect(state.getSnapshot()).toEqual({ summary: EMPTY_SUMMARY });
+    expect(source.calls).toEqual(['checkPermissions']);
+  });
+
+  it('without a source: empty summary from the start, nothing asked', async () => {
+    const state = new CarrierState({ source: null });
+    expect(state.getSnapshot()).toEqual({ summary: EMPTY_SUMMARY });
+    state.init();
+    await state.load();
+    expect(state.getSnapshot()).toEqual({ summary: EMPTY_SUMMARY });
+  });
+
+  it('dispose stops the timer, and a result that arrives later changes nothing', async () => {
+    const source = fakeSource({ cells: scan(lte(-90)) });
+    const { state, changes } = started(source);
+    await vi.advanceTimersByTimeAsync(0);
+    source.hold = true;
+    await vi.advanceTimersByTimeAsync(REFRESH_PERIOD_MS);
+    expect(source.heldCount).toBe(1);
+    const before = state.getSnapshot();
+    const notified = changes.mock.calls.length;
+    state.dispose();
+    source.release({ simInfoList: [{ carrierName: 'VIVO' }] });
+    await vi.advanceTimersByTimeAsync(0);
+    source.release(scan(lte(-60)));
+    await vi.advanceTimersByTimeAsync(3 * REFRESH_PERIOD_MS);
+    expect(state.getSnapshot()).toBe(before);
+    expect(changes).toHaveBeenCalledTimes(notified);
+    expect(vi.getTimerCount()).toBe(0);
+    expect(source.calls.filter((call) => call === 'readSimScan')).toHaveLength(2);
+  });
+
+  it('a permission answer that arrives after dispose starts no timer', async () => {
+    const source = fakeSource({ cells: scan(lte(-90)) });
+    const { state } = started(source);
+    state.dispose();
+    await vi.advanceTimersByTimeAsync(3 * REFRESH_PERIOD_MS);
+    expect(source.calls).toEqual(['checkPermissions']);
+    expect(vi.getTimerCount()).toBe(0);
+  });
+});
+
+describe('overlapping refreshes', () => {
+  /** Two refreshes, both waiting on their cell reads (the older one held first). */
+  async function twoRefreshes() {
+    const source = fakeSource({ cells: scan(lte(-90)) });
+    const { state } = started(source);
+    await vi.advanceTimersByTimeAsync(0);
+    source.hold = true;
+    await vi.advanceTimersByTimeAsync(REFRESH_PERIOD_MS);
+    await vi.advanceTimersByTimeAsync(REFRESH_PERIOD_MS);
+    const sims = { simInfoList: [{ carrierName: 'TIM' }] };
+    source.release(sims);
+    source.release(sims);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(source.heldCount).toBe(2);
+    return { source, state };
+  }
+
+  it.each([
+    ['a reading', scan(lte(-70))],
+    ['a failure', { fail: 'modem' }],
+    ['no cell', null],
+  ])('%s of the older one that ends last does not replace the newer one', async (_, late) => {
+    const { source, state } = await twoRefreshes();
+    source.release(scan(lte(-100)), 'newest');
+    await vi.advanceTimersByTimeAsync(0);
+    expect(state.getSnapshot().summary?.dbm).toBe('-100.0');
+    source.release(late);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(state.getSnapshot().summary?.dbm).toBe('-100.0');
+  });
+
+  it('the older one ending first changes nothing; the newer one then sets the state', async () => {
+    const { source, state } = await twoRefreshes();
+    source.release(scan(lte(-70)));
+    await vi.advanceTimersByTimeAsync(0);
+    expect(state.getSnapshot().summary?.dbm).toBe('-90.0');
+    source.release(scan(lte(-100)));
+    await vi.advanceTimersByTimeAsync(0);
+    expect(state.getSnapshot().summary?.dbm).toBe('-100.0');
+  });
+});

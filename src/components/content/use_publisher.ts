@@ -1,0 +1,40 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+import type { CollectionName, DocumentData } from '../../services/cloud';
+import { useServices } from '../../services/context';
+import { publish } from './live_content';
+
+/**
+ * One publication at a time for an editor: a tap while one runs does nothing, so a double tap never
+ * publishes twice. `onDone` runs once the server has the document or it is queued offline, and only
+ * while the editor is still open; a refusal leaves the editor open with its texts.
+ */
+export function usePublisher(collection: CollectionName, onDone: () => void) {
+  const { cloud } = useServices();
+  const [busy, setBusy] = useState(false);
+  const running = useRef(false);
+  const alive = useRef(true);
+  useEffect(
+    () => () => {
+      alive.current = false;
+    },
+    [],
+  );
+  const run = useCallback(
+    async (data: DocumentData) => {
+      if (running.current) return;
+      running.current = true;
+      setBusy(true);
+      try {
+        await publish(cloud, collection, data);
+        if (alive.current) onDone();
+      } catch (error) {
+        console.error(`the ${collection} document was not added`, error);
+      } finally {
+        running.current = false;
+        if (alive.current) setBusy(false);
+      }
+    },
+    [cloud, collection, onDone],
+  );
+  return { busy, run };
+}

@@ -1,0 +1,216 @@
+/**
+ * The access rules of posts and videos, as one table of callers × operations × document shapes.
+ * It runs here against the local backend; the same table is what the database rules must pass
+ * against the Firestore emulator (README, "Testing the database rules").
+ */
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { CloudDocument, DocumentData } from '../cloud';
+import { createLocalCloud, type LocalCloud } from './index';
+import { CREATED_LEEWAY_MS } from './rules';
+
+const STAFF_DOMAIN = 'varel.example';
+const NOW = Date.parse('2026-06-01T12:00:00Z');
+
+type CallerKind = 'nobody' | 'ordinary' | 'staff-unverified' | 'staff' | 'look-alike';
+const ADDRESS: Record<Exclude<CallerKind, 'nobody'>, string> = {
+  ordinary: 'cliente@gmail.example',
+  'staff-unverified': 'novo@varel.example',
+  staff: 'ana@varel.example',
+  // the domain without its "@" anchor, and the domain as a prefix of another
+  'look-alike': 'ana@falsovarel.example',
+};
+
+const callers = new Map<CallerKind, LocalCloud>();
+let count = 0;
+
+async function cloudFor(kind: CallerKind): Promise<LocalCloud> {
+  const cloud = await createLocalCloud({
+    dbName: `rules-${kind}-${++count}`,
+    now: () => NOW,
+    staffEmailDomain: STAFF_DOMAIN,
+    loadSample: async () => new Uint8Array(),
+  });
+  // something to delete and to read
+  await cloud.inspect.addAsBackend('posts', { ...postBy('ana@varel.example'), title: 'existente' });
+  await cloud.inspect.addAsBackend('videos', { url: 'https://youtu.be/dQw4w9WgXcQ' });
+  if (kind !== 'nobody') {
+    const email = ADDRESS[kind];
+    await cloud.auth.createUser(email, 'segredo123');
+    if (kind !== 'staff-unverified') await cloud.inspect.verifyEmail(email);
+    await cloud.auth.reload();
+  }
+  return cloud;
+}
+
+function postBy(email: string): DocumentData {
+  return { title: 'Título', body: 'Mensagem', user: { name: 'Ana', email, photo: '' }, created: new Date(NOW) };
+}
+
+beforeAll(async () => {
+  for (const kind of ['nobody', 'ordinary', 'staff-unverified', 'staff', 'look-alike'] as const) {
+    callers.set(kind, await cloudFor(kind));
+  }
+});
+
+afterAll(() => {
+  for (const cloud of callers.values()) cloud.close();
+});
+
+function read(cloud: LocalCloud, collection: 'posts' | 'videos'): Promise<readonly CloudDocument[]> {
+  return new Promise((resolve, reject) => {
+    const stop = cloud.documents.watch(
+      collection,
+      (docs) => {
+        stop();
+        resolve(docs);
+      },
+      (error) => {
+        stop();
+        reject(error);
+      },
+    );
+  });
+}
+
+type Operation = (cloud: LocalCloud, email: string) => Promise<unknown>;
+
+const staffPost = (change: (post: Record<string, unknown>) => void): Operation => {
+  return (cloud, email) => {
+    const post: Record<string, unknown> = { ...postBy(email), user: { name: 'Ana', email, photo: '' } };
+    change(post);
+    return cloud.documents.add('posts', post as DocumentData);
+  };
+};
+
+const OPERATIONS: { name: string; run: Operation; staffOnly: boolean; nobodyCan?: boolean; staffCan?: boolean }[] = [
+  { name: 'read posts', run: (cloud) => read(cloud, 'posts'), staffOnly: false },
+  { name: 'read videos', run: (cloud) => read(cloud, 'videos'), staffOnly: false },
+  { name: 'create a post as the editor writes it', run: staffPost(() => {}), staffOnly: true },
+  {
+    name: 'create a post carrying "metadata"',
+    run: staffPost((post) => {
+      post.metadata = { url: 'https://varel.example' };
+    }),
+    staffOnly: true,
+    staffCan: false,
+  },
+  {
+    name: 'create a post in the name of another address',
+    run: staffPost((post) => {
+      post.user = { name: 'Outro', email: 'outro@varel.example', photo: '' };
+    }),
+    staffOnly: true,
+    staffCan: false,
+  },
+  {
+    name: 'create a post without "body"',
+    run: staffPost((post) => {
+      delete post.body;
+    }),
+    staffOnly: true,
+    staffCan: false,
+  },
+  {
+    name: 'create a post with a number as "title"',
+    run: staffPost((post) => {
+      post.title = 42;
+    }),
+    staffOnly: true,
+    staffCan: false,
+  },
+  {
+    name: 'create a post with an author missing "photo"',
+    run: staffPost((post) => {
+      post.user = { name: 'Ana', email: (post.user as { email: string }).email };
+    }),
+    staffOnly: true,
+    staffCan: false,
+  },
+  {
+    name: 'create a post dated a few hours ahead (a phone clock ahead)',
+    run: staffPost((post) => {
+      post.created = new Date(NOW + 3 * 3600_000);
+    }),
+    staffOnly: true,
+  },
+  {
+    name: 'create a post dated a year ago (a phone clock behind)',
+    run: staffPost((post) => {
+      post.created = new Date(NOW - 365 * 86400_000);
+    }),
+    staffOnly: true,
+  },
+  {
+    name: 'create a post dated far ahead, which would stay on top',
+    run: staffPost((post) => {
+      post.created = new Date(NOW + CREATED_LEEWAY_MS + 60_000);
+    }),
+    staffOnly: true,
+    staffCan: false,
+  },
+  {
+    name: 'create a post with "created" as a text',
+    run: staffPost((post) => {
+      post.created = '2026-06-01';
+    }),
+    staffOnly: true,
+    staffCan: false,
+  },
+  {
+    name: 'create a video as the editor writes it',
+    run: (cloud) => cloud.documents.add('videos', { url: 'youtu.be/dQw4w9WgXcQ', created: new Date(NOW) }),
+    staffOnly: true,
+  },
+  {
+    name: 'create a video with an extra key',
+    run: (cloud) =>
+      cloud.documents.add('videos', { url: 'youtu.be/dQw4w9WgXcQ', created: new Date(NOW), metadata: {} }),
+    staffOnly: true,
+    staffCan: false,
+  },
+  {
+    name: 'delete a post',
+    run: async (cloud) => cloud.documents.remove((await cloud.inspect.documentsOf('posts'))[0].ref),
+    staffOnly: true,
+  },
+  {
+    name: 'delete a video',
+    run: async (cloud) => cloud.documents.remove((await cloud.inspect.documentsOf('videos'))[0].ref),
+    staffOnly: true,
+    staffCan: false,
+  },
+];
+
+const KINDS: CallerKind[] = ['nobody', 'ordinary', 'staff-unverified', 'look-alike', 'staff'];
+const CASES = OPERATIONS.flatMap((operation) =>
+  KINDS.map((kind) => {
+    const allowed =
+      kind === 'nobody'
+        ? (operation.nobodyCan ?? false)
+        : kind === 'staff'
+          ? (operation.staffCan ?? true)
+          : !operation.staffOnly;
+    return { kind, operation: operation.name, run: operation.run, allowed };
+  }),
+);
+
+describe('access rules of posts and videos', () => {
+  it.each(CASES)('$kind: $operation → allowed $allowed', async ({ kind, run, allowed }) => {
+    const cloud = callers.get(kind) as LocalCloud;
+    const email = kind === 'nobody' ? '' : ADDRESS[kind];
+    const outcome = run(cloud, email);
+    if (allowed) await expect(outcome).resolves.not.toThrow();
+    else await expect(outcome).rejects.toMatchObject({ code: 'firestore/permission-denied' });
+  });
+
+  it('lets the back end add a preview that no client may write', async () => {
+    const cloud = callers.get('staff') as LocalCloud;
+    await cloud.inspect.addAsBackend('posts', {
+      ...postBy('ana@varel.example'),
+      title: 'com prévia',
+      metadata: { image: 'data:image/png;base64,iVBORw0KGgo=', url: 'https://varel.example/artigo' },
+    });
+    const titles = (await read(cloud, 'posts')).map((doc) => doc.data.title);
+    expect(titles).toContain('com prévia');
+  });
+});

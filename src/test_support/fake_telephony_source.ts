@@ -1,0 +1,73 @@
+/**
+ * A scripted telephony source for the card's tests: each read answers with what the test set last
+ * (an object sent as its JSON text, a raw text, nothing, or an error), or is held until released.
+ */
+import type { TelephonyPermissionStatus, TelephonyReading, TelephonySource } from '../telephony/source';
+
+export type Answer = object | { readonly raw: string } | { readonly fail: string } | null;
+
+interface Held {
+  readonly resolve: (reading: TelephonyReading) => void;
+  readonly reject: (error: unknown) => void;
+}
+
+export interface FakeSource extends TelephonySource {
+  sims: Answer;
+  cells: Answer;
+  permission: TelephonyPermissionStatus['phone'] | { readonly fail: string };
+  /** When true, reads wait until `release` answers them, oldest first. */
+  hold: boolean;
+  readonly calls: string[];
+  /** Answers the oldest (or the newest) held read with `answer`. */
+  release(answer: Answer, which?: 'oldest' | 'newest'): void;
+  readonly heldCount: number;
+}
+
+function reading(answer: Answer): TelephonyReading {
+  if (answer === null) return {};
+  if ('fail' in answer) throw new Error(answer.fail);
+  if ('raw' in answer) return { json: answer.raw };
+  return { json: JSON.stringify(answer) };
+}
+
+export function fakeSource(initial: Partial<Pick<FakeSource, 'sims' | 'cells' | 'permission'>> = {}): FakeSource {
+  const held: Held[] = [];
+  const read = (name: string, answer: () => Answer): Promise<TelephonyReading> => {
+    source.calls.push(name);
+    if (source.hold) return new Promise((resolve, reject) => held.push({ resolve, reject }));
+    return Promise.resolve().then(() => reading(answer()));
+  };
+  const source: FakeSource = {
+    sims: { simInfoList: [{ carrierName: 'TIM' }] },
+    cells: null,
+    permission: 'granted',
+    hold: false,
+    calls: [],
+    ...initial,
+    readSimScan: () => read('readSimScan', () => source.sims),
+    readCellScan: () => read('readCellScan', () => source.cells),
+    async checkPermissions() {
+      source.calls.push('checkPermissions');
+      const permission = source.permission;
+      if (typeof permission === 'object') throw new Error(permission.fail);
+      return { phone: permission };
+    },
+    async requestPermissions() {
+      source.calls.push('requestPermissions');
+      return { phone: 'granted' };
+    },
+    release(answer, which = 'oldest') {
+      const next = which === 'oldest' ? held.shift() : held.pop();
+      if (!next) throw new Error('no read is held');
+      try {
+        next.resolve(reading(answer));
+      } catch (error) {
+        next.reject(error);
+      }
+    },
+    get heldCount() {
+      return held.length;
+    },
+  };
+  return source;
+}

@@ -1,0 +1,43 @@
+import { IonInput } from '@ionic/react';
+import { useState } from 'react';
+import { EditorFrame } from '../../components/content/editor';
+import { usePublisher } from '../../components/content/use_publisher';
+import { useNavigation } from '../../components/navigation';
+import { authorOf, postIsComplete } from '../../includes/utils/content';
+import { useServices } from '../../services/context';
+
+/** The post editor, a full page over the feed. */
+export function NewPost() {
+  const { cloud } = useServices();
+  const navigation = useNavigation();
+  const [title, setTitle] = useState('');
+  const [body, setBody] = useState('');
+  // the author as the account is when the editor opens
+  const [user] = useState(() => authorOf(cloud.auth.currentUser()));
+  const publisher = usePublisher('posts', () => void navigation.pop());
+  const canSave = postIsComplete(title, body) && !publisher.busy;
+
+  return (
+    <EditorFrame
+      title="Novo post"
+      onBack={() => void navigation.pop()}
+      canSave={canSave}
+      onSave={() => void publisher.run({ title, body, user: { ...user }, created: new Date() })}
+    >
+      <IonInput
+        fill="solid"
+        label="Título"
+        labelPlacement="floating"
+        value={title}
+        onIonInput={(event) => setTitle(event.detail.value ?? '')}
+      />
+      <IonInput
+        fill="solid"
+        label="Mensagem"
+        labelPlacement="floating"
+        value={body}
+        onIonInput={(event) => setBody(event.detail.value ?? '')}
+      />
+    </EditorFrame>
+  );
+}
