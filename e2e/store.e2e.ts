@@ -70,3 +70,24 @@ describe('shop tab of the Android column, in a frame', () => {
     await expect.poll(() => requests(SHOPS.Revenda)).toBe(3);
   });
 });
+
+describe('a framed shop page', () => {
+  it('cannot take the app window over, even from a tap', async () => {
+    const { page, baseUrl } = await openApp(browser, { controls: { platform: 'android' } });
+    // a shop whose link leaves frames
+    await page.route(SHOPS.Loja, (route) =>
+      route.fulfill({
+        contentType: 'text/html',
+        body: `<a id="full" href="${SHOPS.Loja}" target="_top">site completo</a>`,
+      }),
+    );
+    await auth.register(page, 'Ana', 'quebra@varel.com', 'segredo1');
+    await home.expectShown(page);
+    await home.select(page, 'Loja');
+    const shop = page.frameLocator('iframe.store-page');
+    await shop.locator('#full').click();
+    await page.waitForTimeout(500);
+    expect(page.url().startsWith(baseUrl)).toBe(true);
+    await home.expectShown(page);
+  });
+});

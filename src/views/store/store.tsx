@@ -138,6 +138,9 @@ function nativePage(view: ShopWebView): ShopPage {
 
 const logFailure = (what: string) => (error: unknown) => console.log(`store: web view ${what} failed:`, error);
 
+const FRAME_SANDBOX =
+  'allow-scripts allow-same-origin allow-forms allow-modals allow-popups allow-popups-to-escape-sandbox';
+
 /**
  * The page in a frame, created the first time the tab is shown. A frame on another origin does not
  * tell its address, so open-in-new opens the selected destination.
@@ -167,5 +170,6 @@ function FramedShop({ state }: { state: StoreState }) {
     });
   };
   if (start === null) return null;
-  return <iframe ref={attach} className="store-page" src={start} title="Loja" />;
+  // no top navigation: a shop's link to "_top" would otherwise replace the whole app
+  return <iframe ref={attach} className="store-page" src={start} title="Loja" sandbox={FRAME_SANDBOX} />;
 }
