@@ -4,6 +4,26 @@ export const SAO_PAULO = { lat: -23.5505, lon: -46.6333 };
 /** Cunha (SP), a small town in the hills between São Paulo and Rio. */
 export const SMALL_TOWN = { lat: -23.0747, lon: -44.96 };
 
+/**
+ * A walk of 20 points across São Paulo, each a first search there: a serpentine over a 24 km square
+ * around the centre, 8 km between rows and 6 km between points.
+ */
+export function saoPauloWalk(): { lat: number; lon: number }[] {
+  const kmToDeg = 1 / 111.195;
+  const lonScale = 1 / Math.cos((SAO_PAULO.lat * Math.PI) / 180);
+  const points: { lat: number; lon: number }[] = [];
+  for (let r = 0; r < 4; r++) {
+    for (let c = 0; c < 5; c++) {
+      const col = r % 2 === 0 ? c : 4 - c;
+      points.push({
+        lat: SAO_PAULO.lat + (-12 + 8 * r) * kmToDeg,
+        lon: SAO_PAULO.lon + (-12 + 6 * col) * kmToDeg * lonScale,
+      });
+    }
+  }
+  return points;
+}
+
 /** mulberry32: a small seeded generator, so a run (or a failing property test) can be replayed. */
 export function random(seed: number): () => number {
   let a = seed >>> 0;

@@ -49,6 +49,52 @@ describe('accounts', () => {
     expect(errors).toEqual([]);
   });
 
+  it('starts on Home with a stored session without ever drawing the sign-in form', async () => {
+    const { page, errors } = await openApp(browser);
+    await auth.register(page, 'Ana', 'flash@varel.com', 'segredo1');
+    await home.expectShown(page);
+    await page.addInitScript(() => {
+      const seen = { auth: false, homeFirst: false };
+      Object.assign(window, { startSeen: seen });
+      new MutationObserver(() => {
+        if (!seen.auth && !seen.homeFirst && document.querySelector('[role="tablist"]')) seen.homeFirst = true;
+        if (document.querySelector('.auth-form, .auth-send')) seen.auth = true;
+      }).observe(document, { childList: true, subtree: true });
+    });
+    for (let start = 0; start < 5; start++) {
+      await page.reload();
+      await home.expectShown(page);
+      expect(await page.evaluate(() => (window as unknown as { startSeen: unknown }).startSeen)).toEqual({
+        auth: false,
+        homeFirst: true,
+      });
+    }
+    expect(errors).toEqual([]);
+  });
+
+  it('returns to the sign-in screen when another page upgrades the local database', async () => {
+    const { page, context, baseUrl } = await openApp(browser);
+    await auth.register(page, 'Ana', 'upgrade@varel.com', 'segredo1');
+    await home.expectShown(page);
+    const other = await context.newPage();
+    await other.goto(`${baseUrl}/favicon.png`);
+    const upgraded = await other.evaluate(
+      () =>
+        new Promise<string>((resolve) => {
+          const request = indexedDB.open('varel-local-backend', 2);
+          request.onsuccess = () => {
+            request.result.close();
+            resolve('upgraded');
+          };
+          request.onerror = () => resolve(String(request.error));
+          // the signed-in page holds it open
+          request.onblocked = () => resolve('blocked');
+        }),
+    );
+    expect(upgraded).toBe('upgraded');
+    await page.getByRole('button', { name: 'Criar conta' }).waitFor();
+  });
+
   it('enables "Resetar senha" for a valid address and tells where the mail went', async () => {
     const { page } = await openApp(browser);
     const reset = page.getByRole('button', { name: 'Resetar senha' });
@@ -62,5 +108,23 @@ describe('accounts', () => {
     expect(await dialog.locator('.alert-message').innerText()).toBe(
       'Foram enviadas instruções para redefinir sua senha para o e-mail bia@varel.com',
     );
+  });
+
+  it.each([
+    // the rule reads the text as typed: a blank before the address fails it, blanks after it do not
+    { typed: ' bia@varel.com', enabled: false },
+    { typed: 'bia@varel.com  ', enabled: true },
+    { typed: 'bia@varel.com.br', enabled: true },
+  ])('judges "Resetar senha" on the e-mail text as typed: "$typed"', async ({ typed, enabled }) => {
+    const { page } = await openApp(browser);
+    const field = auth.field(page, 'E-mail');
+    // the e-mail keyboard and autofill, on a field that keeps what is typed
+    expect(
+      await field.evaluate((input: HTMLInputElement) => [input.type, input.inputMode, input.autocomplete]),
+    ).toEqual(['text', 'email', 'email']);
+    await field.pressSequentially(typed);
+    expect(await field.inputValue()).toBe(typed);
+    const reset = page.getByRole('button', { name: 'Resetar senha' });
+    await expect.poll(() => reset.isEnabled()).toBe(enabled);
   });
 });

@@ -77,11 +77,10 @@ export const auth = {
   async choose(page: Page, mode: 'Login' | 'Criar conta') {
     await page.getByRole('button', { name: mode, exact: true }).click();
   },
+  field: (page: Page, label: 'Nome' | 'E-mail' | 'Senha') =>
+    page.locator(`ion-input:has(label:has-text("${label}")) input, ion-input[label="${label}"] input`).first(),
   async fill(page: Page, label: 'Nome' | 'E-mail' | 'Senha', value: string) {
-    await page
-      .locator(`ion-input:has(label:has-text("${label}")) input, ion-input[label="${label}"] input`)
-      .first()
-      .fill(value);
+    await auth.field(page, label).fill(value);
   },
   async send(page: Page) {
     await page.locator('.auth-send').click();
@@ -111,6 +110,44 @@ export const home = {
     await page.getByRole('tab', { name: label }).click();
   },
   selected: (page: Page) => page.locator('[role="tab"][aria-selected="true"]'),
+};
+
+export interface PresentedToast {
+  /** The message as drawn. */
+  readonly text: string;
+  /** The bottom edge of the drawn toast and the top edge of the tab bar, in CSS pixels. */
+  readonly bottom: number;
+  readonly tabBarTop: number;
+}
+
+declare global {
+  interface Window {
+    presentedToasts?: PresentedToast[];
+  }
+}
+
+/** The toasts that were really presented (not merely declared open), as drawn when they appeared. */
+export const toasts = {
+  /** Starts recording in the page as it is now (a reload ends it). */
+  async record(page: Page) {
+    await page.evaluate(() => {
+      window.presentedToasts = [];
+      document.addEventListener('ionToastDidPresent', (event) => {
+        const toast = event.target as HTMLElement;
+        const drawn = toast.shadowRoot?.querySelector('.toast-wrapper');
+        const text = toast.shadowRoot?.querySelector('.toast-message')?.textContent ?? '';
+        const bar = document.querySelector('[role="tablist"]');
+        window.presentedToasts?.push({
+          text: text.trim(),
+          bottom: drawn?.getBoundingClientRect().bottom ?? Number.NaN,
+          tabBarTop: bar?.getBoundingClientRect().top ?? Number.NaN,
+        });
+      });
+    });
+  },
+  async presented(page: Page): Promise<PresentedToast[]> {
+    return page.evaluate(() => window.presentedToasts ?? []);
+  },
 };
 
 /** Android's back button as the phones deliver it: the document's "backbutton" event, which Ionic handles. */

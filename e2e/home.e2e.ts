@@ -1,6 +1,6 @@
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, it } from 'vitest';
-import { auth, backend, expect, home, launch, openApp } from './driver';
+import { auth, backend, expect, home, launch, openApp, screenshot, toasts } from './driver';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -21,17 +21,18 @@ async function signInWithPending(page: Page, email: string, value: string) {
   await page.evaluate(() => window.varelControls?.signOut());
   await page.getByRole('button', { name: 'Criar conta' }).waitFor();
   await page.evaluate(([key, text]) => localStorage.setItem(key, text), [PENDING_KEY, value]);
+  await toasts.record(page);
   await auth.signIn(page, email, 'segredo1');
   await home.expectShown(page);
 }
 
-const snack = (page: Page) => page.locator('ion-toast');
+const SENT = 'Estudo de viabilidade enviado com sucesso!';
 
 describe('pending studies', () => {
   it('resends a pending study at the next Home, body alone, and removes it', async () => {
     const { page } = await openApp(browser);
     await signInWithPending(page, 'a@varel.com', study('1'));
-    await expect.poll(() => snack(page).getAttribute('message')).toBe('Estudo de viabilidade enviado com sucesso!');
+    await expect.poll(async () => (await toasts.presented(page)).map((toast) => toast.text)).toEqual([SENT]);
     const calls = await backend.calls(page);
     expect(calls.map((c) => [c.name, c.payload])).toEqual([['sendMail', { body: study('1') }]]);
     expect(await page.evaluate((key) => localStorage.getItem(key), PENDING_KEY)).toBeNull();
@@ -49,15 +50,66 @@ describe('pending studies', () => {
     await expect.poll(() => page.evaluate((key) => localStorage.getItem(key), PENDING_KEY)).toBeNull();
   });
 
+  it('shows its own snack bar above the tab bar for each study sent', async () => {
+    const { page } = await openApp(browser);
+    const two = JSON.stringify([
+      { id: '1', text: study('1') },
+      { id: '2', text: study('2') },
+    ]);
+    await signInWithPending(page, 'b2@varel.com', two);
+    await expect.poll(async () => (await toasts.presented(page)).length).toBe(1);
+    await screenshot(page, 'home-study-sent');
+    // the first one dismisses itself after 4 seconds, then the second is presented
+    await expect.poll(async () => (await toasts.presented(page)).length, { timeout: 15_000 }).toBe(2);
+    for (const toast of await toasts.presented(page)) {
+      expect(toast.text).toBe(SENT);
+      expect(toast.bottom).toBeLessThanOrEqual(toast.tabBarTop);
+      expect(toast.bottom).toBeGreaterThan(toast.tabBarTop - 80);
+    }
+  });
+
+  it('mails the good entries of a damaged list as studies and sets the rest aside', async () => {
+    const { page } = await openApp(browser);
+    const damaged = JSON.stringify([{ id: '1', text: study('1') }, { id: 2 }, null]);
+    await signInWithPending(page, 'damaged@varel.com', damaged);
+    await expect.poll(async () => (await toasts.presented(page)).length).toBe(1);
+    expect((await backend.calls(page)).map((c) => c.payload)).toEqual([{ body: study('1') }]);
+    expect(await page.evaluate((key) => localStorage.getItem(key), PENDING_KEY)).toBeNull();
+    const setAside = await page.evaluate((key) => localStorage.getItem(key), `${PENDING_KEY}.damaged`);
+    expect(JSON.parse(setAside ?? 'null')).toEqual(['{"id":2}', 'null']);
+  });
+
   it.each(['fail', 'hang'])('keeps the study when the function answers %s', async (sendMail) => {
     const { page } = await openApp(browser, { controls: { sendMail } });
     await signInWithPending(page, `c-${sendMail}@varel.com`, study('1'));
     await expect.poll(async () => (await backend.calls(page)).length, { timeout: 10_000 }).toBe(1);
     // past the 5-second time-out of a hanging call
     await page.waitForTimeout(sendMail === 'hang' ? 6000 : 500);
-    expect(await snack(page).getAttribute('message')).toBeNull();
+    expect(await toasts.presented(page)).toEqual([]);
     // kept as it was stored
     expect(await page.evaluate((key) => localStorage.getItem(key), PENDING_KEY)).toBe(study('1'));
+  });
+});
+
+describe('pending studies in two pages of one browser', () => {
+  it('sends a pending study once when both pages start together', async () => {
+    // a slow answer keeps the first page's call open while the second page starts
+    const { page, context, baseUrl } = await openApp(browser, { controls: { sendMail: 'slow' } });
+    await auth.register(page, 'Ana', 'two@varel.com', 'segredo1');
+    await home.expectShown(page);
+    // left pending while no page of the app runs (an image of the same origin is open)
+    await page.goto(`${baseUrl}/favicon.png`);
+    await page.evaluate(([key, text]) => localStorage.setItem(key, text), [PENDING_KEY, study('1')]);
+    const other = await context.newPage();
+    // both start with the signed-in session and the study pending
+    await Promise.all([page.goto(baseUrl), other.goto(baseUrl)]);
+    await Promise.all([home.expectShown(page), home.expectShown(other)]);
+    await expect
+      .poll(() => page.evaluate((key) => localStorage.getItem(key), PENDING_KEY), { timeout: 10_000 })
+      .toBeNull();
+    // the other page's resend, had it read the study too, would have called by now
+    await page.waitForTimeout(2500);
+    expect((await backend.calls(page)).map((c) => c.payload.body)).toEqual([study('1')]);
   });
 });
 

@@ -1,5 +1,5 @@
 import { IonApp } from '@ionic/react';
-import { useCallback, useEffect, useState } from 'react';
+import { createContext, useCallback, useContext, useEffect, useState } from 'react';
 import { BackButtonPolicy } from './components/back_button';
 import { RootNavigator } from './components/navigation';
 import type { UserSnapshot } from './services/cloud';
@@ -7,27 +7,55 @@ import { type AppServices, ServicesProvider, useServices } from './services/cont
 import { Auth } from './views/auth/auth';
 import { Home } from './views/home/home';
 
-/** The signed-in switch: `Auth` until the user stream reports a user, `Home` while one is signed in. */
+/** How long the switch waits for the user stream's first value before it draws the sign-in screen anyway. */
+export const FIRST_USER_WAIT_MS = 5000;
+
+/** Told once, when the switch has drawn its first screen (the launch screen can go). */
+export const FirstScreen = createContext<() => void>(() => {});
+
+/**
+ * The signed-in switch: `Auth` while no user is signed in, `Home` while one is, and nothing until
+ * the user stream's first value, so a stored session never flashes the sign-in form.
+ */
 export function SignedInSwitch() {
   const { cloud } = useServices();
-  const [user, setUser] = useState<UserSnapshot | null>(null);
+  const firstScreen = useContext(FirstScreen);
+  // undefined: the stream has not answered yet
+  const [user, setUser] = useState<UserSnapshot | null | undefined>(undefined);
   useEffect(() => cloud.auth.userChanges(setUser), [cloud]);
+  const known = user !== undefined;
+  useEffect(() => {
+    if (known) {
+      firstScreen();
+      return;
+    }
+    const timer = setTimeout(() => {
+      console.warn(`no user value after ${FIRST_USER_WAIT_MS} ms; showing the sign-in screen`);
+      setUser((now) => (now === undefined ? null : now));
+    }, FIRST_USER_WAIT_MS);
+    return () => clearTimeout(timer);
+  }, [known, firstScreen]);
+  if (!known) return null;
   // Home stays at one place, so profile changes re-render it without resetting its tab
   return user ? <Home key="home" /> : <Auth key="auth" />;
 }
 
-export function App({ services }: { services: AppServices }) {
+const NOTHING = () => {};
+
+export function App({ services, onFirstScreen }: { services: AppServices; onFirstScreen?: () => void }) {
   const { analytics } = services.cloud;
   const { device } = services;
   const onScreenView = useCallback((name: string) => void analytics.logScreenView(name), [analytics]);
   const leaveApp = useCallback(() => void device.minimizeApp(), [device]);
   return (
     <ServicesProvider services={services}>
-      <IonApp>
-        <RootNavigator root={SignedInSwitch} onScreenView={onScreenView}>
-          <BackButtonPolicy onLeaveApp={leaveApp} />
-        </RootNavigator>
-      </IonApp>
+      <FirstScreen.Provider value={onFirstScreen ?? NOTHING}>
+        <IonApp>
+          <RootNavigator root={SignedInSwitch} onScreenView={onScreenView}>
+            <BackButtonPolicy onLeaveApp={leaveApp} />
+          </RootNavigator>
+        </IonApp>
+      </FirstScreen.Provider>
     </ServicesProvider>
   );
 }

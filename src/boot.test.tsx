@@ -1,6 +1,7 @@
 import { render, screen } from '@testing-library/react';
-import type { ReactNode } from 'react';
+import type { ReactElement, ReactNode } from 'react';
 import { describe, expect, it, vi } from 'vitest';
+import { FIRST_USER_WAIT_MS } from './App';
 import { type BootDeps, boot } from './boot';
 import { CloudError, type CloudServices } from './services/cloud';
 import type { DeviceServices } from './services/device';
@@ -60,26 +61,71 @@ describe('boot', () => {
     expect(hideSplash).toHaveBeenCalled();
   });
 
+  const cloud = {
+    remoteConfig: async () => ({
+      setDefaults: async () => {},
+      fetchAndActivate: async () => {},
+      ensureInitialized: async () => {},
+    }),
+    inAppMessaging: () => {},
+  } as unknown as CloudServices;
+  const LOCAL = { VITE_BACKEND: 'local' };
+
+  /** What the signed-in switch does once it has drawn Auth or Home. */
+  const drawFirstScreen = (node: ReactNode) => (node as ReactElement<{ onFirstScreen(): void }>).props.onFirstScreen();
+
   it.each([
-    { case: 'asked for', env: { VITE_BACKEND: 'local' } },
-    { case: 'asked for, over Firebase options', env: { VITE_BACKEND: 'local', ...WEB_OPTIONS } },
+    { case: 'asked for', env: LOCAL },
+    { case: 'asked for, over Firebase options', env: { ...LOCAL, ...WEB_OPTIONS } },
     { case: 'in the dev server without options', env: { DEV: true } },
   ])('starts the local backend when $case', async ({ env }) => {
-    const cloud = {
-      remoteConfig: async () => ({
-        setDefaults: async () => {},
-        fetchAndActivate: async () => {},
-        ensureInitialized: async () => {},
-      }),
-      inAppMessaging: () => {},
-    } as unknown as CloudServices;
     const createLocalCloud = vi.fn(async () => cloud);
     const createDevice = vi.fn(deps().base.createDevice);
-    const { base, rendered } = deps({ createLocalCloud, createDevice, env });
+    const drawn: ReactNode[] = [];
+    const render = (node: ReactNode) => {
+      drawn.push(node);
+      drawFirstScreen(node);
+    };
+    const { base } = deps({ createLocalCloud, createDevice, env, render });
     await boot(base, log);
     expect(createDevice).toHaveBeenCalledWith(true);
     expect(createLocalCloud).toHaveBeenCalled();
     expect(base.createFirebaseCloud).not.toHaveBeenCalled();
-    expect(rendered).toHaveLength(1);
+    expect(drawn).toHaveLength(1);
+  });
+
+  it('keeps the launch screen up until the first screen is drawn', async () => {
+    let drawn: ReactNode;
+    const { base, hideSplash } = deps({
+      env: LOCAL,
+      createLocalCloud: async () => cloud,
+      render: (node) => {
+        drawn = node;
+      },
+    });
+    const booted = boot(base, log);
+    await vi.waitFor(() => expect(drawn).toBeDefined());
+    await new Promise((done) => setTimeout(done, 0));
+    expect(hideSplash).not.toHaveBeenCalled();
+    drawFirstScreen(drawn);
+    await booted;
+    expect(hideSplash).toHaveBeenCalledTimes(1);
+  });
+
+  it('lifts the launch screen after the wait when no screen is ever drawn', async () => {
+    vi.useFakeTimers();
+    try {
+      const warn = vi.fn();
+      const { base, hideSplash } = deps({ env: LOCAL, createLocalCloud: async () => cloud, render: () => {} });
+      const booted = boot(base, { error: vi.fn(), warn });
+      await vi.advanceTimersByTimeAsync(FIRST_USER_WAIT_MS - 1);
+      expect(hideSplash).not.toHaveBeenCalled();
+      await vi.advanceTimersByTimeAsync(1);
+      await booted;
+      expect(hideSplash).toHaveBeenCalledTimes(1);
+      expect(warn).toHaveBeenCalledWith('lifting the launch screen', expect.any(Error));
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });

@@ -4,10 +4,11 @@
  * in the dev server without Firebase options; any other build needs the platform's options.
  */
 import type { ReactNode } from 'react';
-import { App } from './App';
+import { App, FIRST_USER_WAIT_MS } from './App';
 import { StartupError } from './components/startup_error';
 import { type FirebaseOptions, type HostPlatform, MissingFirebaseOptionsError, optionsFor } from './firebase_options';
-import { PendingStudies } from './includes/utils/pending_studies';
+import { browserLocks, PendingStudies } from './includes/utils/pending_studies';
+import { withTimeout } from './includes/utils/timeout';
 import type { CloudServices } from './services/cloud';
 import type { DeviceServices } from './services/device';
 import type { Platform } from './services/platform';
@@ -62,8 +63,23 @@ export async function boot(deps: BootDeps, log: Pick<Console, 'error' | 'warn'> 
     logAbsentSettingsOnce(deps.settings, log);
     const cloud = await startUp(steps, log);
     deps.applyTheme();
-    const pendingStudies = new PendingStudies(device.preferences);
-    deps.render(<App services={{ cloud, device, telephony, settings: deps.settings, pendingStudies }} />);
+    const pendingStudies = new PendingStudies(device.preferences, browserLocks());
+    let firstScreen = () => {};
+    const drawn = new Promise<void>((resolve) => {
+      firstScreen = resolve;
+    });
+    deps.render(
+      <App
+        services={{ cloud, device, telephony, settings: deps.settings, pendingStudies }}
+        onFirstScreen={firstScreen}
+      />,
+    );
+    // the launch screen stays up until the switch has drawn Auth or Home; bounded, should a render fail
+    await withTimeout(
+      drawn,
+      FIRST_USER_WAIT_MS,
+      () => new Error(`no screen drawn after ${FIRST_USER_WAIT_MS} ms`),
+    ).catch((error: unknown) => log.warn('lifting the launch screen', error));
   } catch (error) {
     log.error('start-up failed', error);
     deps.render(<StartupError error={error} />);

@@ -136,9 +136,12 @@ export interface CloudStorage {
 
   /**
    * The object's bytes, read under the storage rules (not through a public download address).
-   * Rejects with the storage error; gives up retrying after `timeoutMs`.
+   * Rejects with the storage error, or with "storage/retry-limit-exceeded" after `timeoutMs`. The
+   * request is not cancelled then and may still be transferring (the SDK reports no download
+   * progress): `settled`, when given, is called once the request itself has ended, whatever the
+   * outcome, so a caller can hold off a second download until then.
    */
-  getBytes(path: string, timeoutMs: number): Promise<Uint8Array>;
+  getBytes(path: string, timeoutMs: number, settled?: () => void): Promise<Uint8Array>;
 }
 
 export interface CallableFunctions {

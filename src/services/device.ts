@@ -60,10 +60,17 @@ export interface DeviceFiles {
   /** Writes a small text file whole (UTF-8). */
   writeText(name: string, text: string): Promise<void>;
   /**
-   * Writes `data` to a temporary file in chunks and renames it onto `name` only when complete,
-   * so a reader never sees a partial file and a failed write leaves the old file in place.
+   * Writes `data` to a temporary file of its own in chunks and renames it onto `name` only when
+   * its size is right, so a reader never sees a partial file and a failed write leaves the old
+   * file in place.
    */
   writeAtomically(name: string, data: Uint8Array): Promise<void>;
+  /**
+   * Tidies up after a `writeAtomically(name)` that the app's end cut off: when `name` is missing
+   * and the old file it was replacing is still moved aside, puts it back; removes the other
+   * leftovers (temporary files, old copies). Call it before the run's first write of `name`.
+   */
+  recover(name: string): Promise<void>;
   /** Removes the file; a missing file is not an error. */
   remove(name: string): Promise<void>;
   /**

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import {
   calculate2GFrequencies,
+  calculateGSMband,
   calculateLTEband,
   calculateLTEfrequencies,
   calculateNRband,
@@ -46,6 +47,7 @@ describe('calculate2GFrequencies', () => {
     { channel: undefined, band: 0 },
   ])('ARFCN $channel (GSM $band)', (row) => {
     expect(texts(calculate2GFrequencies(row.channel))).toEqual(expected(row));
+    expect(calculateGSMband(row.channel)).toBe(row.band);
   });
 });
 

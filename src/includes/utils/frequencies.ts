@@ -31,23 +31,32 @@ function isChannel(channel: number | undefined): channel is number {
 
 // --- GSM (TS 45.005 clause 2) -------------------------------------------------------------------
 
-/** [first ARFCN, last ARFCN, uplink at the first ARFCN (kHz), downlink − uplink (kHz)]; 200 kHz raster. */
-const GSM_RANGES: readonly (readonly [number, number, number, number])[] = [
-  [0, 124, 890_000, 45_000], // P-GSM 1–124 and E-GSM's 0: 890.0 + 0.2·n
-  [128, 251, 824_200, 45_000], // GSM 850
-  [259, 293, 450_600, 10_000], // GSM 450
-  [306, 340, 479_000, 10_000], // GSM 480
-  [438, 511, 747_200, 30_000], // GSM 750
+/** [first ARFCN, last ARFCN, uplink at the first ARFCN (kHz), downlink − uplink (kHz), band]; 200 kHz raster. */
+const GSM_RANGES: readonly (readonly [number, number, number, number, number])[] = [
+  [0, 124, 890_000, 45_000, 900], // P-GSM 1–124 and E-GSM's 0: 890.0 + 0.2·n
+  [128, 251, 824_200, 45_000, 850], // GSM 850
+  [259, 293, 450_600, 10_000, 450], // GSM 450
+  [306, 340, 479_000, 10_000, 480], // GSM 480
+  [438, 511, 747_200, 30_000, 750], // GSM 750
   // 512–810 is also PCS 1900; Brazil has no PCS GSM, so DCS 1800 (as AOSP does)
-  [512, 885, 1_710_200, 95_000], // DCS 1800
-  [940, 1023, 873_200, 45_000], // ER/R/E-GSM 900: 890.0 + 0.2·(n − 1024)
+  [512, 885, 1_710_200, 95_000, 1800], // DCS 1800
+  [940, 1023, 873_200, 45_000, 900], // ER/R/E-GSM 900: 890.0 + 0.2·(n − 1024)
 ];
+
+function gsmRange(arfcn: number | undefined) {
+  if (!isChannel(arfcn)) return undefined;
+  return GSM_RANGES.find(([first, last]) => arfcn >= first && arfcn <= last);
+}
+
+/** The GSM band of an ARFCN by its common name in MHz (900, 850, 1800…); 0 when absent or in no band. */
+export function calculateGSMband(arfcn: number | undefined): number {
+  return gsmRange(arfcn)?.[4] ?? NO_BAND;
+}
 
 /** The uplink and downlink carriers of a GSM ARFCN; undefined when absent or outside every GSM band. */
 export function calculate2GFrequencies(arfcn: number | undefined): FrequencyPair | undefined {
-  if (!isChannel(arfcn)) return undefined;
-  const range = GSM_RANGES.find(([first, last]) => arfcn >= first && arfcn <= last);
-  if (!range) return undefined;
+  const range = gsmRange(arfcn);
+  if (!range || arfcn === undefined) return undefined;
   const [first, , uplinkAtFirst, duplex] = range;
   const uplink = uplinkAtFirst + 200 * (arfcn - first);
   return pair(uplink, uplink + duplex);

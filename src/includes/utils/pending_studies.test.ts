@@ -1,23 +1,76 @@
 import { describe, expect, it, vi } from 'vitest';
+import { random } from '../../../bench/synthetic_sites';
 import type { Preferences } from '../../services/device';
-import { PENDING_STUDY_KEY, PendingStudies, parsePendingValue, studyId } from './pending_studies';
+import {
+  DAMAGED_STUDY_KEY,
+  PENDING_STUDY_KEY,
+  PendingStudies,
+  parsePendingValue,
+  type SharedLocks,
+  studyId,
+} from './pending_studies';
 
-function memoryPreferences(initial: Record<string, string> = {}) {
+/**
+ * One preferences store, as the pages of a browser share it. With `pause`, every read and write
+ * first waits a few turns of the event loop, so two callers interleave as two pages do.
+ */
+function memoryPreferences(initial: Record<string, string> = {}, pause?: () => Promise<void>) {
   const values = new Map(Object.entries(initial));
   const prefs: Preferences & { values: Map<string, string>; failWrites: boolean } = {
     values,
     failWrites: false,
-    get: async (key) => values.get(key) ?? null,
+    get: async (key) => {
+      await pause?.();
+      return values.get(key) ?? null;
+    },
     set: async (key, value) => {
+      await pause?.();
       if (prefs.failWrites) throw new Error('disk full');
       values.set(key, value);
     },
     remove: async (key) => {
+      await pause?.();
       if (prefs.failWrites) throw new Error('disk full');
       values.delete(key);
     },
   };
   return prefs;
+}
+
+/** Up to four macrotask turns, chosen by `next`. */
+function randomPause(next: () => number) {
+  return async () => {
+    for (let turns = Math.floor(next() * 5); turns > 0; turns--) await new Promise((done) => setTimeout(done, 0));
+  };
+}
+
+/**
+ * Exclusive locks by name, granted in request order and held until the callback settles, as the
+ * Web Locks API grants them to the pages of one browser.
+ */
+function sharedLocks(): SharedLocks & { maxHeld: number } {
+  const tails = new Map<string, Promise<unknown>>();
+  const held = new Map<string, number>();
+  const locks = {
+    maxHeld: 0,
+    request<T>(name: string, callback: () => Promise<T>): Promise<T> {
+      const granted = (tails.get(name) ?? Promise.resolve()).then(async () => {
+        held.set(name, (held.get(name) ?? 0) + 1);
+        locks.maxHeld = Math.max(locks.maxHeld, held.get(name) ?? 0);
+        try {
+          return await callback();
+        } finally {
+          held.set(name, (held.get(name) ?? 1) - 1);
+        }
+      });
+      tails.set(
+        name,
+        granted.catch(() => undefined),
+      );
+      return granted;
+    },
+  };
+  return locks;
 }
 
 const stageA = (id: string) => `ID: ${id}\n\n--- Dados pessoais ---\nNome completo? Ana`;
@@ -33,18 +86,38 @@ function deferred() {
   return { promise, resolve, reject };
 }
 
+const listOf = (...entries: unknown[]) => JSON.stringify(entries);
+const cutOff = listOf({ id: '1', text: stageA('1') }).slice(0, 30);
+
 describe('stored value', () => {
   it.each([
-    { value: null, entries: [] },
-    { value: '', entries: [] },
-    { value: JSON.stringify([{ id: 'a', text: 'ID: a' }]), entries: [{ id: 'a', text: 'ID: a' }] },
+    { value: null, studies: [], damaged: [] },
+    { value: '', studies: [], damaged: [] },
+    { value: listOf({ id: 'a', text: 'ID: a' }), studies: [{ id: 'a', text: 'ID: a' }], damaged: [] },
     // an older version kept one bare study text
-    { value: stageA('42'), entries: [{ id: '42', text: stageA('42') }] },
-    { value: 'no id line', entries: [{ id: 'no id line', text: 'no id line' }] },
-    // JSON that is not a list of entries is still a bare text
-    { value: '["x"]', entries: [{ id: '["x"]', text: '["x"]' }] },
-  ])('$value', ({ value, entries }) => {
-    expect(parsePendingValue(value)).toEqual(entries);
+    { value: stageA('42'), studies: [{ id: '42', text: stageA('42') }], damaged: [] },
+    { value: 'no id line', studies: [{ id: 'no id line', text: 'no id line' }], damaged: [] },
+    // JSON is never a bare study text
+    { value: 'null', studies: [], damaged: ['null'] },
+    { value: '{}', studies: [], damaged: ['{}'] },
+    { value: '123', studies: [], damaged: ['123'] },
+    { value: '"ID: 1"', studies: [], damaged: ['"ID: 1"'] },
+    { value: '[]', studies: [], damaged: [] },
+    { value: '["x"]', studies: [], damaged: ['"x"'] },
+    // cut off while being written
+    { value: cutOff, studies: [], damaged: [cutOff] },
+    { value: ' {"id":', studies: [], damaged: [' {"id":'] },
+    // one bad entry does not take the good ones with it
+    {
+      value: listOf({ id: '1', text: stageA('1') }, { id: 2 }, null, { id: '3', text: stageA('3') }),
+      studies: [
+        { id: '1', text: stageA('1') },
+        { id: '3', text: stageA('3') },
+      ],
+      damaged: ['{"id":2}', 'null'],
+    },
+  ])('$value', ({ value, studies, damaged }) => {
+    expect(parsePendingValue(value)).toEqual({ studies, damaged });
   });
 
   it('takes the id from the ID line', () => {
@@ -92,6 +165,13 @@ describe('PendingStudies', () => {
     expect(await pending.list()).toEqual([{ id: 'old', text: stageA('old') }]);
   });
 
+  it('keeps the complete text when a failure of its stage-A text is stored after it', async () => {
+    const pending = new PendingStudies(memoryPreferences());
+    await pending.store(complete('1'));
+    await pending.store(stageA('1'));
+    expect(await pending.list()).toEqual([{ id: '1', text: complete('1') }]);
+  });
+
   it('neither drops nor duplicates a study stored while a resend runs', async () => {
     const pending = new PendingStudies(memoryPreferences());
     await pending.store(stageA('1'));
@@ -99,10 +179,9 @@ describe('PendingStudies', () => {
     const resend = pending.resend(() => call.promise);
     // while the stage-A text is on its way, the same study's complete text fails and is stored
     await Promise.resolve();
-    await pending.store(complete('1'));
-    await pending.store(stageA('2'));
+    const stored = Promise.all([pending.store(complete('1')), pending.store(stageA('2'))]);
     call.resolve();
-    await resend;
+    await Promise.all([resend, stored]);
     expect(await pending.list()).toEqual([
       { id: '1', text: complete('1') },
       { id: '2', text: stageA('2') },
@@ -132,5 +211,81 @@ describe('PendingStudies', () => {
     prefs.failWrites = false;
     // the queue goes on after a failure
     expect((await pending.list()).map((s) => s.id)).toEqual(['1']);
+  });
+
+  const bad = { id: 2 };
+  it.each([
+    { value: 'null', sent: [], damaged: ['null'] },
+    { value: '{}', sent: [], damaged: ['{}'] },
+    { value: '123', sent: [], damaged: ['123'] },
+    { value: '[{"id":"1","text":"ID: 1', sent: [], damaged: ['[{"id":"1","text":"ID: 1'] },
+    {
+      value: listOf({ id: '1', text: stageA('1') }, bad),
+      sent: [stageA('1')],
+      damaged: [JSON.stringify(bad)],
+    },
+  ])('never mails the damaged value $value and sets it aside', async ({ value, sent, damaged }) => {
+    const error = vi.spyOn(console, 'error').mockImplementation(() => {});
+    const prefs = memoryPreferences({ [PENDING_STUDY_KEY]: value, [DAMAGED_STUDY_KEY]: '["set aside before"]' });
+    const send = vi.fn(async (_text: string) => {});
+    await new PendingStudies(prefs).resend(send);
+    expect(send.mock.calls.map(([text]) => text)).toEqual(sent);
+    expect(JSON.parse(prefs.values.get(DAMAGED_STUDY_KEY) ?? 'null')).toEqual(['set aside before', ...damaged]);
+    expect(prefs.values.has(PENDING_STUDY_KEY)).toBe(false);
+    expect(error).toHaveBeenCalled();
+  });
+
+  it('keeps an unreadable set-aside value when it sets another one aside', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    const prefs = memoryPreferences({ [PENDING_STUDY_KEY]: '{}', [DAMAGED_STUDY_KEY]: '{"x":' });
+    await new PendingStudies(prefs).store(stageA('1'));
+    expect(JSON.parse(prefs.values.get(DAMAGED_STUDY_KEY) ?? 'null')).toEqual(['{"x":', '{}']);
+    expect(parsePendingValue(prefs.values.get(PENDING_STUDY_KEY) ?? null).studies).toEqual([
+      { id: '1', text: stageA('1') },
+    ]);
+  });
+
+  it('leaves a damaged value where it is when it cannot be set aside', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    const prefs = memoryPreferences({ [PENDING_STUDY_KEY]: '123' });
+    prefs.failWrites = true;
+    const send = vi.fn(async () => {});
+    await expect(new PendingStudies(prefs).resend(send)).rejects.toThrow('disk full');
+    expect(send).not.toHaveBeenCalled();
+    expect(prefs.values.get(PENDING_STUDY_KEY)).toBe('123');
+  });
+});
+
+describe('two pages of one browser', () => {
+  const trials = Array.from({ length: 25 }, (_, seed) => seed + 1);
+
+  it.each(trials)('send each study once when both resend at once (trial %i)', async (seed) => {
+    const prefs = memoryPreferences({}, randomPause(random(seed)));
+    const locks = sharedLocks();
+    const [first, second] = [new PendingStudies(prefs, locks), new PendingStudies(prefs, locks)];
+    await first.store(stageA('1'));
+    await second.store(stageA('2'));
+    const sent: string[] = [];
+    const send = async (text: string) => {
+      await new Promise((done) => setTimeout(done, 0));
+      sent.push(text);
+    };
+    await Promise.all([first.resend(send), second.resend(send)]);
+    expect(sent).toEqual([stageA('1'), stageA('2')]);
+    expect(prefs.values.has(PENDING_STUDY_KEY)).toBe(false);
+    expect(locks.maxHeld).toBe(1);
+  });
+
+  it.each(trials)('keep a study one stores while the other removes a sent one (trial %i)', async (seed) => {
+    const next = random(seed);
+    const prefs = memoryPreferences({}, randomPause(next));
+    const locks = sharedLocks();
+    const [resending, failing] = [new PendingStudies(prefs, locks), new PendingStudies(prefs, locks)];
+    await resending.store(stageA('1'));
+    const send = vi.fn(async () => {});
+    const later = randomPause(next);
+    await Promise.all([resending.resend(send), later().then(() => failing.store(stageA('2')))]);
+    expect(send.mock.calls).toEqual([[stageA('1')]]);
+    expect(await failing.list()).toEqual([{ id: '2', text: stageA('2') }]);
   });
 });

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { row } from './sites_fakes';
+import { row } from '../../test_support/sites_fakes';
 import { SiteIndex, type SiteIndexData } from './sites_index';
 
 const LIST = `${row('1', 'TIM', 'SP', 'S?o Paulo', 'Rua A', -23.55, -46.63, '4G')}${row('2', 'OI', 'SP', 'X', 'Y', -23.56, -46.64, '4G')}`;
@@ -33,6 +33,7 @@ describe('sites worker', () => {
       data.starts.buffer,
       data.lats.buffer,
       data.lons.buffer,
+      data.operators.buffer,
       data.tree,
     ]);
   });

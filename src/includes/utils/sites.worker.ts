@@ -8,7 +8,7 @@ addEventListener('message', async (event: MessageEvent<{ url: string }>) => {
     // Invalid UTF-8 becomes U+FFFD; the rows around it are judged as usual.
     const text = new TextDecoder('utf-8').decode(await response.arrayBuffer());
     const data = buildSiteIndexData(text);
-    const transfer: Transferable[] = [data.starts.buffer, data.lats.buffer, data.lons.buffer];
+    const transfer: Transferable[] = [data.starts.buffer, data.lats.buffer, data.lons.buffer, data.operators.buffer];
     if (data.tree) transfer.push(data.tree);
     postMessage({ ok: true, data }, { transfer });
   } catch (error) {

@@ -1,6 +1,6 @@
 import { describe, expect, it, test } from 'vitest';
+import { row } from '../../test_support/sites_fakes';
 import { parseSitesCsv } from './sites_csv';
-import { row } from './sites_fakes';
 
 const SP = row('000123', 'TIM', 'SP', 'São Paulo', 'Av. Paulista 1000', -23.5614, -46.6559, '4G;5G');
 const site = (text: string) => parseSitesCsv(text).sites;
@@ -77,6 +77,16 @@ describe('parseSitesCsv', () => {
     const { sites, stats } = parseSitesCsv(`${SP}${row(1, 'TIM', 'SP', '"X', 'Y', -23.5, -46.5, '4G')}${SP}`);
     expect(sites).toHaveLength(2);
     expect(stats.firstSkipped?.reason).toBe('quotes');
+  });
+
+  it('loses only the row of a stray quote, however far away the next quoted field is', () => {
+    const valid = Array.from({ length: 500 }, (_, i) => row(i, 'TIM', 'SP', 'X', 'Y', -23.5, -46.5, '4G')).join('');
+    const stray = row(1, 'TIM', 'SP', '"Sao Paulo', 'Y', -23.5, -46.5, '4G');
+    const quoted = row(2, '"VIVO"', 'SP', 'X', '"Rua ""B"""', -23.5, -46.5, '4G');
+    const { sites, stats } = parseSitesCsv(`${SP}${stray}${valid}${quoted}`);
+    expect(stats).toMatchObject({ rows: 502, skipped: 1, firstSkipped: { row: 2, reason: 'quotes' } });
+    expect(sites).toHaveLength(502);
+    expect(sites.at(-1)).toMatchObject({ operator: 'VIVO', address: 'Rua "B"' });
   });
 
   it('keeps texts that look like numbers, and ignores columns past the eighth', () => {

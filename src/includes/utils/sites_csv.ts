@@ -38,7 +38,10 @@ export class RowScanner {
   readonly text: string;
   /** Fields in the last row scanned, including those beyond the eighth. */
   count = 0;
-  /** Bad quoting in the last row: an unclosed quote, or text after a closing quote. */
+  /**
+   * Bad quoting in the last row: an unclosed quote, or text after a closing quote. The row then
+   * ends with the line it starts on; a quoted field may still span lines when well closed.
+   */
   malformed = false;
   /** Where the next row starts. */
   next = 0;
@@ -85,7 +88,9 @@ export class RowScanner {
         }
         if (c === LF) return this.endRow(p + 1);
         if (c === CR && text.charCodeAt(p + 1) === LF) return this.endRow(p + 2);
-        return this.skipLine(p);
+        // Text after the closing quote: most likely a stray opening quote that paired with a quote
+        // rows further on. Only this row is bad; the rows it seemed to span are read again.
+        return this.skipLine(pos);
       }
       const start = p;
       let c = -1;
@@ -124,7 +129,7 @@ export class RowScanner {
     return true;
   }
 
-  // A quoting fault costs only its own line: an unclosed quote would otherwise swallow the rest of the file.
+  /** Ends a badly quoted row at the end of the line `from` stands in, so the fault costs only that line. */
   private skipLine(from: number): true {
     this.malformed = true;
     const nl = this.text.indexOf('\n', from);
@@ -142,11 +147,15 @@ export function readCoordinate(text: string, limit: number): number {
 }
 
 /**
- * Visits every valid row in file order with where it starts and its coordinates, and counts the
+ * Visits every valid row in file order with where it starts, its coordinates and the scanner that
+ * has just read it (its fields are valid during the call), and counts the
  * rows left out (fewer than eight fields, bad quoting, coordinates that are not numbers in range).
  * Blank lines are not rows. A leading byte-order mark is ignored.
  */
-export function scanSiteRows(text: string, visit: (start: number, lat: number, lon: number) => void): CsvStats {
+export function scanSiteRows(
+  text: string,
+  visit: (start: number, lat: number, lon: number, scanner: RowScanner) => void,
+): CsvStats {
   const scanner = new RowScanner(text);
   let pos = text.charCodeAt(0) === 0xfeff ? 1 : 0;
   let row = 0;
@@ -171,7 +180,7 @@ export function scanSiteRows(text: string, visit: (start: number, lat: number, l
     }
     if (reason === undefined) {
       rows++;
-      visit(start, lat, lon);
+      visit(start, lat, lon, scanner);
     } else {
       skipped++;
       firstSkipped ??= { row, reason, text: text.slice(start, Math.min(pos, start + 120)).trimEnd() };

@@ -1,9 +1,10 @@
 import { describe, expect, it } from 'vitest';
 import { random } from '../../../bench/synthetic_sites';
+import { row } from '../../test_support/sites_fakes';
 import { distanceInKmBetweenEarthCoordinates } from './distance';
 import { parseSitesCsv } from './sites_csv';
-import { row } from './sites_fakes';
-import { buildSiteIndexData, SiteIndex } from './sites_index';
+import { buildSiteIndexData, NearbySite, SiteIndex } from './sites_index';
+import { operatorColor } from './sites_operators';
 import { searchSitesByScan } from './sites_search';
 
 const clamp = (x: number, limit: number) => Math.max(-limit, Math.min(limit, x));
@@ -25,7 +26,8 @@ function randomFile(next: () => number, count: number): { text: string; centres:
     let siteLon = lon + (next() - 0.5) * spread;
     if (siteLon > 180) siteLon -= 360;
     if (siteLon < -180) siteLon += 360;
-    const fields: (string | number)[] = [i, 'TIM', 'SP', 'X', 'Y', siteLat, siteLon, '4G'];
+    const operator = ['TIM', 'tim', 'Vivo', '"CLARO"', 'Oi', '41', '', 'TIMx'][Math.floor(next() * 8)];
+    const fields: (string | number)[] = [i, operator, 'SP', 'X', 'Y', siteLat, siteLon, '4G'];
     if (next() < 0.02) fields[5] = 'lat';
     if (next() < 0.01) fields.length = 5;
     if (next() < 0.05) fields[6] = Math.round(siteLon); // whole numbers are valid coordinates
@@ -64,11 +66,16 @@ describe('SiteIndex.near', () => {
         }
         const expected = all.filter((s) => distanceInKmBetweenEarthCoordinates(s.lat, s.lon, lat, lon) <= 17);
         found += expected.length;
-        expect(index.near(lat, lon), `file ${file}, point ${lat},${lon}`).toEqual(expected);
+        const near = index.near(lat, lon);
+        expect(
+          near.map((s) => s.toCellSite()),
+          `file ${file}, point ${lat},${lon}`,
+        ).toEqual(expected);
+        expect(near.map((s) => s.color).join()).toBe(expected.map((s) => operatorColor(s.operator)).join());
       }
     }
     expect(found).toBeGreaterThan(10_000); // the points do land among sites
-  });
+  }, 60_000); // 1,500 searches checked against full scans: a second alone, far more on a busy machine
 
   it('lists a site at 17.0 km and leaves out one at 17.0001 km', () => {
     // The largest latitude offset whose distance from the origin still reads ≤ 17.
@@ -99,5 +106,41 @@ describe('SiteIndex.near', () => {
     const index = new SiteIndex(buildSiteIndexData(row(1, 'TIM', 'SP', 'X', 'Y', -23.5, -46.6, '4G')));
     expect(index.near(Number.NaN, -46.6)).toEqual([]);
     expect(index.near(-23.5, -46.6)).toHaveLength(1);
+  });
+});
+
+describe('NearbySite', () => {
+  const text = [
+    row('000123', 'tim', 'SP', 'São Paulo', '"Rua A, 10"', -23.55, -46.63, '4G'),
+    row('7', 'Claro', 'SP', 'Osasco', 'Rua B', -23.53, -46.79, '5G'),
+  ].join('');
+
+  it('carries position, colour and row, and reads like the full site', () => {
+    const index = new SiteIndex(buildSiteIndexData(text));
+    const [first, second] = index.near(-23.55, -46.63);
+    expect(first).toBeInstanceOf(NearbySite);
+    expect({ ...first }).toEqual({ lat: -23.55, lon: -46.63, row: 0, color: '#1565C0' });
+    expect([second.row, second.color]).toEqual([1, '#C62828']);
+    const full = parseSitesCsv(text).sites;
+    expect([first.toCellSite(), second.toCellSite()]).toEqual(full);
+    expect([first.number, first.operator, first.uf, first.city, first.address, first.tech]).toEqual([
+      '000123',
+      'tim',
+      'SP',
+      'São Paulo',
+      'Rua A, 10',
+      '4G',
+    ]);
+    expect(JSON.parse(JSON.stringify(second))).toEqual(full[1]);
+    expect(Object.keys(first.toCellSite())).toEqual([
+      'number',
+      'operator',
+      'uf',
+      'city',
+      'address',
+      'lat',
+      'lon',
+      'tech',
+    ]);
   });
 });

@@ -1,6 +1,7 @@
 import KDBush from 'kdbush';
 import { distanceInKmBetweenEarthCoordinates } from './distance';
 import { type CellSite, type CsvStats, RowScanner, scanSiteRows, siteAt } from './sites_csv';
+import { OPERATOR_COLORS, operatorCode } from './sites_operators';
 
 /** Sites within this distance of the reference point are listed. */
 export const NEARBY_RADIUS_KM = 17;
@@ -14,28 +15,33 @@ export interface SiteIndexData {
   readonly starts: Uint32Array<ArrayBuffer>;
   readonly lats: Float64Array<ArrayBuffer>;
   readonly lons: Float64Array<ArrayBuffer>;
+  /** Per row, the index of its marker colour in {@link OPERATOR_COLORS}. */
+  readonly operators: Uint8Array<ArrayBuffer>;
   /** KDBush data over (lon, lat); null when the list has no valid row. */
   readonly tree: ArrayBuffer | null;
   readonly stats: CsvStats;
 }
 
-/** Parses the list once: coordinates only, the other columns are read when a site is listed. */
+/** Parses the list once: coordinates and colour only, the other columns are read when a site's dialog needs them. */
 export function buildSiteIndexData(text: string): SiteIndexData {
   let capacity = Math.max(1024, Math.ceil(text.length / 64));
   let starts = new Uint32Array(capacity);
   let lats = new Float64Array(capacity);
   let lons = new Float64Array(capacity);
+  let operators = new Uint8Array(capacity);
   let n = 0;
-  const stats = scanSiteRows(text, (start, lat, lon) => {
+  const stats = scanSiteRows(text, (start, lat, lon, scanner) => {
     if (n === capacity) {
       capacity *= 2;
       starts = grow(starts, new Uint32Array(capacity));
       lats = grow(lats, new Float64Array(capacity));
       lons = grow(lons, new Float64Array(capacity));
+      operators = grow(operators, new Uint8Array(capacity));
     }
     starts[n] = start;
     lats[n] = lat;
     lons[n] = lon;
+    operators[n] = operatorCode(scanner.field(1));
     n++;
   });
   let tree: ArrayBuffer | null = null;
@@ -44,10 +50,21 @@ export function buildSiteIndexData(text: string): SiteIndexData {
     for (let i = 0; i < n; i++) kd.add(lons[i], lats[i]);
     tree = kd.finish().data as ArrayBuffer;
   }
-  return { text, starts: starts.slice(0, n), lats: lats.slice(0, n), lons: lons.slice(0, n), tree, stats };
+  return {
+    text,
+    starts: starts.slice(0, n),
+    lats: lats.slice(0, n),
+    lons: lons.slice(0, n),
+    operators: operators.slice(0, n),
+    tree,
+    stats,
+  };
 }
 
-function grow<T extends Uint32Array<ArrayBuffer> | Float64Array<ArrayBuffer>>(from: T, to: T): T {
+function grow<T extends Uint8Array<ArrayBuffer> | Uint32Array<ArrayBuffer> | Float64Array<ArrayBuffer>>(
+  from: T,
+  to: T,
+): T {
   to.set(from);
   return to;
 }
@@ -59,24 +76,74 @@ const SLACK = 1.001;
 const MAX_BOXED_LON = 720;
 
 /**
+ * A site found near a point: what its marker needs (position, colour, row) is set at once; the
+ * other columns are read from the list on first use, normally when the site's dialog opens. It
+ * reads like a {@link CellSite} (the same eight fields, as getters); {@link toCellSite} gives the
+ * plain record.
+ */
+export class NearbySite implements CellSite {
+  readonly lat: number;
+  readonly lon: number;
+  /** The row's place among the valid rows of its list version, in file order: one site, one row. */
+  readonly row: number;
+  /** The marker colour of its operator. */
+  readonly color: string;
+  readonly #index: SiteIndex;
+  #site: CellSite | undefined;
+
+  constructor(index: SiteIndex, row: number, lat: number, lon: number, color: string) {
+    this.#index = index;
+    this.row = row;
+    this.lat = lat;
+    this.lon = lon;
+    this.color = color;
+  }
+
+  /** Every column of the row, read once. */
+  toCellSite(): CellSite {
+    this.#site ??= this.#index.siteAt(this.row);
+    return this.#site;
+  }
+
+  get number(): string {
+    return this.toCellSite().number;
+  }
+  get operator(): string {
+    return this.toCellSite().operator;
+  }
+  get uf(): string {
+    return this.toCellSite().uf;
+  }
+  get city(): string {
+    return this.toCellSite().city;
+  }
+  get address(): string {
+    return this.toCellSite().address;
+  }
+  get tech(): string {
+    return this.toCellSite().tech;
+  }
+
+  toJSON(): CellSite {
+    return this.toCellSite();
+  }
+}
+
+/**
  * The sites of one version of the list, searchable by distance. Answers exactly what a scan of
  * every row with {@link distanceInKmBetweenEarthCoordinates} would, in file order: the tree only
  * narrows the rows to a box that surely holds every site within reach, and each candidate is then
- * measured with the same function. Sites are built on first use and kept.
+ * measured with the same function.
  */
 export class SiteIndex {
   private readonly data: SiteIndexData;
   private readonly tree: KDBush | null;
   private readonly scanner: RowScanner;
-  private readonly built: (CellSite | undefined)[];
 
   constructor(data: SiteIndexData) {
     this.data = data;
     this.tree = data.tree ? KDBush.from(data.tree) : null;
     this.scanner = new RowScanner(data.text);
-    // Filled, not `new Array(n)`: past 100,000 slots V8 makes that a slow dictionary.
-    this.built = [];
-    for (let i = 0; i < data.starts.length; i++) this.built.push(undefined);
   }
 
   get size(): number {
@@ -87,14 +154,19 @@ export class SiteIndex {
     return this.data.stats;
   }
 
-  /** Bytes held beside the text and the per-row arrays: the tree and the table of built sites. */
+  /** Bytes held beside the text and the per-row arrays: the tree. */
   get indexBytes(): number {
-    return (this.data.tree?.byteLength ?? 0) + this.built.length * 8;
+    return this.data.tree?.byteLength ?? 0;
+  }
+
+  /** Every column of valid row `row`. */
+  siteAt(row: number): CellSite {
+    return siteAt(this.scanner, this.data.starts[row], this.data.lats[row], this.data.lons[row]);
   }
 
   /** The sites within `radiusKm` (inclusive) of the point, in file order. */
-  near(lat: number, lon: number, radiusKm = NEARBY_RADIUS_KM): CellSite[] {
-    const { lats, lons } = this.data;
+  near(lat: number, lon: number, radiusKm = NEARBY_RADIUS_KM): NearbySite[] {
+    const { lats, lons, operators } = this.data;
     const ids = this.candidates(lat, lon, radiusKm);
     const total = ids ? ids.length : this.size;
     const kept = new Uint32Array(total);
@@ -104,21 +176,13 @@ export class SiteIndex {
       if (distanceInKmBetweenEarthCoordinates(lats[id], lons[id], lat, lon) <= radiusKm) kept[count++] = id;
     }
     const order = ids ? kept.subarray(0, count).sort() : kept.subarray(0, count);
-    const result: CellSite[] = [];
+    const result: NearbySite[] = [];
     for (let i = 0; i < count; i++) {
-      if (i > 0 && order[i] === order[i - 1]) continue;
-      result.push(this.site(order[i]));
+      const id = order[i];
+      if (i > 0 && id === order[i - 1]) continue;
+      result.push(new NearbySite(this, id, lats[id], lons[id], OPERATOR_COLORS[operators[id]]));
     }
     return result;
-  }
-
-  private site(id: number): CellSite {
-    let site = this.built[id];
-    if (!site) {
-      site = siteAt(this.scanner, this.data.starts[id], this.data.lats[id], this.data.lons[id]);
-      this.built[id] = site;
-    }
-    return site;
   }
 
   /** Ids in a box around the point that holds every site within reach; null for "scan them all". */

@@ -1,7 +1,15 @@
-import { describe, expect, it, vi } from 'vitest';
-import { MemoryFiles, row } from './sites_fakes';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { MemoryFiles, row } from '../../test_support/sites_fakes';
 import { buildSiteIndexData } from './sites_index';
-import { CELL_SITES_FILE, createSiteSearch, loadInThread, type SiteListLoader } from './sites_search';
+import {
+  CELL_SITES_FILE,
+  createSiteSearch,
+  LOAD_TIMEOUT_MS,
+  loadInThread,
+  type SiteListLoader,
+  WORKER_TIMEOUT_MS,
+  workerLoader,
+} from './sites_search';
 
 const NEAR = row('1', 'TIM', 'SP', 'São Paulo', 'Rua A', -23.55, -46.63, '4G');
 const FAR = row('2', 'VIVO', 'RJ', 'Rio de Janeiro', 'Rua B', -22.9, -43.17, '5G');
@@ -62,5 +70,62 @@ describe('createSiteSearch', () => {
       structuredClone(buildSiteIndexData(await f.readText(CELL_SITES_FILE)));
     const search = createSiteSearch(files, { loader: viaClone, log: () => {} });
     expect((await search.searchGeolocation(-22.9, -43.17)).map((s) => s.city)).toEqual(['Rio de Janeiro']);
+  });
+});
+
+describe('a parse that fails or never answers', () => {
+  afterEach(() => {
+    vi.useRealTimers();
+    vi.unstubAllGlobals();
+  });
+
+  it('gives up on a load that never answers, keeps nothing of it, and loads again on the next search', async () => {
+    vi.useFakeTimers();
+    const { search, loader, log } = setup(NEAR);
+    loader.mockReturnValueOnce(new Promise(() => {}));
+    const first = search.searchGeolocation(-23.55, -46.63);
+    await vi.advanceTimersByTimeAsync(LOAD_TIMEOUT_MS);
+    expect(await first).toEqual([]);
+    expect(log).toHaveBeenCalledWith('cell-site list: cannot read the local copy:', expect.any(Error));
+    expect((await search.searchGeolocation(-23.55, -46.63)).map((s) => s.number)).toEqual(['1']);
+    expect(loader).toHaveBeenCalledTimes(2);
+  });
+
+  /** A Worker that answers as told, or never. */
+  function stubWorker(behaviour: 'silent' | 'error') {
+    const workers: { terminate: ReturnType<typeof vi.fn> }[] = [];
+    vi.stubGlobal(
+      'Worker',
+      class {
+        onmessage: ((event: MessageEvent) => void) | null = null;
+        onerror: ((event: { message: string }) => void) | null = null;
+        terminate = vi.fn();
+        constructor() {
+          workers.push(this);
+        }
+        postMessage() {
+          if (behaviour === 'error') setTimeout(() => this.onerror?.({ message: 'out of memory' }), 0);
+        }
+      },
+    );
+    return workers;
+  }
+
+  it.each([
+    { behaviour: 'silent' as const, wait: WORKER_TIMEOUT_MS },
+    { behaviour: 'error' as const, wait: 1 },
+  ])('parses on the calling thread once when the worker is $behaviour', async ({ behaviour, wait }) => {
+    vi.useFakeTimers();
+    const workers = stubWorker(behaviour);
+    const files = new MemoryFiles();
+    files.put(CELL_SITES_FILE, `${NEAR}${FAR}`);
+    const log = vi.fn();
+    const search = createSiteSearch(files, { loader: workerLoader(log), log });
+    const found = search.searchGeolocation(-22.9, -43.17);
+    await vi.advanceTimersByTimeAsync(wait);
+    expect((await found).map((s) => s.number)).toEqual(['2']);
+    expect(workers).toHaveLength(1);
+    expect(workers[0].terminate).toHaveBeenCalled();
+    expect(log).toHaveBeenCalledWith('cell-site list: worker failed, parsing on the main thread:', expect.any(Error));
   });
 });

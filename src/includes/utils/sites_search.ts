@@ -1,12 +1,21 @@
 import type { DeviceFiles } from '../../services/device';
 import { distanceInKmBetweenEarthCoordinates } from './distance';
 import { type CellSite, describeSkipped, parseSitesCsv } from './sites_csv';
-import { buildSiteIndexData, NEARBY_RADIUS_KM, SiteIndex, type SiteIndexData } from './sites_index';
+import { buildSiteIndexData, NEARBY_RADIUS_KM, type NearbySite, SiteIndex, type SiteIndexData } from './sites_index';
+import { withTimeout } from './timeout';
 
 /** The local copy of the cell-site list, in the documents directory. */
 export const CELL_SITES_FILE = 'atual.csv';
 
 type Log = (...args: unknown[]) => void;
+
+/** 300,000 rows take a few seconds on a slow phone; a worker silent for a minute is stuck. */
+export const WORKER_TIMEOUT_MS = 60_000;
+/**
+ * A whole load, the worker and the fallback on the calling thread included. A search gives up past
+ * it with an empty list, and the next search loads again.
+ */
+export const LOAD_TIMEOUT_MS = 150_000;
 
 /** Reads and parses the local copy; rejects when it cannot. */
 export type SiteListLoader = (files: DeviceFiles) => Promise<SiteIndexData>;
@@ -18,6 +27,11 @@ export interface SiteSearch {
    * version (its modification time and size).
    */
   searchGeolocation(lat: number, lon: number): Promise<CellSite[]>;
+}
+
+/** The search over the local copy: each site found carries its marker's needs and reads the rest on demand. */
+export interface NearbySiteSearch extends SiteSearch {
+  searchGeolocation(lat: number, lon: number): Promise<NearbySite[]>;
 }
 
 /** The sites within 17 km by reading every row, the way the list was first searched; the reference for tests and the bench. */
@@ -32,8 +46,8 @@ export const loadInThread: SiteListLoader = async (files) => buildSiteIndexData(
 
 /**
  * Parses in a Web Worker that fetches the file by URL, so neither the 15 MB text crosses the native
- * bridge nor the parse blocks the interface. Falls back to the calling thread when workers are
- * missing or the worker fails.
+ * bridge nor the parse blocks the interface. Falls back to the calling thread once when workers are
+ * missing or the worker fails or stays silent past {@link WORKER_TIMEOUT_MS}.
  */
 export function workerLoader(log: Log = console.log): SiteListLoader {
   return async (files) => {
@@ -52,8 +66,10 @@ type WorkerReply = { ok: true; data: SiteIndexData } | { ok: false; message: str
 async function loadInWorker(files: DeviceFiles): Promise<SiteIndexData> {
   const { url, release } = await files.openUrl(CELL_SITES_FILE);
   const worker = new Worker(new URL('./sites.worker.ts', import.meta.url), { type: 'module' });
+  let timer: ReturnType<typeof setTimeout> | undefined;
   try {
     return await new Promise<SiteIndexData>((resolve, reject) => {
+      timer = setTimeout(() => reject(new Error(`no answer within ${WORKER_TIMEOUT_MS} ms`)), WORKER_TIMEOUT_MS);
       worker.onmessage = (event: MessageEvent<WorkerReply>) => {
         if (event.data.ok) resolve(event.data.data);
         else reject(new Error(event.data.message));
@@ -62,13 +78,17 @@ async function loadInWorker(files: DeviceFiles): Promise<SiteIndexData> {
       worker.postMessage({ url });
     });
   } finally {
+    clearTimeout(timer);
     worker.terminate();
     release();
   }
 }
 
 /** The search over the local copy in `files`. */
-export function createSiteSearch(files: DeviceFiles, options: { loader?: SiteListLoader; log?: Log } = {}): SiteSearch {
+export function createSiteSearch(
+  files: DeviceFiles,
+  options: { loader?: SiteListLoader; log?: Log } = {},
+): NearbySiteSearch {
   const log = options.log ?? console.log;
   const loader = options.loader ?? workerLoader(log);
   let cached: { version: string; index: Promise<SiteIndex> } | undefined;
@@ -84,14 +104,18 @@ export function createSiteSearch(files: DeviceFiles, options: { loader?: SiteLis
     if (cached?.version !== version) {
       const entry = {
         version,
-        index: loader(files).then((data) => {
+        index: withTimeout(
+          loader(files),
+          LOAD_TIMEOUT_MS,
+          () => new Error(`no parse within ${LOAD_TIMEOUT_MS} ms`),
+        ).then((data) => {
           const skipped = describeSkipped(data.stats);
           if (skipped) log(skipped);
           return new SiteIndex(data);
         }),
       };
       cached = entry;
-      // A failed parse is retried on the next search instead of being remembered.
+      // A failed or stalled parse is retried on the next search instead of being remembered.
       entry.index.catch(() => {
         if (cached === entry) cached = undefined;
       });

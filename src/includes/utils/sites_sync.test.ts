@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { MemoryFiles, MemoryStorage } from './sites_fakes';
+import { MemoryFiles, MemoryStorage } from '../../test_support/sites_fakes';
 import { CELL_SITES_FILE } from './sites_search';
 import { CELL_SITES_STAMP_FILE, METADATA_TIMEOUT_MS, syncCellSiteList } from './sites_sync';
 
@@ -67,12 +67,15 @@ describe('syncCellSiteList', () => {
   it.each([
     { name: 'the download fails', arrange: (s: MemoryStorage) => (s.downloadError = new Error('storage/canceled')) },
     { name: 'the object is empty', arrange: (s: MemoryStorage) => (s.object = new Uint8Array()) },
-    { name: 'the write is cut off', arrange: (_: MemoryStorage, f: MemoryFiles) => (f.failNextAtomicWrite = true) },
+    {
+      name: 'the object is not the size its metadata gives',
+      arrange: (s: MemoryStorage) => (s.meta = { updated: 9000, size: NEW.length + 1 }),
+    },
   ])('keeps the old copy whole when $name', async ({ arrange }) => {
     const files = new MemoryFiles();
     files.put(CELL_SITES_FILE, OLD, 4000);
     const storage = new MemoryStorage(NEW, 9000);
-    arrange(storage, files);
+    arrange(storage);
     expect(await syncCellSiteList(storage, files, () => {})).toEqual({ modifiedMs: 4000, size: OLD.length });
     expect(files.text(CELL_SITES_FILE)).toBe(OLD);
     expect([...files.entries.keys()]).toEqual([CELL_SITES_FILE]);

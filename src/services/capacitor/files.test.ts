@@ -11,8 +11,8 @@ interface FakeOptions {
   renameOverwrites?: boolean;
   /** Fails the nth appendFile call (1-based). */
   failAppend?: number;
-  /** Makes renames of `from` fail. */
-  failRenameFrom?: string;
+  /** Makes renames of matching `from` names fail. */
+  failRenameFrom?: RegExp;
 }
 
 /** A filesystem in memory that speaks the plugin's protocol: base64 strings on the phones, Blobs on the web. */
@@ -62,11 +62,20 @@ function fakeFs(options: FakeOptions = {}) {
     rename: vi.fn(async ({ from, to }) => {
       const bytes = files.get(from);
       if (!bytes) throw missing(from);
-      if (from === options.failRenameFrom) throw new Error('rename failed');
+      if (options.failRenameFrom?.test(from)) throw new Error('rename failed');
       if (files.has(to) && options.renameOverwrites === false) throw new Error('destination exists');
       files.delete(from);
       files.set(to, bytes);
     }),
+    readdir: vi.fn(async () => ({
+      files: [...files].map(([name, bytes]) => ({
+        name,
+        type: 'file' as const,
+        size: bytes.length,
+        mtime: 0,
+        uri: '',
+      })),
+    })),
     getUri: vi.fn(async ({ path }) => ({ uri: `file:///docs/${path}` })),
   };
   return { fs, files, chunks };
@@ -104,10 +113,14 @@ describe('writeAtomically', () => {
 
   it.each([
     { case: 'a failing chunk', fake: () => fakeFs({ failAppend: 2 }), error: 'disk full' },
-    { case: 'a failing rename', fake: () => fakeFs({ failRenameFrom: 'atual.csv.part' }), error: 'rename failed' },
+    {
+      case: 'a failing rename',
+      fake: () => fakeFs({ failRenameFrom: /^atual\.csv\.\w+\.part$/ }),
+      error: 'rename failed',
+    },
     {
       case: 'a failing rename where rename cannot overwrite',
-      fake: () => fakeFs({ renameOverwrites: false, failRenameFrom: 'atual.csv.part' }),
+      fake: () => fakeFs({ renameOverwrites: false, failRenameFrom: /^atual\.csv\.\w+\.part$/ }),
       error: 'rename failed',
     },
   ])('$case leaves the old file and no temporary file', async ({ fake: makeFake, error }) => {
@@ -122,11 +135,39 @@ describe('writeAtomically', () => {
   it('replaces the old file where rename cannot overwrite', async () => {
     const fake = fakeFs({ renameOverwrites: false });
     fake.files.set('atual.csv', bytesOf(9, 1));
-    fake.files.set('atual.csv.old', bytesOf(3, 2)); // left by an interrupted run
     const data = bytesOf(14);
     await make(fake).writeAtomically('atual.csv', data);
     expect(fake.files.get('atual.csv')).toEqual(data);
     expect([...fake.files.keys()]).toEqual(['atual.csv']);
+  });
+});
+
+describe('recover', () => {
+  const OLD = bytesOf(9, 1);
+  const PART = bytesOf(5, 3);
+  const STAMP = bytesOf(4, 4);
+
+  it.each([
+    {
+      case: 'a missing file comes back from the copy moved aside',
+      before: { 'atual.csv.k1x2.old': OLD, 'atual.csv.k1x3.part': PART, 'atual.csv.updated': STAMP },
+      after: { 'atual.csv': OLD, 'atual.csv.updated': STAMP },
+    },
+    {
+      case: 'a present file stays and the old copies go',
+      before: { 'atual.csv': PART, 'atual.csv.k1x2.old': OLD, 'atual.csv.old': OLD, 'atual.csv.part': PART },
+      after: { 'atual.csv': PART },
+    },
+    {
+      case: 'an empty copy aside is not a list',
+      before: { 'atual.csv.k1x2.old': new Uint8Array(), 'nota.txt': STAMP },
+      after: { 'nota.txt': STAMP },
+    },
+  ])('$case', async ({ before, after }) => {
+    const fake = fakeFs();
+    for (const [name, bytes] of Object.entries(before)) fake.files.set(name, bytes);
+    await make(fake).recover('atual.csv');
+    expect(Object.fromEntries([...fake.files].sort(([a], [b]) => a.localeCompare(b)))).toEqual(after);
   });
 });
 

@@ -9,7 +9,7 @@ import { base64ToBytes, bytesToBase64, decodeUtf8, encodeUtf8 } from './bytes';
 /** The Filesystem operations used here. */
 export type FilesystemApi = Pick<
   FilesystemPlugin,
-  'readFile' | 'writeFile' | 'appendFile' | 'deleteFile' | 'stat' | 'rename' | 'getUri'
+  'readFile' | 'writeFile' | 'appendFile' | 'deleteFile' | 'stat' | 'rename' | 'readdir' | 'getUri'
 >;
 
 /**
@@ -37,6 +37,22 @@ export interface DeviceFilesOptions {
 export function isMissingFileError(error: unknown): boolean {
   const { code, message } = (error ?? {}) as { code?: unknown; message?: unknown };
   return code === 'OS-PLUG-FILE-0008' || (typeof message === 'string' && /does not exist/i.test(message));
+}
+
+let writes = 0;
+
+/** A name part no other write of this run or of an earlier one uses. */
+function uniqueTag(): string {
+  writes++;
+  return `${Date.now().toString(36)}${writes.toString(36)}${Math.floor(Math.random() * 36 ** 4).toString(36)}`;
+}
+
+/** Whether `entry` is a leftover of `writeAtomically(name)`: its temporary file or the old file moved aside. */
+function leftoverOf(name: string, entry: string): 'part' | 'old' | null {
+  if (!entry.startsWith(`${name}.`)) return null;
+  // "name.part" and "name.old" are what earlier versions of the app left.
+  const match = /^(?:[0-9a-z]+\.)?(part|old)$/.exec(entry.slice(name.length + 1));
+  return match ? (match[1] as 'part' | 'old') : null;
 }
 
 function blobOf(bytes: Uint8Array): Blob {
@@ -87,17 +103,17 @@ export function createDeviceFiles(options: DeviceFilesOptions): DeviceFiles {
 
   /**
    * Renames `from` onto `to`. Where rename cannot overwrite (iOS), the old `to` is moved aside
-   * first and put back if the second rename fails, so a failure never loses the old file.
+   * first and put back if the second rename fails, so a failure never loses the old file; a cut
+   * in between leaves it aside, where {@link DeviceFiles.recover} finds it.
    */
-  async function replace(from: string, to: string): Promise<void> {
+  async function replace(from: string, to: string, tag: string): Promise<void> {
     try {
       await fs.rename({ from, to, directory });
       return;
     } catch (error) {
       if ((await stat(to)) === null) throw error;
     }
-    const aside = `${to}.old`;
-    await remove(aside);
+    const aside = `${to}.${tag}.old`;
     await fs.rename({ from: to, to: aside, directory });
     try {
       await fs.rename({ from, to, directory });
@@ -120,13 +136,36 @@ export function createDeviceFiles(options: DeviceFilesOptions): DeviceFiles {
     },
 
     async writeAtomically(name, data) {
-      const temp = `${name}.part`;
+      // Each write has its own temporary file: two writers never append to one file.
+      const tag = uniqueTag();
+      const temp = `${name}.${tag}.part`;
       try {
         await writeBytes(temp, data);
-        await replace(temp, name);
+        const written = await stat(temp);
+        if (written?.size !== data.length) {
+          throw new Error(`${temp} holds ${written?.size ?? 'no'} bytes instead of ${data.length}`);
+        }
+        await replace(temp, name, tag);
       } catch (error) {
         await remove(temp).catch((cleanup: unknown) => console.log(`files: could not remove ${temp}:`, cleanup));
         throw error;
+      }
+    },
+
+    async recover(name) {
+      const { files } = await fs.readdir({ path: '', directory });
+      const missing = !files.some((entry) => entry.name === name);
+      // The newest copy moved aside is the one the cut write had replaced.
+      const aside = files
+        .filter((entry) => leftoverOf(name, entry.name) === 'old' && entry.size > 0)
+        .sort((a, b) => b.mtime - a.mtime);
+      if (missing && aside.length > 0) {
+        await fs.rename({ from: aside[0].name, to: name, directory });
+        console.log(`files: restored ${name} from ${aside[0].name}`);
+      }
+      for (const entry of files) {
+        if (missing && entry === aside[0]) continue;
+        if (leftoverOf(name, entry.name)) await remove(entry.name);
       }
     },
 

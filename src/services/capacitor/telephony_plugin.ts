@@ -1,8 +1,10 @@
 /**
- * The telephony source as the Capacitor plugin "TelephonySource". On Android the native side answers;
- * on the web, Capacitor falls back to the sample source.
+ * The telephony source as the Capacitor plugin "TelephonySource". On Android the native side answers
+ * (android/app/src/main/java/br/com/varel/app/telephony); on the web, Capacitor falls back to the
+ * sample source.
  */
 import { registerPlugin } from '@capacitor/core';
+import { withBandNames } from '../../telephony/band_names';
 import { createSampleTelephonySource } from '../../telephony/sample_source';
 import type { TelephonySource } from '../../telephony/source';
 import type { PlatformColumn } from '../platform';
@@ -15,10 +17,18 @@ export function sampleTelephonySource(): TelephonySource {
   return sample;
 }
 
-/** The registered plugin: the native source on the phones, the sample source in the browser. */
-export const TelephonySourcePlugin = registerPlugin<TelephonySource>('TelephonySource', {
-  web: sampleTelephonySource,
-});
+const registered = registerPlugin<TelephonySource>('TelephonySource', { web: sampleTelephonySource });
+
+/**
+ * The registered plugin (the native source on the phones, the sample source in the browser), with
+ * band names and numbers filled in where the phone gives none.
+ */
+export const TelephonySourcePlugin: TelephonySource = {
+  readCellScan: async () => withBandNames(await registered.readCellScan()),
+  readSimScan: () => registered.readSimScan(),
+  checkPermissions: () => registered.checkPermissions(),
+  requestPermissions: () => registered.requestPermissions(),
+};
 
 /** The source the signal card reads under `column`: the phone's own, the sample one, or none (iOS). */
 export function telephonySourceFor(column: PlatformColumn): TelephonySource | null {

@@ -15,10 +15,12 @@ export class FirebaseCloudStorage implements CloudStorage {
     }
   }
 
-  async getBytes(path: string, timeoutMs: number): Promise<Uint8Array> {
+  async getBytes(path: string, timeoutMs: number, settled?: () => void): Promise<Uint8Array> {
     try {
       // getBytes goes through the storage rules; a download address would bypass them.
-      return new Uint8Array(await withDeadline(getBytes(this.bounded(timeoutMs, path)), timeoutMs, TIMED_OUT));
+      const request = getBytes(this.bounded(timeoutMs, path));
+      if (settled) request.then(settled, settled);
+      return new Uint8Array(await withDeadline(request, timeoutMs, TIMED_OUT));
     } catch (error) {
       throw toCloudError(error, 'storage');
     }

@@ -199,6 +199,17 @@ export class LocalAuth implements CloudAuth {
     return record ? snapshotOf(record) : null;
   }
 
+  /** Reads the session again (the database was reopened); an emptied database signs out. */
+  reread(): Promise<void> {
+    return this.refresh();
+  }
+
+  /** Ends the session in this page without touching the database (it is gone). */
+  forget(): void {
+    this.version++;
+    if (this.current !== null) this.set(null);
+  }
+
   /** Another page signed in, out or changed the profile. */
   private async refresh(): Promise<void> {
     const version = this.version;

@@ -7,8 +7,11 @@
 import type { Platform } from '../platform';
 
 export interface Controls {
-  /** How the "sendMail" function answers: ok, fails with "functions/internal", or never answers. */
-  readonly sendMail: 'ok' | 'fail' | 'hang';
+  /**
+   * How the "sendMail" function answers: ok, ok after 2 seconds (a slow link, within the 5-second
+   * time-out), fails with "functions/internal", or never answers.
+   */
+  readonly sendMail: 'ok' | 'slow' | 'fail' | 'hang';
   /** What the sample telephony source gives. */
   readonly telephony: 'normal' | 'no-cell' | 'failing' | 'empty-sims' | 'no-permission';
   /**
@@ -25,7 +28,7 @@ export const CONTROLS_KEY = 'varel.controls';
 export const DEFAULT_CONTROLS: Controls = { sendMail: 'ok', telephony: 'normal', heading: 'sample', platform: 'web' };
 
 const CHOICES: { readonly [K in keyof Controls]: readonly Controls[K][] | ((value: unknown) => boolean) } = {
-  sendMail: ['ok', 'fail', 'hang'],
+  sendMail: ['ok', 'slow', 'fail', 'hang'],
   telephony: ['normal', 'no-cell', 'failing', 'empty-sims', 'no-permission'],
   heading: (value) => value === 'sample' || value === 'none' || pinnedHeading(value) !== undefined,
   platform: ['android', 'ios', 'web'],

@@ -71,15 +71,86 @@ export type LocalDb = IDBPDatabase<LocalSchema>;
 
 export const COLLECTIONS: readonly CollectionName[] = ['posts', 'videos'];
 
-export function openLocalDb(name: string): Promise<LocalDb> {
-  return openDB<LocalSchema>(name, 1, {
-    upgrade(db) {
-      db.createObjectStore('users', { keyPath: 'uid' }).createIndex('email', 'email', { unique: true });
-      db.createObjectStore('session');
-      for (const collection of COLLECTIONS) db.createObjectStore(collection, { keyPath: 'id' });
-      db.createObjectStore('objects', { keyPath: 'path' });
-      db.createObjectStore('mails', { autoIncrement: true });
-      db.createObjectStore('calls', { autoIncrement: true });
+const VERSION = 1;
+
+function upgrade(db: IDBPDatabase<LocalSchema>): void {
+  db.createObjectStore('users', { keyPath: 'uid' }).createIndex('email', 'email', { unique: true });
+  db.createObjectStore('session');
+  for (const collection of COLLECTIONS) db.createObjectStore(collection, { keyPath: 'id' });
+  db.createObjectStore('objects', { keyPath: 'path' });
+  db.createObjectStore('mails', { autoIncrement: true });
+  db.createObjectStore('calls', { autoIncrement: true });
+}
+
+export interface LocalDbConnection {
+  /** The database; after a close under the page, the reopened one (the same object for its users). */
+  readonly db: LocalDb;
+  /** `listener` runs after each close under the page, told whether the database could be reopened. */
+  onReopen(listener: (reopened: boolean) => void): void;
+  /** Closes the database for good. */
+  close(): void;
+}
+
+type Log = Pick<Console, 'warn' | 'error'>;
+
+/**
+ * Opens the database and keeps it usable when it closes under the page: when another page asks
+ * for a newer version or deletes it, this page closes its connection at once (else that page would
+ * wait for ever) and reopens; when the browser closes it (site data cleared), it reopens too.
+ * Reopening fails when another page has upgraded it past this version.
+ */
+export async function connectLocalDb(name: string, log: Log = console): Promise<LocalDbConnection> {
+  const listeners = new Set<(reopened: boolean) => void>();
+  let closed = false;
+  let lostOne: LocalDb | null = null;
+
+  const connect = async (): Promise<LocalDb> => {
+    const db: LocalDb = await openDB<LocalSchema>(name, VERSION, {
+      upgrade,
+      blocking: () => {
+        db.close();
+        void lost(db, 'another page needs it');
+      },
+      terminated: () => void lost(db, 'the browser closed it'),
+    });
+    return db;
+  };
+
+  let current = await connect();
+
+  async function lost(which: LocalDb, why: string): Promise<void> {
+    if (closed || which !== current || lostOne === which) return;
+    lostOne = which;
+    log.warn(`local database closed (${why}); reopening`);
+    let reopened = false;
+    try {
+      const next = await connect();
+      if (closed) next.close();
+      else {
+        current = next;
+        reopened = true;
+      }
+    } catch (error) {
+      log.error('local database not reopened', error);
+    }
+    if (!closed) for (const listener of [...listeners]) listener(reopened);
+  }
+
+  // every call goes to the connection open now
+  const db = new Proxy({} as LocalDb, {
+    get(_target, key) {
+      const value: unknown = Reflect.get(current, key, current);
+      return typeof value === 'function' ? value.bind(current) : value;
     },
   });
+
+  return {
+    db,
+    onReopen: (listener) => void listeners.add(listener),
+    close() {
+      closed = true;
+      listeners.clear();
+      current.close();
+    },
+  };
 }

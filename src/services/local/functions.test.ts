@@ -20,19 +20,25 @@ const payload = { title: 'Estudo', body: 'ID: 1\nNome: Ana\n' };
 
 describe('sendMail', () => {
   it.each([
-    { answer: 'ok', code: undefined, outcome: 'ok' },
-    { answer: 'fail', code: 'functions/internal', outcome: 'failed' },
-    { answer: 'hang', code: 'functions/deadline-exceeded', outcome: 'timeout' },
-  ] as const)('answers $answer as the control says and records the call', async ({ answer, code, outcome }) => {
-    await open();
-    setControls({ sendMail: answer });
-    const result = cloud.functions.call(SEND_MAIL_FUNCTION, payload, 50);
-    if (code) await expect(result).rejects.toMatchObject({ code });
-    else await expect(result).resolves.toBeUndefined();
-    expect(await cloud.inspect.calls()).toEqual([
-      { name: SEND_MAIL_FUNCTION, payload, at: 1_700_000_000_000, outcome },
-    ]);
-  });
+    // a time-out that a loaded machine cannot reach where the answer must come first
+    { answer: 'ok', code: undefined, outcome: 'ok', timeoutMs: 5000 },
+    { answer: 'fail', code: 'functions/internal', outcome: 'failed', timeoutMs: 5000 },
+    { answer: 'hang', code: 'functions/deadline-exceeded', outcome: 'timeout', timeoutMs: 50 },
+    // answered by the server after 2 s, after the caller has given up
+    { answer: 'slow', code: 'functions/deadline-exceeded', outcome: 'ok', timeoutMs: 200 },
+  ] as const)(
+    'answers $answer as the control says and records the call',
+    async ({ answer, code, outcome, timeoutMs }) => {
+      await open();
+      setControls({ sendMail: answer });
+      const result = cloud.functions.call(SEND_MAIL_FUNCTION, payload, timeoutMs);
+      if (code) await expect(result).rejects.toMatchObject({ code });
+      else await expect(result).resolves.toBeUndefined();
+      expect(await cloud.inspect.calls()).toEqual([
+        { name: SEND_MAIL_FUNCTION, payload, at: 1_700_000_000_000, outcome },
+      ]);
+    },
+  );
 
   it('reads the control at each call', async () => {
     await open();

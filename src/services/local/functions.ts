@@ -13,6 +13,8 @@ function checkPayload(payload: Readonly<Record<string, string>>): Record<string,
   return { ...payload };
 }
 
+const SLOW_ANSWER_MS = 2000;
+
 /** The callable functions, answering as the "sendMail" control says; every call received goes to the outbox. */
 export class LocalFunctions implements CallableFunctions {
   constructor(
@@ -28,9 +30,10 @@ export class LocalFunctions implements CallableFunctions {
     if (name !== SEND_MAIL_FUNCTION) throw new CloudError('functions/not-found', `No function ${name}`);
     const received = checkPayload(payload);
     const answer = readControls().sendMail;
-    const outcome: FunctionCall['outcome'] = answer === 'ok' ? 'ok' : answer === 'fail' ? 'failed' : 'timeout';
+    const outcome: FunctionCall['outcome'] = answer === 'fail' ? 'failed' : answer === 'hang' ? 'timeout' : 'ok';
     await this.db.add('calls', { name, payload: received, at: this.now(), outcome });
     if (answer === 'fail') throw new CloudError('functions/internal', 'INTERNAL');
     if (answer === 'hang') await never();
+    if (answer === 'slow') await new Promise((done) => setTimeout(done, SLOW_ANSWER_MS));
   }
 }

@@ -9,7 +9,7 @@ import { LocalAnalytics, type ScreenView } from './analytics';
 import { LocalAuth } from './auth';
 import { AUTH_ACTION_PATH, followAuthLink } from './auth_action';
 import { Bus } from './bus';
-import { type FunctionCall, type Mail, openLocalDb } from './db';
+import { connectLocalDb, type FunctionCall, type Mail } from './db';
 import { LocalDocuments } from './documents';
 import { LocalFunctions } from './functions';
 import { LocalMessaging } from './messaging';
@@ -88,9 +88,15 @@ async function loadBundledSample(): Promise<Uint8Array> {
 export async function createLocalCloud(options: LocalCloudOptions = {}): Promise<LocalCloud> {
   const dbName = options.dbName ?? DEFAULT_DB_NAME;
   const now = options.now ?? Date.now;
-  const db = await openLocalDb(dbName);
+  const connection = await connectLocalDb(dbName);
+  const { db } = connection;
   const bus = new Bus(dbName);
   const auth = await LocalAuth.open(db, bus, now);
+  connection.onReopen((reopened) => {
+    // a new database has no session: the page goes back to the sign-in screen
+    if (reopened) void auth.reread();
+    else auth.forget();
+  });
   const storage = new LocalStorageBucket(db, now, options.loadSample ?? loadBundledSample);
   const messaging = new LocalMessaging();
   const analytics = new LocalAnalytics();
@@ -142,7 +148,7 @@ export async function createLocalCloud(options: LocalCloudOptions = {}): Promise
     inspect,
     close() {
       bus.close();
-      db.close();
+      connection.close();
     },
   };
 }

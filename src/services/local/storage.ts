@@ -36,8 +36,8 @@ export class LocalStorageBucket implements CloudStorage {
     });
   }
 
-  getBytes(path: string, timeoutMs: number): Promise<Uint8Array> {
-    return this.serve(timeoutMs, async () => (await this.read(path)).bytes.slice());
+  getBytes(path: string, timeoutMs: number, settled?: () => void): Promise<Uint8Array> {
+    return this.serve(timeoutMs, async () => (await this.read(path)).bytes.slice(), settled);
   }
 
   /** Replaces (or creates) the object at `path`. */
@@ -49,10 +49,13 @@ export class LocalStorageBucket implements CloudStorage {
     await this.db.put('objects', { path, bytes: bytes.slice(), updated });
   }
 
-  private serve<T>(timeoutMs: number, work: () => Promise<T>): Promise<T> {
+  private serve<T>(timeoutMs: number, work: () => Promise<T>, settled?: () => void): Promise<T> {
     // offline, the client retries until it gives up
     const answer = readStorageOffline() ? never<T>() : work();
-    return withTimeout(answer, timeoutMs, 'storage/retry-limit-exceeded');
+    const bounded = withTimeout(answer, timeoutMs, 'storage/retry-limit-exceeded');
+    // the simulated request ends with its answer or when its retries stop, at the time-out
+    if (settled) bounded.then(settled, settled);
+    return bounded;
   }
 
   private async read(path: string) {

@@ -79,10 +79,14 @@ export function Auth() {
               fill="solid"
               label="E-mail"
               labelPlacement="floating"
-              type="email"
+              // a text field with the e-mail keyboard: an e-mail field trims what is typed
+              type="text"
               inputmode="email"
               name="email"
-              autocomplete="username"
+              autocomplete="email"
+              autocapitalize="off"
+              autocorrect={false}
+              spellcheck={false}
               value={state.email}
               onIonInput={(event) => state.setEmail(event.detail.value ?? '')}
             />

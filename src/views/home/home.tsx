@@ -22,6 +22,7 @@ interface Tab {
 export function Home() {
   const { device } = useServices();
   const { selectedIndex, select, snacks, dismissSnack } = useHomeState();
+  const snack = snacks[0];
   useReloadUnverifiedOnResume();
   const store = device.platform.storeTab;
   const tabs: readonly Tab[] = [
@@ -53,7 +54,7 @@ export function Home() {
           </section>
         ))}
       </div>
-      <IonFooter className="home-tabbar">
+      <IonFooter className="home-tabbar" id="home-tabbar">
         <div role="tablist" className="home-tabs">
           {tabs.map(({ label, icon }, index) => (
             <button
@@ -74,14 +75,18 @@ export function Home() {
           ))}
         </div>
       </IonFooter>
-      <IonToast
-        isOpen={snacks.length > 0}
-        message={snacks[0]}
-        duration={4000}
-        position="bottom"
-        positionAnchor="home-tabbar"
-        onDidDismiss={dismissSnack}
-      />
+      {snack ? (
+        // a toast of its own per message: an open toast that is given a new message is not presented again
+        <IonToast
+          key={snack.id}
+          isOpen
+          message={snack.message}
+          duration={4000}
+          position="bottom"
+          positionAnchor="home-tabbar"
+          onDidDismiss={() => dismissSnack(snack.id)}
+        />
+      ) : null}
     </IonPage>
   );
 }

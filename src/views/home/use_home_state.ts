@@ -1,20 +1,28 @@
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { useServices } from '../../services/context';
 import { check, setup } from './home_state';
+
+/** One snack-bar message; each gets its own toast, so each is presented in turn. */
+export interface Snack {
+  readonly id: number;
+  readonly message: string;
+}
 
 export interface HomeState {
   /** The highlighted tab, 0 to 3. */
   readonly selectedIndex: number;
   select(index: number): void;
-  /** Snack-bar messages waiting to be shown, oldest first. */
-  readonly snacks: readonly string[];
-  dismissSnack(): void;
+  /** Snack-bar messages waiting to be shown, oldest first; the first is the one on screen. */
+  readonly snacks: readonly Snack[];
+  /** Ends the snack `id` once its toast has been dismissed, which lets the next one open. */
+  dismissSnack(id: number): void;
 }
 
 export function useHomeState(): HomeState {
   const { cloud, device, pendingStudies } = useServices();
   const [selectedIndex, setSelectedIndex] = useState(0);
-  const [snacks, setSnacks] = useState<readonly string[]>([]);
+  const [snacks, setSnacks] = useState<readonly Snack[]>([]);
+  const lastSnack = useRef(0);
 
   useEffect(() => {
     let alive = true;
@@ -29,7 +37,8 @@ export function useHomeState(): HomeState {
       (error: unknown) => console.error('notification set-up failed', error),
     );
     check(pendingStudies, cloud, (message) => {
-      if (alive) setSnacks((shown) => [...shown, message]);
+      const id = ++lastSnack.current;
+      if (alive) setSnacks((shown) => [...shown, { id, message }]);
     }).catch((error: unknown) => console.error('pending studies not read', error));
     return () => {
       alive = false;
@@ -38,6 +47,6 @@ export function useHomeState(): HomeState {
   }, [cloud, device, pendingStudies]);
 
   const select = useCallback((index: number) => setSelectedIndex(index), []);
-  const dismissSnack = useCallback(() => setSnacks((shown) => shown.slice(1)), []);
+  const dismissSnack = useCallback((id: number) => setSnacks((shown) => shown.filter((snack) => snack.id !== id)), []);
   return { selectedIndex, select, snacks, dismissSnack };
 }

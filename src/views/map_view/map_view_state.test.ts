@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import type { CellSite } from '../../includes/utils/sites_csv';
-import { MemoryFiles, MemoryStorage, row } from '../../includes/utils/sites_fakes';
 import { CELL_SITES_FILE, createSiteSearch, loadInThread, type SiteSearch } from '../../includes/utils/sites_search';
+import { MemoryFiles, MemoryStorage, row } from '../../test_support/sites_fakes';
 import { type MapMarker, MapViewState, operatorColor } from './map_view_state';
 
 const SAO_PAULO = { lat: -23.5505, lon: -46.6333 };
@@ -97,17 +97,20 @@ describe('MapViewState.update', () => {
   });
 
   it('ends loading when the search itself throws', async () => {
-    const { state, files, storage, log } = setup();
-    const failing = new MapViewState({
+    const { storage, files, log } = setup();
+    const state = new MapViewState({
       storage,
       files,
       log,
       sites: { searchGeolocation: () => Promise.reject(new Error('boom')) },
     });
-    await failing.update(SAO_PAULO);
-    expect(failing.getSnapshot().loading).toBe(false);
+    const loading: boolean[] = [];
+    state.subscribe(() => loading.push(state.getSnapshot().loading));
+    await state.update(SAO_PAULO);
+    expect(loading[0]).toBe(true);
+    expect(loading.at(-1)).toBe(false);
+    expect(describeMarkers(state.getSnapshot().markers)).toEqual(['reference -23.5505,-46.6333']);
     expect(log).toHaveBeenCalledWith('map update failed:', expect.any(Error));
-    expect(state.getSnapshot().loading).toBe(false);
   });
 
   it('drops the sites of an update overtaken by an address search', async () => {

@@ -1,4 +1,6 @@
 import type { CellSite } from '../../includes/utils/sites_csv';
+import { NearbySite } from '../../includes/utils/sites_index';
+import { operatorColor } from '../../includes/utils/sites_operators';
 import type { SiteSearch } from '../../includes/utils/sites_search';
 import { syncCellSiteList } from '../../includes/utils/sites_sync';
 import type { CloudStorage, Unsubscribe } from '../../services/cloud';
@@ -25,20 +27,11 @@ export interface LatLon {
   readonly lon: number;
 }
 
-const OPERATOR_COLORS: Readonly<Record<string, string>> = {
-  TIM: '#1565C0',
-  VIVO: '#6A1B9A',
-  CLARO: '#C62828',
-};
-const OTHER_OPERATOR_COLOR = '#424242';
+export { operatorColor };
 
-/** The circle colour of a site marker. */
-export function operatorColor(operator: string): string {
-  return OPERATOR_COLORS[operator.toUpperCase()] ?? OTHER_OPERATOR_COLOR;
-}
-
+/** A site's marker; a site found by the search brings its colour, so its row is not read for it. */
 export function siteMarker(site: CellSite): MapMarker {
-  return { kind: 'site', site, color: operatorColor(site.operator) };
+  return { kind: 'site', site, color: site instanceof NearbySite ? site.color : operatorColor(site.operator) };
 }
 
 export interface MapViewDeps {

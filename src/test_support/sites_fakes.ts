@@ -1,13 +1,12 @@
-// In-memory stand-ins for the device files and the storage object, for tests.
-import type { CloudStorage, ObjectMetadata } from '../../services/cloud';
-import type { DeviceFiles, FileStat } from '../../services/device';
+// In-memory stand-ins for the device files and the storage object, for tests. Writes here cannot be
+// cut or overlap; PhoneFilesystem under the real device files is the one for that.
+import type { CloudStorage, ObjectMetadata } from '../services/cloud';
+import type { DeviceFiles, FileStat } from '../services/device';
 
 export class MemoryFiles implements DeviceFiles {
   readonly entries = new Map<string, { bytes: Uint8Array; modifiedMs: number }>();
   /** The device clock, in ms; every write stamps the file with it. */
   now = 1_000_000;
-  /** Makes the next atomic write fail after writing part of its temporary file. */
-  failNextAtomicWrite = false;
   readonly calls: string[] = [];
 
   put(name: string, content: string | Uint8Array, modifiedMs = this.now): void {
@@ -38,16 +37,11 @@ export class MemoryFiles implements DeviceFiles {
 
   async writeAtomically(name: string, data: Uint8Array): Promise<void> {
     this.calls.push(`writeAtomically ${name}`);
-    const temp = `${name}.tmp`;
-    this.put(temp, data.slice(0, data.length >> 1));
-    if (this.failNextAtomicWrite) {
-      this.failNextAtomicWrite = false;
-      this.entries.delete(temp);
-      throw new Error('disk full');
-    }
-    this.entries.delete(temp);
     this.put(name, data.slice());
   }
+
+  /** Writes here are whole at once: nothing is ever left to recover. */
+  async recover(): Promise<void> {}
 
   async remove(name: string): Promise<void> {
     this.calls.push(`remove ${name}`);
@@ -78,8 +72,9 @@ export class MemoryStorage implements Pick<CloudStorage, 'metadata' | 'getBytes'
     return this.meta;
   }
 
-  async getBytes(path: string): Promise<Uint8Array> {
-    this.calls.push(`getBytes ${path}`);
+  async getBytes(path: string, timeoutMs: number, settled?: () => void): Promise<Uint8Array> {
+    this.calls.push(`getBytes ${path} ${timeoutMs}`);
+    settled?.();
     if (this.downloadError) throw this.downloadError;
     if (!this.object) throw new Error('storage/object-not-found');
     return this.object;

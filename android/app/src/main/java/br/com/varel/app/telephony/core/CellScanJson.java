@@ -1,0 +1,273 @@
+package br.com.varel.app.telephony.core;
+
+import static br.com.varel.app.telephony.core.Json.UNAVAILABLE;
+import static br.com.varel.app.telephony.core.Json.UNAVAILABLE_LONG;
+
+import br.com.varel.app.telephony.core.Json.Obj;
+import java.util.ArrayList;
+import java.util.List;
+
+/**
+ * The cell report: serving cells in "primaryCellList", the others in "neighboringCellList", each an
+ * entry with "type" and its technology record. Band names are not written here: the app fills them
+ * from its own band table.
+ *
+ * Vendors' placeholders are cleaned up here, where the raw values are still at hand:
+ * neighbours that no modem measured (LTE with PCI 0 and RSSI -51, NR with NCI 0 or 2^28-1 and
+ * SS-RSRP -44) are left out, EARFCN 0 (sent by cells without a channel) is written as null, and an
+ * EARFCN cut to 16 bits is restored when the modem names a band of 65 or above.
+ */
+public final class CellScanJson {
+    /** Samsung's LTE neighbour with nothing measured. */
+    static final int PLACEHOLDER_LTE_RSSI = -51;
+    /** NCIs of NR cells that were not identified: 0 and the largest 28-bit value. */
+    static final long PLACEHOLDER_NCI = (1L << 28) - 1;
+    /** SS-RSRP that comes with a placeholder NCI: the top of the range, not a measurement. */
+    static final int PLACEHOLDER_SS_RSRP = -44;
+    /** LTE bands 65 and above number their downlink channels from 65536 (TS 36.104 Table 5.7.3-1). */
+    static final int FIRST_18_BIT_BAND = 65;
+
+    private CellScanJson() {}
+
+    /**
+     * The cell report, or null when the radio gave no cells at all.
+     *
+     * @param nsaLeg the NR signal strength of a non-standalone connection, or null; written after
+     *     the LTE anchor when no NR cell serves already
+     * @param iso the network's country code (TelephonyManager.getNetworkCountryIso), or null
+     */
+    public static String cellScan(List<RawCell> cells, RawCell.NrSignal nsaLeg, String iso) {
+        if (cells == null || cells.isEmpty()) return null;
+        List<Obj> primary = new ArrayList<>();
+        List<Obj> neighbours = new ArrayList<>();
+        int anchor = -1;
+        boolean nrServes = false;
+        for (RawCell cell : cells) {
+            if (cell == null) continue;
+            if (serves(cell)) {
+                primary.add(entry(cell, iso));
+                if (cell instanceof RawCell.Lte && anchor < 0) anchor = primary.size() - 1;
+                if (cell instanceof RawCell.Nr) nrServes = true;
+            } else if (!placeholder(cell)) {
+                neighbours.add(entry(cell, iso));
+            }
+        }
+        if (nsaLeg != null && nsaLeg.measured() && anchor >= 0 && !nrServes) {
+            Obj nr = new Obj()
+                .integer("nci", (Long) null)
+                .integer("pci", UNAVAILABLE)
+                .record("signalNR", nrSignal(nsaLeg, false))
+                .integer("tac", UNAVAILABLE)
+                .text("connectionStatus", "SecondaryConnection()")
+                .text("type", "NR");
+            primary.add(anchor + 1, new Obj().text("type", "NR").record("nr", nr));
+        }
+        return new Obj().list("primaryCellList", primary).list("neighboringCellList", neighbours).toString();
+    }
+
+    /** A cell the phone is camped on or connected to; a secondary serving cell counts (carrier aggregation, NR leg). */
+    static boolean serves(RawCell cell) {
+        return (
+            cell.registered ||
+            cell.connectionStatus == RawCell.CONNECTION_PRIMARY_SERVING ||
+            cell.connectionStatus == RawCell.CONNECTION_SECONDARY_SERVING
+        );
+    }
+
+    static boolean placeholder(RawCell cell) {
+        if (cell instanceof RawCell.Lte) {
+            RawCell.Lte lte = (RawCell.Lte) cell;
+            return lte.pci == 0 && lte.rssi == PLACEHOLDER_LTE_RSSI;
+        }
+        if (cell instanceof RawCell.Nr) {
+            RawCell.Nr nr = (RawCell.Nr) cell;
+            return placeholderNci(nr.nci) && nr.signal.ssRsrp == PLACEHOLDER_SS_RSRP;
+        }
+        return false;
+    }
+
+    static boolean placeholderNci(long nci) {
+        return nci == 0 || nci == PLACEHOLDER_NCI || nci == UNAVAILABLE_LONG;
+    }
+
+    static String connection(int status) {
+        switch (status) {
+            case RawCell.CONNECTION_PRIMARY_SERVING:
+                return "PrimaryConnection()";
+            case RawCell.CONNECTION_SECONDARY_SERVING:
+                return "SecondaryConnection()";
+            case RawCell.CONNECTION_NONE:
+                return "NoneConnection()";
+            default:
+                return "UnknownConnection()";
+        }
+    }
+
+    private static Obj entry(RawCell cell, String iso) {
+        Obj network = new Obj().text("iso", iso).text("mcc", cell.mcc).text("mnc", cell.mnc);
+        Obj record;
+        String key;
+        if (cell instanceof RawCell.Gsm) {
+            key = "gsm";
+            record = gsm((RawCell.Gsm) cell);
+        } else if (cell instanceof RawCell.Cdma) {
+            key = "cdma";
+            record = cdma((RawCell.Cdma) cell);
+        } else if (cell instanceof RawCell.Tdscdma) {
+            key = "tdscdma";
+            record = tdscdma((RawCell.Tdscdma) cell);
+        } else if (cell instanceof RawCell.Wcdma) {
+            key = "wcdma";
+            record = wcdma((RawCell.Wcdma) cell);
+        } else if (cell instanceof RawCell.Lte) {
+            key = "lte";
+            record = lte((RawCell.Lte) cell, network);
+        } else {
+            key = "nr";
+            record = nr((RawCell.Nr) cell);
+        }
+        if (!(cell instanceof RawCell.Lte)) {
+            record.text("connectionStatus", connection(cell.connectionStatus)).record("network", network);
+        }
+        return new Obj().text("type", cell.type()).record(key, record.text("type", cell.type()));
+    }
+
+    private static Obj gsm(RawCell.Gsm cell) {
+        Obj band = new Obj()
+            .integer("arfcn", cell.arfcn)
+            .integer("channelNumber", cell.arfcn)
+            .text("name", null)
+            .integer("number", (Long) null);
+        Obj signal = new Obj()
+            .integer("bitErrorRate", cell.bitErrorRate)
+            .integer("rssi", cell.rssi)
+            .integer("timingAdvance", cell.timingAdvance)
+            .integer("dbm", cell.dbm);
+        return new Obj().record("bandGSM", band).record("signalGSM", signal);
+    }
+
+    // Android gives a CDMA cell no channel, so there is no "band" record.
+    private static Obj cdma(RawCell.Cdma cell) {
+        Obj signal = new Obj()
+            .integer("cdmaEcio", cell.cdmaEcio)
+            .integer("cdmaRssi", cell.cdmaDbm)
+            .integer("evdoEcio", cell.evdoEcio)
+            .integer("evdoRssi", cell.evdoDbm)
+            .integer("evdoSnr", cell.evdoSnr)
+            .integer("dbm", cell.dbm);
+        return new Obj().integer("bid", cell.basestationId).record("signalCDMA", signal);
+    }
+
+    private static Obj utraChannel(int uarfcn) {
+        return new Obj()
+            .integer("downlinkUarfcn", uarfcn)
+            .integer("channelNumber", uarfcn)
+            .text("name", null)
+            .integer("number", (Long) null);
+    }
+
+    private static Obj tdscdma(RawCell.Tdscdma cell) {
+        Obj signal = new Obj()
+            .integer("bitErrorRate", UNAVAILABLE)
+            .integer("rscp", cell.rscp)
+            .integer("rscpAsu", cell.asu)
+            .integer("rssi", UNAVAILABLE)
+            .integer("rssiAsu", UNAVAILABLE)
+            .integer("dbm", cell.dbm);
+        return new Obj().record("bandTDSCDMA", utraChannel(cell.uarfcn)).record("signalTDSCDMA", signal);
+    }
+
+    private static Obj wcdma(RawCell.Wcdma cell) {
+        Obj signal = new Obj()
+            .integer("bitErrorRate", UNAVAILABLE)
+            .integer("ecio", UNAVAILABLE)
+            .integer("ecno", cell.ecNo)
+            .integer("rscp", cell.dbm)
+            .integer("rscpAsu", cell.asu)
+            .integer("rssi", UNAVAILABLE)
+            .integer("rssiAsu", UNAVAILABLE)
+            .integer("dbm", cell.dbm);
+        return new Obj().record("bandWCDMA", utraChannel(cell.uarfcn)).record("signalWCDMA", signal);
+    }
+
+    private static Long band(int[] bands) {
+        return bands != null && bands.length > 0 && bands[0] > 0 && bands[0] != UNAVAILABLE ? Long.valueOf(bands[0]) : null;
+    }
+
+    /** The downlink EARFCN as it should have been reported; UNAVAILABLE for none. */
+    static int earfcn(int reported, Long band) {
+        if (reported == UNAVAILABLE || reported <= 0) return UNAVAILABLE;
+        // Some modems cut the 18-bit EARFCN to 16 bits (B66's 66811 arrives as 1275, which reads as B3).
+        if (band != null && band >= FIRST_18_BIT_BAND && reported < 65536) return reported + 65536;
+        return reported;
+    }
+
+    private static Obj lte(RawCell.Lte cell, Obj network) {
+        Long number = band(cell.bands);
+        int earfcn = earfcn(cell.earfcn, number);
+        Obj band = new Obj()
+            .integer("downlinkEarfcn", earfcn)
+            .integer("channelNumber", earfcn)
+            .text("name", null)
+            .integer("number", number);
+        Obj signal = new Obj()
+            .integer("cqi", cell.cqi)
+            .real("rsrp", cell.rsrp)
+            .integer("rsrpAsu", cell.asu)
+            .real("rsrq", cell.rsrq)
+            .integer("rssi", cell.rssi)
+            .integer("rssiAsu", UNAVAILABLE)
+            .real("snr", cell.rssnr)
+            .integer("timingAdvance", cell.timingAdvance)
+            .integer("dbm", cell.dbm);
+        // The 28-bit ECI is the eNodeB id (20 bits) followed by the sector (8 bits).
+        boolean known = cell.ci != UNAVAILABLE && cell.ci >= 0;
+        String ecgi = known && cell.mcc != null && cell.mnc != null ? cell.mcc + cell.mnc + cell.ci : null;
+        return new Obj()
+            .record("bandLTE", band)
+            .integer("bandwidth", cell.bandwidth)
+            .integer("cid", known ? cell.ci & 0xff : UNAVAILABLE)
+            .integer("eci", known ? cell.ci : UNAVAILABLE)
+            .integer("enb", known ? cell.ci >> 8 : UNAVAILABLE)
+            .integer("pci", cell.pci)
+            .text("ecgi", ecgi)
+            .record("signalLTE", signal)
+            .integer("tac", cell.tac)
+            .text("connectionStatus", connection(cell.connectionStatus))
+            .record("network", network)
+            // Android does not tie a cell to a subscription.
+            .integer("subscriptionId", (Long) null);
+    }
+
+    private static Obj nrSignal(RawCell.NrSignal signal, boolean placeholderIdentity) {
+        int ssRsrp = placeholderIdentity && signal.ssRsrp == PLACEHOLDER_SS_RSRP ? UNAVAILABLE : signal.ssRsrp;
+        return new Obj()
+            .integer("csiRsrp", signal.csiRsrp)
+            .integer("csiRsrpAsu", UNAVAILABLE)
+            .integer("csiRsrq", signal.csiRsrq)
+            .integer("csiSinr", signal.csiSinr)
+            .integer("ssRsrp", ssRsrp)
+            .integer("ssRsrpAsu", signal.asu)
+            .integer("ssRsrq", signal.ssRsrq)
+            .integer("ssSinr", signal.ssSinr)
+            .integer("dbm", signal.dbm);
+    }
+
+    private static Obj nr(RawCell.Nr cell) {
+        Long number = band(cell.bands);
+        int arfcn = cell.nrarfcn == UNAVAILABLE || cell.nrarfcn < 0 ? UNAVAILABLE : cell.nrarfcn;
+        Obj band = new Obj()
+            .integer("downlinkArfcn", arfcn)
+            .integer("downlinkFrequency", UNAVAILABLE)
+            .integer("channelNumber", arfcn)
+            .text("name", null)
+            .integer("number", number);
+        boolean placeholderNci = placeholderNci(cell.nci);
+        return new Obj()
+            .record("bandNR", band)
+            .integer("nci", placeholderNci ? null : Long.valueOf(cell.nci))
+            .integer("pci", cell.pci)
+            .record("signalNR", nrSignal(cell.signal, placeholderNci))
+            .integer("tac", cell.tac);
+    }
+}

@@ -1,0 +1,5 @@
+package android.telephony;
+
+public final class CellIdentityCdma extends CellIdentity {
+    public int getBasestationId() { throw new UnsupportedOperationException("stand-in"); }
+}

@@ -1,0 +1,10 @@
+package android.telephony;
+
+public final class CellIdentityWcdma extends CellIdentity {
+    public int getUarfcn() { throw new UnsupportedOperationException("stand-in"); }
+    public int getMcc() { throw new UnsupportedOperationException("stand-in"); }
+    public int getMnc() { throw new UnsupportedOperationException("stand-in"); }
+    /** API 28. */
+    public String getMccString() { throw new UnsupportedOperationException("stand-in"); }
+    public String getMncString() { throw new UnsupportedOperationException("stand-in"); }
+}

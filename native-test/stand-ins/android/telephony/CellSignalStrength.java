@@ -1,0 +1,7 @@
+package android.telephony;
+
+public abstract class CellSignalStrength {
+    public abstract int getAsuLevel();
+
+    public abstract int getDbm();
+}

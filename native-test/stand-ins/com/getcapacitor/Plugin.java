@@ -1,0 +1,19 @@
+package com.getcapacitor;
+
+import android.content.Context;
+
+public class Plugin {
+    public Plugin() {}
+
+    public Context getContext() { throw new UnsupportedOperationException("stand-in"); }
+
+    public PermissionState getPermissionState(String alias) { throw new UnsupportedOperationException("stand-in"); }
+
+    @PluginMethod
+    public void checkPermissions(PluginCall pluginCall) { throw new UnsupportedOperationException("stand-in"); }
+
+    @PluginMethod
+    public void requestPermissions(PluginCall call) { throw new UnsupportedOperationException("stand-in"); }
+
+    protected void handleOnDestroy() {}
+}

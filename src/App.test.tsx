@@ -1,0 +1,102 @@
+import { act, render, screen } from '@testing-library/react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { FIRST_USER_WAIT_MS, FirstScreen, SignedInSwitch } from './App';
+import type { CloudServices, UserSnapshot } from './services/cloud';
+import { type AppServices, ServicesProvider } from './services/context';
+
+const drawn = vi.hoisted(() => [] as string[]);
+vi.mock('./views/auth/auth', () => ({
+  Auth: () => {
+    drawn.push('auth');
+    return <p>sign-in form</p>;
+  },
+}));
+vi.mock('./views/home/home', () => ({
+  Home: () => {
+    drawn.push('home');
+    return <p>home</p>;
+  },
+}));
+
+const ANA: UserSnapshot = {
+  uid: 'u1',
+  email: 'ana@varel.com',
+  displayName: 'Ana',
+  photoURL: null,
+  emailVerified: true,
+};
+
+/** A user stream that gives its values when the test says, as a stream reading a stored session does. */
+function userStream() {
+  const listeners = new Set<(user: UserSnapshot | null) => void>();
+  return {
+    auth: {
+      userChanges(listener: (user: UserSnapshot | null) => void) {
+        listeners.add(listener);
+        return () => listeners.delete(listener);
+      },
+    },
+    emit(user: UserSnapshot | null) {
+      act(() => {
+        for (const listener of listeners) listener(user);
+      });
+    },
+  };
+}
+
+function start(stream: ReturnType<typeof userStream>) {
+  const firstScreen = vi.fn();
+  const services = { cloud: { auth: stream.auth } as unknown as CloudServices } as AppServices;
+  render(
+    <FirstScreen.Provider value={firstScreen}>
+      <ServicesProvider services={services}>
+        <SignedInSwitch />
+      </ServicesProvider>
+    </FirstScreen.Provider>,
+  );
+  return firstScreen;
+}
+
+afterEach(() => {
+  drawn.length = 0;
+  vi.useRealTimers();
+});
+
+describe('signed-in switch', () => {
+  it.each([
+    { first: ANA, screen: 'home' },
+    { first: null, screen: 'auth' },
+  ])('draws nothing until the first user value, then only $screen', ({ first, screen: expected }) => {
+    const stream = userStream();
+    const firstScreen = start(stream);
+    expect(drawn).toEqual([]);
+    expect(firstScreen).not.toHaveBeenCalled();
+    stream.emit(first);
+    expect(new Set(drawn)).toEqual(new Set([expected]));
+    expect(firstScreen).toHaveBeenCalledTimes(1);
+  });
+
+  it('goes to the sign-in screen after a sign-out and back to Home after a sign-in', () => {
+    const stream = userStream();
+    start(stream);
+    stream.emit(ANA);
+    stream.emit(null);
+    expect(screen.getByText('sign-in form')).toBeInTheDocument();
+    stream.emit(ANA);
+    expect(screen.getByText('home')).toBeInTheDocument();
+  });
+
+  it('draws the sign-in screen when the stream stays silent past the wait, and Home when it answers later', () => {
+    vi.useFakeTimers();
+    vi.spyOn(console, 'warn').mockImplementation(() => {});
+    const stream = userStream();
+    const firstScreen = start(stream);
+    act(() => vi.advanceTimersByTime(FIRST_USER_WAIT_MS - 1));
+    expect(drawn).toEqual([]);
+    act(() => vi.advanceTimersByTime(1));
+    expect(screen.getByText('sign-in form')).toBeInTheDocument();
+    expect(firstScreen).toHaveBeenCalledTimes(1);
+    stream.emit(ANA);
+    expect(screen.getByText('home')).toBeInTheDocument();
+  });
+});

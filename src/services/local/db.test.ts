@@ -1,0 +1,87 @@
+import { forceCloseDatabase } from 'fake-indexeddb';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import type { UserSnapshot } from '../cloud';
+import { CONTRACT_PASSWORD } from './auth_contract';
+import { createLocalCloud, type LocalCloud } from './index';
+
+let opened: LocalCloud[] = [];
+let dbCount = 0;
+
+afterEach(() => {
+  for (const cloud of opened) cloud.close();
+  opened = [];
+});
+
+/** A signed-in page on a database of its own, and the raw connection it opened. */
+async function signedInPage() {
+  const dbName = `db-close-${++dbCount}`;
+  const open = vi.spyOn(indexedDB, 'open');
+  const cloud = await createLocalCloud({ dbName, now: () => 1_700_000_000_000 });
+  opened.push(cloud);
+  const [request] = open.mock.results.map((result) => result.value as IDBOpenDBRequest);
+  if (!request) throw new Error('the database was not opened');
+  const connection = request.result;
+  open.mockRestore();
+  await cloud.auth.createUser('ana@example.com', CONTRACT_PASSWORD);
+  return { cloud, dbName, connection };
+}
+
+function nextUser(cloud: LocalCloud, accept: (user: UserSnapshot | null) => boolean): Promise<UserSnapshot | null> {
+  return new Promise((resolve) => {
+    let first = true;
+    const stop = cloud.auth.userChanges((user) => {
+      // the stream's first value is the user now
+      if (first) {
+        first = false;
+        return;
+      }
+      if (!accept(user)) return;
+      stop();
+      resolve(user);
+    });
+  });
+}
+
+/** Settles when the request succeeds or fails; a request that stays blocked never settles. */
+function settled(request: IDBOpenDBRequest | IDBRequest): Promise<'success' | 'error'> {
+  return new Promise((resolve) => {
+    request.addEventListener('success', () => resolve('success'));
+    request.addEventListener('error', () => resolve('error'));
+  });
+}
+
+describe('the local database closing under a signed-in page', () => {
+  it('steps aside for a page that opens a newer version, and returns to the sign-in screen', async () => {
+    const { cloud, dbName } = await signedInPage();
+    vi.spyOn(console, 'warn').mockImplementation(() => {});
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    const signedOut = nextUser(cloud, (user) => user === null);
+    const upgrade = indexedDB.open(dbName, 2);
+    expect(await settled(upgrade)).toBe('success');
+    upgrade.result.close();
+    expect(await signedOut).toBeNull();
+    expect(cloud.auth.currentUser()).toBeNull();
+  });
+
+  it('steps aside for a page that deletes it, and works again on a new database', async () => {
+    const { cloud, dbName } = await signedInPage();
+    vi.spyOn(console, 'warn').mockImplementation(() => {});
+    const signedOut = nextUser(cloud, (user) => user === null);
+    expect(await settled(indexedDB.deleteDatabase(dbName))).toBe('success');
+    expect(await signedOut).toBeNull();
+    // the sign-in screen can register again
+    await cloud.auth.createUser('bia@example.com', CONTRACT_PASSWORD);
+    expect(cloud.auth.currentUser()?.email).toBe('bia@example.com');
+  });
+
+  it('reopens after the browser closes it and stays signed in', async () => {
+    const { cloud, connection } = await signedInPage();
+    vi.spyOn(console, 'warn').mockImplementation(() => {});
+    const renamed = nextUser(cloud, (user) => user?.displayName === 'Ana');
+    // its typing asks for the constructor; it takes the connection
+    forceCloseDatabase(connection as never);
+    await vi.waitFor(() => cloud.auth.updateDisplayName('Ana'));
+    expect((await renamed)?.email).toBe('ana@example.com');
+    expect(await cloud.inspect.calls()).toEqual([]);
+  });
+});
