@@ -115,7 +115,11 @@ function orientationSource(): OrientationSource {
     }
     // Elsewhere (iOS, Firefox) the Motion plugin hands on "deviceorientation": iOS adds
     // webkitCompassHeading once the permission is granted; a reading marked absolute also counts.
-    return unsubscribeAll([Motion.addListener('orientation', (event) => deliver(event as OrientationReading))]);
+    // awaited, so a listener that cannot be added fails the headings (the compass screen shows why)
+    const handle = await Motion.addListener('orientation', (event) => deliver(event as OrientationReading));
+    return () => {
+      handle.remove().catch((error: unknown) => console.log('listener removal failed:', error));
+    };
   };
 }
 
