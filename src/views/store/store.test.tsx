@@ -45,9 +45,11 @@ function Details() {
 }
 
 /** Home's essentials: two tab pages, the shop on the second, a dialog and a pushed page. */
+let firstTab = 0;
+
 function Root() {
   const { push } = useNavigation();
-  const [tab, setTab] = useState(0);
+  const [tab, setTab] = useState(firstTab);
   const [alert, setAlert] = useState(false);
   return (
     <IonPage>
@@ -70,7 +72,8 @@ const settings = readSettings({
   VITE_VEHICLE_URL: 'https://veicular.test/',
 });
 
-function renderHome(view: ShopWebView) {
+function renderHome(view: ShopWebView, options: { strict?: boolean; tab?: number } = {}) {
+  firstTab = options.tab ?? 0;
   const open = vi.fn(async () => {});
   const leave = vi.fn();
   const services = { device: { shopWebView: view, links: { open } }, settings } as unknown as AppServices;
@@ -82,6 +85,7 @@ function renderHome(view: ShopWebView) {
         </RootNavigator>
       </ServicesProvider>
     </IonApp>,
+    { reactStrictMode: options.strict ?? false },
   );
   return { open, leave, ...result };
 }
@@ -119,6 +123,17 @@ describe('Store on the phone', () => {
     expect(view.create).toHaveBeenCalledOnce();
     unmount();
     await waitFor(() => expect(calls.at(-1)).toBe('destroy'));
+  });
+
+  it('a tab mounted anew, as strict mode does, makes its view again once the old one has gone', async () => {
+    const { view, calls } = recordingView();
+    renderHome(view, { strict: true, tab: 1 });
+    await waitFor(() => expect(calls.filter((c) => c.startsWith('create'))).toHaveLength(2));
+    expect(calls.slice(0, 3)).toEqual([
+      'create https://loja.test/ shown',
+      'destroy',
+      'create https://loja.test/ shown',
+    ]);
   });
 
   it('a label tapped before the tab was shown makes the view start there', async () => {

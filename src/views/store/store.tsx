@@ -72,6 +72,7 @@ function NativeShop({ view, state }: { view: ShopWebView; state: StoreState }) {
   const latestShown = useRef(shown);
   latestShown.current = shown;
   const created = useRef<Promise<boolean> | null>(null);
+  const ended = useRef<Promise<unknown>>(Promise.resolve());
   const placed = useRef<PageFrame | null>(null);
 
   const placement = useRef(() => {});
@@ -92,18 +93,20 @@ function NativeShop({ view, state }: { view: ShopWebView; state: StoreState }) {
     if (!shown || !url) return;
     const frame = frameOf(box.current);
     placed.current = frame;
-    created.current = view.create(url, frame, true).then(
-      () => {
-        state.created(nativePage(view));
-        // the tab may have been covered while the view was being made
-        if (!latestShown.current) void view.setVisible(false).catch(logFailure('show'));
-        return true;
-      },
-      (error: unknown) => {
-        console.log('store: the web view could not be created:', error);
-        return false;
-      },
-    );
+    created.current = ended.current
+      .then(() => view.create(url, frame, true))
+      .then(
+        () => {
+          state.created(nativePage(view));
+          // the tab may have been covered while the view was being made
+          if (!latestShown.current) void view.setVisible(false).catch(logFailure('show'));
+          return true;
+        },
+        (error: unknown) => {
+          console.log('store: the web view could not be created:', error);
+          return false;
+        },
+      );
   }, [shown, view, state]);
 
   useLayoutEffect(() => {
@@ -122,7 +125,11 @@ function NativeShop({ view, state }: { view: ShopWebView; state: StoreState }) {
 
   useEffect(
     () => () => {
-      void created.current?.then((ok) => (ok ? view.destroy() : undefined)).catch(logFailure('destroy'));
+      // a view made again (the tab mounted anew) waits until this one has gone
+      const ending = created.current;
+      created.current = null;
+      placed.current = null;
+      if (ending) ended.current = ending.then((ok) => (ok ? view.destroy() : undefined)).catch(logFailure('destroy'));
     },
     [view],
   );
