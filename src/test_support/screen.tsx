@@ -4,13 +4,14 @@
  */
 import { IonApp, setupIonicReact } from '@ionic/react';
 import { render } from '@testing-library/react';
-import type { ComponentType } from 'react';
+import type { ComponentType, ReactNode } from 'react';
 import { vi } from 'vitest';
 import { RootNavigator } from '../components/navigation';
 import type { AppServices } from '../services/context';
 import { ServicesProvider } from '../services/context';
 import type { DeviceServices } from '../services/device';
 import { PLATFORM_TABLE } from '../services/platform';
+import type { Settings } from '../settings';
 import type { TelephonySource } from '../telephony/source';
 
 setupIonicReact({ mode: 'md' });
@@ -40,19 +41,28 @@ export function fakeDevice(given: Partial<DeviceServices> = {}): DeviceServices 
   });
 }
 
+/**
+ * `navigator`: what the app renders inside the root navigator (the back-button policy);
+ * `strict`: in React's strict mode, which mounts every component twice, as development builds do.
+ */
 export function renderScreen(
   Screen: ComponentType,
-  services: { telephony?: TelephonySource | null; device?: DeviceServices } = {},
+  services: { telephony?: TelephonySource | null; device?: DeviceServices; settings?: Settings } = {},
+  options: { navigator?: ReactNode; strict?: boolean } = {},
 ) {
   const all = strict<AppServices>('services', {
     telephony: services.telephony ?? null,
     device: services.device ?? fakeDevice(),
+    ...(services.settings ? { settings: services.settings } : {}),
   });
   return render(
     <ServicesProvider services={all}>
       <IonApp>
-        <RootNavigator root={Screen} onScreenView={() => {}} />
+        <RootNavigator root={Screen} onScreenView={() => {}}>
+          {options.navigator}
+        </RootNavigator>
       </IonApp>
     </ServicesProvider>,
+    { reactStrictMode: options.strict ?? false },
   );
 }

@@ -1,9 +1,9 @@
-import { IonApp, IonButton, IonContent, IonPage, setupIonicReact } from '@ionic/react';
-import { act, render, screen, waitFor } from '@testing-library/react';
+import { IonButton, IonContent, IonPage, setupIonicReact } from '@ionic/react';
+import { act, screen, waitFor } from '@testing-library/react';
 import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { RootNavigator, useNavigation } from '../../components/navigation';
-import { type AppServices, ServicesProvider } from '../../services/context';
+import { useNavigation } from '../../components/navigation';
 import type { Compass } from '../../services/device';
+import { fakeDevice, renderScreen } from '../../test_support/screen';
 import { Azimuth, NO_COMPASS_TEXT } from './azimuth';
 
 beforeAll(() => {
@@ -42,14 +42,7 @@ function Root() {
 
 function renderWith(compass: Compass, answer: 'granted' | 'denied') {
   permission = answer;
-  const services = { device: { compass } } as unknown as AppServices;
-  render(
-    <IonApp>
-      <ServicesProvider services={services}>
-        <RootNavigator root={Root} onScreenView={() => {}} />
-      </ServicesProvider>
-    </IonApp>,
-  );
+  renderScreen(Root, { device: fakeDevice({ compass }) });
 }
 
 describe('Azimuth', () => {

@@ -1,14 +1,14 @@
-import { IonAlert, IonApp, IonButton, IonContent, IonPage } from '@ionic/react';
-import { act, render, screen, waitFor } from '@testing-library/react';
+import { IonAlert, IonButton, IonContent, IonPage } from '@ionic/react';
+import { act, screen, waitFor } from '@testing-library/react';
 import { useState } from 'react';
 import { beforeAll, describe, expect, it, vi } from 'vitest';
 import { BackButtonPolicy } from '../../components/back_button';
-import { RootNavigator, useNavigation } from '../../components/navigation';
+import { useNavigation } from '../../components/navigation';
 import { TabScope } from '../../components/visibility';
-import { type AppServices, ServicesProvider } from '../../services/context';
 import type { ShopWebView } from '../../services/device';
 import { readSettings } from '../../settings';
 import { setupIonicWithBackButton } from '../../test_support/ionic';
+import { fakeDevice, renderScreen } from '../../test_support/screen';
 import { Store } from './store';
 
 beforeAll(setupIonicWithBackButton);
@@ -76,16 +76,11 @@ function renderHome(view: ShopWebView, options: { strict?: boolean; tab?: number
   firstTab = options.tab ?? 0;
   const open = vi.fn(async () => {});
   const leave = vi.fn();
-  const services = { device: { shopWebView: view, links: { open } }, settings } as unknown as AppServices;
-  const result = render(
-    <IonApp>
-      <ServicesProvider services={services}>
-        <RootNavigator root={Root} onScreenView={() => {}}>
-          <BackButtonPolicy onLeaveApp={leave} />
-        </RootNavigator>
-      </ServicesProvider>
-    </IonApp>,
-    { reactStrictMode: options.strict ?? false },
+  const device = fakeDevice({ shopWebView: view, links: { open, openInApp: vi.fn() } });
+  const result = renderScreen(
+    Root,
+    { device, settings },
+    { navigator: <BackButtonPolicy onLeaveApp={leave} />, strict: options.strict },
   );
   return { open, leave, ...result };
 }
