@@ -171,13 +171,16 @@ export interface ShopWebView {
    * call changes nothing. Rejects when the view cannot be created.
    */
   create(url: string, frame: PageFrame, visible: boolean): Promise<void>;
-  /** Loads `url` as a new page (reloads when it is the page shown). */
+  /**
+   * Loads `url` as a new page (reloads when it is the page shown). A view whose page crashed its
+   * renderer is gone (the app survives); this makes it again where it was last placed.
+   */
   load(url: string): Promise<void>;
   /** Moves and sizes the view; an empty frame hides it. */
   place(frame: PageFrame): Promise<void>;
   /** Shows or hides the view; a hidden view keeps its page and takes no touches. */
   setVisible(visible: boolean): Promise<void>;
-  /** The address of the page shown now (the user may have followed links), or null before one. */
+  /** The address of the page shown now (the user may have followed links), or null when none. */
   currentUrl(): Promise<string | null>;
   /** Goes one page back in the view's history; false when there is none. */
   goBack(): Promise<boolean>;

@@ -7,6 +7,7 @@ import android.util.Log;
 import android.view.View;
 import android.view.ViewGroup;
 import android.webkit.CookieManager;
+import android.webkit.RenderProcessGoneDetail;
 import android.webkit.WebResourceRequest;
 import android.webkit.WebSettings;
 import android.webkit.WebView;
@@ -23,7 +24,8 @@ import java.net.URISyntaxException;
 /**
  * The shop's web view: one Android WebView laid over the app's own web view, in the same window, at
  * the frame the page gives (CSS pixels), so the back button and touches outside it reach the app as
- * usual. It keeps its page, history and cookies while hidden; only {@code destroy} ends them. What
+ * usual. It keeps its page, history and cookies while hidden; only {@code destroy} ends them (or a
+ * renderer that goes away, after which the next {@code load} makes the view again). What
  * stays inside and what goes to the system is {@link ShopLinks}; where it goes, {@link ShopPlacement}.
  */
 @CapacitorPlugin(name = "ShopWebView")
@@ -36,60 +38,36 @@ public class ShopWebViewPlugin extends Plugin {
 
     @PluginMethod
     public void create(PluginCall call) {
-        String url = call.getString("url");
-        if (!ShopLinks.isWebPage(url)) {
-            call.reject("create: not a web address");
-            return;
-        }
-        Double x = call.getDouble("x");
-        Double y = call.getDouble("y");
-        Double width = call.getDouble("width");
-        Double height = call.getDouble("height");
+        String url = webAddress(call);
+        if (url == null) return;
+        Double[] frame = frame(call);
         boolean visible = Boolean.TRUE.equals(call.getBoolean("visible", Boolean.TRUE));
         getBridge().executeOnMainThread(() -> {
             if (shop == null) {
-                WebView app = getBridge().getWebView();
-                ViewGroup parent = (ViewGroup) app.getParent();
-                WebView view = new WebView(getContext());
-                WebSettings settings = view.getSettings();
-                settings.setJavaScriptEnabled(true);
-                settings.setDomStorageEnabled(true);
-                // the shops' sign-in and payment pages may keep their session in a frame of another site
-                CookieManager.getInstance().setAcceptThirdPartyCookies(view, true);
-                view.setWebViewClient(new ShopClient());
-                view.setVisibility(View.INVISIBLE);
-                parent.addView(view, new ViewGroup.LayoutParams(0, 0));
-                shop = view;
-                placement.frame(x, y, width, height);
+                placement.frame(frame[0], frame[1], frame[2], frame[3]);
                 placement.requestVisible(visible);
-                apply();
-                view.loadUrl(url);
+                make().loadUrl(url);
             }
             call.resolve();
         });
     }
 
+    /** Loads a page; a view lost with its renderer is made again, where the page last placed it. */
     @PluginMethod
     public void load(PluginCall call) {
-        String url = call.getString("url");
-        if (!ShopLinks.isWebPage(url)) {
-            call.reject("load: not a web address");
-            return;
-        }
-        onShop(call, (view) -> {
-            view.loadUrl(url);
+        String url = webAddress(call);
+        if (url == null) return;
+        getBridge().executeOnMainThread(() -> {
+            (shop == null ? make() : shop).loadUrl(url);
             call.resolve();
         });
     }
 
     @PluginMethod
     public void place(PluginCall call) {
-        Double x = call.getDouble("x");
-        Double y = call.getDouble("y");
-        Double width = call.getDouble("width");
-        Double height = call.getDouble("height");
-        onShop(call, (view) -> {
-            placement.frame(x, y, width, height);
+        Double[] frame = frame(call);
+        getBridge().executeOnMainThread(() -> {
+            placement.frame(frame[0], frame[1], frame[2], frame[3]);
             apply();
             call.resolve();
         });
@@ -98,7 +76,7 @@ public class ShopWebViewPlugin extends Plugin {
     @PluginMethod
     public void setVisible(PluginCall call) {
         boolean visible = Boolean.TRUE.equals(call.getBoolean("visible", Boolean.FALSE));
-        onShop(call, (view) -> {
+        getBridge().executeOnMainThread(() -> {
             placement.requestVisible(visible);
             apply();
             call.resolve();
@@ -107,9 +85,9 @@ public class ShopWebViewPlugin extends Plugin {
 
     @PluginMethod
     public void getUrl(PluginCall call) {
-        onShop(call, (view) -> {
+        getBridge().executeOnMainThread(() -> {
             JSObject result = new JSObject();
-            String url = view.getUrl();
+            String url = shop == null ? null : shop.getUrl();
             if (url != null) result.put("url", url);
             call.resolve(result);
         });
@@ -117,9 +95,9 @@ public class ShopWebViewPlugin extends Plugin {
 
     @PluginMethod
     public void goBack(PluginCall call) {
-        onShop(call, (view) -> {
-            boolean back = view.getVisibility() == View.VISIBLE && view.canGoBack();
-            if (back) view.goBack();
+        getBridge().executeOnMainThread(() -> {
+            boolean back = shop != null && shop.getVisibility() == View.VISIBLE && shop.canGoBack();
+            if (back) shop.goBack();
             JSObject result = new JSObject();
             result.put("wentBack", back);
             call.resolve(result);
@@ -139,15 +117,32 @@ public class ShopWebViewPlugin extends Plugin {
         getBridge().executeOnMainThread(this::remove);
     }
 
-    private interface ShopTask {
-        void run(WebView view);
+    /** The call's "url" when it is a web page; otherwise the call is rejected and null returned. */
+    private static String webAddress(PluginCall call) {
+        String url = call.getString("url");
+        if (ShopLinks.isWebPage(url)) return url;
+        call.reject("not a web address");
+        return null;
     }
 
-    private void onShop(PluginCall call, ShopTask task) {
-        getBridge().executeOnMainThread(() -> {
-            if (shop == null) call.reject("no shop web view: call create first");
-            else task.run(shop);
-        });
+    private static Double[] frame(PluginCall call) {
+        return new Double[] { call.getDouble("x"), call.getDouble("y"), call.getDouble("width"), call.getDouble("height") };
+    }
+
+    /** A new view over the app's own, placed and shown as the placement says. */
+    private WebView make() {
+        WebView view = new WebView(getContext());
+        WebSettings settings = view.getSettings();
+        settings.setJavaScriptEnabled(true);
+        settings.setDomStorageEnabled(true);
+        // the shops' sign-in and payment pages may keep their session in a frame of another site
+        CookieManager.getInstance().setAcceptThirdPartyCookies(view, true);
+        view.setWebViewClient(new ShopClient());
+        view.setVisibility(View.INVISIBLE);
+        ((ViewGroup) getBridge().getWebView().getParent()).addView(view, new ViewGroup.LayoutParams(0, 0));
+        shop = view;
+        apply();
+        return view;
     }
 
     private void remove() {
@@ -160,6 +155,7 @@ public class ShopWebViewPlugin extends Plugin {
 
     /** Moves, sizes and shows or hides the view as the placement says. */
     private void apply() {
+        if (shop == null) return;
         WebView app = getBridge().getWebView();
         float density = app.getResources().getDisplayMetrics().density;
         ShopPlacement.Pixels pixels = placement.pixels(density, app.getX(), app.getY());
@@ -187,6 +183,14 @@ public class ShopWebViewPlugin extends Plugin {
                 default:
                     return true;
             }
+        }
+
+        /** A shop page that crashes its renderer would otherwise take the whole app down with it. */
+        @Override
+        public boolean onRenderProcessGone(WebView view, RenderProcessGoneDetail detail) {
+            Log.w(TAG, "the shop's renderer went away" + (detail.didCrash() ? " (crashed)" : ""));
+            if (view == shop) remove();
+            return true;
         }
     }
 
