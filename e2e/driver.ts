@@ -2,38 +2,12 @@
  * Drives the production build in Debian's Chromium (or CHROMIUM_PATH). Every request to a host
  * other than 127.0.0.1 is aborted, so a stray internet call fails loudly.
  */
-import { execFileSync } from 'node:child_process';
 import { mkdirSync } from 'node:fs';
-import { type Browser, type BrowserContext, chromium, type Page } from 'playwright-core';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { expect, inject, onTestFailed } from 'vitest';
+import { launch } from './chromium';
 
 export const OUTPUT_DIR = new URL('../e2e-output/', import.meta.url).pathname;
-
-function chromiumPath(): string {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  for (const name of ['chromium', 'chromium-browser']) {
-    try {
-      return execFileSync('which', [name], { encoding: 'utf8' }).trim();
-    } catch {
-      // try the next name
-    }
-  }
-  throw new Error('Chromium not found on PATH; install it (apt-get install chromium) or set CHROMIUM_PATH.');
-}
-
-export async function launch(): Promise<Browser> {
-  return chromium.launch({
-    executablePath: chromiumPath(),
-    args: [
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-      '--disable-quic',
-      '--no-first-run',
-      '--enable-unsafe-swiftshader',
-    ],
-  });
-}
 
 export interface Stranger {
   readonly url: string;
@@ -168,7 +142,7 @@ export const backend = {
   },
 };
 
-export { expect };
+export { expect, launch };
 
 /** The signal card on the "Sinal" tab, and the pages it opens. */
 export const card = {

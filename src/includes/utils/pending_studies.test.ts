@@ -188,7 +188,7 @@ describe('PendingStudies', () => {
     ]);
   });
 
-  it('sends once when two home screens check at the same time', async () => {
+  it('sends once when two home screens check at the same time: the second finds nothing left', async () => {
     const pending = new PendingStudies(memoryPreferences());
     await pending.store(stageA('1'));
     const call = deferred();
@@ -196,10 +196,27 @@ describe('PendingStudies', () => {
     const first = pending.resend(send);
     const second = pending.resend(send);
     call.resolve();
-    expect(await second).toEqual(await first);
-    await Promise.resolve();
+    expect((await first).map((outcome) => outcome.sent)).toEqual([true]);
+    expect(await second).toEqual([]);
     expect(send).toHaveBeenCalledTimes(1);
     expect(await pending.list()).toEqual([]);
+  });
+
+  it('sends nothing for a home screen gone before its turn, and leaves the study to the next one', async () => {
+    const pending = new PendingStudies(memoryPreferences());
+    await pending.store(stageA('1'));
+    const send = vi.fn(async () => {
+      throw new Error('functions/internal');
+    });
+    let signedIn = true;
+    const gone = pending.resend(send, () => signedIn);
+    // the user signs out before the first home screen read the store, and signs in again
+    signedIn = false;
+    const next = pending.resend(send);
+    expect(await gone).toEqual([]);
+    expect((await next).map((outcome) => outcome.sent)).toEqual([false]);
+    expect(send).toHaveBeenCalledTimes(1);
+    expect(await pending.list()).toHaveLength(1);
   });
 
   it('reports a failed write to the caller and keeps what was stored before', async () => {

@@ -185,28 +185,34 @@ export class PendingStudies {
   /**
    * Sends every pending study in order through `send`, removing each one that succeeds and keeping
    * each one that fails. Holds the lock until the last call has answered, so `send` must settle
-   * (the callable function's time-out bounds it). Single-flight within the page: a call while a
-   * resend runs gets that resend's outcome; another page's resend waits and finds what is left.
+   * (the callable function's time-out bounds it). A resend asked for while another runs in this page
+   * waits for it and then sends what is left, as another page's does. `wanted` is asked once the lock
+   * is held: a home screen that has gone meanwhile (a sign-out) sends nothing, so the next one does
+   * not send the same study a second time.
    */
-  resend(send: (text: string) => Promise<void>): Promise<ResendOutcome[]> {
-    if (this.resending) return this.resending;
-    const run = this.exclusive(async () => {
-      const outcomes: ResendOutcome[] = [];
-      for (const study of await this.read()) {
-        try {
-          await send(study.text);
-        } catch (error) {
-          outcomes.push({ study, sent: false, error });
-          continue;
+  resend(send: (text: string) => Promise<void>, wanted: () => boolean = () => true): Promise<ResendOutcome[]> {
+    const sendAll = () =>
+      this.exclusive(async () => {
+        const outcomes: ResendOutcome[] = [];
+        if (!wanted()) return outcomes;
+        for (const study of await this.read()) {
+          try {
+            await send(study.text);
+          } catch (error) {
+            outcomes.push({ study, sent: false, error });
+            continue;
+          }
+          // Sent: a failure to remove it now means it is sent again next time, which beats losing it.
+          await this.removeSent(study).catch((error: unknown) => {
+            console.error('pending study sent but not removed', study.id, error);
+          });
+          outcomes.push({ study, sent: true });
         }
-        // Sent: a failure to remove it now means it is sent again next time, which beats losing it.
-        await this.removeSent(study).catch((error: unknown) => {
-          console.error('pending study sent but not removed', study.id, error);
-        });
-        outcomes.push({ study, sent: true });
-      }
-      return outcomes;
-    });
+        return outcomes;
+      });
+    // asks for the lock at once when nothing runs, so a store asked for after this call waits for it
+    const running = this.resending;
+    const run = running ? running.catch(() => undefined).then(sendAll) : sendAll();
     this.resending = run;
     const clear = () => {
       if (this.resending === run) this.resending = null;

@@ -1,21 +1,84 @@
 import { IonFooter, IonIcon, IonPage, IonRippleEffect, IonToast } from '@ionic/react';
 import { bagHandleOutline, filmOutline, linkOutline, listOutline, radioOutline } from 'ionicons/icons';
-import type { ComponentType } from 'react';
+import { type ComponentType, useEffect, useState } from 'react';
 import { useReloadUnverifiedOnResume } from '../../components/content/live_content';
 import { TabScope } from '../../components/visibility';
 import { useServices } from '../../services/context';
-import { Feed } from '../feed/feed';
-import { MapView } from '../map_view/map_view';
-import { Store } from '../store/store';
-import { StoreIOS } from '../store_ios/store_ios';
-import { Videos } from '../videos/videos';
 import './home.css';
 import { useHomeState } from './use_home_state';
+
+/** A tab page in its own chunk. */
+interface LazyPage {
+  /** The page once its chunk has loaded. */
+  readonly loaded: ComponentType | undefined;
+  /** Loads the chunk once; later calls share the first load. */
+  load(): Promise<ComponentType>;
+}
+
+function lazyPage<Name extends string>(load: () => Promise<Record<Name, ComponentType>>, name: Name): LazyPage {
+  let loaded: ComponentType | undefined;
+  let loading: Promise<ComponentType> | undefined;
+  return {
+    get loaded() {
+      return loaded;
+    },
+    load() {
+      if (!loading) {
+        loading = load().then((module) => (loaded = module[name]));
+        // a failed load is tried again at the next call
+        loading.catch(() => {
+          loading = undefined;
+        });
+      }
+      return loading;
+    },
+  };
+}
+
+/**
+ * Draws `page` once its chunk has loaded, nothing before. Not React's `lazy`: a Suspense boundary
+ * that has shown its fallback holds the content back for a further 300 ms, and the map tab is the
+ * first screen.
+ */
+function TabPage({ page }: { page: LazyPage }) {
+  const [Page, setPage] = useState(() => page.loaded);
+  useEffect(() => {
+    if (Page) return;
+    let alive = true;
+    page.load().then(
+      (loaded) => {
+        if (alive) setPage(() => loaded);
+      },
+      (error: unknown) => console.error('tab page not loaded', error),
+    );
+    return () => {
+      alive = false;
+    };
+  }, [page, Page]);
+  return Page ? <Page /> : null;
+}
+
+function whenIdle(run: () => void): () => void {
+  if (typeof requestIdleCallback === 'function') {
+    const id = requestIdleCallback(run);
+    return () => cancelIdleCallback(id);
+  }
+  const id = setTimeout(run, 1000);
+  return () => clearTimeout(id);
+}
+
+// The tab pages (the map tab with the map library) stay out of the start-up chunk: the sign-in screen
+// never needs them, and Home draws its tab bar while they load.
+const MapView = lazyPage(() => import('../map_view/map_view'), 'MapView');
+const Videos = lazyPage(() => import('../videos/videos'), 'Videos');
+const Feed = lazyPage(() => import('../feed/feed'), 'Feed');
+const Store = lazyPage(() => import('../store/store'), 'Store');
+const StoreIOS = lazyPage(() => import('../store_ios/store_ios'), 'StoreIOS');
 
 interface Tab {
   readonly label: string;
   readonly icon: string;
-  readonly Page: ComponentType;
+  readonly Page: LazyPage;
 }
 
 /** The signed-in user's screen: four tab pages, kept alive while another is shown. */
@@ -25,6 +88,7 @@ export function Home() {
   const snack = snacks[0];
   useReloadUnverifiedOnResume();
   const store = device.platform.storeTab;
+  const StorePage = store.page === 'store' ? Store : StoreIOS;
   const tabs: readonly Tab[] = [
     { label: 'Sinal', icon: radioOutline, Page: MapView },
     { label: 'Videos', icon: filmOutline, Page: Videos },
@@ -32,9 +96,21 @@ export function Home() {
     {
       label: store.label,
       icon: store.icon === 'bag' ? bagHandleOutline : linkOutline,
-      Page: store.page === 'store' ? Store : StoreIOS,
+      Page: StorePage,
     },
   ];
+  // A page is made when its tab is first selected, so the first screen draws the map tab alone, and
+  // it is kept from then on; the others' chunks load once the first screen leaves the thread idle.
+  const [opened, setOpened] = useState<ReadonlySet<number>>(() => new Set([selectedIndex]));
+  if (!opened.has(selectedIndex)) setOpened(new Set(opened).add(selectedIndex));
+  useEffect(
+    () =>
+      whenIdle(() => {
+        for (const page of [MapView, Videos, Feed, StorePage])
+          page.load().catch((error: unknown) => console.warn('tab page not preloaded', error));
+      }),
+    [StorePage],
+  );
 
   return (
     <IonPage className="home">
@@ -48,9 +124,7 @@ export function Home() {
             aria-label={label}
             hidden={index !== selectedIndex}
           >
-            <TabScope selected={index === selectedIndex}>
-              <Page />
-            </TabScope>
+            <TabScope selected={index === selectedIndex}>{opened.has(index) ? <TabPage page={Page} /> : null}</TabScope>
           </section>
         ))}
       </div>

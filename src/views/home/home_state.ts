@@ -95,9 +95,11 @@ export async function check(
   pendingStudies: PendingStudies,
   cloud: Pick<CloudServices, 'functions'>,
   notify: (message: string) => void,
+  active: () => boolean = () => true,
 ): Promise<void> {
-  const outcomes = await pendingStudies.resend((body) =>
-    cloud.functions.call(SEND_MAIL_FUNCTION, { body }, SEND_TIMEOUT_MS),
+  const outcomes = await pendingStudies.resend(
+    (body) => cloud.functions.call(SEND_MAIL_FUNCTION, { body }, SEND_TIMEOUT_MS),
+    active,
   );
   for (const outcome of outcomes) {
     if (outcome.sent) notify(STUDY_SENT_MESSAGE);

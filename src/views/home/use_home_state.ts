@@ -36,10 +36,15 @@ export function useHomeState(): HomeState {
       },
       (error: unknown) => console.error('notification set-up failed', error),
     );
-    check(pendingStudies, cloud, (message) => {
-      const id = ++lastSnack.current;
-      if (alive) setSnacks((shown) => [...shown, { id, message }]);
-    }).catch((error: unknown) => console.error('pending studies not read', error));
+    check(
+      pendingStudies,
+      cloud,
+      (message) => {
+        const id = ++lastSnack.current;
+        if (alive) setSnacks((shown) => [...shown, { id, message }]);
+      },
+      () => alive,
+    ).catch((error: unknown) => console.error('pending studies not read', error));
     return () => {
       alive = false;
       unsubscribe?.();
