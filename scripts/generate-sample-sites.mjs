@@ -3,7 +3,8 @@
 //   node scripts/generate-sample-sites.mjs [output]
 // Same output on every run: a seeded generator, CR LF rows, no header row (like the cloud list).
 // About 3,000 sites around São Paulo, Rio de Janeiro and Brasília and a dozen around Cunha (SP),
-// for TIM, VIVO, CLARO and OI, with a few quoted addresses holding commas.
+// for TIM, VIVO, CLARO and OI, with a few quoted addresses holding commas, and three fixed masts
+// near the centre of São Paulo.
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { dirname, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -55,6 +56,24 @@ for (const place of PLACES) {
     ];
     rows.push(`${fields.join(',')}\r\n`);
   }
+}
+
+// A few fixed masts near the centre of São Paulo (Praça da Sé), where the demos stand: the sample
+// phone's TIM cell reports a timing advance of 3 (about 234 m), and one TIM mast, shared with VIVO,
+// lies on that ring.
+const CENTRE = PLACES[0];
+const FIXED = [
+  { operator: 'TIM', km: 0.24, bearing: 60, address: 'Praça da Sé 108', tech: '4G' },
+  { operator: 'VIVO', km: 0.24, bearing: 60, address: 'Praça da Sé 108', tech: '4G;5G' },
+  { operator: 'TIM', km: 0.9, bearing: 200, address: 'Rua Tabatinguera 140', tech: '3G;4G' },
+];
+for (const site of FIXED) {
+  number++;
+  const rad = (site.bearing * Math.PI) / 180;
+  const lat = CENTRE.lat + (site.km * Math.cos(rad)) / 111.195;
+  const lon = CENTRE.lon + (site.km * Math.sin(rad)) / (111.195 * Math.cos((CENTRE.lat * Math.PI) / 180));
+  const fields = [String(number).padStart(6, '0'), site.operator, CENTRE.uf, CENTRE.city, site.address];
+  rows.push(`${[...fields, lat.toFixed(6), lon.toFixed(6), site.tech].join(',')}\r\n`);
 }
 
 mkdirSync(dirname(output), { recursive: true });

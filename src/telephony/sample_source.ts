@@ -52,12 +52,14 @@ function lte(step: number, options: { earfcn: number; band: number; pci: number;
   };
 }
 
-/** The cell report of the `step`-th reading. */
-export function sampleCellScan(step: number): object {
+const STRENGTH_SHIFT_DB = { normal: 0, stronger: 12, weaker: -12 } as const;
+
+/** The cell report of the `step`-th reading; `shiftDb` moves the serving cell's strength. */
+export function sampleCellScan(step: number, shiftDb = 0): object {
   const serving = {
     type: 'LTE',
     lte: {
-      ...lte(step, { earfcn: 9410, band: 28, pci: 231, cid: 21, base: -101 }),
+      ...lte(step, { earfcn: 9410, band: 28, pci: 231, cid: 21, base: -101 + shiftDb }),
       connectionStatus: 'PrimaryConnection()',
       subscriptionId: 1,
     },
@@ -161,7 +163,7 @@ export function createSampleTelephonySource(): TelephonySource {
       const current = mode();
       if (current === 'failing' || current === 'no-permission') refuse('readCellScan');
       if (current === 'no-cell') return {};
-      return { json: JSON.stringify(sampleCellScan(readings++)) };
+      return { json: JSON.stringify(sampleCellScan(readings++, STRENGTH_SHIFT_DB[readControls().strength])) };
     },
     async readSimScan(): Promise<TelephonyReading> {
       const current = mode();

@@ -2,6 +2,7 @@ import { IonAlert, IonButton, IonIcon, IonRippleEffect, IonSpinner } from '@ioni
 import { chevronForward, clipboardOutline, radioOutline, warningOutline } from 'ionicons/icons';
 import { useState } from 'react';
 import { useServices } from '../../services/context';
+import { Antenna } from '../../views/antenna/antenna';
 import { NewStudy } from '../../views/new_study/new_study';
 import { TelephonyData } from '../../views/telephony_data/telephony_data';
 import { useNavigation } from '../navigation';
@@ -80,13 +81,22 @@ export function Carrier() {
             </div>
           ) : null}
           {cells ? (
-            <IonButton
-              className="carrier-more"
-              fill="outline"
-              onClick={() => void navigation.push(TelephonyData, { cells, sims })}
-            >
-              Mais informações
-            </IonButton>
+            <div className="carrier-actions">
+              <IonButton
+                className="carrier-more"
+                fill="outline"
+                onClick={() => void navigation.push(TelephonyData, { cells, sims })}
+              >
+                Mais informações
+              </IonButton>
+              <IonButton
+                className="carrier-more"
+                fill="outline"
+                onClick={() => void navigation.push(Antenna, { cells, sims })}
+              >
+                Apontar antena
+              </IonButton>
+            </div>
           ) : null}
         </>
       ) : null}

@@ -104,6 +104,8 @@ export interface CarrierDeps {
   /** The platform column's source; null where there is none (the card shows the study entry only). */
   readonly source: TelephonySource | null;
   readonly log?: (...args: unknown[]) => void;
+  /** Told of each reading that became the card's state (a cell report was read). */
+  readonly onReading?: (cells: CellScan, sims: SimScan | undefined) => void;
 }
 
 /**
@@ -121,9 +123,11 @@ export class CarrierState {
   private latest = 0;
   private timer: ReturnType<typeof setInterval> | undefined;
   private disposed = false;
+  private readonly onReading?: CarrierDeps['onReading'];
 
   constructor(deps: CarrierDeps) {
     this.source = deps.source;
+    this.onReading = deps.onReading;
     this.log = deps.log ?? console.log;
     this.snapshot = initialCarrierSnapshot(deps.source);
   }
@@ -185,6 +189,7 @@ export class CarrierState {
         this.setIfLatest(id, { summary: EMPTY_SUMMARY });
         return;
       }
+      if (id === this.latest && !this.disposed) this.onReading?.(cells, sims);
       this.setIfLatest(id, { summary: cellSummary(entry, carrier), cells, sims });
     } catch (error) {
       this.log('signal card: refresh failed:', error);

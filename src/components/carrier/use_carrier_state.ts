@@ -1,6 +1,7 @@
 import { useEffect, useState } from 'react';
 import type { TelephonySource } from '../../telephony/source';
 import { type CarrierSnapshot, CarrierState, initialCarrierSnapshot } from './carrier_state';
+import { cardReadings } from './readings';
 
 /**
  * The card's state for as long as the card lives: one `CarrierState` per mount (a remount, such as
@@ -9,7 +10,10 @@ import { type CarrierSnapshot, CarrierState, initialCarrierSnapshot } from './ca
 export function useCarrierState(source: TelephonySource | null): CarrierSnapshot {
   const [snapshot, setSnapshot] = useState(() => initialCarrierSnapshot(source));
   useEffect(() => {
-    const state = new CarrierState({ source });
+    const state = new CarrierState({
+      source,
+      onReading: (cells, sims) => cardReadings.publish({ cells, sims, at: Date.now() }),
+    });
     setSnapshot(state.getSnapshot());
     state.subscribe(() => setSnapshot(state.getSnapshot()));
     state.init();

@@ -19,18 +19,27 @@ export interface Controls {
    * ("pinned:90", degrees from north, 0 to under 360), or no compass at all.
    */
   readonly heading: 'sample' | 'none' | `pinned:${number}`;
+  /** Moves the sample serving cell's strength by 12 dB, so a walk to a better spot can be shown. */
+  readonly strength: 'normal' | 'stronger' | 'weaker';
   /** The platform column to take in the browser; read once at start (a reload applies a change). */
   readonly platform: Platform;
 }
 
 export const CONTROLS_KEY = 'varel.controls';
 
-export const DEFAULT_CONTROLS: Controls = { sendMail: 'ok', telephony: 'normal', heading: 'sample', platform: 'web' };
+export const DEFAULT_CONTROLS: Controls = {
+  sendMail: 'ok',
+  telephony: 'normal',
+  heading: 'sample',
+  strength: 'normal',
+  platform: 'web',
+};
 
 const CHOICES: { readonly [K in keyof Controls]: readonly Controls[K][] | ((value: unknown) => boolean) } = {
   sendMail: ['ok', 'slow', 'fail', 'hang'],
   telephony: ['normal', 'no-cell', 'failing', 'empty-sims', 'no-permission'],
   heading: (value) => value === 'sample' || value === 'none' || pinnedHeading(value) !== undefined,
+  strength: ['normal', 'stronger', 'weaker'],
   platform: ['android', 'ios', 'web'],
 };
 
@@ -75,6 +84,7 @@ export function readControls(): Controls {
     sendMail: pick('sendMail'),
     telephony: pick('telephony'),
     heading: pick('heading'),
+    strength: pick('strength'),
     platform: pick('platform'),
   };
 }

@@ -1,0 +1,42 @@
+import type { Browser } from 'playwright-core';
+import { afterAll, beforeAll, describe, it } from 'vitest';
+import { auth, expect, home, launch, openApp, screenshot } from './driver';
+
+let browser: Browser;
+beforeAll(async () => {
+  browser = await launch();
+});
+afterAll(async () => {
+  await browser?.close();
+});
+
+describe('antenna aiming', () => {
+  it('lists the probable TIM mast with its distance and bearing, aims at it and logs the readings', async () => {
+    const { page, context } = await openApp(browser);
+    await context.grantPermissions(['geolocation', 'clipboard-read', 'clipboard-write']);
+    await context.setGeolocation({ latitude: -23.5505, longitude: -46.6333 });
+    await page.clock.install();
+    await auth.register(page, 'Ana', 'ana@gmail.example', 'segredo1');
+    await home.expectShown(page);
+    await page.getByRole('button', { name: 'Apontar antena' }).click();
+    const candidates = page.locator('.antenna-candidate');
+    await expect.poll(() => candidates.count(), { timeout: 15_000 }).toBe(3);
+    expect(await candidates.first().textContent()).toContain('torre 003013');
+    expect(await candidates.first().textContent()).toContain('60º NE');
+    expect(await page.locator('.antenna-timing').textContent()).toBe('Distância estimada pelo sinal: ~234 m');
+    await candidates.first().click();
+    await page.locator('.antenna-instruction').waitFor();
+    for (let i = 0; i < 3; i++) await page.clock.runFor(5000);
+    await expect.poll(() => page.locator('.antenna-best').count()).toBe(1);
+    await screenshot(page, 'antenna');
+    await page.getByRole('button', { name: 'Compartilhar' }).click();
+    await expect.poll(() => page.evaluate(() => navigator.clipboard.readText())).toContain('hora,tecnologia,banda');
+    const csv = await page.evaluate(() => navigator.clipboard.readText());
+    const rows = csv.trim().split('\r\n');
+    expect(rows.length).toBeGreaterThanOrEqual(3);
+    expect(rows[1]).toMatch(/^\d{4}-\d\d-\d\dT[\d:.]+Z,LTE,B28,-\d+\.\d+,/);
+    expect(rows[1]).toContain('-23.5505,-46.6333');
+    await page.getByRole('button', { name: 'Limpar' }).click();
+    expect(await page.locator('.antenna-best').count()).toBe(0);
+  });
+});

@@ -1,0 +1,51 @@
+import { useEffect, useRef } from 'react';
+import uPlot from 'uplot';
+import 'uplot/dist/uPlot.min.css';
+import type { SignalReading } from '../../includes/utils/signal_log';
+
+const HEIGHT = 180;
+
+/** Strength over time, the best reading marked; redrawn in place as readings come. */
+export function SignalChart({ readings, best }: { readings: readonly SignalReading[]; best?: SignalReading }) {
+  const box = useRef<HTMLDivElement>(null);
+  const chart = useRef<uPlot | null>(null);
+
+  useEffect(() => {
+    const element = box.current;
+    if (!element) return;
+    const plot = new uPlot(
+      {
+        width: element.clientWidth || 320,
+        height: HEIGHT,
+        legend: { show: false },
+        cursor: { show: false },
+        scales: { x: { time: true } },
+        axes: [{}, { label: 'dBm', size: 50 }],
+        series: [
+          {},
+          { label: 'Intensidade', stroke: '#2e7d32', width: 2, points: { show: true, size: 4 } },
+          { label: 'Melhor', stroke: '#c62828', points: { show: true, size: 10, fill: '#c62828' }, paths: () => null },
+        ],
+      },
+      [[], [], []],
+      element,
+    );
+    chart.current = plot;
+    const resize = new ResizeObserver(() => plot.setSize({ width: element.clientWidth || 320, height: HEIGHT }));
+    resize.observe(element);
+    return () => {
+      resize.disconnect();
+      plot.destroy();
+      chart.current = null;
+    };
+  }, []);
+
+  useEffect(() => {
+    const times = readings.map((reading) => reading.at / 1000);
+    const strengths = readings.map((reading) => reading.strength);
+    const marks = readings.map((reading) => (reading === best ? reading.strength : null));
+    chart.current?.setData([times, strengths, marks]);
+  }, [readings, best]);
+
+  return <div ref={box} className="signal-chart" role="img" aria-label="Intensidade do sinal ao longo do tempo" />;
+}
