@@ -11,7 +11,6 @@ import type { AppServices } from '../services/context';
 import { ServicesProvider } from '../services/context';
 import type { DeviceServices } from '../services/device';
 import { PLATFORM_TABLE } from '../services/platform';
-import type { Settings } from '../settings';
 import type { TelephonySource } from '../telephony/source';
 
 setupIonicReact({ mode: 'md' });
@@ -47,13 +46,13 @@ export function fakeDevice(given: Partial<DeviceServices> = {}): DeviceServices 
  */
 export function renderScreen(
   Screen: ComponentType,
-  services: { telephony?: TelephonySource | null; device?: DeviceServices; settings?: Settings } = {},
+  services: Partial<AppServices> & { telephony?: TelephonySource | null; device?: DeviceServices } = {},
   options: { navigator?: ReactNode; strict?: boolean } = {},
 ) {
   const all = strict<AppServices>('services', {
+    ...services,
     telephony: services.telephony ?? null,
     device: services.device ?? fakeDevice(),
-    ...(services.settings ? { settings: services.settings } : {}),
   });
   return render(
     <ServicesProvider services={all}>

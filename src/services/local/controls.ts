@@ -23,6 +23,8 @@ export interface Controls {
   readonly strength: 'normal' | 'stronger' | 'weaker';
   /** The platform column to take in the browser; read once at start (a reload applies a change). */
   readonly platform: Platform;
+  /** How account deletion answers: deletes, or refuses with "auth/requires-recent-login". */
+  readonly deleteUser: 'ok' | 'requires-recent-login';
 }
 
 export const CONTROLS_KEY = 'varel.controls';
@@ -33,6 +35,7 @@ export const DEFAULT_CONTROLS: Controls = {
   heading: 'sample',
   strength: 'normal',
   platform: 'web',
+  deleteUser: 'ok',
 };
 
 const CHOICES: { readonly [K in keyof Controls]: readonly Controls[K][] | ((value: unknown) => boolean) } = {
@@ -41,6 +44,7 @@ const CHOICES: { readonly [K in keyof Controls]: readonly Controls[K][] | ((valu
   heading: (value) => value === 'sample' || value === 'none' || pinnedHeading(value) !== undefined,
   strength: ['normal', 'stronger', 'weaker'],
   platform: ['android', 'ios', 'web'],
+  deleteUser: ['ok', 'requires-recent-login'],
 };
 
 const PINNED = /^pinned:(\d{1,3}(?:\.\d+)?)$/;
@@ -86,6 +90,7 @@ export function readControls(): Controls {
     heading: pick('heading'),
     strength: pick('strength'),
     platform: pick('platform'),
+    deleteUser: pick('deleteUser'),
   };
 }
 
