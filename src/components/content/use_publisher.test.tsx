@@ -21,13 +21,28 @@ describe.each([
   ['plain', (children: ReactNode) => children],
   ['in StrictMode', (children: ReactNode) => <StrictMode>{children}</StrictMode>],
 ])('an editor rendered %s', (_, wrap) => {
-  it('closes once the server has the document, and is ready to publish again', async () => {
+  it('closes once the server has the document, and a tap during the closing publishes nothing', async () => {
     const done = vi.fn();
-    render(
-      wrap(<ServicesProvider services={servicesWith(async () => {})}>{<Editor onDone={done} />}</ServicesProvider>),
-    );
+    const services = servicesWith(async () => {});
+    render(wrap(<ServicesProvider services={services}>{<Editor onDone={done} />}</ServicesProvider>));
     await act(() => publisher?.run({ title: 'Novo' }));
     expect(done).toHaveBeenCalledTimes(1);
+    // the second tap of a double tap, landing after the first has been confirmed
+    await act(() => publisher?.run({ title: 'Novo' }));
+    expect(services.cloud.documents.add).toHaveBeenCalledTimes(1);
+    expect(done).toHaveBeenCalledTimes(1);
+    expect(publisher?.busy).toBe(true);
+  });
+
+  it('is ready again after a refusal, with its texts', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    const services = servicesWith(async () => {
+      throw new Error('firestore/permission-denied');
+    });
+    render(wrap(<ServicesProvider services={services}>{<Editor onDone={vi.fn()} />}</ServicesProvider>));
+    await act(() => publisher?.run({ title: 'Novo' }));
     expect(publisher?.busy).toBe(false);
+    await act(() => publisher?.run({ title: 'Novo' }));
+    expect(services.cloud.documents.add).toHaveBeenCalledTimes(2);
   });
 });
