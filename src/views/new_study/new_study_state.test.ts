@@ -321,6 +321,18 @@ describe('submission and the pending store', () => {
     expect(functions.of(COMPLETE_TITLE)).toHaveLength(1);
   });
 
+  it('a tap that lands while the form closes after a sent study sends nothing more', async () => {
+    const { state, functions, onPageTwo } = setup({ report: () => Promise.resolve('REPORT') });
+    onPageTwo();
+    void state.finish();
+    await flush();
+    for (const call of functions.calls) call.answer.resolve();
+    await flush();
+    void state.finish();
+    await flush();
+    expect(functions.of(COMPLETE_TITLE)).toHaveLength(1);
+  });
+
   it('takes the camera centre at the tap, not after the report', async () => {
     const report = deferred<string>();
     const { state, functions, onPageTwo, map } = setup({ report: () => report.promise });

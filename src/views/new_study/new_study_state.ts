@@ -261,7 +261,8 @@ export class NewStudyState {
 
   /** "Enviar": the complete submission; taps until its result are ignored. */
   async finish(): Promise<void> {
-    if (this.snapshot.page !== 1 || this.snapshot.sending || !this.validate()) return;
+    // closed: a tap that lands while the form slides away after a study was sent
+    if (this.closed || this.snapshot.page !== 1 || this.snapshot.sending || !this.validate()) return;
     // typed coordinates not yet left count as placed: the crosshair goes there first
     this.commitCoordinates();
     const at = { center: this.center(), answers: this.snapshot.answers };
