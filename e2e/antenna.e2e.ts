@@ -47,3 +47,27 @@ describe('antenna aiming', () => {
     });
   });
 });
+
+describe('antenna aiming from the compass screen', () => {
+  it('turns the instruction with the heading, corrected to true north', async () => {
+    const { page, context } = await openApp(browser, { controls: { heading: 'pinned:82' } });
+    await context.grantPermissions(['geolocation']);
+    await context.setGeolocation({ latitude: -23.5505, longitude: -46.6333 });
+    await auth.register(page, 'Bia', 'bia@gmail.example', 'segredo1');
+    await home.expectShown(page);
+    // the card has read the cells once before the compass is opened
+    await page.getByRole('button', { name: 'Apontar antena' }).waitFor();
+    await page.getByRole('button', { name: 'Bússola' }).click();
+    await page.getByText('Azimute', { exact: true }).waitFor();
+    await page.locator('ion-header').getByRole('button', { name: 'Apontar antena' }).last().click();
+    const first = page.locator('.antenna-candidate').first();
+    await expect.poll(() => first.textContent()).toContain('torre 003013');
+    await first.click();
+    const instruction = page.locator('.antenna-instruction');
+    // magnetic 82° is about 60° true in São Paulo (declination about 21.9° west): the mast's bearing
+    await expect.poll(() => instruction.textContent()).toBe('Alinhado');
+    await page.evaluate(() => window.varelControls?.set({ heading: 'pinned:40' }));
+    await expect.poll(() => instruction.textContent()).toMatch(/^Gire 4[12]º para a direita$/);
+    await screenshot(page, 'antenna-from-compass');
+  });
+});

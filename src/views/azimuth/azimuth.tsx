@@ -1,10 +1,12 @@
 import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonPage, IonTitle, IonToolbar } from '@ionic/react';
-import { arrowBackOutline, caretUp } from 'ionicons/icons';
+import { arrowBackOutline, caretUp, navigateOutline } from 'ionicons/icons';
 import { useEffect, useLayoutEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
 import compassDial from '../../assets/compass.png';
+import { cardReadings } from '../../components/carrier/readings';
 import { useNavigation } from '../../components/navigation';
 import { CustomPaint, RadialChartPainter } from '../../components/radial_custom_painer/radial_custom_painer';
 import { useServices } from '../../services/context';
+import { Antenna } from '../antenna/antenna';
 import './azimuth.css';
 import { AzimuthState, headingText, ringDegrees } from './azimuth_state';
 
@@ -16,8 +18,8 @@ const RING_BACKGROUND = new RadialChartPainter(360, GREY_100);
 
 /** The compass screen, pushed by the map's compass button with the permission answer it got in its tap. */
 export function Azimuth({ permission }: { permission: 'granted' | 'denied' }) {
-  const { device } = useServices();
-  const { pop } = useNavigation();
+  const { device, telephony } = useServices();
+  const { pop, push } = useNavigation();
   const state = useMemo(() => new AzimuthState(device.compass, permission), [device.compass, permission]);
   const view = useSyncExternalStore(state.subscribe, state.getSnapshot);
   useEffect(() => state.start(), [state]);
@@ -32,6 +34,19 @@ export function Azimuth({ permission }: { permission: 'granted' | 'denied' }) {
             </IonButton>
           </IonButtons>
           <IonTitle>Azimute</IonTitle>
+          {telephony ? (
+            <IonButtons slot="end">
+              <IonButton
+                aria-label="Apontar antena"
+                onClick={() => {
+                  const reading = cardReadings.latest();
+                  void push(Antenna, { cells: reading?.cells, sims: reading?.sims });
+                }}
+              >
+                <IonIcon slot="icon-only" icon={navigateOutline} />
+              </IonButton>
+            </IonButtons>
+          ) : null}
         </IonToolbar>
       </IonHeader>
       <IonContent className="azimuth-content">
