@@ -1,14 +1,4 @@
-import {
-  IonAlert,
-  IonContent,
-  IonFab,
-  IonFabButton,
-  IonHeader,
-  IonIcon,
-  IonPage,
-  IonTitle,
-  IonToolbar,
-} from '@ionic/react';
+import { IonAlert, IonContent, IonHeader, IonIcon, IonPage, IonTitle, IonToolbar } from '@ionic/react';
 import { add, close } from 'ionicons/icons';
 import { type KeyboardEvent, useCallback, useRef, useState } from 'react';
 import facebook from '../../assets/facebook.png';
@@ -17,6 +7,7 @@ import linkedin from '../../assets/linkedin.png';
 import tiktok from '../../assets/tiktok.png';
 import youtube from '../../assets/youtube.png';
 import { useIsStaff, useLiveList } from '../../components/content/live_content';
+import { IonFab, IonFabButton } from '../../components/ionic/page_components';
 import { useNavigation } from '../../components/navigation';
 import { type Post, readPost, webAddress } from '../../includes/utils/content';
 import type { DocumentRef } from '../../services/cloud';
