@@ -95,6 +95,22 @@ describe('accounts', () => {
     await page.getByRole('button', { name: 'Criar conta' }).waitFor();
   });
 
+  it('brings the error banner into view on a small phone', async () => {
+    const { page } = await openApp(browser);
+    await page.setViewportSize({ width: 360, height: 640 });
+    await auth.choose(page, 'Criar conta');
+    await auth.fill(page, 'Nome', 'Ana');
+    await auth.fill(page, 'E-mail', 'ana');
+    await auth.fill(page, 'Senha', 'segredo1');
+    await auth.send(page);
+    await expect.poll(() => auth.banner(page).innerText()).toBe('E-mail inválido.');
+    // the banner must be seen above the send bar, not left below it
+    const banner = await page.getByRole('alert').boundingBox();
+    const bar = await page.locator('.auth-send').boundingBox();
+    expect((banner?.y ?? 0) + (banner?.height ?? 0)).toBeLessThanOrEqual(bar?.y ?? 0);
+    await screenshot(page, 'auth-error-small');
+  });
+
   it('enables "Resetar senha" for a valid address and tells where the mail went', async () => {
     const { page } = await openApp(browser);
     const reset = page.getByRole('button', { name: 'Resetar senha' });

@@ -155,4 +155,48 @@ describe('content', () => {
     await expect.poll(() => strangers.map((s) => s.url)).toContain('https://varel.example/materia');
     expect(strangers.map((s) => s.url)).toEqual(['https://varel.example/materia']);
   });
+  it('loads an author photo at its address as stored, escapes included', async () => {
+    const { page } = await openApp(browser);
+    await registerVerified(page, 'foto@gmail.example');
+    // a storage download address keeps its path escaped ("%2F"); here "%2E", which the server reads as "."
+    const photo = new URL('/favicon%2Epng?alt=media', page.url()).href;
+    const asked: string[] = [];
+    page.on('request', (request) => asked.push(request.url()));
+    await page.evaluate(
+      ([photo]) =>
+        window.varelControls?.addAsBackend('posts', {
+          title: 'Com foto',
+          body: 'Autora com foto',
+          user: { name: 'Bia', email: 'bia@varel.example', photo },
+        }),
+      [photo],
+    );
+    await home.select(page, 'Feed');
+    await expect.poll(() => posts(page).count()).toBe(1);
+    await expect.poll(() => asked.filter((url) => url.includes('favicon'))).toEqual([photo]);
+  });
+  it("Enter on a linked post's close button asks to delete it and opens nothing", async () => {
+    const { page, strangers } = await openApp(browser);
+    await registerVerified(page, `teclado@${STAFF}`);
+    await page.evaluate(() =>
+      window.varelControls?.addAsBackend('posts', {
+        title: 'Com link',
+        body: 'Uma matéria',
+        user: { name: 'Ana', email: `ana@varel.example`, photo: '' },
+        metadata: { url: 'https://varel.example/materia' },
+      }),
+    );
+    await home.select(page, 'Feed');
+    await expect.poll(() => posts(page).count()).toBe(1);
+    await page.getByRole('button', { name: 'Deletar post' }).focus();
+    await page.keyboard.press('Enter');
+    await expect.poll(() => page.getByRole('alertdialog').innerText()).toContain('Deletar post?');
+    expect(strangers).toEqual([]);
+    // Enter on the card itself still opens its address
+    await page.keyboard.press('Escape');
+    await expect.poll(() => page.getByRole('alertdialog').count()).toBe(0);
+    await posts(page).focus();
+    await page.keyboard.press('Enter');
+    await expect.poll(() => strangers.map((s) => s.url)).toEqual(['https://varel.example/materia']);
+  });
 });

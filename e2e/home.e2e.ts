@@ -1,6 +1,6 @@
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, it } from 'vitest';
-import { auth, backend, expect, home, launch, openApp, screenshot, toasts } from './driver';
+import { auth, backend, card, expect, home, launch, openApp, pressBack, screenshot, toasts } from './driver';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -77,6 +77,23 @@ describe('pending studies', () => {
     expect(await page.evaluate((key) => localStorage.getItem(key), PENDING_KEY)).toBeNull();
     const setAside = await page.evaluate((key) => localStorage.getItem(key), `${PENDING_KEY}.damaged`);
     expect(JSON.parse(setAside ?? 'null')).toEqual(['{"id":2}', 'null']);
+  });
+
+  it('keeps the snack bar of a study sent while a page covers Home until Home shows again', async () => {
+    // the answer comes after 2 seconds, while the data screen is shown
+    const { page } = await openApp(browser, { controls: { sendMail: 'slow' } });
+    await signInWithPending(page, 'covered@varel.com', study('1'));
+    await card.more(page).click();
+    await expect
+      .poll(() => page.evaluate((key) => localStorage.getItem(key), PENDING_KEY), { timeout: 10_000 })
+      .toBeNull();
+    expect(await toasts.presented(page)).toEqual([]);
+    await pressBack(page);
+    await expect.poll(async () => (await toasts.presented(page)).length).toBe(1);
+    const [toast] = await toasts.presented(page);
+    expect(toast?.text).toBe(SENT);
+    expect(toast?.bottom).toBeLessThanOrEqual(toast?.tabBarTop ?? 0);
+    expect(toast?.bottom).toBeGreaterThan((toast?.tabBarTop ?? 0) - 80);
   });
 
   it.each(['fail', 'hang'])('keeps the study when the function answers %s', async (sendMail) => {

@@ -107,6 +107,19 @@ describe('signal card', () => {
 });
 
 describe('telephony data screen', () => {
+  it('a double tap opens one data screen, and a double tap on its back arrow returns to the card', async () => {
+    const { page, errors } = await signedIn();
+    await reading(page);
+    const pages = () => page.evaluate(() => document.querySelector('ion-nav')?.getLength());
+    await card.more(page).dblclick();
+    await page.locator('.telephony-data').first().waitFor();
+    await expect.poll(pages).toBe(2);
+    await page.getByRole('button', { name: 'Voltar' }).last().dblclick();
+    await expect.poll(pages).toBe(1);
+    await expect.poll(() => card.more(page).isVisible()).toBe(true);
+    expect(errors).toEqual([]);
+  });
+
   it('lists the tiles of the LTE cell with its frequencies and the SIM names', async () => {
     const { page } = await signedIn();
     await reading(page);

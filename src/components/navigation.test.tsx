@@ -57,9 +57,11 @@ function MapTab() {
 }
 
 let openDetails: (ownStep?: () => boolean) => Promise<void> = async () => {};
+let closeTop: () => Promise<void> = async () => {};
 
 function Root() {
-  const { push } = useNavigation();
+  const { push, pop } = useNavigation();
+  closeTop = pop;
   const [tab, setTab] = useState(0);
   const [dialog, setDialog] = useState<'alert' | 'toast' | null>(null);
   openDetails = (ownStep) => push(Details, { scan: 'LTE 1850', ownStep });
@@ -123,6 +125,41 @@ describe('pushed pages', () => {
     await act(async () => screen.getByText('trocar aba').click());
     await screen.findByText(/map hidden/);
     expect(tabChanges).toEqual([false, true, false]);
+  });
+});
+
+describe('taps that come twice', () => {
+  it('open one page for a double tap', async () => {
+    renderApp();
+    await screen.findByText(/map shown/);
+    await act(async () => {
+      const first = openDetails();
+      await openDetails();
+      await first;
+    });
+    expect(await screen.findAllByText(/details of LTE 1850/)).toHaveLength(1);
+    expect(await document.querySelector('ion-nav')?.getLength()).toBe(2);
+  });
+
+  it('close one page for a double tap on its back arrow, and never the root', async () => {
+    const failures: unknown[] = [];
+    const onRejection = (event: PromiseRejectionEvent | Event) => failures.push(event);
+    window.addEventListener('unhandledrejection', onRejection);
+    try {
+      renderApp();
+      await screen.findByText(/map shown/);
+      await act(() => openDetails());
+      await screen.findByText(/details of LTE 1850/);
+      await act(async () => {
+        await Promise.all([closeTop(), closeTop()]);
+      });
+      await waitFor(() => expect(screen.queryByText(/details of LTE 1850/)).not.toBeInTheDocument());
+      expect(await document.querySelector('ion-nav')?.getLength()).toBe(1);
+      expect(screen.getByText(/map shown/)).toBeInTheDocument();
+    } finally {
+      window.removeEventListener('unhandledrejection', onRejection);
+    }
+    expect(failures).toEqual([]);
   });
 });
 

@@ -19,9 +19,12 @@ import {
 type Unsubscribe = () => void;
 
 export interface Navigation {
-  /** Shows `Page` with `props` as a full-screen page over the current one; resolves once it has entered. */
+  /**
+   * Shows `Page` with `props` as a full-screen page over the current one; resolves once it has
+   * entered. A push while another page is still sliding in is dropped.
+   */
   push<P extends object>(Page: ComponentType<P>, props: P): Promise<void>;
-  /** Closes the top page; nothing when only the root page is shown. */
+  /** Closes the top page; nothing when only the root page is shown. Pops run one after another. */
   pop(): Promise<void>;
 }
 
@@ -123,6 +126,8 @@ export function RootNavigator({
   const operations = useRef(0);
 
   const navigation = useMemo<NavigationInternals>(() => {
+    let pushing = false;
+    let popping: Promise<void> = Promise.resolve();
     const syncDepth = async () => {
       const at = operations.current;
       const length = (await nav.current?.getLength()) ?? 1;
@@ -131,6 +136,9 @@ export function RootNavigator({
     return {
       depth,
       push: async (Page, props) => {
+        // a second tap on the same button while its page slides in: one page, not two
+        if (pushing) return;
+        pushing = true;
         operations.current += 1;
         const scope: PageScope = { index: depth.get() + 1, entered: new Store(false) };
         // the page covers the one below as soon as it starts to slide in
@@ -144,14 +152,21 @@ export function RootNavigator({
           // IonNav resolves once the transition has ended (after the page's ionViewDidEnter)
           scope.entered.set(true);
         } finally {
+          pushing = false;
           await syncDepth();
         }
       },
-      pop: async () => {
-        if (((await nav.current?.getLength()) ?? 0) <= 1) return;
-        operations.current += 1;
-        await nav.current?.pop();
-        await syncDepth();
+      // One pop after another, each counting the pages anew: a double tap on a back arrow would
+      // otherwise count the sliding page twice and ask the navigator to remove its root.
+      pop: () => {
+        const run = popping.then(async () => {
+          if (((await nav.current?.getLength()) ?? 0) <= 1) return;
+          operations.current += 1;
+          await nav.current?.pop();
+          await syncDepth();
+        });
+        popping = run.catch(() => {});
+        return run;
       },
     };
   }, [depth]);

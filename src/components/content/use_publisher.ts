@@ -13,12 +13,13 @@ export function usePublisher(collection: CollectionName, onDone: () => void) {
   const [busy, setBusy] = useState(false);
   const running = useRef(false);
   const alive = useRef(true);
-  useEffect(
-    () => () => {
+  useEffect(() => {
+    // set again on every mount: StrictMode unmounts and mounts once more
+    alive.current = true;
+    return () => {
       alive.current = false;
-    },
-    [],
-  );
+    };
+  }, []);
   const run = useCallback(
     async (data: DocumentData) => {
       if (running.current) return;

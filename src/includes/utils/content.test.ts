@@ -2,6 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import type { CloudDocument, DocumentData, UserSnapshot } from '../../services/cloud';
 import { staffDomainProblem } from '../../settings';
 import {
+  initialOf,
   isStaff,
   postIsComplete,
   readList,
@@ -64,6 +65,18 @@ describe('reading posts and videos', () => {
     { data: { url: null, created }, ok: false },
   ])('video $data → $ok', ({ data, ok }) => {
     expect(typeof readVideo(doc('videos', 'v', data as DocumentData)) !== 'string').toBe(ok);
+  });
+});
+
+describe("the avatar's letter", () => {
+  it.each([
+    ['ana', 'A'],
+    ['élida', 'É'],
+    ['😀 Ana', '😀'],
+    ['𝒜na', '𝒜'],
+    ['', ''],
+  ])('of %j is %j', (name, letter) => {
+    expect(initialOf(name)).toBe(letter);
   });
 });
 

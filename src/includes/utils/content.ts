@@ -117,6 +117,12 @@ export function authorOf(user: UserSnapshot | null): Author {
   return { name: user?.displayName ?? '', email: user?.email ?? '', photo: user?.photoURL ?? '' };
 }
 
+/** The avatar's letter: the name's first character in upper case (a whole emoji, not half of it). */
+export function initialOf(name: string): string {
+  const [first = ''] = name;
+  return first.toUpperCase();
+}
+
 /**
  * An address read from a document, made safe to open or load: http and https addresses only.
  * Anything else (javascript:, data:, intent:, a relative path) gives undefined.

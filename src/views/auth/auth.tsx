@@ -11,7 +11,7 @@ import {
   IonToolbar,
 } from '@ionic/react';
 import { warningOutline } from 'ionicons/icons';
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import logo from '../../assets/logo_big.png';
 import { useServices } from '../../services/context';
 import './auth.css';
@@ -24,6 +24,11 @@ export function Auth() {
   const [keyboardOpen, setKeyboardOpen] = useState(false);
   const [resetSentTo, setResetSentTo] = useState<string | null>(null);
   useEffect(() => device.keyboard.onVisibilityChange(setKeyboardOpen), [device]);
+  // on a small phone the banner lands below the send bar: bring it up where it is seen
+  const banner = useRef<HTMLDivElement>(null);
+  useEffect(() => {
+    if (state.error) banner.current?.scrollIntoView({ block: 'nearest' });
+  }, [state.error]);
 
   const resetPassword = async () => {
     const email = state.email;
@@ -113,7 +118,7 @@ export function Auth() {
             <button type="submit" hidden aria-hidden="true" tabIndex={-1} />
           </form>
           {state.error ? (
-            <div className="auth-error" role="alert">
+            <div className="auth-error" role="alert" ref={banner}>
               <IonIcon icon={warningOutline} aria-hidden="true" />
               <span>{state.error}</span>
             </div>

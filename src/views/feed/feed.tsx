@@ -9,7 +9,7 @@ import youtube from '../../assets/youtube.png';
 import { useIsStaff, useLiveList } from '../../components/content/live_content';
 import { IonFab, IonFabButton } from '../../components/ionic/page_components';
 import { useNavigation } from '../../components/navigation';
-import { type Post, readPost, webAddress } from '../../includes/utils/content';
+import { initialOf, type Post, readPost, webAddress } from '../../includes/utils/content';
 import type { DocumentRef } from '../../services/cloud';
 import { useServices } from '../../services/context';
 import type { Settings } from '../../settings';
@@ -93,15 +93,16 @@ function PostCard({ post, staff, onDelete }: { post: Post; staff: boolean; onDel
         tabIndex: 0,
         onClick: () => void device.links.open(link),
         onKeyDown: (event: KeyboardEvent) => {
-          if (event.key === 'Enter') void device.links.open(link);
+          // Enter on the close button inside the card is the button's, not the card's
+          if (event.key === 'Enter' && event.target === event.currentTarget) void device.links.open(link);
         },
       }
     : {};
   return (
     <article className={`feed-card${link ? ' feed-card-link ion-activatable' : ''}`} {...linkProps}>
       <header className="feed-author">
-        <span className="feed-avatar" style={photo ? { backgroundImage: `url("${encodeURI(photo)}")` } : undefined}>
-          {photo ? null : post.user.name.charAt(0).toUpperCase()}
+        <span className="feed-avatar" style={photo ? { backgroundImage: `url("${cssString(photo)}")` } : undefined}>
+          {photo ? null : initialOf(post.user.name)}
         </span>
         <span className="feed-author-text">
           <span className="feed-author-name">{post.user.name}</span>
@@ -133,6 +134,14 @@ function PostCard({ post, staff, onDelete }: { post: Post; staff: boolean; onDel
       </div>
     </article>
   );
+}
+
+/**
+ * An address inside a quoted CSS string. It is already a parsed web address, so its own escapes
+ * ("%2F" in a storage path) stay as they are: only the string's quote and backslash are escaped.
+ */
+function cssString(address: string): string {
+  return address.replace(/["\\]/g, '\\$&');
 }
 
 /**

@@ -3,6 +3,7 @@ import { render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { useEffect, useState } from 'react';
 import { beforeAll, describe, expect, it, vi } from 'vitest';
+import { RootNavigator } from '../../components/navigation';
 import { type AppServices, ServicesProvider } from '../../services/context';
 import { PLATFORM_TABLE } from '../../services/platform';
 import { Home } from './home';
@@ -36,7 +37,8 @@ function renderHome() {
   const services = { cloud: {}, device } as unknown as AppServices;
   return render(
     <ServicesProvider services={services}>
-      <Home />
+      {/* Home is the navigator's root page, as in the app */}
+      <RootNavigator root={Home} onScreenView={() => {}} />
     </ServicesProvider>,
   );
 }

@@ -2,6 +2,7 @@ import { IonFooter, IonIcon, IonPage, IonRippleEffect, IonToast } from '@ionic/r
 import { bagHandleOutline, filmOutline, linkOutline, listOutline, radioOutline } from 'ionicons/icons';
 import { type ComponentType, useEffect, useState } from 'react';
 import { useReloadUnverifiedOnResume } from '../../components/content/live_content';
+import { useIsTopPage } from '../../components/navigation';
 import { TabScope } from '../../components/visibility';
 import { useServices } from '../../services/context';
 import './home.css';
@@ -86,6 +87,10 @@ export function Home() {
   const { device } = useServices();
   const { selectedIndex, select, snacks, dismissSnack } = useHomeState();
   const snack = snacks[0];
+  // The snack bar sits on the tab bar, which a pushed page hides: it waits for Home to be shown
+  // again (a toast presented on a hidden anchor is drawn off the screen). Once shown it stays.
+  const homeShown = useIsTopPage();
+  const [presentedSnack, setPresentedSnack] = useState<number | null>(null);
   useReloadUnverifiedOnResume();
   const store = device.platform.storeTab;
   const StorePage = store.page === 'store' ? Store : StoreIOS;
@@ -149,7 +154,7 @@ export function Home() {
           ))}
         </div>
       </IonFooter>
-      {snack ? (
+      {snack && (homeShown || presentedSnack === snack.id) ? (
         // a toast of its own per message: an open toast that is given a new message is not presented again
         <IonToast
           key={snack.id}
@@ -158,6 +163,7 @@ export function Home() {
           duration={4000}
           position="bottom"
           positionAnchor="home-tabbar"
+          onDidPresent={() => setPresentedSnack(snack.id)}
           onDidDismiss={() => dismissSnack(snack.id)}
         />
       ) : null}
