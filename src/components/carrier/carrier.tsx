@@ -1,7 +1,8 @@
-import { IonAlert, IonButton, IonIcon, IonRippleEffect, IonSpinner } from '@ionic/react';
+import { IonButton, IonIcon, IonRippleEffect, IonSpinner } from '@ionic/react';
 import { chevronForward, clipboardOutline, radioOutline, warningOutline } from 'ionicons/icons';
 import { type ComponentType, useState } from 'react';
 import { useServices } from '../../services/context';
+import { Alert } from '../ionic/overlays';
 import { type Navigation, useNavigation } from '../navigation';
 import { type CellSummary, isEmptySummary, MISSING_TEXT } from './carrier_state';
 import './carrier.css';
@@ -119,7 +120,7 @@ export function Carrier() {
         <IonIcon icon={chevronForward} aria-hidden="true" />
         <IonRippleEffect />
       </button>
-      <IonAlert
+      <Alert
         isOpen={unavailableOpen}
         header={UNAVAILABLE_TITLE}
         message={UNAVAILABLE_TEXT}
