@@ -14,9 +14,16 @@ export interface Stranger {
 }
 
 /** A fresh browser profile on the app, with its stray requests recorded and aborted. */
-export async function openApp(browser: Browser, options: { controls?: Record<string, string> } = {}) {
+export async function openApp(
+  browser: Browser,
+  options: { controls?: Record<string, string>; geolocation?: { latitude: number; longitude: number } } = {},
+) {
   const baseUrl = inject('baseUrl');
-  const context: BrowserContext = await browser.newContext({ viewport: { width: 412, height: 860 }, locale: 'pt-BR' });
+  const context: BrowserContext = await browser.newContext({
+    viewport: { width: 412, height: 860 },
+    locale: 'pt-BR',
+    ...(options.geolocation ? { geolocation: options.geolocation, permissions: ['geolocation'] } : {}),
+  });
   const strangers: Stranger[] = [];
   await context.route('**/*', (route) => {
     const url = new URL(route.request().url());

@@ -70,7 +70,8 @@ describe('signal card', () => {
 
   it('without the phone permission: the unavailable state, never the spinner, and the study entry works', async () => {
     const { page } = await signedIn({ controls: { telephony: 'no-permission' } });
-    await expect.poll(() => card.strength(page).innerText()).toBe('- -');
+    // the map tab builds the card 1 s after start
+    await expect.poll(() => card.strength(page).innerText(), { timeout: 10_000 }).toBe('- -');
     expect(await card.warning(page).isVisible()).toBe(true);
     expect(await card.more(page).count()).toBe(0);
     // past two ticks: still no spinner
@@ -101,7 +102,9 @@ describe('signal card', () => {
     expect(await card.spinner(page).count()).toBe(0);
     expect(await card.warning(page).count()).toBe(0);
     expect(await card.more(page).count()).toBe(0);
-    expect((await card.root(page).boundingBox())?.height).toBe(158);
+    // the map tab's card box is 158 high with 16 of inset above and below
+    expect((await page.locator('.map-view-card-box').boundingBox())?.height).toBe(158);
+    expect((await card.root(page).boundingBox())?.height).toBe(158 - 2 * 16);
     await screenshot(page, 'signal-card-ios');
   });
 });

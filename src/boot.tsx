@@ -8,9 +8,11 @@ import { App, FIRST_USER_WAIT_MS } from './App';
 import { StartupError } from './components/startup_error';
 import { type FirebaseOptions, type HostPlatform, MissingFirebaseOptionsError, optionsFor } from './firebase_options';
 import { browserLocks, PendingStudies } from './includes/utils/pending_studies';
+import { createSiteSearch } from './includes/utils/sites_search';
 import { withTimeout } from './includes/utils/timeout';
 import type { CloudServices } from './services/cloud';
 import type { DeviceServices } from './services/device';
+import { createGeocode } from './services/geocoding';
 import type { Platform } from './services/platform';
 import { backendRequest, type Env, isDevServer, logAbsentSettingsOnce, type Settings } from './settings';
 import { type StartupSteps, startUp } from './startup';
@@ -64,13 +66,15 @@ export async function boot(deps: BootDeps, log: Pick<Console, 'error' | 'warn'> 
     const cloud = await startUp(steps, log);
     deps.applyTheme();
     const pendingStudies = new PendingStudies(device.preferences, browserLocks());
+    const sites = createSiteSearch(device.files);
+    const geocode = createGeocode(deps.settings, device.nativeHttp);
     let firstScreen = () => {};
     const drawn = new Promise<void>((resolve) => {
       firstScreen = resolve;
     });
     deps.render(
       <App
-        services={{ cloud, device, telephony, settings: deps.settings, pendingStudies }}
+        services={{ cloud, device, telephony, settings: deps.settings, pendingStudies, sites, geocode }}
         onFirstScreen={firstScreen}
       />,
     );

@@ -11,6 +11,7 @@ import { setupIonicReact } from '@ionic/react';
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { boot } from './boot';
+import { installMapProbe } from './components/map/probe';
 import { DefaultFirebaseOptions } from './firebase_options';
 import { applyTheme } from './includes/utils/theme';
 import { createCapacitorDevice, hostPlatform } from './services/capacitor';
@@ -37,6 +38,7 @@ void boot({
     const { AUTH_ACTION_PATH, createLocalCloud, installControlsHook } = await import('./services/local');
     const local = await createLocalCloud({ staffEmailDomain: settings.staffEmailDomain });
     installControlsHook(local);
+    installMapProbe();
     // a link of a local mail opened in this browser: act on it, then show the app
     if (window.location.pathname === AUTH_ACTION_PATH) {
       await local.inspect

@@ -1,6 +1,8 @@
 /** The services the screens use, handed down from the composition root (tests hand in fakes). */
 import { createContext, type ReactNode, useContext } from 'react';
 import type { PendingStudies } from '../includes/utils/pending_studies';
+import type { Geocode } from '../includes/utils/place_search';
+import type { SiteSearch } from '../includes/utils/sites_search';
 import type { Settings } from '../settings';
 import type { TelephonySource } from '../telephony/source';
 import type { CloudServices } from './cloud';
@@ -13,6 +15,10 @@ export interface AppServices {
   readonly telephony: TelephonySource | null;
   readonly pendingStudies: PendingStudies;
   readonly settings: Settings;
+  /** The one search of the local cell-site list, so its parse is kept across map updates. */
+  readonly sites: SiteSearch;
+  /** The place search's geocoding (the web service, or the in-app gazetteer without settings). */
+  readonly geocode: Geocode;
 }
 
 const ServicesContext = createContext<AppServices | null>(null);

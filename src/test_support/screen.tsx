@@ -42,9 +42,10 @@ export function fakeDevice(given: Partial<DeviceServices> = {}): DeviceServices 
 
 export function renderScreen(
   Screen: ComponentType,
-  services: { telephony?: TelephonySource | null; device?: DeviceServices } = {},
+  services: Partial<AppServices> & { telephony?: TelephonySource | null; device?: DeviceServices } = {},
 ) {
   const all = strict<AppServices>('services', {
+    ...services,
     telephony: services.telephony ?? null,
     device: services.device ?? fakeDevice(),
   });

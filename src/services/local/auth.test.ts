@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import type { UserSnapshot } from '../cloud';
 import { AUTH_CONTRACT, CONTRACT_PASSWORD, runAuthContractCase } from './auth_contract';
+import { resetControls, setControls } from './controls';
 import { createLocalCloud, type LocalCloud } from './index';
 
 let opened: LocalCloud[] = [];
@@ -138,5 +139,20 @@ describe('local accounts', () => {
     await cloud.inspect.followLink(verify.link);
     await cloud.auth.reload();
     expect(cloud.auth.currentUser()?.emailVerified).toBe(true);
+  });
+});
+
+describe('the deleteUser control', () => {
+  afterEach(() => resetControls());
+
+  it('refuses with auth/requires-recent-login and keeps the account signed in, until set back', async () => {
+    const cloud = await open();
+    await cloud.auth.createUser('del@example.com', 'segredo1');
+    setControls({ deleteUser: 'requires-recent-login' });
+    await expect(cloud.auth.deleteUser()).rejects.toMatchObject({ code: 'auth/requires-recent-login' });
+    expect(cloud.auth.currentUser()?.email).toBe('del@example.com');
+    setControls({ deleteUser: 'ok' });
+    await cloud.auth.deleteUser();
+    expect(cloud.auth.currentUser()).toBeNull();
   });
 });

@@ -1,5 +1,6 @@
 import { type CloudAuth, CloudError, type Unsubscribe, type UserSnapshot } from '../cloud';
 import type { Bus } from './bus';
+import { readControls } from './controls';
 import type { LocalDb, Mail, UserRecord } from './db';
 import { hashPassword, verifyPassword } from './password';
 
@@ -148,6 +149,9 @@ export class LocalAuth implements CloudAuth {
 
   async deleteUser(): Promise<void> {
     const record = await this.signedInRecord();
+    if (readControls().deleteUser === 'requires-recent-login') {
+      throw new CloudError('auth/requires-recent-login', 'This operation requires a recent sign-in.');
+    }
     this.version++;
     const tx = this.db.transaction(['users', 'session'], 'readwrite');
     await Promise.all([

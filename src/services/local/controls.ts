@@ -20,6 +20,8 @@ export interface Controls {
   readonly strength: 'normal' | 'stronger' | 'weaker';
   /** The platform column to take in the browser; read once at start (a reload applies a change). */
   readonly platform: Platform;
+  /** How account deletion answers: deletes, or refuses with "auth/requires-recent-login". */
+  readonly deleteUser: 'ok' | 'requires-recent-login';
 }
 
 export const CONTROLS_KEY = 'varel.controls';
@@ -30,6 +32,7 @@ export const DEFAULT_CONTROLS: Controls = {
   heading: 'sample',
   strength: 'normal',
   platform: 'web',
+  deleteUser: 'ok',
 };
 
 const CHOICES: { readonly [K in keyof Controls]: readonly Controls[K][] } = {
@@ -38,6 +41,7 @@ const CHOICES: { readonly [K in keyof Controls]: readonly Controls[K][] } = {
   heading: ['sample', 'none'],
   strength: ['normal', 'stronger', 'weaker'],
   platform: ['android', 'ios', 'web'],
+  deleteUser: ['ok', 'requires-recent-login'],
 };
 
 function storage(): Storage | undefined {
@@ -67,6 +71,7 @@ export function readControls(): Controls {
     heading: pick('heading'),
     strength: pick('strength'),
     platform: pick('platform'),
+    deleteUser: pick('deleteUser'),
   };
 }
 

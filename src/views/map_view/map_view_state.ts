@@ -1,3 +1,4 @@
+import type { LatLon } from '../../includes/utils/place_search';
 import type { CellSite } from '../../includes/utils/sites_csv';
 import { NearbySite } from '../../includes/utils/sites_index';
 import { operatorColor } from '../../includes/utils/sites_operators';
@@ -22,10 +23,7 @@ export interface MapViewSnapshot {
   readonly loading: boolean;
 }
 
-export interface LatLon {
-  readonly lat: number;
-  readonly lon: number;
-}
+export type { LatLon };
 
 export { operatorColor };
 

@@ -1,0 +1,296 @@
+import type { Browser, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, it } from 'vitest';
+import { auth, backend, expect, home, launch, openApp, pressBack, screenshot } from './driver';
+
+let browser: Browser;
+beforeAll(async () => {
+  browser = await launch();
+});
+afterAll(async () => {
+  await browser?.close();
+});
+
+const SE = { latitude: -23.5503, longitude: -46.6342 };
+const SITES = [
+  '000123,TIM,SP,São Paulo,Praça da Sé,-23.5512,-46.6331,4G',
+  '000124,vivo,SP,São Paulo,Rua Direita,-23.5516,-46.6362,4G;5G',
+  '000125,Claro,SP,São Paulo,"Rua XV, 10",-23.5509,-46.6312,5G',
+  '000126,OI,SP,São Paulo,Rua Boa Vista,-23.5521,-46.6350,3G',
+  '900001,OI,RJ,Rio de Janeiro,Avenida Atlântica,-22.9716,-43.1820,4G',
+]
+  .map((row) => `${row}\r\n`)
+  .join('');
+
+let accounts = 0;
+
+/** The list sync and the worker's parse take a few seconds in a busy browser. */
+const poll = <T>(read: () => T | Promise<T>) => expect.poll(read, { timeout: 15_000 });
+
+async function signedIn(options: Parameters<typeof openApp>[1] = {}) {
+  const opened = await openApp(browser, { geolocation: SE, ...options });
+  const { page } = opened;
+  await page.waitForFunction(() => window.varelControls !== undefined);
+  await page.evaluate((text) => window.varelControls?.setSiteList(text, Date.now() + 60_000), SITES);
+  await auth.register(page, 'Ana', `map${++accounts}-${Date.now()}@varel.com`, 'segredo1');
+  await home.expectShown(page);
+  await mapAt(page, SE.latitude, SE.longitude);
+  await poll(() => probe.points(page)).toBe(5);
+  await poll(() => probe.project(page, SE.latitude, SE.longitude)).not.toBeNull();
+  // the page has scrolled the card into view (to 400, clamped), so the map no longer moves on screen
+  await poll(() =>
+    page
+      .locator('.map-view')
+      .evaluate((el) => Math.abs(el.scrollTop - Math.min(400, el.scrollHeight - el.clientHeight))),
+  ).toBeLessThan(1);
+  return opened;
+}
+
+const probe = {
+  center: (page: Page) => page.evaluate(() => window.varelMapProbe?.center() ?? null),
+  zoom: (page: Page) => page.evaluate(() => window.varelMapProbe?.zoom() ?? null),
+  points: (page: Page) => page.evaluate(() => window.varelMapProbe?.points() ?? null),
+  tiles: (page: Page) => page.evaluate(() => window.varelMapProbe?.tiles() ?? []),
+  project: (page: Page, lat: number, lon: number) =>
+    page.evaluate(([a, b]) => window.varelMapProbe?.project(a, b) ?? null, [lat, lon] as const),
+};
+
+async function mapAt(page: Page, lat: number, lon: number) {
+  await poll(async () => (await probe.center(page))?.lat.toFixed(4)).toBe(lat.toFixed(4));
+  await poll(async () => (await probe.center(page))?.lon.toFixed(4)).toBe(lon.toFixed(4));
+}
+
+async function tapAt(page: Page, lat: number, lon: number) {
+  const point = await probe.project(page, lat, lon);
+  if (!point) throw new Error('map not drawn');
+  await page.mouse.click(point.x, point.y);
+}
+
+/** A mouse drag of the map by (dx, dy) pixels from its visible middle. */
+async function drag(page: Page, dx: number, dy: number) {
+  const box = await page.locator('.map-view-map canvas').boundingBox();
+  if (!box) throw new Error('no map canvas');
+  const x = box.x + box.width / 2;
+  const y = 250;
+  await page.mouse.move(x, y);
+  await page.mouse.down();
+  for (let i = 1; i <= 10; i++) await page.mouse.move(x + (dx * i) / 10, y + (dy * i) / 10);
+  await page.mouse.up();
+  await page.waitForTimeout(400);
+}
+
+const shownAlert = (page: Page) => page.locator('ion-alert:not(.overlay-hidden)');
+/** The shown alert once it has finished coming in (a tap or a back press during it is ignored). */
+async function settledAlert(page: Page) {
+  await shownAlert(page).locator('.alert-wrapper').waitFor();
+  await shownAlert(page)
+    .locator('.alert-wrapper')
+    .evaluate((el) => Promise.all(el.getAnimations().map((a) => a.finished)));
+}
+
+const tool = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
+const centerLine = (page: Page) => page.getByTestId('map-center');
+
+async function searchFor(page: Page, text: string) {
+  await page.getByRole('searchbox', { name: 'Pesquisar' }).fill(text);
+  await page.getByRole('searchbox', { name: 'Pesquisar' }).press('Enter');
+}
+
+describe('map tab', () => {
+  it('centres on the device position, draws the sites there, and lists them in the worker', async () => {
+    const { page, errors, strangers } = await signedIn();
+    await poll(() => centerLine(page).innerText()).toBe('-23.5503, -46.6342');
+    expect(await probe.zoom(page)).toBe(16);
+    await poll(() => page.getByText(/^Atualizado em: \d\d\/\d\d\/\d{4}$/).count()).toBe(1);
+    await poll(() => page.getByTestId('carrier-slot').count()).toBe(1);
+    expect((await probe.tiles(page)).some((url) => url.startsWith('varel-tiles://satellite-v9/16/'))).toBe(true);
+    // the list was parsed by the worker, not on the page's thread
+    const workers = await page.evaluate(
+      () => performance.getEntriesByType('resource').filter((e) => e.name.includes('sites.worker')).length,
+    );
+    expect(workers).toBeGreaterThan(0);
+    await page.waitForTimeout(600);
+    await screenshot(page, 'map-sites');
+    expect(errors).toEqual([]);
+    expect(strangers).toEqual([]);
+  });
+
+  it('opens the site dialog on a tap on a site, and closes it with a tap outside', async () => {
+    const { page } = await signedIn();
+    await tapAt(page, -23.5512, -46.6331);
+    const dialog = shownAlert(page);
+    await poll(() => dialog.locator('.alert-title').innerText()).toBe('000123');
+    expect(await dialog.locator('.alert-message').evaluate((el) => el.textContent)).toBe(
+      'Operadora: TIM \nEndereço: Praça da Sé \nMunicípio/UF: São Paulo/SP \nTecnologias: 4G \nLatitude: -23.5512 \nLongitude: -46.6331',
+    );
+    expect(await dialog.locator('button').count()).toBe(0);
+    await screenshot(page, 'map-site-dialog');
+    await settledAlert(page);
+    await page.mouse.click(10, 120);
+    await poll(() => shownAlert(page).count()).toBe(0);
+    // the back button closes it too
+    await tapAt(page, -23.5516, -46.6362);
+    await poll(() => shownAlert(page).locator('.alert-title').innerText()).toBe('000124');
+    await settledAlert(page);
+    await pressBack(page);
+    await poll(() => shownAlert(page).count()).toBe(0);
+    await home.expectShown(page);
+  });
+
+  it('searches a coordinate pair and an address, taps a pin, and ignores an out-of-range pair', async () => {
+    const { page } = await signedIn();
+    await searchFor(page, '-22.9711, -43.1823');
+    await mapAt(page, -22.9711, -43.1823);
+    expect(await probe.zoom(page)).toBe(16);
+    // the reference pin and the one Rio site
+    await poll(() => probe.points(page)).toBe(2);
+
+    await searchFor(page, 'Avenida');
+    await mapAt(page, -23.5614, -46.6559);
+    expect(await probe.zoom(page)).toBe(10);
+    await poll(() => probe.points(page)).toBe(3);
+    await page.waitForTimeout(300);
+    await screenshot(page, 'map-address-pins');
+
+    await searchFor(page, '91.0,-46.0');
+    await page.waitForTimeout(500);
+    await mapAt(page, -23.5614, -46.6559);
+    expect(await probe.points(page)).toBe(3);
+
+    await tapAt(page, -23.5614, -46.6559);
+    await poll(() => probe.zoom(page)).toBe(16);
+    // the reference pin and the four São Paulo sites, all within 17 km
+    await poll(() => probe.points(page)).toBe(5);
+    await mapAt(page, -23.5614, -46.6559);
+  });
+
+  it('measures with the ruler: a live distance, a fixed one, then none', async () => {
+    const { page } = await signedIn();
+    const ruler = tool(page, 'Régua');
+    const bubble = page.getByTestId('ruler-distance');
+    await ruler.click();
+    await poll(() => bubble.innerText()).toBe('0.00km');
+    await drag(page, -150, 0);
+    const live = await bubble.innerText();
+    expect(live).toMatch(/^0\.[1-9]\dkm$/);
+    await screenshot(page, 'map-ruler-live');
+    await ruler.click();
+    expect(await ruler.getAttribute('data-points')).toBe('2');
+    await drag(page, 100, 60);
+    expect(await bubble.innerText()).toBe(live);
+    await screenshot(page, 'map-ruler-fixed');
+    await ruler.click();
+    await poll(() => bubble.count()).toBe(0);
+  });
+
+  it('switches to street tiles, refreshes around the centre, and keeps everything across tabs', async () => {
+    const { page } = await signedIn();
+    await tool(page, 'Estilo do mapa').click();
+    await expect
+      .poll(async () => (await probe.tiles(page)).some((url) => url.startsWith('varel-tiles://streets-v9/16/')))
+      .toBe(true);
+    await page.waitForTimeout(300);
+    await screenshot(page, 'map-streets');
+
+    await drag(page, 0, -120);
+    const center = await probe.center(page);
+    await tool(page, 'Atualizar').click();
+    await poll(() => tool(page, 'Atualizar').getAttribute('aria-busy')).toBe('false');
+    const before = await probe.points(page);
+    expect(before).toBeGreaterThan(0);
+
+    await home.select(page, 'Videos');
+    await page.setViewportSize({ width: 400, height: 800 });
+    await home.select(page, 'Sinal');
+    expect(await probe.center(page)).toEqual(center);
+    expect(await probe.points(page)).toBe(before);
+    // resized to its new container while the tab was away
+    await expect
+      .poll(() =>
+        page.evaluate(() => {
+          const canvas = document.querySelector<HTMLCanvasElement>('.map-view-map canvas');
+          return canvas ? Math.round(canvas.getBoundingClientRect().width) : 0;
+        }),
+      )
+      .toBe(400);
+  });
+
+  it('copies the centre with its helper, and opens WhatsApp with the demo number', async () => {
+    const { page, context } = await signedIn();
+    await context.grantPermissions(['clipboard-read', 'clipboard-write']);
+    await page.getByRole('button', { name: 'Copiar centro' }).click();
+    await page.locator('ion-toast').getByText('Copiado para área de transferência').waitFor();
+    expect(await page.evaluate(() => navigator.clipboard.readText())).toBe('-23.5503, -46.6342');
+    await page.evaluate(() => {
+      window.open = (url?: string | URL) => {
+        document.body.dataset.opened = String(url);
+        return null;
+      };
+    });
+    await page.getByRole('button', { name: 'WhatsApp' }).click();
+    await poll(() => page.evaluate(() => document.body.dataset.opened)).toBe('whatsapp://send?phone=5511999999999');
+  });
+});
+
+describe('about box', () => {
+  async function openAbout(page: Page) {
+    await page.getByRole('button', { name: 'Sobre' }).click();
+    await page.getByRole('dialog', { name: 'Varel Electronics' }).waitFor();
+  }
+
+  it('shows name, version and year, and logs out to the sign-in screen', async () => {
+    const { page } = await signedIn();
+    await openAbout(page);
+    const box = page.getByRole('dialog', { name: 'Varel Electronics' });
+    expect(await box.innerText()).toContain('Versão 1.0.0');
+    expect(await box.innerText()).toContain(`© ${new Date().getFullYear()} Varel Electronics`);
+    await screenshot(page, 'about-box');
+    await page.getByRole('button', { name: 'LOG OUT' }).click();
+    await page.getByRole('button', { name: 'Criar conta' }).waitFor();
+  });
+
+  it('explains a refused deletion, then deletes the account', async () => {
+    const { page } = await signedIn();
+    await backend.set(page, { deleteUser: 'requires-recent-login' });
+    await openAbout(page);
+    await page.getByRole('button', { name: 'DELETAR CONTA' }).click();
+    await poll(() => shownAlert(page).locator('.alert-title').innerText()).toBe('Deletar conta?');
+    expect(await shownAlert(page).locator('.alert-message').innerText()).toBe('Esta ação não pode ser desfeita');
+    await shownAlert(page).getByRole('button', { name: 'DELETAR', exact: true }).click();
+    await page.locator('ion-toast').getByText('Entre novamente para deletar a conta.').waitFor();
+    expect(await page.evaluate(() => window.varelControls?.currentUser()?.email)).toContain('@varel.com');
+
+    await backend.set(page, { deleteUser: 'ok' });
+    await openAbout(page);
+    await page.getByRole('button', { name: 'DELETAR CONTA' }).click();
+    await shownAlert(page).getByRole('button', { name: 'CANCELAR' }).click();
+    await poll(() => shownAlert(page).count()).toBe(0);
+    // back and a tap outside cancel as well
+    await openAbout(page);
+    await page.getByRole('button', { name: 'DELETAR CONTA' }).click();
+    await page.getByRole('dialog', { name: 'Varel Electronics' }).waitFor({ state: 'detached' });
+    await settledAlert(page);
+    await pressBack(page);
+    await poll(() => shownAlert(page).count()).toBe(0);
+    await openAbout(page);
+    await page.getByRole('button', { name: 'DELETAR CONTA' }).click();
+    await shownAlert(page).waitFor();
+    await page.getByRole('dialog', { name: 'Varel Electronics' }).waitFor({ state: 'detached' });
+    await settledAlert(page);
+    await page.mouse.click(10, 120);
+    await poll(() => shownAlert(page).count()).toBe(0);
+    expect(await page.evaluate(() => window.varelControls?.currentUser())).not.toBeNull();
+    await openAbout(page);
+    await page.getByRole('button', { name: 'DELETAR CONTA' }).click();
+    await shownAlert(page).getByRole('button', { name: 'DELETAR', exact: true }).click();
+    await page.getByRole('button', { name: 'Criar conta' }).waitFor();
+    expect(await page.evaluate(() => window.varelControls?.currentUser())).toBeNull();
+  });
+
+  it('lists the shipped packages with their licences', async () => {
+    const { page } = await signedIn();
+    await openAbout(page);
+    await page.getByRole('button', { name: 'View licenses' }).click();
+    await page.getByText('maplibre-gl').waitFor();
+    expect(await page.getByText(/BSD-3-Clause/).count()).toBeGreaterThan(0);
+  });
+});

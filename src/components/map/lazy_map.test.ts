@@ -1,0 +1,80 @@
+import { describe, expect, it, vi } from 'vitest';
+import { fakeMapFactory } from '../../test_support/fake_map';
+import { lazyMapFactory } from './lazy_map';
+import { tileTemplate } from './tiles';
+
+const OPTIONS = { center: { lat: -14.4095261, lon: -51.31668 }, zoom: 4, tiles: 'a/{z}/{x}/{y}', name: 'sinal' };
+
+function deferred<T>() {
+  let resolve!: (value: T) => void;
+  const promise = new Promise<T>((r) => {
+    resolve = r;
+  });
+  return { promise, resolve };
+}
+
+describe('lazyMapFactory', () => {
+  it('keeps what is asked while the engine loads and hands the latest of it to the engine', async () => {
+    const engine = fakeMapFactory();
+    const ready = deferred<typeof engine>();
+    const map = lazyMapFactory(() => ready.promise)(document.createElement('div'), OPTIONS);
+    const centers: unknown[] = [];
+    const taps: number[] = [];
+    map.onCameraChange((c) => centers.push(c));
+    map.onPointTap((i) => taps.push(i));
+    map.moveTo({ lat: -23.5, lon: -46.6 }, 16);
+    map.setTiles('b/{z}/{x}/{y}');
+    map.setPoints([{ kind: 'pin', lat: 1, lon: 2 }]);
+    map.setLine({ from: { lat: 1, lon: 2 }, to: { lat: 3, lon: 4 }, dotted: true });
+    expect(map.center()).toEqual({ lat: -23.5, lon: -46.6 });
+    expect(map.zoom()).toBe(16);
+    expect(centers).toEqual([{ lat: -23.5, lon: -46.6 }]);
+
+    ready.resolve(engine);
+    await vi.waitFor(() => expect(engine.maps).toHaveLength(1));
+    const inner = engine.maps[0];
+    expect(inner.options).toMatchObject({ center: { lat: -23.5, lon: -46.6 }, zoom: 16, tiles: 'b/{z}/{x}/{y}' });
+    expect(inner.points).toEqual([{ kind: 'pin', lat: 1, lon: 2 }]);
+    expect(inner.line?.dotted).toBe(true);
+    // events of the engine reach the listeners registered before it loaded
+    inner.drag({ lat: 5, lon: 6 });
+    inner.tap(0);
+    expect(centers.at(-1)).toEqual({ lat: 5, lon: 6 });
+    expect(taps).toEqual([0]);
+    expect(map.center()).toEqual({ lat: 5, lon: 6 });
+  });
+
+  it('builds no engine map once destroyed, and logs an engine that fails to load', async () => {
+    const engine = fakeMapFactory();
+    const ready = deferred<typeof engine>();
+    const map = lazyMapFactory(() => ready.promise)(document.createElement('div'), OPTIONS);
+    map.destroy();
+    ready.resolve(engine);
+    await Promise.resolve();
+    await Promise.resolve();
+    expect(engine.maps).toHaveLength(0);
+
+    const log = vi.fn();
+    lazyMapFactory(() => Promise.reject(new Error('chunk missing')), log)(document.createElement('div'), OPTIONS);
+    await vi.waitFor(() => expect(log).toHaveBeenCalledWith('map: the engine did not load:', expect.any(Error)));
+  });
+});
+
+describe('tileTemplate', () => {
+  it.each([
+    [
+      { mapboxBaseUrl: 'https://tiles.example', mapboxAccessToken: 'pk.a.b' },
+      'satellite-v9',
+      'https://tiles.example/styles/v1/mapbox/satellite-v9/tiles/{z}/{x}/{y}?access_token=pk.a.b',
+    ],
+    [
+      { mapboxBaseUrl: 'https://tiles.example', mapboxAccessToken: 'pk.a.b' },
+      'streets-v9',
+      'https://tiles.example/styles/v1/mapbox/streets-v9/tiles/{z}/{x}/{y}?access_token=pk.a.b',
+    ],
+    [{ mapboxBaseUrl: 'https://tiles.example' }, 'streets-v9', 'varel-tiles://streets-v9/{z}/{x}/{y}'],
+    [{}, 'satellite-v9', 'varel-tiles://satellite-v9/{z}/{x}/{y}'],
+  ] as const)('%o %s', (settings, style, template) => {
+    expect(tileTemplate(settings, style)).toBe(template);
+  });
+});

@@ -1,0 +1,82 @@
+/**
+ * A map that works at once while its engine is still loading: what the screen asks before then is
+ * kept and applied when the engine is ready, and the camera reads give what was last asked.
+ */
+import type { Unsubscribe } from '../../services/cloud';
+import type { LatLon, MapAdapter, MapFactory, MapLine, MapOptions, MapPoint } from './map_adapter';
+
+export function lazyMapFactory(load: () => Promise<MapFactory>, log: (...args: unknown[]) => void = console.log) {
+  return (container: HTMLElement, options: MapOptions): MapAdapter => {
+    let inner: MapAdapter | null = null;
+    let destroyed = false;
+    let camera = { center: options.center, zoom: options.zoom };
+    let fit: Parameters<MapAdapter['fitBounds']> | null = null;
+    let tiles = options.tiles;
+    let points: readonly MapPoint[] = [];
+    let line: MapLine | null = null;
+    const cameraListeners = new Set<(center: LatLon) => void>();
+    const tapListeners = new Set<(index: number) => void>();
+
+    load()
+      .then((factory) => {
+        if (destroyed) return;
+        const map = factory(container, { ...options, center: camera.center, zoom: camera.zoom, tiles });
+        inner = map;
+        map.onCameraChange((center) => {
+          for (const listener of cameraListeners) listener(center);
+        });
+        map.onPointTap((index) => {
+          for (const listener of tapListeners) listener(index);
+        });
+        if (fit) map.fitBounds(...fit);
+        if (points.length > 0) map.setPoints(points);
+        if (line) map.setLine(line);
+      })
+      .catch((error: unknown) => log('map: the engine did not load:', error));
+
+    const subscribe =
+      <T>(set: Set<T>) =>
+      (listener: T): Unsubscribe => {
+        set.add(listener);
+        return () => {
+          set.delete(listener);
+        };
+      };
+
+    return {
+      moveTo(point, zoom, moveOptions) {
+        if (inner) return inner.moveTo(point, zoom, moveOptions);
+        camera = { center: point, zoom };
+        fit = null;
+        for (const listener of cameraListeners) listener(point);
+      },
+      fitBounds(...args) {
+        if (inner) return inner.fitBounds(...args);
+        fit = args;
+      },
+      center: () => inner?.center() ?? camera.center,
+      zoom: () => inner?.zoom() ?? camera.zoom,
+      onCameraChange: subscribe(cameraListeners),
+      setTiles(template) {
+        tiles = template;
+        inner?.setTiles(template);
+      },
+      setPoints(next) {
+        points = next;
+        inner?.setPoints(next);
+      },
+      setLine(next) {
+        line = next;
+        inner?.setLine(next);
+      },
+      onPointTap: subscribe(tapListeners),
+      resize: () => inner?.resize(),
+      destroy() {
+        destroyed = true;
+        cameraListeners.clear();
+        tapListeners.clear();
+        inner?.destroy();
+      },
+    };
+  };
+}

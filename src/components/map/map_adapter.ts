@@ -1,0 +1,61 @@
+/**
+ * What the screens ask of a map, so that their logic runs in jsdom against a fake and only
+ * `maplibre_map.ts` knows MapLibre.
+ */
+import type { LatLon } from '../../includes/utils/place_search';
+import type { Unsubscribe } from '../../services/cloud';
+
+export type { LatLon };
+
+/** One point of the marker layer, drawn in list order (later points on top). */
+export type MapPoint =
+  /** A red location pin of 32 px. */
+  | { readonly kind: 'pin'; readonly lat: number; readonly lon: number }
+  /** A 30 px circle in `color` holding a white antenna. */
+  | { readonly kind: 'site'; readonly lat: number; readonly lon: number; readonly color: string };
+
+/** The ruler's line: dotted while its end follows the centre, solid once fixed. */
+export interface MapLine {
+  readonly from: LatLon;
+  readonly to: LatLon;
+  readonly dotted: boolean;
+}
+
+export interface MapAdapter {
+  /** Moves the camera to `point` at `zoom`; animated unless `animate` is false. */
+  moveTo(point: LatLon, zoom: number, options?: { readonly animate?: boolean }): void;
+  /** Fits the box spanned by the two corners, `padding` px in from every side, at most `maxZoom`. */
+  fitBounds(
+    southWest: LatLon,
+    northEast: LatLon,
+    options: { readonly padding: number; readonly maxZoom: number },
+  ): void;
+  /** The camera's centre now, longitude wrapped into ±180. */
+  center(): LatLon;
+  zoom(): number;
+  /** Called with the centre after every camera change: drags, pinches, flings, animations, programmatic moves. */
+  onCameraChange(listener: (center: LatLon) => void): Unsubscribe;
+  /** The raster tiles' URL template ({z}, {x}, {y}). */
+  setTiles(template: string): void;
+  setPoints(points: readonly MapPoint[]): void;
+  setLine(line: MapLine | null): void;
+  /** Called with the index (in the last `setPoints` list) of the topmost point under a tap. */
+  onPointTap(listener: (index: number) => void): Unsubscribe;
+  /** Re-reads the container's size (after it was hidden or its page has entered). */
+  resize(): void;
+  destroy(): void;
+}
+
+export interface MapOptions {
+  readonly center: LatLon;
+  readonly zoom: number;
+  readonly tiles: string;
+  /** Names the map for the end-to-end probe ("sinal", "estudo"). */
+  readonly name: string;
+}
+
+export type MapFactory = (container: HTMLElement, options: MapOptions) => MapAdapter;
+
+/** Raster tiles are laid out at 256 px and requested up to this zoom. */
+export const TILE_SIZE = 256;
+export const MAX_TILE_ZOOM = 18;

@@ -1,0 +1,252 @@
+/**
+ * The map over MapLibre GL JS. Loaded on demand (see index.ts), so the library stays out of the
+ * app's first download.
+ */
+import 'maplibre-gl/dist/maplibre-gl.css';
+import type { FeatureCollection } from 'geojson';
+import {
+  addProtocol,
+  type GeoJSONSource,
+  type MapLayerMouseEvent,
+  Map as MapLibre,
+  type RasterTileSource,
+  setWorkerUrl,
+} from 'maplibre-gl';
+// Under Vite the library cannot find its own worker file; without this the map stays empty.
+import workerUrl from 'maplibre-gl/dist/maplibre-gl-worker.mjs?url';
+import { drawAppTile, drawPin, drawSiteMarker, ICON_PIXEL_RATIO, MARKER_BOX, PIN_SIZE } from './drawing';
+import { type LatLon, MAX_TILE_ZOOM, type MapFactory, type MapLine, type MapPoint, TILE_SIZE } from './map_adapter';
+import { probeMap, probeTileRequest } from './probe';
+import { APP_TILES_PROTOCOL, parseAppTileUrl } from './tiles';
+
+setWorkerUrl(workerUrl);
+
+function canvas(size: number): OffscreenCanvas | HTMLCanvasElement {
+  if (typeof OffscreenCanvas !== 'undefined') return new OffscreenCanvas(size, size);
+  const element = document.createElement('canvas');
+  element.width = size;
+  element.height = size;
+  return element;
+}
+
+function context(target: OffscreenCanvas | HTMLCanvasElement) {
+  const ctx = target.getContext('2d') as CanvasRenderingContext2D | OffscreenCanvasRenderingContext2D | null;
+  if (!ctx) throw new Error('no 2D canvas');
+  return ctx;
+}
+
+/** Tiles drawn on a canvas at the screen's density, answering the in-app tile addresses. */
+addProtocol(APP_TILES_PROTOCOL, async (params) => {
+  probeTileRequest(params.url);
+  const tile = parseAppTileUrl(params.url);
+  if (!tile) throw new Error(`not an in-app tile: ${params.url}`);
+  const ratio = Math.min(2, Math.max(1, Math.round(globalThis.devicePixelRatio || 1)));
+  const target = canvas(TILE_SIZE * ratio);
+  const ctx = context(target);
+  ctx.scale(ratio, ratio);
+  drawAppTile(ctx, TILE_SIZE, tile.style, tile.z, tile.x, tile.y);
+  return { data: await createImageBitmap(target) };
+});
+
+function image(size: number, draw: (ctx: CanvasRenderingContext2D | OffscreenCanvasRenderingContext2D) => void) {
+  const target = canvas(size * ICON_PIXEL_RATIO);
+  const ctx = context(target);
+  ctx.scale(ICON_PIXEL_RATIO, ICON_PIXEL_RATIO);
+  draw(ctx);
+  return ctx.getImageData(0, 0, target.width, target.height);
+}
+
+/**
+ * The adapter speaks the usual web-map zoom (a 256 px world at zoom 0); MapLibre's world is 512 px
+ * at its zoom 0, so its zoom is one less for the same scale.
+ */
+const ZOOM_OFFSET = 1;
+const toEngine = (zoom: number) => zoom - ZOOM_OFFSET;
+const fromEngine = (zoom: number) => zoom + ZOOM_OFFSET;
+
+const POINTS = 'points';
+const RULER = 'ruler';
+const EMPTY: FeatureCollection = { type: 'FeatureCollection', features: [] };
+
+function pointsData(points: readonly MapPoint[]): FeatureCollection {
+  return {
+    type: 'FeatureCollection',
+    features: points.map((point, order) => ({
+      type: 'Feature',
+      geometry: { type: 'Point', coordinates: [point.lon, point.lat] },
+      properties: { order, icon: point.kind === 'pin' ? 'pin' : `site-${point.color}` },
+    })),
+  };
+}
+
+function lineData(line: MapLine | null): FeatureCollection {
+  if (!line) return EMPTY;
+  return {
+    type: 'FeatureCollection',
+    features: [
+      {
+        type: 'Feature',
+        geometry: {
+          type: 'LineString',
+          coordinates: [
+            [line.from.lon, line.from.lat],
+            [line.to.lon, line.to.lat],
+          ],
+        },
+        properties: { dotted: line.dotted },
+      },
+    ],
+  };
+}
+
+export const createMapLibreMap: MapFactory = (container, options) => {
+  const map = new MapLibre({
+    container,
+    center: [options.center.lon, options.center.lat],
+    zoom: toEngine(options.zoom),
+    bearing: 0,
+    pitchWithRotate: false,
+    touchPitch: false,
+    maxPitch: 0,
+    attributionControl: false,
+    transformRequest: (url, type) => {
+      if (type === 'Tile') probeTileRequest(url);
+      return { url };
+    },
+    style: {
+      version: 8,
+      sources: {
+        tiles: { type: 'raster', tiles: [options.tiles], tileSize: TILE_SIZE, maxzoom: MAX_TILE_ZOOM },
+        [POINTS]: { type: 'geojson', data: EMPTY },
+        [RULER]: { type: 'geojson', data: EMPTY },
+      },
+      layers: [
+        { id: 'tiles', type: 'raster', source: 'tiles' },
+        {
+          id: POINTS,
+          type: 'symbol',
+          source: POINTS,
+          layout: {
+            'icon-image': ['get', 'icon'],
+            'icon-allow-overlap': true,
+            'icon-ignore-placement': true,
+            // later points on top, as in the list
+            'symbol-sort-key': ['get', 'order'],
+            'icon-rotation-alignment': 'viewport',
+            'icon-pitch-alignment': 'viewport',
+          },
+        },
+        {
+          id: `${RULER}-solid`,
+          type: 'line',
+          source: RULER,
+          filter: ['==', ['get', 'dotted'], false],
+          layout: { 'line-cap': 'round', 'line-join': 'round' },
+          paint: { 'line-color': '#F9A825', 'line-width': 6 },
+        },
+        {
+          id: `${RULER}-dotted`,
+          type: 'line',
+          source: RULER,
+          filter: ['==', ['get', 'dotted'], true],
+          layout: { 'line-cap': 'round', 'line-join': 'round' },
+          // with round caps, zero-length dashes are dots
+          paint: { 'line-color': '#F9A825', 'line-width': 6, 'line-dasharray': [0, 2] },
+        },
+      ],
+    },
+  });
+
+  const colors = new Set<string>();
+  map.addImage('pin', image(PIN_SIZE, drawPin), { pixelRatio: ICON_PIXEL_RATIO });
+  const ensureSiteImage = (color: string) => {
+    if (colors.has(color)) return;
+    colors.add(color);
+    map.addImage(
+      `site-${color}`,
+      image(MARKER_BOX, (ctx) => drawSiteMarker(ctx, color)),
+      { pixelRatio: ICON_PIXEL_RATIO },
+    );
+  };
+
+  // sources exist once the style has loaded; until then the latest data waits here
+  let styleReady = false;
+  let points: readonly MapPoint[] = [];
+  let line: MapLine | null = null;
+  const applyPoints = () => {
+    for (const point of points) if (point.kind === 'site') ensureSiteImage(point.color);
+    (map.getSource(POINTS) as GeoJSONSource | undefined)?.setData(pointsData(points));
+  };
+  const applyLine = () => (map.getSource(RULER) as GeoJSONSource | undefined)?.setData(lineData(line));
+  map.once('style.load', () => {
+    styleReady = true;
+    applyPoints();
+    applyLine();
+  });
+
+  const center = (): LatLon => {
+    const c = map.getCenter().wrap();
+    return { lat: c.lat, lon: c.lng };
+  };
+
+  const removeProbe = probeMap(options.name, {
+    project(point) {
+      if (!map.loaded()) return null;
+      const p = map.project([point.lon, point.lat]);
+      const rect = container.getBoundingClientRect();
+      return { x: rect.left + p.x, y: rect.top + p.y };
+    },
+    center,
+    zoom: () => fromEngine(map.getZoom()),
+    points: () => points.length,
+  });
+
+  return {
+    moveTo(point, zoom, moveOptions) {
+      const target = { center: [point.lon, point.lat] as [number, number], zoom: toEngine(zoom) };
+      if (moveOptions?.animate) map.easeTo({ ...target, duration: 500 });
+      else map.jumpTo(target);
+    },
+    fitBounds(southWest, northEast, { padding, maxZoom }) {
+      map.fitBounds(
+        [
+          [Math.min(southWest.lon, northEast.lon), Math.min(southWest.lat, northEast.lat)],
+          [Math.max(southWest.lon, northEast.lon), Math.max(southWest.lat, northEast.lat)],
+        ],
+        { padding, maxZoom: toEngine(maxZoom), animate: false },
+      );
+    },
+    center,
+    zoom: () => fromEngine(map.getZoom()),
+    onCameraChange(listener) {
+      const handler = () => listener(center());
+      map.on('move', handler);
+      return () => map.off('move', handler);
+    },
+    setTiles(template) {
+      (map.getSource('tiles') as RasterTileSource | undefined)?.setTiles([template]);
+    },
+    setPoints(next) {
+      points = next;
+      if (styleReady) applyPoints();
+    },
+    setLine(next) {
+      line = next;
+      if (styleReady) applyLine();
+    },
+    onPointTap(listener) {
+      const handler = (event: MapLayerMouseEvent) => {
+        let top = -1;
+        for (const feature of event.features ?? []) top = Math.max(top, Number(feature.properties?.order ?? -1));
+        if (top >= 0) listener(top);
+      };
+      map.on('click', POINTS, handler);
+      return () => map.off('click', POINTS, handler);
+    },
+    resize: () => map.resize(),
+    destroy() {
+      removeProbe();
+      map.remove();
+    },
+  };
+};

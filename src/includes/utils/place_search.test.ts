@@ -1,0 +1,131 @@
+import { describe, expect, it, vi } from 'vitest';
+import {
+  encodeAddress,
+  geocodingUrl,
+  parsePlaceQuery,
+  readGeocodingAnswer,
+  resultsBox,
+  searchPlace,
+} from './place_search';
+
+describe('parsePlaceQuery', () => {
+  it.each([
+    ['-23.5505,-46.6333', { kind: 'coordinates', point: { lat: -23.5505, lon: -46.6333 } }],
+    ['-23.5505, -46.6333', { kind: 'coordinates', point: { lat: -23.5505, lon: -46.6333 } }],
+    ['-23.5505,\t  -46.6333', { kind: 'coordinates', point: { lat: -23.5505, lon: -46.6333 } }],
+    ['90.0,180.0', { kind: 'coordinates', point: { lat: 90, lon: 180 } }],
+    ['-23.5505 ,-46.6333', { kind: 'address', text: '-23.5505 ,-46.6333' }],
+    ['-23,-46', { kind: 'address', text: '-23,-46' }],
+    ['-23.5505,-46.6333 ', { kind: 'address', text: '-23.5505,-46.6333 ' }],
+    [' -23.5505,-46.6333', { kind: 'address', text: ' -23.5505,-46.6333' }],
+    ['-23.5505,-46.6333\n', { kind: 'address', text: '-23.5505,-46.6333\n' }],
+    ['1234.5,1.0', { kind: 'address', text: '1234.5,1.0' }],
+    ['', { kind: 'address', text: '' }],
+    ['90.0001,0.0', { kind: 'out-of-range' }],
+    ['0.0,-180.5', { kind: 'out-of-range' }],
+    ['999.0,999.0', { kind: 'out-of-range' }],
+  ])('%j', (text, query) => {
+    expect(parsePlaceQuery(text)).toEqual(query);
+  });
+});
+
+describe('the geocoding request', () => {
+  it.each([
+    ['Avenida Paulista', 'Avenida%20Paulista'],
+    ["a-z_A.Z!~*'()09", "a-z_A.Z!~*'()09"],
+    ['São Paulo, SP', 'S%C3%A3o%20Paulo%2C%20SP'],
+    ['&key=x#/?+', '%26key%3Dx%23%2F%3F%2B'],
+    ['', ''],
+  ])('%j → %s', (text, encoded) => {
+    expect(encodeAddress(text)).toBe(encoded);
+  });
+
+  it('joins base address, encoded text and key', () => {
+    expect(geocodingUrl('https://geo.example', 'K_-1', 'Rua & Cia')).toBe(
+      'https://geo.example/maps/api/geocode/json?address=Rua%20%26%20Cia&key=K_-1',
+    );
+  });
+});
+
+const city = {
+  geometry: {
+    location: { lat: -23.55, lng: -46.63 },
+    bounds: { southwest: { lat: -24.0, lng: -46.8 }, northeast: { lat: -23.3, lng: -46.3 } },
+    viewport: { southwest: { lat: -24.0, lng: -46.8 }, northeast: { lat: -23.3, lng: -46.3 } },
+  },
+};
+const street = {
+  geometry: {
+    location: { lat: -22.97, lng: -43.18 },
+    viewport: { southwest: { lat: -22.98, lng: -43.19 }, northeast: { lat: -22.96, lng: -43.17 } },
+  },
+};
+
+describe('readGeocodingAnswer', () => {
+  it('reads every result in order, bounds only where the service gives them', () => {
+    expect(readGeocodingAnswer({ status: 'OK', results: [city, street] })).toEqual([
+      {
+        location: { lat: -23.55, lon: -46.63 },
+        bounds: { southWest: { lat: -24.0, lon: -46.8 }, northEast: { lat: -23.3, lon: -46.3 } },
+      },
+      { location: { lat: -22.97, lon: -43.18 } },
+    ]);
+  });
+
+  it.each([
+    ['ZERO_RESULTS', { status: 'ZERO_RESULTS', results: [] }],
+    ['refused key', { status: 'REQUEST_DENIED', results: [city] }],
+    ['not an object', [city]],
+    ['text', 'OK'],
+    ['null', null],
+    ['a text latitude', { status: 'OK', results: [city, { geometry: { location: { lat: '-22', lng: -43 } } }] }],
+    ['no geometry', { status: 'OK', results: [{}] }],
+  ])('%s has no effect', (_name, body) => {
+    expect(readGeocodingAnswer(body)).toBeNull();
+  });
+});
+
+describe('searchPlace', () => {
+  it('answers a coordinate pair without asking the service, and ignores an out-of-range one', async () => {
+    const geocode = vi.fn();
+    expect(await searchPlace('-23.5505, -46.6333', geocode)).toEqual({
+      kind: 'point',
+      point: { lat: -23.5505, lon: -46.6333 },
+    });
+    expect(await searchPlace('91.0,10.0', geocode)).toEqual({ kind: 'none' });
+    expect(geocode).not.toHaveBeenCalled();
+  });
+
+  it('sends an empty text as an address, and turns a failed request into no answer', async () => {
+    const geocode = vi.fn().mockResolvedValue({ status: 'OK', results: [street] });
+    expect(await searchPlace('', geocode)).toEqual({
+      kind: 'places',
+      places: [{ location: { lat: -22.97, lon: -43.18 } }],
+    });
+    expect(geocode).toHaveBeenCalledWith('');
+    const log = vi.fn();
+    expect(await searchPlace('x', () => Promise.reject(new Error('offline')), log)).toEqual({ kind: 'none' });
+    expect(log).toHaveBeenCalled();
+  });
+});
+
+describe('resultsBox', () => {
+  const places = readGeocodingAnswer({ status: 'OK', results: [city, street, city] }) ?? [];
+  it('spans the first south-west and the last north-east corner, grown to hold both', () => {
+    expect(resultsBox(places)).toEqual({
+      southWest: { lat: -24.0, lon: -46.8 },
+      northEast: { lat: -23.3, lon: -46.3 },
+    });
+    const swapped = [
+      { location: { lat: 0, lon: 0 }, bounds: { southWest: { lat: 5, lon: 5 }, northEast: { lat: 6, lon: 6 } } },
+      { location: { lat: 0, lon: 0 }, bounds: { southWest: { lat: 0, lon: 0 }, northEast: { lat: 1, lon: 1 } } },
+    ];
+    expect(resultsBox(swapped)).toEqual({ southWest: { lat: 1, lon: 1 }, northEast: { lat: 5, lon: 5 } });
+  });
+
+  it('is null when the first or the last result has no bounds', () => {
+    expect(resultsBox(places.slice(0, 2))).toBeNull();
+    expect(resultsBox(places.slice(1))).toBeNull();
+    expect(resultsBox([])).toBeNull();
+  });
+});

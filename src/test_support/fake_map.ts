@@ -1,0 +1,93 @@
+// A recording map for jsdom tests: keeps the camera, the layers and the listeners, and lets a test
+// drag the camera or tap a point as a user would.
+import type { LatLon, MapAdapter, MapFactory, MapLine, MapOptions, MapPoint } from '../components/map/map_adapter';
+
+export class FakeMap implements MapAdapter {
+  camera: { center: LatLon; zoom: number };
+  tiles: string;
+  points: readonly MapPoint[] = [];
+  line: MapLine | null = null;
+  readonly calls: string[] = [];
+  resizes = 0;
+  destroyed = false;
+  private readonly cameraListeners = new Set<(center: LatLon) => void>();
+  private readonly tapListeners = new Set<(index: number) => void>();
+
+  constructor(readonly options: MapOptions) {
+    this.camera = { center: options.center, zoom: options.zoom };
+    this.tiles = options.tiles;
+  }
+
+  moveTo(point: LatLon, zoom: number): void {
+    this.calls.push(`moveTo ${point.lat},${point.lon} ${zoom}`);
+    this.drag(point, zoom);
+  }
+
+  fitBounds(southWest: LatLon, northEast: LatLon, options: { padding: number; maxZoom: number }): void {
+    this.calls.push(
+      `fitBounds ${southWest.lat},${southWest.lon} ${northEast.lat},${northEast.lon} ${options.padding} ${options.maxZoom}`,
+    );
+    this.drag({ lat: (southWest.lat + northEast.lat) / 2, lon: (southWest.lon + northEast.lon) / 2 });
+  }
+
+  center(): LatLon {
+    return this.camera.center;
+  }
+
+  zoom(): number {
+    return this.camera.zoom;
+  }
+
+  onCameraChange(listener: (center: LatLon) => void) {
+    this.cameraListeners.add(listener);
+    return () => void this.cameraListeners.delete(listener);
+  }
+
+  setTiles(template: string): void {
+    this.tiles = template;
+  }
+
+  setPoints(points: readonly MapPoint[]): void {
+    this.points = points;
+  }
+
+  setLine(line: MapLine | null): void {
+    this.line = line;
+  }
+
+  onPointTap(listener: (index: number) => void) {
+    this.tapListeners.add(listener);
+    return () => void this.tapListeners.delete(listener);
+  }
+
+  resize(): void {
+    this.resizes++;
+  }
+
+  destroy(): void {
+    this.destroyed = true;
+  }
+
+  /** The camera moves to `center` as after a gesture. */
+  drag(center: LatLon, zoom = this.camera.zoom): void {
+    this.camera = { center, zoom };
+    for (const listener of this.cameraListeners) listener(center);
+  }
+
+  /** A tap on the point at `index` of the last list. */
+  tap(index: number): void {
+    if (index < 0 || index >= this.points.length) throw new Error(`no point ${index}`);
+    for (const listener of this.tapListeners) listener(index);
+  }
+}
+
+/** A factory that keeps every map it made, newest last. */
+export function fakeMapFactory(): MapFactory & { maps: FakeMap[] } {
+  const maps: FakeMap[] = [];
+  const factory = (_container: HTMLElement, options: MapOptions) => {
+    const map = new FakeMap(options);
+    maps.push(map);
+    return map;
+  };
+  return Object.assign(factory, { maps });
+}

@@ -1,0 +1,123 @@
+import { IonButton, useIonAlert, useIonModal, useIonToast } from '@ionic/react';
+import { useCallback, useRef } from 'react';
+import varelLogo from '../../assets/varel.png';
+import { useNavigation } from '../../components/navigation';
+import { CloudError } from '../../services/cloud';
+import { useServices } from '../../services/context';
+import { LicensesPage } from './licenses_page';
+
+export const APP_NAME = 'Varel Electronics';
+
+/** Why the account is still there, for the toast after a failed deletion. */
+export function deletionFailureText(error: unknown): string {
+  if (error instanceof CloudError && error.code === 'auth/requires-recent-login') {
+    return 'Entre novamente para deletar a conta.';
+  }
+  return 'Não foi possível deletar a conta. Tente novamente.';
+}
+
+interface AboutActions {
+  readonly version: string;
+  readonly year: number;
+  logOut(): void;
+  deleteAccount(): void;
+  showLicenses(): void;
+  close(): void;
+}
+
+/**
+ * The about box: name, icon, version and legal line, the two account actions, and the toolkit's own
+ * licences and close buttons (in English, as the toolkit words them).
+ */
+export function AboutContent({ version, year, logOut, deleteAccount, showLicenses, close }: AboutActions) {
+  return (
+    <div className="about-box-body" role="dialog" aria-label={APP_NAME}>
+      <div className="about-box-head">
+        <img src={varelLogo} width={56} height={40} alt="" />
+        <div>
+          <h2>{APP_NAME}</h2>
+          <p>Versão {version}</p>
+          <p className="about-box-legal">
+            © {year} {APP_NAME}
+          </p>
+        </div>
+      </div>
+      <div className="about-box-actions">
+        <IonButton onClick={logOut}>LOG OUT</IonButton>
+        <IonButton onClick={deleteAccount}>DELETAR CONTA</IonButton>
+      </div>
+      <div className="about-box-buttons">
+        <IonButton fill="clear" onClick={showLicenses}>
+          View licenses
+        </IonButton>
+        <IonButton fill="clear" onClick={close}>
+          Close
+        </IonButton>
+      </div>
+    </div>
+  );
+}
+
+/**
+ * Opens the about box once the version is known (it does not open without one). "LOG OUT" signs
+ * out; "DELETAR CONTA" asks first, and a refused deletion is explained in a toast, since a silent
+ * failure leaves the user unsure whether the account still exists.
+ */
+export function useAboutBox(): () => void {
+  const { device, cloud } = useServices();
+  const navigation = useNavigation();
+  const [presentAlert] = useIonAlert();
+  const [presentToast] = useIonToast();
+  const shown = useRef<AboutActions>({
+    version: '',
+    year: 0,
+    logOut: () => {},
+    deleteAccount: () => {},
+    showLicenses: () => {},
+    close: () => {},
+  });
+  // the modal reads its props when presented; a wrapper keeps them current
+  const [presentModal, dismissModal] = useIonModal(() => <AboutContent {...shown.current} />);
+
+  const remove = useCallback(async () => {
+    try {
+      await cloud.auth.deleteUser();
+    } catch (error) {
+      console.log('account deletion failed:', error);
+      void presentToast({ message: deletionFailureText(error), duration: 4000, position: 'bottom' });
+    }
+  }, [cloud, presentToast]);
+
+  return useCallback(() => {
+    device
+      .appVersion()
+      .then((version) => {
+        shown.current = {
+          version,
+          year: new Date().getFullYear(),
+          logOut: () => {
+            dismissModal();
+            cloud.auth.signOut().catch((error: unknown) => console.log('sign-out failed:', error));
+          },
+          deleteAccount: () => {
+            dismissModal();
+            void presentAlert({
+              header: 'Deletar conta?',
+              message: 'Esta ação não pode ser desfeita',
+              buttons: [
+                { text: 'CANCELAR', role: 'cancel' },
+                { text: 'DELETAR', role: 'confirm', handler: () => void remove() },
+              ],
+            });
+          },
+          showLicenses: () => {
+            dismissModal();
+            void navigation.push(LicensesPage, {});
+          },
+          close: () => dismissModal(),
+        };
+        presentModal({ cssClass: 'about-box' });
+      })
+      .catch((error: unknown) => console.log('no version, no about box:', error));
+  }, [device, cloud, navigation, presentAlert, presentModal, dismissModal, remove]);
+}

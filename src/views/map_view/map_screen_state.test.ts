@@ -1,0 +1,278 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import type { Geocode } from '../../includes/utils/place_search';
+import { CELL_SITES_FILE, createSiteSearch, loadInThread } from '../../includes/utils/sites_search';
+import { gazetteerGeocode } from '../../services/gazetteer';
+import { FakeMap } from '../../test_support/fake_map';
+import { MemoryFiles, MemoryStorage, row } from '../../test_support/sites_fakes';
+import { aimingTarget } from '../antenna/antenna_state';
+import { centerText, INITIAL_CAMERA, MapScreenState, updatedText } from './map_screen_state';
+import { MapViewState } from './map_view_state';
+
+const LIST = [
+  row('000123', 'tim', 'SP', 'São Paulo', 'Rua A', -23.55, -46.63, '4G'),
+  row('2', 'Claro', 'SP', 'São Paulo', 'Rua B', -23.56, -46.64, '5G'),
+  row('3', 'VIVO', 'RJ', 'Rio de Janeiro', 'Rua C', -22.9, -43.17, '4G'),
+].join('');
+
+function setup({ position = { latitude: -23.5505, longitude: -46.6333 } as object, geocode = gazetteerGeocode } = {}) {
+  const files = new MemoryFiles();
+  files.put(CELL_SITES_FILE, LIST, 5000);
+  const log = vi.fn();
+  const sites = createSiteSearch(files, { loader: loadInThread, log });
+  const data = new MapViewState({ storage: new MemoryStorage(LIST, 5000), files, sites, log });
+  const currentPosition = vi.fn().mockResolvedValue(position);
+  const screen = new MapScreenState({ data, location: { currentPosition }, geocode, tiles: {}, log });
+  const map = new FakeMap({ ...INITIAL_CAMERA, tiles: screen.tiles(), name: 'sinal' });
+  screen.attachMap(map);
+  const settled = () => vi.waitFor(() => expect(data.getSnapshot().loading).toBe(false));
+  return { data, screen, map, currentPosition, settled, log };
+}
+
+/** What the map draws, one short line per point. */
+const drawn = (map: FakeMap) => map.points.map((p) => (p.kind === 'pin' ? `pin ${p.lat},${p.lon}` : p.color));
+
+/** A geocoding whose answers the test releases, in any order. */
+function heldGeocode() {
+  const held: { text: string; release: () => void }[] = [];
+  const geocode: Geocode = (text) =>
+    new Promise((resolve) => held.push({ text, release: () => void gazetteerGeocode(text).then(resolve) }));
+  return { geocode, held };
+}
+
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+describe('start-up', () => {
+  it('centres on the device position at zoom 16 and draws the reference pin and the sites there', async () => {
+    const { screen, map, settled, currentPosition } = setup();
+    screen.start(() => {});
+    await vi.waitFor(() => expect(map.points).toHaveLength(3));
+    await settled();
+    expect(map.calls).toEqual(['moveTo -23.5505,-46.6333 16']);
+    expect(drawn(map)).toEqual(['pin -23.5505,-46.6333', '#1565C0', '#C62828']);
+    expect(screen.getCenter()).toEqual({ lat: -23.5505, lon: -46.6333 });
+    expect(currentPosition).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    ['no latitude', { longitude: -46.6 }],
+    ['no fix', null],
+  ])('with %s keeps the initial camera and lists nothing', async (_name, position) => {
+    const { screen, map, currentPosition, data } = setup({ position: position ?? {} });
+    if (!position) currentPosition.mockRejectedValue(new Error('timeout'));
+    await screen.geolocate();
+    expect(map.calls).toEqual([]);
+    expect(map.camera.center).toEqual(INITIAL_CAMERA.center);
+    expect(data.getSnapshot().markers).toEqual([]);
+  });
+
+  it('scrolls after 300 ms, builds the card after 1 s, and asks for the position once across a remount', async () => {
+    vi.useFakeTimers();
+    const { screen, currentPosition } = setup();
+    const scroll = vi.fn();
+    const stop = screen.start(scroll);
+    stop();
+    const stopAgain = screen.start(scroll);
+    vi.advanceTimersByTime(299);
+    expect(scroll).not.toHaveBeenCalled();
+    vi.advanceTimersByTime(1);
+    expect(scroll).toHaveBeenCalledTimes(1);
+    expect(screen.getSnapshot().showCarrier).toBe(false);
+    vi.advanceTimersByTime(700);
+    expect(screen.getSnapshot().showCarrier).toBe(true);
+    stopAgain();
+    screen.start(scroll)();
+    vi.advanceTimersByTime(2000);
+    expect(scroll).toHaveBeenCalledTimes(1);
+    expect(currentPosition).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('the centre', () => {
+  it('follows every camera change and prints four decimals, the zero centre included', () => {
+    const { screen, map } = setup();
+    expect(centerText(screen.getCenter())).toBe('0.0000, 0.0000');
+    const seen: string[] = [];
+    screen.subscribeCenter(() => seen.push(centerText(screen.getCenter())));
+    map.drag({ lat: -23.123456, lon: -46.00005 });
+    map.drag({ lat: 1.5, lon: 2 });
+    expect(seen).toEqual(['-23.1235, -46.0001', '1.5000, 2.0000']);
+  });
+
+  it.each([
+    [new Date(2026, 0, 5, 23, 59), '05/01/2026'],
+    [new Date(1999, 11, 31), '31/12/1999'],
+  ])('dates read dd/MM/yyyy: %s', (date, text) => {
+    expect(updatedText(date)).toBe(text);
+  });
+
+  it('refresh lists the sites around the map centre, not the last reference point', async () => {
+    const { screen, map, data, settled } = setup();
+    map.drag({ lat: -22.9068, lon: -43.1729 });
+    await screen.refresh();
+    await settled();
+    expect(data.getSnapshot().markers.map((m) => m.kind)).toEqual(['reference', 'site']);
+    expect(drawn(map)).toEqual(['pin -22.9068,-43.1729', '#6A1B9A']);
+  });
+});
+
+describe('search', () => {
+  it.each([
+    ['-23.5505,-46.6333', 'moveTo -23.5505,-46.6333 16'],
+    ['-22.9068, -43.1729', 'moveTo -22.9068,-43.1729 16'],
+  ])('a pair %s moves there at 16 and lists the sites around it', async (text, call) => {
+    const { screen, map, settled } = setup();
+    screen.setSearchText(text);
+    await screen.search();
+    await settled();
+    expect(map.calls).toEqual([call]);
+    expect(map.points[0]).toMatchObject({ kind: 'pin', lat: Number(text.split(',')[0]) });
+    expect(map.points.length).toBeGreaterThan(1);
+  });
+
+  it.each(['91.0,-46.0', '-23.5,181.0', '999.9,999.9'])('an out-of-range pair %s changes nothing', async (text) => {
+    const geocode = vi.fn(gazetteerGeocode);
+    const { screen, map, data } = setup({ geocode });
+    data.replaceMarkers([{ kind: 'pin', lat: 1, lon: 1 }]);
+    const before = data.getSnapshot();
+    screen.setSearchText(text);
+    await screen.search();
+    expect(map.calls).toEqual([]);
+    expect(data.getSnapshot()).toBe(before);
+    expect(geocode).not.toHaveBeenCalled();
+  });
+
+  it('an address search shows one pin per result, drops the sites, and centres on the first at zoom 10', async () => {
+    const { screen, map, data, settled } = setup();
+    await data.update({ lat: -23.5505, lon: -46.6333 });
+    screen.setSearchText('Avenida');
+    await screen.search();
+    await settled();
+    expect(drawn(map)).toEqual(['pin -23.5614,-46.6559', 'pin -22.9711,-43.1823', 'pin -19.9245,-43.9352']);
+    expect(map.calls.at(-1)).toBe('moveTo -23.5614,-46.6559 10');
+  });
+
+  it('a tap on a search pin zooms to 16 and lists the sites around it', async () => {
+    const { screen, map, settled } = setup();
+    screen.setSearchText('Avenida');
+    await screen.search();
+    map.tap(1);
+    await vi.waitFor(() => expect(map.points).toHaveLength(2));
+    await settled();
+    expect(map.calls.at(-1)).toBe('moveTo -22.9711,-43.1823 16');
+    expect(drawn(map)).toEqual(['pin -22.9711,-43.1823', '#6A1B9A']);
+  });
+
+  it.each(['ZERO_RESULTS query', ''])('a search without results (%j) changes nothing', async (text) => {
+    const { screen, map, data } = setup();
+    data.replaceMarkers([{ kind: 'pin', lat: 1, lon: 1 }]);
+    screen.setSearchText(text);
+    await screen.search();
+    expect(map.calls).toEqual([]);
+    expect(drawn(map)).toEqual(['pin 1,1']);
+  });
+
+  it('an older search that answers last neither replaces nor moves what a newer one shows', async () => {
+    const { geocode, held } = heldGeocode();
+    const { screen, map } = setup({ geocode });
+    screen.setSearchText('Curitiba');
+    const older = screen.search();
+    screen.setSearchText('Recife');
+    const newer = screen.search();
+    await vi.waitFor(() => expect(held).toHaveLength(2));
+    held[1].release();
+    await newer;
+    held[0].release();
+    await older;
+    expect(drawn(map)).toEqual(['pin -8.0476,-34.877']);
+    expect(map.calls).toEqual(['moveTo -8.0476,-34.877 10']);
+  });
+
+  it('an update still running when an address search starts adds no sites to its pins', async () => {
+    const { geocode, held } = heldGeocode();
+    const { screen, map, data, settled } = setup({ geocode });
+    const update = data.update({ lat: -23.5505, lon: -46.6333 });
+    screen.setSearchText('Recife');
+    const search = screen.search();
+    await update;
+    await vi.waitFor(() => expect(held).toHaveLength(1));
+    held[0].release();
+    await search;
+    await settled();
+    expect(drawn(map)).toEqual(['pin -8.0476,-34.877']);
+  });
+});
+
+describe('site markers', () => {
+  it('open the site dialog on a tap; the reference pin does nothing', async () => {
+    const { screen, map, data } = setup();
+    await data.update({ lat: -23.5505, lon: -46.6333 });
+    map.tap(0);
+    expect(screen.getSnapshot().openSite).toBeNull();
+    expect(map.calls).toEqual([]);
+    map.tap(2);
+    expect(screen.getSnapshot().openSite).toMatchObject({ number: '2', operator: 'Claro' });
+    screen.closeSite();
+    expect(screen.getSnapshot().openSite).toBeNull();
+  });
+});
+
+describe('ruler', () => {
+  it('cycles 0 → 1 → 2 → 0 points: a live dotted line, then a fixed solid one, then none', () => {
+    const { screen, map } = setup();
+    map.drag({ lat: 0, lon: 0 });
+    screen.distance();
+    expect(screen.getSnapshot().rulerPoints).toEqual([{ lat: 0, lon: 0 }]);
+    map.drag({ lat: 0, lon: 1 });
+    expect(map.line).toEqual({ from: { lat: 0, lon: 0 }, to: { lat: 0, lon: 1 }, dotted: true });
+    expect(screen.rulerText()).toBe('111.19km');
+    screen.distance();
+    map.drag({ lat: 10, lon: 10 });
+    expect(map.line).toEqual({ from: { lat: 0, lon: 0 }, to: { lat: 0, lon: 1 }, dotted: false });
+    expect(screen.rulerText()).toBe('111.19km');
+    screen.distance();
+    expect(screen.getSnapshot().rulerPoints).toEqual([]);
+    expect(map.line).toBeNull();
+    expect(screen.rulerText()).toBeNull();
+  });
+
+  it('takes the point from the map camera, not from the last centre event', () => {
+    const { screen, map } = setup();
+    map.camera = { center: { lat: 5, lon: 6 }, zoom: 4 };
+    screen.distance();
+    expect(screen.getSnapshot().rulerPoints).toEqual([{ lat: 5, lon: 6 }]);
+  });
+});
+
+describe('the aiming line', () => {
+  it('draws the line to the site chosen for aiming while the ruler is off, and removes it with the choice', () => {
+    const { screen, map } = setup();
+    const target = { from: { lat: -23.55, lon: -46.63 }, to: { lat: -23.549, lon: -46.631 } };
+    try {
+      aimingTarget.set(target);
+      expect(map.line).toEqual({ ...target, dotted: false });
+      // the ruler takes the line while it is on, and gives it back
+      screen.distance();
+      expect(map.line?.dotted).toBe(true);
+      screen.distance();
+      screen.distance();
+      expect(map.line).toEqual({ ...target, dotted: false });
+    } finally {
+      aimingTarget.set(null);
+    }
+    expect(map.line).toBeNull();
+  });
+});
+
+describe('style', () => {
+  it('switches satellite → streets → satellite and the tiles with it', () => {
+    const { screen, map } = setup();
+    expect(map.tiles).toBe('varel-tiles://satellite-v9/{z}/{x}/{y}');
+    screen.toggleStyle();
+    expect(screen.getSnapshot().mapStyle).toBe('streets-v9');
+    expect(map.tiles).toBe('varel-tiles://streets-v9/{z}/{x}/{y}');
+    screen.toggleStyle();
+    expect(map.tiles).toBe('varel-tiles://satellite-v9/{z}/{x}/{y}');
+  });
+});

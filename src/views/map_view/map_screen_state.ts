@@ -1,0 +1,271 @@
+/**
+ * The map tab's screen state beside its cell-site state (`MapViewState`): search text, map style,
+ * ruler, centre, the site dialog, the start-up timers, and the map they drive. Everything the map
+ * shows goes through the adapter, so this runs in jsdom against a fake map.
+ */
+
+import type { LatLon, MapAdapter, MapLine, MapPoint } from '../../components/map/map_adapter';
+import { type MapStyleId, SATELLITE, STREETS, type TileSettings, tileTemplate } from '../../components/map/tiles';
+import { calculateDistanceBetween2LatLgnPoinsInKm } from '../../includes/utils/distance';
+import { type Geocode, parsePlaceQuery, searchPlace } from '../../includes/utils/place_search';
+import type { CellSite } from '../../includes/utils/sites_csv';
+import type { Unsubscribe } from '../../services/cloud';
+import type { DeviceLocation } from '../../services/device';
+import { aimingTarget } from '../antenna/antenna_state';
+import type { MapMarker, MapViewState } from './map_view_state';
+
+/** Central Brazil. */
+export const INITIAL_CAMERA = { center: { lat: -14.4095261, lon: -51.31668 }, zoom: 4 } as const;
+export const POSITION_ZOOM = 16;
+export const ADDRESS_ZOOM = 10;
+export const POSITION_TIMEOUT_MS = 10_000;
+/** The card is built this long after start. */
+export const CARD_DELAY_MS = 1000;
+/** After this, the page scrolls the card into view. */
+export const SCROLL_DELAY_MS = 300;
+
+export interface MapScreenSnapshot {
+  readonly searchText: string;
+  readonly mapStyle: MapStyleId;
+  /** Zero, one or two fixed ruler points. */
+  readonly rulerPoints: readonly LatLon[];
+  readonly showCarrier: boolean;
+  /** The site whose dialog is open. */
+  readonly openSite: CellSite | null;
+}
+
+export interface MapScreenDeps {
+  readonly data: MapViewState;
+  readonly location: Pick<DeviceLocation, 'currentPosition'>;
+  readonly geocode: Geocode;
+  readonly tiles: TileSettings;
+  readonly log?: (...args: unknown[]) => void;
+}
+
+const ZERO: LatLon = { lat: 0, lon: 0 };
+
+/** The centre as the bottom-left line and the clipboard write it: four decimals each. */
+export function centerText(center: LatLon): string {
+  return `${center.lat.toFixed(4)}, ${center.lon.toFixed(4)}`;
+}
+
+/** dd/MM/yyyy in the device's time zone. */
+export function updatedText(date: Date): string {
+  const pad = (n: number) => String(n).padStart(2, '0');
+  return `${pad(date.getDate())}/${pad(date.getMonth() + 1)}/${date.getFullYear()}`;
+}
+
+function pointOf(marker: MapMarker): MapPoint {
+  return marker.kind === 'site'
+    ? { kind: 'site', lat: marker.site.lat, lon: marker.site.lon, color: marker.color }
+    : { kind: 'pin', lat: marker.lat, lon: marker.lon };
+}
+
+export class MapScreenState {
+  private snapshot: MapScreenSnapshot = {
+    searchText: '',
+    mapStyle: SATELLITE,
+    rulerPoints: [],
+    showCarrier: false,
+    openSite: null,
+  };
+  private center: LatLon = ZERO;
+  private readonly listeners = new Set<() => void>();
+  private readonly centerListeners = new Set<() => void>();
+  private map: MapAdapter | null = null;
+  /** Where the camera was sent before a map was attached. */
+  private pendingMove: { point: LatLon; zoom: number } | null = null;
+  private geolocated = false;
+  private scrolled = false;
+  private readonly deps: MapScreenDeps;
+  private readonly log: (...args: unknown[]) => void;
+
+  constructor(deps: MapScreenDeps) {
+    this.deps = deps;
+    this.log = deps.log ?? console.log;
+  }
+
+  get data(): MapViewState {
+    return this.deps.data;
+  }
+
+  getSnapshot = (): MapScreenSnapshot => this.snapshot;
+
+  subscribe = (listener: () => void): Unsubscribe => {
+    this.listeners.add(listener);
+    return () => void this.listeners.delete(listener);
+  };
+
+  /** The map centre after the last camera change; (0, 0) before the first. */
+  getCenter = (): LatLon => this.center;
+
+  subscribeCenter = (listener: () => void): Unsubscribe => {
+    this.centerListeners.add(listener);
+    return () => void this.centerListeners.delete(listener);
+  };
+
+  /** The template of the current style's tiles. */
+  tiles(): string {
+    return tileTemplate(this.deps.tiles, this.snapshot.mapStyle);
+  }
+
+  /** Lets this state drive `map` until the returned function is called. */
+  attachMap(map: MapAdapter): Unsubscribe {
+    this.map = map;
+    map.setTiles(this.tiles());
+    if (this.pendingMove) map.moveTo(this.pendingMove.point, this.pendingMove.zoom);
+    this.pendingMove = null;
+    let shown: readonly MapMarker[] | null = null;
+    const showMarkers = () => {
+      const { markers } = this.data.getSnapshot();
+      if (markers === shown) return;
+      shown = markers;
+      map.setPoints(markers.map(pointOf));
+    };
+    showMarkers();
+    map.setLine(this.line());
+    const offData = this.data.subscribe(showMarkers);
+    const offCamera = map.onCameraChange((center) => {
+      this.center = center;
+      if (this.snapshot.rulerPoints.length === 1) map.setLine(this.line());
+      for (const listener of this.centerListeners) listener();
+    });
+    const offTap = map.onPointTap((index) => this.tapMarker(index));
+    const offTarget = aimingTarget.subscribe(() => map.setLine(this.line()));
+    return () => {
+      offTarget();
+      offData();
+      offCamera();
+      offTap();
+      if (this.map === map) this.map = null;
+    };
+  }
+
+  /**
+   * The start-up sequence: the scroll timer, the position fix, the card timer. Safe to run again
+   * after its stop (a remount): the fix is asked once, and only timers that have not fired restart.
+   */
+  start(scrollToCard: () => void): Unsubscribe {
+    const timers: ReturnType<typeof setTimeout>[] = [];
+    if (!this.scrolled) {
+      timers.push(
+        setTimeout(() => {
+          this.scrolled = true;
+          scrollToCard();
+        }, SCROLL_DELAY_MS),
+      );
+    }
+    if (!this.geolocated) {
+      this.geolocated = true;
+      void this.geolocate();
+    }
+    if (!this.snapshot.showCarrier) timers.push(setTimeout(() => this.set({ showCarrier: true }), CARD_DELAY_MS));
+    return () => {
+      for (const timer of timers) clearTimeout(timer);
+    };
+  }
+
+  /** Centres on the device position and lists the sites around it; without a fix nothing changes. */
+  async geolocate(): Promise<void> {
+    try {
+      const { latitude, longitude } = await this.deps.location.currentPosition(POSITION_TIMEOUT_MS);
+      if (latitude === undefined || longitude === undefined) return;
+      const point = { lat: latitude, lon: longitude };
+      this.moveTo(point, POSITION_ZOOM);
+      await this.data.update(point);
+    } catch (error) {
+      this.log('no position fix:', error);
+    }
+  }
+
+  /** Lists the sites around the map's current centre. */
+  refresh(): Promise<void> {
+    return this.data.update(this.currentCenter());
+  }
+
+  setSearchText(searchText: string): void {
+    this.set({ searchText });
+  }
+
+  /**
+   * Moves to a typed pair and lists the sites there, or shows a pin per geocoding result and centres
+   * on the first. An address search takes a generation when it starts, so neither an older search
+   * nor an older update can replace or add to what it shows.
+   */
+  async search(): Promise<void> {
+    const text = this.snapshot.searchText;
+    const generation = parsePlaceQuery(text).kind === 'address' ? this.data.reserveGeneration() : undefined;
+    const answer = await searchPlace(text, this.deps.geocode, this.log);
+    if (answer.kind === 'point') {
+      this.moveTo(answer.point, POSITION_ZOOM);
+      void this.data.update(answer.point);
+    } else if (answer.kind === 'places' && generation !== undefined) {
+      const pins: MapMarker[] = answer.places.map(({ location }) => ({ kind: 'pin', ...location }));
+      if (!this.data.replaceMarkersFor(generation, pins)) return;
+      const first = answer.places[0];
+      if (first) this.moveTo(first.location, ADDRESS_ZOOM);
+    }
+  }
+
+  /** The ruler button: adds the centre as a point, or clears two points. */
+  distance(): void {
+    const points = this.snapshot.rulerPoints;
+    this.set({ rulerPoints: points.length > 1 ? [] : [...points, this.currentCenter()] });
+    this.map?.setLine(this.line());
+  }
+
+  /** The ruler's distance text, or null without a point. */
+  rulerText(): string | null {
+    const [a, b = this.center] = this.snapshot.rulerPoints;
+    if (!a) return null;
+    return calculateDistanceBetween2LatLgnPoinsInKm(a.lat, a.lon, b.lat, b.lon);
+  }
+
+  toggleStyle(): void {
+    this.set({ mapStyle: this.snapshot.mapStyle === STREETS ? SATELLITE : STREETS });
+    this.map?.setTiles(this.tiles());
+  }
+
+  /** Re-reads the map's size (its tab was hidden, or its page has entered). */
+  resize(): void {
+    this.map?.resize();
+  }
+
+  closeSite(): void {
+    this.set({ openSite: null });
+  }
+
+  private line(): MapLine | null {
+    const [a, b] = this.snapshot.rulerPoints;
+    if (!a) {
+      // with the ruler off, the line to the site chosen for aiming the antenna
+      const target = aimingTarget.get();
+      return target ? { from: target.from, to: target.to, dotted: false } : null;
+    }
+    return b ? { from: a, to: b, dotted: false } : { from: a, to: this.center, dotted: true };
+  }
+
+  private tapMarker(index: number): void {
+    const marker = this.data.getSnapshot().markers[index];
+    if (marker?.kind === 'site') this.set({ openSite: marker.site });
+    else if (marker?.kind === 'pin') {
+      const point = { lat: marker.lat, lon: marker.lon };
+      this.moveTo(point, POSITION_ZOOM);
+      void this.data.update(point);
+    }
+  }
+
+  private currentCenter(): LatLon {
+    return this.map?.center() ?? this.pendingMove?.point ?? INITIAL_CAMERA.center;
+  }
+
+  private moveTo(point: LatLon, zoom: number): void {
+    if (this.map) this.map.moveTo(point, zoom);
+    else this.pendingMove = { point, zoom };
+  }
+
+  private set(change: Partial<MapScreenSnapshot>): void {
+    this.snapshot = { ...this.snapshot, ...change };
+    for (const listener of this.listeners) listener();
+  }
+}

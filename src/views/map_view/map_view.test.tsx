@@ -1,0 +1,145 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { describe, expect, it, vi } from 'vitest';
+import { MapFactoryProvider } from '../../components/map/map_canvas';
+import { CELL_SITES_FILE, createSiteSearch, loadInThread } from '../../includes/utils/sites_search';
+import type { CloudServices } from '../../services/cloud';
+import { gazetteerGeocode } from '../../services/gazetteer';
+import { readSettings } from '../../settings';
+import { fakeMapFactory } from '../../test_support/fake_map';
+import { fakeDevice, renderScreen } from '../../test_support/screen';
+import { MemoryFiles, MemoryStorage, row } from '../../test_support/sites_fakes';
+import { MapView } from './map_view';
+
+const LIST = [
+  row('000123', 'tim', 'SP', 'São Paulo', 'Rua A', -23.55, -46.63, '4G'),
+  row('2', 'Claro', 'SP', 'São Paulo', 'Rua B', -23.56, -46.64, ''),
+].join('');
+
+function setup({ whatsapp, fix = true }: { whatsapp?: string; fix?: boolean } = {}) {
+  const files = new MemoryFiles();
+  files.put(CELL_SITES_FILE, LIST, new Date(2026, 2, 7, 12).getTime());
+  const storage = new MemoryStorage(LIST);
+  const maps = fakeMapFactory();
+  const clipboard = { write: vi.fn(async () => {}) };
+  const links = { open: vi.fn(async () => {}), openInApp: vi.fn(async () => {}) };
+  const device = fakeDevice({
+    files,
+    clipboard,
+    links,
+    location: {
+      requestPermission: async () => {},
+      currentPosition: async () => {
+        if (!fix) throw new Error('no fix');
+        return { latitude: -23.5505, longitude: -46.6333 };
+      },
+    },
+  });
+  const cloud = { storage } as unknown as CloudServices;
+  renderScreen(
+    () => (
+      <MapFactoryProvider factory={maps}>
+        <MapView />
+      </MapFactoryProvider>
+    ),
+    {
+      device,
+      cloud,
+      sites: createSiteSearch(files, { loader: loadInThread, log: () => {} }),
+      geocode: gazetteerGeocode,
+      settings: readSettings({ VITE_WHATSAPP_PHONE_NUMBER: whatsapp }),
+    },
+  );
+  const map = () => {
+    const made = maps.maps.at(-1);
+    if (!made) throw new Error('no map yet');
+    return made;
+  };
+  return { map, clipboard, links, maps };
+}
+
+async function started(map: () => ReturnType<typeof fakeMapFactory>['maps'][number]) {
+  await waitFor(() => expect(map().points).toHaveLength(3));
+}
+
+describe('MapView', () => {
+  it('opens on central Brazil, then centres on the device and shows its centre, date and sites', async () => {
+    const { map, maps } = setup();
+    await waitFor(() => expect(maps.maps).toHaveLength(1));
+    expect(map().options).toMatchObject({ center: { lat: -14.4095261, lon: -51.31668 }, zoom: 4, name: 'sinal' });
+    expect(map().options.tiles).toBe('varel-tiles://satellite-v9/{z}/{x}/{y}');
+    await started(map);
+    expect(map().calls[0]).toBe('moveTo -23.5505,-46.6333 16');
+    expect(screen.getByTestId('map-center').textContent).toBe('-23.5505, -46.6333');
+    expect(await screen.findByText('Atualizado em: 07/03/2026')).toBeInTheDocument();
+  });
+
+  it('opens the site dialog with the number as written, an empty field left empty', async () => {
+    const { map } = setup();
+    await started(map);
+    act(() => map().tap(2));
+    await waitFor(() =>
+      expect((document.querySelector('ion-alert') as unknown as { message?: string } | null)?.message).toContain(
+        'Tecnologias:  \n',
+      ),
+    );
+    await act(async () => {
+      await (document.querySelector('ion-alert') as HTMLIonAlertElement).dismiss();
+    });
+    await waitFor(() => expect(document.querySelector('ion-alert')).toBeNull());
+    act(() => map().tap(1));
+    const dialog = await waitFor(() => {
+      const alert = document.querySelector('ion-alert');
+      if (!alert) throw new Error('no alert');
+      return alert;
+    });
+    expect(dialog.getAttribute('header') ?? (dialog as unknown as { header: string }).header).toBe('000123');
+    expect((dialog as unknown as { message: string }).message).toBe(
+      'Operadora: tim \nEndereço: Rua A \nMunicípio/UF: São Paulo/SP \nTecnologias: 4G \nLatitude: -23.55 \nLongitude: -46.63',
+    );
+  });
+
+  it('searches from the field, cycles the ruler and switches the style', async () => {
+    const { map } = setup();
+    await started(map);
+    const user = userEvent.setup();
+    await user.type(screen.getByRole('searchbox', { name: 'Pesquisar' }), 'Avenida{Enter}');
+    await waitFor(() => expect(map().points.map((p) => p.kind)).toEqual(['pin', 'pin', 'pin']));
+    expect(map().calls.at(-1)).toBe('moveTo -23.5614,-46.6559 10');
+
+    const ruler = screen.getByRole('button', { name: 'Régua' });
+    fireEvent.click(ruler);
+    expect(ruler.dataset.points).toBe('1');
+    expect(screen.getByTestId('ruler-distance').textContent).toBe('0.00km');
+    act(() => map().drag({ lat: -23.5614, lon: -46.6459 }));
+    expect(screen.getByTestId('ruler-distance').textContent).toBe('1.02km');
+    fireEvent.click(ruler);
+    fireEvent.click(ruler);
+    expect(screen.queryByTestId('ruler-distance')).toBeNull();
+
+    fireEvent.click(screen.getByRole('button', { name: 'Estilo do mapa' }));
+    expect(map().tiles).toBe('varel-tiles://streets-v9/{z}/{x}/{y}');
+  });
+
+  it('copies the zero centre before the map has moved, while the centre line is empty', async () => {
+    const { clipboard } = setup({ fix: false });
+    fireEvent.click(await screen.findByRole('button', { name: 'Copiar centro' }));
+    await waitFor(() => expect(clipboard.write).toHaveBeenCalledWith('0.0000, 0.0000'));
+    expect(screen.getByTestId('map-center').textContent).toBe('');
+  });
+
+  it.each([
+    [undefined, null],
+    ['5511999999999', 'whatsapp://send?phone=5511999999999'],
+  ])('WhatsApp with the number %s', async (number, link) => {
+    const { links } = setup({ whatsapp: number });
+    await screen.findByRole('button', { name: 'Copiar centro' });
+    const button = screen.queryByRole('button', { name: 'WhatsApp' });
+    if (!link) {
+      expect(button).toBeNull();
+      return;
+    }
+    fireEvent.click(button as HTMLElement);
+    expect(links.open).toHaveBeenCalledWith(link);
+  });
+});
