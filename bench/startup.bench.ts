@@ -95,7 +95,7 @@ function mainChunkGzipKb(dist: string): number {
   return gzipSync(readFileSync(join(dist, entry))).length / 1000;
 }
 
-/** Marks `window.__readyAt` at the first frame where every selector matches a visible element. */
+/** Resolves `window.__ready` at the first frame where every selector matches a visible element. */
 function markReady(selectors: readonly string[]) {
   const shown = (selector: string) => {
     const element = document.querySelector(selector);
@@ -103,12 +103,14 @@ function markReady(selectors: readonly string[]) {
     const box = element.getBoundingClientRect();
     return box.width > 0 && box.height > 0 && !element.closest('.ion-page-invisible, [hidden]');
   };
+  let ready = (_at: number) => {};
+  (window as unknown as { __ready: Promise<number> }).__ready = new Promise((resolve) => {
+    ready = resolve;
+  });
   const tick = () => {
     if (selectors.every(shown)) {
       // a task after the frame: the frame has been drawn by then
-      setTimeout(() => {
-        (window as unknown as { __readyAt: number }).__readyAt = performance.now();
-      }, 0);
+      setTimeout(() => ready(performance.now()), 0);
     } else {
       requestAnimationFrame(tick);
     }
@@ -132,10 +134,16 @@ async function coldStart(profile: string, url: string, screen: Screen): Promise<
     await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
     await page.goto(url);
-    const handle = await page.waitForFunction(() => (window as unknown as { __readyAt?: number }).__readyAt, null, {
+    // A plain evaluation over CDP: Playwright's waitForFunction first evaluates its own injected
+    // script in the page, about 50 ms at 4x, which lands inside a start that is still running.
+    const { result, exceptionDetails } = await cdp.send('Runtime.evaluate', {
+      expression: 'window.__ready',
+      awaitPromise: true,
+      returnByValue: true,
       timeout: 60_000,
     });
-    return (await handle.jsonValue()) as number;
+    if (exceptionDetails) throw new Error(`${screen} never got ready: ${exceptionDetails.text}`);
+    return result.value as number;
   } finally {
     await context.close();
   }

@@ -78,7 +78,7 @@ describe('content', () => {
 
     await home.select(page, 'Feed');
     await posts(page).first().getByRole('button', { name: 'Deletar post' }).click();
-    const dialog = page.locator('ion-alert[header="Deletar post?"]');
+    const dialog = page.getByRole('alertdialog', { name: 'Deletar post?' });
     await dialog.getByRole('button', { name: 'DELETAR' }).click();
     await dialog.waitFor({ state: 'hidden' });
     await expect.poll(() => posts(reader).count()).toBe(0);

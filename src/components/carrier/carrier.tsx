@@ -1,11 +1,9 @@
-import { IonAlert, IonButton, IonIcon, IonRippleEffect, IonSpinner } from '@ionic/react';
+import { IonButton, IonIcon, IonRippleEffect, IonSpinner } from '@ionic/react';
 import { chevronForward, clipboardOutline, radioOutline, warningOutline } from 'ionicons/icons';
-import { useState } from 'react';
+import { type ComponentType, useState } from 'react';
 import { useServices } from '../../services/context';
-import { Antenna } from '../../views/antenna/antenna';
-import { NewStudy } from '../../views/new_study/new_study';
-import { TelephonyData } from '../../views/telephony_data/telephony_data';
-import { useNavigation } from '../navigation';
+import { Alert } from '../ionic/overlays';
+import { type Navigation, useNavigation } from '../navigation';
 import { type CellSummary, isEmptySummary, MISSING_TEXT } from './carrier_state';
 import './carrier.css';
 import { useCarrierState } from './use_carrier_state';
@@ -13,6 +11,17 @@ import { useCarrierState } from './use_carrier_state';
 export const UNAVAILABLE_TITLE = 'Informações indisponíveis';
 export const UNAVAILABLE_TEXT =
   'Não foi possível obter informações sobre a torre mais próxima no momento. Lembre-se que não é possível obter informações sobre a rede celular em alguns modelos de celular.';
+
+// The pages the card opens load with their first opening, so that the map tab draws without them.
+const loadTelephonyData = () => import('../../views/telephony_data/telephony_data').then((m) => m.TelephonyData);
+const loadAntenna = () => import('../../views/antenna/antenna').then((m) => m.Antenna);
+const loadNewStudy = () => import('../../views/new_study/new_study').then((m) => m.NewStudy);
+
+function pushLoaded<P extends object>(navigation: Navigation, load: () => Promise<ComponentType<P>>, props: P): void {
+  load()
+    .then((Page) => navigation.push(Page, props))
+    .catch((error: unknown) => console.log(`could not open the page: ${String(error)}`));
+}
 
 function Detail({ value, caption }: { value: string | undefined; caption: string }) {
   return (
@@ -85,14 +94,14 @@ export function Carrier() {
               <IonButton
                 className="carrier-more"
                 fill="outline"
-                onClick={() => void navigation.push(TelephonyData, { cells, sims })}
+                onClick={() => pushLoaded(navigation, loadTelephonyData, { cells, sims })}
               >
                 Mais informações
               </IonButton>
               <IonButton
                 className="carrier-more"
                 fill="outline"
-                onClick={() => void navigation.push(Antenna, { cells, sims })}
+                onClick={() => pushLoaded(navigation, loadAntenna, { cells, sims })}
               >
                 Apontar antena
               </IonButton>
@@ -104,14 +113,14 @@ export function Carrier() {
       <button
         type="button"
         className="carrier-study ion-activatable"
-        onClick={() => void navigation.push(NewStudy, { cells })}
+        onClick={() => pushLoaded(navigation, loadNewStudy, { cells })}
       >
         <IonIcon icon={clipboardOutline} aria-hidden="true" />
         <span className="carrier-study-text">Solicitar estudo de viabilidade</span>
         <IonIcon icon={chevronForward} aria-hidden="true" />
         <IonRippleEffect />
       </button>
-      <IonAlert
+      <Alert
         isOpen={unavailableOpen}
         header={UNAVAILABLE_TITLE}
         message={UNAVAILABLE_TEXT}

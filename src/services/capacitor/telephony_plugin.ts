@@ -4,7 +4,6 @@
  * sample source.
  */
 import { registerPlugin } from '@capacitor/core';
-import { withBandNames } from '../../telephony/band_names';
 import { createSampleTelephonySource } from '../../telephony/sample_source';
 import type { TelephonySource } from '../../telephony/source';
 import type { PlatformColumn } from '../platform';
@@ -19,12 +18,20 @@ export function sampleTelephonySource(): TelephonySource {
 
 const registered = registerPlugin<TelephonySource>('TelephonySource', { web: sampleTelephonySource });
 
+// The band table is loaded with the first reading that needs it, so that a start without the
+// phone's source (web, iOS) does not fetch it.
+let bandNames: Promise<typeof import('../../telephony/band_names')> | undefined;
+
 /**
  * The registered plugin (the native source on the phones, the sample source in the browser), with
  * band names and numbers filled in where the phone gives none.
  */
 export const TelephonySourcePlugin: TelephonySource = {
-  readCellScan: async () => withBandNames(await registered.readCellScan()),
+  readCellScan: async () => {
+    const reading = await registered.readCellScan();
+    bandNames ??= import('../../telephony/band_names');
+    return (await bandNames).withBandNames(reading);
+  },
   readSimScan: () => registered.readSimScan(),
   checkPermissions: () => registered.checkPermissions(),
   requestPermissions: () => registered.requestPermissions(),

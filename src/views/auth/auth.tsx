@@ -1,5 +1,4 @@
 import {
-  IonAlert,
   IonButton,
   IonContent,
   IonFooter,
@@ -13,6 +12,7 @@ import {
 import { warningOutline } from 'ionicons/icons';
 import { useEffect, useRef, useState } from 'react';
 import logo from '../../assets/logo_big.png';
+import { Alert } from '../../components/ionic/overlays';
 import { useServices } from '../../services/context';
 import './auth.css';
 import { useAuthState } from './use_auth_state';
@@ -130,7 +130,7 @@ export function Auth() {
           {state.loading ? <IonSpinner name="circular" aria-label="Enviando" /> : 'Enviar'}
         </button>
       </IonFooter>
-      <IonAlert
+      <Alert
         isOpen={resetSentTo !== null}
         header="Atenção"
         message={`Foram enviadas instruções para redefinir sua senha para o e-mail ${resetSentTo ?? ''}`}

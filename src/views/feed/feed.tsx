@@ -1,14 +1,4 @@
-import {
-  IonAlert,
-  IonContent,
-  IonFab,
-  IonFabButton,
-  IonHeader,
-  IonIcon,
-  IonPage,
-  IonTitle,
-  IonToolbar,
-} from '@ionic/react';
+import { IonContent, IonHeader, IonIcon, IonPage, IonTitle, IonToolbar } from '@ionic/react';
 import { add, close } from 'ionicons/icons';
 import { type KeyboardEvent, useCallback, useRef, useState } from 'react';
 import facebook from '../../assets/facebook.png';
@@ -17,6 +7,8 @@ import linkedin from '../../assets/linkedin.png';
 import tiktok from '../../assets/tiktok.png';
 import youtube from '../../assets/youtube.png';
 import { useIsStaff, useLiveList } from '../../components/content/live_content';
+import { Alert } from '../../components/ionic/overlays';
+import { IonFab, IonFabButton } from '../../components/ionic/page_components';
 import { useNavigation } from '../../components/navigation';
 import { initialOf, type Post, readPost, webAddress } from '../../includes/utils/content';
 import type { DocumentRef } from '../../services/cloud';
@@ -161,7 +153,7 @@ function DeleteDialog({ target, onClosed }: { target: DocumentRef | null; onClos
   const { cloud } = useServices();
   const running = useRef<DocumentRef | null>(null);
   return (
-    <IonAlert
+    <Alert
       isOpen={target !== null}
       header="Deletar post?"
       backdropDismiss

@@ -1,7 +1,8 @@
-import { IonFooter, IonIcon, IonPage, IonRippleEffect, IonToast } from '@ionic/react';
+import { IonFooter, IonIcon, IonPage, IonRippleEffect } from '@ionic/react';
 import { bagHandleOutline, filmOutline, linkOutline, listOutline, radioOutline } from 'ionicons/icons';
 import { type ComponentType, useEffect, useState } from 'react';
 import { useReloadUnverifiedOnResume } from '../../components/content/live_content';
+import { Toast } from '../../components/ionic/overlays';
 import { useIsTopPage } from '../../components/navigation';
 import { TabScope } from '../../components/visibility';
 import { useServices } from '../../services/context';
@@ -156,7 +157,7 @@ export function Home() {
       </IonFooter>
       {snack && (homeShown || presentedSnack === snack.id) ? (
         // a toast of its own per message: an open toast that is given a new message is not presented again
-        <IonToast
+        <Toast
           key={snack.id}
           isOpen
           message={snack.message}

@@ -1,6 +1,7 @@
-import { IonButton, useIonAlert, useIonModal, useIonToast } from '@ionic/react';
+import { IonButton, useIonAlert, useIonModal } from '@ionic/react';
 import { useCallback, useRef } from 'react';
 import varelLogo from '../../assets/varel.png';
+import { presentToast } from '../../components/ionic/overlays';
 import { useNavigation } from '../../components/navigation';
 import { CloudError } from '../../services/cloud';
 import { useServices } from '../../services/context';
@@ -67,7 +68,6 @@ export function useAboutBox(): () => void {
   const { device, cloud } = useServices();
   const navigation = useNavigation();
   const [presentAlert] = useIonAlert();
-  const [presentToast] = useIonToast();
   const shown = useRef<AboutActions>({
     version: '',
     year: 0,
@@ -86,7 +86,7 @@ export function useAboutBox(): () => void {
       console.log('account deletion failed:', error);
       void presentToast({ message: deletionFailureText(error), duration: 4000, position: 'bottom' });
     }
-  }, [cloud, presentToast]);
+  }, [cloud]);
 
   return useCallback(() => {
     device

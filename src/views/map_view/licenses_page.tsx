@@ -1,5 +1,6 @@
-import { IonContent, IonItem, IonLabel, IonList, IonPage } from '@ionic/react';
+import { IonContent, IonPage } from '@ionic/react';
 import { useEffect, useState } from 'react';
+import { IonItem, IonLabel, IonList } from '../../components/ionic/page_components';
 import { PageHeader } from './page_header';
 
 interface ShippedPackage {

@@ -4,14 +4,7 @@ import {
   IonContent,
   IonHeader,
   IonIcon,
-  IonItem,
-  IonLabel,
-  IonList,
   IonPage,
-  IonSegment,
-  IonSegmentButton,
-  IonSegmentContent,
-  IonSegmentView,
   IonSpinner,
   IonTitle,
   IonToolbar,
@@ -19,6 +12,15 @@ import {
 import { arrowBack, informationCircleOutline, shareSocialOutline } from 'ionicons/icons';
 import { useId, useMemo, useState } from 'react';
 import { useCopiedHelper } from '../../components/copied';
+import {
+  IonItem,
+  IonLabel,
+  IonList,
+  IonSegment,
+  IonSegmentButton,
+  IonSegmentContent,
+  IonSegmentView,
+} from '../../components/ionic/page_components';
 import { useNavigation } from '../../components/navigation';
 import { useServices } from '../../services/context';
 import type { CellScan, SimScan } from '../../telephony/model';

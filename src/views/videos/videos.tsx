@@ -1,17 +1,8 @@
-import {
-  IonContent,
-  IonFab,
-  IonFabButton,
-  IonHeader,
-  IonIcon,
-  IonModal,
-  IonPage,
-  IonTitle,
-  IonToolbar,
-} from '@ionic/react';
+import { IonContent, IonHeader, IonIcon, IonModal, IonPage, IonTitle, IonToolbar } from '@ionic/react';
 import { add, play } from 'ionicons/icons';
 import { useCallback, useState } from 'react';
 import { useIsStaff, useLiveList } from '../../components/content/live_content';
+import { IonFab, IonFabButton } from '../../components/ionic/page_components';
 import { readVideo, type Video, videoAddress, webAddress } from '../../includes/utils/content';
 import { useServices } from '../../services/context';
 import { NewVideo } from '../new_video/new_video';
