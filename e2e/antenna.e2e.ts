@@ -38,5 +38,12 @@ describe('antenna aiming', () => {
     expect(rows[1]).toContain('-23.5505,-46.6333');
     await page.getByRole('button', { name: 'Limpar' }).click();
     expect(await page.locator('.antenna-best').count()).toBe(0);
+    // the map tab draws the line to the chosen mast
+    const line = await page.evaluate(() => window.varelMapProbe?.line() ?? null);
+    expect(line).toMatchObject({
+      from: { lat: -23.5505, lon: -46.6333 },
+      to: { lat: -23.549421, lon: -46.631261 },
+      dotted: false,
+    });
   });
 });

@@ -16,12 +16,18 @@ export interface Stranger {
 /** A fresh browser profile on the app, with its stray requests recorded and aborted. */
 export async function openApp(
   browser: Browser,
-  options: { controls?: Record<string, string>; geolocation?: { latitude: number; longitude: number } } = {},
+  options: {
+    controls?: Record<string, string>;
+    geolocation?: { latitude: number; longitude: number };
+    /** Device pixels per CSS pixel (1 by default). */
+    deviceScaleFactor?: number;
+  } = {},
 ) {
   const baseUrl = inject('baseUrl');
   const context: BrowserContext = await browser.newContext({
     viewport: { width: 412, height: 860 },
     locale: 'pt-BR',
+    deviceScaleFactor: options.deviceScaleFactor,
     ...(options.geolocation ? { geolocation: options.geolocation, permissions: ['geolocation'] } : {}),
   });
   const strangers: Stranger[] = [];

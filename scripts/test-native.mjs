@@ -27,6 +27,12 @@ const PLUGINS = [
     android: [`${appJava}/telephony`],
     tests: [`${appTests}/telephony`],
   },
+  {
+    name: 'ShopWebView',
+    core: [`${appJava}/shop/core`],
+    android: [`${appJava}/shop`],
+    tests: [`${appTests}/shop`],
+  },
 ];
 /** Compiled with every plugin's Android-facing classes: the activity that registers them. */
 const APP = [`${appJava}/MainActivity.java`];

@@ -1,29 +1,13 @@
-import { IonAlert, IonApp, IonButton, IonContent, IonPage, IonToast, setupIonicReact } from '@ionic/react';
+import { IonAlert, IonApp, IonButton, IonContent, IonPage, IonToast } from '@ionic/react';
 import { act, render, screen, waitFor } from '@testing-library/react';
 import { useState } from 'react';
 import { beforeAll, describe, expect, it, vi } from 'vitest';
+import { setupIonicWithBackButton } from '../test_support/ionic';
 import { BackButtonPolicy, useBackButton } from './back_button';
 import { RootNavigator, useHasEntered, useNavigation, usePageEntered } from './navigation';
 import { TabScope, useOverlayPresented, useTabVisible } from './visibility';
 
-beforeAll(() => {
-  // jsdom is no hybrid app: switch Ionic's back-button dispatcher on as the phones have it
-  setupIonicReact({ mode: 'md', animated: false, hardwareBackButton: true });
-  // Every test mounts an IonApp, and each adds Ionic's dispatcher to the document for good; the app
-  // mounts one, so keep the first.
-  const add = document.addEventListener.bind(document);
-  let dispatcher = false;
-  document.addEventListener = ((
-    type: string,
-    ...rest: Parameters<typeof add> extends [string, ...infer R] ? R : never
-  ) => {
-    if (type === 'backbutton') {
-      if (dispatcher) return;
-      dispatcher = true;
-    }
-    add(type, ...rest);
-  }) as typeof document.addEventListener;
-});
+beforeAll(setupIonicWithBackButton);
 
 const entered = vi.fn();
 

@@ -152,6 +152,42 @@ export interface NativeHttp {
   getJson(url: string, timeoutMs: number): Promise<JsonResponse>;
 }
 
+/** A rectangle of the app's page in CSS pixels, from the top left of its viewport (getBoundingClientRect). */
+export interface PageFrame {
+  readonly x: number;
+  readonly y: number;
+  readonly width: number;
+  readonly height: number;
+}
+
+/**
+ * The shop's native web view (Android): one view drawn over the app's page at a frame the page
+ * gives, keeping its page, history and cookies while hidden. Web addresses (http, https) stay in
+ * it; any other scheme (tel:, mailto:, intent:, a payment app) goes to the system.
+ */
+export interface ShopWebView {
+  /**
+   * Creates the view over `frame`, shown or hidden, and starts loading `url`. Call once; a second
+   * call changes nothing. Rejects when the view cannot be created.
+   */
+  create(url: string, frame: PageFrame, visible: boolean): Promise<void>;
+  /**
+   * Loads `url` as a new page (reloads when it is the page shown). A view whose page crashed its
+   * renderer is gone (the app survives); this makes it again where it was last placed.
+   */
+  load(url: string): Promise<void>;
+  /** Moves and sizes the view; an empty frame hides it. */
+  place(frame: PageFrame): Promise<void>;
+  /** Shows or hides the view; a hidden view keeps its page and takes no touches. */
+  setVisible(visible: boolean): Promise<void>;
+  /** The address of the page shown now (the user may have followed links), or null when none. */
+  currentUrl(): Promise<string | null>;
+  /** Goes one page back in the view's history; false when there is none. */
+  goBack(): Promise<boolean>;
+  /** Removes the view with its page and history (the tab's state has gone, e.g. at sign-out). */
+  destroy(): Promise<void>;
+}
+
 export interface Keyboard {
   /** Calls `listener` with true when the on-screen keyboard opens and false when it closes. */
   onVisibilityChange(listener: (open: boolean) => void): Unsubscribe;
@@ -186,6 +222,8 @@ export interface DeviceServices {
    */
   onResume(listener: () => void): Unsubscribe;
   readonly nativeHttp: NativeHttp;
+  /** The shop's native web view; null where the platform has none (the browser, iOS). */
+  readonly shopWebView: ShopWebView | null;
   /**
    * Sends the app to the background, as Android's back button does on the first screen; nothing
    * elsewhere. On Android the native back button reaches the web layer (Ionic's `ionBackButton`)

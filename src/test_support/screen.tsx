@@ -4,7 +4,7 @@
  */
 import { IonApp, setupIonicReact } from '@ionic/react';
 import { render } from '@testing-library/react';
-import type { ComponentType } from 'react';
+import type { ComponentType, ReactNode } from 'react';
 import { vi } from 'vitest';
 import { RootNavigator } from '../components/navigation';
 import type { AppServices } from '../services/context';
@@ -40,9 +40,14 @@ export function fakeDevice(given: Partial<DeviceServices> = {}): DeviceServices 
   });
 }
 
+/**
+ * `navigator`: what the app renders inside the root navigator (the back-button policy);
+ * `strict`: in React's strict mode, which mounts every component twice, as development builds do.
+ */
 export function renderScreen(
   Screen: ComponentType,
   services: Partial<AppServices> & { telephony?: TelephonySource | null; device?: DeviceServices } = {},
+  options: { navigator?: ReactNode; strict?: boolean } = {},
 ) {
   const all = strict<AppServices>('services', {
     ...services,
@@ -52,8 +57,11 @@ export function renderScreen(
   return render(
     <ServicesProvider services={all}>
       <IonApp>
-        <RootNavigator root={Screen} onScreenView={() => {}} />
+        <RootNavigator root={Screen} onScreenView={() => {}}>
+          {options.navigator}
+        </RootNavigator>
       </IonApp>
     </ServicesProvider>,
+    { reactStrictMode: options.strict ?? false },
   );
 }

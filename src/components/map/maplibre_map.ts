@@ -219,6 +219,7 @@ export const createMapLibreMap: MapFactory = (container, options) => {
     center,
     zoom: () => fromEngine(map.getZoom()),
     points: () => points.length,
+    line: () => line,
   });
 
   return {

@@ -3,7 +3,7 @@
  * pixels (so a test can tap a site drawn in a map layer) and lists the tiles requested. It is
  * installed only beside the local backend's controls; without it the maps record nothing.
  */
-import type { LatLon } from './map_adapter';
+import type { LatLon, MapLine } from './map_adapter';
 
 export interface ProbedMap {
   /** Page coordinates (CSS px) of `point`, or null while the map is not drawn. */
@@ -12,6 +12,8 @@ export interface ProbedMap {
   zoom(): number;
   /** How many points the marker layer holds. */
   points(): number;
+  /** The line layer's line, or null. */
+  line(): MapLine | null;
 }
 
 export interface MapProbe {
@@ -22,6 +24,7 @@ export interface MapProbe {
   center(name?: string): LatLon | null;
   zoom(name?: string): number | null;
   points(name?: string): number | null;
+  line(name?: string): MapLine | null;
   /** Tile addresses requested so far, oldest first. */
   tiles(): string[];
 }
@@ -50,6 +53,7 @@ export function installMapProbe(target: { varelMapProbe?: MapProbe } = window): 
     center: (name) => find(name)?.center() ?? null,
     zoom: (name) => find(name)?.zoom() ?? null,
     points: (name) => find(name)?.points() ?? null,
+    line: (name) => find(name)?.line() ?? null,
     tiles: () => [...tileRequests],
   };
   target.varelMapProbe = probe;

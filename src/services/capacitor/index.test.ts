@@ -3,6 +3,12 @@ import { resetControls, setControls } from '../local/controls';
 import { PLATFORM_TABLE } from '../platform';
 import { columnInForce, createCapacitorDevice, describeDevice, hostPlatform } from './index';
 
+// the orientation listener, faked where the sensor compass adds it
+const motion = vi.hoisted(() => ({
+  addListener: vi.fn(async (_name: string, _listener: (event: unknown) => void) => ({ remove: async () => {} })),
+}));
+vi.mock('@capacitor/motion', () => ({ Motion: motion }));
+
 afterEach(() => resetControls());
 
 describe('platform column', () => {
@@ -85,6 +91,20 @@ describe('browser behaviour', () => {
     expect(await device.compass.isAvailable()).toBe(false);
   });
 
+  it('gives the pinned heading of the control', async () => {
+    const device = createCapacitorDevice({ localBackend: true });
+    setControls({ heading: 'pinned:90' });
+    expect(await device.compass.isAvailable()).toBe(true);
+    const seen: number[] = [];
+    const stop = await device.compass.headings((h) => seen.push(h.degrees));
+    stop();
+    expect(seen).toEqual([90]);
+  });
+
+  it.each(['pinned:360', 'pinned:-1', 'pinned:', 'pinned:9x', 'turning'])('refuses the heading control %s', (value) => {
+    expect(() => setControls({ heading: value as never })).toThrow(/Unknown control heading/);
+  });
+
   it('gives the package version and no notification channels', async () => {
     const device = createCapacitorDevice({ localBackend: true });
     expect(await device.appVersion()).toBe(__APP_VERSION__);
@@ -135,5 +155,30 @@ describe('compass permission', () => {
     const stop = await createCapacitorDevice({ localBackend: false }).compass.headings(() => {});
     stop();
     expect(request).not.toHaveBeenCalled();
+  });
+});
+
+describe('sensor headings', () => {
+  it('fail when the orientation listener cannot be added', async () => {
+    motion.addListener.mockRejectedValueOnce(new Error('no orientation sensor'));
+    const compass = createCapacitorDevice({ localBackend: false }).compass;
+    await expect(compass.headings(() => {})).rejects.toThrow('no orientation sensor');
+  });
+
+  it('give only readings measured from north', async () => {
+    let deliver: (event: unknown) => void = () => {};
+    const remove = vi.fn(async () => {});
+    motion.addListener.mockImplementationOnce(async (_name, listener) => {
+      deliver = listener;
+      return { remove };
+    });
+    const seen: number[] = [];
+    const stop = await createCapacitorDevice({ localBackend: false }).compass.headings((h) => seen.push(h.degrees));
+    deliver({ alpha: 30, absolute: false });
+    deliver({ alpha: 30, absolute: true });
+    deliver({ alpha: 30, webkitCompassHeading: 200 });
+    stop();
+    expect(seen).toEqual([330, 200]);
+    expect(remove).toHaveBeenCalled();
   });
 });

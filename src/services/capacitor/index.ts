@@ -19,18 +19,20 @@ import { SplashScreen } from '@capacitor/splash-screen';
 import { withTimeout } from '../../includes/utils/timeout';
 import type { Unsubscribe } from '../cloud';
 import type { Compass, DeviceDescription, DeviceServices, Heading, Position } from '../device';
-import { readControls } from '../local/controls';
+import { pinnedHeading, readControls } from '../local/controls';
 import { type Platform, type PlatformColumn, platformColumn } from '../platform';
 import {
   firstHeadingWithin,
   headingOf,
   type OrientationReading,
   type OrientationSource,
+  type SampleHeadingMode,
   sampleHeadings,
 } from './compass';
 import { createDeviceFiles } from './files';
 import { createNativeHttp } from './http';
 import { shareText } from './share';
+import { createShopWebView } from './shop_web_view';
 
 /** Capacitor's platform name: "android", "ios" or "web". */
 export function hostPlatform(): string {
@@ -102,22 +104,27 @@ async function requestOrientationPermission(): Promise<'granted' | 'denied'> {
 /** How long isAvailable waits for a first reading: sensors report several times a second. */
 const FIRST_READING_WAIT_MS = 1_000;
 
-function orientationSource(ios: boolean): OrientationSource {
+function orientationSource(): OrientationSource {
   return async (deliver) => {
-    // "deviceorientation" alpha is relative to the start position outside iOS; the absolute event
-    // (which the Motion plugin does not listen to) is measured from north.
-    if (!ios && 'ondeviceorientationabsolute' in globalThis) {
+    // The absolute event is measured from north wherever a browser has it (Chrome, Android's web
+    // view); "deviceorientation" then gives an alpha relative to the start position.
+    if ('ondeviceorientationabsolute' in globalThis) {
       const handler = (event: Event) => deliver(event as DeviceOrientationEvent);
       globalThis.addEventListener('deviceorientationabsolute', handler);
       return () => globalThis.removeEventListener('deviceorientationabsolute', handler);
     }
-    // The Motion plugin hands on the DeviceOrientationEvent, webkitCompassHeading included.
-    return unsubscribeAll([Motion.addListener('orientation', (event) => deliver(event as OrientationReading))]);
+    // Elsewhere (iOS, Firefox) the Motion plugin hands on "deviceorientation": iOS adds
+    // webkitCompassHeading once the permission is granted; a reading marked absolute also counts.
+    // awaited, so a listener that cannot be added fails the headings (the compass screen shows why)
+    const handle = await Motion.addListener('orientation', (event) => deliver(event as OrientationReading));
+    return () => {
+      handle.remove().catch((error: unknown) => console.log('listener removal failed:', error));
+    };
   };
 }
 
-function sensorCompass(ios: boolean): Compass {
-  const source = orientationSource(ios);
+function sensorCompass(): Compass {
+  const source = orientationSource();
   return {
     requestPermission: requestOrientationPermission,
     isAvailable: () => firstHeadingWithin(source, FIRST_READING_WAIT_MS),
@@ -129,17 +136,25 @@ function sensorCompass(ios: boolean): Compass {
   };
 }
 
+/** The sample compass's mode from the heading control, read at each tick. */
+export function sampleHeadingMode(): SampleHeadingMode {
+  const control = readControls().heading;
+  if (control === 'none') return { kind: 'none' };
+  const pinned = pinnedHeading(control);
+  return pinned === undefined ? { kind: 'turning' } : { kind: 'pinned', degrees: pinned };
+}
+
 function sampleCompass(): Compass {
   return {
     async requestPermission() {
       return 'granted';
     },
     async isAvailable() {
-      return readControls().heading !== 'none';
+      return sampleHeadingMode().kind !== 'none';
     },
     async headings(listener: (heading: Heading) => void) {
-      if (readControls().heading === 'none') return () => {};
-      return sampleHeadings(listener);
+      if (sampleHeadingMode().kind === 'none') return () => {};
+      return sampleHeadings(listener, sampleHeadingMode);
     },
   };
 }
@@ -244,7 +259,7 @@ export function createCapacitorDevice(opts: { localBackend: boolean }): DeviceSe
       },
     },
 
-    compass: opts.localBackend && !native ? sampleCompass() : sensorCompass(real === 'ios'),
+    compass: opts.localBackend && !native ? sampleCompass() : sensorCompass(),
 
     keyboard: {
       onVisibilityChange(listener) {
@@ -271,6 +286,8 @@ export function createCapacitorDevice(opts: { localBackend: boolean }): DeviceSe
     },
 
     nativeHttp: createNativeHttp(native ? (options) => CapacitorHttp.request(options) : null),
+
+    shopWebView: android ? createShopWebView() : null,
 
     async minimizeApp() {
       if (android && native) await App.minimizeApp();

@@ -14,8 +14,11 @@ export interface Controls {
   readonly sendMail: 'ok' | 'slow' | 'fail' | 'hang';
   /** What the sample telephony source gives. */
   readonly telephony: 'normal' | 'no-cell' | 'failing' | 'empty-sims' | 'no-permission';
-  /** Whether the sample compass gives headings or the device has no compass. */
-  readonly heading: 'sample' | 'none';
+  /**
+   * What the sample compass gives: headings turning a degree at a time, one heading pinned
+   * ("pinned:90", degrees from north, 0 to under 360), or no compass at all.
+   */
+  readonly heading: 'sample' | 'none' | `pinned:${number}`;
   /** Moves the sample serving cell's strength by 12 dB, so a walk to a better spot can be shown. */
   readonly strength: 'normal' | 'stronger' | 'weaker';
   /** The platform column to take in the browser; read once at start (a reload applies a change). */
@@ -35,14 +38,30 @@ export const DEFAULT_CONTROLS: Controls = {
   deleteUser: 'ok',
 };
 
-const CHOICES: { readonly [K in keyof Controls]: readonly Controls[K][] } = {
+const CHOICES: { readonly [K in keyof Controls]: readonly Controls[K][] | ((value: unknown) => boolean) } = {
   sendMail: ['ok', 'slow', 'fail', 'hang'],
   telephony: ['normal', 'no-cell', 'failing', 'empty-sims', 'no-permission'],
-  heading: ['sample', 'none'],
+  heading: (value) => value === 'sample' || value === 'none' || pinnedHeading(value) !== undefined,
   strength: ['normal', 'stronger', 'weaker'],
   platform: ['android', 'ios', 'web'],
   deleteUser: ['ok', 'requires-recent-login'],
 };
+
+const PINNED = /^pinned:(\d{1,3}(?:\.\d+)?)$/;
+
+/** The degrees of a "pinned:<degrees>" heading control, or undefined for any other value. */
+export function pinnedHeading(value: unknown): number | undefined {
+  const match = typeof value === 'string' ? PINNED.exec(value) : null;
+  if (!match) return undefined;
+  const degrees = Number(match[1]);
+  return degrees < 360 ? degrees : undefined;
+}
+
+function isChoice<K extends keyof Controls>(key: K, value: unknown): value is Controls[K] {
+  const choices = CHOICES[key] as readonly unknown[] | ((value: unknown) => boolean) | undefined;
+  if (typeof choices === 'function') return choices(value);
+  return choices?.includes(value) ?? false;
+}
 
 function storage(): Storage | undefined {
   try {
@@ -63,7 +82,7 @@ export function readControls(): Controls {
   }
   const pick = <K extends keyof Controls>(key: K): Controls[K] => {
     const value = stored[key];
-    return (CHOICES[key] as readonly unknown[]).includes(value) ? (value as Controls[K]) : DEFAULT_CONTROLS[key];
+    return isChoice(key, value) ? value : DEFAULT_CONTROLS[key];
   };
   return {
     sendMail: pick('sendMail'),
@@ -78,8 +97,7 @@ export function readControls(): Controls {
 /** Changes some controls; the rest keep their values. Rejects a value that is not one of the choices. */
 export function setControls(change: Partial<Controls>): Controls {
   for (const [key, value] of Object.entries(change)) {
-    const choices = CHOICES[key as keyof Controls] as readonly unknown[] | undefined;
-    if (!choices?.includes(value)) throw new Error(`Unknown control ${key}=${String(value)}`);
+    if (!isChoice(key as keyof Controls, value)) throw new Error(`Unknown control ${key}=${String(value)}`);
   }
   const next = { ...readControls(), ...change };
   storage()?.setItem(CONTROLS_KEY, JSON.stringify(next));

@@ -4,6 +4,7 @@ import { CELL_SITES_FILE, createSiteSearch, loadInThread } from '../../includes/
 import { gazetteerGeocode } from '../../services/gazetteer';
 import { FakeMap } from '../../test_support/fake_map';
 import { MemoryFiles, MemoryStorage, row } from '../../test_support/sites_fakes';
+import { aimingTarget } from '../antenna/antenna_state';
 import { centerText, INITIAL_CAMERA, MapScreenState, updatedText } from './map_screen_state';
 import { MapViewState } from './map_view_state';
 
@@ -241,6 +242,26 @@ describe('ruler', () => {
     map.camera = { center: { lat: 5, lon: 6 }, zoom: 4 };
     screen.distance();
     expect(screen.getSnapshot().rulerPoints).toEqual([{ lat: 5, lon: 6 }]);
+  });
+});
+
+describe('the aiming line', () => {
+  it('draws the line to the site chosen for aiming while the ruler is off, and removes it with the choice', () => {
+    const { screen, map } = setup();
+    const target = { from: { lat: -23.55, lon: -46.63 }, to: { lat: -23.549, lon: -46.631 } };
+    try {
+      aimingTarget.set(target);
+      expect(map.line).toEqual({ ...target, dotted: false });
+      // the ruler takes the line while it is on, and gives it back
+      screen.distance();
+      expect(map.line?.dotted).toBe(true);
+      screen.distance();
+      screen.distance();
+      expect(map.line).toEqual({ ...target, dotted: false });
+    } finally {
+      aimingTarget.set(null);
+    }
+    expect(map.line).toBeNull();
   });
 });
 

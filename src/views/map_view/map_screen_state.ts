@@ -3,6 +3,7 @@
  * ruler, centre, the site dialog, the start-up timers, and the map they drive. Everything the map
  * shows goes through the adapter, so this runs in jsdom against a fake map.
  */
+
 import type { LatLon, MapAdapter, MapLine, MapPoint } from '../../components/map/map_adapter';
 import { type MapStyleId, SATELLITE, STREETS, type TileSettings, tileTemplate } from '../../components/map/tiles';
 import { calculateDistanceBetween2LatLgnPoinsInKm } from '../../includes/utils/distance';
@@ -10,6 +11,7 @@ import { type Geocode, parsePlaceQuery, searchPlace } from '../../includes/utils
 import type { CellSite } from '../../includes/utils/sites_csv';
 import type { Unsubscribe } from '../../services/cloud';
 import type { DeviceLocation } from '../../services/device';
+import { aimingTarget } from '../antenna/antenna_state';
 import type { MapMarker, MapViewState } from './map_view_state';
 
 /** Central Brazil. */
@@ -129,7 +131,9 @@ export class MapScreenState {
       for (const listener of this.centerListeners) listener();
     });
     const offTap = map.onPointTap((index) => this.tapMarker(index));
+    const offTarget = aimingTarget.subscribe(() => map.setLine(this.line()));
     return () => {
+      offTarget();
       offData();
       offCamera();
       offTap();
@@ -233,7 +237,11 @@ export class MapScreenState {
 
   private line(): MapLine | null {
     const [a, b] = this.snapshot.rulerPoints;
-    if (!a) return null;
+    if (!a) {
+      // with the ruler off, the line to the site chosen for aiming the antenna
+      const target = aimingTarget.get();
+      return target ? { from: target.from, to: target.to, dotted: false } : null;
+    }
     return b ? { from: a, to: b, dotted: false } : { from: a, to: this.center, dotted: true };
   }
 

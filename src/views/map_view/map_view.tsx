@@ -17,8 +17,8 @@ import { MapCanvas } from '../../components/map/map_canvas';
 import { useNavigation } from '../../components/navigation';
 import { useTabVisible } from '../../components/visibility';
 import { useServices } from '../../services/context';
+import { Azimuth } from '../azimuth/azimuth';
 import { useAboutBox } from './about_box';
-import { AzimuthPlaceholder } from './azimuth_placeholder';
 import { centerText, INITIAL_CAMERA, MapScreenState, updatedText } from './map_screen_state';
 import { MapViewState } from './map_view_state';
 import { siteDialogBody } from './site_dialog';
@@ -118,7 +118,7 @@ export function MapView() {
   // asked inside the tap: iOS gives orientation events only after a user gesture asked for them
   const openCompass = async () => {
     const permission = await device.compass.requestPermission().catch(() => 'denied' as const);
-    await navigation.push(AzimuthPlaceholder, { permission });
+    await navigation.push(Azimuth, { permission });
   };
 
   // a map hidden with its tab keeps its old size until told

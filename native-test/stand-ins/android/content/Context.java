@@ -6,4 +6,6 @@ public abstract class Context {
     public abstract int checkSelfPermission(String permission);
 
     public abstract Object getSystemService(String name);
+
+    public abstract void startActivity(Intent intent);
 }

@@ -5,4 +5,6 @@ public class JSObject {
     public JSObject() {}
 
     public JSObject put(String key, String value) { throw new UnsupportedOperationException("stand-in"); }
+
+    public JSObject put(String key, boolean value) { throw new UnsupportedOperationException("stand-in"); }
 }

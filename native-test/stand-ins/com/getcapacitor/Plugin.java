@@ -7,6 +7,8 @@ public class Plugin {
 
     public Context getContext() { throw new UnsupportedOperationException("stand-in"); }
 
+    public Bridge getBridge() { throw new UnsupportedOperationException("stand-in"); }
+
     public PermissionState getPermissionState(String alias) { throw new UnsupportedOperationException("stand-in"); }
 
     @PluginMethod
