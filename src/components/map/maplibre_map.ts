@@ -135,7 +135,8 @@ export const createMapLibreMap: MapFactory = (container, options) => {
           layout: {
             'icon-image': ['get', 'icon'],
             'icon-allow-overlap': false,
-            'icon-padding': 0,
+            // room around each marker, so fewer are drawn while zoomed out and panning stays smooth
+            'icon-padding': 8,
             'symbol-sort-key': ['get', 'order'],
             'icon-rotation-alignment': 'viewport',
             'icon-pitch-alignment': 'viewport',
