@@ -1,6 +1,6 @@
 // npm run bench:map: median frame time of a scripted pan and zoom over central São Paulo on the map
-// tab of the production build (dist/, run `npm run build:demo` first), at zoom 13 (BENCH_ZOOM; at 11,
-// where the whole 17 km disc is on screen, the software renderer's tab crashes), with the bench's generated list (about 15,000 sites drawn) against the same
+// tab of the production build (dist/, run `npm run build:demo` first), at zooms 13 and 11 (BENCH_ZOOMS;
+// at 11 the whole 17 km disc is on screen), with the bench's generated list (about 15,000 sites) against the same
 // script with no site in view, in one run, in Chromium. Goal: at most 1.5× the empty map's frame time.
 // Frames are paced by the display (16.7 ms at 60 Hz), so a ratio of 1.00 means no frame was lost.
 import { chromium, type Page } from 'playwright-core';
@@ -14,7 +14,7 @@ const ROUNDS = Number(process.env.BENCH_RUNS ?? 3);
 /** One site far from São Paulo: the same sync and search, nothing drawn. */
 const EMPTY_LIST = '1,TIM,AM,Manaus,Rua A,-3.119,-60.0217,4G\r\n';
 
-async function open(baseUrl: string, list: string, account: string) {
+async function open(baseUrl: string, list: string, account: string, zoom: number) {
   const browser = await chromium.launch({ executablePath: chromiumPath(), args: CHROMIUM_ARGS });
   const context = await browser.newContext({
     viewport: { width: 412, height: 860 },
@@ -32,7 +32,7 @@ async function open(baseUrl: string, list: string, account: string) {
   const box = await page.locator('.map-view-map canvas').boundingBox();
   if (!box) throw new Error('no map canvas');
   await page.mouse.move(box.x + box.width / 2, 250);
-  while (((await page.evaluate(() => window.varelMapProbe?.zoom())) ?? 0) > Number(process.env.BENCH_ZOOM ?? 13)) {
+  while (((await page.evaluate(() => window.varelMapProbe?.zoom())) ?? 0) > zoom) {
     await page.mouse.wheel(0, 240);
     await page.waitForTimeout(120);
   }
@@ -86,28 +86,31 @@ const median = (values: number[]) => {
 };
 const p95 = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length * 0.95)] ?? Number.NaN;
 
+const ZOOMS = (process.env.BENCH_ZOOMS ?? '13,11').split(',').map(Number);
 const server = await serveStatic(`${ROOT}dist/`);
 const full = generateNationalList();
-const sessions = {
-  empty: await open(server.url, EMPTY_LIST, 'empty@bench.example'),
-  sites: await open(server.url, full, 'sites@bench.example'),
-};
-const sitesShown = await sessions.sites.page.evaluate(() => window.varelMapProbe?.points() ?? 0);
-const frames: Record<keyof typeof sessions, number[]> = { empty: [], sites: [] };
-// interleaved, so a busy moment of the machine falls on both
-for (let round = 0; round < ROUNDS; round++) {
-  for (const name of ['empty', 'sites'] as const) frames[name].push(...(await scriptedFrames(sessions[name].page)));
-}
-for (const { browser } of Object.values(sessions)) await browser.close();
-await server.close();
+for (const zoom of ZOOMS) {
+  const sessions = {
+    empty: await open(server.url, EMPTY_LIST, `empty${zoom}@bench.example`, zoom),
+    sites: await open(server.url, full, `sites${zoom}@bench.example`, zoom),
+  };
+  const sitesShown = await sessions.sites.page.evaluate(() => window.varelMapProbe?.points() ?? 0);
+  const frames: Record<keyof typeof sessions, number[]> = { empty: [], sites: [] };
+  // interleaved, so a busy moment of the machine falls on both
+  for (let round = 0; round < ROUNDS; round++) {
+    for (const name of ['empty', 'sites'] as const) frames[name].push(...(await scriptedFrames(sessions[name].page)));
+  }
+  for (const { browser } of Object.values(sessions)) await browser.close();
 
-const emptyMedian = median(frames.empty);
-const sitesMedian = median(frames.sites);
-console.log(`map pan and zoom over central São Paulo, ${ROUNDS} rounds each, interleaved`);
-console.log(
-  `  no sites:        median ${emptyMedian.toFixed(1)} ms/frame, p95 ${p95(frames.empty).toFixed(1)} ms (${frames.empty.length} frames)`,
-);
-console.log(
-  `  ${String(sitesShown - 1).padStart(5)} sites:     median ${sitesMedian.toFixed(1)} ms/frame, p95 ${p95(frames.sites).toFixed(1)} ms (${frames.sites.length} frames)`,
-);
-console.log(`  ratio: ${(sitesMedian / emptyMedian).toFixed(2)}× (goal ≤ 1.5×)`);
+  const emptyMedian = median(frames.empty);
+  const sitesMedian = median(frames.sites);
+  console.log(`map pan and zoom over central São Paulo at zoom ${zoom}, ${ROUNDS} rounds each, interleaved`);
+  console.log(
+    `  no sites:        median ${emptyMedian.toFixed(1)} ms/frame, p95 ${p95(frames.empty).toFixed(1)} ms (${frames.empty.length} frames)`,
+  );
+  console.log(
+    `  ${String(sitesShown - 1).padStart(5)} sites:     median ${sitesMedian.toFixed(1)} ms/frame, p95 ${p95(frames.sites).toFixed(1)} ms (${frames.sites.length} frames)`,
+  );
+  console.log(`  ratio: ${(sitesMedian / emptyMedian).toFixed(2)}× (goal ≤ 1.5×)`);
+}
+await server.close();

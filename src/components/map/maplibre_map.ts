@@ -7,8 +7,8 @@ import type { FeatureCollection } from 'geojson';
 import {
   addProtocol,
   type GeoJSONSource,
-  type MapLayerMouseEvent,
   Map as MapLibre,
+  type MapMouseEvent,
   type RasterTileSource,
   setWorkerUrl,
 } from 'maplibre-gl';
@@ -66,6 +66,8 @@ const fromEngine = (zoom: number) => zoom + ZOOM_OFFSET;
 
 const POINTS = 'points';
 const RULER = 'ruler';
+const SITES = 'sites';
+const PINS = 'pins';
 const EMPTY: FeatureCollection = { type: 'FeatureCollection', features: [] };
 
 function pointsData(points: readonly MapPoint[]): FeatureCollection {
@@ -74,7 +76,7 @@ function pointsData(points: readonly MapPoint[]): FeatureCollection {
     features: points.map((point, order) => ({
       type: 'Feature',
       geometry: { type: 'Point', coordinates: [point.lon, point.lat] },
-      properties: { order, icon: point.kind === 'pin' ? 'pin' : `site-${point.color}` },
+      properties: { order, kind: point.kind, icon: point.kind === 'pin' ? 'pin' : `site-${point.color}` },
     })),
   };
 }
@@ -123,14 +125,33 @@ export const createMapLibreMap: MapFactory = (container, options) => {
       layers: [
         { id: 'tiles', type: 'raster', source: 'tiles' },
         {
-          id: POINTS,
+          // Sites may not cover one another: where they crowd, MapLibre's collision pass keeps a
+          // readable subset (earlier in the list first) and shows them all once zoomed in. Drawing
+          // every one of thousands of overlapping icons is what made panning slow.
+          id: SITES,
           type: 'symbol',
           source: POINTS,
+          filter: ['==', ['get', 'kind'], 'site'],
+          layout: {
+            'icon-image': ['get', 'icon'],
+            'icon-allow-overlap': false,
+            // room around each marker, so fewer are drawn while zoomed out and panning stays smooth
+            'icon-padding': 8,
+            'symbol-sort-key': ['get', 'order'],
+            'icon-rotation-alignment': 'viewport',
+            'icon-pitch-alignment': 'viewport',
+          },
+        },
+        {
+          // pins are few and always shown, above the sites
+          id: PINS,
+          type: 'symbol',
+          source: POINTS,
+          filter: ['==', ['get', 'kind'], 'pin'],
           layout: {
             'icon-image': ['get', 'icon'],
             'icon-allow-overlap': true,
             'icon-ignore-placement': true,
-            // later points on top, as in the list
             'symbol-sort-key': ['get', 'order'],
             'icon-rotation-alignment': 'viewport',
             'icon-pitch-alignment': 'viewport',
@@ -236,13 +257,15 @@ export const createMapLibreMap: MapFactory = (container, options) => {
       if (styleReady) applyLine();
     },
     onPointTap(listener) {
-      const handler = (event: MapLayerMouseEvent) => {
+      // a tap on a site hidden by the collision pass finds nothing, like a tap on the bare map
+      const handler = (event: MapMouseEvent) => {
         let top = -1;
-        for (const feature of event.features ?? []) top = Math.max(top, Number(feature.properties?.order ?? -1));
+        for (const feature of map.queryRenderedFeatures(event.point, { layers: [SITES, PINS] }))
+          top = Math.max(top, Number(feature.properties?.order ?? -1));
         if (top >= 0) listener(top);
       };
-      map.on('click', POINTS, handler);
-      return () => map.off('click', POINTS, handler);
+      map.on('click', handler);
+      return () => map.off('click', handler);
     },
     resize: () => map.resize(),
     destroy() {
