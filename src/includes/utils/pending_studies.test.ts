@@ -219,6 +219,24 @@ describe('PendingStudies', () => {
     expect(await pending.list()).toHaveLength(1);
   });
 
+  it('sends nothing for a home screen that goes while the store is read', async () => {
+    const prefs = memoryPreferences();
+    const pending = new PendingStudies(prefs);
+    await pending.store(stageA('1'));
+    const send = vi.fn(async () => {});
+    let signedIn = true;
+    // the screen is there when the lock is granted and gone once the stored value has been read
+    const read = prefs.get.bind(prefs);
+    prefs.get = async (key: string) => {
+      const value = await read(key);
+      signedIn = false;
+      return value;
+    };
+    expect(await pending.resend(send, () => signedIn)).toEqual([]);
+    expect(send).not.toHaveBeenCalled();
+    expect(await pending.list()).toHaveLength(1);
+  });
+
   it('reports a failed write to the caller and keeps what was stored before', async () => {
     const prefs = memoryPreferences();
     const pending = new PendingStudies(prefs);

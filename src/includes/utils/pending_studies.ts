@@ -198,16 +198,17 @@ export class PendingStudies {
    * Sends every pending study in order through `send`, removing each one that succeeds and keeping
    * each one that fails. Holds the lock until the last call has answered, so `send` must settle
    * (the callable function's time-out bounds it). A resend asked for while another runs in this page
-   * waits for it and then sends what is left, as another page's does. `wanted` is asked once the lock
-   * is held: a home screen that has gone meanwhile (a sign-out) sends nothing, so the next one does
-   * not send the same study a second time.
+   * waits for it and then sends what is left, as another page's does. `wanted` is asked before each
+   * send: a home screen that has gone meanwhile (a sign-out) sends nothing more, and the next one
+   * sends what is left, so a study is neither sent twice nor sent without its snack bar.
    */
   resend(send: (text: string) => Promise<void>, wanted: () => boolean = () => true): Promise<ResendOutcome[]> {
     const sendAll = () =>
       this.exclusive(async () => {
         const outcomes: ResendOutcome[] = [];
-        if (!wanted()) return outcomes;
         for (const study of await this.read()) {
+          // asked before each send: the screen may have gone while the lock or the store was awaited
+          if (!wanted()) break;
           try {
             await send(study.text);
           } catch (error) {
