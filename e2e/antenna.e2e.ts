@@ -35,10 +35,13 @@ describe('antenna aiming', () => {
     const rows = csv.trim().split('\r\n');
     expect(rows.length).toBeGreaterThanOrEqual(3);
     expect(rows[1]).toMatch(/^\d{4}-\d\d-\d\dT[\d:.]+Z,LTE,B28,-\d+\.\d+,/);
-    expect(rows[1]).toContain('-23.5505,-46.6333');
+    // a reading taken before the position fix has none; the later ones carry it
+    expect(rows.at(-1)).toContain('-23.5505,-46.6333');
     await page.getByRole('button', { name: 'Limpar' }).click();
     expect(await page.locator('.antenna-best').count()).toBe(0);
     // the map tab draws the line to the chosen mast
+    // the map loads its engine lazily: ask until it has drawn the line
+    await expect.poll(() => page.evaluate(() => window.varelMapProbe?.line() ?? null)).not.toBeNull();
     const line = await page.evaluate(() => window.varelMapProbe?.line() ?? null);
     expect(line).toMatchObject({
       from: { lat: -23.5505, lon: -46.6333 },
