@@ -41,7 +41,8 @@ export interface Video {
   readonly pending: boolean;
 }
 
-function isMap(value: DocumentValue | undefined): value is DocumentData {
+/** A nested map of a document (not an array, a time or null). */
+export function isMap(value: DocumentValue | undefined): value is DocumentData {
   return typeof value === 'object' && value !== null && !Array.isArray(value) && !(value instanceof Date);
 }
 

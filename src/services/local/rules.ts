@@ -3,6 +3,7 @@
  * config-templates/firestore.rules.template line for line: change both together (the rules table in
  * rules.test.ts is the shared list of cases).
  */
+import { isMap } from '../../includes/utils/content';
 import type { CollectionName, DocumentData, DocumentValue } from '../cloud';
 
 /** What the rules see of the caller: the token's address and its verified flag, or nobody. */
@@ -15,10 +16,6 @@ export type RuleOperation = 'read' | 'create' | 'update' | 'delete';
 
 /** How far in the future a "created" time may lie: a phone clock a little ahead still publishes. */
 export const CREATED_LEEWAY_MS = 24 * 60 * 60 * 1000;
-
-function isMap(value: DocumentValue | undefined): value is DocumentData {
-  return typeof value === 'object' && value !== null && !Array.isArray(value) && !(value instanceof Date);
-}
 
 function hasExactly(data: DocumentData, keys: readonly string[]): boolean {
   const present = Object.keys(data);

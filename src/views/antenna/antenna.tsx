@@ -1,17 +1,7 @@
-import {
-  IonButton,
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonIcon,
-  IonPage,
-  IonSpinner,
-  IonTitle,
-  IonToolbar,
-} from '@ionic/react';
-import { arrowBack, locateOutline } from 'ionicons/icons';
+import { IonButton, IonContent, IonIcon, IonPage, IonSpinner } from '@ionic/react';
+import { locateOutline } from 'ionicons/icons';
 import { useCopiedHelper } from '../../components/copied';
-import { useNavigation } from '../../components/navigation';
+import { PageHeader } from '../../components/page_header';
 import { SignalChart } from '../../components/signal_chart/signal_chart';
 import { aimingInstruction, approximateDistanceText, type Candidate } from '../../includes/utils/antenna';
 import { realText } from '../../includes/utils/text_forms';
@@ -21,7 +11,6 @@ import { useAntennaState } from './use_antenna_state';
 
 /** "Apontar antena": the sites that probably serve the phone, a compass to aim at one, and a signal log. */
 export function Antenna({ cells, sims }: { cells?: CellScan; sims?: SimScan }) {
-  const navigation = useNavigation();
   const state = useAntennaState({ cells, sims });
   const showCopied = useCopiedHelper();
   const { result, chosen } = state;
@@ -29,21 +18,14 @@ export function Antenna({ cells, sims }: { cells?: CellScan; sims?: SimScan }) {
 
   return (
     <IonPage className="antenna">
-      <IonHeader className="ion-no-border">
-        <IonToolbar>
-          <IonButtons slot="start">
-            <IonButton aria-label="Voltar" onClick={() => void navigation.pop()}>
-              <IonIcon slot="icon-only" icon={arrowBack} />
-            </IonButton>
-          </IonButtons>
-          <IonTitle>Apontar antena</IonTitle>
-          <IonButtons slot="end">
-            <IonButton aria-label="Atualizar posição" disabled={state.locating} onClick={() => void state.locate()}>
-              {state.locating ? <IonSpinner name="crescent" /> : <IonIcon slot="icon-only" icon={locateOutline} />}
-            </IonButton>
-          </IonButtons>
-        </IonToolbar>
-      </IonHeader>
+      <PageHeader
+        title="Apontar antena"
+        end={
+          <IonButton aria-label="Atualizar posição" disabled={state.locating} onClick={() => void state.locate()}>
+            {state.locating ? <IonSpinner name="crescent" /> : <IonIcon slot="icon-only" icon={locateOutline} />}
+          </IonButton>
+        }
+      />
       <IonContent className="antenna-content">
         <section className="antenna-section" aria-label="Torres prováveis">
           {result === null ? (

@@ -4,7 +4,7 @@ import { servingCell } from '../../includes/utils/antenna';
 import { magneticDeclination, trueHeading } from '../../includes/utils/declination';
 import { readingOf, SignalLog, type SignalReading } from '../../includes/utils/signal_log';
 import type { CellSite } from '../../includes/utils/sites_csv';
-import { CELL_SITES_FILE, createSiteSearch } from '../../includes/utils/sites_search';
+import { CELL_SITES_FILE } from '../../includes/utils/sites_search';
 import { syncCellSiteList } from '../../includes/utils/sites_sync';
 import { useServices } from '../../services/context';
 import type { ShareOutcome } from '../../services/device';
@@ -35,8 +35,8 @@ export interface AntennaState {
  * corrected heading and the log of the card's readings, all ending with the screen.
  */
 export function useAntennaState(initial: { cells?: CellScan; sims?: SimScan }): AntennaState {
-  const { cloud, device } = useServices();
-  const search = useMemo(() => createSiteSearch(device.files), [device]);
+  // the app's one search, so the list parsed for the map is not parsed again
+  const { cloud, device, sites: search } = useServices();
   const [scan, setScan] = useState(() => initial);
   const [position, setPosition] = useState<{ lat: number; lon: number } | undefined>();
   const [sites, setSites] = useState<readonly CellSite[] | null | undefined>(undefined);

@@ -1,7 +1,7 @@
 import { IonContent, IonPage } from '@ionic/react';
 import { useEffect, useState } from 'react';
 import { IonItem, IonLabel, IonList } from '../../components/ionic/page_components';
-import { PageHeader } from './page_header';
+import { PageHeader } from '../../components/page_header';
 
 interface ShippedPackage {
   readonly name: string;

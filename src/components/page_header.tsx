@@ -1,9 +1,10 @@
 import { IonButton, IonButtons, IonHeader, IonIcon, IonTitle, IonToolbar } from '@ionic/react';
 import { arrowBack } from 'ionicons/icons';
-import { useNavigation } from '../../components/navigation';
+import type { ReactNode } from 'react';
+import { useNavigation } from './navigation';
 
-/** The bar of a page the map tab pushes: back, then the title. */
-export function PageHeader({ title }: { title: string }) {
+/** The bar of a pushed page: back, the title, and the page's own actions at the end. */
+export function PageHeader({ title, end }: { title: string; end?: ReactNode }) {
   const navigation = useNavigation();
   return (
     <IonHeader>
@@ -14,6 +15,7 @@ export function PageHeader({ title }: { title: string }) {
           </IonButton>
         </IonButtons>
         <IonTitle>{title}</IonTitle>
+        {end ? <IonButtons slot="end">{end}</IonButtons> : null}
       </IonToolbar>
     </IonHeader>
   );
