@@ -124,6 +124,9 @@ export function RootNavigator({
   // Bumped by every push and pop: a length read that started before one is stale and must not
   // uncover Home while a page slides in.
   const operations = useRef(0);
+  // Pushes and pops under way: each sets the depth itself once it has ended, so a change event
+  // fired midway (the navigator may still count the page that leaves) must not set it.
+  const running = useRef(0);
 
   const navigation = useMemo<NavigationInternals>(() => {
     let pushing = false;
@@ -140,6 +143,7 @@ export function RootNavigator({
         if (pushing) return;
         pushing = true;
         operations.current += 1;
+        running.current += 1;
         const scope: PageScope = { index: depth.get() + 1, entered: new Store(false) };
         // the page covers the one below as soon as it starts to slide in
         depth.set(scope.index);
@@ -153,6 +157,7 @@ export function RootNavigator({
           scope.entered.set(true);
         } finally {
           pushing = false;
+          running.current -= 1;
           await syncDepth();
         }
       },
@@ -162,7 +167,12 @@ export function RootNavigator({
         const run = popping.then(async () => {
           if (((await nav.current?.getLength()) ?? 0) <= 1) return;
           operations.current += 1;
-          await nav.current?.pop();
+          running.current += 1;
+          try {
+            await nav.current?.pop();
+          } finally {
+            running.current -= 1;
+          }
           await syncDepth();
         });
         popping = run.catch(() => {});
@@ -174,7 +184,7 @@ export function RootNavigator({
   const didChange = useCallback(async () => {
     const at = operations.current;
     const length = (await nav.current?.getLength()) ?? 0;
-    if (at === operations.current) depth.set(Math.max(0, length - 1));
+    if (at === operations.current && running.current === 0) depth.set(Math.max(0, length - 1));
     if (length === 1 && lastLength.current !== 1) onScreenView(ROOT_ROUTE_NAME);
     lastLength.current = length;
   }, [onScreenView, depth]);
