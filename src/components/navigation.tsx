@@ -69,6 +69,25 @@ export function useNavigation(): Navigation {
   return useInternals();
 }
 
+/**
+ * Pushes a page whose chunk is loaded by the tap that opens it, so the screens that offer it do not
+ * carry it. A chunk that fails to load is logged and nothing opens.
+ */
+export async function pushLoaded<P extends object>(
+  navigation: Navigation,
+  page: Promise<ComponentType<P>>,
+  props: P,
+): Promise<void> {
+  let Page: ComponentType<P>;
+  try {
+    Page = await page;
+  } catch (error) {
+    console.log(`could not open the page: ${String(error)}`);
+    return;
+  }
+  await navigation.push(Page, props);
+}
+
 /** How many pages are pushed over the root (0 while the root page is shown). */
 export function usePushedDepth(): number {
   const { depth } = useInternals();

@@ -1,9 +1,9 @@
 import { IonButton, IonIcon, IonRippleEffect, IonSpinner } from '@ionic/react';
 import { chevronForward, clipboardOutline, radioOutline, warningOutline } from 'ionicons/icons';
-import { type ComponentType, useState } from 'react';
+import { useState } from 'react';
 import { useServices } from '../../services/context';
 import { Alert } from '../ionic/overlays';
-import { type Navigation, useNavigation } from '../navigation';
+import { pushLoaded, useNavigation } from '../navigation';
 import { type CellSummary, isEmptySummary, MISSING_TEXT } from './carrier_state';
 import './carrier.css';
 import { useCarrierState } from './use_carrier_state';
@@ -16,12 +16,6 @@ export const UNAVAILABLE_TEXT =
 const loadTelephonyData = () => import('../../views/telephony_data/telephony_data').then((m) => m.TelephonyData);
 const loadAntenna = () => import('../../views/antenna/antenna').then((m) => m.Antenna);
 const loadNewStudy = () => import('../../views/new_study/new_study').then((m) => m.NewStudy);
-
-function pushLoaded<P extends object>(navigation: Navigation, load: () => Promise<ComponentType<P>>, props: P): void {
-  load()
-    .then((Page) => navigation.push(Page, props))
-    .catch((error: unknown) => console.log(`could not open the page: ${String(error)}`));
-}
 
 function Detail({ value, caption }: { value: string | undefined; caption: string }) {
   return (
@@ -94,14 +88,14 @@ export function Carrier() {
               <IonButton
                 className="carrier-more"
                 fill="outline"
-                onClick={() => pushLoaded(navigation, loadTelephonyData, { cells, sims })}
+                onClick={() => void pushLoaded(navigation, loadTelephonyData(), { cells, sims })}
               >
                 Mais informações
               </IonButton>
               <IonButton
                 className="carrier-more"
                 fill="outline"
-                onClick={() => pushLoaded(navigation, loadAntenna, { cells, sims })}
+                onClick={() => void pushLoaded(navigation, loadAntenna(), { cells, sims })}
               >
                 Apontar antena
               </IonButton>
@@ -113,7 +107,7 @@ export function Carrier() {
       <button
         type="button"
         className="carrier-study ion-activatable"
-        onClick={() => pushLoaded(navigation, loadNewStudy, { cells })}
+        onClick={() => void pushLoaded(navigation, loadNewStudy(), { cells })}
       >
         <IonIcon icon={clipboardOutline} aria-hidden="true" />
         <span className="carrier-study-text">Solicitar estudo de viabilidade</span>

@@ -3,10 +3,9 @@ import { arrowBackOutline, caretUp, navigateOutline } from 'ionicons/icons';
 import { useEffect, useLayoutEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
 import compassDial from '../../assets/compass.png';
 import { cardReadings } from '../../components/carrier/readings';
-import { useNavigation } from '../../components/navigation';
+import { pushLoaded, useNavigation } from '../../components/navigation';
 import { CustomPaint, RadialChartPainter } from '../../components/radial_custom_painer/radial_custom_painer';
 import { useServices } from '../../services/context';
-import { Antenna } from '../antenna/antenna';
 import './azimuth.css';
 import { AzimuthState, headingText, ringDegrees } from './azimuth_state';
 
@@ -17,9 +16,13 @@ const GREEN = '#4CAF50';
 const RING_BACKGROUND = new RadialChartPainter(360, GREY_100);
 
 /** The compass screen, pushed by the map's compass button with the permission answer it got in its tap. */
+// the aiming screen brings the chart library: loaded on the tap that opens it
+const loadAntenna = () => import('../antenna/antenna').then((m) => m.Antenna);
+
 export function Azimuth({ permission }: { permission: 'granted' | 'denied' }) {
   const { device, telephony } = useServices();
-  const { pop, push } = useNavigation();
+  const navigation = useNavigation();
+  const { pop } = navigation;
   const state = useMemo(() => new AzimuthState(device.compass, permission), [device.compass, permission]);
   const view = useSyncExternalStore(state.subscribe, state.getSnapshot);
   useEffect(() => state.start(), [state]);
@@ -40,7 +43,7 @@ export function Azimuth({ permission }: { permission: 'granted' | 'denied' }) {
                 aria-label="Apontar antena"
                 onClick={() => {
                   const reading = cardReadings.latest();
-                  void push(Antenna, { cells: reading?.cells, sims: reading?.sims });
+                  void pushLoaded(navigation, loadAntenna(), { cells: reading?.cells, sims: reading?.sims });
                 }}
               >
                 <IonIcon slot="icon-only" icon={navigateOutline} />

@@ -109,14 +109,28 @@ export function Home() {
   // it is kept from then on; the others' chunks load once the first screen leaves the thread idle.
   const [opened, setOpened] = useState<ReadonlySet<number>>(() => new Set([selectedIndex]));
   if (!opened.has(selectedIndex)) setOpened(new Set(opened).add(selectedIndex));
-  useEffect(
-    () =>
-      whenIdle(() => {
-        for (const page of [MapView, Videos, Feed, StorePage])
-          page.load().catch((error: unknown) => console.warn('tab page not preloaded', error));
-      }),
-    [StorePage],
-  );
+  const [firstPage] = useState(() => tabs[selectedIndex].Page);
+  useEffect(() => {
+    // not before the first page has loaded: their evaluation would hold back its first frame
+    let cancel = () => {};
+    let alive = true;
+    const preload = () => {
+      for (const page of [MapView, Videos, Feed, StorePage])
+        page.load().catch((error: unknown) => console.warn('tab page not preloaded', error));
+    };
+    firstPage.load().then(
+      () => {
+        if (alive) cancel = whenIdle(preload);
+      },
+      () => {
+        if (alive) cancel = whenIdle(preload);
+      },
+    );
+    return () => {
+      alive = false;
+      cancel();
+    };
+  }, [firstPage, StorePage]);
 
   return (
     <IonPage className="home">

@@ -14,10 +14,9 @@ import whatsappMark from '../../assets/whatsapp.png';
 import { Carrier } from '../../components/carrier/carrier';
 import { useCopiedHelper } from '../../components/copied';
 import { MapCanvas } from '../../components/map/map_canvas';
-import { useNavigation } from '../../components/navigation';
+import { pushLoaded, useNavigation } from '../../components/navigation';
 import { useTabVisible } from '../../components/visibility';
 import { useServices } from '../../services/context';
-import { Azimuth } from '../azimuth/azimuth';
 import { useAboutBox } from './about_box';
 import { centerText, INITIAL_CAMERA, MapScreenState, updatedText } from './map_screen_state';
 import { MapViewState } from './map_view_state';
@@ -117,8 +116,9 @@ export function MapView() {
 
   // asked inside the tap: iOS gives orientation events only after a user gesture asked for them
   const openCompass = async () => {
+    const page = import('../azimuth/azimuth').then((m) => m.Azimuth);
     const permission = await device.compass.requestPermission().catch(() => 'denied' as const);
-    await navigation.push(Azimuth, { permission });
+    await pushLoaded(navigation, page, { permission });
   };
 
   // a map hidden with its tab keeps its old size until told
