@@ -8,6 +8,12 @@ const motion = vi.hoisted(() => ({
   addListener: vi.fn(async (_name: string, _listener: (event: unknown) => void) => ({ remove: async () => {} })),
 }));
 vi.mock('@capacitor/motion', () => ({ Motion: motion }));
+const geolocation = vi.hoisted(() => ({
+  requestPermissions: vi.fn(async () => {
+    throw new Error('Not implemented on web.');
+  }),
+}));
+vi.mock('@capacitor/geolocation', () => ({ Geolocation: geolocation }));
 
 afterEach(() => resetControls());
 
@@ -32,6 +38,13 @@ describe('platform column', () => {
     setControls({ platform: 'ios' });
     expect(createCapacitorDevice({ localBackend: true }).platform).toEqual(PLATFORM_TABLE.ios);
     expect(createCapacitorDevice({ localBackend: false }).platform).toEqual(PLATFORM_TABLE.web);
+  });
+});
+
+describe('location permission', () => {
+  it('asks nothing of the plugin in the browser, which asks at the first position', async () => {
+    await createCapacitorDevice({ localBackend: true }).location.requestPermission();
+    expect(geolocation.requestPermissions).not.toHaveBeenCalled();
   });
 });
 

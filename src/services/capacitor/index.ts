@@ -176,10 +176,11 @@ export function createCapacitorDevice(opts: { localBackend: boolean }): DeviceSe
 
     location: {
       async requestPermission() {
+        // The web plugin has no permission request (it throws); the browser asks at the first position.
+        if (!native) return;
         try {
           await Geolocation.requestPermissions();
         } catch (error) {
-          // The web plugin has no permission request; the browser asks at the first position.
           console.log('location permission request failed:', error);
         }
       },
