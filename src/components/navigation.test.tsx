@@ -89,6 +89,26 @@ function renderApp() {
 
 const pressBack = () => act(async () => void document.dispatchEvent(new Event('backbutton')));
 
+describe('the root page', () => {
+  it('is drawn in the first render, before the navigator is made', () => {
+    renderApp();
+    expect(screen.getByText(/map shown/)).toBeInTheDocument();
+    expect(document.querySelector('ion-nav')).toBeNull();
+  });
+
+  it('is hidden once a pushed page has entered, and shown as that page is popped', async () => {
+    renderApp();
+    const rootPage = screen.getByText(/map shown/).closest('.root-page');
+    await act(() => openDetails());
+    await screen.findByText('details of LTE 1850 entered');
+    expect(rootPage).toHaveClass('ion-page-hidden');
+    expect(rootPage).toHaveAttribute('aria-hidden', 'true');
+    await act(() => closeTop());
+    expect(rootPage).not.toHaveClass('ion-page-hidden');
+    expect(rootPage).not.toHaveAttribute('aria-hidden');
+  });
+});
+
 describe('pushed pages', () => {
   it('get their inputs and learn once that they entered', async () => {
     renderApp();

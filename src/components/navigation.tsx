@@ -13,8 +13,10 @@ import {
   useEffect,
   useMemo,
   useRef,
+  useState,
   useSyncExternalStore,
 } from 'react';
+import './navigation.css';
 
 type Unsubscribe = () => void;
 
@@ -124,6 +126,33 @@ export function usePageEntered(listener: () => void): void {
 
 export const ROOT_ROUTE_NAME = '/';
 
+/** The navigator's own root under the pushed pages: empty, the real root is drawn beside it. */
+const navBase = () => <div className="ion-page root-navigator-base" />;
+
+function whenIdle(run: () => void): () => void {
+  if (typeof requestIdleCallback === 'function') {
+    const id = requestIdleCallback(run, { timeout: 2000 });
+    return () => cancelIdleCallback(id);
+  }
+  const id = setTimeout(run, 200);
+  return () => clearTimeout(id);
+}
+
+/** The root page, hidden the way the navigator hides a covered page once a pushed one has entered. */
+function RootPage({ covered, children }: { covered: Store<boolean>; children: ReactNode }) {
+  const hidden = useSyncExternalStore(covered.subscribe, covered.get);
+  return (
+    <div className={hidden ? 'root-page ion-page-hidden' : 'root-page'} aria-hidden={hidden || undefined}>
+      {children}
+    </div>
+  );
+}
+
+/**
+ * The root page is drawn outside the navigator, so the first screen appears in the first render
+ * instead of after the navigator has loaded and attached it; the navigator is made once the first
+ * screen leaves the thread idle (or at the first push), and pages slide in over it.
+ */
 export function RootNavigator({
   root,
   onScreenView,
@@ -134,11 +163,20 @@ export function RootNavigator({
   children?: ReactNode;
 }) {
   const nav = useRef<HTMLIonNavElement>(null);
-  // IonNav calls what it is given as a plain function, so it gets an element factory, not a component
   const Root = root;
-  const rootElement = useMemo(() => () => <Root />, [Root]);
   const lastLength = useRef(0);
   const depth = useMemo(() => new Store(0), []);
+  const covered = useMemo(() => new Store(false), []);
+  const [navWanted, setNavWanted] = useState(false);
+  // resolves with the navigator once its own root is in place
+  const navReady = useMemo(() => {
+    let resolve = (_nav: HTMLIonNavElement) => {};
+    const promise = new Promise<HTMLIonNavElement>((done) => {
+      resolve = done;
+    });
+    return { promise, resolve };
+  }, []);
+  useEffect(() => whenIdle(() => setNavWanted(true)), []);
 
   // Bumped by every push and pop: a length read that started before one is stale and must not
   // uncover Home while a page slides in.
@@ -167,13 +205,16 @@ export function RootNavigator({
         // the page covers the one below as soon as it starts to slide in
         depth.set(scope.index);
         try {
-          await nav.current?.push(() => (
+          setNavWanted(true);
+          const ready = await navReady.promise;
+          await ready.push(() => (
             <PageContext.Provider value={scope}>
               <Page {...props} />
             </PageContext.Provider>
           ));
           // IonNav resolves once the transition has ended (after the page's ionViewDidEnter)
           scope.entered.set(true);
+          covered.set(true);
         } finally {
           pushing = false;
           running.current -= 1;
@@ -184,9 +225,12 @@ export function RootNavigator({
       // otherwise count the sliding page twice and ask the navigator to remove its root.
       pop: () => {
         const run = popping.then(async () => {
-          if (((await nav.current?.getLength()) ?? 0) <= 1) return;
+          const length = (await nav.current?.getLength()) ?? 0;
+          if (length <= 1) return;
           operations.current += 1;
           running.current += 1;
+          // the root shows under the page that slides away, as the navigator does for its own pages
+          if (length === 2) covered.set(false);
           try {
             await nav.current?.pop();
           } finally {
@@ -198,19 +242,26 @@ export function RootNavigator({
         return run;
       },
     };
-  }, [depth]);
+  }, [depth, covered, navReady]);
 
   const didChange = useCallback(async () => {
+    // the first change is the navigator's own root in place: pages can be pushed from then on
+    if (nav.current) navReady.resolve(nav.current);
     const at = operations.current;
     const length = (await nav.current?.getLength()) ?? 0;
     if (at === operations.current && running.current === 0) depth.set(Math.max(0, length - 1));
     if (length === 1 && lastLength.current !== 1) onScreenView(ROOT_ROUTE_NAME);
     lastLength.current = length;
-  }, [onScreenView, depth]);
+  }, [onScreenView, depth, navReady]);
 
   return (
     <NavigationContext.Provider value={navigation}>
-      <IonNav ref={nav} root={rootElement} onIonNavDidChange={() => void didChange()} />
+      <RootPage covered={covered}>
+        <Root />
+      </RootPage>
+      {navWanted ? (
+        <IonNav ref={nav} className="root-navigator" root={navBase} onIonNavDidChange={() => void didChange()} />
+      ) : null}
       {children}
     </NavigationContext.Provider>
   );
