@@ -1,16 +1,23 @@
 /// <reference types="vitest/config" />
 import { readFileSync } from 'node:fs';
 import react from '@vitejs/plugin-react';
-import { defineConfig } from 'vite';
+import { defineConfig, loadEnv } from 'vite';
 import { licensesPlugin } from './scripts/licenses';
+import { preloadPlugin } from './scripts/preload';
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string };
 
 /** Modules of Ionic's custom-elements build, such as `@ionic/core/components/ion-button.js`. */
 const IONIC_COMPONENT_MODULE = /[\\/]node_modules[\\/]@ionic[\\/]core[\\/]components[\\/][^\\/]+\.js$/;
 
-export default defineConfig({
-  plugins: [react(), licensesPlugin()],
+/** The backend a build talks to (preloaded with the first tab page, which Home waits for): the local one only when asked for; a build without it needs Firebase. */
+function backendModule(mode: string): string {
+  const backend = loadEnv(mode, process.cwd(), 'VITE_').VITE_BACKEND;
+  return backend === 'local' ? 'src/services/local/index.ts' : 'src/services/firebase/index.ts';
+}
+
+export default defineConfig(({ mode }) => ({
+  plugins: [react(), licensesPlugin(), preloadPlugin([backendModule(mode), 'src/views/map_view/map_view.tsx'])],
   // Only the app version is injected; settings come through import.meta.env (VITE_* only).
   define: { __APP_VERSION__: JSON.stringify(pkg.version) },
   build: {
@@ -38,4 +45,4 @@ export default defineConfig({
     // its ESM build has extensionless imports that only a bundler resolves
     server: { deps: { inline: ['@material/material-color-utilities'] } },
   },
-});
+}));

@@ -1,10 +1,12 @@
 import { act, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { FIRST_USER_WAIT_MS, FirstScreen, SignedInSwitch } from './App';
+import { FIRST_TAB_WAIT_MS, FIRST_USER_WAIT_MS, FirstScreen, SignedInSwitch } from './App';
 import type { CloudServices, UserSnapshot } from './services/cloud';
 import { type AppServices, ServicesProvider } from './services/context';
 
 const drawn = vi.hoisted(() => [] as string[]);
+// the first tab page's chunk: loaded at once unless a test holds it
+const firstTab = vi.hoisted(() => ({ load: vi.fn(async () => {}) }));
 vi.mock('./views/auth/auth', () => ({
   Auth: () => {
     drawn.push('auth');
@@ -12,6 +14,7 @@ vi.mock('./views/auth/auth', () => ({
   },
 }));
 vi.mock('./views/home/home', () => ({
+  loadFirstTab: () => firstTab.load(),
   Home: () => {
     drawn.push('home');
     return <p>home</p>;
@@ -66,27 +69,59 @@ describe('signed-in switch', () => {
   it.each([
     { first: ANA, screen: 'home' },
     { first: null, screen: 'auth' },
-  ])('draws nothing until the first user value, then only $screen', ({ first, screen: expected }) => {
+  ])('draws nothing until the first user value, then only $screen', async ({ first, screen: expected }) => {
     const stream = userStream();
     const firstScreen = start(stream);
     expect(drawn).toEqual([]);
     expect(firstScreen).not.toHaveBeenCalled();
     stream.emit(first);
+    await act(async () => {});
     expect(new Set(drawn)).toEqual(new Set([expected]));
     expect(firstScreen).toHaveBeenCalledTimes(1);
   });
 
-  it('goes to the sign-in screen after a sign-out and back to Home after a sign-in', () => {
+  it('goes to the sign-in screen after a sign-out and back to Home after a sign-in', async () => {
     const stream = userStream();
     start(stream);
     stream.emit(ANA);
+    expect(await screen.findByText('home')).toBeInTheDocument();
     stream.emit(null);
     expect(screen.getByText('sign-in form')).toBeInTheDocument();
     stream.emit(ANA);
     expect(screen.getByText('home')).toBeInTheDocument();
   });
 
-  it('draws the sign-in screen when the stream stays silent past the wait, and Home when it answers later', () => {
+  it("draws Home whole: nothing at start, the form after a sign-in, until its first tab page's chunk has loaded", async () => {
+    let loaded = () => {};
+    firstTab.load.mockImplementationOnce(() => new Promise<void>((resolve) => (loaded = resolve)));
+    const stream = userStream();
+    const firstScreen = start(stream);
+    stream.emit(null);
+    stream.emit(ANA);
+    await act(async () => {});
+    expect(screen.getByText('sign-in form')).toBeInTheDocument();
+    expect(drawn).not.toContain('home');
+    await act(async () => loaded());
+    expect(screen.getByText('home')).toBeInTheDocument();
+    expect(firstScreen).toHaveBeenCalledTimes(1);
+  });
+
+  it('with a stored session draws nothing until the chunk has loaded, and Home without it past the wait', async () => {
+    vi.useFakeTimers();
+    vi.spyOn(console, 'warn').mockImplementation(() => {});
+    firstTab.load.mockImplementationOnce(() => new Promise<void>(() => {}));
+    const stream = userStream();
+    const firstScreen = start(stream);
+    stream.emit(ANA);
+    await act(() => vi.advanceTimersByTimeAsync(FIRST_TAB_WAIT_MS - 1));
+    expect(drawn).toEqual([]);
+    expect(firstScreen).not.toHaveBeenCalled();
+    await act(() => vi.advanceTimersByTimeAsync(1));
+    expect(screen.getByText('home')).toBeInTheDocument();
+    expect(firstScreen).toHaveBeenCalledTimes(1);
+  });
+
+  it('draws the sign-in screen when the stream stays silent past the wait, and Home when it answers later', async () => {
     vi.useFakeTimers();
     vi.spyOn(console, 'warn').mockImplementation(() => {});
     const stream = userStream();
@@ -97,6 +132,7 @@ describe('signed-in switch', () => {
     expect(screen.getByText('sign-in form')).toBeInTheDocument();
     expect(firstScreen).toHaveBeenCalledTimes(1);
     stream.emit(ANA);
+    await act(() => vi.advanceTimersByTimeAsync(0));
     expect(screen.getByText('home')).toBeInTheDocument();
   });
 });

@@ -1,43 +1,65 @@
 import { IonApp } from '@ionic/react';
-import { createContext, useCallback, useContext, useEffect, useState } from 'react';
+import { createContext, useCallback, useContext, useEffect, useRef, useState } from 'react';
 import { BackButtonPolicy } from './components/back_button';
 import { RootNavigator } from './components/navigation';
+import { withTimeout } from './includes/utils/timeout';
 import type { UserSnapshot } from './services/cloud';
 import { type AppServices, ServicesProvider, useServices } from './services/context';
 import { Auth } from './views/auth/auth';
-import { Home } from './views/home/home';
+import { Home, loadFirstTab } from './views/home/home';
 
 /** How long the switch waits for the user stream's first value before it draws the sign-in screen anyway. */
 export const FIRST_USER_WAIT_MS = 5000;
+
+/** How long a signed-in user waits for Home's first tab page before Home is drawn without it. */
+export const FIRST_TAB_WAIT_MS = 3000;
 
 /** Told once, when the switch has drawn its first screen (the launch screen can go). */
 export const FirstScreen = createContext<() => void>(() => {});
 
 /**
  * The signed-in switch: `Auth` while no user is signed in, `Home` while one is, and nothing until
- * the user stream's first value, so a stored session never flashes the sign-in form.
+ * the user stream's first value, so a stored session never flashes the sign-in form. Home is drawn
+ * once its first tab page has loaded, so it appears whole (the screen before it stays meanwhile).
  */
 export function SignedInSwitch() {
   const { cloud } = useServices();
   const firstScreen = useContext(FirstScreen);
   // undefined: the stream has not answered yet
   const [user, setUser] = useState<UserSnapshot | null | undefined>(undefined);
+  const [tabLoaded, setTabLoaded] = useState(false);
   useEffect(() => cloud.auth.userChanges(setUser), [cloud]);
   const known = user !== undefined;
+  const signedIn = Boolean(user);
   useEffect(() => {
-    if (known) {
-      firstScreen();
-      return;
-    }
+    if (known) return;
     const timer = setTimeout(() => {
       console.warn(`no user value after ${FIRST_USER_WAIT_MS} ms; showing the sign-in screen`);
       setUser((now) => (now === undefined ? null : now));
     }, FIRST_USER_WAIT_MS);
     return () => clearTimeout(timer);
-  }, [known, firstScreen]);
-  if (!known) return null;
+  }, [known]);
+  useEffect(() => {
+    if (!signedIn || tabLoaded) return;
+    let alive = true;
+    withTimeout(loadFirstTab(), FIRST_TAB_WAIT_MS, () => new Error(`not loaded after ${FIRST_TAB_WAIT_MS} ms`))
+      .catch((error: unknown) => console.warn("drawing Home before its first tab page's chunk", error))
+      .then(() => {
+        if (alive) setTabLoaded(true);
+      });
+    return () => {
+      alive = false;
+    };
+  }, [signedIn, tabLoaded]);
+  const shown = useRef<'auth' | 'home' | null>(null);
+  if (known) shown.current = !user ? 'auth' : tabLoaded ? 'home' : shown.current === 'auth' ? 'auth' : null;
+  const drawn = shown.current !== null;
+  useEffect(() => {
+    if (drawn) firstScreen();
+  }, [drawn, firstScreen]);
+  if (shown.current === null) return null;
   // Home stays at one place, so profile changes re-render it without resetting its tab
-  return user ? <Home key="home" /> : <Auth key="auth" />;
+  return shown.current === 'home' ? <Home key="home" /> : <Auth key="auth" />;
 }
 
 const NOTHING = () => {};

@@ -77,6 +77,11 @@ const Feed = lazyPage(() => import('../feed/feed'), 'Feed');
 const Store = lazyPage(() => import('../store/store'), 'Store');
 const StoreIOS = lazyPage(() => import('../store_ios/store_ios'), 'StoreIOS');
 
+/** Loads the chunk of the tab page Home opens on, so Home can be drawn with it. */
+export async function loadFirstTab(): Promise<void> {
+  await MapView.load();
+}
+
 interface Tab {
   readonly label: string;
   readonly icon: string;
