@@ -1,7 +1,8 @@
-import { IonButton, IonIcon, IonRippleEffect, IonSpinner } from '@ionic/react';
+import { IonButton, IonRippleEffect, IonSpinner } from '@ionic/react';
 import { chevronForward, clipboardOutline, radioOutline, warningOutline } from 'ionicons/icons';
 import { useState } from 'react';
 import { useServices } from '../../services/context';
+import { Icon } from '../icon';
 import { Alert } from '../ionic/overlays';
 import { pushLoaded, useNavigation } from '../navigation';
 import { type CellSummary, isEmptySummary, MISSING_TEXT } from './carrier_state';
@@ -32,7 +33,7 @@ function Strength({ summary, onUnavailable }: { summary: CellSummary | undefined
     <div className="carrier-strength">
       {found ? (
         <span className="carrier-icon" role="img" aria-label="Torre de celular">
-          <IonIcon icon={radioOutline} aria-hidden="true" />
+          <Icon icon={radioOutline} />
         </span>
       ) : (
         <button
@@ -41,7 +42,7 @@ function Strength({ summary, onUnavailable }: { summary: CellSummary | undefined
           aria-label={UNAVAILABLE_TITLE}
           onClick={onUnavailable}
         >
-          <IonIcon icon={warningOutline} aria-hidden="true" />
+          <Icon icon={warningOutline} />
         </button>
       )}
       {summary === undefined ? (
@@ -109,9 +110,9 @@ export function Carrier() {
         className="carrier-study ion-activatable"
         onClick={() => void pushLoaded(navigation, loadNewStudy(), { cells })}
       >
-        <IonIcon icon={clipboardOutline} aria-hidden="true" />
+        <Icon icon={clipboardOutline} />
         <span className="carrier-study-text">Solicitar estudo de viabilidade</span>
-        <IonIcon icon={chevronForward} aria-hidden="true" />
+        <Icon icon={chevronForward} />
         <IonRippleEffect />
       </button>
       <Alert

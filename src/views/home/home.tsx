@@ -1,7 +1,8 @@
-import { IonFooter, IonIcon, IonPage, IonRippleEffect } from '@ionic/react';
+import { IonFooter, IonPage, IonRippleEffect } from '@ionic/react';
 import { bagHandleOutline, filmOutline, linkOutline, listOutline, radioOutline } from 'ionicons/icons';
 import { type ComponentType, useEffect, useState } from 'react';
 import { useReloadUnverifiedOnResume } from '../../components/content/live_content';
+import { Icon } from '../../components/icon';
 import { Toast } from '../../components/ionic/overlays';
 import { useIsTopPage } from '../../components/navigation';
 import { TabScope } from '../../components/visibility';
@@ -166,7 +167,7 @@ export function Home() {
               onClick={() => select(index)}
             >
               <span className="home-tab-pill">
-                <IonIcon icon={icon} aria-hidden="true" />
+                <Icon icon={icon} />
               </span>
               <span className="home-tab-label">{label}</span>
               <IonRippleEffect />

@@ -1,4 +1,4 @@
-import { IonIcon, IonSpinner, useIonAlert } from '@ionic/react';
+import { IonSpinner, useIonAlert } from '@ionic/react';
 import {
   close,
   compassOutline,
@@ -13,6 +13,7 @@ import varelLogo from '../../assets/varel.png';
 import whatsappMark from '../../assets/whatsapp.png';
 import { Carrier } from '../../components/carrier/carrier';
 import { useCopiedHelper } from '../../components/copied';
+import { Icon } from '../../components/icon';
 import { MapCanvas } from '../../components/map/map_canvas';
 import { pushLoaded, useNavigation } from '../../components/navigation';
 import { useTabVisible } from '../../components/visibility';
@@ -152,7 +153,7 @@ export function MapView() {
           />
           <div className="map-view-tools">
             <button type="button" className="map-view-tool" aria-label="Bússola" onClick={() => void openCompass()}>
-              <IonIcon icon={compassOutline} />
+              <Icon icon={compassOutline} />
             </button>
             <div className="map-view-ruler">
               <RulerBubble screen={screen} />
@@ -163,7 +164,7 @@ export function MapView() {
                 data-points={ruler}
                 onClick={() => screen.distance()}
               >
-                {ruler === 0 ? <RulerIcon /> : <IonIcon icon={ruler === 1 ? locationOutline : close} />}
+                {ruler === 0 ? <RulerIcon /> : <Icon icon={ruler === 1 ? locationOutline : close} />}
               </button>
             </div>
             <button
@@ -172,7 +173,7 @@ export function MapView() {
               aria-label="Minha posição"
               onClick={() => void screen.geolocate()}
             >
-              <IonIcon icon={locateOutline} />
+              <Icon icon={locateOutline} />
             </button>
             <button
               type="button"
@@ -181,7 +182,7 @@ export function MapView() {
               data-style={view.mapStyle}
               onClick={() => screen.toggleStyle()}
             >
-              <IonIcon icon={layersOutline} />
+              <Icon icon={layersOutline} />
             </button>
             <button
               type="button"
@@ -193,7 +194,7 @@ export function MapView() {
               {data.loading ? (
                 <IonSpinner name="circular" className="map-view-progress" />
               ) : (
-                <IonIcon icon={refreshOutline} />
+                <Icon icon={refreshOutline} />
               )}
             </button>
           </div>
@@ -218,7 +219,7 @@ export function MapView() {
               onChange={(event) => screen.setSearchText(event.target.value)}
             />
             <button type="submit" aria-label="Buscar">
-              <IonIcon icon={search} />
+              <Icon icon={search} />
             </button>
           </form>
           {whatsapp ? (
