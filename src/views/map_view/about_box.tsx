@@ -2,10 +2,12 @@ import { IonButton, useIonAlert, useIonModal } from '@ionic/react';
 import { useCallback, useRef } from 'react';
 import varelLogo from '../../assets/varel.png';
 import { presentToast } from '../../components/ionic/overlays';
-import { useNavigation } from '../../components/navigation';
+import { pushLoaded, useNavigation } from '../../components/navigation';
 import { CloudError } from '../../services/cloud';
 import { useServices } from '../../services/context';
-import { LicensesPage } from './licenses_page';
+
+// a list of its own Ionic components: loaded on the tap that opens it, not with the map tab
+const loadLicensesPage = () => import('./licenses_page').then((m) => m.LicensesPage);
 
 export const APP_NAME = 'Varel Electronics';
 
@@ -112,7 +114,7 @@ export function useAboutBox(): () => void {
           },
           showLicenses: () => {
             dismissModal();
-            void navigation.push(LicensesPage, {});
+            void pushLoaded(navigation, loadLicensesPage(), {});
           },
           close: () => dismissModal(),
         };
