@@ -56,7 +56,12 @@ createRoot(document.getElementById('root')).render(
 /** What must be on screen and upgraded for each screen to count as ready. */
 const READY = {
   starter: ['ion-app.hydrated ion-button.hydrated'],
-  signIn: ['.auth ion-input.hydrated input', '.auth ion-button.hydrated', '.auth ion-footer.hydrated .auth-send'],
+  signIn: [
+    '.auth input[name="email"]',
+    '.auth input[name="password"]',
+    '.auth .auth-reset',
+    '.auth ion-footer.hydrated .auth-send',
+  ],
   // the tab bar, and the map tab's page drawn from its own chunk
   home: ['.home .home-tabbar.hydrated [role="tab"]', '.home #home-tab-0 > *'],
 } as const;

@@ -64,8 +64,7 @@ export const auth = {
   async choose(page: Page, mode: 'Login' | 'Criar conta') {
     await page.getByRole('button', { name: mode, exact: true }).click();
   },
-  field: (page: Page, label: 'Nome' | 'E-mail' | 'Senha') =>
-    page.locator(`ion-input:has(label:has-text("${label}")) input, ion-input[label="${label}"] input`).first(),
+  field: (page: Page, label: 'Nome' | 'E-mail' | 'Senha') => page.locator('.auth').getByLabel(label, { exact: true }),
   async fill(page: Page, label: 'Nome' | 'E-mail' | 'Senha', value: string) {
     await auth.field(page, label).fill(value);
   },

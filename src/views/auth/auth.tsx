@@ -1,18 +1,9 @@
-import {
-  IonButton,
-  IonContent,
-  IonFooter,
-  IonHeader,
-  IonIcon,
-  IonInput,
-  IonPage,
-  IonSpinner,
-  IonToolbar,
-} from '@ionic/react';
+import { IonContent, IonFooter, IonIcon, IonPage, IonSpinner } from '@ionic/react';
 import { warningOutline } from 'ionicons/icons';
 import { useEffect, useRef, useState } from 'react';
 import logo from '../../assets/logo_big.png';
 import { Alert } from '../../components/ionic/overlays';
+import { TextField } from '../../components/text_field';
 import { useServices } from '../../services/context';
 import './auth.css';
 import { useAuthState } from './use_auth_state';
@@ -37,9 +28,8 @@ export function Auth() {
 
   return (
     <IonPage className="auth">
-      <IonHeader className="ion-no-border">
-        <IonToolbar className="auth-toolbar" />
-      </IonHeader>
+      {/* the height of a bar, under the status bar */}
+      <div className="auth-top" />
       <IonContent className="auth-content" scrollY>
         <div className="auth-layout">
           <div className="auth-logo">{keyboardOpen ? null : <img src={logo} alt="Varel" />}</div>
@@ -69,51 +59,44 @@ export function Auth() {
               </button>
             </div>
             {state.mode === 'register' ? (
-              <IonInput
-                fill="solid"
+              <TextField
                 label="Nome"
-                labelPlacement="floating"
                 name="name"
-                autocomplete="name"
-                autocapitalize="words"
+                autoComplete="name"
+                autoCapitalize="words"
                 value={state.name}
-                onIonInput={(event) => state.setName(event.detail.value ?? '')}
+                onValue={state.setName}
               />
             ) : null}
-            <IonInput
-              fill="solid"
+            <TextField
               label="E-mail"
-              labelPlacement="floating"
               // a text field with the e-mail keyboard: an e-mail field trims what is typed
               type="text"
-              inputmode="email"
+              inputMode="email"
               name="email"
-              autocomplete="email"
-              autocapitalize="off"
-              autocorrect={false}
-              spellcheck={false}
+              autoComplete="email"
+              autoCapitalize="off"
+              autoCorrect="off"
+              spellCheck={false}
               value={state.email}
-              onIonInput={(event) => state.setEmail(event.detail.value ?? '')}
+              onValue={state.setEmail}
             />
-            <IonInput
-              fill="solid"
+            <TextField
               label="Senha"
-              labelPlacement="floating"
               type="password"
               name="password"
-              autocomplete={state.mode === 'login' ? 'current-password' : 'new-password'}
+              autoComplete={state.mode === 'login' ? 'current-password' : 'new-password'}
               value={state.password}
-              onIonInput={(event) => state.setPassword(event.detail.value ?? '')}
+              onValue={state.setPassword}
             />
-            <IonButton
+            <button
+              type="button"
               className="auth-reset"
-              fill="clear"
-              shape="round"
               disabled={!state.canResetPassword}
               onClick={() => void resetPassword()}
             >
               Resetar senha
-            </IonButton>
+            </button>
             {/* lets the keyboard's Enter key send, like the send bar */}
             <button type="submit" hidden aria-hidden="true" tabIndex={-1} />
           </form>
