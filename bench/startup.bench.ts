@@ -18,7 +18,7 @@ import { serveStatic } from '../e2e/static_server';
 
 const ROOT = new URL('..', import.meta.url).pathname;
 const OUT = join(ROOT, 'bench/out/startup');
-const RUNS = Number(process.env.BENCH_RUNS ?? 15);
+const RUNS = Number(process.env.BENCH_RUNS ?? 25);
 const CPU_SLOWDOWN = 4;
 
 const STARTER_HTML = `<!doctype html>
