@@ -48,13 +48,15 @@ export function preloadPlugin(modules: readonly string[]): Plugin {
         if (!context.bundle) return [];
         const files = preloadFiles(context.bundle as Record<string, ChunkInfo>, modules);
         // the entry's own imports are linked already
-        return files.filter((file) => !html.includes(`/${file}"`)).map(
-          (file): HtmlTagDescriptor => ({
-            tag: 'link',
-            attrs: { rel: 'modulepreload', crossorigin: true, href: `/${file}` },
-            injectTo: 'head',
-          }),
-        );
+        return files
+          .filter((file) => !html.includes(`/${file}"`))
+          .map(
+            (file): HtmlTagDescriptor => ({
+              tag: 'link',
+              attrs: { rel: 'modulepreload', crossorigin: true, href: `/${file}` },
+              injectTo: 'head',
+            }),
+          );
       },
     },
   };
