@@ -1,5 +1,5 @@
 import { IonApp } from '@ionic/react';
-import { createContext, useCallback, useContext, useEffect, useRef, useState } from 'react';
+import { createContext, useCallback, useContext, useEffect, useState } from 'react';
 import { BackButtonPolicy } from './components/back_button';
 import { RootNavigator } from './components/navigation';
 import { withTimeout } from './includes/utils/timeout';
@@ -27,10 +27,13 @@ export function SignedInSwitch() {
   const firstScreen = useContext(FirstScreen);
   // undefined: the stream has not answered yet
   const [user, setUser] = useState<UserSnapshot | null | undefined>(undefined);
+  // whether the sign-in screen has had its turn: it then stays while Home's first tab page loads
+  const [signedOutOnce, setSignedOutOnce] = useState(false);
   const [tabLoaded, setTabLoaded] = useState(false);
-  useEffect(() => cloud.auth.userChanges(setUser), [cloud]);
   const known = user !== undefined;
   const signedIn = Boolean(user);
+  if (user === null && !signedOutOnce) setSignedOutOnce(true);
+  useEffect(() => cloud.auth.userChanges(setUser), [cloud]);
   useEffect(() => {
     if (known) return;
     const timer = setTimeout(() => {
@@ -51,15 +54,14 @@ export function SignedInSwitch() {
       alive = false;
     };
   }, [signedIn, tabLoaded]);
-  const shown = useRef<'auth' | 'home' | null>(null);
-  if (known) shown.current = !user ? 'auth' : tabLoaded ? 'home' : shown.current === 'auth' ? 'auth' : null;
-  const drawn = shown.current !== null;
+  const shown = !known ? null : !signedIn ? 'auth' : tabLoaded ? 'home' : signedOutOnce ? 'auth' : null;
+  const drawn = shown !== null;
   useEffect(() => {
     if (drawn) firstScreen();
   }, [drawn, firstScreen]);
-  if (shown.current === null) return null;
+  if (shown === null) return null;
   // Home stays at one place, so profile changes re-render it without resetting its tab
-  return shown.current === 'home' ? <Home key="home" /> : <Auth key="auth" />;
+  return shown === 'home' ? <Home key="home" /> : <Auth key="auth" />;
 }
 
 const NOTHING = () => {};

@@ -109,6 +109,40 @@ describe('the root page', () => {
   });
 });
 
+describe('the root page under a pop that comes while a page slides in', () => {
+  it('is shown once the page has gone', async () => {
+    renderApp();
+    const rootPage = screen.getByText(/map shown/).closest('.root-page');
+    await act(() => openDetails());
+    await act(() => closeTop());
+    // the navigator answers the push only once the test lets it: the pop comes first
+    const nav = document.querySelector('ion-nav') as HTMLIonNavElement;
+    const push = nav.push.bind(nav);
+    let answer = () => {};
+    const answered = new Promise<void>((resolve) => (answer = resolve));
+    nav.push = async (...args) => {
+      const done = await push(...args);
+      await answered;
+      return done;
+    };
+    let pushed: Promise<void> = Promise.resolve();
+    act(() => {
+      pushed = openDetails();
+    });
+    await screen.findByText(/details of LTE 1850/);
+    let popped: Promise<void> = Promise.resolve();
+    act(() => {
+      popped = closeTop();
+    });
+    await waitFor(() => expect(screen.queryByText(/details of LTE 1850/)).not.toBeInTheDocument());
+    await act(async () => {
+      answer();
+      await Promise.all([pushed, popped]);
+    });
+    expect(rootPage).not.toHaveClass('ion-page-hidden');
+  });
+});
+
 describe('pushed pages', () => {
   it('get their inputs and learn once that they entered', async () => {
     renderApp();

@@ -16,6 +16,7 @@ import {
   useState,
   useSyncExternalStore,
 } from 'react';
+import { whenIdle } from '../includes/utils/idle';
 import './navigation.css';
 
 type Unsubscribe = () => void;
@@ -129,15 +130,6 @@ export const ROOT_ROUTE_NAME = '/';
 /** The navigator's own root under the pushed pages: empty, the real root is drawn beside it. */
 const navBase = () => <div className="ion-page root-navigator-base" />;
 
-function whenIdle(run: () => void): () => void {
-  if (typeof requestIdleCallback === 'function') {
-    const id = requestIdleCallback(run, { timeout: 2000 });
-    return () => cancelIdleCallback(id);
-  }
-  const id = setTimeout(run, 200);
-  return () => clearTimeout(id);
-}
-
 /** The root page, hidden the way the navigator hides a covered page once a pushed one has entered. */
 function RootPage({ covered, children }: { covered: Store<boolean>; children: ReactNode }) {
   const hidden = useSyncExternalStore(covered.subscribe, covered.get);
@@ -176,7 +168,7 @@ export function RootNavigator({
     });
     return { promise, resolve };
   }, []);
-  useEffect(() => whenIdle(() => setNavWanted(true)), []);
+  useEffect(() => whenIdle(() => setNavWanted(true), 2000), []);
 
   // Bumped by every push and pop: a length read that started before one is stale and must not
   // uncover Home while a page slides in.
@@ -200,6 +192,7 @@ export function RootNavigator({
         if (pushing) return;
         pushing = true;
         operations.current += 1;
+        const at = operations.current;
         running.current += 1;
         const scope: PageScope = { index: depth.get() + 1, entered: new Store(false) };
         // the page covers the one below as soon as it starts to slide in
@@ -214,7 +207,8 @@ export function RootNavigator({
           ));
           // IonNav resolves once the transition has ended (after the page's ionViewDidEnter)
           scope.entered.set(true);
-          covered.set(true);
+          // not when a pop has come since: that page is going, and the root shows under it
+          if (operations.current === at) covered.set(true);
         } finally {
           pushing = false;
           running.current -= 1;

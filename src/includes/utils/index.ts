@@ -3,6 +3,7 @@ export * from './content';
 export * from './declination';
 export * from './distance';
 export * from './frequencies';
+export * from './idle';
 export * from './pending_studies';
 export * from './report';
 export * from './signal_log';

@@ -6,6 +6,7 @@ import { Icon } from '../../components/icon';
 import { Toast } from '../../components/ionic/overlays';
 import { useIsTopPage } from '../../components/navigation';
 import { TabScope } from '../../components/visibility';
+import { whenIdle } from '../../includes/utils/idle';
 import { useServices } from '../../services/context';
 import './home.css';
 import { useHomeState } from './use_home_state';
@@ -59,15 +60,6 @@ function TabPage({ page }: { page: LazyPage }) {
     };
   }, [page, Page]);
   return Page ? <Page /> : null;
-}
-
-function whenIdle(run: () => void): () => void {
-  if (typeof requestIdleCallback === 'function') {
-    const id = requestIdleCallback(run);
-    return () => cancelIdleCallback(id);
-  }
-  const id = setTimeout(run, 1000);
-  return () => clearTimeout(id);
 }
 
 // The tab pages (the map tab with the map library) stay out of the start-up chunk: the sign-in screen
