@@ -1,7 +1,8 @@
 /**
  * A Vite plugin that adds `modulepreload` links to the built page for chunks the app imports
- * lazily but always needs at start (the backend the build talks to), so the browser fetches and
- * compiles them while the entry chunk is still evaluating instead of after it.
+ * lazily but always needs at start (the backend the build talks to, Home's first tab page), so the
+ * browser fetches and compiles them while the entry chunk is still evaluating instead of after it,
+ * and links their style sheets, which the lazy import would otherwise fetch and wait for itself.
  */
 import type { HtmlTagDescriptor, Plugin } from 'vite';
 
@@ -12,19 +13,28 @@ export interface ChunkInfo {
   readonly facadeModuleId?: string | null;
   readonly imports?: readonly string[];
   readonly isEntry?: boolean;
+  readonly viteMetadata?: { readonly importedCss: ReadonlySet<string> };
+}
+
+export interface PreloadFiles {
+  readonly scripts: readonly string[];
+  readonly styles: readonly string[];
 }
 
 /**
  * The files to preload for the modules ending in `modules`: each one's chunk and the chunks it
- * imports statically, without the entry chunks (the page loads those itself), each once.
+ * imports statically, without the entry chunks (the page loads those itself), and their style
+ * sheets, each once.
  */
-export function preloadFiles(bundle: Readonly<Record<string, ChunkInfo>>, modules: readonly string[]): string[] {
+export function preloadFiles(bundle: Readonly<Record<string, ChunkInfo>>, modules: readonly string[]): PreloadFiles {
   const chunks = Object.values(bundle).filter((chunk) => chunk.type === 'chunk');
   const byFile = new Map(chunks.map((chunk) => [chunk.fileName, chunk]));
   const files: string[] = [];
+  const styles: string[] = [];
   const add = (chunk: ChunkInfo) => {
     if (chunk.isEntry || files.includes(chunk.fileName)) return;
     files.push(chunk.fileName);
+    for (const css of chunk.viteMetadata?.importedCss ?? []) if (!styles.includes(css)) styles.push(css);
     for (const name of chunk.imports ?? []) {
       const imported = byFile.get(name);
       if (imported) add(imported);
@@ -35,7 +45,7 @@ export function preloadFiles(bundle: Readonly<Record<string, ChunkInfo>>, module
     if (!chunk) throw new Error(`no chunk for ${module} to preload`);
     add(chunk);
   }
-  return files;
+  return { scripts: files, styles };
 }
 
 export function preloadPlugin(modules: readonly string[]): Plugin {
@@ -46,17 +56,18 @@ export function preloadPlugin(modules: readonly string[]): Plugin {
       order: 'post',
       handler(html, context) {
         if (!context.bundle) return [];
-        const files = preloadFiles(context.bundle as Record<string, ChunkInfo>, modules);
+        const { scripts, styles } = preloadFiles(context.bundle as Record<string, ChunkInfo>, modules);
         // the entry's own imports are linked already
-        return files
-          .filter((file) => !html.includes(`/${file}"`))
-          .map(
-            (file): HtmlTagDescriptor => ({
-              tag: 'link',
-              attrs: { rel: 'modulepreload', crossorigin: true, href: `/${file}` },
-              injectTo: 'head',
-            }),
-          );
+        const linked = (file: string) => html.includes(`/${file}"`);
+        const link = (rel: string, file: string): HtmlTagDescriptor => ({
+          tag: 'link',
+          attrs: { rel, crossorigin: true, href: `/${file}` },
+          injectTo: 'head',
+        });
+        return [
+          ...scripts.filter((file) => !linked(file)).map((file) => link('modulepreload', file)),
+          ...styles.filter((file) => !linked(file)).map((file) => link('stylesheet', file)),
+        ];
       },
     },
   };
