@@ -37,8 +37,16 @@ describe('antenna aiming', () => {
     expect(rows[1]).toMatch(/^\d{4}-\d\d-\d\dT[\d:.]+Z,LTE,B28,-\d+\.\d+,/);
     // a reading taken before the position fix has none; the later ones carry it
     expect(rows.at(-1)).toContain('-23.5505,-46.6333');
-    await page.getByRole('button', { name: 'Limpar' }).click();
-    expect(await page.locator('.antenna-best').count()).toBe(0);
+    // The card reads the signal every 5 s and the clock flows, so a reading may land right after
+    // a tap: clear and look within one task (React renders a tap's update in a microtask).
+    const left = await page.evaluate(async () => {
+      const clear = [...document.querySelectorAll('ion-button')].find((b) => b.textContent?.trim() === 'Limpar');
+      if (!clear) throw new Error('no "Limpar" button');
+      clear.click();
+      for (let i = 0; i < 10; i++) await Promise.resolve();
+      return document.querySelectorAll('.antenna-best').length;
+    });
+    expect(left).toBe(0);
     // the map tab draws the line to the chosen mast
     // the map loads its engine lazily: ask until it has drawn the line
     await expect.poll(() => page.evaluate(() => window.varelMapProbe?.line() ?? null)).not.toBeNull();
