@@ -98,6 +98,14 @@ const fields = async (page: Page) => [
   await study.field(page, 'Longitude').inputValue(),
 ];
 
+/** 'the same' when the fields show the map's centre, else both, for the failure message. */
+const fieldsAgainstCentre = async (page: Page) => {
+  const centre = await probe.center(page);
+  const shown = await fields(page);
+  const expected = [centre?.lat.toFixed(8), centre?.lon.toFixed(8)];
+  return shown[0] === expected[0] && shown[1] === expected[1] ? 'the same' : `${shown} against ${expected}`;
+};
+
 const locationLine = (body: string) => /\nLocalizaçao da propriedade: (.*)\n/.exec(body)?.[1];
 
 describe('study form', () => {
@@ -245,8 +253,7 @@ describe('study form', () => {
     await searchFor(page, 'Avenida');
     await expect.poll(() => probe.points(page)).toBe(3);
     await expect.poll(() => probe.zoom(page)).toBeLessThan(10);
-    const fitted = await probe.center(page);
-    expect(await fields(page)).toEqual([fitted?.lat.toFixed(8), fitted?.lon.toFixed(8)]);
+    await expect.poll(() => fieldsAgainstCentre(page)).toBe('the same');
 
     await expect.poll(() => probe.project(page, -22.9711, -43.1823)).not.toBeNull();
     const pin = await probe.project(page, -22.9711, -43.1823);
@@ -257,8 +264,8 @@ describe('study form', () => {
 
     await drag(page, -80, 40);
     await expect.poll(() => fields(page)).not.toEqual(['-22.97110000', '-43.18230000']);
-    const dragged = await probe.center(page);
-    expect(await fields(page)).toEqual([dragged?.lat.toFixed(8), dragged?.lon.toFixed(8)]);
+    // the map may still glide after the drag: the fields follow it to where it stops
+    await expect.poll(() => fieldsAgainstCentre(page)).toBe('the same');
 
     await page.getByRole('button', { name: 'Trocar o estilo do mapa' }).click();
     await expect
