@@ -6,23 +6,17 @@
 import './icon.css';
 
 const PREFIX = 'data:image/svg+xml;utf8,';
-const markup = new Map<string, string>();
 
 /** The SVG markup of an ionicons data URL (the package's icons are bundled constants). */
-export function iconMarkup(icon: string): string {
-  let svg = markup.get(icon);
-  if (svg === undefined) {
-    if (!icon.startsWith(PREFIX)) throw new Error(`not an ionicons icon: ${icon.slice(0, 40)}`);
-    svg = icon.slice(PREFIX.length);
-    markup.set(icon, svg);
-  }
-  return svg;
+function iconMarkup(icon: string): string {
+  if (!icon.startsWith(PREFIX)) throw new Error(`not an ionicons icon: ${icon.slice(0, 40)}`);
+  return icon.slice(PREFIX.length);
 }
 
-export function Icon({ icon, className }: { icon: string; className?: string }) {
+export function Icon({ icon }: { icon: string }) {
   return (
     <span
-      className={className ? `app-icon ${className}` : 'app-icon'}
+      className="app-icon"
       aria-hidden="true"
       // biome-ignore lint/security/noDangerouslySetInnerHtml: the markup is one of the bundled ionicons
       dangerouslySetInnerHTML={{ __html: iconMarkup(icon) }}

@@ -6,7 +6,10 @@
 import { type InputHTMLAttributes, useId } from 'react';
 import './text_field.css';
 
-type NativeProps = Omit<InputHTMLAttributes<HTMLInputElement>, 'value' | 'onChange' | 'placeholder' | 'id'>;
+type NativeProps = Omit<
+  InputHTMLAttributes<HTMLInputElement>,
+  'value' | 'onChange' | 'placeholder' | 'id' | 'className'
+>;
 
 export interface TextFieldProps extends NativeProps {
   readonly label: string;
@@ -15,10 +18,10 @@ export interface TextFieldProps extends NativeProps {
   onValue(value: string): void;
 }
 
-export function TextField({ label, value, onValue, className, ...input }: TextFieldProps) {
+export function TextField({ label, value, onValue, ...input }: TextFieldProps) {
   const id = useId();
   return (
-    <div className={className ? `text-field ${className}` : 'text-field'}>
+    <div className="text-field">
       {/* a blank placeholder lets the style sheet tell an empty field, where the label rests inside */}
       <input
         {...input}

@@ -15,10 +15,10 @@ const GREY_100 = '#F5F5F5';
 const GREEN = '#4CAF50';
 const RING_BACKGROUND = new RadialChartPainter(360, GREY_100);
 
-/** The compass screen, pushed by the map's compass button with the permission answer it got in its tap. */
 // the aiming screen brings the chart library: loaded on the tap that opens it
 const loadAntenna = () => import('../antenna/antenna').then((m) => m.Antenna);
 
+/** The compass screen, pushed by the map's compass button with the permission answer it got in its tap. */
 export function Azimuth({ permission }: { permission: 'granted' | 'denied' }) {
   const { device, telephony } = useServices();
   const navigation = useNavigation();

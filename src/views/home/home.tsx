@@ -116,14 +116,13 @@ export function Home() {
       for (const page of [MapView, Videos, Feed, StorePage])
         page.load().catch((error: unknown) => console.warn('tab page not preloaded', error));
     };
-    firstPage.load().then(
-      () => {
+    // a failed first page is reported by its tab, which asks again
+    firstPage
+      .load()
+      .catch(() => {})
+      .then(() => {
         if (alive) cancel = whenIdle(preload);
-      },
-      () => {
-        if (alive) cancel = whenIdle(preload);
-      },
-    );
+      });
     return () => {
       alive = false;
       cancel();
