@@ -66,11 +66,8 @@ describe('the plan', () => {
     { what: 'a CDMA cell', inputs: { ...INPUTS, technology: 'CDMA' }, reason: /esta célula é CDMA/ },
     { what: 'no frequency', inputs: { ...INPUTS, downlinkMHz: undefined }, reason: /não dá a frequência/ },
     { what: 'a band the kit lacks', inputs: { ...INPUTS, downlinkMHz: 2140 }, reason: /não cobre 2140.0 MHz/ },
-      kit: 'exemplo-residencial',
-      reason: /não cobre/,
-    },
   ])('tells why there is none: $what', ({ inputs, reason }) => {
-    const choices = { ...defaultChoices(DEFAULT_KIT_CATALOGUE, INPUTS) };
+    const choices = defaultChoices(DEFAULT_KIT_CATALOGUE, INPUTS);
     const result = planResult(DEFAULT_KIT_CATALOGUE, inputs, choices);
     expect(result.kind === 'none' && result.reason).toMatch(reason);
   });
