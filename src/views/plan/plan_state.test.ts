@@ -44,6 +44,8 @@ describe('the plan inputs', () => {
     const best = { at: 1, technology: 'LTE', band: 'B28', strength: -92.5 };
     const site = { operator: 'TIM', number: '123', distanceKm: 0.8 };
     expect(planInputsOf(LTE_700, undefined, best, site)).toMatchObject({ levelDbm: -92.5, downlinkMHz: 778, site });
+    // a best reading of another technology has no frequency here: the serving cell's own level stands
+    expect(planInputsOf(LTE_700, undefined, { ...best, technology: 'NR' })).toMatchObject({ levelDbm: -101 });
   });
 
   it('are none without a serving cell that reports a level', () => {

@@ -80,9 +80,9 @@ function downlinkOf(entry: CellEntry): number | undefined {
 }
 
 /**
- * The plan's inputs from a cell report, and from a reading of the signal log when there is one
- * (its level and band; the frequency is the serving cell's). Undefined without a serving cell
- * that reports a level.
+ * The plan's inputs from a cell report, and from the best reading of the signal log when there is
+ * one of the serving cell's technology (its level; the frequency is the serving cell's). Undefined
+ * without a serving cell that reports a level.
  */
 export function planInputsOf(
   cells: CellScan,
@@ -91,7 +91,7 @@ export function planInputsOf(
   site?: PlanInputs['site'],
 ): PlanInputs | undefined {
   const entry = servingCell(cells);
-  const reading = best ?? readingOf(entry, Date.now());
+  const reading = best && best.technology === entry?.type ? best : readingOf(entry, Date.now());
   if (!entry || !reading) return undefined;
   // Android reports the LTE bandwidth in kHz
   const kHz = entry.type === 'LTE' ? entry.lte?.bandwidth : undefined;
