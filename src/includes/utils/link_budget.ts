@@ -32,8 +32,16 @@ interface TechnologyRadio {
   readonly referenceBandwidthHz: (downlinkMHz: number) => number;
   /** dB from the reported level to the carrier's total power. */
   readonly compositeOffsetDb: (downlinkMHz: number, channelMHz?: number) => number;
-  /** The SNR of the reported level at which a phone just decodes, dB. */
-  readonly decodeSnrDb: number;
+  /**
+   * 3GPP's reference sensitivity: the total power at which a phone just decodes, over how many
+   * resource elements (1 for a single carrier), and how far the reported level sits below it.
+   */
+  readonly refsens: {
+    readonly dbm: number;
+    readonly elements: number;
+    readonly bandwidthHz: number;
+    readonly levelBelowDb: number;
+  };
   /** The reported level indoors at which service is usable, dBm. */
   readonly usableDbm: number;
   /** The name of the reported level. */
@@ -58,13 +66,8 @@ function nrIsMidBand(downlinkMHz: number): boolean {
   return downlinkMHz >= 3000;
 }
 
-/**
- * The SNR a reference-sensitivity level gives over a noise figure of 9 dB (the figure 3GPP's
- * sensitivity requirements assume): the threshold at which a phone just decodes.
- */
-function decodeSnr(refsensDbm: number, compositeOffsetDb: number, bandwidthHz: number): number {
-  return refsensDbm - compositeOffsetDb - thermalNoiseDbm(bandwidthHz, 9);
-}
+/** The noise figure 3GPP's sensitivity requirements assume for a phone, dB. */
+const REFSENS_NOISE_FIGURE_DB = 9;
 
 /**
  * The figures of the link budget, each with its source. Anything here that a field test shows
@@ -168,7 +171,7 @@ export const LINK_BUDGET_CONSTANTS = {
     LTE: {
       referenceBandwidthHz: () => 15_000,
       compositeOffsetDb: (_downlinkMHz: number, channelMHz?: number) => lteCompositeOffsetDb(channelMHz),
-      decodeSnrDb: decodeSnr(-97, 10 * Math.log10(600), 15_000),
+      refsens: { dbm: -97, elements: 600, bandwidthHz: 15_000, levelBelowDb: 0 },
       usableDbm: -95,
       levelName: 'RSRP',
     },
@@ -176,7 +179,7 @@ export const LINK_BUDGET_CONSTANTS = {
     NR: {
       referenceBandwidthHz: (downlinkMHz: number) => (nrIsMidBand(downlinkMHz) ? 30_000 : 15_000),
       compositeOffsetDb: (downlinkMHz: number) => 10 * Math.log10(12 * (nrIsMidBand(downlinkMHz) ? 273 : 106)),
-      decodeSnrDb: decodeSnr(-97, 10 * Math.log10(600), 15_000),
+      refsens: { dbm: -97, elements: 600, bandwidthHz: 15_000, levelBelowDb: 0 },
       usableDbm: -95,
       levelName: 'SS-RSRP',
     },
@@ -184,7 +187,7 @@ export const LINK_BUDGET_CONSTANTS = {
     WCDMA: {
       referenceBandwidthHz: () => 3_840_000,
       compositeOffsetDb: () => 10,
-      decodeSnrDb: decodeSnr(-106.7, 0, 3_840_000) - 10,
+      refsens: { dbm: -106.7, elements: 1, bandwidthHz: 3_840_000, levelBelowDb: 10 },
       usableDbm: -95,
       levelName: 'RSCP',
     },
@@ -192,7 +195,7 @@ export const LINK_BUDGET_CONSTANTS = {
     GSM: {
       referenceBandwidthHz: () => 200_000,
       compositeOffsetDb: () => 0,
-      decodeSnrDb: decodeSnr(-102, 0, 200_000),
+      refsens: { dbm: -102, elements: 1, bandwidthHz: 200_000, levelBelowDb: 0 },
       usableDbm: -85,
       levelName: 'nível',
     },
@@ -205,9 +208,17 @@ export function isPlanTechnology(type: string | undefined): type is PlanTechnolo
   return type === 'LTE' || type === 'NR' || type === 'WCDMA' || type === 'GSM';
 }
 
-/** The technology's radio figures (reference bandwidth, decoding threshold, usable level). */
-export function technologyRadio(technology: PlanTechnology): TechnologyRadio {
-  return LINK_BUDGET_CONSTANTS.technologies[technology];
+/**
+ * The technology's radio figures, with the SNR of the reported level at which a phone just decodes:
+ * the reference sensitivity, per element and less the level's offset, over the noise of a 9 dB
+ * noise figure.
+ */
+export function technologyRadio(technology: PlanTechnology): TechnologyRadio & { readonly decodeSnrDb: number } {
+  const radio: TechnologyRadio = LINK_BUDGET_CONSTANTS.technologies[technology];
+  const { dbm, elements, bandwidthHz, levelBelowDb } = radio.refsens;
+  const decodeSnrDb =
+    dbm - 10 * Math.log10(elements) - levelBelowDb - thermalNoiseDbm(bandwidthHz, REFSENS_NOISE_FIGURE_DB);
+  return { ...radio, decodeSnrDb };
 }
 
 /**
