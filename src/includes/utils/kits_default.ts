@@ -56,7 +56,7 @@ export const DEFAULT_KIT_CATALOGUE: KitCatalogue = {
       antenna: 'Painel 14 dBi',
       cable: { type: 'LMR-400', lengthM: 30 },
       indoorAntenna: { name: 'Painel interno 7 dBi', gainDbi: 7 },
-      indoorCable: { type: '5D-FB', lengthM: 15 },
+      indoorCable: { type: 'RG-6', lengthM: 15 },
     },
   ],
 };

@@ -42,7 +42,7 @@ describe('cable loss', () => {
     { type: 'LMR-400', mhz: 2500, m: 100, db: 22.2 },
     { type: 'RG-6', mhz: 2000, m: 10, db: 3.08 },
     { type: 'RG-11', mhz: 1000, m: 50, db: 7.05 },
-    { type: '5D-FB', mhz: 2400, m: 20, db: 6.96 },
+    { type: '5D-FB', mhz: 2300, m: 20, db: 6.7 },
     // between points, log-log: 8.9·(700/450)^(ln(12.8/8.9)/ln 2) = 11.22 dB/100 m
     { type: 'LMR-400', mhz: 700, m: 100, db: 11.22 },
     // RG-6 at the 700 MHz band's 778 MHz: 13.5·(778/400)^0.503 = 18.87 dB/100 m
@@ -68,6 +68,7 @@ describe('cable loss', () => {
   it('gives nothing beyond the datasheet rather than a guess', () => {
     expect(coaxAttenuationDbPer100m('RG-6', 3500)).toBeUndefined();
     expect(coaxAttenuationDbPer100m('RG-11', 50)).toBeUndefined();
+    expect(coaxAttenuationDbPer100m('5D-FB', 2655)).toBeUndefined();
     expect(coaxAttenuationDbPer100m('LMR-400', 3500)).toBeGreaterThan(22.2);
   });
 });
@@ -191,7 +192,10 @@ describe('the whole budget', () => {
     expect(plan.horizontalSeparationM).toBeCloseTo(horizontalSeparationM(85, 1842.5, -9 + 3), 9);
   });
 
-  it('refuses a cable whose datasheet does not reach the frequency', () => {
+  it('refuses a cable whose datasheet does not reach the frequency, naming it', () => {
     expect(() => linkBudget({ ...BASE, downlinkMHz: 3500, cable: 'RG-6' })).toThrow(LinkBudgetError);
+    expect(() => linkBudget({ ...BASE, downlinkMHz: 2655, indoorCable: '5D-FB' })).toThrow(
+      expect.objectContaining({ cable: '5D-FB', mhz: 2655 }),
+    );
   });
 });

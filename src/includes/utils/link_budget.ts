@@ -118,14 +118,16 @@ export const LINK_BUDGET_CONSTANTS = {
       [2000, 20.3],
       [3000, 24.9],
     ],
-    /** 5D-FB (JIS foam PE, 50 Ω, 7.5 mm): Japanese makers' catalogue values (Fujikura-type tables), dB/m × 100. */
+    /** 5D-FB (JIS foam PE, 50 Ω, 7.6 mm): JARL's table of coaxial losses, low-loss types, dB/10 m × 10; it stops at 2300 MHz. */
     '5D-FB': [
-      [144, 7.7],
-      [430, 13.8],
-      [900, 20.5],
-      [1200, 23.8],
-      [2400, 34.8],
-      [3500, 43.0],
+      [30, 3.3],
+      [50, 4.3],
+      [145, 7.4],
+      [430, 13.1],
+      [900, 20.0],
+      [1200, 23.0],
+      [1300, 24.0],
+      [2300, 33.5],
     ],
     /** LMR-400 (and its equivalent CNT-400), 50 Ω: Times Microwave LMR-400 datasheet, metric column. */
     'LMR-400': [
@@ -391,9 +393,13 @@ export interface LinkBudget {
   readonly bestCaseShortfallDb: number;
 }
 
+/** A cable whose datasheet does not reach the frequency. */
 export class LinkBudgetError extends Error {
-  constructor(message: string) {
-    super(message);
+  constructor(
+    readonly cable: CoaxType,
+    readonly mhz: number,
+  ) {
+    super(`no attenuation figures for ${cable} at ${mhz} MHz`);
     this.name = 'LinkBudgetError';
   }
 }
@@ -405,9 +411,8 @@ export function linkBudget(input: LinkBudgetInput): LinkBudget {
   const f = input.downlinkMHz;
   const cable = cableLossDb(input.cable, input.cableLengthM, f);
   const indoorCable = cableLossDb(input.indoorCable, input.indoorCableLengthM, f);
-  if (cable === undefined || indoorCable === undefined) {
-    throw new LinkBudgetError(`no attenuation figures for ${input.cable} at ${f} MHz`);
-  }
+  if (cable === undefined) throw new LinkBudgetError(input.cable, f);
+  if (indoorCable === undefined) throw new LinkBudgetError(input.indoorCable, f);
   const connectors = C.outdoorConnectors * C.connectorLossDb;
   const inputDbm = input.measuredDbm + (input.outdoorAntennaGainDbi - C.phoneAntennaGainDbi) - cable - connectors;
   const noiseFloorDbm = thermalNoiseDbm(radio.referenceBandwidthHz(f), input.noiseFigureDb);

@@ -74,6 +74,15 @@ describe('the plan', () => {
     expect(result.kind === 'none' && result.reason).toMatch(reason);
   });
 
+  it('names a cable whose datasheet does not reach the frequency', () => {
+    const inputs = { ...INPUTS, downlinkMHz: 2655 };
+    const choices = { ...defaultChoices(DEFAULT_KIT_CATALOGUE, inputs), cable: '5D-FB' as const };
+    expect(planResult(DEFAULT_KIT_CATALOGUE, inputs, choices)).toEqual({
+      kind: 'none',
+      reason: 'Não há dados de atenuação do cabo 5D-FB em 2655.0 MHz: escolha outro cabo.',
+    });
+  });
+
   it('refuses a cable length out of range, and keeps what was typed', () => {
     const choices = { ...defaultChoices(DEFAULT_KIT_CATALOGUE, INPUTS), cableLength: '0,5' };
     expect(planResult(DEFAULT_KIT_CATALOGUE, INPUTS, choices)).toEqual({ kind: 'none', reason: CABLE_LENGTH_ERROR });

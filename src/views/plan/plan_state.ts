@@ -186,7 +186,7 @@ export function planResult(catalogue: KitCatalogue, inputs: PlanInputs, choices:
     if (!(error instanceof LinkBudgetError)) throw error;
     return {
       kind: 'none',
-      reason: `Não há dados de atenuação dos cabos deste kit em ${downlinkMHz.toFixed(1)} MHz: escolha outro cabo.`,
+      reason: `Não há dados de atenuação do cabo ${error.cable} em ${downlinkMHz.toFixed(1)} MHz: escolha outro cabo.`,
     };
   }
 }
