@@ -252,7 +252,7 @@ export function planLines(inputs: PlanInputs, choices: PlanChoices, result: Plan
     { label: 'Isolamento necessário', value: `${dB(budget.requiredIsolationDb)} entre as antenas` },
     {
       label: 'Separação mínima',
-      value: `${metres(budget.verticalSeparationM)} na vertical ou ${metres(budget.horizontalSeparationM)} na horizontal (em espaço livre)`,
+      value: `${metres(budget.verticalSeparationM)} na vertical ou ${metres(budget.horizontalSeparationM)} na horizontal, em espaço livre (o telhado e as paredes entre elas somam isolamento)`,
     },
     {
       label: 'Cobertura interna',
