@@ -15,6 +15,7 @@ function recordingSteps(failing: Failing[] = []) {
       }, 1),
     );
   const remoteConfig: RemoteConfig = {
+    getString: () => '',
     setDefaults: (defaults) => later(`setDefaults ${Object.keys(defaults).length}`),
     fetchAndActivate: (ms) => later(`fetchAndActivate ${ms}`, undefined, failing.includes('fetchAndActivate')),
     ensureInitialized: () => later('ensureInitialized'),

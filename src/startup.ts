@@ -1,16 +1,18 @@
 /**
  * The start-up sequence: each step waits for the one before, and nothing is drawn until the last.
  */
+import { DEFAULT_KITS_JSON, KITS_CONFIG_KEY } from './includes/utils/kits_default';
 import type { CloudServices } from './services/cloud';
 import type { DeviceLocation } from './services/device';
 import type { TelephonySource } from './telephony/source';
 
-/** Registered at every start; no screen reads them. */
+/** Registered at every start. Only the kits catalogue is read (by the installation plan). */
 export const REMOTE_CONFIG_DEFAULTS: Readonly<Record<string, string | boolean>> = {
   require_login_bool: false,
   valor_de_200_800: 'A partir de R$ 9.990,00',
   valor_de_800_1500: 'A partir de R$ 13.900,00',
   valor_acima_de_1500: 'A partir de R$ 29.990,00',
+  [KITS_CONFIG_KEY]: DEFAULT_KITS_JSON,
 };
 
 /**

@@ -188,6 +188,11 @@ export interface RemoteConfig {
    */
   fetchAndActivate(timeoutMs: number): Promise<void>;
   ensureInitialized(): Promise<void>;
+  /**
+   * The active value of `key` as text: the fetched value, else the registered default, else "".
+   * Synchronous: it reads what the last activation left.
+   */
+  getString(key: string): string;
 }
 
 export interface Analytics {

@@ -17,6 +17,7 @@ export const UNAVAILABLE_TEXT =
 const loadTelephonyData = () => import('../../views/telephony_data/telephony_data').then((m) => m.TelephonyData);
 const loadAntenna = () => import('../../views/antenna/antenna').then((m) => m.Antenna);
 const loadNewStudy = () => import('../../views/new_study/new_study').then((m) => m.NewStudy);
+const loadPlan = () => import('../../views/plan/open_plan');
 
 function Detail({ value, caption }: { value: string | undefined; caption: string }) {
   return (
@@ -99,6 +100,18 @@ export function Carrier() {
                 onClick={() => void pushLoaded(navigation, loadAntenna(), { cells, sims })}
               >
                 Apontar antena
+              </IonButton>
+              <IonButton
+                className="carrier-more"
+                fill="outline"
+                onClick={() =>
+                  void loadPlan().then(
+                    (m) => m.openPlan(navigation, { cells, sims }),
+                    (error: unknown) => console.log(`could not open the page: ${String(error)}`),
+                  )
+                }
+              >
+                Planejar instalação
               </IonButton>
             </div>
           ) : null}

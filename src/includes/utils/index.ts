@@ -4,6 +4,8 @@ export * from './declination';
 export * from './distance';
 export * from './frequencies';
 export * from './idle';
+export * from './kits';
+export * from './link_budget';
 export * from './pending_studies';
 export * from './report';
 export * from './signal_log';

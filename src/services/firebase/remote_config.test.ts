@@ -74,5 +74,6 @@ describe('remote configuration on a weak link', () => {
     const config = await remoteConfigFor(made);
     await config.fetchAndActivate(2000);
     expect(getString(getRemoteConfig(made), 'valor_de_200_800')).toBe('R$ 1,00');
+    expect(config.getString('valor_de_200_800')).toBe('R$ 1,00');
   });
 });

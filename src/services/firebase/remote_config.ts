@@ -1,5 +1,12 @@
 import type { FirebaseApp } from 'firebase/app';
-import { activate, ensureInitialized, fetchAndActivate, getRemoteConfig, isSupported } from 'firebase/remote-config';
+import {
+  activate,
+  ensureInitialized,
+  fetchAndActivate,
+  getRemoteConfig,
+  getString,
+  isSupported,
+} from 'firebase/remote-config';
 import type { RemoteConfig } from '../cloud';
 import { toCloudError, withDeadline } from './mapping';
 
@@ -39,14 +46,19 @@ export async function remoteConfigFor(app: FirebaseApp): Promise<RemoteConfig> {
       }
     },
     ensureInitialized: () => guard(() => ensureInitialized(config)),
+    getString: (key) => getString(config, key),
   };
 }
 
-/** No app screen reads a remote value, so the stand-in has nothing to keep: each step just completes. */
+/** Without the SDK there is nothing remote: the defaults are the values. */
 export function memoryRemoteConfig(): RemoteConfig {
+  let defaults: Readonly<Record<string, string | boolean | number>> = {};
   return {
-    setDefaults: async () => {},
+    setDefaults: async (values) => {
+      defaults = { ...values };
+    },
     fetchAndActivate: async () => {},
     ensureInitialized: async () => {},
+    getString: (key) => (defaults[key] === undefined ? '' : String(defaults[key])),
   };
 }

@@ -14,6 +14,11 @@ export class LocalRemoteConfig implements RemoteConfig {
 
   async ensureInitialized(): Promise<void> {}
 
+  getString(key: string): string {
+    const value = this.current[key];
+    return value === undefined ? '' : String(value);
+  }
+
   values(): Record<string, ConfigValue> {
     return { ...this.current };
   }

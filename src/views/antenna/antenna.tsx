@@ -1,6 +1,8 @@
 import { IonButton, IonContent, IonIcon, IonPage, IonSpinner } from '@ionic/react';
 import { locateOutline } from 'ionicons/icons';
+import { cardReadings } from '../../components/carrier/readings';
 import { useCopiedHelper } from '../../components/copied';
+import { useNavigation } from '../../components/navigation';
 import { PageHeader } from '../../components/page_header';
 import { SignalChart } from '../../components/signal_chart/signal_chart';
 import { aimingInstruction, approximateDistanceText, type Candidate } from '../../includes/utils/antenna';
@@ -12,6 +14,7 @@ import { useAntennaState } from './use_antenna_state';
 /** "Apontar antena": the sites that probably serve the phone, a compass to aim at one, and a signal log. */
 export function Antenna({ cells, sims }: { cells?: CellScan; sims?: SimScan }) {
   const state = useAntennaState({ cells, sims });
+  const navigation = useNavigation();
   const showCopied = useCopiedHelper();
   const { result, chosen } = state;
   const target = result?.kind === 'candidates' && chosen !== null ? result.candidates[chosen] : undefined;
@@ -60,6 +63,29 @@ export function Antenna({ cells, sims }: { cells?: CellScan; sims?: SimScan }) {
           )}
         </section>
         {target ? <Aiming target={target} heading={state.heading} /> : null}
+        {target ? (
+          <div className="antenna-actions antenna-section">
+            <IonButton
+              onClick={() => {
+                const latest = cardReadings.latest() ?? (cells ? { cells, sims } : undefined);
+                if (!latest) return;
+                const { operator, number } = target.site;
+                void import('../plan/open_plan').then(
+                  (m) =>
+                    m.openPlan(navigation, {
+                      cells: latest.cells,
+                      sims: latest.sims,
+                      best: state.best,
+                      site: { operator, number, distanceKm: target.distanceKm },
+                    }),
+                  (error: unknown) => console.log(`could not open the page: ${String(error)}`),
+                );
+              }}
+            >
+              Planejar instalação
+            </IonButton>
+          </div>
+        ) : null}
         <section className="antenna-section" aria-label="Registro do sinal">
           <h2 className="antenna-heading">Registro do sinal</h2>
           <SignalChart readings={state.readings} best={state.best} />

@@ -51,6 +51,8 @@ import './new_study.css';
 export interface NewStudyProps {
   /** The signal card's last cell report; absent when no cell was ever found. */
   readonly cells?: CellScan;
+  /** An installation plan to carry as the study's last piece. */
+  readonly plan?: string;
 }
 
 export const SAVED_TITLE = 'Estudo salvo';
@@ -59,7 +61,7 @@ export const SAVED_TEXT =
 export const NOT_SAVED_TEXT = 'Não foi possível salvar o estudo. Tente novamente.';
 
 /** The feasibility-study request: contact data on page 1, the property and its site on page 2. */
-export function NewStudy({ cells }: NewStudyProps) {
+export function NewStudy({ cells, plan }: NewStudyProps) {
   const { cloud, device, pendingStudies, geocode, settings } = useServices();
   const navigation = useNavigation();
   const { state, snapshot } = useNewStudyState({
@@ -67,6 +69,7 @@ export function NewStudy({ cells }: NewStudyProps) {
     pendingStudies,
     location: device.location,
     report: cells ? () => download(cells, device) : null,
+    plan,
     search: (text) => searchPlace(text, geocode),
     tiles: settings,
     user: cloud.auth.currentUser(),

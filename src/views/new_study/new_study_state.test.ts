@@ -68,7 +68,9 @@ const PAGE_2 = PAGE_2_ANSWERS;
 
 let ids = 0;
 
-function setup(options: { report?: NewStudyDeps['report']; search?: NewStudyDeps['search']; map?: boolean } = {}) {
+function setup(
+  options: { report?: NewStudyDeps['report']; search?: NewStudyDeps['search']; map?: boolean; plan?: string } = {},
+) {
   const functions = new FakeFunctions();
   const preferences = new FakePreferences();
   const pendingStudies = new PendingStudies(preferences);
@@ -86,6 +88,7 @@ function setup(options: { report?: NewStudyDeps['report']; search?: NewStudyDeps
       },
     },
     report: options.report === undefined ? async () => 'REPORT' : options.report,
+    plan: options.plan,
     search: options.search ?? (async () => ({ kind: 'none' })),
     tiles: {},
     user: { displayName: 'Ana', email: 'ana@example.com' },
@@ -342,6 +345,22 @@ describe('submission and the pending store', () => {
     report.resolve('REPORT');
     await flush();
     expect(functions.of(COMPLETE_TITLE)[0].body).toContain('Localizaçao da propriedade: -23.5, -46.25\n');
+  });
+
+  it('a form opened from an installation plan sends and stores it after the report', async () => {
+    const plan = '--- Plano de instalação ---\nVeredito: Viável';
+    const { state, functions, onPageTwo, pending } = setup({ plan });
+    onPageTwo();
+    const sent = state.finish();
+    await flush();
+    const [complete] = functions.of(COMPLETE_TITLE);
+    expect(complete?.body).toMatch(
+      /\n--- Telefonia ---\nREPORT\n {6}\n--- Plano de instalação ---\nVeredito: Viável\n$/,
+    );
+    complete?.answer.reject(new Error('offline'));
+    await sent;
+    await flush();
+    expect((await pending()).some((text) => text.endsWith(`${plan}\n`))).toBe(true);
   });
 
   it('without a cell report the complete study says so', async () => {

@@ -59,6 +59,8 @@ export interface NewStudyDeps {
   readonly location: Pick<DeviceLocation, 'currentPosition'>;
   /** The telephony report of the form's cell report; null when the form has none. */
   readonly report: (() => Promise<string>) | null;
+  /** An installation plan, appended after the telephony report. */
+  readonly plan?: string;
   /** The place search: a coordinate pair, the geocoding service's places, or nothing. */
   readonly search: (text: string) => Promise<PlaceAnswer>;
   /** Where the map's tiles come from. */
@@ -211,7 +213,7 @@ export class NewStudyState {
     if (!complete) return this.sendStageA(this.stageText);
     const { center, answers } = at ?? { center: this.center(), answers: this.snapshot.answers };
     const report = this.deps.report ? await this.deps.report() : null;
-    const text = completeText(this.stageText, center, answers, report);
+    const text = completeText(this.stageText, center, answers, report, this.deps.plan);
     if (this.complete === 'none') this.complete = 'composed';
     try {
       await this.call(COMPLETE_TITLE, text);

@@ -80,6 +80,15 @@ describe('study text', () => {
     expect(text.startsWith(stageA)).toBe(true);
   });
 
+  it('carries an installation plan as its last piece, leaving every piece before it as it was', () => {
+    const stageA = stageAText(ID, ANA);
+    const center = { lat: -23.5505199, lon: -46 };
+    const plan = '--- Plano de instalação ---\nVeredito: Viável';
+    const without = completeText(stageA, center, ANA, null);
+    expect(without).toBe(fixture('complete_without_report.txt'));
+    expect(completeText(stageA, center, ANA, null, plan)).toBe(`${without}\n${plan}\n`);
+  });
+
   it('has the two titles', () => {
     expect([STAGE_A_TITLE, COMPLETE_TITLE]).toEqual([
       'Solicitação de estudo de viabilidade - Etapa A',

@@ -50,9 +50,16 @@ export function stageAText(id: string, data: PersonalData): string {
 
 /**
  * The complete text: a new value made of the stage-A text, the property's position (the map's
- * camera centre), the site answers and the telephony report (null: the form had no cell report).
+ * camera centre), the site answers and the telephony report (null: the form had no cell report),
+ * then the installation plan when the form was opened from one.
  */
-export function completeText(stageA: string, center: LatLon, site: SiteData, report: string | null): string {
+export function completeText(
+  stageA: string,
+  center: LatLon,
+  site: SiteData,
+  report: string | null,
+  plan?: string,
+): string {
   return (
     stageA +
     `\n--- Localização da propriedade ---\nLocalizaçao da propriedade: ${realText(center.lat)}` +
@@ -69,6 +76,7 @@ export function completeText(stageA: string, center: LatLon, site: SiteData, rep
     `\nQual a tecnologia gostaria de implementar? ${site.technology}` +
     `\nQual o alcance que necessita a partir do local de instalação dos equipamentos? ${site.range}` +
     `\n\n--- Telefonia ---\n${report ?? NO_TELEPHONY_TEXT}` +
-    '\n      '
+    '\n      ' +
+    (plan === undefined ? '' : `\n${plan}\n`)
   );
 }

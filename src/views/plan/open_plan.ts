@@ -1,0 +1,27 @@
+/** The one way into "Planejar instalação", from the signal card and from the aiming screen. */
+import { presentToast } from '../../components/ionic/overlays';
+import type { Navigation } from '../../components/navigation';
+import type { SignalReading } from '../../includes/utils/signal_log';
+import type { CellScan, SimScan } from '../../telephony/model';
+import { Plan } from './plan';
+import { type PlanInputs, planInputsOf } from './plan_state';
+
+export const NO_READING_TEXT = 'O celular não informou o sinal da célula que o atende: não há plano a fazer.';
+
+/**
+ * Pushes the plan for the serving cell of `cells`, with the log's best reading and the chosen site
+ * when the aiming screen has them; without a serving cell's level, says so instead.
+ */
+export async function openPlan(
+  navigation: Navigation,
+  from: { cells: CellScan; sims?: SimScan; best?: SignalReading; site?: PlanInputs['site'] },
+): Promise<void> {
+  const inputs = planInputsOf(from.cells, from.sims, from.best, from.site);
+  if (!inputs) {
+    await presentToast({ message: NO_READING_TEXT, duration: 3000, position: 'bottom' }).catch((error: unknown) =>
+      console.log(`toast not shown: ${String(error)}`),
+    );
+    return;
+  }
+  await navigation.push(Plan, inputs);
+}

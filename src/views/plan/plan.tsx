@@ -1,0 +1,197 @@
+import { IonButton, IonContent, IonPage, IonSpinner } from '@ionic/react';
+import { useEffect, useMemo, useState } from 'react';
+import { useCopiedHelper } from '../../components/copied';
+import { pushLoaded, useNavigation } from '../../components/navigation';
+import { PageHeader } from '../../components/page_header';
+import { KITS_CONFIG_KEY, type KitCatalogue, kitCatalogueOf } from '../../includes/utils/kits';
+import { type BuildingType, COAX_TYPES, type CoaxType } from '../../includes/utils/link_budget';
+import { useServices } from '../../services/context';
+import './plan.css';
+import {
+  BUILDING_LABELS,
+  defaultChoices,
+  kitChoices,
+  type PlanChoices,
+  type PlanInputs,
+  planLines,
+  planResult,
+  planText,
+  verdictFigure,
+  WALL_COUNTS,
+} from './plan_state';
+
+const loadNewStudy = () => import('../new_study/new_study').then((m) => m.NewStudy);
+
+/** "Planejar instalação": a link budget from the measured signal, for a kit, antenna, cable and building. */
+export function Plan(inputs: PlanInputs) {
+  const { cloud } = useServices();
+  const [catalogue, setCatalogue] = useState<KitCatalogue | null>(null);
+
+  useEffect(() => {
+    let alive = true;
+    cloud
+      .remoteConfig()
+      .then((config) => config.getString(KITS_CONFIG_KEY))
+      .catch((error: unknown) => {
+        console.warn('plan: remote configuration not read; using the example kits', error);
+        return '';
+      })
+      .then((json) => {
+        if (alive) setCatalogue(kitCatalogueOf(json));
+      });
+    return () => {
+      alive = false;
+    };
+  }, [cloud]);
+
+  return (
+    <IonPage className="plan">
+      <PageHeader title="Planejar instalação" />
+      <IonContent className="plan-content">
+        {catalogue ? (
+          <PlanBody catalogue={catalogue} inputs={inputs} />
+        ) : (
+          <IonSpinner className="plan-spinner" name="crescent" aria-label="Carregando os kits" />
+        )}
+      </IonContent>
+    </IonPage>
+  );
+}
+
+function PlanBody({ catalogue, inputs }: { catalogue: KitCatalogue; inputs: PlanInputs }) {
+  const { device } = useServices();
+  const navigation = useNavigation();
+  const showCopied = useCopiedHelper();
+  const [choices, setChoices] = useState<PlanChoices>(() => defaultChoices(catalogue, inputs));
+  const result = useMemo(() => planResult(catalogue, inputs, choices), [catalogue, inputs, choices]);
+  const text = result.kind === 'plan' ? planText(catalogue, inputs, choices, result) : null;
+  const set = (change: Partial<PlanChoices>) => setChoices((current) => ({ ...current, ...change }));
+
+  const share = async () => {
+    if (!text) return;
+    try {
+      if ((await device.share(text)) === 'copied') showCopied();
+    } catch (error) {
+      console.log('plan: not shared', error);
+    }
+  };
+
+  return (
+    <>
+      <section className="plan-section" aria-label="Escolhas">
+        {catalogue.example ? <p className="plan-note">Kits de exemplo: valores ilustrativos.</p> : null}
+        <label className="plan-field">
+          <span>Kit</span>
+          <select
+            value={choices.kitId}
+            onChange={(event) => {
+              const kit = catalogue.kits.find((candidate) => candidate.id === event.target.value);
+              if (kit) set(kitChoices(kit));
+            }}
+          >
+            {catalogue.kits.map((kit) => (
+              <option key={kit.id} value={kit.id}>
+                {kit.name}
+              </option>
+            ))}
+          </select>
+        </label>
+        <label className="plan-field">
+          <span>Antena externa</span>
+          <select value={choices.antenna} onChange={(event) => set({ antenna: event.target.value })}>
+            {catalogue.antennas.map((antenna) => (
+              <option key={antenna.name} value={antenna.name}>
+                {antenna.name}
+              </option>
+            ))}
+          </select>
+        </label>
+        <div className="plan-row">
+          <label className="plan-field">
+            <span>Cabo</span>
+            <select value={choices.cable} onChange={(event) => set({ cable: event.target.value as CoaxType })}>
+              {COAX_TYPES.map((type) => (
+                <option key={type} value={type}>
+                  {type === 'LMR-400' ? 'LMR-400 / CNT-400' : type}
+                </option>
+              ))}
+            </select>
+          </label>
+          <label className="plan-field">
+            <span>Comprimento (m)</span>
+            <input
+              inputMode="decimal"
+              value={choices.cableLength}
+              onChange={(event) => set({ cableLength: event.target.value })}
+            />
+          </label>
+        </div>
+        <div className="plan-row">
+          <label className="plan-field">
+            <span>Construção</span>
+            <select
+              value={choices.building}
+              onChange={(event) => set({ building: event.target.value as BuildingType })}
+            >
+              {(Object.keys(BUILDING_LABELS) as BuildingType[]).map((building) => (
+                <option key={building} value={building}>
+                  {BUILDING_LABELS[building]}
+                </option>
+              ))}
+            </select>
+          </label>
+          <label className="plan-field">
+            <span>Paredes</span>
+            <select value={choices.walls} onChange={(event) => set({ walls: Number(event.target.value) })}>
+              {WALL_COUNTS.map((walls) => (
+                <option key={walls} value={walls}>
+                  {walls}
+                </option>
+              ))}
+            </select>
+          </label>
+        </div>
+      </section>
+      <section className="plan-section" aria-label="Resultado" aria-live="polite">
+        {result.kind === 'none' ? (
+          <p className="plan-reason" role="alert">
+            {result.reason}
+          </p>
+        ) : (
+          <>
+            <h2 className={`plan-verdict plan-verdict-${verdictClass(result.budget.verdict)}`}>
+              {result.budget.verdict}
+            </h2>
+            <p className="plan-figure">{verdictFigure(result.budget)}</p>
+            <dl className="plan-lines">
+              {planLines(inputs, choices, result).map((line) => (
+                <div key={line.label} className="plan-line">
+                  <dt>{line.label}</dt>
+                  <dd>{line.value}</dd>
+                </div>
+              ))}
+            </dl>
+            <p className="plan-note">
+              Estimativa a partir do sinal medido pelo celular; confirme com medição no local.
+            </p>
+          </>
+        )}
+        <div className="plan-actions">
+          <IonButton fill="outline" disabled={!text} onClick={() => void share()}>
+            Compartilhar
+          </IonButton>
+          <IonButton
+            disabled={!text}
+            onClick={() => text && void pushLoaded(navigation, loadNewStudy(), { cells: inputs.cells, plan: text })}
+          >
+            Solicitar estudo com este plano
+          </IonButton>
+        </div>
+      </section>
+    </>
+  );
+}
+
+function verdictClass(verdict: string): string {
+  return verdict === 'Viável' ? 'ok' : verdict.startsWith('Viável') ? 'maybe' : 'no';
+}
