@@ -1,6 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import dualSimCells from '../../telephony/generated_fixtures/cells-dual-sim.json?raw';
+import dualSims from '../../telephony/generated_fixtures/sims-dual.json?raw';
+import { cellScanFromJson, simScanFromJson } from '../../telephony/read';
 import { fakeSource } from '../../test_support/fake_telephony_source';
-import { CarrierState, EMPTY_SUMMARY, REFRESH_PERIOD_MS } from './carrier_state';
+import { CarrierState, chooseCardCell, EMPTY_SUMMARY, REFRESH_PERIOD_MS } from './carrier_state';
 
 const lte = (rsrp: number, name = 'B28') => ({
   type: 'LTE',
@@ -176,6 +179,46 @@ describe('choice of the cell', () => {
     expect(state.getSnapshot()).toEqual({ ...good, summary: EMPTY_SUMMARY });
     expect(state.getSnapshot().cells).toBe(good.cells);
     expect(state.getSnapshot().sims).toBe(good.sims);
+  });
+
+  const on = (subscriptionId: number | undefined, rsrp: number, name = 'B28') => ({
+    ...lte(rsrp, name),
+    subscriptionId,
+  });
+  const timAndClaro = {
+    simInfoList: [
+      { carrierName: 'Claro', subscriptionId: 2 },
+      { carrierName: 'TIM', subscriptionId: 1 },
+    ],
+  };
+  it.each([
+    ['the card’s SIM’s cell, listed second', { primaryCellList: [on(1, -120), on(2, -99, 'B3')] }, '-99.0', 'Claro'],
+    ['another SIM’s cell when the card’s has none', { primaryCellList: [on(1, -120)] }, '-120.0', 'TIM'],
+    [
+      'a primary cell of any SIM before a neighbour of the card’s',
+      { primaryCellList: [on(1, -120)], neighboringCellList: [on(2, -90)] },
+      '-120.0',
+      'TIM',
+    ],
+    [
+      'the card’s neighbour when no SIM has a primary cell',
+      { neighboringCellList: [on(undefined, -80), on(2, -90)] },
+      '-90.0',
+      'Claro',
+    ],
+    ['a cell no SIM claims: no operator', { primaryCellList: [on(undefined, -101), on(9, -90)] }, '-101.0', '- -'],
+  ])('dual SIM: %s', (_, cells, dbm, carrier) => {
+    const choice = chooseCardCell(cells, timAndClaro);
+    expect(choice.entry?.lte?.signalLTE?.rsrp).toBe(Number(dbm));
+    expect(choice.carrier).toBe(carrier);
+  });
+
+  it('dual SIM: the Android core’s report of both modems gives the data SIM’s operator with its own cell', async () => {
+    expect(chooseCardCell(cellScanFromJson(dualSimCells), simScanFromJson(dualSims)).carrier).toBe('Claro');
+    const { state } = started(fakeSource({ cells: { raw: dualSimCells }, sims: { raw: dualSims } }));
+    await vi.advanceTimersByTimeAsync(0);
+    // Claro's serving cell (-99 dBm) even though TIM's (-120) comes first from getAllCellInfo
+    expect(state.getSnapshot().summary).toMatchObject({ dbm: '-99.0', carrier: 'Claro' });
   });
 
   it('a SIM report that fails to read fails the refresh, logged', async () => {

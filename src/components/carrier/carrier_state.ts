@@ -5,7 +5,7 @@
  */
 import { integerText, realText } from '../../includes/utils/text_forms';
 import type { Unsubscribe } from '../../services/cloud';
-import type { CellEntry, CellScan, SimScan } from '../../telephony/model';
+import type { CellEntry, CellScan, SimEntry, SimScan } from '../../telephony/model';
 import { cellScanFromJson, simScanFromJson } from '../../telephony/read';
 import type { TelephonySource } from '../../telephony/source';
 
@@ -41,20 +41,54 @@ export interface CarrierSnapshot {
   readonly sims?: SimScan;
 }
 
+/** A SIM's operator text: its "carrierName" after the last "|" ("A|" gives ""), or "- -" without a name. */
+function carrierText(sim: SimEntry | undefined): string {
+  const name = sim?.carrierName;
+  if (name === undefined) return MISSING_TEXT;
+  return name.slice(name.lastIndexOf('|') + 1);
+}
+
 /**
  * The operator text: the first SIM's "carrierName" after its last "|" ("A|" gives ""), or "- -"
  * when there is no SIM report, no SIM or no name. A phone between SIM states reports an empty list;
  * that is no reason to lose the cell display, so it is "- -" too.
  */
 export function operatorText(sims: SimScan | undefined): string {
-  const name = sims?.simInfoList?.[0]?.carrierName;
-  if (name === undefined) return MISSING_TEXT;
-  return name.slice(name.lastIndexOf('|') + 1);
+  return carrierText(sims?.simInfoList?.[0]);
 }
 
 /** The first primary cell, else the first neighbouring cell, else none. */
 export function chooseCell(scan: CellScan): CellEntry | undefined {
   return scan.primaryCellList?.[0] ?? scan.neighboringCellList?.[0];
+}
+
+/** The card's cell and the operator text of the SIM it belongs to. */
+export interface CardCell {
+  readonly entry: CellEntry | undefined;
+  readonly carrier: string;
+}
+
+/**
+ * The cell the card shows and its operator, always of one SIM. A source that ties cells to SIMs
+ * (`subscriptionId`) lists the card's SIM first: its first primary cell, else the first primary cell
+ * of another SIM (with that SIM's operator), else a neighbour likewise. A cell no SIM claims gets no
+ * operator ("- -"), rather than a guess that may name the other SIM's. A source that ties nothing
+ * (one SIM, older sources) gives the first cell with the first SIM's operator.
+ */
+export function chooseCardCell(scan: CellScan, sims: SimScan | undefined): CardCell {
+  const cells = [...(scan.primaryCellList ?? []), ...(scan.neighboringCellList ?? [])];
+  if (!cells.some((entry) => entry.subscriptionId !== undefined)) {
+    return { entry: chooseCell(scan), carrier: operatorText(sims) };
+  }
+  const list = sims?.simInfoList ?? [];
+  for (const cellList of [scan.primaryCellList, scan.neighboringCellList]) {
+    for (const sim of list) {
+      if (sim.subscriptionId === undefined) continue;
+      const entry = cellList?.find((cell) => cell.subscriptionId === sim.subscriptionId);
+      if (entry) return { entry, carrier: carrierText(sim) };
+    }
+  }
+  return { entry: chooseCell(scan), carrier: MISSING_TEXT };
 }
 
 function integer(n: number | undefined): string | undefined {
@@ -178,13 +212,12 @@ export class CarrierState {
       const simText = (await source.readSimScan()).json;
       const cellText = (await source.readCellScan()).json;
       const sims = simText == null ? undefined : simScanFromJson(simText);
-      const carrier = operatorText(sims);
       if (cellText == null) {
         this.setIfLatest(id, { summary: EMPTY_SUMMARY });
         return;
       }
       const cells = cellScanFromJson(cellText);
-      const entry = chooseCell(cells);
+      const { entry, carrier } = chooseCardCell(cells, sims);
       if (!entry) {
         this.setIfLatest(id, { summary: EMPTY_SUMMARY });
         return;
