@@ -252,15 +252,16 @@ describe('permission and timer', () => {
   });
 
   it.each([
-    ['refused', 'denied' as const],
-    ['not yet asked', 'prompt' as const],
-    ['a check that fails', { fail: 'plugin missing' }],
-  ])('permission %s: the unavailable state, never a read or a request', async (_, permission) => {
+    ['refused for good', 'denied' as const, { kind: 'permission', permission: 'phone', canAsk: false }],
+    ['not yet asked', 'prompt' as const, { kind: 'permission', permission: 'phone', canAsk: true }],
+    ['refused once', 'prompt-with-rationale' as const, { kind: 'permission', permission: 'phone', canAsk: true }],
+    ['a check that fails', { fail: 'plugin missing' }, undefined],
+  ])('permission %s: the unavailable state, never a read or a request', async (_, permission, blocked) => {
     const source = fakeSource({ cells: scan(lte(-90)), permission });
     const { state } = started(source);
     expect(state.getSnapshot().summary).toBeUndefined();
     await vi.advanceTimersByTimeAsync(3 * REFRESH_PERIOD_MS);
-    expect(state.getSnapshot()).toEqual({ summary: EMPTY_SUMMARY });
+    expect(state.getSnapshot()).toEqual({ summary: EMPTY_SUMMARY, blocked });
     expect(source.calls).toEqual(['checkPermissions']);
   });
 
@@ -341,5 +342,82 @@ describe('overlapping refreshes', () => {
     source.release(scan(lte(-100)));
     await vi.advanceTimersByTimeAsync(0);
     expect(state.getSnapshot().summary?.dbm).toBe('-100.0');
+  });
+});
+
+describe('a way out of a refusal', () => {
+  it('location switched off: says so, opens the location settings, and the next good read clears it', async () => {
+    const source = fakeSource({ cells: { refuse: 'LOCATION_OFF' } });
+    const { state } = started(source);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(state.getSnapshot()).toMatchObject({ summary: EMPTY_SUMMARY, blocked: { kind: 'location-off' } });
+    await state.openSettings();
+    expect(source.calls).toContain('openLocationSettings');
+    // switched on from the quick settings, with no resume: the timer keeps trying
+    source.cells = scan(lte(-90));
+    await vi.advanceTimersByTimeAsync(REFRESH_PERIOD_MS);
+    expect(state.getSnapshot().blocked).toBeUndefined();
+    expect(state.getSnapshot().summary?.dbm).toBe('-90.0');
+  });
+
+  it.each([
+    ['phone', { permission: 'prompt-with-rationale' as const }],
+    ['location', { location: 'prompt-with-rationale' as const }],
+  ])('%s refused once: "Permitir" asks for it, and a yes starts the readings', async (permission, refused) => {
+    const source = fakeSource({ cells: scan(lte(-90)), ...refused });
+    const { state } = started(source);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(state.getSnapshot().blocked).toEqual({ kind: 'permission', permission, canAsk: true });
+    await state.allow();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(source.calls).toContain(`requestPermissions:${permission}`);
+    expect(state.getSnapshot().blocked).toBeUndefined();
+    expect(state.getSnapshot().summary?.dbm).toBe('-90.0');
+    await vi.advanceTimersByTimeAsync(REFRESH_PERIOD_MS);
+    expect(source.calls.filter((call) => call === 'readCellScan')).toHaveLength(2);
+  });
+
+  it('refused again with "don’t ask again": the settings page, and the resume after it re-checks', async () => {
+    const onResume = vi.fn<(listener: () => void) => () => void>(() => () => {});
+    const source = fakeSource({ cells: scan(lte(-90)), permission: 'prompt-with-rationale', promptAnswer: 'denied' });
+    const state = new CarrierState({ source, log: vi.fn(), onResume });
+    state.init();
+    await vi.advanceTimersByTimeAsync(0);
+    await state.allow();
+    expect(state.getSnapshot().blocked).toEqual({ kind: 'permission', permission: 'phone', canAsk: false });
+    await state.openSettings();
+    expect(source.calls).toContain('openAppSettings');
+    expect(source.calls).not.toContain('readCellScan');
+
+    source.permission = 'granted'; // granted on the settings page
+    onResume.mock.calls[0]?.[0]();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(state.getSnapshot().blocked).toBeUndefined();
+    expect(state.getSnapshot().summary?.dbm).toBe('-90.0');
+    state.dispose();
+  });
+
+  it('a permission revoked while the card reads: the timer stops at the next resume check', async () => {
+    let resume = () => {};
+    const source = fakeSource({ cells: scan(lte(-90)) });
+    const state = new CarrierState({
+      source,
+      log: vi.fn(),
+      onResume: (listener) => {
+        resume = listener;
+        return () => {};
+      },
+    });
+    state.init();
+    await vi.advanceTimersByTimeAsync(0);
+    source.cells = { refuse: 'LOCATION_DENIED' };
+    await vi.advanceTimersByTimeAsync(REFRESH_PERIOD_MS);
+    expect(state.getSnapshot().blocked).toEqual({ kind: 'permission', permission: 'location', canAsk: true });
+    source.location = 'denied';
+    resume();
+    await vi.advanceTimersByTimeAsync(3 * REFRESH_PERIOD_MS);
+    expect(state.getSnapshot().blocked).toEqual({ kind: 'permission', permission: 'location', canAsk: false });
+    expect(source.calls.filter((call) => call === 'readCellScan')).toHaveLength(2);
+    state.dispose();
   });
 });

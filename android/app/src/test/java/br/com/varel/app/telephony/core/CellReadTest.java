@@ -306,6 +306,14 @@ public class CellReadTest {
         assertTrue(SimScanJson.simScan(ordered).startsWith("{\"simInfoList\":[{\"carrierName\":\"Claro\",\"displayName\":\"B\",\"mcc\":724,\"mnc\":5,\"subscriptionInfoNumber\":\"1\",\"subscriptionId\":2}"));
     }
 
+    @Test
+    public void aReadWithLocationRefusedOrSwitchedOffIsRefusedWithItsOwnCode() {
+        // with location off Android answers an empty list, which would read as "no cells here"
+        assertEquals(Refusal.LOCATION_OFF, Refusal.ofCellRead(true, false));
+        assertEquals(Refusal.LOCATION_DENIED, Refusal.ofCellRead(false, false));
+        assertNull(Refusal.ofCellRead(true, true));
+    }
+
     private static int count(String text, String part) {
         int n = 0;
         for (int i = text.indexOf(part); i >= 0; i = text.indexOf(part, i + 1)) n++;
