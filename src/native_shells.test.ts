@@ -1,5 +1,5 @@
 /** What the committed Android and iOS shells must carry for a store upload and a first push. */
-import { existsSync, readFileSync } from 'node:fs';
+import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import pkg from '../package.json';
@@ -55,5 +55,90 @@ describe('iOS shell', () => {
 
   it.each(required)('$plugin: $key is explained in Portuguese', ({ key }) => {
     expect(strings.get(key)).toMatch(/\bO Varel usa\b/);
+  });
+});
+
+/** The app's plugins, as the installed packages with a native part for `platform`. */
+function nativePlugins(platform: 'android' | 'ios'): string[] {
+  const core = new Set(['@capacitor/android', '@capacitor/ios', '@capacitor/core', '@capacitor/cli']);
+  return Object.keys(pkg.dependencies)
+    .filter((name) => name.startsWith('@capacitor') && !core.has(name))
+    .filter((name) => existsSync(join(root, 'node_modules', name, platform === 'android' ? 'android' : 'ios')))
+    .sort();
+}
+
+function permissions(manifest: string): string[] {
+  return [...manifest.matchAll(/<uses-permission[^>]*android:name="([^"]+)"/g)].map((m) => m[1] ?? '');
+}
+
+describe('Android plugins', () => {
+  const settings = read('android/capacitor.settings.gradle');
+  const included = [...settings.matchAll(/new File\('\.\.\/node_modules\/(.+?)\/android'\)/g)]
+    .map((m) => m[1] ?? '')
+    .sort();
+
+  it('the shell builds every installed plugin and no removed one', () => {
+    expect(included).toEqual(nativePlugins('android'));
+    const build = read('android/app/capacitor.build.gradle');
+    const projects = [...build.matchAll(/implementation project\(':([\w-]+)'\)/g)].map((m) => m[1]).sort();
+    const declared = [...settings.matchAll(/include ':([\w-]+)'/g)]
+      .map((m) => m[1])
+      .filter((p) => p !== 'capacitor-android');
+    expect(projects).toEqual(declared.sort());
+  });
+
+  it('merges only the permissions the app uses: no exact alarms, no start at boot', () => {
+    const manifests = [
+      read('android/app/src/main/AndroidManifest.xml'),
+      ...included.map((name) => read(`node_modules/${name}/android/src/main/AndroidManifest.xml`)),
+    ];
+    expect([...new Set(manifests.flatMap(permissions))].sort()).toEqual([
+      'android.permission.ACCESS_COARSE_LOCATION',
+      'android.permission.ACCESS_FINE_LOCATION',
+      'android.permission.ACCESS_NETWORK_STATE',
+      'android.permission.INTERNET',
+      'android.permission.POST_NOTIFICATIONS',
+      'android.permission.READ_PHONE_STATE',
+      'android.permission.WAKE_LOCK',
+    ]);
+    for (const manifest of manifests) expect(manifest).not.toMatch(/BOOT_COMPLETED/);
+  });
+
+  it('keeps the instrumented test on the app’s own package', () => {
+    const applicationId = read('android/app/build.gradle').match(/applicationId "([^"]+)"/)?.[1];
+    expect(applicationId).toBe('br.com.varel.app');
+    const folder = 'android/app/src/androidTest/java';
+    const tests = readdirSync(join(root, folder), { recursive: true, encoding: 'utf8' }).filter((f) =>
+      f.endsWith('.java'),
+    );
+    expect(tests.length).toBeGreaterThan(0);
+    for (const file of tests) {
+      const text = read(`${folder}/${file}`);
+      expect(text).not.toMatch(/com\.getcapacitor\.(app|myapp)/);
+      expect(text).toContain(`"${applicationId}"`);
+    }
+  });
+});
+
+describe('Capacitor versions', () => {
+  const installed = (name: string) =>
+    (JSON.parse(read(`node_modules/${name}/package.json`)) as { version: string }).version;
+
+  it('core, CLI and both platforms are one version, and so is the iOS Swift package', () => {
+    const names = ['@capacitor/core', '@capacitor/cli', '@capacitor/android', '@capacitor/ios'];
+    const versions = new Set(names.map(installed));
+    expect([...versions]).toHaveLength(1);
+    const [version] = versions;
+    const swift = read('ios/App/CapApp-SPM/Package.swift').match(/capacitor-swift-pm\.git", exact: "([^"]+)"/)?.[1];
+    expect(swift).toBe(version);
+  });
+
+  it('the iOS shell links every installed plugin with an iOS part', () => {
+    const swift = read('ios/App/CapApp-SPM/Package.swift');
+    for (const name of nativePlugins('ios')) {
+      const product = read(`node_modules/${name}/Package.swift`).match(/name: "(\w+)"/)?.[1];
+      expect(swift, name).toContain(`.product(name: "${product}"`);
+    }
+    expect(swift).not.toMatch(/LocalNotifications/);
   });
 });
