@@ -58,6 +58,56 @@ describe('iOS shell', () => {
   });
 });
 
+describe('iOS privacy manifest', () => {
+  const manifestPath = 'ios/App/App/PrivacyInfo.xcprivacy';
+  const manifest = existsSync(join(root, manifestPath)) ? read(manifestPath) : '';
+  // each required-reason API the manifest declares, with its reasons
+  const declared = new Map(
+    [
+      ...manifest.matchAll(
+        /<key>NSPrivacyAccessedAPIType<\/key>\s*<string>(\w+)<\/string>\s*<key>NSPrivacyAccessedAPITypeReasons<\/key>\s*<array>([\s\S]*?)<\/array>/g,
+      ),
+    ].map((m) => [m[1], [...(m[2] ?? '').matchAll(/<string>([\w.]+)<\/string>/g)].map((r) => r[1])]),
+  );
+  // what each installed plugin's documentation says its API needs
+  const needed = Object.keys(pkg.dependencies)
+    .filter((name) => name.startsWith('@capacitor'))
+    .flatMap((name) => {
+      const readme = `node_modules/${name}/README.md`;
+      if (!existsSync(join(root, readme))) return [];
+      return [
+        ...read(readme).matchAll(
+          /required dictionary key is \[(NSPrivacyAccessedAPICategory\w+)\][^\n]*?recommended reason is \[([\w.]+)\]/g,
+        ),
+      ].map((m) => ({ plugin: name, api: m[1] ?? '', reason: m[2] ?? '' }));
+    });
+
+  it('finds the documented needs of Preferences and Filesystem', () => {
+    expect(needed.map(({ plugin }) => plugin)).toEqual(
+      expect.arrayContaining(['@capacitor/preferences', '@capacitor/filesystem']),
+    );
+  });
+
+  it.each(needed)('$plugin: $api is declared with $reason', ({ api, reason }) => {
+    expect(declared.get(api)).toContain(reason);
+  });
+
+  it('declares no tracking and is built into the App target', () => {
+    expect(manifest).toMatch(/<key>NSPrivacyTracking<\/key>\s*<false\/>/);
+    const project = read('ios/App/App.xcodeproj/project.pbxproj');
+    const file = project.match(
+      /(\w+) \/\* PrivacyInfo\.xcprivacy \*\/ = \{isa = PBXFileReference;[^}]*path = PrivacyInfo\.xcprivacy;/,
+    )?.[1];
+    expect(file).toBeDefined();
+    const build = project.match(
+      new RegExp(`(\\w+) /\\* PrivacyInfo\\.xcprivacy in Resources \\*/ = \\{isa = PBXBuildFile; fileRef = ${file} `),
+    )?.[1];
+    expect(build).toBeDefined();
+    const resources = project.match(/isa = PBXResourcesBuildPhase;[\s\S]*?files = \(([\s\S]*?)\);/)?.[1] ?? '';
+    expect(resources).toContain(`${build} /* PrivacyInfo.xcprivacy in Resources */`);
+  });
+});
+
 /** The app's plugins, as the installed packages with a native part for `platform`. */
 function nativePlugins(platform: 'android' | 'ios'): string[] {
   const core = new Set(['@capacitor/android', '@capacitor/ios', '@capacitor/core', '@capacitor/cli']);
