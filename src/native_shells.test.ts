@@ -1,6 +1,8 @@
 /** What the committed Android and iOS shells must carry for a store upload and a first push. */
+import { createHash } from 'node:crypto';
 import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
+import { gunzipSync } from 'node:zlib';
 import { describe, expect, it } from 'vitest';
 import pkg from '../package.json';
 import { HIGH_IMPORTANCE_CHANNEL } from './views/home/home_state';
@@ -190,5 +192,55 @@ describe('Capacitor versions', () => {
       expect(swift, name).toContain(`.product(name: "${product}"`);
     }
     expect(swift).not.toMatch(/LocalNotifications/);
+  });
+});
+
+/** The files of a .tar.gz, by path. */
+function untar(path: string): Map<string, Buffer> {
+  const tar = gunzipSync(readFileSync(join(root, path)));
+  const files = new Map<string, Buffer>();
+  for (let offset = 0; offset + 512 <= tar.length; ) {
+    const name = tar.toString('utf8', offset, offset + 100).replace(/\0.*$/s, '');
+    if (!name) break;
+    const size = Number.parseInt(
+      tar
+        .toString('utf8', offset + 124, offset + 136)
+        .replace(/\0.*$/s, '')
+        .trim() || '0',
+      8,
+    );
+    const type = String.fromCharCode(tar[offset + 156] ?? 0);
+    if (type === '0' || type === '\0') files.set(name, tar.subarray(offset + 512, offset + 512 + size));
+    offset += 512 + Math.ceil(size / 512) * 512;
+  }
+  return files;
+}
+
+describe('artwork', () => {
+  const sha = (data: Buffer) => createHash('sha256').update(data).digest('hex');
+  const templates = new Set(
+    ['android-template.tar.gz', 'ios-spm-template.tar.gz', 'ios-pods-template.tar.gz']
+      .flatMap((name) => [...untar(`node_modules/@capacitor/cli/assets/${name}`)])
+      .filter(([path]) => /\.(png|xml)$/.test(path))
+      .map(([, data]) => sha(data)),
+  );
+  const artwork = ['android/app/src/main/res', 'ios/App/App/Assets.xcassets'].flatMap((folder) =>
+    readdirSync(join(root, folder), { recursive: true, encoding: 'utf8' })
+      .filter((file) => file.endsWith('.png') || /^drawable[^/]*\/.*\.xml$/.test(file))
+      .map((file) => `${folder}/${file}`),
+  );
+
+  it('reads the template images to compare with', () => {
+    expect(templates.size).toBeGreaterThan(20);
+    expect(artwork.filter((file) => file.endsWith('.png')).length).toBeGreaterThanOrEqual(30);
+  });
+
+  it.each(artwork)('%s is the app’s own, not a Capacitor template file', (file) => {
+    expect(templates.has(sha(readFileSync(join(root, file))))).toBe(false);
+  });
+
+  it('the App Store icon is 1024 × 1024 without an alpha channel', () => {
+    const icon = readFileSync(join(root, 'ios/App/App/Assets.xcassets/AppIcon.appiconset/AppIcon-512@2x.png'));
+    expect([icon.readUInt32BE(16), icon.readUInt32BE(20), icon[25]]).toEqual([1024, 1024, 2]);
   });
 });
