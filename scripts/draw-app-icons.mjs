@@ -28,11 +28,17 @@ function decode(file) {
     const type = data.toString('latin1', offset + 4, offset + 8);
     const body = data.subarray(offset + 8, offset + 8 + length);
     if (type === 'IHDR') {
-      header = { width: body.readUInt32BE(0), height: body.readUInt32BE(4), depth: body[8], colour: body[9], interlace: body[12] };
+      header = {
+        width: body.readUInt32BE(0),
+        height: body.readUInt32BE(4),
+        depth: body[8],
+        colour: body[9],
+        interlace: body[12],
+      };
     } else if (type === 'IDAT') idat.push(body);
     offset += 12 + length;
   }
-  if (!header || header.colour !== 6 || header.interlace !== 0 || (header.depth !== 8 && header.depth !== 16)) {
+  if (header?.colour !== 6 || header.interlace !== 0 || (header.depth !== 8 && header.depth !== 16)) {
     throw new Error(`${file}: only non-interlaced RGBA PNGs of 8 or 16 bits are read here`);
   }
   const { width, height, depth } = header;
@@ -64,7 +70,8 @@ function decode(file) {
     }
   }
   const pixels = new Float32Array(width * height * 4);
-  for (let i = 0; i < width * height * 4; i++) pixels[i] = depth === 16 ? rows.readUInt16BE(i * 2) / 65535 : rows[i] / 255;
+  for (let i = 0; i < width * height * 4; i++)
+    pixels[i] = depth === 16 ? rows.readUInt16BE(i * 2) / 65535 : rows[i] / 255;
   return { width, height, pixels };
 }
 
@@ -124,7 +131,8 @@ function canvas(width, height, [r, g, b, a]) {
   return { width, height, pixels };
 }
 
-const ink = (image, i) => image.pixels[i + 3] > 0.02 && Math.min(image.pixels[i], image.pixels[i + 1], image.pixels[i + 2]) < 0.97;
+const ink = (image, i) =>
+  image.pixels[i + 3] > 0.02 && Math.min(image.pixels[i], image.pixels[i + 1], image.pixels[i + 2]) < 0.97;
 
 /** The part of `image` that is neither transparent nor white. */
 function crop(image) {
@@ -143,7 +151,10 @@ function crop(image) {
   const height = bottom - top + 1;
   const pixels = new Float32Array(width * height * 4);
   for (let y = 0; y < height; y++) {
-    pixels.set(image.pixels.subarray(((top + y) * image.width + left) * 4, ((top + y) * image.width + left + width) * 4), y * width * 4);
+    pixels.set(
+      image.pixels.subarray(((top + y) * image.width + left) * 4, ((top + y) * image.width + left + width) * 4),
+      y * width * 4,
+    );
   }
   return { width, height, pixels };
 }
@@ -239,13 +250,26 @@ const densities = { mdpi: 1, hdpi: 1.5, xhdpi: 2, xxhdpi: 3, xxxhdpi: 4 };
 for (const [density, scale] of Object.entries(densities)) {
   const size = Math.round(48 * scale);
   // legacy icon: the rounded square, with the margin Android's legacy icons keep
-  encode(join(res, `mipmap-${density}/ic_launcher.png`), draw(canvas(size, size, clear), mark, size * 0.04, size * 0.04, size * 0.92));
-  encode(join(res, `mipmap-${density}/ic_launcher_round.png`), draw(canvas(size, size, clear), square, 0, 0, size, circle));
+  encode(
+    join(res, `mipmap-${density}/ic_launcher.png`),
+    draw(canvas(size, size, clear), mark, size * 0.04, size * 0.04, size * 0.92),
+  );
+  encode(
+    join(res, `mipmap-${density}/ic_launcher_round.png`),
+    draw(canvas(size, size, clear), square, 0, 0, size, circle),
+  );
   // adaptive foreground: 108 dp, the mark's 72 dp middle over its own green; the text stays within the 66 dp safe circle
   const full = Math.round(108 * scale);
-  encode(join(res, `mipmap-${density}/ic_launcher_foreground.png`), draw(canvas(full, full, clear), square, full / 6, full / 6, (full * 2) / 3));
+  encode(
+    join(res, `mipmap-${density}/ic_launcher_foreground.png`),
+    draw(canvas(full, full, clear), square, full / 6, full / 6, (full * 2) / 3),
+  );
 }
-const hex = (c) => Math.round(c * 255).toString(16).padStart(2, '0').toUpperCase();
+const hex = (c) =>
+  Math.round(c * 255)
+    .toString(16)
+    .padStart(2, '0')
+    .toUpperCase();
 writeFileSync(
   join(res, 'values/ic_launcher_background.xml'),
   `<?xml version="1.0" encoding="utf-8"?>\n<resources>\n    <color name="ic_launcher_background">#${green.slice(0, 3).map(hex).join('')}</color>\n</resources>\n`,
@@ -269,9 +293,14 @@ const splashes = {
   'drawable-port-xxhdpi': [960, 1600],
   'drawable-port-xxxhdpi': [1280, 1920],
 };
-for (const [folder, [width, height]] of Object.entries(splashes)) encode(join(res, `${folder}/splash.png`), splash(width, height), true);
+for (const [folder, [width, height]] of Object.entries(splashes))
+  encode(join(res, `${folder}/splash.png`), splash(width, height), true);
 
-encode(join(assets, 'AppIcon.appiconset/AppIcon-512@2x.png'), draw(canvas(1024, 1024, green), square, 0, 0, 1024), true);
+encode(
+  join(assets, 'AppIcon.appiconset/AppIcon-512@2x.png'),
+  draw(canvas(1024, 1024, green), square, 0, 0, 1024),
+  true,
+);
 const launch = splash(2732, 2732);
 for (const name of ['splash-2732x2732.png', 'splash-2732x2732-1.png', 'splash-2732x2732-2.png']) {
   encode(join(assets, `Splash.imageset/${name}`), launch, true);
