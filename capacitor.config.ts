@@ -40,11 +40,12 @@ const config: CapacitorConfig = {
   },
   experimental: {
     ios: {
-      // Both Firebase plugins' packages would otherwise share a SwiftPM identity with firebase-ios-sdk's
-      // own products ("analytics", "messaging").
+      // The Firebase plugins' packages would otherwise share a SwiftPM identity with firebase-ios-sdk's
+      // own products ("analytics", "app-check", "messaging").
       spm: {
         packageOptions: {
           '@capacitor-firebase/analytics': { symlink: true },
+          '@capacitor-firebase/app-check': { symlink: true },
           '@capacitor-firebase/messaging': { symlink: true },
         },
       },

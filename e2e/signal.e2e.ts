@@ -78,12 +78,23 @@ describe('signal card', () => {
     await page.clock.runFor(10_000);
     expect(await card.spinner(page).count()).toBe(0);
     expect(await card.strength(page).innerText()).toBe('- -');
+    // refused for good (the sample answers 'denied'): the way out is the app's settings page
+    await card.root(page).getByText('Falta a permissão de telefone').waitFor();
+    await card.root(page).getByText('Abrir configurações').waitFor();
     await screenshot(page, 'signal-card-no-permission');
 
     await card.study(page).click();
     await page.getByText('Resolva o seu problema de falta de sinal de celular').waitFor();
     await page.getByRole('button', { name: 'Voltar' }).click();
     await card.study(page).waitFor();
+  });
+
+  it('with location switched off: says so, with the button to the location settings', async () => {
+    const { page } = await signedIn({ controls: { telephony: 'location-off' } });
+    await card.root(page).getByText('Ative a localização do aparelho').waitFor({ timeout: 10_000 });
+    await card.root(page).getByText('Ativar localização').waitFor();
+    expect(await card.strength(page).innerText()).toBe('- -');
+    await screenshot(page, 'signal-card-location-off');
   });
 
   it('with an empty SIM list: the cell still shows, the operator is "- -"', async () => {

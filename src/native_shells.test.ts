@@ -1,6 +1,8 @@
 /** What the committed Android and iOS shells must carry for a store upload and a first push. */
-import { existsSync, readFileSync } from 'node:fs';
+import { createHash } from 'node:crypto';
+import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
+import { gunzipSync } from 'node:zlib';
 import { describe, expect, it } from 'vitest';
 import pkg from '../package.json';
 import { HIGH_IMPORTANCE_CHANNEL } from './views/home/home_state';
@@ -55,5 +57,190 @@ describe('iOS shell', () => {
 
   it.each(required)('$plugin: $key is explained in Portuguese', ({ key }) => {
     expect(strings.get(key)).toMatch(/\bO Varel usa\b/);
+  });
+});
+
+describe('iOS privacy manifest', () => {
+  const manifestPath = 'ios/App/App/PrivacyInfo.xcprivacy';
+  const manifest = existsSync(join(root, manifestPath)) ? read(manifestPath) : '';
+  // each required-reason API the manifest declares, with its reasons
+  const declared = new Map(
+    [
+      ...manifest.matchAll(
+        /<key>NSPrivacyAccessedAPIType<\/key>\s*<string>(\w+)<\/string>\s*<key>NSPrivacyAccessedAPITypeReasons<\/key>\s*<array>([\s\S]*?)<\/array>/g,
+      ),
+    ].map((m) => [m[1], [...(m[2] ?? '').matchAll(/<string>([\w.]+)<\/string>/g)].map((r) => r[1])]),
+  );
+  // what each installed plugin's documentation says its API needs
+  const needed = Object.keys(pkg.dependencies)
+    .filter((name) => name.startsWith('@capacitor'))
+    .flatMap((name) => {
+      const readme = `node_modules/${name}/README.md`;
+      if (!existsSync(join(root, readme))) return [];
+      return [
+        ...read(readme).matchAll(
+          /required dictionary key is \[(NSPrivacyAccessedAPICategory\w+)\][^\n]*?recommended reason is \[([\w.]+)\]/g,
+        ),
+      ].map((m) => ({ plugin: name, api: m[1] ?? '', reason: m[2] ?? '' }));
+    });
+
+  it('finds the documented needs of Preferences and Filesystem', () => {
+    expect(needed.map(({ plugin }) => plugin)).toEqual(
+      expect.arrayContaining(['@capacitor/preferences', '@capacitor/filesystem']),
+    );
+  });
+
+  it.each(needed)('$plugin: $api is declared with $reason', ({ api, reason }) => {
+    expect(declared.get(api)).toContain(reason);
+  });
+
+  it('declares no tracking and is built into the App target', () => {
+    expect(manifest).toMatch(/<key>NSPrivacyTracking<\/key>\s*<false\/>/);
+    const project = read('ios/App/App.xcodeproj/project.pbxproj');
+    const file = project.match(
+      /(\w+) \/\* PrivacyInfo\.xcprivacy \*\/ = \{isa = PBXFileReference;[^}]*path = PrivacyInfo\.xcprivacy;/,
+    )?.[1];
+    expect(file).toBeDefined();
+    const build = project.match(
+      new RegExp(`(\\w+) /\\* PrivacyInfo\\.xcprivacy in Resources \\*/ = \\{isa = PBXBuildFile; fileRef = ${file} `),
+    )?.[1];
+    expect(build).toBeDefined();
+    const resources = project.match(/isa = PBXResourcesBuildPhase;[\s\S]*?files = \(([\s\S]*?)\);/)?.[1] ?? '';
+    expect(resources).toContain(`${build} /* PrivacyInfo.xcprivacy in Resources */`);
+  });
+});
+
+/** The app's plugins, as the installed packages with a native part for `platform`. */
+function nativePlugins(platform: 'android' | 'ios'): string[] {
+  const core = new Set(['@capacitor/android', '@capacitor/ios', '@capacitor/core', '@capacitor/cli']);
+  return Object.keys(pkg.dependencies)
+    .filter((name) => name.startsWith('@capacitor') && !core.has(name))
+    .filter((name) => existsSync(join(root, 'node_modules', name, platform === 'android' ? 'android' : 'ios')))
+    .sort();
+}
+
+function permissions(manifest: string): string[] {
+  return [...manifest.matchAll(/<uses-permission[^>]*android:name="([^"]+)"/g)].map((m) => m[1] ?? '');
+}
+
+describe('Android plugins', () => {
+  const settings = read('android/capacitor.settings.gradle');
+  const included = [...settings.matchAll(/new File\('\.\.\/node_modules\/(.+?)\/android'\)/g)]
+    .map((m) => m[1] ?? '')
+    .sort();
+
+  it('the shell builds every installed plugin and no removed one', () => {
+    expect(included).toEqual(nativePlugins('android'));
+    const build = read('android/app/capacitor.build.gradle');
+    const projects = [...build.matchAll(/implementation project\(':([\w-]+)'\)/g)].map((m) => m[1]).sort();
+    const declared = [...settings.matchAll(/include ':([\w-]+)'/g)]
+      .map((m) => m[1])
+      .filter((p) => p !== 'capacitor-android');
+    expect(projects).toEqual(declared.sort());
+  });
+
+  it('merges only the permissions the app uses: no exact alarms, no start at boot', () => {
+    const manifests = [
+      read('android/app/src/main/AndroidManifest.xml'),
+      ...included.map((name) => read(`node_modules/${name}/android/src/main/AndroidManifest.xml`)),
+    ];
+    expect([...new Set(manifests.flatMap(permissions))].sort()).toEqual([
+      'android.permission.ACCESS_COARSE_LOCATION',
+      'android.permission.ACCESS_FINE_LOCATION',
+      'android.permission.ACCESS_NETWORK_STATE',
+      'android.permission.INTERNET',
+      'android.permission.POST_NOTIFICATIONS',
+      'android.permission.READ_PHONE_STATE',
+      'android.permission.WAKE_LOCK',
+    ]);
+    for (const manifest of manifests) expect(manifest).not.toMatch(/BOOT_COMPLETED/);
+  });
+
+  it('keeps the instrumented test on the app’s own package', () => {
+    const applicationId = read('android/app/build.gradle').match(/applicationId "([^"]+)"/)?.[1];
+    expect(applicationId).toBe('br.com.varel.app');
+    const folder = 'android/app/src/androidTest/java';
+    const tests = readdirSync(join(root, folder), { recursive: true, encoding: 'utf8' }).filter((f) =>
+      f.endsWith('.java'),
+    );
+    expect(tests.length).toBeGreaterThan(0);
+    for (const file of tests) {
+      const text = read(`${folder}/${file}`);
+      expect(text).not.toMatch(/com\.getcapacitor\.(app|myapp)/);
+      expect(text).toContain(`"${applicationId}"`);
+    }
+  });
+});
+
+describe('Capacitor versions', () => {
+  const installed = (name: string) =>
+    (JSON.parse(read(`node_modules/${name}/package.json`)) as { version: string }).version;
+
+  it('core, CLI and both platforms are one version, and so is the iOS Swift package', () => {
+    const names = ['@capacitor/core', '@capacitor/cli', '@capacitor/android', '@capacitor/ios'];
+    const versions = new Set(names.map(installed));
+    expect([...versions]).toHaveLength(1);
+    const [version] = versions;
+    const swift = read('ios/App/CapApp-SPM/Package.swift').match(/capacitor-swift-pm\.git", exact: "([^"]+)"/)?.[1];
+    expect(swift).toBe(version);
+  });
+
+  it('the iOS shell links every installed plugin with an iOS part', () => {
+    const swift = read('ios/App/CapApp-SPM/Package.swift');
+    for (const name of nativePlugins('ios')) {
+      const product = read(`node_modules/${name}/Package.swift`).match(/name: "(\w+)"/)?.[1];
+      expect(swift, name).toContain(`.product(name: "${product}"`);
+    }
+    expect(swift).not.toMatch(/LocalNotifications/);
+  });
+});
+
+/** The files of a .tar.gz, by path. */
+function untar(path: string): Map<string, Buffer> {
+  const tar = gunzipSync(readFileSync(join(root, path)));
+  const files = new Map<string, Buffer>();
+  for (let offset = 0; offset + 512 <= tar.length; ) {
+    const name = tar.toString('utf8', offset, offset + 100).replace(/\0.*$/s, '');
+    if (!name) break;
+    const size = Number.parseInt(
+      tar
+        .toString('utf8', offset + 124, offset + 136)
+        .replace(/\0.*$/s, '')
+        .trim() || '0',
+      8,
+    );
+    const type = String.fromCharCode(tar[offset + 156] ?? 0);
+    if (type === '0' || type === '\0') files.set(name, tar.subarray(offset + 512, offset + 512 + size));
+    offset += 512 + Math.ceil(size / 512) * 512;
+  }
+  return files;
+}
+
+describe('artwork', () => {
+  const sha = (data: Buffer) => createHash('sha256').update(data).digest('hex');
+  const templates = new Set(
+    ['android-template.tar.gz', 'ios-spm-template.tar.gz', 'ios-pods-template.tar.gz']
+      .flatMap((name) => [...untar(`node_modules/@capacitor/cli/assets/${name}`)])
+      .filter(([path]) => /\.(png|xml)$/.test(path))
+      .map(([, data]) => sha(data)),
+  );
+  const artwork = ['android/app/src/main/res', 'ios/App/App/Assets.xcassets'].flatMap((folder) =>
+    readdirSync(join(root, folder), { recursive: true, encoding: 'utf8' })
+      .filter((file) => file.endsWith('.png') || /^drawable[^/]*\/.*\.xml$/.test(file))
+      .map((file) => `${folder}/${file}`),
+  );
+
+  it('reads the template images to compare with', () => {
+    expect(templates.size).toBeGreaterThan(20);
+    expect(artwork.filter((file) => file.endsWith('.png')).length).toBeGreaterThanOrEqual(30);
+  });
+
+  it.each(artwork)('%s is the app’s own, not a Capacitor template file', (file) => {
+    expect(templates.has(sha(readFileSync(join(root, file))))).toBe(false);
+  });
+
+  it('the App Store icon is 1024 × 1024 without an alpha channel', () => {
+    const icon = readFileSync(join(root, 'ios/App/App/Assets.xcassets/AppIcon.appiconset/AppIcon-512@2x.png'));
+    expect([icon.readUInt32BE(16), icon.readUInt32BE(20), icon[25]]).toEqual([1024, 1024, 2]);
   });
 });

@@ -64,6 +64,20 @@ export function isDevServer(env: Env): boolean {
   return env.DEV === true;
 }
 
+/** Firebase App Check: which attestation guards the calls of the study function. */
+export interface AppCheckSettings {
+  /** `VITE_APPCHECK_PHONES` = "on": Play Integrity on Android, App Attest on iOS. */
+  readonly phones: boolean;
+  /** `VITE_APPCHECK_RECAPTCHA_ENTERPRISE_SITE_KEY`: reCAPTCHA Enterprise in the browser build. */
+  readonly recaptchaEnterpriseSiteKey?: string;
+  /**
+   * `VITE_APPCHECK_DEBUG_TOKEN`: the debug provider, for emulators, simulators and the Firebase
+   * emulators; never in a release. On the phones the token itself is registered in the native
+   * debug provider (see the README); here any value turns it on.
+   */
+  readonly debugToken?: string;
+}
+
 export interface Settings {
   /** The application title (the browser tab's title). */
   readonly appTitle: string;
@@ -79,6 +93,7 @@ export interface Settings {
   readonly storeUrl?: string;
   readonly resellerUrl?: string;
   readonly vehicleUrl?: string;
+  readonly appCheck: AppCheckSettings;
 }
 
 export function readSettings(env: Env): Settings {
@@ -100,6 +115,11 @@ export function readSettings(env: Env): Settings {
     storeUrl: text(env, 'VITE_STORE_URL'),
     resellerUrl: text(env, 'VITE_RESELLER_URL'),
     vehicleUrl: text(env, 'VITE_VEHICLE_URL'),
+    appCheck: {
+      phones: text(env, 'VITE_APPCHECK_PHONES')?.toLowerCase() === 'on',
+      recaptchaEnterpriseSiteKey: text(env, 'VITE_APPCHECK_RECAPTCHA_ENTERPRISE_SITE_KEY'),
+      debugToken: text(env, 'VITE_APPCHECK_DEBUG_TOKEN'),
+    },
   };
 }
 

@@ -199,6 +199,11 @@ export type CellType = 'GSM' | 'CDMA' | 'TDSCDMA' | 'WCDMA' | 'LTE' | 'NR';
 export interface CellEntry {
   /** Usually a `CellType`; any other text is kept as it comes. */
   readonly type?: string;
+  /**
+   * The subscription whose modem reported the cell, as `SimEntry.subscriptionId`; absent when the
+   * source cannot tell (a neighbour on a dual-SIM phone) or tells no SIMs apart (older sources).
+   */
+  readonly subscriptionId?: number;
   readonly wcdma?: WcdmaCell;
   readonly nr?: NrCell;
   readonly lte?: LteCell;
@@ -223,6 +228,8 @@ export interface SimEntry {
   readonly mcc?: number;
   readonly mnc?: number;
   readonly subscriptionInfoNumber?: string;
+  /** Ties the SIM to the cells that carry the same `CellEntry.subscriptionId`. */
+  readonly subscriptionId?: number;
 }
 
 /** The SIM report. */
@@ -339,6 +346,7 @@ export const SIM_ENTRY: LeafSchema<SimEntry> = {
   mcc: 'integer',
   mnc: 'integer',
   subscriptionInfoNumber: 'text',
+  subscriptionId: 'integer',
 };
 
 const network = { record: NETWORK_CODE };

@@ -29,7 +29,7 @@ describe('the Android core’s reports, read by the app', () => {
   it('has one report of each technology and both SIM cases', () => {
     const types = new Set(cellFiles.flatMap((file) => entries(cellScanFromJson(files[file] ?? '')).map((e) => e.type)));
     expect([...types].sort()).toEqual(['CDMA', 'GSM', 'LTE', 'NR', 'TDSCDMA', 'WCDMA']);
-    expect(simFiles.length).toBe(2);
+    expect(simFiles.length).toBe(3);
   });
 
   it.each(cellFiles)('%s reads, before and after the band names, and every cell writes', (file) => {

@@ -74,6 +74,7 @@ interface Schema {
 
 const CELL_ENTRY: Schema = {
   type: 'text',
+  subscriptionId: 'integer',
   wcdma: { record: WCDMA_CELL },
   nr: { record: NR_CELL },
   lte: { record: LTE_CELL },

@@ -5,7 +5,12 @@
  * tested. It follows the runtime control `telephony`, read at each call.
  */
 import { readControls } from '../services/local/controls';
-import type { TelephonyPermissionStatus, TelephonyReading, TelephonySource } from './source';
+import {
+  type TelephonyPermissionStatus,
+  type TelephonyReading,
+  TelephonyRefusalError,
+  type TelephonySource,
+} from './source';
 
 const network = { iso: 'br', mcc: '724', mnc: '04' };
 
@@ -151,17 +156,23 @@ export function createSampleTelephonySource(): TelephonySource {
   const mode = () => readControls().telephony;
   const refuse = (what: string): never => {
     const current = mode();
-    throw new Error(
-      current === 'no-permission' ? `${what}: phone permission not granted` : `${what}: the modem did not answer`,
-    );
+    if (current === 'no-permission') {
+      throw new TelephonyRefusalError('PHONE_DENIED', `${what}: phone permission not granted`);
+    }
+    if (current === 'no-location') {
+      throw new TelephonyRefusalError('LOCATION_DENIED', `${what}: location permission not granted`);
+    }
+    if (current === 'location-off') throw new TelephonyRefusalError('LOCATION_OFF', `${what}: location is off`);
+    throw new Error(`${what}: the modem did not answer`);
   };
   const permission = async (): Promise<TelephonyPermissionStatus> => ({
     phone: mode() === 'no-permission' ? 'denied' : 'granted',
+    location: mode() === 'no-location' ? 'denied' : 'granted',
   });
   return {
     async readCellScan(): Promise<TelephonyReading> {
       const current = mode();
-      if (current === 'failing' || current === 'no-permission') refuse('readCellScan');
+      if (current !== 'normal' && current !== 'no-cell' && current !== 'empty-sims') refuse('readCellScan');
       if (current === 'no-cell') return {};
       return { json: JSON.stringify(sampleCellScan(readings++, STRENGTH_SHIFT_DB[readControls().strength])) };
     },
@@ -172,5 +183,8 @@ export function createSampleTelephonySource(): TelephonySource {
     },
     checkPermissions: permission,
     requestPermissions: permission,
+    // the browser has no settings pages to open
+    async openLocationSettings() {},
+    async openAppSettings() {},
   };
 }

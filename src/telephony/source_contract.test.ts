@@ -21,6 +21,8 @@ function replay(recording: Recording): TelephonySource {
     readSimScan: async () => recording.simScans[sims++ % recording.simScans.length] ?? {},
     checkPermissions: permission,
     requestPermissions: permission,
+    openLocationSettings: async () => {},
+    openAppSettings: async () => {},
   };
 }
 

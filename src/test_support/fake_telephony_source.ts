@@ -2,9 +2,16 @@
  * A scripted telephony source for the card's tests: each read answers with what the test set last
  * (an object sent as its JSON text, a raw text, nothing, or an error), or is held until released.
  */
-import type { TelephonyPermissionStatus, TelephonyReading, TelephonySource } from '../telephony/source';
+import {
+  type TelephonyPermissionState,
+  type TelephonyReading,
+  type TelephonyRefusal,
+  TelephonyRefusalError,
+  type TelephonySource,
+} from '../telephony/source';
 
-export type Answer = object | { readonly raw: string } | { readonly fail: string } | null;
+export type Answer =
+  object | { readonly raw: string } | { readonly fail: string } | { readonly refuse: TelephonyRefusal } | null;
 
 interface Held {
   readonly resolve: (reading: TelephonyReading) => void;
@@ -14,7 +21,11 @@ interface Held {
 export interface FakeSource extends TelephonySource {
   sims: Answer;
   cells: Answer;
-  permission: TelephonyPermissionStatus['phone'] | { readonly fail: string };
+  permission: TelephonyPermissionState | { readonly fail: string };
+  /** The location permission; absent: not reported, as an older source. */
+  location?: TelephonyPermissionState;
+  /** What the prompt answers for the permissions it is asked: the user's choice, or 'denied' for "don't ask again". */
+  promptAnswer: TelephonyPermissionState;
   /** When true, reads wait until `release` answers them, oldest first. */
   hold: boolean;
   readonly calls: string[];
@@ -26,11 +37,14 @@ export interface FakeSource extends TelephonySource {
 function reading(answer: Answer): TelephonyReading {
   if (answer === null) return {};
   if ('fail' in answer) throw new Error(answer.fail);
+  if ('refuse' in answer) throw new TelephonyRefusalError(answer.refuse, `refused: ${answer.refuse}`);
   if ('raw' in answer) return { json: answer.raw };
   return { json: JSON.stringify(answer) };
 }
 
-export function fakeSource(initial: Partial<Pick<FakeSource, 'sims' | 'cells' | 'permission'>> = {}): FakeSource {
+export function fakeSource(
+  initial: Partial<Pick<FakeSource, 'sims' | 'cells' | 'permission' | 'location' | 'promptAnswer'>> = {},
+): FakeSource {
   const held: Held[] = [];
   const read = (name: string, answer: () => Answer): Promise<TelephonyReading> => {
     source.calls.push(name);
@@ -41,6 +55,7 @@ export function fakeSource(initial: Partial<Pick<FakeSource, 'sims' | 'cells' | 
     sims: { simInfoList: [{ carrierName: 'TIM' }] },
     cells: null,
     permission: 'granted',
+    promptAnswer: 'granted',
     hold: false,
     calls: [],
     ...initial,
@@ -50,11 +65,20 @@ export function fakeSource(initial: Partial<Pick<FakeSource, 'sims' | 'cells' | 
       source.calls.push('checkPermissions');
       const permission = source.permission;
       if (typeof permission === 'object') throw new Error(permission.fail);
-      return { phone: permission };
+      return source.location === undefined ? { phone: permission } : { phone: permission, location: source.location };
     },
-    async requestPermissions() {
-      source.calls.push('requestPermissions');
-      return { phone: 'granted' };
+    async requestPermissions(options) {
+      const asked = options?.permissions ?? ['phone', 'location'];
+      source.calls.push(`requestPermissions:${asked.join(',')}`);
+      if (asked.includes('phone') && source.permission !== 'granted') source.permission = source.promptAnswer;
+      if (asked.includes('location') && source.location !== 'granted') source.location = source.promptAnswer;
+      return source.checkPermissions();
+    },
+    async openLocationSettings() {
+      source.calls.push('openLocationSettings');
+    },
+    async openAppSettings() {
+      source.calls.push('openAppSettings');
     },
     release(answer, which = 'oldest') {
       const next = which === 'oldest' ? held.shift() : held.pop();

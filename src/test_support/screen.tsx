@@ -36,6 +36,8 @@ export function fakeDevice(given: Partial<DeviceServices> = {}): DeviceServices 
       throw new Error('no device description in this test');
     }),
     share: vi.fn(async () => 'copied' as const),
+    // the signal card re-checks its permissions at every resume; tests that resume pass their own
+    onResume: () => () => {},
     ...given,
   });
 }

@@ -165,3 +165,29 @@ describe('actions', () => {
     expect(source.calls.filter((call) => call === 'readCellScan')).toHaveLength(2);
   });
 });
+
+describe('a refusal the user can mend', () => {
+  const button = (name: string) => screen.queryByText(name)?.closest('ion-button') ?? null;
+
+  it('location off: says so, and its button opens the location settings', async () => {
+    const source = fakeSource({ cells: { refuse: 'LOCATION_OFF' } });
+    await shown(source);
+    expect(screen.getByText('Ative a localização do aparelho')).toBeInTheDocument();
+    fireEvent.click(button('Ativar localização') as Element);
+    await settle();
+    expect(source.calls).toContain('openLocationSettings');
+  });
+
+  it('a permission refused: names it, "Permitir" asks again; refused for good: the settings page', async () => {
+    const source = fakeSource({ cells: LTE_SCAN, permission: 'prompt-with-rationale', promptAnswer: 'denied' });
+    await shown(source);
+    expect(screen.getByText('Falta a permissão de telefone')).toBeInTheDocument();
+    fireEvent.click(button('Permitir') as Element);
+    await settle();
+    expect(source.calls).toContain('requestPermissions:phone');
+    expect(button('Permitir')).toBeNull();
+    fireEvent.click(button('Abrir configurações') as Element);
+    await settle();
+    expect(source.calls).toContain('openAppSettings');
+  });
+});

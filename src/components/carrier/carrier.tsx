@@ -5,13 +5,28 @@ import { useServices } from '../../services/context';
 import { Icon } from '../icon';
 import { Alert } from '../ionic/overlays';
 import { pushLoaded, useNavigation } from '../navigation';
-import { type CellSummary, isEmptySummary, MISSING_TEXT } from './carrier_state';
+import { type CardBlock, type CellSummary, isEmptySummary, MISSING_TEXT } from './carrier_state';
 import './carrier.css';
 import { useCarrierState } from './use_carrier_state';
 
 export const UNAVAILABLE_TITLE = 'Informações indisponíveis';
 export const UNAVAILABLE_TEXT =
   'Não foi possível obter informações sobre a torre mais próxima no momento. Lembre-se que não é possível obter informações sobre a rede celular em alguns modelos de celular.';
+
+export const LOCATION_OFF_TEXT = 'Ative a localização do aparelho';
+export const LOCATION_OFF_HINT = 'O Android só informa as torres de celular com a localização ligada.';
+export const PERMISSION_TEXT = {
+  phone: 'Falta a permissão de telefone',
+  location: 'Falta a permissão de localização',
+} as const;
+export const PERMISSION_HINT = {
+  phone: 'Sem ela o app não lê o chip nem o sinal.',
+  location: 'Sem ela o Android não informa as torres de celular.',
+} as const;
+export const SETTINGS_HINT = 'O Android não pergunta mais: permita em Configurações › Permissões.';
+export const ALLOW_LABEL = 'Permitir';
+export const LOCATION_SETTINGS_LABEL = 'Ativar localização';
+export const APP_SETTINGS_LABEL = 'Abrir configurações';
 
 // The pages the card opens load with their first opening, so that the map tab draws without them.
 const loadTelephonyData = () => import('../../views/telephony_data/telephony_data').then((m) => m.TelephonyData);
@@ -61,15 +76,40 @@ function Strength({ summary, onUnavailable }: { summary: CellSummary | undefined
   );
 }
 
+/** What blocks the readings and the one action that mends it. */
+function Blocked({
+  blocked,
+  onAllow,
+  onSettings,
+}: {
+  blocked: CardBlock;
+  onAllow: () => void;
+  onSettings: () => void;
+}) {
+  const locationOff = blocked.kind === 'location-off';
+  const text = locationOff ? LOCATION_OFF_TEXT : PERMISSION_TEXT[blocked.permission];
+  const hint = locationOff ? LOCATION_OFF_HINT : blocked.canAsk ? PERMISSION_HINT[blocked.permission] : SETTINGS_HINT;
+  const asks = !locationOff && blocked.canAsk;
+  return (
+    <div className="carrier-blocked" role="status">
+      <span className="carrier-blocked-text">{text}</span>
+      <span className="carrier-caption">{hint}</span>
+      <IonButton className="carrier-blocked-action" size="small" onClick={asks ? onAllow : onSettings}>
+        {asks ? ALLOW_LABEL : locationOff ? LOCATION_SETTINGS_LABEL : APP_SETTINGS_LABEL}
+      </IonButton>
+    </div>
+  );
+}
+
 /**
  * The signal summary card: the serving cell's strength, band, operator and technology, refreshed
  * every 5 seconds, with the way to the data screen and the study request. Where the platform has no
  * telephony source (iOS) it shows the handle and the study entry only. It fills the box it is put in.
  */
 export function Carrier() {
-  const { telephony } = useServices();
+  const { telephony, device } = useServices();
   const navigation = useNavigation();
-  const { summary, cells, sims } = useCarrierState(telephony);
+  const { summary, cells, sims, blocked, allow, openSettings } = useCarrierState(telephony, device.onResume);
   const [unavailableOpen, setUnavailableOpen] = useState(false);
 
   return (
@@ -85,6 +125,7 @@ export function Carrier() {
               <Detail value={summary.type} caption="Tipo" />
             </div>
           ) : null}
+          {blocked ? <Blocked blocked={blocked} onAllow={allow} onSettings={openSettings} /> : null}
           {cells ? (
             <div className="carrier-actions">
               <IonButton

@@ -1,6 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import dualSimCells from '../../telephony/generated_fixtures/cells-dual-sim.json?raw';
+import dualSims from '../../telephony/generated_fixtures/sims-dual.json?raw';
+import { cellScanFromJson, simScanFromJson } from '../../telephony/read';
 import { fakeSource } from '../../test_support/fake_telephony_source';
-import { CarrierState, EMPTY_SUMMARY, REFRESH_PERIOD_MS } from './carrier_state';
+import { CarrierState, chooseCardCell, EMPTY_SUMMARY, REFRESH_PERIOD_MS } from './carrier_state';
 
 const lte = (rsrp: number, name = 'B28') => ({
   type: 'LTE',
@@ -178,6 +181,46 @@ describe('choice of the cell', () => {
     expect(state.getSnapshot().sims).toBe(good.sims);
   });
 
+  const on = (subscriptionId: number | undefined, rsrp: number, name = 'B28') => ({
+    ...lte(rsrp, name),
+    subscriptionId,
+  });
+  const timAndClaro = {
+    simInfoList: [
+      { carrierName: 'Claro', subscriptionId: 2 },
+      { carrierName: 'TIM', subscriptionId: 1 },
+    ],
+  };
+  it.each([
+    ['the card’s SIM’s cell, listed second', { primaryCellList: [on(1, -120), on(2, -99, 'B3')] }, '-99.0', 'Claro'],
+    ['another SIM’s cell when the card’s has none', { primaryCellList: [on(1, -120)] }, '-120.0', 'TIM'],
+    [
+      'a primary cell of any SIM before a neighbour of the card’s',
+      { primaryCellList: [on(1, -120)], neighboringCellList: [on(2, -90)] },
+      '-120.0',
+      'TIM',
+    ],
+    [
+      'the card’s neighbour when no SIM has a primary cell',
+      { neighboringCellList: [on(undefined, -80), on(2, -90)] },
+      '-90.0',
+      'Claro',
+    ],
+    ['a cell no SIM claims: no operator', { primaryCellList: [on(undefined, -101), on(9, -90)] }, '-101.0', '- -'],
+  ])('dual SIM: %s', (_, cells, dbm, carrier) => {
+    const choice = chooseCardCell(cells, timAndClaro);
+    expect(choice.entry?.lte?.signalLTE?.rsrp).toBe(Number(dbm));
+    expect(choice.carrier).toBe(carrier);
+  });
+
+  it('dual SIM: the Android core’s report of both modems gives the data SIM’s operator with its own cell', async () => {
+    expect(chooseCardCell(cellScanFromJson(dualSimCells), simScanFromJson(dualSims)).carrier).toBe('Claro');
+    const { state } = started(fakeSource({ cells: { raw: dualSimCells }, sims: { raw: dualSims } }));
+    await vi.advanceTimersByTimeAsync(0);
+    // Claro's serving cell (-99 dBm) even though TIM's (-120) comes first from getAllCellInfo
+    expect(state.getSnapshot().summary).toMatchObject({ dbm: '-99.0', carrier: 'Claro' });
+  });
+
   it('a SIM report that fails to read fails the refresh, logged', async () => {
     const source = fakeSource({ cells: scan(lte(-90)), sims: { simInfoList: [{ mcc: '724' }] } });
     const { state, log } = started(source);
@@ -209,15 +252,16 @@ describe('permission and timer', () => {
   });
 
   it.each([
-    ['refused', 'denied' as const],
-    ['not yet asked', 'prompt' as const],
-    ['a check that fails', { fail: 'plugin missing' }],
-  ])('permission %s: the unavailable state, never a read or a request', async (_, permission) => {
+    ['refused for good', 'denied' as const, { kind: 'permission', permission: 'phone', canAsk: false }],
+    ['not yet asked', 'prompt' as const, { kind: 'permission', permission: 'phone', canAsk: true }],
+    ['refused once', 'prompt-with-rationale' as const, { kind: 'permission', permission: 'phone', canAsk: true }],
+    ['a check that fails', { fail: 'plugin missing' }, undefined],
+  ])('permission %s: the unavailable state, never a read or a request', async (_, permission, blocked) => {
     const source = fakeSource({ cells: scan(lte(-90)), permission });
     const { state } = started(source);
     expect(state.getSnapshot().summary).toBeUndefined();
     await vi.advanceTimersByTimeAsync(3 * REFRESH_PERIOD_MS);
-    expect(state.getSnapshot()).toEqual({ summary: EMPTY_SUMMARY });
+    expect(state.getSnapshot()).toEqual({ summary: EMPTY_SUMMARY, blocked });
     expect(source.calls).toEqual(['checkPermissions']);
   });
 
@@ -298,5 +342,82 @@ describe('overlapping refreshes', () => {
     source.release(scan(lte(-100)));
     await vi.advanceTimersByTimeAsync(0);
     expect(state.getSnapshot().summary?.dbm).toBe('-100.0');
+  });
+});
+
+describe('a way out of a refusal', () => {
+  it('location switched off: says so, opens the location settings, and the next good read clears it', async () => {
+    const source = fakeSource({ cells: { refuse: 'LOCATION_OFF' } });
+    const { state } = started(source);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(state.getSnapshot()).toMatchObject({ summary: EMPTY_SUMMARY, blocked: { kind: 'location-off' } });
+    await state.openSettings();
+    expect(source.calls).toContain('openLocationSettings');
+    // switched on from the quick settings, with no resume: the timer keeps trying
+    source.cells = scan(lte(-90));
+    await vi.advanceTimersByTimeAsync(REFRESH_PERIOD_MS);
+    expect(state.getSnapshot().blocked).toBeUndefined();
+    expect(state.getSnapshot().summary?.dbm).toBe('-90.0');
+  });
+
+  it.each([
+    ['phone', { permission: 'prompt-with-rationale' as const }],
+    ['location', { location: 'prompt-with-rationale' as const }],
+  ])('%s refused once: "Permitir" asks for it, and a yes starts the readings', async (permission, refused) => {
+    const source = fakeSource({ cells: scan(lte(-90)), ...refused });
+    const { state } = started(source);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(state.getSnapshot().blocked).toEqual({ kind: 'permission', permission, canAsk: true });
+    await state.allow();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(source.calls).toContain(`requestPermissions:${permission}`);
+    expect(state.getSnapshot().blocked).toBeUndefined();
+    expect(state.getSnapshot().summary?.dbm).toBe('-90.0');
+    await vi.advanceTimersByTimeAsync(REFRESH_PERIOD_MS);
+    expect(source.calls.filter((call) => call === 'readCellScan')).toHaveLength(2);
+  });
+
+  it('refused again with "don’t ask again": the settings page, and the resume after it re-checks', async () => {
+    const onResume = vi.fn<(listener: () => void) => () => void>(() => () => {});
+    const source = fakeSource({ cells: scan(lte(-90)), permission: 'prompt-with-rationale', promptAnswer: 'denied' });
+    const state = new CarrierState({ source, log: vi.fn(), onResume });
+    state.init();
+    await vi.advanceTimersByTimeAsync(0);
+    await state.allow();
+    expect(state.getSnapshot().blocked).toEqual({ kind: 'permission', permission: 'phone', canAsk: false });
+    await state.openSettings();
+    expect(source.calls).toContain('openAppSettings');
+    expect(source.calls).not.toContain('readCellScan');
+
+    source.permission = 'granted'; // granted on the settings page
+    onResume.mock.calls[0]?.[0]();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(state.getSnapshot().blocked).toBeUndefined();
+    expect(state.getSnapshot().summary?.dbm).toBe('-90.0');
+    state.dispose();
+  });
+
+  it('a permission revoked while the card reads: the timer stops at the next resume check', async () => {
+    let resume = () => {};
+    const source = fakeSource({ cells: scan(lte(-90)) });
+    const state = new CarrierState({
+      source,
+      log: vi.fn(),
+      onResume: (listener) => {
+        resume = listener;
+        return () => {};
+      },
+    });
+    state.init();
+    await vi.advanceTimersByTimeAsync(0);
+    source.cells = { refuse: 'LOCATION_DENIED' };
+    await vi.advanceTimersByTimeAsync(REFRESH_PERIOD_MS);
+    expect(state.getSnapshot().blocked).toEqual({ kind: 'permission', permission: 'location', canAsk: true });
+    source.location = 'denied';
+    resume();
+    await vi.advanceTimersByTimeAsync(3 * REFRESH_PERIOD_MS);
+    expect(state.getSnapshot().blocked).toEqual({ kind: 'permission', permission: 'location', canAsk: false });
+    expect(source.calls.filter((call) => call === 'readCellScan')).toHaveLength(2);
+    state.dispose();
   });
 });

@@ -5,9 +5,9 @@
  */
 import { integerText, realText } from '../../includes/utils/text_forms';
 import type { Unsubscribe } from '../../services/cloud';
-import type { CellEntry, CellScan, SimScan } from '../../telephony/model';
+import type { CellEntry, CellScan, SimEntry, SimScan } from '../../telephony/model';
 import { cellScanFromJson, simScanFromJson } from '../../telephony/read';
-import type { TelephonySource } from '../../telephony/source';
+import { refusalOf, type TelephonyPermission, type TelephonySource } from '../../telephony/source';
 
 /** How often the card reads the source while it lives. */
 export const REFRESH_PERIOD_MS = 5000;
@@ -32,6 +32,15 @@ export function isEmptySummary(summary: CellSummary): boolean {
   return Object.keys(summary).length === 0;
 }
 
+/**
+ * Why the card cannot read the signal, when the user can mend it: location switched off, or a
+ * permission refused (`canAsk`: Android still shows its prompt; else only the app's settings page
+ * can grant it).
+ */
+export type CardBlock =
+  | { readonly kind: 'location-off' }
+  | { readonly kind: 'permission'; readonly permission: TelephonyPermission; readonly canAsk: boolean };
+
 export interface CarrierSnapshot {
   /** Absent until the first refresh (or the permission check) ends: the card shows a spinner. */
   readonly summary?: CellSummary;
@@ -39,6 +48,15 @@ export interface CarrierSnapshot {
   readonly cells?: CellScan;
   /** The SIM report read in that same refresh; absent when the source gave none. */
   readonly sims?: SimScan;
+  /** Set while the phone refuses the readings for a reason the user can mend. */
+  readonly blocked?: CardBlock;
+}
+
+/** A SIM's operator text: its "carrierName" after the last "|" ("A|" gives ""), or "- -" without a name. */
+function carrierText(sim: SimEntry | undefined): string {
+  const name = sim?.carrierName;
+  if (name === undefined) return MISSING_TEXT;
+  return name.slice(name.lastIndexOf('|') + 1);
 }
 
 /**
@@ -47,14 +65,41 @@ export interface CarrierSnapshot {
  * that is no reason to lose the cell display, so it is "- -" too.
  */
 export function operatorText(sims: SimScan | undefined): string {
-  const name = sims?.simInfoList?.[0]?.carrierName;
-  if (name === undefined) return MISSING_TEXT;
-  return name.slice(name.lastIndexOf('|') + 1);
+  return carrierText(sims?.simInfoList?.[0]);
 }
 
 /** The first primary cell, else the first neighbouring cell, else none. */
 export function chooseCell(scan: CellScan): CellEntry | undefined {
   return scan.primaryCellList?.[0] ?? scan.neighboringCellList?.[0];
+}
+
+/** The card's cell and the operator text of the SIM it belongs to. */
+export interface CardCell {
+  readonly entry: CellEntry | undefined;
+  readonly carrier: string;
+}
+
+/**
+ * The cell the card shows and its operator, always of one SIM. A source that ties cells to SIMs
+ * (`subscriptionId`) lists the card's SIM first: its first primary cell, else the first primary cell
+ * of another SIM (with that SIM's operator), else a neighbour likewise. A cell no SIM claims gets no
+ * operator ("- -"), rather than a guess that may name the other SIM's. A source that ties nothing
+ * (one SIM, older sources) gives the first cell with the first SIM's operator.
+ */
+export function chooseCardCell(scan: CellScan, sims: SimScan | undefined): CardCell {
+  const cells = [...(scan.primaryCellList ?? []), ...(scan.neighboringCellList ?? [])];
+  if (!cells.some((entry) => entry.subscriptionId !== undefined)) {
+    return { entry: chooseCell(scan), carrier: operatorText(sims) };
+  }
+  const list = sims?.simInfoList ?? [];
+  for (const cellList of [scan.primaryCellList, scan.neighboringCellList]) {
+    for (const sim of list) {
+      if (sim.subscriptionId === undefined) continue;
+      const entry = cellList?.find((cell) => cell.subscriptionId === sim.subscriptionId);
+      if (entry) return { entry, carrier: carrierText(sim) };
+    }
+  }
+  return { entry: chooseCell(scan), carrier: MISSING_TEXT };
 }
 
 function integer(n: number | undefined): string | undefined {
@@ -95,6 +140,23 @@ export function cellSummary(entry: CellEntry, carrier: string): CellSummary {
   return Object.freeze(Object.fromEntries(Object.entries(ordered).filter(([, value]) => value !== undefined)));
 }
 
+/**
+ * The block a failed read names. A permission refused between two checks (revoked in the settings,
+ * or a source that does not report it) can still be asked for; the next check says for sure.
+ */
+function blockOf(error: unknown): CardBlock | undefined {
+  switch (refusalOf(error)) {
+    case 'LOCATION_OFF':
+      return { kind: 'location-off' };
+    case 'LOCATION_DENIED':
+      return { kind: 'permission', permission: 'location', canAsk: true };
+    case 'PHONE_DENIED':
+      return { kind: 'permission', permission: 'phone', canAsk: true };
+    default:
+      return undefined;
+  }
+}
+
 /** Before anything is read: the spinner where there is a source, the study entry alone elsewhere. */
 export function initialCarrierSnapshot(source: TelephonySource | null): CarrierSnapshot {
   return source ? {} : { summary: EMPTY_SUMMARY };
@@ -106,6 +168,8 @@ export interface CarrierDeps {
   readonly log?: (...args: unknown[]) => void;
   /** Told of each reading that became the card's state (a cell report was read). */
   readonly onReading?: (cells: CellScan, sims: SimScan | undefined) => void;
+  /** The app's return to the foreground, where a permission may have been granted in the settings. */
+  readonly onResume?: (listener: () => void) => Unsubscribe;
 }
 
 /**
@@ -124,10 +188,14 @@ export class CarrierState {
   private timer: ReturnType<typeof setInterval> | undefined;
   private disposed = false;
   private readonly onReading?: CarrierDeps['onReading'];
+  private readonly onResume?: CarrierDeps['onResume'];
+  private stopResume: Unsubscribe | undefined;
+  private checks = 0;
 
   constructor(deps: CarrierDeps) {
     this.source = deps.source;
     this.onReading = deps.onReading;
+    this.onResume = deps.onResume;
     this.log = deps.log ?? console.log;
     this.snapshot = initialCarrierSnapshot(deps.source);
   }
@@ -141,31 +209,72 @@ export class CarrierState {
     };
   };
 
-  /** Starts the card: the permission check where there is a source; nothing more elsewhere. */
+  /** Starts the card: the permission check where there is a source, again at every resume; nothing more elsewhere. */
   init(): void {
-    if (this.source) void this.permissions();
+    if (!this.source) return;
+    void this.permissions();
+    this.stopResume ??= this.onResume?.(() => void this.permissions());
   }
 
   /**
-   * Checks (never requests) the phone permission; when granted, refreshes at once and every
-   * 5 seconds. Refused, or a check that fails: the unavailable state (empty summary), no refresh.
+   * Checks (never requests) the permissions; when granted, refreshes at once and every 5 seconds.
+   * Refused: the unavailable state (empty summary) with what is missing, and no refresh. A check
+   * that fails: the unavailable state. Only the latest check decides.
    */
   async permissions(): Promise<void> {
     const source = this.source;
     if (!source) return;
-    let granted = false;
+    const check = ++this.checks;
+    let status: Awaited<ReturnType<TelephonySource['checkPermissions']>> | undefined;
     try {
-      granted = (await source.checkPermissions()).phone === 'granted';
+      status = await source.checkPermissions();
     } catch (error) {
       this.log('signal card: permission check failed:', error);
     }
-    if (this.disposed) return;
-    if (!granted) {
-      this.set({ summary: EMPTY_SUMMARY });
+    if (this.disposed || check !== this.checks) return;
+    const missing = !status
+      ? undefined
+      : status.phone !== 'granted'
+        ? ({ permission: 'phone', state: status.phone } as const)
+        : status.location !== undefined && status.location !== 'granted'
+          ? ({ permission: 'location', state: status.location } as const)
+          : undefined;
+    if (!status || missing) {
+      clearInterval(this.timer);
+      this.timer = undefined;
+      this.latest++; // a refresh still under way must not undo this
+      this.set({
+        summary: EMPTY_SUMMARY,
+        blocked: missing && { kind: 'permission', permission: missing.permission, canAsk: missing.state !== 'denied' },
+      });
       return;
     }
+    if (this.snapshot.blocked?.kind === 'permission') this.set({ blocked: undefined });
     void this.load();
     this.timer ??= setInterval(() => void this.load(), REFRESH_PERIOD_MS);
+  }
+
+  /** Shows the system's prompt for the missing permission, then checks again. */
+  async allow(): Promise<void> {
+    const blocked = this.snapshot.blocked;
+    if (!this.source || blocked?.kind !== 'permission') return;
+    try {
+      await this.source.requestPermissions({ permissions: [blocked.permission] });
+    } catch (error) {
+      this.log('signal card: permission request failed:', error);
+    }
+    if (!this.disposed) await this.permissions();
+  }
+
+  /** Opens where the user mends the block: the location settings, or the app's settings page. */
+  async openSettings(): Promise<void> {
+    const blocked = this.snapshot.blocked;
+    if (!this.source || !blocked) return;
+    try {
+      await (blocked.kind === 'location-off' ? this.source.openLocationSettings() : this.source.openAppSettings());
+    } catch (error) {
+      this.log('signal card: the settings could not be opened:', error);
+    }
   }
 
   /** One refresh. Never rejects: a failure gives the empty summary and keeps the last report. */
@@ -178,28 +287,29 @@ export class CarrierState {
       const simText = (await source.readSimScan()).json;
       const cellText = (await source.readCellScan()).json;
       const sims = simText == null ? undefined : simScanFromJson(simText);
-      const carrier = operatorText(sims);
       if (cellText == null) {
-        this.setIfLatest(id, { summary: EMPTY_SUMMARY });
+        this.setIfLatest(id, { summary: EMPTY_SUMMARY, blocked: undefined });
         return;
       }
       const cells = cellScanFromJson(cellText);
-      const entry = chooseCell(cells);
+      const { entry, carrier } = chooseCardCell(cells, sims);
       if (!entry) {
-        this.setIfLatest(id, { summary: EMPTY_SUMMARY });
+        this.setIfLatest(id, { summary: EMPTY_SUMMARY, blocked: undefined });
         return;
       }
       if (id === this.latest && !this.disposed) this.onReading?.(cells, sims);
-      this.setIfLatest(id, { summary: cellSummary(entry, carrier), cells, sims });
+      this.setIfLatest(id, { summary: cellSummary(entry, carrier), cells, sims, blocked: undefined });
     } catch (error) {
       this.log('signal card: refresh failed:', error);
-      this.setIfLatest(id, { summary: EMPTY_SUMMARY });
+      this.setIfLatest(id, { summary: EMPTY_SUMMARY, blocked: blockOf(error) });
     }
   }
 
   /** Stops the timer; refreshes that end later change nothing. */
   dispose(): void {
     this.disposed = true;
+    this.stopResume?.();
+    this.stopResume = undefined;
     clearInterval(this.timer);
     this.timer = undefined;
     this.listeners.clear();

@@ -2,6 +2,7 @@
  * DeviceServices over Capacitor's official plugins, on the phones and in the browser (where each
  * plugin's web implementation, or a stated fallback, stands in).
  */
+
 import { App } from '@capacitor/app';
 import { AppLauncher } from '@capacitor/app-launcher';
 import { Browser } from '@capacitor/browser';
@@ -11,11 +12,11 @@ import { Device, type DeviceInfo } from '@capacitor/device';
 import { Directory, Filesystem } from '@capacitor/filesystem';
 import { Geolocation } from '@capacitor/geolocation';
 import { Keyboard } from '@capacitor/keyboard';
-import { LocalNotifications } from '@capacitor/local-notifications';
 import { Motion } from '@capacitor/motion';
 import { Preferences } from '@capacitor/preferences';
 import { Share } from '@capacitor/share';
 import { SplashScreen } from '@capacitor/splash-screen';
+import { FirebaseMessaging, type Importance } from '@capacitor-firebase/messaging';
 import { withTimeout } from '../../includes/utils/timeout';
 import type { Unsubscribe } from '../cloud';
 import type { Compass, DeviceDescription, DeviceServices, Heading, Position } from '../device';
@@ -243,17 +244,19 @@ export function createCapacitorDevice(opts: { localBackend: boolean }): DeviceSe
     notifications: {
       async listChannels() {
         if (!android) return [];
-        return (await LocalNotifications.listChannels()).channels.map((channel) => channel.id);
+        return (await FirebaseMessaging.listChannels()).channels.map((channel) => channel.id);
       },
       async createChannel(channel) {
         if (!android) return;
-        // No `sound` gives the system's default sound; Android shows badges for every channel unless
-        // told otherwise, and the plugin cannot turn either off.
-        await LocalNotifications.createChannel({
+        // The messaging plugin makes the channel itself, so no second notification plugin (with its
+        // exact-alarm and boot permissions) is merged in. No `sound` gives the system's default
+        // sound; Android shows badges for every channel unless told otherwise, and the plugin
+        // cannot turn either off.
+        await FirebaseMessaging.createChannel({
           id: channel.id,
           name: channel.name,
           description: channel.description,
-          importance: channel.importance,
+          importance: channel.importance as Importance,
           vibration: channel.vibration,
           lights: channel.lights,
         });

@@ -16,6 +16,6 @@ describe('telephonySourceFor', () => {
   it('answers through the plugin in the browser with the sample source', async () => {
     const reading = await TelephonySourcePlugin.readCellScan();
     expect(cellScanFromJson(reading.json ?? '').primaryCellList?.[0]?.type).toBe('LTE');
-    expect(await TelephonySourcePlugin.checkPermissions()).toEqual({ phone: 'granted' });
+    expect(await TelephonySourcePlugin.checkPermissions()).toEqual({ phone: 'granted', location: 'granted' });
   });
 });

@@ -34,7 +34,9 @@ export const TelephonySourcePlugin: TelephonySource = {
   },
   readSimScan: () => registered.readSimScan(),
   checkPermissions: () => registered.checkPermissions(),
-  requestPermissions: () => registered.requestPermissions(),
+  requestPermissions: (options) => registered.requestPermissions(options),
+  openLocationSettings: () => registered.openLocationSettings(),
+  openAppSettings: () => registered.openAppSettings(),
 };
 
 /** The source the signal card reads under `column`: the phone's own, the sample one, or none (iOS). */

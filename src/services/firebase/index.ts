@@ -2,9 +2,11 @@ import { type FirebaseApp, getApp, getApps, initializeApp } from 'firebase/app';
 import { connectFunctionsEmulator, type Functions, getFunctions } from 'firebase/functions';
 import { type FirebaseStorage, getStorage } from 'firebase/storage';
 import type { FirebaseOptions } from '../../firebase_options';
+import type { AppCheckSettings } from '../../settings';
 import type { CloudServices } from '../cloud';
 import type { Platform } from '../platform';
 import { NativeAnalytics, WebAnalytics } from './analytics';
+import { startAppCheck } from './app_check';
 import { authFor, FirebaseCloudAuth } from './auth';
 import { FirebaseCloudDocuments, firestoreFor } from './documents';
 import { FirebaseCallableFunctions } from './functions';
@@ -56,10 +58,17 @@ function defaultApp(options: FirebaseOptions): FirebaseApp {
 export async function createFirebaseCloud(
   options: FirebaseOptions,
   platform: Platform,
-  opts?: { emulators?: FirebaseEmulators },
+  opts?: { emulators?: FirebaseEmulators; appCheck?: AppCheckSettings },
 ): Promise<CloudServices> {
   const emulators = opts?.emulators;
   const app = defaultApp(options);
+  // before any service of the app makes a call; the emulators check no token, so it stays off there
+  // unless a debug token is set
+  await startAppCheck(
+    app,
+    platform,
+    emulators ? { phones: false, debugToken: opts?.appCheck?.debugToken } : opts?.appCheck,
+  );
   const auth = new FirebaseCloudAuth(authFor(app, platform, emulators?.authUrl));
   const storage = once((): FirebaseStorage => getStorage(app));
   const functions = once((): Functions => {

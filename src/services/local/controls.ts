@@ -13,7 +13,14 @@ export interface Controls {
    */
   readonly sendMail: 'ok' | 'slow' | 'fail' | 'hang';
   /** What the sample telephony source gives. */
-  readonly telephony: 'normal' | 'no-cell' | 'failing' | 'empty-sims' | 'no-permission';
+  readonly telephony:
+    | 'normal'
+    | 'no-cell'
+    | 'failing'
+    | 'empty-sims'
+    | 'no-permission'
+    | 'no-location'
+    | 'location-off';
   /**
    * What the sample compass gives: headings turning a degree at a time, one heading pinned
    * ("pinned:90", degrees from north, 0 to under 360), or no compass at all.
@@ -40,7 +47,7 @@ export const DEFAULT_CONTROLS: Controls = {
 
 const CHOICES: { readonly [K in keyof Controls]: readonly Controls[K][] | ((value: unknown) => boolean) } = {
   sendMail: ['ok', 'slow', 'fail', 'hang'],
-  telephony: ['normal', 'no-cell', 'failing', 'empty-sims', 'no-permission'],
+  telephony: ['normal', 'no-cell', 'failing', 'empty-sims', 'no-permission', 'no-location', 'location-off'],
   heading: (value) => value === 'sample' || value === 'none' || pinnedHeading(value) !== undefined,
   strength: ['normal', 'stronger', 'weaker'],
   platform: ['android', 'ios', 'web'],

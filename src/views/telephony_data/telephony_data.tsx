@@ -90,7 +90,7 @@ export function TelephonyData({ cells, sims }: TelephonyDataProps) {
                     className="telephony-data-tab"
                     style={{ color: index === currentIndex ? '#000000' : '#9e9e9e' }}
                   >
-                    {tabLabel(entry)}
+                    {tabLabel(entry, sims)}
                   </IonLabel>
                 </IonSegmentButton>
               ))}
@@ -108,7 +108,7 @@ export function TelephonyData({ cells, sims }: TelephonyDataProps) {
                 id={`${ids}-cell-${index}`}
                 className="telephony-data-cell"
                 role="tabpanel"
-                aria-label={tabLabel(list[index] ?? {})}
+                aria-label={tabLabel(list[index] ?? {}, sims)}
               >
                 <IonList lines="none">
                   {cellTiles.map((tile) => (

@@ -151,4 +151,21 @@ describe('tabLabel', () => {
   ])('%j is %s', (json, label) => {
     expect(tabLabel(entry(json))).toBe(label);
   });
+
+  const sims = {
+    simInfoList: [
+      { carrierName: 'Claro', subscriptionId: 2 },
+      { carrierName: 'TIM|VIVO', subscriptionId: 1 },
+      { subscriptionId: 3 },
+    ],
+  };
+  it.each([
+    [{ type: 'LTE', subscriptionId: 2 }, 'CLARO · LTE'],
+    [{ type: 'nr', subscriptionId: 1 }, 'VIVO · NR'],
+    [{ type: 'LTE', subscriptionId: 3 }, 'LTE'],
+    [{ type: 'LTE', subscriptionId: 7 }, 'LTE'],
+    [{ type: 'LTE' }, 'LTE'],
+  ])('on a dual-SIM phone %j is %s', (json, label) => {
+    expect(tabLabel(entry(json), sims)).toBe(label);
+  });
 });

@@ -55,7 +55,17 @@ export function render(entry: CellEntry, sims: SimScan | undefined): Tile[] {
   return tiles;
 }
 
-/** A tab's label: the entry's "type" upper-cased, "NULL" when absent. */
-export function tabLabel(entry: CellEntry): string {
-  return (entry.type ?? valueText(ABSENT)).toUpperCase();
+/**
+ * A tab's label: the entry's "type" upper-cased, "NULL" when absent; on a phone that ties cells to
+ * SIMs, after the name of the cell's SIM (its operator after the last "|"), so that two SIMs' cells
+ * are told apart: "CLARO · LTE".
+ */
+export function tabLabel(entry: CellEntry, sims?: SimScan): string {
+  const type = (entry.type ?? valueText(ABSENT)).toUpperCase();
+  const sim =
+    entry.subscriptionId === undefined
+      ? undefined
+      : sims?.simInfoList?.find((candidate) => candidate.subscriptionId === entry.subscriptionId);
+  const name = sim?.carrierName?.slice(sim.carrierName.lastIndexOf('|') + 1);
+  return name ? `${name.toUpperCase()} · ${type}` : type;
 }

@@ -2,6 +2,9 @@ package android.content;
 
 public abstract class Context {
     public static final String TELEPHONY_SERVICE = "phone";
+    public static final String LOCATION_SERVICE = "location";
+
+    public abstract String getPackageName();
 
     public abstract int checkSelfPermission(String permission);
 

@@ -9,5 +9,6 @@ public class SubscriptionInfo {
     /** API 29. */
     public String getMccString() { throw new UnsupportedOperationException("stand-in"); }
     public String getMncString() { throw new UnsupportedOperationException("stand-in"); }
+    public int getSimSlotIndex() { throw new UnsupportedOperationException("stand-in"); }
     public int getSubscriptionId() { throw new UnsupportedOperationException("stand-in"); }
 }

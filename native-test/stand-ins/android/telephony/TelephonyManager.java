@@ -13,6 +13,11 @@ public class TelephonyManager {
     /** API 28. */
     public SignalStrength getSignalStrength() { throw new UnsupportedOperationException("stand-in"); }
 
+    /** API 24. */
+    public TelephonyManager createForSubscriptionId(int subId) { throw new UnsupportedOperationException("stand-in"); }
+
+    public String getNetworkOperator() { throw new UnsupportedOperationException("stand-in"); }
+
     public String getNetworkCountryIso() { throw new UnsupportedOperationException("stand-in"); }
 
     /** API 29. */

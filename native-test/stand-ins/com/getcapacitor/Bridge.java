@@ -7,5 +7,7 @@ public class Bridge {
 
     public WebView getWebView() { throw new UnsupportedOperationException("stand-in"); }
 
+    public void addWebViewListener(WebViewListener webViewListener) { throw new UnsupportedOperationException("stand-in"); }
+
     public void executeOnMainThread(Runnable runnable) { throw new UnsupportedOperationException("stand-in"); }
 }

@@ -1,11 +1,16 @@
 package com.getcapacitor;
 
 import android.content.Context;
+import androidx.appcompat.app.AppCompatActivity;
 
 public class Plugin {
     public Plugin() {}
 
     public Context getContext() { throw new UnsupportedOperationException("stand-in"); }
+
+    public AppCompatActivity getActivity() { throw new UnsupportedOperationException("stand-in"); }
+
+    public void load() {}
 
     public Bridge getBridge() { throw new UnsupportedOperationException("stand-in"); }
 

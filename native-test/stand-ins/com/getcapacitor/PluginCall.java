@@ -15,5 +15,9 @@ public class PluginCall {
 
     public void reject(String msg) { throw new UnsupportedOperationException("stand-in"); }
 
+    public void reject(String msg, String code) { throw new UnsupportedOperationException("stand-in"); }
+
+    public void reject(String msg, String code, Exception ex) { throw new UnsupportedOperationException("stand-in"); }
+
     public void reject(String msg, Exception ex) { throw new UnsupportedOperationException("stand-in"); }
 }

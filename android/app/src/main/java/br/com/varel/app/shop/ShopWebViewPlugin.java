@@ -3,6 +3,7 @@ package br.com.varel.app.shop;
 import android.content.ActivityNotFoundException;
 import android.content.Intent;
 import android.net.Uri;
+import android.os.SystemClock;
 import android.util.Log;
 import android.view.View;
 import android.view.ViewGroup;
@@ -12,12 +13,14 @@ import android.webkit.WebResourceRequest;
 import android.webkit.WebSettings;
 import android.webkit.WebView;
 import android.webkit.WebViewClient;
+import br.com.varel.app.shop.core.RendererLoss;
 import br.com.varel.app.shop.core.ShopLinks;
 import br.com.varel.app.shop.core.ShopPlacement;
 import com.getcapacitor.JSObject;
 import com.getcapacitor.Plugin;
 import com.getcapacitor.PluginCall;
 import com.getcapacitor.PluginMethod;
+import com.getcapacitor.WebViewListener;
 import com.getcapacitor.annotation.CapacitorPlugin;
 import java.net.URISyntaxException;
 
@@ -35,6 +38,32 @@ public class ShopWebViewPlugin extends Plugin {
     /** Touched on the main thread only. */
     private WebView shop;
     private final ShopPlacement placement = new ShopPlacement();
+    /** For the whole process: a restart makes a new plugin, and the crash-loop guard must outlive it. */
+    private static final RendererLoss LOSS = new RendererLoss();
+
+    /**
+     * Capacitor's own client answers a lost renderer for the app's web view with "not handled", and
+     * Android then ends the app: with the shop's pages sharing that renderer, any shop page that
+     * crashes it would. The listener handles it for the app's view too.
+     */
+    @Override
+    public void load() {
+        getBridge().addWebViewListener(
+            new WebViewListener() {
+                @Override
+                public boolean onRenderProcessGone(WebView view, RenderProcessGoneDetail detail) {
+                    Log.w(TAG, "the app's renderer went away" + (detail.didCrash() ? " (crashed)" : ""));
+                    remove();
+                    if (LOSS.onGone(true, SystemClock.elapsedRealtime()) == RendererLoss.Action.RESTART_APP) {
+                        getActivity().recreate();
+                    } else {
+                        getActivity().finish();
+                    }
+                    return true;
+                }
+            }
+        );
+    }
 
     @PluginMethod
     public void create(PluginCall call) {
@@ -189,7 +218,7 @@ public class ShopWebViewPlugin extends Plugin {
         @Override
         public boolean onRenderProcessGone(WebView view, RenderProcessGoneDetail detail) {
             Log.w(TAG, "the shop's renderer went away" + (detail.didCrash() ? " (crashed)" : ""));
-            if (view == shop) remove();
+            if (view == shop && LOSS.onGone(false, SystemClock.elapsedRealtime()) == RendererLoss.Action.DROP_SHOP) remove();
             return true;
         }
     }

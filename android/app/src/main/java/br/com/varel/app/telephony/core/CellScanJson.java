@@ -29,27 +29,49 @@ public final class CellScanJson {
 
     private CellScanJson() {}
 
-    /**
-     * The cell report, or null when the radio gave no cells at all.
-     *
-     * @param nsaLeg the NR signal strength of a non-standalone connection, or null; written after
-     *     the LTE anchor when no NR cell serves already
-     * @param iso the network's country code (TelephonyManager.getNetworkCountryIso), or null
-     */
+    /** The API level from which every value below is reported as Android 11 defines it. */
+    public static final int LATEST = 30;
+    /** Android 11's range of the LTE RSSNR, dB; earlier levels report tenths of a dB in ten times this. */
+    static final int RSSNR_MIN_DB = -20;
+    static final int RSSNR_MAX_DB = 30;
+    /** getAsuLevel()'s "unknown": 99 for LTE, NR and WCDMA before API 29; 255 for WCDMA (29+) and TD-SCDMA. */
+    static final int UNKNOWN_ASU = 99;
+    static final int UNKNOWN_ASU_UTRA = 255;
+
+    /** The cell report as an API 30+ phone gives it, no SIM told apart. */
     public static String cellScan(List<RawCell> cells, RawCell.NrSignal nsaLeg, String iso) {
+        return cellScan(cells, nsaLeg, iso, LATEST, Subscriptions.INVALID);
+    }
+
+    /**
+     * The cell report, or null when the radio gave no cells at all. The card's subscription's
+     * serving cells come first, so that the first primary cell is always the card's SIM's.
+     *
+     * @param nsaLeg the NR signal strength of a non-standalone connection on the card's
+     *     subscription, or null; written after its LTE anchor when no NR cell serves already
+     * @param iso the network's country code (TelephonyManager.getNetworkCountryIso), or null
+     * @param sdk the phone's API level (Build.VERSION.SDK_INT): some values changed unit over time
+     * @param card the card's subscription, or {@link Subscriptions#INVALID}
+     */
+    public static String cellScan(List<RawCell> cells, RawCell.NrSignal nsaLeg, String iso, int sdk, int card) {
         if (cells == null || cells.isEmpty()) return null;
         List<Obj> primary = new ArrayList<>();
         List<Obj> neighbours = new ArrayList<>();
+        int cardCells = 0;
         int anchor = -1;
         boolean nrServes = false;
+        boolean known = card != Subscriptions.INVALID && card != UNAVAILABLE;
         for (RawCell cell : cells) {
             if (cell == null) continue;
             if (serves(cell)) {
-                primary.add(entry(cell, iso));
-                if (cell instanceof RawCell.Lte && anchor < 0) anchor = primary.size() - 1;
-                if (cell instanceof RawCell.Nr) nrServes = true;
+                boolean cards = !known || cell.subscriptionId == card;
+                // the card's cells keep their order in front of the others'
+                int at = cards ? cardCells++ : primary.size();
+                primary.add(at, entry(cell, iso, sdk));
+                if (cards && cell instanceof RawCell.Lte && anchor < 0) anchor = at;
+                if (cards && cell instanceof RawCell.Nr) nrServes = true;
             } else if (!placeholder(cell)) {
-                neighbours.add(entry(cell, iso));
+                neighbours.add(entry(cell, iso, sdk));
             }
         }
         if (nsaLeg != null && nsaLeg.measured() && anchor >= 0 && !nrServes) {
@@ -60,7 +82,8 @@ public final class CellScanJson {
                 .integer("tac", UNAVAILABLE)
                 .text("connectionStatus", "SecondaryConnection()")
                 .text("type", "NR");
-            primary.add(anchor + 1, new Obj().text("type", "NR").record("nr", nr));
+            Obj leg = new Obj().text("type", "NR").integer("subscriptionId", known ? card : UNAVAILABLE).record("nr", nr);
+            primary.add(anchor + 1, leg);
         }
         return new Obj().list("primaryCellList", primary).list("neighboringCellList", neighbours).toString();
     }
@@ -90,8 +113,10 @@ public final class CellScanJson {
         return nci == 0 || nci == PLACEHOLDER_NCI || nci == UNAVAILABLE_LONG;
     }
 
-    static String connection(int status) {
-        switch (status) {
+    /** API 24-27 have no connection status: there a registered cell is the primary connection. */
+    static String connection(RawCell cell) {
+        if (cell.connectionStatus == UNAVAILABLE && cell.registered) return "PrimaryConnection()";
+        switch (cell.connectionStatus) {
             case RawCell.CONNECTION_PRIMARY_SERVING:
                 return "PrimaryConnection()";
             case RawCell.CONNECTION_SECONDARY_SERVING:
@@ -103,7 +128,7 @@ public final class CellScanJson {
         }
     }
 
-    private static Obj entry(RawCell cell, String iso) {
+    private static Obj entry(RawCell cell, String iso, int sdk) {
         Obj network = new Obj().text("iso", iso).text("mcc", cell.mcc).text("mnc", cell.mnc);
         Obj record;
         String key;
@@ -118,18 +143,21 @@ public final class CellScanJson {
             record = tdscdma((RawCell.Tdscdma) cell);
         } else if (cell instanceof RawCell.Wcdma) {
             key = "wcdma";
-            record = wcdma((RawCell.Wcdma) cell);
+            record = wcdma((RawCell.Wcdma) cell, sdk);
         } else if (cell instanceof RawCell.Lte) {
             key = "lte";
-            record = lte((RawCell.Lte) cell, network);
+            record = lte((RawCell.Lte) cell, network, sdk);
         } else {
             key = "nr";
             record = nr((RawCell.Nr) cell);
         }
         if (!(cell instanceof RawCell.Lte)) {
-            record.text("connectionStatus", connection(cell.connectionStatus)).record("network", network);
+            record.text("connectionStatus", connection(cell)).record("network", network);
         }
-        return new Obj().text("type", cell.type()).record(key, record.text("type", cell.type()));
+        return new Obj()
+            .text("type", cell.type())
+            .integer("subscriptionId", cell.subscriptionId)
+            .record(key, record.text("type", cell.type()));
     }
 
     private static Obj gsm(RawCell.Gsm cell) {
@@ -170,24 +198,42 @@ public final class CellScanJson {
         Obj signal = new Obj()
             .integer("bitErrorRate", UNAVAILABLE)
             .integer("rscp", cell.rscp)
-            .integer("rscpAsu", cell.asu)
+            .integer("rscpAsu", asu(cell.asu, UNKNOWN_ASU_UTRA))
             .integer("rssi", UNAVAILABLE)
             .integer("rssiAsu", UNAVAILABLE)
             .integer("dbm", cell.dbm);
         return new Obj().record("bandTDSCDMA", utraChannel(cell.uarfcn)).record("signalTDSCDMA", signal);
     }
 
-    private static Obj wcdma(RawCell.Wcdma cell) {
+    /**
+     * Before API 29 getDbm() and getAsuLevel() of a WCDMA cell come from its RSSI, from 29 on from
+     * its RSCP: the values go under the key they are.
+     */
+    private static Obj wcdma(RawCell.Wcdma cell, int sdk) {
+        boolean rscp = sdk >= 29;
+        int asu = asu(cell.asu, rscp ? UNKNOWN_ASU_UTRA : UNKNOWN_ASU);
         Obj signal = new Obj()
             .integer("bitErrorRate", UNAVAILABLE)
             .integer("ecio", UNAVAILABLE)
             .integer("ecno", cell.ecNo)
-            .integer("rscp", cell.dbm)
-            .integer("rscpAsu", cell.asu)
-            .integer("rssi", UNAVAILABLE)
-            .integer("rssiAsu", UNAVAILABLE)
+            .integer("rscp", rscp ? cell.dbm : UNAVAILABLE)
+            .integer("rscpAsu", rscp ? asu : UNAVAILABLE)
+            .integer("rssi", rscp ? UNAVAILABLE : cell.dbm)
+            .integer("rssiAsu", rscp ? UNAVAILABLE : asu)
             .integer("dbm", cell.dbm);
         return new Obj().record("bandWCDMA", utraChannel(cell.uarfcn)).record("signalWCDMA", signal);
+    }
+
+    /** An ASU level, UNAVAILABLE for the technology's "unknown". */
+    static int asu(int value, int unknown) {
+        return value == unknown ? UNAVAILABLE : value;
+    }
+
+    /** The LTE RSSNR in dB: tenths of a dB before API 30; out of Android 11's range is no value. */
+    static double snr(int rssnr, int sdk) {
+        if (rssnr == UNAVAILABLE) return Double.NaN;
+        double db = sdk >= LATEST ? rssnr : rssnr / 10.0;
+        return db < RSSNR_MIN_DB || db > RSSNR_MAX_DB ? Double.NaN : db;
     }
 
     private static Long band(int[] bands) {
@@ -202,7 +248,7 @@ public final class CellScanJson {
         return reported;
     }
 
-    private static Obj lte(RawCell.Lte cell, Obj network) {
+    private static Obj lte(RawCell.Lte cell, Obj network, int sdk) {
         Long number = band(cell.bands);
         int earfcn = earfcn(cell.earfcn, number);
         Obj band = new Obj()
@@ -213,11 +259,11 @@ public final class CellScanJson {
         Obj signal = new Obj()
             .integer("cqi", cell.cqi)
             .real("rsrp", cell.rsrp)
-            .integer("rsrpAsu", cell.asu)
+            .integer("rsrpAsu", asu(cell.asu, UNKNOWN_ASU))
             .real("rsrq", cell.rsrq)
             .integer("rssi", cell.rssi)
             .integer("rssiAsu", UNAVAILABLE)
-            .real("snr", cell.rssnr)
+            .real("snr", snr(cell.rssnr, sdk))
             .integer("timingAdvance", cell.timingAdvance)
             .integer("dbm", cell.dbm);
         // The 28-bit ECI is the eNodeB id (20 bits) followed by the sector (8 bits).
@@ -233,10 +279,9 @@ public final class CellScanJson {
             .text("ecgi", ecgi)
             .record("signalLTE", signal)
             .integer("tac", cell.tac)
-            .text("connectionStatus", connection(cell.connectionStatus))
+            .text("connectionStatus", connection(cell))
             .record("network", network)
-            // Android does not tie a cell to a subscription.
-            .integer("subscriptionId", (Long) null);
+            .integer("subscriptionId", cell.subscriptionId);
     }
 
     private static Obj nrSignal(RawCell.NrSignal signal, boolean placeholderIdentity) {
@@ -247,7 +292,7 @@ public final class CellScanJson {
             .integer("csiRsrq", signal.csiRsrq)
             .integer("csiSinr", signal.csiSinr)
             .integer("ssRsrp", ssRsrp)
-            .integer("ssRsrpAsu", signal.asu)
+            .integer("ssRsrpAsu", asu(signal.asu, UNKNOWN_ASU))
             .integer("ssRsrq", signal.ssRsrq)
             .integer("ssSinr", signal.ssSinr)
             .integer("dbm", signal.dbm);

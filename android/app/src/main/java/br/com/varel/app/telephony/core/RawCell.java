@@ -22,6 +22,11 @@ public abstract class RawCell {
     /** Mobile country and network codes as texts (getMccString/getMncString), or null. */
     public String mcc;
     public String mnc;
+    /**
+     * The subscription whose modem reported the cell, or UNAVAILABLE when it cannot be told
+     * (getAllCellInfo mixes every modem's cells; {@link Subscriptions#attribute} sorts them out).
+     */
+    public int subscriptionId = UNAVAILABLE;
 
     RawCell() {}
 
@@ -34,6 +39,11 @@ public abstract class RawCell {
         String text = Integer.toString(value);
         while (text.length() < digits) text = "0" + text;
         return text;
+    }
+
+    /** The cell the modem is camped on or connected to: not a carrier-aggregation or NR secondary. */
+    public boolean primary() {
+        return registered || connectionStatus == CONNECTION_PRIMARY_SERVING;
     }
 
     /** The technology text of the cell entry. */

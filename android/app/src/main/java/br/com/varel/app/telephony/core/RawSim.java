@@ -10,4 +10,10 @@ public final class RawSim {
     public int mnc = UNAVAILABLE;
     /** The subscription's place in the list, from 1; never the phone number. */
     public int position;
+    /** SubscriptionInfo.getSubscriptionId(); UNAVAILABLE when unknown. */
+    public int subscriptionId = UNAVAILABLE;
+    /** SubscriptionInfo.getSimSlotIndex(): the modems' cells come in slot order. */
+    public int slot = UNAVAILABLE;
+    /** The network the subscription is registered on, MCC and MNC as one text ("72404"), or null. */
+    public String networkOperator;
 }

@@ -4,7 +4,10 @@ import br.com.varel.app.telephony.core.Json.Obj;
 import java.util.ArrayList;
 import java.util.List;
 
-/** The SIM report: one entry per active subscription, an empty list when there is none. */
+/**
+ * The SIM report: one entry per active subscription, the card's first (see {@link Subscriptions}),
+ * an empty list when there is none. "subscriptionId" ties an entry to the cells that carry it.
+ */
 public final class SimScanJson {
     private SimScanJson() {}
 
@@ -19,6 +22,7 @@ public final class SimScanJson {
                         .integer("mcc", sim.mcc)
                         .integer("mnc", sim.mnc)
                         .text("subscriptionInfoNumber", Integer.toString(sim.position))
+                        .integer("subscriptionId", sim.subscriptionId)
                 );
             }
         }

@@ -43,10 +43,10 @@ public class CellScanJsonTest {
         RawCell.Lte api27 = Cells.lte(true, 1850, 3, 1, 140, -100);
         api27.connectionStatus = Json.UNAVAILABLE;
         String json = scan(null, Cells.lte(false, 9410, 28, 0, 87, -110), Cells.lte(true, 9410, 28, 123456789, 231, -95), aggregated, api27);
-        assertTrue(json.startsWith("{\"primaryCellList\":[{\"type\":\"LTE\",\"lte\":{\"bandLTE\":{\"downlinkEarfcn\":9410"));
-        assertEquals(1, count(primary(json), "PrimaryConnection()"));
+        assertTrue(json.startsWith("{\"primaryCellList\":[{\"type\":\"LTE\",\"subscriptionId\":null,\"lte\":{\"bandLTE\":{\"downlinkEarfcn\":9410"));
+        assertEquals("API 27 has no connection status: registered is primary", 2, count(primary(json), "PrimaryConnection()"));
         assertEquals(1, count(primary(json), "SecondaryConnection()"));
-        assertEquals(1, count(primary(json), "UnknownConnection()"));
+        assertEquals(0, count(primary(json), "UnknownConnection()"));
         assertEquals(1, count(neighbours(json), "NoneConnection()"));
         assertEquals(1, count(neighbours(json), "\"pci\":87"));
     }
@@ -128,11 +128,11 @@ public class CellScanJsonTest {
         String json = scan(Cells.nrSignal(-98), Cells.lte(false, 3100, 7, 0, 302, -115), Cells.lte(true, 9410, 28, 123456789, 231, -101), Cells.gsm(true, 60, -80));
         String serving = primary(json);
         int lte = serving.indexOf("\"type\":\"LTE\"");
-        int nr = serving.indexOf("{\"type\":\"NR\",\"nr\":{\"nci\":null,\"pci\":null,\"signalNR\":{\"csiRsrp\":-96,");
+        int nr = serving.indexOf("{\"type\":\"NR\",\"subscriptionId\":null,\"nr\":{\"nci\":null,\"pci\":null,\"signalNR\":{\"csiRsrp\":-96,");
         int gsm = serving.indexOf("\"type\":\"GSM\"");
         assertTrue(serving, lte >= 0 && nr > lte && gsm > nr);
         assertTrue(serving, serving.contains("\"tac\":null,\"connectionStatus\":\"SecondaryConnection()\",\"type\":\"NR\"}}"));
-        assertFalse("no channel or network for the leg", serving.substring(nr).startsWith("{\"type\":\"NR\",\"nr\":{\"bandNR\""));
+        assertFalse("no channel or network for the leg", serving.substring(nr).startsWith("{\"type\":\"NR\",\"subscriptionId\":null,\"nr\":{\"bandNR\""));
 
         RawCell.Lte anchor = Cells.lte(true, 9410, 28, 123456789, 231, -101);
         RawCell.NrSignal unmeasured = Cells.nrSignal(Json.UNAVAILABLE);
@@ -152,13 +152,72 @@ public class CellScanJsonTest {
     @Test
     public void everyTechnologyWritesItsRecordUnderItsKey() {
         List<String[]> cases = Arrays.asList(
-            new String[] { scan(null, Cells.gsm(true, 60, -83)), "{\"type\":\"GSM\",\"gsm\":{\"bandGSM\":{\"arfcn\":60,\"channelNumber\":60,\"name\":null,\"number\":null},\"signalGSM\":{\"bitErrorRate\":0,\"rssi\":-83,\"timingAdvance\":2,\"dbm\":-83},\"connectionStatus\":\"PrimaryConnection()\",\"network\":{\"iso\":\"br\",\"mcc\":\"724\",\"mnc\":\"04\"},\"type\":\"GSM\"}}" },
-            new String[] { scan(null, Cells.cdma(true, 4321, -75)), "{\"type\":\"CDMA\",\"cdma\":{\"bid\":4321,\"signalCDMA\":{\"cdmaEcio\":-70,\"cdmaRssi\":-75,\"evdoEcio\":-80,\"evdoRssi\":-77,\"evdoSnr\":6,\"dbm\":-75},\"connectionStatus\":\"PrimaryConnection()\",\"network\":{\"iso\":\"br\",\"mcc\":null,\"mnc\":null},\"type\":\"CDMA\"}}" },
-            new String[] { scan(null, Cells.wcdma(true, 10712, -97)), "{\"type\":\"WCDMA\",\"wcdma\":{\"bandWCDMA\":{\"downlinkUarfcn\":10712,\"channelNumber\":10712,\"name\":null,\"number\":null},\"signalWCDMA\":{\"bitErrorRate\":null,\"ecio\":null,\"ecno\":-9,\"rscp\":-97,\"rscpAsu\":23,\"rssi\":null,\"rssiAsu\":null,\"dbm\":-97}," },
-            new String[] { scan(null, Cells.tdscdma(true, 10088, -88)), "{\"type\":\"TDSCDMA\",\"tdscdma\":{\"bandTDSCDMA\":{\"downlinkUarfcn\":10088,\"channelNumber\":10088,\"name\":null,\"number\":null},\"signalTDSCDMA\":{\"bitErrorRate\":null,\"rscp\":-88,\"rscpAsu\":32,\"rssi\":null,\"rssiAsu\":null,\"dbm\":-88}," },
-            new String[] { scan(null, Cells.nr(true, 632628, 78, 12345678901L, -96)), "{\"type\":\"NR\",\"nr\":{\"bandNR\":{\"downlinkArfcn\":632628,\"downlinkFrequency\":null,\"channelNumber\":632628,\"name\":null,\"number\":78},\"nci\":12345678901," }
+            new String[] { scan(null, Cells.gsm(true, 60, -83)), "{\"type\":\"GSM\",\"subscriptionId\":null,\"gsm\":{\"bandGSM\":{\"arfcn\":60,\"channelNumber\":60,\"name\":null,\"number\":null},\"signalGSM\":{\"bitErrorRate\":0,\"rssi\":-83,\"timingAdvance\":2,\"dbm\":-83},\"connectionStatus\":\"PrimaryConnection()\",\"network\":{\"iso\":\"br\",\"mcc\":\"724\",\"mnc\":\"04\"},\"type\":\"GSM\"}}" },
+            new String[] { scan(null, Cells.cdma(true, 4321, -75)), "{\"type\":\"CDMA\",\"subscriptionId\":null,\"cdma\":{\"bid\":4321,\"signalCDMA\":{\"cdmaEcio\":-70,\"cdmaRssi\":-75,\"evdoEcio\":-80,\"evdoRssi\":-77,\"evdoSnr\":6,\"dbm\":-75},\"connectionStatus\":\"PrimaryConnection()\",\"network\":{\"iso\":\"br\",\"mcc\":null,\"mnc\":null},\"type\":\"CDMA\"}}" },
+            new String[] { scan(null, Cells.wcdma(true, 10712, -97)), "{\"type\":\"WCDMA\",\"subscriptionId\":null,\"wcdma\":{\"bandWCDMA\":{\"downlinkUarfcn\":10712,\"channelNumber\":10712,\"name\":null,\"number\":null},\"signalWCDMA\":{\"bitErrorRate\":null,\"ecio\":null,\"ecno\":-9,\"rscp\":-97,\"rscpAsu\":23,\"rssi\":null,\"rssiAsu\":null,\"dbm\":-97}," },
+            new String[] { scan(null, Cells.tdscdma(true, 10088, -88)), "{\"type\":\"TDSCDMA\",\"subscriptionId\":null,\"tdscdma\":{\"bandTDSCDMA\":{\"downlinkUarfcn\":10088,\"channelNumber\":10088,\"name\":null,\"number\":null},\"signalTDSCDMA\":{\"bitErrorRate\":null,\"rscp\":-88,\"rscpAsu\":32,\"rssi\":null,\"rssiAsu\":null,\"dbm\":-88}," },
+            new String[] { scan(null, Cells.nr(true, 632628, 78, 12345678901L, -96)), "{\"type\":\"NR\",\"subscriptionId\":null,\"nr\":{\"bandNR\":{\"downlinkArfcn\":632628,\"downlinkFrequency\":null,\"channelNumber\":632628,\"name\":null,\"number\":78},\"nci\":12345678901," }
         );
         for (String[] c : cases) assertTrue(c[0], c[0].startsWith("{\"primaryCellList\":[" + c[1]));
+    }
+
+    @Test
+    public void valuesAreWrittenAsTheirApiLevelDefinesThem() {
+        Object[][] snr = {
+            // API level, getRssnr(), "snr" (null: none)
+            { 28, 75, "7.5" },
+            { 29, -200, "-20.0" },
+            { 29, 300, "30.0" },
+            { 29, 301, null },
+            { 26, -201, null },
+            { 30, 7, "7.0" },
+            { 30, 31, null },
+            { 30, -21, null },
+            { 30, Json.UNAVAILABLE, null },
+        };
+        for (Object[] c : snr) {
+            RawCell.Lte cell = Cells.lte(true, 9410, 28, 1, 1, -90);
+            cell.rssnr = (Integer) c[1];
+            String json = CellScanJson.cellScan(Arrays.asList(cell), null, "br", (Integer) c[0], Subscriptions.INVALID);
+            assertTrue(Arrays.toString(c) + json, json.contains("\"snr\":" + (c[2] == null ? "null" : c[2]) + ","));
+        }
+
+        RawCell.Lte lte = Cells.lte(true, 9410, 28, 1, 1, -90);
+        lte.asu = 99;
+        RawCell.Nr nr = Cells.nr(true, 632628, 78, 12345678901L, -96);
+        nr.signal.asu = 99;
+        RawCell.Tdscdma td = Cells.tdscdma(true, 10088, -88);
+        td.asu = 255;
+        String unknown = scan(null, lte, nr, td);
+        assertTrue(unknown, unknown.contains("\"rsrpAsu\":null"));
+        assertTrue(unknown, unknown.contains("\"ssRsrpAsu\":null"));
+        assertTrue(unknown, unknown.contains("\"rscpAsu\":null"));
+        assertFalse(unknown, unknown.contains(":99,") || unknown.contains(":255,"));
+
+        // WCDMA: RSSI-based before API 29, RSCP from 29 on, each with its own "unknown" ASU
+        RawCell.Wcdma wcdma = Cells.wcdma(true, 10712, -97);
+        wcdma.asu = 8;
+        String[][] utra = {
+            { "28", "\"rscp\":null,\"rscpAsu\":null,\"rssi\":-97,\"rssiAsu\":8,\"dbm\":-97" },
+            { "29", "\"rscp\":-97,\"rscpAsu\":8,\"rssi\":null,\"rssiAsu\":null,\"dbm\":-97" },
+        };
+        for (String[] c : utra) {
+            String json = CellScanJson.cellScan(Arrays.asList(wcdma), null, "br", Integer.parseInt(c[0]), Subscriptions.INVALID);
+            assertTrue(c[0] + json, json.contains(c[1]));
+        }
+        wcdma.asu = 99;
+        assertTrue(CellScanJson.cellScan(Arrays.asList(wcdma), null, "br", 27, Subscriptions.INVALID).contains("\"rssiAsu\":null"));
+        wcdma.asu = 255;
+        assertTrue(CellScanJson.cellScan(Arrays.asList(wcdma), null, "br", 30, Subscriptions.INVALID).contains("\"rscpAsu\":null"));
+
+        // API 24-27: no connection status; a registered cell is the primary connection, others are not known
+        RawCell.Gsm registered = Cells.gsm(true, 60, -83);
+        registered.connectionStatus = Json.UNAVAILABLE;
+        RawCell.Gsm neighbour = Cells.gsm(false, 61, -99);
+        neighbour.connectionStatus = Json.UNAVAILABLE;
+        String old = CellScanJson.cellScan(Arrays.asList(registered, neighbour), null, "br", 27, Subscriptions.INVALID);
+        assertTrue(old, primary(old).contains("\"connectionStatus\":\"PrimaryConnection()\""));
+        assertTrue(old, neighbours(old).contains("\"connectionStatus\":\"UnknownConnection()\""));
     }
 
     @Test

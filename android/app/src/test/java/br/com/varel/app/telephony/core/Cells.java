@@ -128,4 +128,12 @@ final class Cells {
         sim.position = position;
         return sim;
     }
+
+    static RawSim sim(String carrierName, String displayName, int mcc, int mnc, int position, int subscriptionId, int slot, String network) {
+        RawSim sim = sim(carrierName, displayName, mcc, mnc, position);
+        sim.subscriptionId = subscriptionId;
+        sim.slot = slot;
+        sim.networkOperator = network;
+        return sim;
+    }
 }

@@ -74,7 +74,37 @@ public class GeneratedFixturesTest {
         FIXTURES.put("sims-two.json", () ->
             SimScanJson.simScan(Arrays.asList(Cells.sim("TIM|VIVO", "TIM \"pessoal\"\n", 724, 4, 1), Cells.sim("Claro", "Trabalho ✓", 724, 5, 2)))
         );
+        // SIM 1 on TIM and SIM 2 on Claro, data on SIM 2, read from the cached list of both modems
+        FIXTURES.put("cells-dual-sim.json", () -> {
+            List<RawCell> cells = dualSimCells();
+            Subscriptions.attribute(cells, dualSims());
+            return CellScanJson.cellScan(cells, null, "br", 29, 2);
+        });
+        FIXTURES.put("sims-dual.json", () -> SimScanJson.simScan(Subscriptions.cardFirst(dualSims(), 2)));
+        // an Android 9 phone: SNR in tenths of a dB, WCDMA by RSSI, no connection status
+        FIXTURES.put("cells-api28.json", () -> {
+            RawCell.Lte lte = Cells.lte(true, 1850, 3, 123456789, 140, -97);
+            lte.connectionStatus = Json.UNAVAILABLE;
+            lte.rssnr = 125;
+            lte.rssi = Json.UNAVAILABLE;
+            lte.bands = new int[0];
+            RawCell.Wcdma wcdma = Cells.wcdma(false, 10712, -91);
+            wcdma.connectionStatus = Json.UNAVAILABLE;
+            wcdma.ecNo = Json.UNAVAILABLE;
+            wcdma.asu = 11;
+            return CellScanJson.cellScan(Arrays.asList(lte, wcdma), null, "br", 28, Subscriptions.INVALID);
+        });
         FIXTURES.put("sims-empty.json", () -> SimScanJson.simScan(new ArrayList<>()));
+    }
+
+    static List<RawSim> dualSims() {
+        return Arrays.asList(Cells.sim("TIM", "TIM", 724, 4, 1, 1, 0, "72404"), Cells.sim("Claro", "Claro", 724, 5, 2, 2, 1, "72405"));
+    }
+
+    static List<RawCell> dualSimCells() {
+        RawCell.Lte claro = Cells.lte(true, 1850, 3, 987654, 140, -99);
+        claro.mnc = "05";
+        return Arrays.asList(Cells.lte(true, 9410, 28, 123456789, 231, -120), Cells.lte(false, 9410, 28, 0, 87, -118), claro);
     }
 
     /** src/telephony/generated_fixtures of the project, found from the runner's property or the working folder. */

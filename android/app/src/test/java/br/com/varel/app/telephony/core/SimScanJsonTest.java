@@ -10,8 +10,8 @@ public class SimScanJsonTest {
     @Test
     public void writesEachSubscriptionWithIntegerCodesAndItsPlace() {
         assertEquals(
-            "{\"simInfoList\":[{\"carrierName\":\"TIM|VIVO\",\"displayName\":null,\"mcc\":724,\"mnc\":4,\"subscriptionInfoNumber\":\"1\"}," +
-            "{\"carrierName\":null,\"displayName\":\"Claro\",\"mcc\":null,\"mnc\":null,\"subscriptionInfoNumber\":\"2\"}]}",
+            "{\"simInfoList\":[{\"carrierName\":\"TIM|VIVO\",\"displayName\":null,\"mcc\":724,\"mnc\":4,\"subscriptionInfoNumber\":\"1\",\"subscriptionId\":null}," +
+            "{\"carrierName\":null,\"displayName\":\"Claro\",\"mcc\":null,\"mnc\":null,\"subscriptionInfoNumber\":\"2\",\"subscriptionId\":null}]}",
             SimScanJson.simScan(
                 Arrays.asList(Cells.sim("TIM|VIVO", null, 724, 4, 1), Cells.sim(null, "Claro", Json.UNAVAILABLE, Json.UNAVAILABLE, 2))
             )

@@ -1,0 +1,7 @@
+package androidx.appcompat.app;
+
+public class AppCompatActivity {
+    public void recreate() { throw new UnsupportedOperationException("stand-in"); }
+
+    public void finish() { throw new UnsupportedOperationException("stand-in"); }
+}
