@@ -190,7 +190,37 @@ export function createCapacitorDevice(opts: { localBackend: boolean }): DeviceSe
           timeoutMs,
           () => new Error(`location: no answer within ${timeoutMs} ms`),
         );
-        return { latitude: finite(fix.coords.latitude), longitude: finite(fix.coords.longitude) };
+        return {
+          latitude: finite(fix.coords.latitude),
+          longitude: finite(fix.coords.longitude),
+          accuracy: finite(fix.coords.accuracy),
+        };
+      },
+      async watchPosition(listener, onError) {
+        const id = await Geolocation.watchPosition(
+          // a fix every second or two while walking a roof; none older than 3 s from a cache
+          {
+            enableHighAccuracy: true,
+            timeout: 10_000,
+            maximumAge: 3_000,
+            interval: 2_000,
+            minimumUpdateInterval: 1_000,
+          },
+          (fix, error) => {
+            if (error || !fix) {
+              onError(error ?? new Error('location: an empty fix'));
+              return;
+            }
+            listener({
+              latitude: finite(fix.coords.latitude),
+              longitude: finite(fix.coords.longitude),
+              accuracy: finite(fix.coords.accuracy),
+            });
+          },
+        );
+        return () => {
+          Geolocation.clearWatch({ id }).catch((error: unknown) => console.log('location: watch not cleared:', error));
+        };
       },
     },
 
