@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useMemo, useRef, useState } from 'react';
 import type { MapAdapter, MapDot, MapPoint } from '../../components/map/map_adapter';
 import { MapCanvas } from '../../components/map/map_canvas';
 import { SATELLITE, tileTemplate } from '../../components/map/tiles';
@@ -14,6 +14,22 @@ const POSITION_ZOOM = 17;
 const FIT_MAX_ZOOM = 18;
 const FIT_PADDING = 40;
 const FALLBACK_CENTER: LatLon = { lat: -14.4095261, lon: -51.31668 };
+
+interface Box {
+  readonly south: number;
+  readonly west: number;
+  readonly north: number;
+  readonly east: number;
+}
+
+function boxOf(points: readonly LatLon[]): Box {
+  const lats = points.map((point) => point.lat);
+  const lons = points.map((point) => point.lon);
+  return { south: Math.min(...lats), west: Math.min(...lons), north: Math.max(...lats), east: Math.max(...lons) };
+}
+
+const contains = (outer: Box, inner: Box) =>
+  inner.south >= outer.south && inner.north <= outer.north && inner.west >= outer.west && inner.east <= outer.east;
 
 /** The survey's dots: one per reading taken with a position, coloured by class, the best one marked. */
 export function surveyDots(readings: readonly SignalReading[], best: SignalReading | null): MapDot[] {
@@ -48,8 +64,8 @@ export function AimingMap({
   const { settings } = useServices();
   const [map, setMap] = useState<MapAdapter | null>(null);
   const entered = useHasEntered();
-  // the camera frames the phone and the site when either first appears or the site changes
-  const framed = useRef<string | null>(null);
+  // the box the camera last framed: it frames again only when something falls outside it
+  const framed = useRef<Box | null>(null);
 
   useEffect(() => {
     if (entered) map?.resize();
@@ -67,22 +83,33 @@ export function AimingMap({
         color: operatorColor(chosen.site.operator),
       });
     }
-    if (position) points.push({ kind: 'pin', ...position });
+    if (position) points.push({ kind: 'pin', lat: position.lat, lon: position.lon });
     current.setPoints(points);
     current.setLine(
       chosen && position ? { from: position, to: { lat: chosen.site.lat, lon: chosen.site.lon }, dotted: false } : null,
     );
-    const frame = `${position ? 'p' : ''}|${chosen ? `${chosen.site.lat},${chosen.site.lon}` : ''}`;
-    if (frame === framed.current || !position) return;
-    framed.current = frame;
-    if (chosen) {
-      current.fitBounds(position, chosen.site, { padding: FIT_PADDING, maxZoom: FIT_MAX_ZOOM });
-    } else current.moveTo(position, POSITION_ZOOM, { animate: false });
   }, [position, chosen, map]);
 
+  const dots = useMemo(() => surveyDots(readings, best), [readings, best]);
   useEffect(() => {
-    map?.setDots(surveyDots(readings, best));
-  }, [readings, best, map]);
+    map?.setDots(dots);
+  }, [dots, map]);
+
+  // the phone, the site and the dots stay in view; a pan of the user's holds until one leaves the box
+  useEffect(() => {
+    if (!map || !position) return;
+    const box = boxOf([position, ...(chosen ? [chosen.site] : []), ...dots]);
+    if (framed.current && contains(framed.current, box)) return;
+    framed.current = box;
+    if (box.south === box.north && box.west === box.east) map.moveTo(position, POSITION_ZOOM, { animate: false });
+    else {
+      map.fitBounds(
+        { lat: box.south, lon: box.west },
+        { lat: box.north, lon: box.east },
+        { padding: FIT_PADDING, maxZoom: FIT_MAX_ZOOM },
+      );
+    }
+  }, [map, position, chosen, dots]);
 
   const technology = best?.technology ?? readings.at(-1)?.technology ?? 'LTE';
   const bounds = strengthBounds(technology);

@@ -57,7 +57,13 @@ export interface AntennaState {
 const fixOf = (position: Position, at: number): Fix | undefined =>
   position.latitude === undefined || position.longitude === undefined
     ? undefined
-    : { lat: position.latitude, lon: position.longitude, accuracy: position.accuracy, at };
+    : {
+        lat: position.latitude,
+        lon: position.longitude,
+        // an emulated fix says 0: no real one is that sure
+        accuracy: position.accuracy !== undefined && position.accuracy > 0 ? position.accuracy : undefined,
+        at,
+      };
 
 /**
  * The aiming screen's state: the position followed while the screen is open, the sites around it,
