@@ -20,6 +20,17 @@ async function openAiming(page: Page) {
   return candidates;
 }
 
+/**
+ * Moves the page's clock on by `ms`, a second at a time with a real pause between, so that the
+ * position fixes asked for meanwhile (answered outside the page's clock) land as they would.
+ */
+async function advance(page: Page, ms: number) {
+  for (let done = 0; done < ms; done += 1000) {
+    await page.clock.runFor(Math.min(1000, ms - done));
+    await page.waitForTimeout(30);
+  }
+}
+
 /** The readings the aiming map draws, newest last. */
 const dots = (page: Page) =>
   page.evaluate(() => window.varelMapProbe?.dots('antena') ?? null) as Promise<
@@ -43,7 +54,7 @@ describe('antenna aiming', () => {
     await expect
       .poll(() => page.locator('.antenna-bearing').textContent())
       .toBe('Direção da torre: 60º NE, norte verdadeiro · 82º na bússola comum');
-    for (let i = 0; i < 3; i++) await page.clock.runFor(5000);
+    await advance(page, 15_000);
     await expect
       .poll(() => page.locator('.antenna-best').textContent())
       .toMatch(/^Melhor leitura: -\d+,\d dBm às \d\d:\d\d:\d\d de \d\d\/\d\d, em -23\.55050, -46\.63330/);
@@ -106,8 +117,7 @@ describe('antenna aiming', () => {
       await expect
         .poll(() => page.locator('.antenna-position').textContent())
         .toContain(`${spot.at.latitude.toFixed(5)}, ${spot.at.longitude.toFixed(5)}`);
-      await page.clock.runFor(5000);
-      await page.clock.runFor(5000);
+      await advance(page, 10_000);
     }
     await expect.poll(async () => (await dots(page))?.length ?? 0).toBeGreaterThanOrEqual(6);
     const drawn = (await dots(page)) ?? [];

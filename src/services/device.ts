@@ -222,6 +222,13 @@ export interface DeviceServices {
    * Rejects when neither works.
    */
   share(text: string): Promise<ShareOutcome>;
+  /**
+   * Opens the share sheet with `text` as a file named `fileName` of type `mimeType` (UTF-8), written
+   * to the app's cache first, so a long text fits (a shared text is bounded by the platform). In a
+   * browser that shares no files the text is copied to the clipboard ('copied'). Rejects when neither
+   * works. Optional for fakes: a caller without it shares the text.
+   */
+  shareFile?(fileName: string, text: string, mimeType: string): Promise<ShareOutcome>;
   readonly preferences: Preferences;
   readonly files: DeviceFiles;
   readonly links: Links;

@@ -8,7 +8,7 @@ import { Browser } from '@capacitor/browser';
 import { Clipboard } from '@capacitor/clipboard';
 import { Capacitor, CapacitorHttp, type PluginListenerHandle } from '@capacitor/core';
 import { Device, type DeviceInfo } from '@capacitor/device';
-import { Directory, Filesystem } from '@capacitor/filesystem';
+import { Directory, Encoding, Filesystem } from '@capacitor/filesystem';
 import { Geolocation } from '@capacitor/geolocation';
 import { Keyboard } from '@capacitor/keyboard';
 import { LocalNotifications } from '@capacitor/local-notifications';
@@ -31,7 +31,7 @@ import {
 } from './compass';
 import { createDeviceFiles } from './files';
 import { createNativeHttp } from './http';
-import { shareText } from './share';
+import { shareFile, shareText } from './share';
 import { createShopWebView } from './shop_web_view';
 
 /** Capacitor's platform name: "android", "ios" or "web". */
@@ -233,6 +233,29 @@ export function createCapacitorDevice(opts: { localBackend: boolean }): DeviceSe
     },
 
     share: (text) => shareText(text, Share, writeClipboard, !native),
+
+    shareFile: (fileName, text, mimeType) =>
+      shareFile(
+        fileName,
+        text,
+        mimeType,
+        native
+          ? {
+              kind: 'native',
+              api: Share,
+              // the cache directory is what the Android file provider exposes to the receiving app
+              writeCache: async (name, content) =>
+                (
+                  await Filesystem.writeFile({
+                    path: name,
+                    data: content,
+                    directory: Directory.Cache,
+                    encoding: Encoding.UTF8,
+                  })
+                ).uri,
+            }
+          : { kind: 'web', navigator, copy: writeClipboard },
+      ),
 
     preferences: {
       async get(key) {

@@ -2,7 +2,13 @@ import { useCallback, useEffect, useMemo, useRef, useState, useSyncExternalStore
 import { cardReadings } from '../../components/carrier/readings';
 import { type Candidate, servingCell, siteKey } from '../../includes/utils/antenna';
 import { magneticDeclination, trueHeading } from '../../includes/utils/declination';
-import { readingOf, type SignalReading, signalLogCsv, signalLogGeoJson } from '../../includes/utils/signal_log';
+import {
+  localIsoTime,
+  readingOf,
+  type SignalReading,
+  signalLogCsv,
+  signalLogGeoJson,
+} from '../../includes/utils/signal_log';
 import type { CellSite } from '../../includes/utils/sites_csv';
 import { CELL_SITES_FILE } from '../../includes/utils/sites_search';
 import { syncCellSiteList } from '../../includes/utils/sites_sync';
@@ -282,8 +288,15 @@ export function useAntennaState(initial: { cells?: CellScan; sims?: SimScan }): 
   const share = useCallback(
     async (format: 'csv' | 'geojson') => {
       const log = store.getSnapshot();
+      const text = format === 'csv' ? signalLogCsv(log) : signalLogGeoJson(log);
+      const day = localIsoTime(Date.now()).slice(0, 10);
       try {
-        return await device.share(format === 'csv' ? signalLogCsv(log) : signalLogGeoJson(log));
+        if (device.shareFile) {
+          return format === 'csv'
+            ? await device.shareFile(`registro-sinal-${day}.csv`, text, 'text/csv')
+            : await device.shareFile(`registro-sinal-${day}.geojson`, text, 'application/geo+json');
+        }
+        return await device.share(text);
       } catch (error) {
         console.log('aiming: the log was not shared', error);
         return 'failed' as const;
