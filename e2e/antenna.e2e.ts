@@ -1,4 +1,4 @@
-import type { Browser, Page } from 'playwright-core';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, it } from 'vitest';
 import { auth, backend, expect, home, launch, openApp, screenshot } from './driver';
 
@@ -21,14 +21,30 @@ async function openAiming(page: Page) {
 }
 
 /**
- * Moves the page's clock on by `ms`, a second at a time with a real pause between, so that the
- * position fixes asked for meanwhile (answered outside the page's clock) land as they would.
+ * Moves the page's clock on by `ms`, a second at a time, with the phone at `at`: a phone's GPS keeps
+ * reporting while it stands still, and Chromium's emulated one reports only when it is set again.
  */
-async function advance(page: Page, ms: number) {
+async function advance(page: Page, context: BrowserContext, at: { latitude: number; longitude: number }, ms: number) {
   for (let done = 0; done < ms; done += 1000) {
+    await context.setGeolocation(at);
     await page.clock.runFor(Math.min(1000, ms - done));
     await page.waitForTimeout(30);
   }
+}
+
+/**
+ * Taps "Limpar" and tells how many best readings are shown right after. The card reads the signal
+ * every 5 s and the clock flows, so a reading may land right after a tap: clear and look within one
+ * task (React renders a tap's update in a microtask).
+ */
+function clearLog(page: Page): Promise<number> {
+  return page.evaluate(async () => {
+    const clear = [...document.querySelectorAll('ion-button')].find((b) => b.textContent?.trim() === 'Limpar');
+    if (!clear) throw new Error('no "Limpar" button');
+    clear.click();
+    for (let i = 0; i < 10; i++) await Promise.resolve();
+    return document.querySelectorAll('.antenna-best').length;
+  });
 }
 
 /** The readings the aiming map draws, newest last. */
@@ -54,7 +70,10 @@ describe('antenna aiming', () => {
     await expect
       .poll(() => page.locator('.antenna-bearing').textContent())
       .toBe('Direção da torre: 60º NE, norte verdadeiro · 82º na bússola comum');
-    await advance(page, 15_000);
+    // a reading the card took before the screen had a fix has no place: start the log once it has one
+    await expect.poll(() => page.locator('.antenna-position').textContent()).toContain('-23.55050, -46.63330');
+    await clearLog(page);
+    await advance(page, context, SE, 15_000);
     await expect
       .poll(() => page.locator('.antenna-best').textContent())
       .toMatch(/^Melhor leitura: -\d+,\d dBm às \d\d:\d\d:\d\d de \d\d\/\d\d, em -23\.55050, -46\.63330/);
@@ -72,16 +91,7 @@ describe('antenna aiming', () => {
     await expect.poll(() => page.evaluate(() => navigator.clipboard.readText())).toContain('FeatureCollection');
     const geojson = JSON.parse(await page.evaluate(() => navigator.clipboard.readText()));
     expect(geojson.features.at(-1).geometry).toEqual({ type: 'Point', coordinates: [-46.6333, -23.5505] });
-    // The card reads the signal every 5 s and the clock flows, so a reading may land right after
-    // a tap: clear and look within one task (React renders a tap's update in a microtask).
-    const left = await page.evaluate(async () => {
-      const clear = [...document.querySelectorAll('ion-button')].find((b) => b.textContent?.trim() === 'Limpar');
-      if (!clear) throw new Error('no "Limpar" button');
-      clear.click();
-      for (let i = 0; i < 10; i++) await Promise.resolve();
-      return document.querySelectorAll('.antenna-best').length;
-    });
-    expect(left).toBe(0);
+    expect(await clearLog(page)).toBe(0);
     // back on the map tab, the line to the chosen mast is there to be seen
     await page.getByRole('button', { name: 'Voltar' }).click();
     await expect.poll(() => page.locator('.antenna').count()).toBe(0);
@@ -117,7 +127,7 @@ describe('antenna aiming', () => {
       await expect
         .poll(() => page.locator('.antenna-position').textContent())
         .toContain(`${spot.at.latitude.toFixed(5)}, ${spot.at.longitude.toFixed(5)}`);
-      await advance(page, 10_000);
+      await advance(page, context, spot.at, 10_000);
     }
     await expect.poll(async () => (await dots(page))?.length ?? 0).toBeGreaterThanOrEqual(6);
     const drawn = (await dots(page)) ?? [];
