@@ -189,3 +189,11 @@ export function signalLogStore(files: LogFiles): SignalLogStore {
   }
   return store;
 }
+
+/**
+ * The strongest reading of the log on the device, where it was measured, or null while the log is
+ * empty or not read yet (the aiming screen reads it when it opens).
+ */
+export function bestReading(files: LogFiles): SignalReading | null {
+  return signalLogStore(files).best() ?? null;
+}
