@@ -91,7 +91,7 @@ function dotsData(dots: readonly MapDot[]): FeatureCollection {
   };
 }
 
-/** The survey's layers, added under the markers once the style has loaded. */
+/** The survey's layers, added under the markers once the style has loaded and dots are given. */
 function addDotLayers(map: MapLibre): void {
   map.addSource(DOTS, { type: 'geojson', data: EMPTY });
   map.addLayer(
@@ -236,7 +236,16 @@ export const createMapLibreMap: MapFactory = (container, options) => {
   let points: readonly MapPoint[] = [];
   let line: MapLine | null = null;
   let dots: readonly MapDot[] = [];
-  const applyDots = () => (map.getSource(DOTS) as GeoJSONSource | undefined)?.setData(dotsData(dots));
+  // only a map that is given dots gets their layer: the others draw nothing more
+  let dotLayers = false;
+  const applyDots = () => {
+    if (!dotLayers) {
+      if (dots.length === 0) return;
+      addDotLayers(map);
+      dotLayers = true;
+    }
+    (map.getSource(DOTS) as GeoJSONSource | undefined)?.setData(dotsData(dots));
+  };
   const applyPoints = () => {
     for (const point of points) if (point.kind === 'site') ensureSiteImage(point.color);
     (map.getSource(POINTS) as GeoJSONSource | undefined)?.setData(pointsData(points));
@@ -244,7 +253,6 @@ export const createMapLibreMap: MapFactory = (container, options) => {
   const applyLine = () => (map.getSource(RULER) as GeoJSONSource | undefined)?.setData(lineData(line));
   map.once('style.load', () => {
     styleReady = true;
-    addDotLayers(map);
     applyPoints();
     applyLine();
     applyDots();
