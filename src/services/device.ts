@@ -10,6 +10,8 @@ import type { PlatformColumn } from './platform';
 export interface Position {
   readonly latitude?: number;
   readonly longitude?: number;
+  /** The radius of 68 % confidence around the position, metres, when the platform gives it. */
+  readonly accuracy?: number;
 }
 
 export interface DeviceLocation {
@@ -17,6 +19,14 @@ export interface DeviceLocation {
   requestPermission(): Promise<void>;
   /** One current position. Rejects when no fix arrives within `timeoutMs` or location is refused. */
   currentPosition(timeoutMs: number): Promise<Position>;
+  /**
+   * Follows the position with high accuracy (GPS where there is one): `listener` gets each new fix,
+   * `onError` each failure (the watch goes on). Resolves with the way to stop; rejects when it cannot
+   * start (location refused or off). The browser reports only changes, so a phone standing still
+   * may go long without a fix. Optional so that a location given for a one-off fix (a test's fake,
+   * the report's) need not have it; a caller without it asks `currentPosition` again instead.
+   */
+  watchPosition?(listener: (fix: Position) => void, onError: (error: unknown) => void): Promise<Unsubscribe>;
 }
 
 /**
@@ -59,6 +69,11 @@ export interface DeviceFiles {
   readText(name: string): Promise<string>;
   /** Writes a small text file whole (UTF-8). */
   writeText(name: string, text: string): Promise<void>;
+  /**
+   * Adds `text` (UTF-8) at the end of the file, creating it when missing. A cut in the middle may
+   * leave part of `text` written: keep to records a reader can tell whole (one per line).
+   */
+  appendText(name: string, text: string): Promise<void>;
   /**
    * Writes `data` to a temporary file of its own in chunks and renames it onto `name` only when
    * its size is right, so a reader never sees a partial file and a failed write leaves the old
@@ -207,6 +222,13 @@ export interface DeviceServices {
    * Rejects when neither works.
    */
   share(text: string): Promise<ShareOutcome>;
+  /**
+   * Opens the share sheet with `text` as a file named `fileName` of type `mimeType` (UTF-8), written
+   * to the app's cache first, so a long text fits (a shared text is bounded by the platform). In a
+   * browser that shares no files the text is copied to the clipboard ('copied'). Rejects when neither
+   * works. Optional for fakes: a caller without it shares the text.
+   */
+  shareFile?(fileName: string, text: string, mimeType: string): Promise<ShareOutcome>;
   readonly preferences: Preferences;
   readonly files: DeviceFiles;
   readonly links: Links;

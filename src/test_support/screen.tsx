@@ -31,6 +31,7 @@ export function fakeDevice(given: Partial<DeviceServices> = {}): DeviceServices 
     location: {
       requestPermission: async () => {},
       currentPosition: async () => ({ latitude: -23.5, longitude: -46.25 }),
+      watchPosition: async () => () => {},
     },
     describe: vi.fn(async () => {
       throw new Error('no device description in this test');

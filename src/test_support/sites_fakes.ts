@@ -35,6 +35,16 @@ export class MemoryFiles implements DeviceFiles {
     this.put(name, text);
   }
 
+  async appendText(name: string, text: string): Promise<void> {
+    this.calls.push(`appendText ${name}`);
+    const old = this.entries.get(name)?.bytes ?? new Uint8Array();
+    const added = new TextEncoder().encode(text);
+    const whole = new Uint8Array(old.length + added.length);
+    whole.set(old);
+    whole.set(added, old.length);
+    this.put(name, whole);
+  }
+
   async writeAtomically(name: string, data: Uint8Array): Promise<void> {
     this.calls.push(`writeAtomically ${name}`);
     this.put(name, data.slice());

@@ -21,6 +21,14 @@ export interface MapLine {
   readonly dotted: boolean;
 }
 
+/** One reading of a signal survey: a small dot in `color`; the best one drawn larger and ringed. */
+export interface MapDot {
+  readonly lat: number;
+  readonly lon: number;
+  readonly color: string;
+  readonly best: boolean;
+}
+
 export interface MapAdapter {
   /** Moves the camera to `point` at `zoom`; animated unless `animate` is false. */
   moveTo(point: LatLon, zoom: number, options?: { readonly animate?: boolean }): void;
@@ -39,6 +47,8 @@ export interface MapAdapter {
   setTiles(template: string): void;
   setPoints(points: readonly MapPoint[]): void;
   setLine(line: MapLine | null): void;
+  /** The survey's dots, drawn under the markers; later dots on top, the best above all. */
+  setDots(dots: readonly MapDot[]): void;
   /** Called with the index (in the last `setPoints` list) of the topmost point under a tap. */
   onPointTap(listener: (index: number) => void): Unsubscribe;
   /** Re-reads the container's size (after it was hidden or its page has entered). */

@@ -15,7 +15,15 @@ import {
 // Under Vite the library cannot find its own worker file; without this the map stays empty.
 import workerUrl from 'maplibre-gl/dist/maplibre-gl-worker.mjs?url';
 import { drawAppTile, drawPin, drawSiteMarker, ICON_PIXEL_RATIO, MARKER_BOX, PIN_SIZE } from './drawing';
-import { type LatLon, MAX_TILE_ZOOM, type MapFactory, type MapLine, type MapPoint, TILE_SIZE } from './map_adapter';
+import {
+  type LatLon,
+  MAX_TILE_ZOOM,
+  type MapDot,
+  type MapFactory,
+  type MapLine,
+  type MapPoint,
+  TILE_SIZE,
+} from './map_adapter';
 import { probeMap, probeTileRequest } from './probe';
 import { APP_TILES_PROTOCOL, parseAppTileUrl } from './tiles';
 
@@ -69,6 +77,39 @@ const RULER = 'ruler';
 const SITES = 'sites';
 const PINS = 'pins';
 const EMPTY: FeatureCollection = { type: 'FeatureCollection', features: [] };
+const DOTS = 'dots';
+
+function dotsData(dots: readonly MapDot[]): FeatureCollection {
+  return {
+    type: 'FeatureCollection',
+    features: dots.map((dot, order) => ({
+      type: 'Feature',
+      geometry: { type: 'Point', coordinates: [dot.lon, dot.lat] },
+      // the best dot sorts last, so it is drawn on top
+      properties: { order: dot.best ? dots.length : order, color: dot.color, best: dot.best },
+    })),
+  };
+}
+
+/** The survey's layers, added under the markers once the style has loaded and dots are given. */
+function addDotLayers(map: MapLibre): void {
+  map.addSource(DOTS, { type: 'geojson', data: EMPTY });
+  map.addLayer(
+    {
+      id: DOTS,
+      type: 'circle',
+      source: DOTS,
+      layout: { 'circle-sort-key': ['get', 'order'] },
+      paint: {
+        'circle-color': ['get', 'color'],
+        'circle-radius': ['case', ['get', 'best'], 11, 6],
+        'circle-stroke-color': ['case', ['get', 'best'], '#000000', '#FFFFFF'],
+        'circle-stroke-width': ['case', ['get', 'best'], 3, 1.5],
+      },
+    },
+    SITES,
+  );
+}
 
 function pointsData(points: readonly MapPoint[]): FeatureCollection {
   return {
@@ -194,6 +235,17 @@ export const createMapLibreMap: MapFactory = (container, options) => {
   let styleReady = false;
   let points: readonly MapPoint[] = [];
   let line: MapLine | null = null;
+  let dots: readonly MapDot[] = [];
+  // only a map that is given dots gets their layer: the others draw nothing more
+  let dotLayers = false;
+  const applyDots = () => {
+    if (!dotLayers) {
+      if (dots.length === 0) return;
+      addDotLayers(map);
+      dotLayers = true;
+    }
+    (map.getSource(DOTS) as GeoJSONSource | undefined)?.setData(dotsData(dots));
+  };
   const applyPoints = () => {
     for (const point of points) if (point.kind === 'site') ensureSiteImage(point.color);
     (map.getSource(POINTS) as GeoJSONSource | undefined)?.setData(pointsData(points));
@@ -203,6 +255,7 @@ export const createMapLibreMap: MapFactory = (container, options) => {
     styleReady = true;
     applyPoints();
     applyLine();
+    applyDots();
   });
 
   const center = (): LatLon => {
@@ -221,6 +274,7 @@ export const createMapLibreMap: MapFactory = (container, options) => {
     zoom: () => fromEngine(map.getZoom()),
     points: () => points.length,
     line: () => line,
+    dots: () => dots,
   });
 
   return {
@@ -255,6 +309,10 @@ export const createMapLibreMap: MapFactory = (container, options) => {
     setLine(next) {
       line = next;
       if (styleReady) applyLine();
+    },
+    setDots(next) {
+      dots = next;
+      if (styleReady) applyDots();
     },
     onPointTap(listener) {
       // a tap on a site hidden by the collision pass finds nothing, like a tap on the bare map

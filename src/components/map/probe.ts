@@ -3,7 +3,7 @@
  * pixels (so a test can tap a site drawn in a map layer) and lists the tiles requested. It is
  * installed only beside the local backend's controls; without it the maps record nothing.
  */
-import type { LatLon, MapLine } from './map_adapter';
+import type { LatLon, MapDot, MapLine } from './map_adapter';
 
 export interface ProbedMap {
   /** Page coordinates (CSS px) of `point`, or null while the map is not drawn. */
@@ -14,6 +14,8 @@ export interface ProbedMap {
   points(): number;
   /** The line layer's line, or null. */
   line(): MapLine | null;
+  /** The survey dots drawn. */
+  dots?(): readonly MapDot[];
 }
 
 export interface MapProbe {
@@ -25,6 +27,8 @@ export interface MapProbe {
   zoom(name?: string): number | null;
   points(name?: string): number | null;
   line(name?: string): MapLine | null;
+  /** The survey dots of that map, or null when it has none. */
+  dots(name?: string): readonly MapDot[] | null;
   /** Tile addresses requested so far, oldest first. */
   tiles(): string[];
 }
@@ -54,6 +58,7 @@ export function installMapProbe(target: { varelMapProbe?: MapProbe } = window): 
     zoom: (name) => find(name)?.zoom() ?? null,
     points: (name) => find(name)?.points() ?? null,
     line: (name) => find(name)?.line() ?? null,
+    dots: (name) => find(name)?.dots?.() ?? null,
     tiles: () => [...tileRequests],
   };
   target.varelMapProbe = probe;

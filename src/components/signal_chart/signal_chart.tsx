@@ -2,8 +2,10 @@ import { useEffect, useRef } from 'react';
 import uPlot from 'uplot';
 import 'uplot/dist/uPlot.min.css';
 import type { SignalReading } from '../../includes/utils/signal_log';
+import { strengthAxisLabels, timeAxisLabels, timeAxisSpace } from './axis_labels';
 
 const HEIGHT = 180;
+const AXIS_FONT = '12px sans-serif';
 
 /** Strength over time, the best reading marked; redrawn in place as readings come. */
 export function SignalChart({ readings, best }: { readings: readonly SignalReading[]; best?: SignalReading }) {
@@ -20,7 +22,23 @@ export function SignalChart({ readings, best }: { readings: readonly SignalReadi
         legend: { show: false },
         cursor: { show: false },
         scales: { x: { time: true } },
-        axes: [{}, { label: 'dBm', size: 50 }],
+        axes: [
+          {
+            font: AXIS_FONT,
+            space: (_self, _axis, min, max) => timeAxisSpace(min, max),
+            values: (_self, splits, _axis, _space, increment) => timeAxisLabels(splits, increment),
+          },
+          {
+            font: AXIS_FONT,
+            // room for "-100,5" beside the ticks, and the unit apart from them
+            size: 52,
+            values: (_self, splits) => strengthAxisLabels(splits),
+            label: 'dBm',
+            labelFont: AXIS_FONT,
+            labelSize: 18,
+            labelGap: 2,
+          },
+        ],
         series: [
           {},
           { label: 'Intensidade', stroke: '#2e7d32', width: 2, points: { show: true, size: 4 } },

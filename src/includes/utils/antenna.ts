@@ -110,6 +110,8 @@ export interface Candidate<S extends SiteForAiming = SiteForAiming> {
   readonly distanceText: string;
   /** Initial bearing from the position, whole degrees clockwise from true north, 0 to 359. */
   readonly bearing: number;
+  /** The same bearing unrounded, degrees from true north, 0 up to 360. */
+  readonly exactBearing: number;
   readonly direction: CompassPoint;
   /** Whether its distance lies within one step of the timing-advance distance. */
   readonly fitsTimingAdvance: boolean;
@@ -118,10 +120,35 @@ export interface Candidate<S extends SiteForAiming = SiteForAiming> {
 export const CANDIDATE_RADIUS_KM = 17;
 export const MAX_CANDIDATES = 3;
 
+/** A site's identity across searches and re-rankings: the list has no id of its own beyond these. */
+export function siteKey(site: Pick<SiteForAiming, 'operator' | 'number' | 'lat' | 'lon'>): string {
+  return `${operatorKey(site.operator)}|${site.number}|${site.lat}|${site.lon}`;
+}
+
+/** How far and in which direction `site` lies from `position`. */
+export function candidateOf<S extends SiteForAiming>(
+  site: S,
+  position: { readonly lat: number; readonly lon: number },
+  timing?: TimingDistance,
+): Candidate<S> {
+  const distanceKm = distanceInKmBetweenEarthCoordinates(position.lat, position.lon, site.lat, site.lon);
+  const exactBearing = exactInitialBearing(position.lat, position.lon, site.lat, site.lon);
+  const bearing = Math.round(exactBearing) % 360;
+  return {
+    site,
+    distanceKm,
+    distanceText: calculateDistanceBetween2LatLgnPoinsInKm(position.lat, position.lon, site.lat, site.lon),
+    bearing,
+    exactBearing,
+    direction: compassPoint(bearing),
+    fitsTimingAdvance: timing !== undefined && Math.abs(distanceKm * 1000 - timing.metres) <= timing.uncertaintyMetres,
+  };
+}
+
 /**
  * The sites that probably serve the phone at `position`: those of `operator` carrying `technology`
  * within 17 km, ranked by how well their distance fits the timing-advance distance (those within its
- * uncertainty first), else by distance; at most three.
+ * uncertainty first), else by distance; at most `limit` (three).
  */
 export function candidateSites<S extends SiteForAiming>(
   sites: Iterable<S>,
@@ -129,6 +156,7 @@ export function candidateSites<S extends SiteForAiming>(
   operator: string,
   technology: string,
   timing?: TimingDistance,
+  limit = MAX_CANDIDATES,
 ): Candidate<S>[] {
   const wanted = operatorKey(operator);
   const found: (Candidate<S> & { misfit: number })[] = [];
@@ -138,35 +166,39 @@ export function candidateSites<S extends SiteForAiming>(
     const distanceKm = distanceInKmBetweenEarthCoordinates(position.lat, position.lon, site.lat, site.lon);
     if (!(distanceKm <= CANDIDATE_RADIUS_KM)) continue;
     const misfit = timing ? Math.abs(distanceKm * 1000 - timing.metres) : distanceKm;
-    const bearing = initialBearing(position.lat, position.lon, site.lat, site.lon);
-    found.push({
-      site,
-      distanceKm,
-      distanceText: calculateDistanceBetween2LatLgnPoinsInKm(position.lat, position.lon, site.lat, site.lon),
-      bearing,
-      direction: compassPoint(bearing),
-      fitsTimingAdvance: timing !== undefined && misfit <= timing.uncertaintyMetres,
-      misfit,
-    });
+    found.push({ ...candidateOf(site, position, timing), misfit });
   }
   found.sort(
     (a, b) =>
       Number(b.fitsTimingAdvance) - Number(a.fitsTimingAdvance) || a.misfit - b.misfit || a.distanceKm - b.distanceKm,
   );
-  return found.slice(0, MAX_CANDIDATES).map(({ misfit: _misfit, ...candidate }) => candidate);
+  return found.slice(0, limit).map(({ misfit: _misfit, ...candidate }) => candidate);
 }
 
 const toRadians = (degrees: number) => (degrees * Math.PI) / 180;
 
 /** The initial great-circle bearing from the first point to the second, whole degrees 0 to 359. */
 export function initialBearing(lat1: number, lon1: number, lat2: number, lon2: number): number {
+  return Math.round(exactInitialBearing(lat1, lon1, lat2, lon2)) % 360;
+}
+
+/** The initial great-circle bearing from the first point to the second, degrees 0 up to 360. */
+export function exactInitialBearing(lat1: number, lon1: number, lat2: number, lon2: number): number {
   const φ1 = toRadians(lat1);
   const φ2 = toRadians(lat2);
   const Δλ = toRadians(lon2 - lon1);
   const y = Math.sin(Δλ) * Math.cos(φ2);
   const x = Math.cos(φ1) * Math.sin(φ2) - Math.sin(φ1) * Math.cos(φ2) * Math.cos(Δλ);
   const degrees = (Math.atan2(y, x) * 180) / Math.PI;
-  return Math.round((degrees + 360) % 360) % 360;
+  return (degrees + 360) % 360;
+}
+
+/**
+ * A bearing from true north as a handheld (magnetic) compass reads it, whole degrees 0 to 359:
+ * true minus the declination (east positive), so at São Paulo's −21.9° a true 60° reads 82°.
+ */
+export function magneticBearing(trueBearing: number, declination: number): number {
+  return Math.round((((trueBearing - declination) % 360) + 360) % 360) % 360;
 }
 
 /** The eight compass points in Portuguese: leste and oeste give "L" and "O". */

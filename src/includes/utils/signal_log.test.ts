@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { CellEntry } from '../../telephony/model';
-import { readingOf, SignalLog, type SignalReading } from './signal_log';
+import { localIsoTime, readingOf, SignalLog, type SignalReading, signalLogCsv, signalLogGeoJson } from './signal_log';
 
 const lte = (rsrp?: number): CellEntry => ({
   type: 'LTE',
@@ -25,8 +25,17 @@ describe('readings', () => {
     else expect(reading).toMatchObject({ at: 1000, lat: -23.5, lon: -46.6, ...want });
   });
 
-  it('leaves the position out when no fix is at hand', () => {
+  it('leaves the position out when no fix is at hand, and carries the accuracy of one', () => {
     expect(readingOf(lte(-90), 0)).not.toHaveProperty('lat');
+    expect(readingOf(lte(-90), 0, { lat: 1, lon: 2, accuracy: 9 })).toMatchObject({ lat: 1, lon: 2, accuracy: 9 });
+  });
+
+  it('carries the downlink channel and its frequency', () => {
+    const entry: CellEntry = {
+      type: 'LTE',
+      lte: { bandLTE: { name: 'B28', downlinkEarfcn: 9410 }, signalLTE: { rsrp: -90 } },
+    };
+    expect(readingOf(entry, 0)).toMatchObject({ channel: 9410, downlinkMhz: 778 });
   });
 });
 
@@ -39,34 +48,83 @@ const at = (minutes: number, strength: number, extra: Partial<SignalReading> = {
 });
 
 describe('the signal log', () => {
-  it('keeps two hours, marks the strongest (the first of equals) and clears', () => {
-    const log = new SignalLog();
+  it('keeps the last readings within the count and the span, marks the strongest (the first of equals)', () => {
+    const log = new SignalLog(3, 60 * 60_000);
     log.add(at(0, -100));
-    log.add(at(30, -80));
-    log.add(at(60, -80));
-    log.add(at(121, -90));
+    log.add(at(10, -80));
+    log.add(at(20, -80));
+    log.add(at(30, -90));
+    // the count drops the oldest
     expect(log.readings().map((r) => r.strength)).toEqual([-80, -80, -90]);
     expect(log.best()).toBe(log.readings()[0]);
+    // the span drops what is older than an hour before the newest
+    log.add(at(85, -95));
+    expect(log.readings().map((r) => r.strength)).toEqual([-90, -95]);
     log.clear();
     expect(log.readings()).toEqual([]);
     expect(log.best()).toBeUndefined();
   });
 
-  it('starts again when the clock goes back', () => {
+  it('keeps time order when the clock goes back, losing nothing', () => {
     const log = new SignalLog();
     log.add(at(10, -100));
     log.add(at(5, -90));
-    expect(log.readings().map((r) => r.strength)).toEqual([-90]);
+    log.add(at(12, -95));
+    expect(log.readings().map((r) => r.strength)).toEqual([-90, -100, -95]);
+  });
+});
+
+describe('exports', () => {
+  const readings = [
+    at(0, -95.5, {
+      quality: -10,
+      sinr: 12.25,
+      lat: -23.55,
+      lon: -46.63,
+      accuracy: 7.6,
+      channel: 9410,
+      downlinkMhz: 778,
+    }),
+    at(1, -100, { band: 'B3,B7' }),
+  ];
+
+  it.each([
+    { offset: -180, want: '2026-12-21T07:00:00-03:00' },
+    { offset: 0, want: '2026-12-21T10:00:00+00:00' },
+    { offset: 330, want: '2026-12-21T15:30:00+05:30' },
+    // Fernando de Noronha at midnight UTC is still the day before
+    { offset: -120, want: '2026-12-20T22:00:00-02:00' },
+  ])('local time at offset $offset', ({ offset, want }) => {
+    const ms = offset === -120 ? Date.UTC(2026, 11, 21, 0, 0) : Date.UTC(2026, 11, 21, 10, 0);
+    expect(localIsoTime(ms, offset)).toBe(want);
   });
 
-  it('exports CSV with a header, CR LF rows, empty fields for what is absent and quoted texts', () => {
-    const log = new SignalLog();
-    log.add(at(0, -95.5, { quality: -10, sinr: 12.25, lat: -23.55, lon: -46.63 }));
-    log.add(at(1, -100, { band: 'B3,B7' }));
-    expect(log.toCsv()).toBe(
-      'hora,tecnologia,banda,intensidade_dbm,qualidade_db,sinr_db,latitude,longitude\r\n' +
-        '2026-12-21T10:00:00.000Z,LTE,B28,-95.5,-10.0,12.25,-23.55,-46.63\r\n' +
-        '2026-12-21T10:01:00.000Z,LTE,"B3,B7",-100.0,,,,\r\n',
+  it('CSV: a header, CR LF rows, local times with their offset, empty fields for what is absent, quoted texts', () => {
+    expect(signalLogCsv(readings, () => -180)).toBe(
+      'hora,tecnologia,banda,canal,downlink_mhz,intensidade_dbm,qualidade_db,sinr_db,latitude,longitude,precisao_m\r\n' +
+        '2026-12-21T07:00:00-03:00,LTE,B28,9410,778.0,-95.5,-10.0,12.25,-23.55,-46.63,8\r\n' +
+        '2026-12-21T07:01:00-03:00,LTE,"B3,B7",,,-100.0,,,,,\r\n',
     );
+  });
+
+  it('GeoJSON: points with longitude first, a null geometry where no fix was at hand', () => {
+    const parsed = JSON.parse(signalLogGeoJson(readings, () => -180));
+    expect(parsed.type).toBe('FeatureCollection');
+    expect(parsed.features[0]).toEqual({
+      type: 'Feature',
+      geometry: { type: 'Point', coordinates: [-46.63, -23.55] },
+      properties: {
+        hora: '2026-12-21T07:00:00-03:00',
+        tecnologia: 'LTE',
+        banda: 'B28',
+        canal: 9410,
+        downlink_mhz: 778,
+        intensidade_dbm: -95.5,
+        qualidade_db: -10,
+        sinr_db: 12.25,
+        precisao_m: 8,
+      },
+    });
+    expect(parsed.features[1].geometry).toBeNull();
   });
 });

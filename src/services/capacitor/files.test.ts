@@ -191,6 +191,16 @@ describe('text files', () => {
     expect(await files.readText('nota.txt')).toBe('Informações 📶\nlinha 2');
   });
 
+  it.each([false, true])('appendText creates, then adds whole multi-byte text in chunks (web: %s)', async (web) => {
+    const fake = fakeFs();
+    const files = make(fake, web);
+    await files.appendText('registro.jsonl', '{"a":"ã"}\n');
+    await files.appendText('registro.jsonl', '{"b":"📶 sinal"}\n');
+    expect(await files.readText('registro.jsonl')).toBe('{"a":"ã"}\n{"b":"📶 sinal"}\n');
+    // the phones never send more than a chunk per bridge call
+    if (!web) expect(Math.max(...fake.chunks)).toBeLessThanOrEqual(6);
+  });
+
   it('readText rejects a missing file', async () => {
     await expect(make(fakeFs()).readText('atual.csv')).rejects.toThrow('does not exist');
   });

@@ -135,6 +135,26 @@ export function createDeviceFiles(options: DeviceFilesOptions): DeviceFiles {
       await writeBytes(name, encodeUtf8(text));
     },
 
+    async appendText(name, text) {
+      const bytes = encodeUtf8(text);
+      if (web) {
+        // the web plugin's append re-decodes the whole file anyway: write it whole as a Blob
+        const old = (await stat(name)) === null ? new Uint8Array() : await readBytes(name);
+        const whole = new Uint8Array(old.length + bytes.length);
+        whole.set(old);
+        whole.set(bytes, old.length);
+        await writeBytes(name, whole);
+        return;
+      }
+      if ((await stat(name)) === null) {
+        await writeBytes(name, bytes);
+        return;
+      }
+      for (let start = 0; start < bytes.length; start += chunkBytes) {
+        await fs.appendFile({ path: name, directory, data: bytesToBase64(bytes.subarray(start, start + chunkBytes)) });
+      }
+    },
+
     async writeAtomically(name, data) {
       // Each write has its own temporary file: two writers never append to one file.
       const tag = uniqueTag();

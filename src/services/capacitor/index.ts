@@ -9,7 +9,7 @@ import { Browser } from '@capacitor/browser';
 import { Clipboard } from '@capacitor/clipboard';
 import { Capacitor, CapacitorHttp, type PluginListenerHandle } from '@capacitor/core';
 import { Device, type DeviceInfo } from '@capacitor/device';
-import { Directory, Filesystem } from '@capacitor/filesystem';
+import { Directory, Encoding, Filesystem } from '@capacitor/filesystem';
 import { Geolocation } from '@capacitor/geolocation';
 import { Keyboard } from '@capacitor/keyboard';
 import { Motion } from '@capacitor/motion';
@@ -32,7 +32,7 @@ import {
 } from './compass';
 import { createDeviceFiles } from './files';
 import { createNativeHttp } from './http';
-import { shareText } from './share';
+import { shareFile, shareText } from './share';
 import { createShopWebView } from './shop_web_view';
 
 /** Capacitor's platform name: "android", "ios" or "web". */
@@ -191,7 +191,37 @@ export function createCapacitorDevice(opts: { localBackend: boolean }): DeviceSe
           timeoutMs,
           () => new Error(`location: no answer within ${timeoutMs} ms`),
         );
-        return { latitude: finite(fix.coords.latitude), longitude: finite(fix.coords.longitude) };
+        return {
+          latitude: finite(fix.coords.latitude),
+          longitude: finite(fix.coords.longitude),
+          accuracy: finite(fix.coords.accuracy),
+        };
+      },
+      async watchPosition(listener, onError) {
+        const id = await Geolocation.watchPosition(
+          // a fix every second or two while walking a roof; none older than 3 s from a cache
+          {
+            enableHighAccuracy: true,
+            timeout: 10_000,
+            maximumAge: 3_000,
+            interval: 2_000,
+            minimumUpdateInterval: 1_000,
+          },
+          (fix, error) => {
+            if (error || !fix) {
+              onError(error ?? new Error('location: an empty fix'));
+              return;
+            }
+            listener({
+              latitude: finite(fix.coords.latitude),
+              longitude: finite(fix.coords.longitude),
+              accuracy: finite(fix.coords.accuracy),
+            });
+          },
+        );
+        return () => {
+          Geolocation.clearWatch({ id }).catch((error: unknown) => console.log('location: watch not cleared:', error));
+        };
       },
     },
 
@@ -204,6 +234,29 @@ export function createCapacitorDevice(opts: { localBackend: boolean }): DeviceSe
     },
 
     share: (text) => shareText(text, Share, writeClipboard, !native),
+
+    shareFile: (fileName, text, mimeType) =>
+      shareFile(
+        fileName,
+        text,
+        mimeType,
+        native
+          ? {
+              kind: 'native',
+              api: Share,
+              // the cache directory is what the Android file provider exposes to the receiving app
+              writeCache: async (name, content) =>
+                (
+                  await Filesystem.writeFile({
+                    path: name,
+                    data: content,
+                    directory: Directory.Cache,
+                    encoding: Encoding.UTF8,
+                  })
+                ).uri,
+            }
+          : { kind: 'web', navigator, copy: writeClipboard },
+      ),
 
     preferences: {
       async get(key) {

@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { isShareCancel, type ShareApi, shareText } from './share';
+import { isShareCancel, type ShareApi, shareFile, shareText } from './share';
 
 function api(outcome: unknown, canShare = true): ShareApi {
   return {
@@ -40,5 +40,45 @@ describe('shareText', () => {
 
     const failing = vi.fn(async () => Promise.reject(new Error('clipboard blocked')));
     await expect(shareText('relatório', share, failing, true)).rejects.toThrow('clipboard blocked');
+  });
+});
+
+describe('shareFile', () => {
+  it('on the phones writes the text to the cache and shares the file, never the text', async () => {
+    const share = api(undefined);
+    const writeCache = vi.fn(async (name: string) => `file:///cache/${name}`);
+    const big = 'x'.repeat(2_000_000);
+    expect(await shareFile('registro.csv', big, 'text/csv', { kind: 'native', api: share, writeCache })).toBe('shared');
+    expect(writeCache).toHaveBeenCalledWith('registro.csv', big);
+    expect(share.share).toHaveBeenCalledWith({ files: ['file:///cache/registro.csv'], title: 'registro.csv' });
+  });
+
+  it.each([
+    { case: 'a browser that shares files', canShare: true, want: 'shared', copied: false },
+    { case: 'a browser that shares none', canShare: false, want: 'copied', copied: true },
+  ])('in $case', async ({ canShare, want, copied }) => {
+    const share = vi.fn(async () => {});
+    const copy = vi.fn(async () => {});
+    const outcome = await shareFile('registro.geojson', '{}', 'application/geo+json', {
+      kind: 'web',
+      navigator: { share, canShare: () => canShare },
+      copy,
+    });
+    expect(outcome).toBe(want);
+    expect(copy).toHaveBeenCalledTimes(copied ? 1 : 0);
+    if (!copied) {
+      const [{ files }] = share.mock.calls[0] as unknown as [{ files: File[] }];
+      expect(files[0]).toMatchObject({ name: 'registro.geojson', type: 'application/geo+json' });
+    }
+  });
+
+  it('a cancel is not an error; a failing write is', async () => {
+    const cancel = api(new Error('Share canceled'));
+    const writeCache = async () => 'file:///cache/a.csv';
+    expect(await shareFile('a.csv', 'a', 'text/csv', { kind: 'native', api: cancel, writeCache })).toBe('cancelled');
+    const full = async () => Promise.reject(new Error('disk full'));
+    await expect(
+      shareFile('a.csv', 'a', 'text/csv', { kind: 'native', api: api(undefined), writeCache: full }),
+    ).rejects.toThrow('disk full');
   });
 });

@@ -1,14 +1,24 @@
 import { IonButton, IonContent, IonIcon, IonPage, IonSpinner } from '@ionic/react';
 import { locateOutline } from 'ionicons/icons';
+import { useState } from 'react';
 import { cardReadings } from '../../components/carrier/readings';
 import { useCopiedHelper } from '../../components/copied';
+import { Alert } from '../../components/ionic/overlays';
 import { useNavigation } from '../../components/navigation';
 import { PageHeader } from '../../components/page_header';
 import { SignalChart } from '../../components/signal_chart/signal_chart';
-import { aimingInstruction, approximateDistanceText, type Candidate } from '../../includes/utils/antenna';
-import { realText } from '../../includes/utils/text_forms';
+import {
+  aimingInstruction,
+  approximateDistanceText,
+  type Candidate,
+  magneticBearing,
+  siteKey,
+} from '../../includes/utils/antenna';
 import type { CellScan, SimScan } from '../../telephony/model';
+import { AimingMap } from './aiming_map';
+import { type CompassStatus, shownCandidates } from './antenna_state';
 import './antenna.css';
+import { accuracyText, bestText, distanceText, magneticBearingText, positionText, trueBearingText } from './formats';
 import { useAntennaState } from './use_antenna_state';
 
 /** "Apontar antena": the sites that probably serve the phone, a compass to aim at one, and a signal log. */
@@ -16,8 +26,17 @@ export function Antenna({ cells, sims }: { cells?: CellScan; sims?: SimScan }) {
   const state = useAntennaState({ cells, sims });
   const navigation = useNavigation();
   const showCopied = useCopiedHelper();
-  const { result, chosen } = state;
-  const target = result?.kind === 'candidates' && chosen !== null ? result.candidates[chosen] : undefined;
+  const [sharing, setSharing] = useState(false);
+  const [shareFailed, setShareFailed] = useState(false);
+  const { result, chosen, position } = state;
+  const rows = shownCandidates(result, chosen);
+  const chosenKey = chosen ? siteKey(chosen.site) : null;
+
+  const share = async (format: 'csv' | 'geojson') => {
+    const outcome = await state.share(format);
+    if (outcome === 'copied') showCopied();
+    else if (outcome === 'failed') setShareFailed(true);
+  };
 
   return (
     <IonPage className="antenna">
@@ -48,35 +67,60 @@ export function Antenna({ cells, sims }: { cells?: CellScan; sims?: SimScan }) {
                   Distância estimada pelo sinal: {approximateDistanceText(result.timing.metres)}
                 </p>
               ) : null}
-              <ol className="antenna-candidates">
-                {result.candidates.map((candidate, index) => (
-                  <li key={candidate.site.number}>
-                    <CandidateRow
-                      candidate={candidate}
-                      chosen={index === chosen}
-                      onChoose={() => state.choose(index === chosen ? null : index)}
-                    />
-                  </li>
-                ))}
-              </ol>
             </>
           )}
+          {rows.length > 0 ? (
+            <ol className="antenna-candidates">
+              {rows.map(({ candidate, ranked }) => {
+                const key = siteKey(candidate.site);
+                return (
+                  <li key={key}>
+                    <CandidateRow
+                      candidate={candidate}
+                      ranked={ranked}
+                      declination={state.declination}
+                      chosen={key === chosenKey}
+                      onChoose={() => state.choose(key === chosenKey ? null : candidate)}
+                    />
+                  </li>
+                );
+              })}
+            </ol>
+          ) : null}
+          <p className="antenna-position">
+            {position
+              ? `Sua posição: ${positionText(position.lat, position.lon)}${
+                  position.accuracy === undefined ? '' : ` (${accuracyText(position.accuracy)})`
+                }`
+              : 'Sem posição do celular por enquanto.'}
+          </p>
         </section>
-        {target ? <Aiming target={target} heading={state.heading} /> : null}
-        {target ? (
+        {chosen ? (
+          <Aiming
+            target={chosen}
+            heading={state.heading}
+            compass={state.compass}
+            magnetic={magneticBearing(chosen.exactBearing, state.declination)}
+          />
+        ) : null}
+        <section className="antenna-section" aria-label="Mapa das leituras">
+          <h2 className="antenna-heading">Mapa das leituras</h2>
+          <AimingMap position={position} chosen={chosen} readings={state.readings} best={state.bestReading} />
+        </section>
+        {chosen ? (
           <div className="antenna-actions antenna-section">
             <IonButton
               onClick={() => {
                 const latest = cardReadings.latest() ?? (cells ? { cells, sims } : undefined);
                 if (!latest) return;
-                const { operator, number } = target.site;
+                const { operator, number } = chosen.site;
                 void import('../plan/open_plan').then(
                   (m) =>
                     m.openPlan(navigation, {
                       cells: latest.cells,
                       sims: latest.sims,
-                      best: state.best,
-                      site: { operator, number, distanceKm: target.distanceKm },
+                      best: state.bestReading ?? undefined,
+                      site: { operator, number, distanceKm: chosen.distanceKm },
                     }),
                   (error: unknown) => console.log(`could not open the page: ${String(error)}`),
                 );
@@ -88,33 +132,43 @@ export function Antenna({ cells, sims }: { cells?: CellScan; sims?: SimScan }) {
         ) : null}
         <section className="antenna-section" aria-label="Registro do sinal">
           <h2 className="antenna-heading">Registro do sinal</h2>
-          <SignalChart readings={state.readings} best={state.best} />
-          {state.best ? (
-            <p className="antenna-best">
-              Melhor leitura: {realText(state.best.strength)} dBm
-              {state.best.lat !== undefined && state.best.lon !== undefined
-                ? ` em ${state.best.lat.toFixed(5)}, ${state.best.lon.toFixed(5)}`
-                : ''}
-            </p>
+          <SignalChart readings={state.readings} best={state.bestReading ?? undefined} />
+          {state.bestReading ? (
+            <p className="antenna-best">{bestText(state.bestReading)}</p>
           ) : (
             <p className="antenna-note">As leituras do sinal aparecem aqui a cada 5 segundos.</p>
           )}
           <div className="antenna-actions">
-            <IonButton
-              fill="outline"
-              disabled={state.readings.length === 0}
-              onClick={async () => {
-                if ((await state.share()) === 'copied') showCopied();
-              }}
-            >
+            <IonButton fill="outline" disabled={state.readings.length === 0} onClick={() => setSharing(true)}>
               Compartilhar
             </IonButton>
             <IonButton fill="clear" disabled={state.readings.length === 0} onClick={state.clear}>
               Limpar
             </IonButton>
           </div>
-          <p className="antenna-note">O registro fica só neste aparelho, e só enquanto esta tela está aberta.</p>
+          <p className="antenna-note">
+            {state.readings.length === 1 ? '1 leitura' : `${state.readings.length} leituras`} guardadas neste aparelho
+            até você tocar em Limpar.
+          </p>
         </section>
+        <Alert
+          isOpen={sharing}
+          header="Compartilhar o registro"
+          message="Planilha (CSV) ou mapa (GeoJSON), com a hora local."
+          backdropDismiss
+          onDidDismiss={() => setSharing(false)}
+          buttons={[
+            { text: 'Planilha (CSV)', handler: () => void share('csv') },
+            { text: 'Mapa (GeoJSON)', handler: () => void share('geojson') },
+          ]}
+        />
+        <Alert
+          isOpen={shareFailed}
+          header="Não foi possível compartilhar"
+          message="O registro continua guardado neste aparelho. Tente de novo."
+          buttons={['OK']}
+          onDidDismiss={() => setShareFailed(false)}
+        />
       </IonContent>
     </IonPage>
   );
@@ -122,10 +176,14 @@ export function Antenna({ cells, sims }: { cells?: CellScan; sims?: SimScan }) {
 
 function CandidateRow({
   candidate,
+  ranked,
+  declination,
   chosen,
   onChoose,
 }: {
   candidate: Candidate;
+  ranked: boolean;
+  declination: number;
   chosen: boolean;
   onChoose: () => void;
 }) {
@@ -134,25 +192,47 @@ function CandidateRow({
     <button type="button" className="antenna-candidate ion-activatable" aria-pressed={chosen} onClick={onChoose}>
       <span className="antenna-candidate-title">
         {site.operator} · torre {site.number}
-        {candidate.fitsTimingAdvance ? ' · combina com o sinal' : ''}
+        {ranked ? (candidate.fitsTimingAdvance ? ' · combina com o sinal' : '') : ' · escolhida, fora das prováveis'}
       </span>
       <span className="antenna-candidate-address">
         {site.address}, {site.city}
       </span>
       <span className="antenna-candidate-way">
-        {candidate.distanceText} · {candidate.bearing}º {candidate.direction}
+        {distanceText(candidate.distanceKm)} · {trueBearingText(candidate.bearing, candidate.direction)}
       </span>
+      {chosen ? (
+        <span className="antenna-candidate-magnetic">
+          {magneticBearingText(magneticBearing(candidate.exactBearing, declination))}
+        </span>
+      ) : null}
     </button>
   );
 }
 
+const COMPASS_NOTES: Partial<Record<CompassStatus, string>> = {
+  waiting: 'Aguardando a bússola…',
+  none: 'Sem bússola neste celular: aponte pela direção em graus, com uma bússola comum.',
+  stopped: 'A bússola parou de responder: aponte pela direção em graus, com uma bússola comum.',
+};
+
 /** The dial turned by the true heading, with the target at the site's bearing and the turn to make. */
-function Aiming({ target, heading }: { target: Candidate; heading: number | null }) {
+function Aiming({
+  target,
+  heading,
+  compass,
+  magnetic,
+}: {
+  target: Candidate;
+  heading: number | null;
+  compass: CompassStatus;
+  magnetic: number;
+}) {
+  const live = compass === 'live' && heading !== null;
   return (
     <section className="antenna-section antenna-aiming" aria-label="Bússola">
-      <svg className="antenna-dial" viewBox="-110 -110 220 220" aria-hidden="true">
+      <svg className={`antenna-dial${live ? '' : ' antenna-dial-idle'}`} viewBox="-110 -110 220 220" aria-hidden="true">
         <polygon points="0,-108 -8,-92 8,-92" className="antenna-pointer" />
-        <g transform={`rotate(${-(heading ?? 0)})`}>
+        <g transform={`rotate(${-(live ? heading : 0)})`}>
           <circle r="88" className="antenna-ring" />
           <text y="-68" className="antenna-north">
             N
@@ -163,12 +243,15 @@ function Aiming({ target, heading }: { target: Candidate; heading: number | null
           </g>
         </g>
       </svg>
-      <p className="antenna-instruction" aria-live="polite">
-        {heading === null ? 'Aguardando a bússola…' : aimingInstruction(heading, target.bearing)}
+      <p className={live ? 'antenna-instruction' : 'antenna-compass-note'} aria-live="polite">
+        {live ? aimingInstruction(heading, target.bearing) : COMPASS_NOTES[compass]}
+      </p>
+      <p className="antenna-bearing">
+        Direção da torre: {trueBearingText(target.bearing, target.direction)} · {magneticBearingText(magnetic)}
       </p>
       <p className="antenna-note">
-        Direção da torre: {target.bearing}º {target.direction} (norte verdadeiro)
-        {heading === null ? '' : ` · celular: ${Math.round(heading) % 360}º`}
+        A {distanceText(target.distanceKm)}
+        {live ? ` · celular: ${Math.round(heading) % 360}º` : ''}
       </p>
     </section>
   );

@@ -1,25 +1,36 @@
 /**
  * What the aiming screen shows, as plain functions of its inputs: the probable serving sites or why
- * there are none, and the chosen site as a target for the compass and the map.
+ * there are none, the chosen site followed across new positions and re-rankings, the freshness of
+ * the position and of the compass, and the strength classes of the log's map. Also the choice and
+ * the map tab's line, which outlive the screen.
  */
 import {
   type Candidate,
+  candidateOf,
   candidateSites,
+  magneticBearing,
   type SiteForAiming,
   servingCell,
   servingOperator,
+  siteKey,
   siteTechnology,
   type TimingDistance,
   timingAdvanceDistance,
 } from '../../includes/utils/antenna';
+import type { SignalReading } from '../../includes/utils/signal_log';
 import type { Unsubscribe } from '../../services/cloud';
 import type { CellScan, SimScan } from '../../telephony/model';
+
+export interface LatLon {
+  readonly lat: number;
+  readonly lon: number;
+}
 
 export interface AimingInputs {
   readonly cells?: CellScan;
   readonly sims?: SimScan;
   /** The phone's position, when a fix is at hand. */
-  readonly position?: { readonly lat: number; readonly lon: number };
+  readonly position?: LatLon;
   /** The listed sites within 17 km of the position; null when the device has no site list. */
   readonly sites: readonly SiteForAiming[] | null;
 }
@@ -56,19 +67,125 @@ export function aimingResult({ cells, sims, position, sites }: AimingInputs): Ai
   return { kind: 'candidates', operator, technology, timing, candidates };
 }
 
-/** The site chosen for aiming, which the map draws a line to. */
-export interface AimingTarget {
-  readonly from: { readonly lat: number; readonly lon: number };
-  readonly to: { readonly lat: number; readonly lon: number };
+/**
+ * The chosen site as it lies from `position` now, found by its identity in the site list (not by
+ * its place among the candidates, which changes with every position and timing advance); null
+ * once the list no longer holds it.
+ */
+export function chosenCandidate(
+  key: string | null,
+  sites: readonly SiteForAiming[] | null | undefined,
+  position: LatLon | undefined,
+  timing?: TimingDistance,
+): Candidate | null {
+  if (key === null || !sites || !position) return null;
+  const site = sites.find((item) => siteKey(item) === key);
+  return site ? candidateOf(site, position, timing) : null;
 }
 
-class AimingTargetStore {
-  private value: AimingTarget | null = null;
+/** The rows the screen lists: the candidates, and the chosen site after them when it is not one. */
+export function shownCandidates(
+  result: AimingResult | null,
+  chosen: Candidate | null,
+): { readonly candidate: Candidate; readonly ranked: boolean }[] {
+  const candidates = result?.kind === 'candidates' ? result.candidates : [];
+  const rows = candidates.map((candidate) => ({ candidate, ranked: true }));
+  if (chosen && !candidates.some((candidate) => siteKey(candidate.site) === siteKey(chosen.site))) {
+    rows.push({ candidate: chosen, ranked: false });
+  }
+  return rows;
+}
+
+/** A position fix as the screen keeps it: where, how sure, and when it arrived (ms since the epoch). */
+export interface Fix extends LatLon {
+  readonly accuracy?: number;
+  readonly at: number;
+}
+
+/** A fix older than this does not say where a reading was taken: the installer may have walked on. */
+export const FIX_MAX_AGE_MS = 10_000;
+
+/** The fix that says where a reading taken `at` was measured, or undefined when none is fresh. */
+export function fixFor(fix: Fix | undefined, at: number): Fix | undefined {
+  return fix && Math.abs(at - fix.at) <= FIX_MAX_AGE_MS ? fix : undefined;
+}
+
+/** No heading for this long: the compass is taken as absent or stopped. */
+export const COMPASS_SILENCE_MS = 3_000;
+
+export type CompassStatus = 'waiting' | 'live' | 'none' | 'stopped';
+
+/** Whether the compass is giving headings, `now` against the screen's opening and the last heading. */
+export function compassStatus(openedAt: number, lastHeadingAt: number | null, now: number): CompassStatus {
+  if (lastHeadingAt === null) return now - openedAt >= COMPASS_SILENCE_MS ? 'none' : 'waiting';
+  return now - lastHeadingAt >= COMPASS_SILENCE_MS ? 'stopped' : 'live';
+}
+
+/** The five strength classes of the log's map, strongest first. */
+export const STRENGTH_CLASSES = [
+  { name: 'Ótimo', color: '#1B5E20' },
+  { name: 'Bom', color: '#7CB342' },
+  { name: 'Regular', color: '#FDD835' },
+  { name: 'Fraco', color: '#FB8C00' },
+  { name: 'Muito fraco', color: '#C62828' },
+] as const;
+
+/**
+ * The lower bounds (dBm) of the first four classes by technology, the usual field ranges of each
+ * measure: RSRP for LTE and NR, RSCP for WCDMA and TD-SCDMA, the received level for GSM and CDMA.
+ */
+const CLASS_BOUNDS: Readonly<Record<string, readonly [number, number, number, number]>> = {
+  LTE: [-80, -90, -100, -110],
+  NR: [-80, -90, -100, -110],
+  WCDMA: [-75, -85, -95, -105],
+  TDSCDMA: [-75, -85, -95, -105],
+  GSM: [-70, -85, -95, -105],
+  CDMA: [-75, -85, -95, -105],
+};
+
+export function strengthBounds(technology: string): readonly [number, number, number, number] {
+  return CLASS_BOUNDS[technology.toUpperCase()] ?? CLASS_BOUNDS.LTE;
+}
+
+/** The class (0 strongest to 4 weakest) of a reading. */
+export function strengthClass(reading: Pick<SignalReading, 'technology' | 'strength'>): number {
+  const bounds = strengthBounds(reading.technology);
+  const index = bounds.findIndex((bound) => reading.strength >= bound);
+  return index === -1 ? 4 : index;
+}
+
+/** The chosen site as other screens use it: where it is and how far from the phone's last position. */
+export interface ChosenSite {
+  readonly site: SiteForAiming;
+  /** The phone's position the distance and bearings are measured from. */
+  readonly from: LatLon;
+  readonly distanceKm: number;
+  /** Whole degrees from true north. */
+  readonly bearing: number;
+  /** Whole degrees as a handheld magnetic compass reads them there. */
+  readonly magneticBearing: number;
+}
+
+export function chosenSiteOf(candidate: Candidate, from: LatLon, declination: number): ChosenSite {
+  return {
+    site: candidate.site,
+    from,
+    distanceKm: candidate.distanceKm,
+    bearing: candidate.bearing,
+    magneticBearing: magneticBearing(candidate.exactBearing, declination),
+  };
+}
+
+/** A value for `useSyncExternalStore`, read and set from outside React. */
+class Store<T> {
   private readonly listeners = new Set<() => void>();
 
-  readonly get = (): AimingTarget | null => this.value;
+  constructor(private value: T) {}
 
-  set(value: AimingTarget | null): void {
+  readonly get = (): T => this.value;
+
+  set(value: T): void {
+    if (value === this.value) return;
     this.value = value;
     for (const listener of [...this.listeners]) listener();
   }
@@ -81,5 +198,25 @@ class AimingTargetStore {
   };
 }
 
-/** Shaped for `useSyncExternalStore`; the aiming screen sets it, the map screen reads it. */
-export const aimingTarget = new AimingTargetStore();
+/**
+ * The site chosen on the aiming screen, with its last live distance and bearings; null while none
+ * is. It outlives the screen (reopened, the screen picks the same site again), not the app.
+ */
+export const aimingChoice = new Store<ChosenSite | null>(null);
+
+/** The chosen site, for a screen pushed from the aiming screen; null when none is chosen. */
+export function chosenSite(): ChosenSite | null {
+  return aimingChoice.get();
+}
+
+/** The site chosen for aiming, which the map tab draws a line to. */
+export interface AimingTarget {
+  readonly from: LatLon;
+  readonly to: LatLon;
+}
+
+/**
+ * The map tab's line to the chosen site. It stays after the aiming screen closes, until the ruler
+ * takes the map's line or another choice replaces it.
+ */
+export const aimingTarget = new Store<AimingTarget | null>(null);
