@@ -171,6 +171,8 @@ export function createCapacitorDevice(opts: { localBackend: boolean }): DeviceSe
     App.addListener('backButton', () => {}).catch((error: unknown) => console.log('back button not wired:', error));
   }
   const writeClipboard = (text: string) => Clipboard.write({ string: text });
+  let watching = 0;
+  let watched: Position | undefined;
 
   return {
     platform: columnInForce(real, opts.localBackend, () => readControls().platform),
@@ -186,6 +188,10 @@ export function createCapacitorDevice(opts: { localBackend: boolean }): DeviceSe
         }
       },
       async currentPosition(timeoutMs): Promise<Position> {
+        // While a screen watches the position, the watch's latest fix is the current one: a second
+        // request beside a running watch only waits for the GPS again (and an emulated browser never
+        // answers it).
+        if (watching > 0 && watched) return watched;
         const fix = await withTimeout(
           Geolocation.getCurrentPosition({ enableHighAccuracy: true, timeout: timeoutMs, maximumAge: 5_000 }),
           timeoutMs,
@@ -212,14 +218,18 @@ export function createCapacitorDevice(opts: { localBackend: boolean }): DeviceSe
               onError(error ?? new Error('location: an empty fix'));
               return;
             }
-            listener({
+            watched = {
               latitude: finite(fix.coords.latitude),
               longitude: finite(fix.coords.longitude),
               accuracy: finite(fix.coords.accuracy),
-            });
+            };
+            listener(watched);
           },
         );
+        watching += 1;
         return () => {
+          watching -= 1;
+          if (watching === 0) watched = undefined;
           Geolocation.clearWatch({ id }).catch((error: unknown) => console.log('location: watch not cleared:', error));
         };
       },
