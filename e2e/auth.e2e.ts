@@ -18,7 +18,7 @@ describe('accounts', () => {
 
     await auth.register(page, 'Ana Souza', 'ana@varel.com', 'segredo1');
     await home.expectShown(page);
-    expect(await home.tabs(page).allInnerTexts()).toEqual(['Sinal', 'Videos', 'Feed', 'Links']);
+    expect(await home.tabs(page).allInnerTexts()).toEqual(['Sinal', 'Vídeos', 'Feed', 'Links']);
     expect(await home.selected(page).innerText()).toBe('Sinal');
     await home.select(page, 'Feed');
     expect(await home.selected(page).innerText()).toBe('Feed');

@@ -62,7 +62,7 @@ describe('content', () => {
     expect(await posts(reader).first().textContent()).toContain(`ana@${STAFF}`);
     await screenshot(page, 'feed-staff');
 
-    await home.select(page, 'Videos');
+    await home.select(page, 'Vídeos');
     await page.getByRole('button', { name: 'Novo vídeo' }).click();
     const sheet = page.locator('ion-modal .editor');
     const save = sheet.getByRole('button', { name: 'Salvar' });
@@ -99,7 +99,7 @@ describe('content', () => {
       }),
     );
     expect(refused).toBe('firestore/permission-denied');
-    await home.select(page, 'Videos');
+    await home.select(page, 'Vídeos');
     expect(await page.getByRole('button', { name: 'Novo vídeo' }).count()).toBe(0);
   });
 

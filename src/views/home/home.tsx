@@ -95,7 +95,7 @@ export function Home() {
   const StorePage = store.page === 'store' ? Store : StoreIOS;
   const tabs: readonly Tab[] = [
     { label: 'Sinal', icon: radioOutline, Page: MapView },
-    { label: 'Videos', icon: filmOutline, Page: Videos },
+    { label: 'Vídeos', icon: filmOutline, Page: Videos },
     { label: 'Feed', icon: listOutline, Page: Feed },
     {
       label: store.label,
