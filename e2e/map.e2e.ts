@@ -198,7 +198,7 @@ describe('map tab', () => {
     const before = await probe.points(page);
     expect(before).toBeGreaterThan(0);
 
-    await home.select(page, 'Videos');
+    await home.select(page, 'Vídeos');
     await page.setViewportSize({ width: 400, height: 800 });
     await home.select(page, 'Sinal');
     expect(await probe.center(page)).toEqual(center);
@@ -289,8 +289,14 @@ describe('about box', () => {
   it('lists the shipped packages with their licences', async () => {
     const { page } = await signedIn();
     await openAbout(page);
-    await page.getByRole('button', { name: 'View licenses' }).click();
+    await page.getByRole('button', { name: 'VER LICENÇAS' }).click();
     await page.getByText('maplibre-gl').waitFor();
+    expect(await page.locator('ion-title').last().innerText()).toBe('Licenças');
     expect(await page.getByText(/BSD-3-Clause/).count()).toBeGreaterThan(0);
+    // the copyright lines and the licence text that the package itself carries
+    const maplibre = page.locator('.licenses-package', { hasText: 'maplibre-gl' });
+    await maplibre.getByText('Copyright (c) 2023, MapLibre contributors').waitFor();
+    await maplibre.getByText('Texto da licença').click();
+    await maplibre.getByText(/Redistributions of source code must retain/).first().waitFor();
   });
 });

@@ -30,7 +30,7 @@ interface AboutActions {
 
 /**
  * The about box: name, icon, version and legal line, the two account actions, and the toolkit's own
- * licences and close buttons (in English, as the toolkit words them).
+ * licences and close buttons, worded as the toolkit words them on a phone set to Brazilian Portuguese.
  */
 export function AboutContent({ version, year, logOut, deleteAccount, showLicenses, close }: AboutActions) {
   return (
@@ -51,10 +51,10 @@ export function AboutContent({ version, year, logOut, deleteAccount, showLicense
       </div>
       <div className="about-box-buttons">
         <IonButton fill="clear" onClick={showLicenses}>
-          View licenses
+          VER LICENÇAS
         </IonButton>
         <IonButton fill="clear" onClick={close}>
-          Close
+          FECHAR
         </IonButton>
       </div>
     </div>
