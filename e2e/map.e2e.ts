@@ -297,6 +297,9 @@ describe('about box', () => {
     const maplibre = page.locator('.licenses-package', { hasText: 'maplibre-gl' });
     await maplibre.getByText('Copyright (c) 2023, MapLibre contributors').waitFor();
     await maplibre.getByText('Texto da licença').click();
-    await maplibre.getByText(/Redistributions of source code must retain/).first().waitFor();
+    await maplibre
+      .getByText(/Redistributions of source code must retain/)
+      .first()
+      .waitFor();
   });
 });
