@@ -88,7 +88,9 @@ export function TelephonyData({ cells, sims }: TelephonyDataProps) {
                 >
                   <IonLabel
                     className="telephony-data-tab"
-                    style={{ color: index === currentIndex ? '#000000' : '#9e9e9e' }}
+                    style={{
+                      color: index === currentIndex ? 'var(--app-on-page, #000000)' : 'var(--app-muted-text, #757575)',
+                    }}
                   >
                     {tabLabel(entry)}
                   </IonLabel>
