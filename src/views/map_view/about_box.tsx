@@ -11,6 +11,8 @@ const loadLicensesPage = () => import('./licenses_page').then((m) => m.LicensesP
 
 export const APP_NAME = 'Varel Electronics';
 
+export const ACCOUNT_DELETED_TEXT = 'Sua conta foi deletada.';
+
 /** Why the account is still there, for the toast after a failed deletion. */
 export function deletionFailureText(error: unknown): string {
   if (error instanceof CloudError && error.code === 'auth/requires-recent-login') {
@@ -84,6 +86,8 @@ export function useAboutBox(): () => void {
   const remove = useCallback(async () => {
     try {
       await cloud.auth.deleteUser();
+      // the sign-in screen replaces Home at once; this says why (at the top, clear of "Enviar")
+      void presentToast({ message: ACCOUNT_DELETED_TEXT, duration: 4000, position: 'top' });
     } catch (error) {
       console.log('account deletion failed:', error);
       void presentToast({ message: deletionFailureText(error), duration: 4000, position: 'bottom' });
