@@ -124,6 +124,10 @@ describe('accounts', () => {
     expect(await dialog.locator('.alert-message').innerText()).toBe(
       'Foram enviadas instruções para redefinir sua senha para o e-mail bia@varel.com',
     );
+    // not drawn, yet a screen reader can close it
+    expect((await dialog.locator('.alert-button-group').boundingBox())?.height).toBeLessThanOrEqual(1);
+    await dialog.getByRole('button', { name: 'Fechar' }).press('Enter');
+    await dialog.waitFor({ state: 'detached' });
   });
 
   it.each([

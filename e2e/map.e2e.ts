@@ -122,7 +122,9 @@ describe('map tab', () => {
     expect(await dialog.locator('.alert-message').evaluate((el) => el.textContent)).toBe(
       'Operadora: TIM \nEndereço: Praça da Sé \nMunicípio/UF: São Paulo/SP \nTecnologias: 4G \nLatitude: -23.5512 \nLongitude: -46.6331',
     );
-    expect(await dialog.locator('button').count()).toBe(0);
+    // no drawn button: only the screen readers' "Fechar", which takes no room
+    expect(await dialog.locator('button').allInnerTexts()).toEqual(['Fechar']);
+    expect((await dialog.locator('.alert-button-group').boundingBox())?.height).toBeLessThanOrEqual(1);
     await screenshot(page, 'map-site-dialog');
     await settledAlert(page);
     await page.mouse.click(10, 120);

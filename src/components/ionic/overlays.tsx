@@ -5,7 +5,13 @@
  * The props follow the inline components': `isOpen` shows it, closing it any other way calls
  * `onDidDismiss`, and the owner then sets `isOpen` back.
  */
-import { type AlertOptions, alertController, type ToastOptions, toastController } from '@ionic/core/components';
+import {
+  type AlertButton,
+  type AlertOptions,
+  alertController,
+  type ToastOptions,
+  toastController,
+} from '@ionic/core/components';
 import { useEffect, useRef } from 'react';
 
 interface OverlayElement extends HTMLElement {
@@ -80,6 +86,12 @@ export function Toast({ isOpen, onDidPresent, onDidDismiss, ...options }: Overla
   useOverlay(createToast, { isOpen, onDidPresent, onDidDismiss }, options);
   return null;
 }
+
+/**
+ * The way out of a dialog drawn without buttons, for a screen reader: a "Fechar" that is read and
+ * focused but not drawn (see theme.css), so the dialog keeps its look and a tap outside still closes it.
+ */
+export const SCREEN_READER_CLOSE: AlertButton = { text: 'Fechar', role: 'cancel', cssClass: 'alert-button-unseen' };
 
 /** The id of Home's tab bar, which bottom toasts sit above. */
 export const TAB_BAR_ID = 'home-tabbar';

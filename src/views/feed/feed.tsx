@@ -60,7 +60,7 @@ export function Feed() {
         {staff ? (
           <IonFab slot="fixed" vertical="bottom" horizontal="end">
             <IonFabButton aria-label="Novo post" onClick={() => void navigation.push(NewPost, {})}>
-              <IonIcon icon={add} />
+              <IonIcon aria-hidden="true" icon={add} />
             </IonFabButton>
           </IonFab>
         ) : null}
@@ -122,7 +122,7 @@ function PostCard({ post, staff, onDelete }: { post: Post; staff: boolean; onDel
               onDelete();
             }}
           >
-            <IonIcon icon={close} />
+            <IonIcon aria-hidden="true" icon={close} />
           </button>
         ) : null}
       </header>

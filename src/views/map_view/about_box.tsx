@@ -36,7 +36,7 @@ interface AboutActions {
  */
 export function AboutContent({ version, year, logOut, deleteAccount, showLicenses, close }: AboutActions) {
   return (
-    <div className="about-box-body" role="dialog" aria-label={APP_NAME}>
+    <div className="about-box-body">
       <div className="about-box-head">
         <img src={varelLogo} width={56} height={40} alt="" />
         <div>
@@ -122,7 +122,7 @@ export function useAboutBox(): () => void {
           },
           close: () => dismissModal(),
         };
-        presentModal({ cssClass: 'about-box' });
+        presentModal({ cssClass: 'about-box', htmlAttributes: { 'aria-label': APP_NAME } });
       })
       .catch((error: unknown) => console.log('no version, no about box:', error));
   }, [device, cloud, navigation, presentAlert, presentModal, dismissModal, remove]);

@@ -91,7 +91,7 @@ export function NewStudy({ cells }: NewStudyProps) {
         <IonToolbar className="new-study-bar">
           <IonButtons slot="start">
             <IonButton aria-label="Voltar" onClick={() => (state ? state.close() : void navigation.pop())}>
-              <IonIcon slot="icon-only" icon={arrowBackOutline} />
+              <IonIcon aria-hidden="true" slot="icon-only" icon={arrowBackOutline} />
             </IonButton>
           </IonButtons>
           <IonTitle>Solicitar estudo</IonTitle>

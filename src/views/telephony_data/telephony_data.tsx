@@ -52,7 +52,7 @@ export function TelephonyData({ cells, sims }: TelephonyDataProps) {
         <IonToolbar className="telephony-data-bar">
           <IonButtons slot="start">
             <IonButton aria-label="Voltar" onClick={() => void navigation.pop()}>
-              <IonIcon slot="icon-only" icon={arrowBack} />
+              <IonIcon aria-hidden="true" slot="icon-only" icon={arrowBack} />
             </IonButton>
           </IonButtons>
           <IonTitle>Redes primárias</IonTitle>
@@ -66,7 +66,7 @@ export function TelephonyData({ cells, sims }: TelephonyDataProps) {
               {report.busy ? (
                 <IonSpinner name="crescent" aria-label="Preparando relatório" />
               ) : (
-                <IonIcon slot="icon-only" icon={shareSocialOutline} />
+                <IonIcon aria-hidden="true" slot="icon-only" icon={shareSocialOutline} />
               )}
             </IonButton>
           </IonButtons>
@@ -110,6 +110,8 @@ export function TelephonyData({ cells, sims }: TelephonyDataProps) {
                 id={`${ids}-cell-${index}`}
                 className="telephony-data-cell"
                 role="tabpanel"
+                // a scrolled list of texts: focusable, so a keyboard can scroll it
+                tabIndex={0}
                 aria-label={tabLabel(list[index] ?? {})}
               >
                 <IonList lines="none">
@@ -119,7 +121,10 @@ export function TelephonyData({ cells, sims }: TelephonyDataProps) {
                         <IonIcon icon={informationCircleOutline} aria-hidden="true" />
                       </span>
                       <IonLabel>
-                        <h2>{tile.title}</h2>
+                        <h2>
+                          {tile.title}
+                          {tile.unit ? <span className="telephony-data-unit"> {tile.unit}</span> : null}
+                        </h2>
                         <p>{tile.subtitle}</p>
                       </IonLabel>
                     </IonItem>

@@ -43,7 +43,7 @@ export function Videos() {
         {staff ? (
           <IonFab slot="fixed" vertical="bottom" horizontal="end">
             <IonFabButton aria-label="Novo vídeo" onClick={() => setEditing(true)}>
-              <IonIcon icon={add} />
+              <IonIcon aria-hidden="true" icon={add} />
             </IonFabButton>
           </IonFab>
         ) : null}
@@ -83,7 +83,7 @@ function VideoRow({ video }: { video: Video }) {
         {image ? (
           <img src={image} alt="" loading="lazy" onError={(event) => event.currentTarget.remove()} />
         ) : (
-          <IonIcon icon={play} />
+          <IonIcon aria-hidden="true" icon={play} />
         )}
       </span>
       <span className="videos-text">
