@@ -1,6 +1,7 @@
 /**
  * Every screen, light and dark, at two phone sizes: an axe-core scan that fails on a critical or
- * serious finding, and a screenshot of each (SCREENS_DIR, else e2e-output/screens/).
+ * serious finding, a check of the touch targets, and a screenshot of each (SCREENS_DIR, else
+ * e2e-output/screens/).
  */
 import { mkdirSync, readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
@@ -41,6 +42,50 @@ interface Finding {
 async function settle(page: Page) {
   await page.waitForTimeout(350);
   await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))));
+}
+
+/** Material's minimum touch target, in CSS pixels; the drawn control may be smaller. */
+const TARGET = 48;
+
+/**
+ * The controls on top whose touch target is smaller than TARGET: a tap 23 px left, right, above or
+ * below the middle of the control lands on something else (a neighbour, or what lies behind).
+ */
+async function smallTargets(page: Page, screen: string): Promise<Finding[]> {
+  const found = await page.evaluate((target) => {
+    const selector =
+      'button, a[href], [role="button"], [role="tab"], [role="link"], select, summary, ion-button, ion-fab-button, ion-segment-button';
+    const inside = (el: Element, hit: Element | null) => !!hit && (el === hit || el.contains(hit));
+    const small: string[] = [];
+    for (const el of document.querySelectorAll(selector)) {
+      const box = el.getBoundingClientRect();
+      // not drawn (a screen readers' control) or inside another control (an ion-button's native button)
+      if (box.width < 2 || box.height < 2 || el.parentElement?.closest(selector)) continue;
+      const cx = box.left + box.width / 2;
+      const cy = box.top + box.height / 2;
+      if (!inside(el, document.elementFromPoint(cx, cy))) continue;
+      const reach = target / 2 - 1;
+      const points = [
+        [cx - reach, cy],
+        [cx + reach, cy],
+        [cx, cy - reach],
+        [cx, cy + reach],
+      ].filter(([x, y]) => x >= 0 && y >= 0 && x < innerWidth && y < innerHeight);
+      const misses = points.filter(([x, y]) => !inside(el, document.elementFromPoint(x, y)));
+      if (misses.length > 0) {
+        const name = el.getAttribute('aria-label') || (el.textContent ?? '').trim().slice(0, 30) || el.className;
+        small.push(`${el.tagName.toLowerCase()} "${name}" ${Math.round(box.width)}x${Math.round(box.height)}`);
+      }
+    }
+    return small;
+  }, TARGET);
+  return found.map((target) => ({
+    screen,
+    rule: `touch target under ${TARGET} px`,
+    impact: 'serious',
+    targets: [target],
+    summary: '',
+  }));
 }
 
 /** Scans and photographs the screen as it is now, in both schemes and both sizes. */
@@ -97,6 +142,7 @@ async function check(page: Page, screen: string): Promise<Finding[]> {
   await page.emulateMedia({ colorScheme: 'light' });
   await page.setViewportSize(SIZES[0]);
   await settle(page);
+  findings.push(...(await smallTargets(page, screen)));
   return findings;
 }
 

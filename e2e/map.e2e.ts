@@ -123,7 +123,7 @@ describe('map tab', () => {
       'Operadora: TIM \nEndereço: Praça da Sé \nMunicípio/UF: São Paulo/SP \nTecnologias: 4G \nLatitude: -23.5512 \nLongitude: -46.6331',
     );
     // no drawn button: only the screen readers' "Fechar", which takes no room
-    expect(await dialog.locator('button').allInnerTexts()).toEqual(['Fechar']);
+    expect(await dialog.locator('button').allTextContents()).toEqual(['Fechar']);
     expect((await dialog.locator('.alert-button-group').boundingBox())?.height).toBeLessThanOrEqual(1);
     await screenshot(page, 'map-site-dialog');
     await settledAlert(page);
@@ -242,7 +242,7 @@ describe('about box', () => {
   it('shows name, version and year, and logs out to the sign-in screen', async () => {
     const { page } = await signedIn();
     await openAbout(page);
-    const box = page.getByRole('dialog', { name: 'Varel Electronics' });
+    const box = page.locator('.about-box-body');
     expect(await box.innerText()).toContain('Versão 1.0.0');
     expect(await box.innerText()).toContain(`© ${new Date().getFullYear()} Varel Electronics`);
     await screenshot(page, 'about-box');
@@ -297,7 +297,7 @@ describe('about box', () => {
     expect(await page.getByText(/BSD-3-Clause/).count()).toBeGreaterThan(0);
     // the copyright lines and the licence text that the package itself carries
     const maplibre = page.locator('.licenses-package', { hasText: 'maplibre-gl' });
-    await maplibre.getByText('Copyright (c) 2023, MapLibre contributors').waitFor();
+    await maplibre.locator('.licenses-copyright', { hasText: 'Copyright (c) 2023, MapLibre contributors' }).waitFor();
     await maplibre.getByText('Texto da licença').click();
     await maplibre
       .getByText(/Redistributions of source code must retain/)
