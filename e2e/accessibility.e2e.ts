@@ -239,7 +239,7 @@ describe(`axe-core (${AXE_TAGS.join(', ')}; failing on ${FAILING_IMPACTS.join(',
     expect(findings).toEqual([]);
   });
 
-  it('the telephony data screen, the compass, and both pages of the study form', async () => {
+  it('the telephony data screen, the compass, the antenna aiming and both pages of the study form', async () => {
     const { page } = await openApp(browser, { geolocation: SE, controls: { heading: 'pinned:90' } });
     await auth.register(page, 'Ana', `a11y-card-${Date.now()}@varel.com`, 'segredo1');
     await home.expectShown(page);
@@ -259,6 +259,13 @@ describe(`axe-core (${AXE_TAGS.join(', ')}; failing on ${FAILING_IMPACTS.join(',
     findings.push(...(await check(page, 'compass')));
     await page.getByRole('button', { name: 'Voltar' }).last().click();
     await page.locator('ion-title', { hasText: 'Azimute' }).waitFor({ state: 'detached' });
+
+    await page.getByRole('button', { name: 'Apontar antena' }).first().click();
+    await page.locator('.antenna-candidate').first().waitFor();
+    await page.waitForTimeout(400);
+    findings.push(...(await check(page, 'antenna')));
+    await page.getByRole('button', { name: 'Voltar' }).last().click();
+    await page.locator('.antenna-candidate').first().waitFor({ state: 'detached' });
 
     await card.study(page).click();
     await page.getByText('Resolva o seu problema de falta de sinal de celular').waitFor();
