@@ -93,6 +93,12 @@ describe('licence texts', () => {
     ['  (c) 2019 Foo\n© 2021 Bar', ['(c) 2019 Foo', '© 2021 Bar']],
     ['Copyright [yyyy] [name of copyright owner]', []],
     ['must retain the above copyright notice', []],
+    // an Apache licence's wrapped lines
+    [
+      'copyright notice that is included in or\ncopyright license to reproduce\n(c) You must retain, in the Source form',
+      [],
+    ],
+    ['Copyright Joyent, Inc. and other Node contributors.', ['Copyright Joyent, Inc. and other Node contributors.']],
     ['Copyright 2020 A\nCopyright 2020 A', ['Copyright 2020 A']],
   ])('copyright lines of %j', (text, lines) => {
     expect(copyrightLines(text)).toEqual(lines);

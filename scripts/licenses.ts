@@ -29,12 +29,19 @@ function licenseFiles(dir: string): string[] {
     .sort();
 }
 
+/**
+ * "Copyright 2020 A", "Copyright (c) A", "(c) 2019 A", "© 2021 A"; not a licence's own wording that
+ * happens to start a line with the word ("copyright notice that is included", "(c) You must retain").
+ */
+const COPYRIGHT_LINE =
+  /^(copyright\s+(?!notice|license|licence|holders?|owners?|and\b|of\b|to\b|statement)\S|(\(c\)|©)\s*\d{4})/i;
+
 /** Lines that state a copyright, without the template lines of a licence ("Copyright [yyyy] [name]"). */
 export function copyrightLines(text: string): string[] {
   const lines = text
     .split(/\r?\n/)
     .map((line) => line.trim())
-    .filter((line) => /^(copyright\b|\(c\)|©)/i.test(line) && !/\[yyyy\]|\{yyyy\}|<year>/i.test(line));
+    .filter((line) => COPYRIGHT_LINE.test(line) && !/\[yyyy\]|\{yyyy\}|<year>/i.test(line));
   return [...new Set(lines)];
 }
 
@@ -92,7 +99,7 @@ export function licenseComments(files: Iterable<string>): { text: string; copyri
         .filter((line) => line.trim() !== '@license');
       for (const line of copyrightLines(lines.join('\n'))) copyright.add(line);
       const body = lines
-        .filter((line) => !/^\s*(copyright\b|\(c\)|©)/i.test(line))
+        .filter((line) => !COPYRIGHT_LINE.test(line.trim()))
         .join('\n')
         .trim();
       if (body) bodies.add(body);
