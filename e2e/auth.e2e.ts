@@ -18,7 +18,7 @@ describe('accounts', () => {
 
     await auth.register(page, 'Ana Souza', 'ana@varel.com', 'segredo1');
     await home.expectShown(page);
-    expect(await home.tabs(page).allInnerTexts()).toEqual(['Sinal', 'Videos', 'Feed', 'Links']);
+    expect(await home.tabs(page).allInnerTexts()).toEqual(['Sinal', 'Vídeos', 'Feed', 'Links']);
     expect(await home.selected(page).innerText()).toBe('Sinal');
     await home.select(page, 'Feed');
     expect(await home.selected(page).innerText()).toBe('Feed');
@@ -124,6 +124,10 @@ describe('accounts', () => {
     expect(await dialog.locator('.alert-message').innerText()).toBe(
       'Foram enviadas instruções para redefinir sua senha para o e-mail bia@varel.com',
     );
+    // not drawn, yet a screen reader can close it
+    expect((await dialog.locator('.alert-button-group').boundingBox())?.height).toBeLessThanOrEqual(1);
+    await dialog.getByRole('button', { name: 'Fechar' }).press('Enter');
+    await dialog.waitFor({ state: 'detached' });
   });
 
   it.each([

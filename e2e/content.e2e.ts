@@ -1,6 +1,6 @@
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, it } from 'vitest';
-import { auth, backend, expect, home, launch, openApp, screenshot } from './driver';
+import { auth, backend, expect, home, launch, openApp, screenshot, toasts } from './driver';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -39,7 +39,7 @@ async function publishPost(page: Page, title: string, body: string) {
   await page.getByRole('button', { name: 'Novo post' }).click();
   const editor = page.locator('.editor').last();
   await editor.locator('ion-input:has-text("Título") input').fill(title);
-  await editor.locator('ion-input:has-text("Mensagem") input').fill(body);
+  await editor.locator('ion-textarea:has-text("Mensagem") textarea').fill(body);
   await editor.getByRole('button', { name: 'Salvar' }).dblclick();
   await editor.waitFor({ state: 'detached' });
 }
@@ -49,6 +49,7 @@ describe('content', () => {
     const { page, context } = await openApp(browser);
     await registerVerified(page, `ana@${STAFF}`);
     await home.select(page, 'Feed');
+    await page.getByText('Nenhuma publicação ainda').waitFor();
     const reader = await context.newPage();
     await reader.goto(page.url());
     await home.select(reader, 'Feed');
@@ -62,23 +63,35 @@ describe('content', () => {
     expect(await posts(reader).first().textContent()).toContain(`ana@${STAFF}`);
     await screenshot(page, 'feed-staff');
 
-    await home.select(page, 'Videos');
+    await home.select(page, 'Vídeos');
+    await page.getByText('Nenhum vídeo ainda').waitFor();
     await page.getByRole('button', { name: 'Novo vídeo' }).click();
     const sheet = page.locator('ion-modal .editor');
     const save = sheet.getByRole('button', { name: 'Salvar' });
+    const hint = sheet.getByText(/^Endereço de um vídeo do YouTube/);
     await sheet.locator('input').fill('youtu.be/dQw4w9WgXc');
     expect(await save.getAttribute('aria-disabled')).toBe('true');
+    // while "Salvar" is grey the field says what it waits for
+    expect(await hint.isVisible()).toBe(true);
     await sheet.locator('input').fill('youtu.be/dQw4w9WgXcQ');
     expect(await save.getAttribute('aria-disabled')).toBe('false');
+    await hint.waitFor({ state: 'hidden' });
     await save.click();
     await page.locator('ion-modal:has(.editor)').waitFor({ state: 'hidden' });
     await expect.poll(() => page.locator('.videos-row').count()).toBe(1);
-    expect(await page.locator('.videos-title').textContent()).toBe('▇▇▇ ▇ ▇▇▇▇▇▇');
+    expect(await page.locator('.videos-title [aria-hidden="true"]').textContent()).toBe('▇▇▇ ▇ ▇▇▇▇▇▇');
+    // a screen reader hears a name, not the blocks
+    expect(await page.getByRole('button', { name: 'Vídeo sem título', exact: true }).count()).toBe(1);
+    expect(await page.getByText('Nenhum vídeo ainda').count()).toBe(0);
     await screenshot(page, 'videos-staff');
 
     await home.select(page, 'Feed');
     await posts(page).first().getByRole('button', { name: 'Deletar post' }).click();
     const dialog = page.getByRole('alertdialog', { name: 'Deletar post?' });
+    await dialog.getByRole('button', { name: 'CANCELAR' }).click();
+    await dialog.waitFor({ state: 'hidden' });
+    expect(await posts(page).count()).toBe(1);
+    await posts(page).first().getByRole('button', { name: 'Deletar post' }).click();
     await dialog.getByRole('button', { name: 'DELETAR' }).click();
     await dialog.waitFor({ state: 'hidden' });
     await expect.poll(() => posts(reader).count()).toBe(0);
@@ -99,7 +112,7 @@ describe('content', () => {
       }),
     );
     expect(refused).toBe('firestore/permission-denied');
-    await home.select(page, 'Videos');
+    await home.select(page, 'Vídeos');
     expect(await page.getByRole('button', { name: 'Novo vídeo' }).count()).toBe(0);
   });
 
@@ -112,8 +125,15 @@ describe('content', () => {
     expect(await page.getByRole('button', { name: 'Novo post' }).count()).toBe(0);
     await expect.poll(async () => (await backend.mails(page)).length).toBe(1);
     const [mail] = (await backend.mails(page)) as unknown as { link: string }[];
+    await toasts.record(page);
     await followLink(page, mail.link);
     await page.getByRole('button', { name: 'Novo post' }).waitFor();
+    // the user is told, above the tab bar
+    await expect
+      .poll(async () => (await toasts.presented(page)).map((toast) => toast.text))
+      .toEqual(['E-mail confirmado.']);
+    const [toast] = await toasts.presented(page);
+    expect(toast.bottom).toBeLessThanOrEqual(toast.tabBarTop);
   });
 
   it('a post with a preview shows its picture and opens its address; a javascript: address opens nothing', async () => {

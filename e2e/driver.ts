@@ -21,6 +21,8 @@ export async function openApp(
     geolocation?: { latitude: number; longitude: number };
     /** Device pixels per CSS pixel (1 by default). */
     deviceScaleFactor?: number;
+    /** A phone's touch screen and viewport handling (pinch zoom), not a desktop's. */
+    mobile?: boolean;
   } = {},
 ) {
   const baseUrl = inject('baseUrl');
@@ -28,6 +30,7 @@ export async function openApp(
     viewport: { width: 412, height: 860 },
     locale: 'pt-BR',
     deviceScaleFactor: options.deviceScaleFactor,
+    ...(options.mobile ? { isMobile: true, hasTouch: true } : {}),
     ...(options.geolocation ? { geolocation: options.geolocation, permissions: ['geolocation'] } : {}),
   });
   const strangers: Stranger[] = [];

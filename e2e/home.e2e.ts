@@ -137,7 +137,7 @@ describe('home', () => {
     await home.expectShown(page);
     await expect.poll(() => page.evaluate(() => window.varelControls?.topics())).toEqual(['default']);
     await page.evaluate(() => window.varelControls?.openNotification({ tab: 'videos' }));
-    await expect.poll(() => home.selected(page).innerText()).toBe('Videos');
+    await expect.poll(() => home.selected(page).innerText()).toBe('Vídeos');
     await page.evaluate(() => window.varelControls?.openNotification({ tab: 'posts' }));
     await expect.poll(() => home.selected(page).innerText()).toBe('Feed');
     await page.evaluate(() => window.varelControls?.openNotification({ tab: 'Videos' }));
@@ -149,6 +149,6 @@ describe('home', () => {
     const { page } = await openApp(browser, { controls: { platform: 'android' } });
     await auth.register(page, 'Ana', 'e@varel.com', 'segredo1');
     await home.expectShown(page);
-    expect(await home.tabs(page).allInnerTexts()).toEqual(['Sinal', 'Videos', 'Feed', 'Loja']);
+    expect(await home.tabs(page).allInnerTexts()).toEqual(['Sinal', 'Vídeos', 'Feed', 'Loja']);
   });
 });

@@ -122,7 +122,9 @@ describe('map tab', () => {
     expect(await dialog.locator('.alert-message').evaluate((el) => el.textContent)).toBe(
       'Operadora: TIM \nEndereço: Praça da Sé \nMunicípio/UF: São Paulo/SP \nTecnologias: 4G \nLatitude: -23.5512 \nLongitude: -46.6331',
     );
-    expect(await dialog.locator('button').count()).toBe(0);
+    // no drawn button: only the screen readers' "Fechar", which takes no room
+    expect(await dialog.locator('button').allTextContents()).toEqual(['Fechar']);
+    expect((await dialog.locator('.alert-button-group').boundingBox())?.height).toBeLessThanOrEqual(1);
     await screenshot(page, 'map-site-dialog');
     await settledAlert(page);
     await page.mouse.click(10, 120);
@@ -198,7 +200,7 @@ describe('map tab', () => {
     const before = await probe.points(page);
     expect(before).toBeGreaterThan(0);
 
-    await home.select(page, 'Videos');
+    await home.select(page, 'Vídeos');
     await page.setViewportSize({ width: 400, height: 800 });
     await home.select(page, 'Sinal');
     expect(await probe.center(page)).toEqual(center);
@@ -240,7 +242,7 @@ describe('about box', () => {
   it('shows name, version and year, and logs out to the sign-in screen', async () => {
     const { page } = await signedIn();
     await openAbout(page);
-    const box = page.getByRole('dialog', { name: 'Varel Electronics' });
+    const box = page.locator('.about-box-body');
     expect(await box.innerText()).toContain('Versão 1.0.0');
     expect(await box.innerText()).toContain(`© ${new Date().getFullYear()} Varel Electronics`);
     await screenshot(page, 'about-box');
@@ -289,8 +291,17 @@ describe('about box', () => {
   it('lists the shipped packages with their licences', async () => {
     const { page } = await signedIn();
     await openAbout(page);
-    await page.getByRole('button', { name: 'View licenses' }).click();
+    await page.getByRole('button', { name: 'VER LICENÇAS' }).click();
     await page.getByText('maplibre-gl').waitFor();
+    expect(await page.locator('ion-title').last().innerText()).toBe('Licenças');
     expect(await page.getByText(/BSD-3-Clause/).count()).toBeGreaterThan(0);
+    // the copyright lines and the licence text that the package itself carries
+    const maplibre = page.locator('.licenses-package', { hasText: 'maplibre-gl' });
+    await maplibre.locator('.licenses-copyright', { hasText: 'Copyright (c) 2023, MapLibre contributors' }).waitFor();
+    await maplibre.getByText('Texto da licença').click();
+    await maplibre
+      .getByText(/Redistributions of source code must retain/)
+      .first()
+      .waitFor();
   });
 });

@@ -22,7 +22,7 @@ const plan = {
 };
 
 async function fillStudy(page: Page) {
-  await study.fill(page, 'Celular ou Whatsapp', '(11) 99999-0000');
+  await study.fill(page, 'Celular ou WhatsApp', '(11) 99999-0000');
   await study.fill(page, 'CEP', '01001-000');
   await study.choose(page, 'Profissional - Para meus negócios');
   await study.choose(page, 'De 200 a 800 metros');

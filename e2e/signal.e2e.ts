@@ -149,9 +149,10 @@ describe('telephony data screen', () => {
       ['B28', 'NAME'],
       ['28', 'NUMBER'],
     ]);
-    expect(titles.get('UPLINK')).toBe('723.0');
-    expect(titles.get('DOWNLINK')).toBe('778.0');
-    expect(titles.get('RSRP')).toMatch(/^-\d+\.\d$/);
+    // each value with its unit
+    expect(titles.get('UPLINK')).toBe('723.0 MHz');
+    expect(titles.get('DOWNLINK')).toBe('778.0 MHz');
+    expect(titles.get('RSRP')).toMatch(/^-\d+\.\d dBm$/);
     // the SIM names, not split at "|"
     expect(tiles.at(-1)).toEqual(['TIM|VIVO, VIVO', 'SIM']);
     expect(tiles.map(([, key]) => key)).not.toContain('CONNECTIONSTATUS');
@@ -175,9 +176,11 @@ describe('telephony data screen', () => {
     expect(await tabs.allInnerTexts()).toEqual(['LTE', 'NR']);
     const colors = () =>
       tabs.locator('ion-label').evaluateAll((labels) => labels.map((l) => getComputedStyle(l).color));
-    expect(await colors()).toEqual(['rgb(0, 0, 0)', 'rgb(158, 158, 158)']);
+    // the other tab dimmed, yet readable: black at 60 % (5.7:1 on white)
+    const [selected, other] = ['rgb(0, 0, 0)', 'rgba(0, 0, 0, 0.6)'];
+    expect(await colors()).toEqual([selected, other]);
     await tabs.nth(1).click();
-    await expect.poll(colors).toEqual(['rgb(158, 158, 158)', 'rgb(0, 0, 0)']);
+    await expect.poll(colors).toEqual([other, selected]);
     const nr = page.locator('.telephony-data ion-segment-content').nth(1);
     await expect.poll(() => nr.getByText('N78', { exact: true }).isVisible()).toBe(true);
     // the tab view has slid the NR cell's list into place

@@ -46,12 +46,14 @@ describe('shop tab of the Android column, in a frame', () => {
     const requests = (url: string) => strangers.filter((s) => s.url === url).length;
     await expect.poll(() => requests(SHOPS.Loja)).toBe(1);
     const label = (name: string) => page.locator('.store-label', { hasText: name });
-    const opacity = (name: string) => label(name).evaluate((e) => getComputedStyle(e).opacity);
-    expect([await opacity('Loja'), await opacity('Revenda'), await opacity('Veicular')]).toEqual(['1', '0.3', '0.3']);
+    // the others dimmed, yet readable: black at 60 % (black at 30 % read at 2.1:1)
+    const [selected, other] = ['rgb(0, 0, 0)', 'rgba(0, 0, 0, 0.6)'];
+    const color = (name: string) => label(name).evaluate((e) => getComputedStyle(e).color);
+    expect([await color('Loja'), await color('Revenda'), await color('Veicular')]).toEqual([selected, other, other]);
     await screenshot(page, 'store-android-frame');
 
     await label('Revenda').click();
-    expect(await opacity('Revenda')).toBe('1');
+    expect(await color('Revenda')).toBe(selected);
     await expect.poll(() => frame.getAttribute('src')).toBe(SHOPS.Revenda);
     await expect.poll(() => requests(SHOPS.Revenda)).toBe(1);
     // the same label again: its start page once more

@@ -34,7 +34,7 @@ async function placeAt(context: BrowserContext, position: typeof RIO) {
 }
 
 async function fillPageOne(page: Page) {
-  await study.fill(page, 'Celular ou Whatsapp', '(21) 99999-0000');
+  await study.fill(page, 'Celular ou WhatsApp', '(21) 99999-0000');
   await study.fill(page, 'CEP', '20040-020');
   await study.choose(page, 'Pessoal - Para minha família');
   await study.choose(page, 'De 800 a 1500 metros');
@@ -46,7 +46,7 @@ async function fillPageTwo(page: Page, last = true) {
   await study.fill(page, 'Qual o nome da propriedade?', 'Sítio Boa Vista');
   await study.choose(page, 'Sim, 2 ou mais barras de sinal');
   await study.choose(page, 'Sinal fraco no chão');
-  await study.choose(page, "Caixa d'agua");
+  await study.choose(page, "Caixa d'água");
   await study.fill(page, 'Caso possua alguma estrutura, qual a altura dela?', '12 m');
   await study.choose(page, 'Vivo');
   if (last) await study.choose(page, '4G');
@@ -148,6 +148,8 @@ describe('study form', () => {
     expect(locationLine(complete)).toBe('-22.9068467, -43.1728965');
     expect(complete).toContain('\nEm qual estado fica o local que você deseja melhorar o sinal? Rio de Janeiro\n');
     expect(complete).toContain('\nCaso possua alguma estrutura, qual a altura dela? 12 m\n');
+    // the screen reads "Caixa d'água"; the mail keeps the spelling staff read and parse
+    expect(complete).toContain("\nPossui estrutura que sirva de torre no local? Caixa d'agua\n");
     // the telephony report of the card's cells, under its heading
     expect(complete).toMatch(/\n\n--- Telefonia ---\n\n\nLocalização: \nLatitude: -22\.9068467\n/);
     expect(complete).toContain('Tipo da rede: LTE\n');

@@ -1,6 +1,10 @@
 // @vitest-environment node
+
+import { mkdirSync, mkdtempSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { packageDirOf, shippedPackages } from './licenses';
+import { copyrightLines, packageDirOf, shippedPackages } from './licenses';
 
 const root = new URL('..', import.meta.url).pathname.replace(/\/$/, '');
 
@@ -31,5 +35,72 @@ describe('shippedPackages', () => {
       ['react', 'MIT'],
     ]);
     expect(list[1].version).toMatch(/^\d+\.\d+\.\d+/);
+  });
+});
+
+describe('licence texts', () => {
+  it('ships the text and the copyright lines each bundled package carries', () => {
+    const [maplibre, react] = shippedPackages([
+      `${root}/node_modules/react/index.js`,
+      `${root}/node_modules/maplibre-gl/dist/maplibre-gl.mjs`,
+    ]);
+    expect(react.text).toMatch(/^MIT License\n/);
+    expect(react.text).toContain('Permission is hereby granted, free of charge');
+    expect(react.copyright).toEqual(['Copyright (c) Meta Platforms, Inc. and affiliates.']);
+    expect(maplibre.text).toContain('Redistributions of source code must retain the above copyright notice');
+    expect(maplibre.copyright).toContain('Copyright (c) 2023, MapLibre contributors');
+  });
+
+  it('takes the @license comments of the bundled files of a package that ships no licence file', () => {
+    const [app] = shippedPackages([`${root}/node_modules/@firebase/app/dist/esm/index.esm.js`]);
+    expect(app.name).toBe('@firebase/app');
+    expect(app.copyright).toContain('Copyright 2019 Google LLC');
+    // one text for the many identical headers
+    expect(app.text.match(/Licensed under the Apache License, Version 2\.0/g)).toHaveLength(1);
+  });
+
+  it('joins LICENSE and NOTICE, and names the author when no file states a copyright', () => {
+    const nodeModules = join(mkdtempSync(join(tmpdir(), 'licenses-')), 'node_modules');
+    const make = (name: string, manifest: object, files: Record<string, string>) => {
+      const dir = join(nodeModules, name);
+      mkdirSync(dir, { recursive: true });
+      writeFileSync(join(dir, 'package.json'), JSON.stringify({ name, version: '1.0.0', ...manifest }));
+      for (const [file, text] of Object.entries(files)) writeFileSync(join(dir, file), text);
+      return join(dir, 'index.js');
+    };
+    const list = shippedPackages([
+      make(
+        'apache',
+        { license: 'Apache-2.0' },
+        { LICENSE: 'Apache License\n', NOTICE: 'Copyright 2024 Example Ltd\n', 'index.js': '' },
+      ),
+      make('bare', { license: 'ISC', author: { name: 'Ana' } }, { 'licence.md': 'ISC licence text' }),
+      make('none', { license: 'MIT' }, {}),
+    ]);
+    expect(list.map(({ name, text, copyright }) => ({ name, text, copyright }))).toEqual([
+      {
+        name: 'apache',
+        text: 'Apache License\n\nCopyright 2024 Example Ltd',
+        copyright: ['Copyright 2024 Example Ltd'],
+      },
+      { name: 'bare', text: 'ISC licence text', copyright: ['Copyright (c) Ana'] },
+      { name: 'none', text: '', copyright: [] },
+    ]);
+  });
+
+  it.each([
+    ['Copyright (c) 2020 Jane', ['Copyright (c) 2020 Jane']],
+    ['  (c) 2019 Foo\n© 2021 Bar', ['(c) 2019 Foo', '© 2021 Bar']],
+    ['Copyright [yyyy] [name of copyright owner]', []],
+    ['must retain the above copyright notice', []],
+    // an Apache licence's wrapped lines
+    [
+      'copyright notice that is included in or\ncopyright license to reproduce\n(c) You must retain, in the Source form',
+      [],
+    ],
+    ['Copyright Joyent, Inc. and other Node contributors.', ['Copyright Joyent, Inc. and other Node contributors.']],
+    ['Copyright 2020 A\nCopyright 2020 A', ['Copyright 2020 A']],
+  ])('copyright lines of %j', (text, lines) => {
+    expect(copyrightLines(text)).toEqual(lines);
   });
 });

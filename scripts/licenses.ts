@@ -1,9 +1,11 @@
 /**
  * A Vite plugin that writes `licenses.json` beside the build: the npm packages whose code the
- * bundle ships, each with its version and the licence its package.json declares. The about box's
- * licences page reads it. In the dev server it answers from the production dependencies instead.
+ * bundle ships, each with its version, the licence its package.json declares, and the licence and
+ * notice files the package itself carries (MIT, BSD and Apache ask for their text and the copyright
+ * lines to ship with the code). The about box's licences page reads it. In the dev server it
+ * answers from the production dependencies instead.
  */
-import { existsSync, readFileSync } from 'node:fs';
+import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import type { Plugin } from 'vite';
 
@@ -11,6 +13,45 @@ export interface ShippedPackage {
   readonly name: string;
   readonly version: string;
   readonly license: string;
+  /** The package's licence and notice files, in name order, joined by a blank line; empty when it has none. */
+  readonly text: string;
+  /** The copyright lines of those files, or the package's author when the files name none. */
+  readonly copyright: readonly string[];
+}
+
+/** LICENSE, LICENCE, LICENSE-MIT, COPYING, NOTICE, with or without an extension. */
+const LICENSE_FILE = /^(licen[cs]e|copying|notice)([-._].*)?$/i;
+
+function licenseFiles(dir: string): string[] {
+  return readdirSync(dir, { withFileTypes: true })
+    .filter((entry) => entry.isFile() && LICENSE_FILE.test(entry.name))
+    .map((entry) => entry.name)
+    .sort();
+}
+
+/**
+ * "Copyright 2020 A", "Copyright (c) A", "(c) 2019 A", "© 2021 A"; not a licence's own wording that
+ * happens to start a line with the word ("copyright notice that is included", "(c) You must retain").
+ */
+const COPYRIGHT_LINE =
+  /^(copyright\s+(?!notice|license|licence|holders?|owners?|and\b|of\b|to\b|statement)\S|(\(c\)|©)\s*\d{4})/i;
+
+/** Lines that state a copyright, without the template lines of a licence ("Copyright [yyyy] [name]"). */
+export function copyrightLines(text: string): string[] {
+  const lines = text
+    .split(/\r?\n/)
+    .map((line) => line.trim())
+    .filter((line) => COPYRIGHT_LINE.test(line) && !/\[yyyy\]|\{yyyy\}|<year>/i.test(line));
+  return [...new Set(lines)];
+}
+
+function authorOf(manifest: Record<string, unknown>): string | null {
+  const { author } = manifest;
+  if (typeof author === 'string') return author;
+  if (author && typeof author === 'object' && typeof (author as { name?: unknown }).name === 'string') {
+    return (author as { name: string }).name;
+  }
+  return null;
 }
 
 export const LICENSES_FILE = 'licenses.json';
@@ -40,24 +81,69 @@ function licenseOf(manifest: Record<string, unknown>): string {
   return 'UNKNOWN';
 }
 
-function readPackage(dir: string): ShippedPackage | null {
+/**
+ * The `@license` comments of a package's bundled files, for packages that ship no licence file
+ * (Firebase's carry theirs in every source file): their copyright lines and, once, each distinct text.
+ */
+export function licenseComments(files: Iterable<string>): { text: string; copyright: string[] } {
+  const bodies = new Set<string>();
+  const copyright = new Set<string>();
+  for (const file of files) {
+    if (!existsSync(file)) continue;
+    for (const [comment] of readFileSync(file, 'utf8').matchAll(/\/\*[\s\S]*?\*\//g)) {
+      if (!comment.includes('@license')) continue;
+      const lines = comment
+        .replace(/^\/\*+|\*+\/$/g, '')
+        .split(/\r?\n/)
+        .map((line) => line.replace(/^\s*\*\s?/, '').trimEnd())
+        .filter((line) => line.trim() !== '@license');
+      for (const line of copyrightLines(lines.join('\n'))) copyright.add(line);
+      const body = lines
+        .filter((line) => !COPYRIGHT_LINE.test(line.trim()))
+        .join('\n')
+        .trim();
+      if (body) bodies.add(body);
+    }
+  }
+  return { text: [...bodies].join('\n\n'), copyright: [...copyright].sort() };
+}
+
+function readPackage(dir: string, bundled: readonly string[] = []): ShippedPackage | null {
   const file = join(dir, 'package.json');
   if (!existsSync(file)) return null;
   const manifest = JSON.parse(readFileSync(file, 'utf8')) as Record<string, unknown>;
   if (typeof manifest.name !== 'string') return null;
-  return { name: manifest.name, version: String(manifest.version ?? ''), license: licenseOf(manifest) };
+  const files = licenseFiles(dir);
+  const own =
+    files.length > 0
+      ? (() => {
+          const text = files.map((name) => readFileSync(join(dir, name), 'utf8').trim()).join('\n\n');
+          return { text, copyright: copyrightLines(text) };
+        })()
+      : licenseComments(bundled);
+  const author = authorOf(manifest);
+  return {
+    name: manifest.name,
+    version: String(manifest.version ?? ''),
+    license: licenseOf(manifest),
+    text: own.text,
+    copyright: own.copyright.length > 0 || author === null ? own.copyright : [`Copyright (c) ${author}`],
+  };
 }
 
 /** The packages of `moduleIds`, one entry per name and version, sorted by name. */
 export function shippedPackages(moduleIds: Iterable<string>): ShippedPackage[] {
-  const dirs = new Set<string>();
+  const dirs = new Map<string, string[]>();
   for (const id of moduleIds) {
     const dir = packageDirOf(id);
-    if (dir) dirs.add(dir);
+    if (!dir) continue;
+    const files = dirs.get(dir) ?? [];
+    files.push(id.replace(/^\0/, '').split('?')[0]);
+    dirs.set(dir, files);
   }
   const found = new Map<string, ShippedPackage>();
-  for (const dir of dirs) {
-    const pkg = readPackage(dir);
+  for (const [dir, files] of dirs) {
+    const pkg = readPackage(dir, files);
     if (pkg) found.set(`${pkg.name}@${pkg.version}`, pkg);
   }
   return [...found.values()].sort((a, b) => a.name.localeCompare(b.name) || a.version.localeCompare(b.version));

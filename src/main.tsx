@@ -8,6 +8,7 @@ import { setupIonicReact } from '@ionic/react';
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { boot } from './boot';
+import { presentToast } from './components/ionic/overlays';
 import { installMapProbe } from './components/map/probe';
 import { DefaultFirebaseOptions } from './firebase_options';
 import { applyTheme } from './includes/utils/theme';
@@ -16,6 +17,7 @@ import { telephonySourceFor } from './services/capacitor/telephony_plugin';
 import { env, settings } from './settings';
 
 const root = createRoot(document.getElementById('root') as HTMLElement);
+let linkNotice: string | null = null;
 document.title = settings.appTitle;
 DefaultFirebaseOptions.hostPlatform = hostPlatform();
 
@@ -38,13 +40,22 @@ void boot({
     installMapProbe();
     // a link of a local mail opened in this browser: act on it, then show the app
     if (window.location.pathname === AUTH_ACTION_PATH) {
-      await local.inspect
-        .followLink(window.location.href)
-        .catch((error: unknown) => console.error('the mail link could not be followed', error));
+      linkNotice = await local.inspect.followLink(window.location.href).then(
+        () => 'E-mail confirmado.',
+        (error: unknown) => {
+          console.error('the mail link could not be followed', error);
+          return 'Este link de confirmação não é válido ou já foi usado.';
+        },
+      );
       window.history.replaceState(null, '', '/');
     }
     return local;
   },
-  render: (node) => root.render(<StrictMode>{node}</StrictMode>),
-  applyTheme: () => applyTheme(document.documentElement),
+  render: (node) => {
+    root.render(<StrictMode>{node}</StrictMode>);
+    // what the followed mail link did, once the app is on screen
+    if (linkNotice) void presentToast({ message: linkNotice, duration: 4000, position: 'top' });
+    linkNotice = null;
+  },
+  applyTheme: () => applyTheme(document),
 });

@@ -11,7 +11,7 @@ export function PageHeader({ title, end }: { title: string; end?: ReactNode }) {
       <IonToolbar>
         <IonButtons slot="start">
           <IonButton aria-label="Voltar" onClick={() => void navigation.pop()}>
-            <IonIcon slot="icon-only" icon={arrowBack} />
+            <IonIcon aria-hidden="true" slot="icon-only" icon={arrowBack} />
           </IonButton>
         </IonButtons>
         <IonTitle>{title}</IonTitle>

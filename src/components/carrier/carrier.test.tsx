@@ -55,7 +55,7 @@ describe('display', () => {
   it('a reading: tower icon, strength with its unit, band, operator, technology and "Mais informações"', async () => {
     await shown(fakeSource({ cells: LTE_SCAN, sims: SIMS }));
     expect(strength()).toBe('-101.5');
-    expect(screen.getByText('dbm')).toBeInTheDocument();
+    expect(screen.getByText('dBm')).toBeInTheDocument();
     expect(screen.getByText('Intensidade')).toBeInTheDocument();
     expect([value('Banda'), value('Operadora'), value('Tipo')]).toEqual(['B28', 'VIVO', 'LTE']);
     expect(screen.getByRole('img', { name: 'Torre de celular' })).toBeInTheDocument();

@@ -67,7 +67,7 @@ function Strength({ summary, onUnavailable }: { summary: CellSummary | undefined
         <div className="carrier-reading">
           <div className="carrier-dbm">
             <span className="carrier-dbm-value">{summary.dbm ?? MISSING_TEXT}</span>
-            <span className="carrier-dbm-unit">dbm</span>
+            <span className="carrier-dbm-unit">dBm</span>
           </div>
           <span className="carrier-caption">Intensidade</span>
         </div>

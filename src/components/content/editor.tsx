@@ -26,7 +26,7 @@ export function EditorFrame({
         <IonToolbar className="editor-toolbar">
           <IonButtons slot="start">
             <IonButton aria-label="Voltar" onClick={onBack}>
-              <IonIcon slot="icon-only" icon={arrowBack} />
+              <IonIcon aria-hidden="true" slot="icon-only" icon={arrowBack} />
             </IonButton>
           </IonButtons>
           <IonTitle>{title}</IonTitle>
@@ -42,7 +42,7 @@ export function EditorFrame({
         >
           <div className="editor-fields">{children}</div>
           <button type="submit" className="editor-save" aria-disabled={!canSave}>
-            <IonIcon icon={add} />
+            <IonIcon aria-hidden="true" icon={add} />
             <span>Salvar</span>
           </button>
           <div className="editor-safe-area" />

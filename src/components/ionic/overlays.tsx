@@ -5,7 +5,13 @@
  * The props follow the inline components': `isOpen` shows it, closing it any other way calls
  * `onDidDismiss`, and the owner then sets `isOpen` back.
  */
-import { type AlertOptions, alertController, type ToastOptions, toastController } from '@ionic/core/components';
+import {
+  type AlertButton,
+  type AlertOptions,
+  alertController,
+  type ToastOptions,
+  toastController,
+} from '@ionic/core/components';
 import { useEffect, useRef } from 'react';
 
 interface OverlayElement extends HTMLElement {
@@ -81,8 +87,31 @@ export function Toast({ isOpen, onDidPresent, onDidDismiss, ...options }: Overla
   return null;
 }
 
-/** Shows a toast once, as `useIonToast`'s `present` does. */
+/**
+ * The way out of a dialog drawn without buttons, for a screen reader: a "Fechar" that is read and
+ * focused but not drawn (see theme.css), so the dialog keeps its look and a tap outside still closes it.
+ */
+export const SCREEN_READER_CLOSE: AlertButton = { text: 'Fechar', role: 'cancel', cssClass: 'alert-button-unseen' };
+
+/** The id of Home's tab bar, which bottom toasts sit above. */
+export const TAB_BAR_ID = 'home-tabbar';
+
+/** The tab bar when it is on screen and not covered by a pushed page, else null. */
+export function shownTabBar(root: Document = document): HTMLElement | null {
+  const bar = root.getElementById(TAB_BAR_ID);
+  if (!bar) return null;
+  const box = bar.getBoundingClientRect();
+  if (box.width === 0 || box.height === 0) return null;
+  const top = root.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2);
+  return top && bar.contains(top) ? bar : null;
+}
+
+/**
+ * Shows a toast once, as `useIonToast`'s `present` does. A bottom toast over Home sits above the tab
+ * bar rather than over it; over a pushed page, which hides the bar, it keeps the bottom edge.
+ */
 export async function presentToast(options: ToastOptions): Promise<void> {
-  const toast = await createToast(options);
+  const bar = options.position === 'bottom' && !options.positionAnchor ? shownTabBar() : null;
+  const toast = await createToast(bar ? { ...options, positionAnchor: bar } : options);
   await toast.present();
 }

@@ -44,7 +44,11 @@ export function Antenna({ cells, sims }: { cells?: CellScan; sims?: SimScan }) {
         title="Apontar antena"
         end={
           <IonButton aria-label="Atualizar posição" disabled={state.locating} onClick={() => void state.locate()}>
-            {state.locating ? <IonSpinner name="crescent" /> : <IonIcon slot="icon-only" icon={locateOutline} />}
+            {state.locating ? (
+              <IonSpinner name="crescent" />
+            ) : (
+              <IonIcon aria-hidden="true" slot="icon-only" icon={locateOutline} />
+            )}
           </IonButton>
         }
       />

@@ -2,7 +2,7 @@ import { IonContent, IonFooter, IonIcon, IonPage, IonSpinner } from '@ionic/reac
 import { warningOutline } from 'ionicons/icons';
 import { useEffect, useRef, useState } from 'react';
 import logo from '../../assets/logo_big.png';
-import { Alert } from '../../components/ionic/overlays';
+import { Alert, SCREEN_READER_CLOSE } from '../../components/ionic/overlays';
 import { TextField } from '../../components/text_field';
 import { useServices } from '../../services/context';
 import './auth.css';
@@ -117,6 +117,7 @@ export function Auth() {
         isOpen={resetSentTo !== null}
         header="Atenção"
         message={`Foram enviadas instruções para redefinir sua senha para o e-mail ${resetSentTo ?? ''}`}
+        buttons={[SCREEN_READER_CLOSE]}
         onDidDismiss={() => setResetSentTo(null)}
       />
     </IonPage>

@@ -33,7 +33,7 @@ export function Azimuth({ permission }: { permission: 'granted' | 'denied' }) {
         <IonToolbar className="azimuth-toolbar">
           <IonButtons slot="start">
             <IonButton className="azimuth-back" aria-label="Voltar" onClick={() => void pop()}>
-              <IonIcon slot="icon-only" icon={arrowBackOutline} />
+              <IonIcon aria-hidden="true" slot="icon-only" icon={arrowBackOutline} />
             </IonButton>
           </IonButtons>
           <IonTitle>Azimute</IonTitle>
@@ -46,21 +46,25 @@ export function Azimuth({ permission }: { permission: 'granted' | 'denied' }) {
                   void pushLoaded(navigation, loadAntenna(), { cells: reading?.cells, sims: reading?.sims });
                 }}
               >
-                <IonIcon slot="icon-only" icon={navigateOutline} />
+                <IonIcon aria-hidden="true" slot="icon-only" icon={navigateOutline} />
               </IonButton>
             </IonButtons>
           ) : null}
         </IonToolbar>
       </IonHeader>
-      <IonContent className="azimuth-content">
-        {view.kind === 'none' && <FitWidth text={NO_COMPASS_TEXT} />}
-        {view.kind === 'waiting' && (
-          <div className="azimuth-square">
-            <img className="azimuth-dial" src={compassDial} alt="" />
-          </div>
-        )}
-        {view.kind === 'error' && <p className="azimuth-error">{view.message}</p>}
-        {view.kind === 'heading' && <HeadingColumn degrees={view.degrees} rotation={view.rotation} />}
+      <IonContent className="azimuth-content" scrollY={false}>
+        {/* its own scroller: a region with nothing to focus must take the focus itself to be scrolled by keys */}
+        {/* biome-ignore lint/a11y/noNoninteractiveTabindex: a scrolling region is focused to be scrolled */}
+        <section className="azimuth-scroll" aria-label="Azimute" tabIndex={0}>
+          {view.kind === 'none' && <FitWidth text={NO_COMPASS_TEXT} />}
+          {view.kind === 'waiting' && (
+            <div className="azimuth-square">
+              <img className="azimuth-dial" src={compassDial} alt="" />
+            </div>
+          )}
+          {view.kind === 'error' && <p className="azimuth-error">{view.message}</p>}
+          {view.kind === 'heading' && <HeadingColumn degrees={view.degrees} rotation={view.rotation} />}
+        </section>
       </IonContent>
     </IonPage>
   );

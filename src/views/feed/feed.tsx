@@ -25,6 +25,8 @@ const NETWORKS: readonly { key: keyof Settings['social']; icon: string; label: s
   { key: 'linkedin', icon: linkedin, label: 'LinkedIn' },
 ];
 
+export const NO_POSTS_TEXT = 'Nenhuma publicação ainda';
+
 /** The "Feed" tab: the maker's social links and the staff's posts, newest first, live. */
 export function Feed() {
   const posts = useLiveList('posts', readPost);
@@ -52,12 +54,13 @@ export function Feed() {
                 <PostCard post={post} staff={staff} onDelete={() => setDeleting(post.ref)} />
               </li>
             ))}
+            {posts.length === 0 ? <li className="feed-empty">{NO_POSTS_TEXT}</li> : null}
           </ul>
         )}
         {staff ? (
           <IonFab slot="fixed" vertical="bottom" horizontal="end">
             <IonFabButton aria-label="Novo post" onClick={() => void navigation.push(NewPost, {})}>
-              <IonIcon icon={add} />
+              <IonIcon aria-hidden="true" icon={add} />
             </IonFabButton>
           </IonFab>
         ) : null}
@@ -119,7 +122,7 @@ function PostCard({ post, staff, onDelete }: { post: Post; staff: boolean; onDel
               onDelete();
             }}
           >
-            <IonIcon icon={close} />
+            <IonIcon aria-hidden="true" icon={close} />
           </button>
         ) : null}
       </header>
@@ -146,8 +149,9 @@ function cssString(address: string): string {
 }
 
 /**
- * "Deletar post?": no cancel button; a tap outside closes it without deleting. After a deletion the
- * dialog closes only if it is still the one open for that post; a failure leaves it open.
+ * "Deletar post?" with "CANCELAR" (a tap outside also closes it without deleting: a screen reader
+ * has no outside to tap). After a deletion the dialog closes only if it is still the one open for
+ * that post; a failure leaves it open.
  */
 function DeleteDialog({ target, onClosed }: { target: DocumentRef | null; onClosed: (ref: DocumentRef) => void }) {
   const { cloud } = useServices();
@@ -159,6 +163,7 @@ function DeleteDialog({ target, onClosed }: { target: DocumentRef | null; onClos
       backdropDismiss
       onDidDismiss={() => target && onClosed(target)}
       buttons={[
+        { text: 'CANCELAR', role: 'cancel' },
         {
           text: 'DELETAR',
           handler: () => {

@@ -3,7 +3,7 @@ import { bagHandleOutline, filmOutline, linkOutline, listOutline, radioOutline }
 import { type ComponentType, useEffect, useState } from 'react';
 import { useReloadUnverifiedOnResume } from '../../components/content/live_content';
 import { Icon } from '../../components/icon';
-import { Toast } from '../../components/ionic/overlays';
+import { TAB_BAR_ID, Toast } from '../../components/ionic/overlays';
 import { useIsTopPage } from '../../components/navigation';
 import { TabScope } from '../../components/visibility';
 import { whenIdle } from '../../includes/utils/idle';
@@ -95,7 +95,7 @@ export function Home() {
   const StorePage = store.page === 'store' ? Store : StoreIOS;
   const tabs: readonly Tab[] = [
     { label: 'Sinal', icon: radioOutline, Page: MapView },
-    { label: 'Videos', icon: filmOutline, Page: Videos },
+    { label: 'Vídeos', icon: filmOutline, Page: Videos },
     { label: 'Feed', icon: listOutline, Page: Feed },
     {
       label: store.label,
@@ -145,7 +145,7 @@ export function Home() {
           </section>
         ))}
       </div>
-      <IonFooter className="home-tabbar" id="home-tabbar">
+      <IonFooter className="home-tabbar" id={TAB_BAR_ID}>
         <div role="tablist" className="home-tabs">
           {tabs.map(({ label, icon }, index) => (
             <button
@@ -174,7 +174,7 @@ export function Home() {
           message={snack.message}
           duration={4000}
           position="bottom"
-          positionAnchor="home-tabbar"
+          positionAnchor={TAB_BAR_ID}
           onDidPresent={() => setPresentedSnack(snack.id)}
           onDidDismiss={() => dismissSnack(snack.id)}
         />

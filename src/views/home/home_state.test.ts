@@ -1,9 +1,18 @@
 import { describe, expect, it, vi } from 'vitest';
 import { PendingStudies } from '../../includes/utils/pending_studies';
+import type { UserSnapshot } from '../../services/cloud';
 import { CloudError, type CloudMessaging } from '../../services/cloud';
 import type { NotificationChannel, Preferences } from '../../services/device';
 import { PLATFORM_TABLE, type Platform } from '../../services/platform';
-import { check, HIGH_IMPORTANCE_CHANNEL, STUDY_SENT_MESSAGE, setup, tabForNotification } from './home_state';
+import {
+  check,
+  EMAIL_VERIFIED_MESSAGE,
+  HIGH_IMPORTANCE_CHANNEL,
+  STUDY_SENT_MESSAGE,
+  setup,
+  tabForNotification,
+  watchVerification,
+} from './home_state';
 
 type Step = 'requestPermission' | 'subscribeToTopic' | 'onTokenReceived' | 'listChannels';
 
@@ -196,5 +205,33 @@ describe('check', () => {
     const call = vi.fn(async () => {});
     await check(new PendingStudies(preferences({})), { functions: { call } }, vi.fn());
     expect(call).not.toHaveBeenCalled();
+  });
+});
+
+describe('watchVerification', () => {
+  const user = (uid: string, emailVerified: boolean): UserSnapshot => ({
+    uid,
+    email: `${uid}@varel.com`,
+    displayName: null,
+    photoURL: null,
+    emailVerified,
+  });
+  it.each([
+    ['unverified, then verified', [user('a', false), user('a', true)], 1],
+    ['verified, then re-emitted after a name change', [user('a', true), user('a', true)], 0],
+    ['verified once, the stream repeating it', [user('a', false), user('a', true), user('a', true)], 1],
+    ['another account, verified, signs in', [user('a', false), null, user('b', true)], 0],
+    ['signed out in between', [user('a', false), null, user('a', true)], 0],
+  ])('%s: %i message(s)', (_, stream, messages) => {
+    let emit: (u: UserSnapshot | null) => void = () => {};
+    const notify = vi.fn();
+    const userChanges = (listener: typeof emit) => {
+      emit = listener;
+      return () => {};
+    };
+    const stop = watchVerification({ userChanges }, notify);
+    for (const value of stream) emit(value);
+    stop();
+    expect(notify.mock.calls).toEqual(Array.from({ length: messages }, () => [EMAIL_VERIFIED_MESSAGE]));
   });
 });

@@ -19,6 +19,27 @@ export const STUDY_SENT_MESSAGE = 'Estudo de viabilidade enviado com sucesso!';
 
 export const SEND_TIMEOUT_MS = 5000;
 
+export const EMAIL_VERIFIED_MESSAGE = 'E-mail confirmado.';
+
+/**
+ * Calls `notify` once when the signed-in user's address becomes verified while Home is shown (the
+ * link was followed in the mail app or the browser, and the app re-read the user on coming back).
+ * A user who is verified already, or another user signing in, says nothing.
+ */
+export function watchVerification(
+  auth: Pick<CloudServices['auth'], 'userChanges'>,
+  notify: (message: string) => void,
+): Unsubscribe {
+  let unverified: string | null = null;
+  return auth.userChanges((user) => {
+    if (user && !user.emailVerified) unverified = user.uid;
+    else {
+      if (user && user.uid === unverified) notify(EMAIL_VERIFIED_MESSAGE);
+      unverified = null;
+    }
+  });
+}
+
 /** The tab a tapped notification opens: "videos" the videos, "posts" the feed; anything else none. */
 export function tabForNotification(data: Readonly<Record<string, string>>): 1 | 2 | null {
   if (data.tab === 'videos') return 1;

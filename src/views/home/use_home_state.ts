@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { useServices } from '../../services/context';
-import { check, setup } from './home_state';
+import { check, setup, watchVerification } from './home_state';
 
 /** One snack-bar message; each gets its own toast, so each is presented in turn. */
 export interface Snack {
@@ -36,18 +36,18 @@ export function useHomeState(): HomeState {
       },
       (error: unknown) => console.error('notification set-up failed', error),
     );
-    check(
-      pendingStudies,
-      cloud,
-      (message) => {
-        const id = ++lastSnack.current;
-        if (alive) setSnacks((shown) => [...shown, { id, message }]);
-      },
-      () => alive,
-    ).catch((error: unknown) => console.error('pending studies not read', error));
+    const notify = (message: string) => {
+      const id = ++lastSnack.current;
+      if (alive) setSnacks((shown) => [...shown, { id, message }]);
+    };
+    check(pendingStudies, cloud, notify, () => alive).catch((error: unknown) =>
+      console.error('pending studies not read', error),
+    );
+    const stopWatching = watchVerification(cloud.auth, notify);
     return () => {
       alive = false;
       unsubscribe?.();
+      stopWatching();
     };
   }, [cloud, device, pendingStudies]);
 

@@ -11,6 +11,8 @@ const loadLicensesPage = () => import('./licenses_page').then((m) => m.LicensesP
 
 export const APP_NAME = 'Varel Electronics';
 
+export const ACCOUNT_DELETED_TEXT = 'Sua conta foi deletada.';
+
 /** Why the account is still there, for the toast after a failed deletion. */
 export function deletionFailureText(error: unknown): string {
   if (error instanceof CloudError && error.code === 'auth/requires-recent-login') {
@@ -30,11 +32,11 @@ interface AboutActions {
 
 /**
  * The about box: name, icon, version and legal line, the two account actions, and the toolkit's own
- * licences and close buttons (in English, as the toolkit words them).
+ * licences and close buttons, worded as the toolkit words them on a phone set to Brazilian Portuguese.
  */
 export function AboutContent({ version, year, logOut, deleteAccount, showLicenses, close }: AboutActions) {
   return (
-    <div className="about-box-body" role="dialog" aria-label={APP_NAME}>
+    <div className="about-box-body">
       <div className="about-box-head">
         <img src={varelLogo} width={56} height={40} alt="" />
         <div>
@@ -51,10 +53,10 @@ export function AboutContent({ version, year, logOut, deleteAccount, showLicense
       </div>
       <div className="about-box-buttons">
         <IonButton fill="clear" onClick={showLicenses}>
-          View licenses
+          VER LICENÇAS
         </IonButton>
         <IonButton fill="clear" onClick={close}>
-          Close
+          FECHAR
         </IonButton>
       </div>
     </div>
@@ -84,6 +86,8 @@ export function useAboutBox(): () => void {
   const remove = useCallback(async () => {
     try {
       await cloud.auth.deleteUser();
+      // the sign-in screen replaces Home at once; this says why (at the top, clear of "Enviar")
+      void presentToast({ message: ACCOUNT_DELETED_TEXT, duration: 4000, position: 'top' });
     } catch (error) {
       console.log('account deletion failed:', error);
       void presentToast({ message: deletionFailureText(error), duration: 4000, position: 'bottom' });
@@ -118,7 +122,7 @@ export function useAboutBox(): () => void {
           },
           close: () => dismissModal(),
         };
-        presentModal({ cssClass: 'about-box' });
+        presentModal({ cssClass: 'about-box', htmlAttributes: { 'aria-label': APP_NAME } });
       })
       .catch((error: unknown) => console.log('no version, no about box:', error));
   }, [device, cloud, navigation, presentAlert, presentModal, dismissModal, remove]);

@@ -123,7 +123,7 @@ describe('MapView', () => {
 
   it('copies the zero centre before the map has moved, while the centre line is empty', async () => {
     const { clipboard } = setup({ fix: false });
-    fireEvent.click(await screen.findByRole('button', { name: 'Copiar centro' }));
+    fireEvent.click(await screen.findByRole('button', { name: /^Copiar centro/ }));
     await waitFor(() => expect(clipboard.write).toHaveBeenCalledWith('0.0000, 0.0000'));
     expect(screen.getByTestId('map-center').textContent).toBe('');
   });
@@ -133,7 +133,7 @@ describe('MapView', () => {
     ['5511999999999', 'whatsapp://send?phone=5511999999999'],
   ])('WhatsApp with the number %s', async (number, link) => {
     const { links } = setup({ whatsapp: number });
-    await screen.findByRole('button', { name: 'Copiar centro' });
+    await screen.findByRole('button', { name: /^Copiar centro/ });
     const button = screen.queryByRole('button', { name: 'WhatsApp' });
     if (!link) {
       expect(button).toBeNull();

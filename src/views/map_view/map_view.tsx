@@ -14,6 +14,7 @@ import whatsappMark from '../../assets/whatsapp.png';
 import { Carrier } from '../../components/carrier/carrier';
 import { useCopiedHelper } from '../../components/copied';
 import { Icon } from '../../components/icon';
+import { SCREEN_READER_CLOSE } from '../../components/ionic/overlays';
 import { MapCanvas } from '../../components/map/map_canvas';
 import { pushLoaded, useNavigation } from '../../components/navigation';
 import { useTabVisible } from '../../components/visibility';
@@ -131,12 +132,13 @@ export function MapView() {
   const ruler = view.rulerPoints.length;
   const site = view.openSite;
 
-  // the site dialog: no buttons; a tap outside or the back button closes it
+  // the site dialog: no drawn buttons; a tap outside, the back button or a screen reader's "Fechar" closes it
   useEffect(() => {
     if (!site) return;
     void presentAlert({
       header: site.number,
       message: siteDialogBody(site),
+      buttons: [SCREEN_READER_CLOSE],
       cssClass: 'map-view-site-dialog',
       onDidDismiss: () => screen.closeSite(),
     });
@@ -198,7 +200,9 @@ export function MapView() {
               )}
             </button>
           </div>
-          <button type="button" className="map-view-info" aria-label="Copiar centro" onClick={copyCenter}>
+          <button type="button" className="map-view-info" onClick={copyCenter}>
+            {/* the shown text stays in the name, after what the tap does */}
+            <span className="visually-hidden">Copiar centro: </span>
             <CenterLine screen={screen} />
             <span className="map-view-date">
               {data.updatedAt ? `Atualizado em: ${updatedText(data.updatedAt)}` : ''}

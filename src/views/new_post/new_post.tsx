@@ -1,4 +1,4 @@
-import { IonInput } from '@ionic/react';
+import { IonInput, IonTextarea } from '@ionic/react';
 import { useState } from 'react';
 import { EditorFrame } from '../../components/content/editor';
 import { usePublisher } from '../../components/content/use_publisher';
@@ -31,10 +31,12 @@ export function NewPost() {
         value={title}
         onIonInput={(event) => setTitle(event.detail.value ?? '')}
       />
-      <IonInput
+      <IonTextarea
         fill="solid"
         label="Mensagem"
         labelPlacement="floating"
+        autoGrow
+        rows={3}
         value={body}
         onIonInput={(event) => setBody(event.detail.value ?? '')}
       />

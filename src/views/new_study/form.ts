@@ -25,14 +25,19 @@ export const EMPTY_ANSWERS: Answers = {
   technology: '',
 };
 
-/** A choice question: the answer holds the chosen option's label; empty is unanswered. */
+/**
+ * A choice question: the answer holds the chosen option's label, the text the mail carries; empty is
+ * unanswered. `shown`, when present, is the option's text on the screen, where the mail's spelling
+ * is kept as staff read and parse it.
+ */
 export interface ChoiceQuestion {
   readonly key: AnswerKey;
   readonly title: string;
-  readonly options: readonly { readonly label: string; readonly note?: string }[];
+  readonly options: readonly { readonly label: string; readonly shown?: string; readonly note?: string }[];
 }
 
-const options = (...labels: string[]) => labels.map((label) => ({ label }));
+const options = (...labels: (string | { label: string; shown: string })[]) =>
+  labels.map((label) => (typeof label === 'string' ? { label } : label));
 
 export const REASON_QUESTION: ChoiceQuestion = {
   key: 'reason',
@@ -73,7 +78,7 @@ export const SIGNAL_QUESTION: ChoiceQuestion = {
 export const STRUCTURE_QUESTION: ChoiceQuestion = {
   key: 'structure',
   title: 'Possui estrutura que sirva de torre no local?',
-  options: options('Torre', "Caixa d'agua", 'Poste', 'Não possuo', 'Outro'),
+  options: options('Torre', { label: "Caixa d'agua", shown: "Caixa d'água" }, 'Poste', 'Não possuo', 'Outro'),
 };
 
 export const OPERATOR_QUESTION: ChoiceQuestion = {
@@ -88,7 +93,7 @@ export const TECHNOLOGY_QUESTION: ChoiceQuestion = {
   options: options('3G', '4G'),
 };
 
-/** The federal units, the placeholder first; each shown text is its value. */
+/** The federal units, the placeholder first; each is the value the mail carries (see UNIT_SHOWN). */
 export const FEDERAL_UNITS: readonly string[] = [
   STATE_PLACEHOLDER,
   'Acre',
@@ -119,6 +124,13 @@ export const FEDERAL_UNITS: readonly string[] = [
   'Sergipe',
   'Tocantins',
 ];
+
+/** A unit's text on the screen where it differs from the mail's. */
+const UNIT_SHOWN: Readonly<Record<string, string>> = { 'Espirito Santo': 'Espírito Santo' };
+
+export function unitShown(unit: string): string {
+  return UNIT_SHOWN[unit] ?? unit;
+}
 
 /** Whether page `page` is complete. Only emptiness counts: a text of blanks is an answer. */
 export function validate(page: number, answers: Answers, latitude: string, longitude: string): boolean {

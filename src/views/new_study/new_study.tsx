@@ -42,6 +42,7 @@ import {
   STATE_PLACEHOLDER,
   STRUCTURE_QUESTION,
   TECHNOLOGY_QUESTION,
+  unitShown,
 } from './form';
 import type { NewStudySnapshot, NewStudyState } from './new_study_state';
 import { INITIAL_CENTER, INITIAL_ZOOM } from './study_map';
@@ -93,7 +94,7 @@ export function NewStudy({ cells, plan }: NewStudyProps) {
         <IonToolbar className="new-study-bar">
           <IonButtons slot="start">
             <IonButton aria-label="Voltar" onClick={() => (state ? state.close() : void navigation.pop())}>
-              <IonIcon slot="icon-only" icon={arrowBackOutline} />
+              <IonIcon aria-hidden="true" slot="icon-only" icon={arrowBackOutline} />
             </IonButton>
           </IonButtons>
           <IonTitle>Solicitar estudo</IonTitle>
@@ -158,7 +159,7 @@ function Pages({ state, snapshot }: PartProps) {
           </div>
           {field('Nome completo', 'name', { autocomplete: 'name' })}
           {field('E-mail', 'email', { type: 'email', inputmode: 'email', autocomplete: 'email' })}
-          {field('Celular ou Whatsapp', 'phone', { type: 'tel', inputmode: 'tel', autocomplete: 'tel' })}
+          {field('Celular ou WhatsApp', 'phone', { type: 'tel', inputmode: 'tel', autocomplete: 'tel' })}
           {field('CEP', 'cep', { inputmode: 'numeric', autocomplete: 'postal-code' })}
           {choice(REASON_QUESTION)}
           {choice(RANGE_QUESTION)}
@@ -224,7 +225,7 @@ function Pages({ state, snapshot }: PartProps) {
           >
             {FEDERAL_UNITS.map((unit) => (
               <option key={unit} value={unit}>
-                {unit}
+                {unitShown(unit)}
               </option>
             ))}
           </select>
@@ -267,7 +268,7 @@ function Choice({
             />
             <IonIcon icon={chosen ? radioButtonOn : radioButtonOff} aria-hidden="true" />
             <span className="new-study-option-text">
-              <span>{option.label}</span>
+              <span>{option.shown ?? option.label}</span>
               {option.note ? <small>{option.note}</small> : null}
             </span>
           </label>

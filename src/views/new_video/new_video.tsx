@@ -4,6 +4,9 @@ import { EditorFrame } from '../../components/content/editor';
 import { usePublisher } from '../../components/content/use_publisher';
 import { YOUTUBE_PATTERN } from '../../includes/utils/content';
 
+export const VIDEO_ADDRESS_HINT =
+  'Endereço de um vídeo do YouTube, como https://youtu.be/… ou https://www.youtube.com/watch?v=…';
+
 /** The video editor, shown in a bottom sheet over the videos tab; `onClose` closes the sheet. */
 export function NewVideo({ onClose }: { onClose: () => void }) {
   const [url, setUrl] = useState('');
@@ -24,6 +27,8 @@ export function NewVideo({ onClose }: { onClose: () => void }) {
         labelPlacement="floating"
         inputmode="url"
         autocapitalize="off"
+        // while "Salvar" is grey, what it waits for
+        helperText={YOUTUBE_PATTERN.test(url) ? undefined : VIDEO_ADDRESS_HINT}
         value={url}
         onIonInput={(event) => setUrl(event.detail.value ?? '')}
       />

@@ -38,7 +38,7 @@ export function Store() {
           </div>
           <IonButtons slot="end">
             <IonButton className="store-open" aria-label="Abrir no navegador" onClick={() => void state.openInNew()}>
-              <IonIcon slot="icon-only" icon={openOutline} />
+              <IonIcon aria-hidden="true" slot="icon-only" icon={openOutline} />
             </IonButton>
           </IonButtons>
         </IonToolbar>

@@ -56,14 +56,14 @@ export function StoreIOS() {
               onClick={() => void device.links.open(url)}
             >
               <span className="store-ios-lead" aria-hidden="true">
-                <IonIcon icon={icon} />
+                <IonIcon aria-hidden="true" icon={icon} />
               </span>
               <span className="store-ios-text">
                 <span className="store-ios-title">{title}</span>
                 <span className="store-ios-subtitle">{subtitle}</span>
               </span>
               <span className="store-ios-trail" aria-hidden="true">
-                <IonIcon icon={arrowForwardOutline} />
+                <IonIcon aria-hidden="true" icon={arrowForwardOutline} />
               </span>
               <IonRippleEffect />
             </button>

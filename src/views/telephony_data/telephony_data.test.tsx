@@ -35,11 +35,13 @@ beforeEach(() => {
 
 describe('tabs', () => {
   // selecting another tab is proven in Chromium: jsdom does not run Ionic's segment
-  it('one tab per primary cell, labelled by its type upper-cased, the selected one black', async () => {
+  it('one tab per primary cell, labelled by its type upper-cased, the selected one in the text colour', async () => {
     shown(CELLS);
     await screen.findByText('Redes primárias');
     expect(tabs().map((tab) => tab.textContent)).toEqual(['LTE', 'NR', 'NULL']);
-    expect(labelColors()).toEqual(['rgb(0, 0, 0)', 'rgb(158, 158, 158)', 'rgb(158, 158, 158)']);
+    // the others dimmed, yet readable (the scheme's variables; grey 500 was 2.7:1 on white)
+    const [selected, other] = ['var(--app-on-page, #000000)', 'var(--app-muted-text, #757575)'];
+    expect(labelColors()).toEqual([selected, other, other]);
     expect(screen.getByText('B28')).toBeInTheDocument();
   });
 

@@ -52,7 +52,7 @@ export function TelephonyData({ cells, sims }: TelephonyDataProps) {
         <IonToolbar className="telephony-data-bar">
           <IonButtons slot="start">
             <IonButton aria-label="Voltar" onClick={() => void navigation.pop()}>
-              <IonIcon slot="icon-only" icon={arrowBack} />
+              <IonIcon aria-hidden="true" slot="icon-only" icon={arrowBack} />
             </IonButton>
           </IonButtons>
           <IonTitle>Redes primárias</IonTitle>
@@ -66,7 +66,7 @@ export function TelephonyData({ cells, sims }: TelephonyDataProps) {
               {report.busy ? (
                 <IonSpinner name="crescent" aria-label="Preparando relatório" />
               ) : (
-                <IonIcon slot="icon-only" icon={shareSocialOutline} />
+                <IonIcon aria-hidden="true" slot="icon-only" icon={shareSocialOutline} />
               )}
             </IonButton>
           </IonButtons>
@@ -88,7 +88,9 @@ export function TelephonyData({ cells, sims }: TelephonyDataProps) {
                 >
                   <IonLabel
                     className="telephony-data-tab"
-                    style={{ color: index === currentIndex ? '#000000' : '#9e9e9e' }}
+                    style={{
+                      color: index === currentIndex ? 'var(--app-on-page, #000000)' : 'var(--app-muted-text, #757575)',
+                    }}
                   >
                     {tabLabel(entry, sims)}
                   </IonLabel>
@@ -108,6 +110,8 @@ export function TelephonyData({ cells, sims }: TelephonyDataProps) {
                 id={`${ids}-cell-${index}`}
                 className="telephony-data-cell"
                 role="tabpanel"
+                // a scrolled list of texts: focusable, so a keyboard can scroll it
+                tabIndex={0}
                 aria-label={tabLabel(list[index] ?? {}, sims)}
               >
                 <IonList lines="none">
@@ -117,7 +121,10 @@ export function TelephonyData({ cells, sims }: TelephonyDataProps) {
                         <IonIcon icon={informationCircleOutline} aria-hidden="true" />
                       </span>
                       <IonLabel>
-                        <h2>{tile.title}</h2>
+                        <h2>
+                          {tile.title}
+                          {tile.unit ? <span className="telephony-data-unit"> {tile.unit}</span> : null}
+                        </h2>
                         <p>{tile.subtitle}</p>
                       </IonLabel>
                     </IonItem>

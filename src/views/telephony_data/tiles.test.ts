@@ -71,6 +71,30 @@ describe('render', () => {
     ]);
   });
 
+  it('units follow the values that have one, and never an absent value', () => {
+    const units = Object.fromEntries(
+      render(entry(LTE), SIMS)
+        .filter((t) => t.unit)
+        .map((t) => [t.subtitle, `${t.title} ${t.unit}`]),
+    );
+    expect(units).toEqual({
+      BANDWIDTH: '10000 kHz',
+      RSRP: '-95.0 dBm',
+      RSRQ: '-11.5 dB',
+      RSSI: '-65 dBm',
+      SNR: '7.5 dB',
+      DBM: '-95 dBm',
+      UPLINK: '723.0 MHz',
+      DOWNLINK: '778.0 MHz',
+    });
+    const noSignal = render(entry({ ...LTE, lte: { ...LTE.lte, signalLTE: { rsrp: null } } }), undefined);
+    expect(noSignal.find((t) => t.subtitle === 'RSRP')).toEqual({
+      id: 'signalLTE.rsrp',
+      title: 'NULL',
+      subtitle: 'RSRP',
+    });
+  });
+
   it('tile ids are unique within a cell', () => {
     const ids = render(entry(LTE), SIMS).map((t) => t.id);
     expect(new Set(ids).size).toBe(ids.length);

@@ -14,7 +14,35 @@ export interface Tile {
   readonly title: string;
   /** The key, upper-cased. */
   readonly subtitle: string;
+  /** The value's unit, shown after it; none for counts, identifiers and absent values. */
+  readonly unit?: string;
 }
+
+/**
+ * The units of the radio's fields (Android's CellSignalStrength and CellIdentity getters) and of the
+ * computed frequencies. Ec/Io comes in tenths of a dB and the ASU levels are indices, so they get none.
+ */
+const UNITS: Readonly<Record<string, string>> = {
+  dbm: 'dBm',
+  rsrp: 'dBm',
+  rssi: 'dBm',
+  rscp: 'dBm',
+  ssRsrp: 'dBm',
+  csiRsrp: 'dBm',
+  cdmaRssi: 'dBm',
+  evdoRssi: 'dBm',
+  rsrq: 'dB',
+  snr: 'dB',
+  ecno: 'dB',
+  ssRsrq: 'dB',
+  ssSinr: 'dB',
+  csiRsrq: 'dB',
+  csiSinr: 'dB',
+  bandwidth: 'kHz',
+  downlinkFrequency: 'kHz',
+  uplink: 'MHz',
+  downlink: 'MHz',
+};
 
 /**
  * The "sim" value: every SIM's "carrierName" in list order, joined with ", " (a missing name as
@@ -26,7 +54,8 @@ export function simNames(sims: SimScan): ScalarValue {
 }
 
 function tile(id: string, key: string, value: ScalarValue): Tile {
-  return { id, title: valueText(value).toUpperCase(), subtitle: key.toUpperCase() };
+  const unit = value.kind === 'absent' ? undefined : UNITS[key];
+  return { id, title: valueText(value).toUpperCase(), subtitle: key.toUpperCase(), ...(unit ? { unit } : {}) };
 }
 
 /** The primary status says nothing the tabs do not, under whatever key it comes. */

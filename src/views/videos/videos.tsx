@@ -12,7 +12,12 @@ import './videos.css';
 export const TITLE_PLACEHOLDER = '▇▇▇ ▇ ▇▇▇▇▇▇';
 export const DESCRIPTION_PLACEHOLDER = '▇ ▇▇ ▇▇▇ ▇ ▇▇▇▇▇▇▇ ▇ ▇▇▇ ▇▇▇▇▇▇ ▇ ▇▇▇▇▇ ▇ ▇▇ ▇▇▇▇ ▇▇▇▇▇▇▇▇';
 
-/** The "Videos" tab: the staff's YouTube videos, newest first, live. */
+/** What a screen reader says for a video whose preview has not come yet. */
+export const UNTITLED_TEXT = 'Vídeo sem título';
+
+export const NO_VIDEOS_TEXT = 'Nenhum vídeo ainda';
+
+/** The "Vídeos" tab: the staff's YouTube videos, newest first, live. */
 export function Videos() {
   const videos = useLiveList('videos', readVideo);
   const staff = useIsStaff();
@@ -23,7 +28,7 @@ export function Videos() {
     <IonPage className="videos">
       <IonHeader className="ion-no-border">
         <IonToolbar>
-          <IonTitle>Videos</IonTitle>
+          <IonTitle>Vídeos</IonTitle>
         </IonToolbar>
       </IonHeader>
       <IonContent>
@@ -33,20 +38,35 @@ export function Videos() {
               <VideoRow video={video} />
             </li>
           ))}
+          {videos?.length === 0 ? <li className="videos-empty">{NO_VIDEOS_TEXT}</li> : null}
         </ul>
         {staff ? (
           <IonFab slot="fixed" vertical="bottom" horizontal="end">
             <IonFabButton aria-label="Novo vídeo" onClick={() => setEditing(true)}>
-              <IonIcon icon={add} />
+              <IonIcon aria-hidden="true" icon={add} />
             </IonFabButton>
           </IonFab>
         ) : null}
-        <IonModal isOpen={editing} onDidDismiss={closeEditor} initialBreakpoint={0.6} breakpoints={[0, 0.6, 1]}>
+        <IonModal
+          isOpen={editing}
+          onDidDismiss={closeEditor}
+          onWillPresent={(event) => nameSheetHandle(event.target as HTMLElement)}
+          htmlAttributes={{ 'aria-label': 'Novo vídeo' }}
+          initialBreakpoint={0.6}
+          breakpoints={[0, 0.6, 1]}
+        >
           {editing ? <NewVideo onClose={closeEditor} /> : null}
         </IonModal>
       </IonContent>
     </IonPage>
   );
+}
+
+export const SHEET_HANDLE_LABEL = 'Ajustar a altura da janela';
+
+/** The toolkit names the sheet's handle in English and offers no setting for it. */
+function nameSheetHandle(modal: HTMLElement) {
+  modal.shadowRoot?.querySelector('.modal-handle')?.setAttribute('aria-label', SHEET_HANDLE_LABEL);
 }
 
 function VideoRow({ video }: { video: Video }) {
@@ -63,12 +83,22 @@ function VideoRow({ video }: { video: Video }) {
         {image ? (
           <img src={image} alt="" loading="lazy" onError={(event) => event.currentTarget.remove()} />
         ) : (
-          <IonIcon icon={play} />
+          <IonIcon aria-hidden="true" icon={play} />
         )}
       </span>
       <span className="videos-text">
-        <span className="videos-title">{video.metadata?.title ?? TITLE_PLACEHOLDER}</span>
-        <span className="videos-description">{video.metadata?.description ?? DESCRIPTION_PLACEHOLDER}</span>
+        <span className="videos-title">
+          {video.metadata?.title ?? (
+            // the blocks are drawn, the name is read
+            <>
+              <span aria-hidden="true">{TITLE_PLACEHOLDER}</span>
+              <span className="visually-hidden">{UNTITLED_TEXT}</span>
+            </>
+          )}
+        </span>
+        <span className="videos-description" aria-hidden={video.metadata?.description === undefined || undefined}>
+          {video.metadata?.description ?? DESCRIPTION_PLACEHOLDER}
+        </span>
         {video.pending ? <span className="videos-pending">Não enviado ainda</span> : null}
       </span>
     </button>

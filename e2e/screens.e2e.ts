@@ -1,0 +1,115 @@
+import type { Browser, Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, it } from 'vitest';
+import { auth, backend, card, expect, home, launch, openApp, toasts } from './driver';
+
+let browser: Browser;
+beforeAll(async () => {
+  browser = await launch();
+});
+afterAll(async () => {
+  await browser?.close();
+});
+
+let accounts = 0;
+async function signedIn(page: Page) {
+  await auth.register(page, 'Ana', `telas-${++accounts}-${Date.now()}@varel.com`, 'segredo1');
+  await home.expectShown(page);
+}
+
+/** Two fingers moving apart around (x, y), from 40 to 160 px, as a phone's touch screen reports them. */
+async function pinch(page: Page, x: number, y: number) {
+  const cdp = await page.context().newCDPSession(page);
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', half: number) =>
+    cdp.send('Input.dispatchTouchEvent', {
+      type,
+      touchPoints:
+        type === 'touchEnd'
+          ? []
+          : [
+              { x: x - half, y, id: 1 },
+              { x: x + half, y, id: 2 },
+            ],
+    });
+  await touch('touchStart', 20);
+  for (let half = 25; half <= 80; half += 5) {
+    await touch('touchMove', half);
+    await page.waitForTimeout(16);
+  }
+  await touch('touchEnd', 0);
+  await cdp.detach();
+  await page.waitForTimeout(500);
+}
+
+const pageScale = (page: Page) => page.evaluate(() => window.visualViewport?.scale ?? 1);
+
+describe('toasts', () => {
+  it('sit above the tab bar over Home, and at the bottom of a pushed page that hides it', async () => {
+    const { page, context } = await openApp(browser, { geolocation: { latitude: -23.5503, longitude: -46.6342 } });
+    await context.grantPermissions(['clipboard-read', 'clipboard-write', 'geolocation']);
+    await signedIn(page);
+    await toasts.record(page);
+    await page.getByRole('button', { name: /^Copiar centro/ }).click();
+    await expect.poll(async () => (await toasts.presented(page)).length).toBe(1);
+    const [overHome] = await toasts.presented(page);
+    expect(overHome.text).toBe('Copiado para área de transferência');
+    expect(overHome.bottom).toBeLessThanOrEqual(overHome.tabBarTop);
+
+    await expect.poll(() => card.strength(page).innerText(), { timeout: 15_000 }).toMatch(/^-\d/);
+    await card.more(page).click();
+    await page.getByText('Redes primárias').waitFor();
+    await page.waitForTimeout(400);
+    await page.getByRole('button', { name: 'Compartilhar' }).click();
+    await expect.poll(async () => (await toasts.presented(page)).length, { timeout: 15_000 }).toBe(2);
+    const [, overPage] = await toasts.presented(page);
+    // on screen, near its bottom edge: not placed above a bar that is not shown
+    const height = page.viewportSize()?.height ?? 0;
+    expect(overPage.bottom).toBeLessThanOrEqual(height);
+    expect(overPage.bottom).toBeGreaterThan(height - 80);
+  });
+});
+
+describe('messages', () => {
+  it('tells that the account was deleted, on the sign-in screen', async () => {
+    const { page } = await openApp(browser);
+    await signedIn(page);
+    await page.getByRole('button', { name: 'Sobre' }).click();
+    await page.getByRole('button', { name: 'DELETAR CONTA' }).click();
+    await page.locator('ion-alert:not(.overlay-hidden)').getByRole('button', { name: 'DELETAR', exact: true }).click();
+    await page.getByRole('button', { name: 'Criar conta' }).waitFor();
+    await page.locator('ion-toast').getByText('Sua conta foi deletada.').waitFor();
+  });
+
+  it('tells what a followed verification link did, in the page it opened', async () => {
+    const { page, context } = await openApp(browser);
+    await signedIn(page);
+    await expect.poll(async () => (await backend.mails(page)).length).toBe(1);
+    const [mail] = (await backend.mails(page)) as unknown as { link: string }[];
+    const other = await context.newPage();
+    await other.goto(mail.link);
+    await other.locator('ion-toast').getByText('E-mail confirmado.').waitFor();
+    // a link whose code the service does not know
+    const unknown = new URL(mail.link);
+    unknown.searchParams.set('oobCode', 'desconhecido');
+    await other.goto(unknown.href);
+    await other.locator('ion-toast').getByText('Este link de confirmação não é válido ou já foi usado.').waitFor();
+  });
+});
+
+describe('page zoom', () => {
+  it('a pinch zooms the page, and a pinch on the map still zooms the map alone', async () => {
+    const { page } = await openApp(browser, { mobile: true });
+    await signedIn(page);
+    await expect.poll(() => page.evaluate(() => window.varelMapProbe?.zoom() ?? null)).not.toBeNull();
+    const box = await page.locator('.map-view-map canvas').boundingBox();
+    if (!box) throw new Error('no map canvas');
+    const before = (await page.evaluate(() => window.varelMapProbe?.zoom() ?? 0)) as number;
+    await pinch(page, box.x + box.width / 2, box.y + box.height / 2);
+    await expect.poll(() => page.evaluate(() => window.varelMapProbe?.zoom() ?? 0)).toBeGreaterThan(before + 0.5);
+    expect(await pageScale(page)).toBe(1);
+
+    await home.select(page, 'Feed');
+    await page.getByRole('navigation', { name: 'Redes sociais' }).waitFor();
+    await pinch(page, 200, 400);
+    await expect.poll(() => pageScale(page)).toBeGreaterThan(1.2);
+  });
+});
