@@ -78,19 +78,20 @@ describe('accounts', () => {
     await home.expectShown(page);
     const other = await context.newPage();
     await other.goto(`${baseUrl}/favicon.png`);
-    const upgraded = await other.evaluate(
-      () =>
-        new Promise<string>((resolve) => {
-          const request = indexedDB.open('varel-local-backend', 2);
-          request.onsuccess = () => {
-            request.result.close();
-            resolve('upgraded');
-          };
-          request.onerror = () => resolve(String(request.error));
-          // the signed-in page holds it open
-          request.onblocked = () => resolve('blocked');
-        }),
-    );
+    const upgraded = await other.evaluate(async () => {
+      // one version past the page's, whatever it is
+      const version = (await indexedDB.databases()).find((db) => db.name === 'varel-local-backend')?.version ?? 0;
+      return new Promise<string>((resolve) => {
+        const request = indexedDB.open('varel-local-backend', version + 1);
+        request.onsuccess = () => {
+          request.result.close();
+          resolve('upgraded');
+        };
+        request.onerror = () => resolve(String(request.error));
+        // the signed-in page holds it open
+        request.onblocked = () => resolve('blocked');
+      });
+    });
     expect(upgraded).toBe('upgraded');
     await page.getByRole('button', { name: 'Criar conta' }).waitFor();
   });
