@@ -133,7 +133,9 @@ export async function connectLocalDb(name: string, log: Log = console): Promise<
     const db: LocalDb = await openDB<LocalSchema>(name, LOCAL_DB_VERSION, {
       // a failed step aborts the upgrade, and with it the opening
       upgrade: (upgrading, oldVersion, _newVersion, tx) =>
-        void upgrade(upgrading, oldVersion, tx).catch((error: unknown) => log.error('local database not upgraded', error)),
+        void upgrade(upgrading, oldVersion, tx).catch((error: unknown) =>
+          log.error('local database not upgraded', error),
+        ),
       blocking: () => {
         db.close();
         void lost(db, 'another page needs it');
