@@ -79,6 +79,21 @@ export interface Settings {
   readonly storeUrl?: string;
   readonly resellerUrl?: string;
   readonly vehicleUrl?: string;
+  /** Firebase emulators to talk to instead of the project's services (benchmarks only; absent in a release). */
+  readonly firebaseEmulators?: FirebaseEmulatorSettings;
+}
+
+export interface FirebaseEmulatorSettings {
+  /** e.g. "http://127.0.0.1:9099" */
+  readonly authUrl?: string;
+  /** e.g. "127.0.0.1:9199" */
+  readonly storageHost?: string;
+}
+
+function emulatorSettings(env: Env): FirebaseEmulatorSettings | undefined {
+  const authUrl = text(env, 'VITE_FIREBASE_AUTH_EMULATOR_URL');
+  const storageHost = text(env, 'VITE_FIREBASE_STORAGE_EMULATOR_HOST');
+  return authUrl || storageHost ? { authUrl, storageHost } : undefined;
 }
 
 export function readSettings(env: Env): Settings {
@@ -100,6 +115,7 @@ export function readSettings(env: Env): Settings {
     storeUrl: text(env, 'VITE_STORE_URL'),
     resellerUrl: text(env, 'VITE_RESELLER_URL'),
     vehicleUrl: text(env, 'VITE_VEHICLE_URL'),
+    firebaseEmulators: emulatorSettings(env),
   };
 }
 

@@ -1,6 +1,6 @@
 import { type FirebaseApp, getApp, getApps, initializeApp } from 'firebase/app';
 import { connectFunctionsEmulator, type Functions, getFunctions } from 'firebase/functions';
-import { type FirebaseStorage, getStorage } from 'firebase/storage';
+import { connectStorageEmulator, type FirebaseStorage, getStorage } from 'firebase/storage';
 import type { FirebaseOptions } from '../../firebase_options';
 import type { CloudServices } from '../cloud';
 import type { Platform } from '../platform';
@@ -12,12 +12,14 @@ import { NativeCloudMessaging, WebCloudMessaging } from './messaging';
 import { remoteConfigFor } from './remote_config';
 import { FirebaseCloudStorage } from './storage';
 
-/** Local emulators to use instead of the project's services (tests only). */
+/** Local emulators to use instead of the project's services (tests and benchmarks only). */
 export interface FirebaseEmulators {
   /** e.g. "http://127.0.0.1:9099" */
-  readonly authUrl: string;
-  readonly functionsHost: string;
-  readonly functionsPort: number;
+  readonly authUrl?: string;
+  readonly functionsHost?: string;
+  readonly functionsPort?: number;
+  /** e.g. "127.0.0.1:9199" */
+  readonly storageHost?: string;
 }
 
 /** The region of the study mail function. */
@@ -61,10 +63,16 @@ export async function createFirebaseCloud(
   const emulators = opts?.emulators;
   const app = defaultApp(options);
   const auth = new FirebaseCloudAuth(authFor(app, platform, emulators?.authUrl));
-  const storage = once((): FirebaseStorage => getStorage(app));
+  const storage = once((): FirebaseStorage => {
+    const instance = getStorage(app);
+    const [host, port] = emulators?.storageHost?.split(':') ?? [];
+    if (host && port) connectStorageEmulator(instance, host, Number(port));
+    return instance;
+  });
   const functions = once((): Functions => {
     const instance = getFunctions(app, FUNCTIONS_REGION);
-    if (emulators) connectFunctionsEmulator(instance, emulators.functionsHost, emulators.functionsPort);
+    if (emulators?.functionsHost && emulators.functionsPort)
+      connectFunctionsEmulator(instance, emulators.functionsHost, emulators.functionsPort);
     return instance;
   });
   const native = platform !== 'web';
