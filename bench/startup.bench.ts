@@ -342,6 +342,92 @@ async function coldStart(profile: string, url: string, screen: Screen): Promise<
   }
 }
 
+interface ProfileNode {
+  id: number;
+  callFrame: { functionName: string; url: string; lineNumber: number };
+  children?: number[];
+}
+
+/**
+ * One more start of `screen` with the JS profiler on (BENCH_PROFILE=1): where its main thread's time
+ * went, by chunk and by function, and when each script arrived. Profiling slows the page: the
+ * shares matter here, not the times.
+ */
+async function profileStart(profile: string, url: string, screen: Screen): Promise<void> {
+  const context = await chromium.launchPersistentContext(profile, {
+    executablePath: chromiumPath(),
+    args: ARGS,
+    viewport: { width: 412, height: 915 },
+    locale: 'pt-BR',
+    ...(screen === 'home' ? HOME_CONTEXT : {}),
+  });
+  try {
+    await context.addInitScript(observeStart, READY[screen]);
+    const page = context.pages()[0] ?? (await context.newPage());
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Network.enable');
+    await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+    await cdp.send('Profiler.enable');
+    await cdp.send('Profiler.setSamplingInterval', { interval: 500 });
+    await cdp.send('Profiler.start');
+    await page.goto(url);
+    const { result } = await cdp.send('Runtime.evaluate', {
+      expression: AWAIT_START(screen === 'home', SETTLE_MS),
+      awaitPromise: true,
+      returnByValue: true,
+      timeout: 90_000,
+    });
+    const { profile: cpu } = (await cdp.send('Profiler.stop')) as unknown as {
+      profile: { nodes: ProfileNode[]; samples: number[]; timeDeltas: number[] };
+    };
+    const observed = result.value as Observed;
+    const resources = (await page.evaluate(() =>
+      performance
+        .getEntriesByType('resource')
+        .map((e) => [
+          e.name.replace(location.origin, ''),
+          Math.round(e.startTime),
+          Math.round((e as PerformanceResourceTiming).responseEnd),
+        ]),
+    )) as [string, number, number][];
+    const byNode = new Map(cpu.nodes.map((node) => [node.id, node]));
+    const selfMs = new Map<number, number>();
+    cpu.samples.forEach((id, i) => selfMs.set(id, (selfMs.get(id) ?? 0) + (cpu.timeDeltas[i] ?? 0) / 1000));
+    const byFile = new Map<string, number>();
+    const byFunction = new Map<string, number>();
+    for (const [id, ms] of selfMs) {
+      const frame = byNode.get(id)?.callFrame;
+      if (!frame) continue;
+      const file = frame.url ? (frame.url.split('/').pop() ?? frame.url) : `(${frame.functionName || 'native'})`;
+      byFile.set(file, (byFile.get(file) ?? 0) + ms);
+      const name = `${frame.functionName || '(anonymous)'} ${file}:${frame.lineNumber + 1}`;
+      byFunction.set(name, (byFunction.get(name) ?? 0) + ms);
+    }
+    const top = (map: Map<string, number>, n: number) =>
+      [...map]
+        .sort((a, b) => b[1] - a[1])
+        .slice(0, n)
+        .map(([k, v]) => `    ${v.toFixed(0).padStart(6)} ms  ${k}`);
+    console.log(
+      `profile of one ${screen} start: first screen ${observed.first.toFixed(0)} ms` +
+        (observed.tiles ? `, tiles ${observed.tiles.toFixed(0)} ms, markers ${observed.markers?.toFixed(0)} ms` : ''),
+    );
+    console.log('  self time by file:');
+    for (const line of top(byFile, 12)) console.log(line);
+    console.log('  self time by function:');
+    for (const line of top(byFunction, 20)) console.log(line);
+    console.log('  scripts and data (start-end ms):');
+    for (const [name, start, end] of resources)
+      if (!/\/tiles\//.test(name))
+        console.log(`    ${String(start).padStart(6)}-${String(end).padEnd(6)} ${name.slice(0, 100)}`);
+    console.log('  long tasks (start ms, duration ms):');
+    console.log(`    ${observed.longTasks.map(([start, d]) => `${start.toFixed(0)}:${d.toFixed(0)}`).join(' ')}`);
+  } finally {
+    await context.close();
+  }
+}
+
 /** Signs up once in the home profile and waits for the map with its markers, so the list is stored. */
 async function signUp(profile: string, url: string): Promise<void> {
   const context = await chromium.launchPersistentContext(profile, {
@@ -413,6 +499,9 @@ async function main() {
       // a different order every run, so no side always follows another
       const order = sides.map((_, i) => sides[(i + run) % sides.length]);
       for (const side of order) runs[side.screen].push(await coldStart(side.profile, side.url, side.screen));
+    }
+    if (process.env.BENCH_PROFILE) {
+      for (const side of sides.slice(1)) await profileStart(side.profile, side.url, side.screen);
     }
     const series = {
       starter: runs.starter.map((r) => r.first),
