@@ -156,7 +156,8 @@ async function close(page: Page, side: Side): Promise<void> {
   if (side.name === 'push') {
     await page.evaluate(() => document.querySelector('ion-nav')?.pop());
   } else {
-    await page.locator('.telephony-data ion-button[aria-label="Voltar"]').click();
+    // Android's back button, as the phones deliver it
+    await page.evaluate(() => document.dispatchEvent(new Event('backbutton')));
   }
   await page.waitForFunction((selector) => document.querySelectorAll(selector).length === 0, side.page);
   await page.waitForTimeout(300);
