@@ -124,13 +124,14 @@ function armOpening([page, content]: readonly [string, string]) {
       const top = pages[pages.length - 1];
       const shown = top?.querySelector(content) ?? (top?.matches(content) ? top : null);
       const box = shown?.getBoundingClientRect();
-      const inPlace =
+      // the navigator slides in a wrapper of its own around the page: nothing around it may still move
+      const moving =
         top &&
-        box &&
-        box.width > 0 &&
-        !top.classList.contains('ion-page-invisible') &&
-        top.getAnimations().length === 0 &&
-        getComputedStyle(top).opacity === '1';
+        document.getAnimations().some((animation) => {
+          const target = (animation.effect as KeyframeEffect | null)?.target;
+          return target instanceof Element && target.contains(top) && animation.playState === 'running';
+        });
+      const inPlace = top && box && box.width > 0 && !top.closest('.ion-page-invisible') && !moving;
       // a task after the frame: the frame has been drawn by then
       if (inPlace) setTimeout(() => resolve(performance.now() - tapped), 0);
       else requestAnimationFrame(tick);
