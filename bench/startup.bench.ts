@@ -393,7 +393,8 @@ async function profileStart(profile: string, url: string, screen: Screen): Promi
     )) as [string, number, number][];
     const byNode = new Map(cpu.nodes.map((node) => [node.id, node]));
     const selfMs = new Map<number, number>();
-    cpu.samples.forEach((id, i) => selfMs.set(id, (selfMs.get(id) ?? 0) + (cpu.timeDeltas[i] ?? 0) / 1000));
+    for (const [i, id] of cpu.samples.entries())
+      selfMs.set(id, (selfMs.get(id) ?? 0) + (cpu.timeDeltas[i] ?? 0) / 1000);
     const byFile = new Map<string, number>();
     const byFunction = new Map<string, number>();
     for (const [id, ms] of selfMs) {

@@ -61,7 +61,9 @@ describe('cell-site list object', () => {
       updated: SEEDED_AT + 60_000,
       size: 2_000_000,
     });
-    const readStores = [...reads, cursors].flatMap((spy) => spy.mock.contexts.map((store) => (store as IDBObjectStore).name));
+    const readStores = [...reads, cursors].flatMap((spy) =>
+      spy.mock.contexts.map((store) => (store as IDBObjectStore).name),
+    );
     expect(readStores).not.toContain('objects');
     expect((await cloud.storage.getBytes(CELL_SITES_OBJECT, 1000)).byteLength).toBe(2_000_000);
   });
