@@ -78,19 +78,20 @@ describe('accounts', () => {
     await home.expectShown(page);
     const other = await context.newPage();
     await other.goto(`${baseUrl}/favicon.png`);
-    const upgraded = await other.evaluate(
-      () =>
-        new Promise<string>((resolve) => {
-          const request = indexedDB.open('varel-local-backend', 2);
-          request.onsuccess = () => {
-            request.result.close();
-            resolve('upgraded');
-          };
-          request.onerror = () => resolve(String(request.error));
-          // the signed-in page holds it open
-          request.onblocked = () => resolve('blocked');
-        }),
-    );
+    const upgraded = await other.evaluate(async () => {
+      // one version past the page's, whatever it is
+      const version = (await indexedDB.databases()).find((db) => db.name === 'varel-local-backend')?.version ?? 0;
+      return new Promise<string>((resolve) => {
+        const request = indexedDB.open('varel-local-backend', version + 1);
+        request.onsuccess = () => {
+          request.result.close();
+          resolve('upgraded');
+        };
+        request.onerror = () => resolve(String(request.error));
+        // the signed-in page holds it open
+        request.onblocked = () => resolve('blocked');
+      });
+    });
     expect(upgraded).toBe('upgraded');
     await page.getByRole('button', { name: 'Criar conta' }).waitFor();
   });
@@ -146,5 +147,52 @@ describe('accounts', () => {
     expect(await field.inputValue()).toBe(typed);
     const reset = page.getByRole('button', { name: 'Resetar senha' });
     await expect.poll(() => reset.isEnabled()).toBe(enabled);
+  });
+});
+
+describe('the first screen', () => {
+  it('answers every tap from the moment its buttons are drawn, while the start goes on', async () => {
+    const { page, context, errors } = await openApp(browser);
+    // a phone's pace, so the start's later steps (the navigator being made) last as long as there
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+    /** The mode button not chosen, and where it is drawn now (the form moves as fields come and go). */
+    const nextTarget = () =>
+      page.evaluate(() => {
+        for (const button of document.querySelectorAll<HTMLElement>('.auth-mode')) {
+          const box = button.getBoundingClientRect();
+          if (button.getAttribute('aria-pressed') !== 'true' && box.width > 0)
+            return { name: button.textContent?.trim() ?? '', x: box.x + box.width / 2, y: box.y + box.height / 2 };
+        }
+        return null;
+      });
+    const lost: string[] = [];
+    let taps = 0;
+    for (let start = 0; start < 8; start++) {
+      await page.reload();
+      // the first frame with the mode buttons on screen
+      await page.waitForFunction(() => document.querySelectorAll('.auth-mode').length === 2, null, { polling: 'raf' });
+      // taps one after another for about two seconds, each on the mode not chosen, and each must switch it
+      const until = Date.now() + 2000;
+      while (Date.now() < until) {
+        const target = await nextTarget();
+        if (!target) throw new Error('no mode button to tap');
+        taps += 1;
+        await page.mouse.click(target.x, target.y);
+        const answered = await page
+          .waitForFunction(
+            (name) => document.querySelector('.auth-mode[aria-pressed="true"]')?.textContent?.trim() === name,
+            target.name,
+            { timeout: 1000, polling: 'raf' },
+          )
+          .then(() => true)
+          .catch(() => false);
+        if (!answered) lost.push(`start ${start}, tap ${taps}: ${target.name}`);
+      }
+    }
+    expect({ taps, lost }).toEqual({ taps, lost: [] });
+    expect(taps).toBeGreaterThan(15);
+    expect(lost).toEqual([]);
+    expect(errors).toEqual([]);
   });
 });

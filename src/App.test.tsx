@@ -47,9 +47,11 @@ function userStream() {
   };
 }
 
+const sites = { searchGeolocation: vi.fn(async () => []), prepare: vi.fn() };
+
 function start(stream: ReturnType<typeof userStream>) {
   const firstScreen = vi.fn();
-  const services = { cloud: { auth: stream.auth } as unknown as CloudServices } as AppServices;
+  const services = { cloud: { auth: stream.auth } as unknown as CloudServices, sites } as unknown as AppServices;
   render(
     <FirstScreen.Provider value={firstScreen}>
       <ServicesProvider services={services}>
@@ -78,6 +80,17 @@ describe('signed-in switch', () => {
     await act(async () => {});
     expect(new Set(drawn)).toEqual(new Set([expected]));
     expect(firstScreen).toHaveBeenCalledTimes(1);
+  });
+
+  it("starts the stored list's parse once a user is signed in, never for the sign-in screen", async () => {
+    const stream = userStream();
+    start(stream);
+    stream.emit(null);
+    await act(async () => {});
+    expect(sites.prepare).not.toHaveBeenCalled();
+    stream.emit(ANA);
+    expect(await screen.findByText('home')).toBeInTheDocument();
+    expect(sites.prepare).toHaveBeenCalledTimes(1);
   });
 
   it('goes to the sign-in screen after a sign-out and back to Home after a sign-in', async () => {

@@ -23,7 +23,7 @@ export const FirstScreen = createContext<() => void>(() => {});
  * once its first tab page has loaded, so it appears whole (the screen before it stays meanwhile).
  */
 export function SignedInSwitch() {
-  const { cloud } = useServices();
+  const { cloud, sites } = useServices();
   const firstScreen = useContext(FirstScreen);
   // undefined: the stream has not answered yet
   const [user, setUser] = useState<UserSnapshot | null | undefined>(undefined);
@@ -44,6 +44,8 @@ export function SignedInSwitch() {
   }, [known]);
   useEffect(() => {
     if (!signedIn || tabLoaded) return;
+    // Home's map will search the stored list: its parse runs in a worker beside the map's loading
+    sites.prepare?.();
     let alive = true;
     withTimeout(loadFirstTab(), FIRST_TAB_WAIT_MS, () => new Error(`not loaded after ${FIRST_TAB_WAIT_MS} ms`))
       .catch((error: unknown) => console.warn("drawing Home before its first tab page's chunk", error))
@@ -53,7 +55,7 @@ export function SignedInSwitch() {
     return () => {
       alive = false;
     };
-  }, [signedIn, tabLoaded]);
+  }, [signedIn, tabLoaded, sites]);
   const shown = !known ? null : !signedIn ? 'auth' : tabLoaded ? 'home' : signedOutOnce ? 'auth' : null;
   const drawn = shown !== null;
   useEffect(() => {

@@ -32,7 +32,10 @@ void boot({
   telephonyFor: (device) => telephonySourceFor(device.platform),
   // loaded only when used, so a local run never downloads the SDK
   createFirebaseCloud: async (options, platform) =>
-    (await import('./services/firebase')).createFirebaseCloud(options, platform, { appCheck: settings.appCheck }),
+    (await import('./services/firebase')).createFirebaseCloud(options, platform, {
+      appCheck: settings.appCheck,
+      emulators: settings.firebaseEmulators,
+    }),
   createLocalCloud: async () => {
     const { AUTH_ACTION_PATH, createLocalCloud, installControlsHook } = await import('./services/local');
     const local = await createLocalCloud({ staffEmailDomain: settings.staffEmailDomain });

@@ -94,6 +94,21 @@ export interface Settings {
   readonly resellerUrl?: string;
   readonly vehicleUrl?: string;
   readonly appCheck: AppCheckSettings;
+  /** Firebase emulators to talk to instead of the project's services (benchmarks only; absent in a release). */
+  readonly firebaseEmulators?: FirebaseEmulatorSettings;
+}
+
+export interface FirebaseEmulatorSettings {
+  /** e.g. "http://127.0.0.1:9099" */
+  readonly authUrl?: string;
+  /** e.g. "127.0.0.1:9199" */
+  readonly storageHost?: string;
+}
+
+function emulatorSettings(env: Env): FirebaseEmulatorSettings | undefined {
+  const authUrl = text(env, 'VITE_FIREBASE_AUTH_EMULATOR_URL');
+  const storageHost = text(env, 'VITE_FIREBASE_STORAGE_EMULATOR_HOST');
+  return authUrl || storageHost ? { authUrl, storageHost } : undefined;
 }
 
 export function readSettings(env: Env): Settings {
@@ -120,6 +135,7 @@ export function readSettings(env: Env): Settings {
       recaptchaEnterpriseSiteKey: text(env, 'VITE_APPCHECK_RECAPTCHA_ENTERPRISE_SITE_KEY'),
       debugToken: text(env, 'VITE_APPCHECK_DEBUG_TOKEN'),
     },
+    firebaseEmulators: emulatorSettings(env),
   };
 }
 

@@ -258,6 +258,21 @@ export const createMapLibreMap: MapFactory = (container, options) => {
     applyDots();
   });
 
+  // User-timing marks for the start-up benchmark: the first frame with every tile in view drawn, and
+  // the first with site markers on it too; after that the map is left alone.
+  let tilesMarked = false;
+  const markDrawn = () => {
+    if (!tilesMarked) {
+      tilesMarked = true;
+      performance.mark('map-tiles-drawn', { detail: options.name });
+    }
+    if (points.length > 0 && map.queryRenderedFeatures({ layers: [SITES] }).length > 0) {
+      performance.mark('map-markers-drawn', { detail: options.name });
+      map.off('idle', markDrawn);
+    }
+  };
+  map.on('idle', markDrawn);
+
   const center = (): LatLon => {
     const c = map.getCenter().wrap();
     return { lat: c.lat, lon: c.lng };

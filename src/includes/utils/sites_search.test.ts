@@ -41,6 +41,38 @@ describe('createSiteSearch', () => {
     expect(loader).toHaveBeenCalledTimes(1);
   });
 
+  it('prepares the parse before the first search, which then waits for that one', async () => {
+    let finish = () => {};
+    const { loader, search, log } = setup(NEAR);
+    loader.mockImplementationOnce(async (files) => {
+      await new Promise<void>((resolve) => {
+        finish = resolve;
+      });
+      return loadInThread(files);
+    });
+    search.prepare?.();
+    await vi.waitFor(() => expect(loader).toHaveBeenCalledTimes(1));
+    const found = search.searchGeolocation(-23.55, -46.63);
+    finish();
+    expect((await found).map((s) => s.number)).toEqual(['1']);
+    expect(loader).toHaveBeenCalledTimes(1);
+    expect(log).not.toHaveBeenCalled();
+  });
+
+  it('prepares nothing, and says nothing, without a local copy; a failed parse is tried again', async () => {
+    const { files, loader, search, log } = setup();
+    search.prepare?.();
+    await Promise.resolve();
+    expect(loader).not.toHaveBeenCalled();
+    expect(log).not.toHaveBeenCalled();
+    files.put(CELL_SITES_FILE, NEAR);
+    loader.mockRejectedValueOnce(new Error('worker died'));
+    search.prepare?.();
+    await vi.waitFor(() => expect(loader).toHaveBeenCalledTimes(1));
+    expect((await search.searchGeolocation(-23.55, -46.63)).map((s) => s.number)).toEqual(['1']);
+    expect(loader).toHaveBeenCalledTimes(2);
+  });
+
   it('gives an empty list and a log line without a local copy', async () => {
     const { search, log } = setup();
     expect(await search.searchGeolocation(-23.55, -46.63)).toEqual([]);

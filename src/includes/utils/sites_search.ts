@@ -27,6 +27,11 @@ export interface SiteSearch {
    * version (its modification time and size).
    */
   searchGeolocation(lat: number, lon: number): Promise<CellSite[]>;
+  /**
+   * Starts parsing the local copy, when there is one, so that the first search finds it parsed or
+   * under way (the start calls it while the map is still loading). Never rejects; logs nothing.
+   */
+  prepare?(): void;
 }
 
 /** The search over the local copy: each site found carries its marker's needs and reads the rest on demand. */
@@ -93,11 +98,11 @@ export function createSiteSearch(
   const loader = options.loader ?? workerLoader(log);
   let cached: { version: string; index: Promise<SiteIndex> } | undefined;
 
-  const current = async (): Promise<SiteIndex | null> => {
+  const current = async (quiet = false): Promise<SiteIndex | null> => {
     const stat = await files.stat(CELL_SITES_FILE);
     if (!stat) {
       cached = undefined;
-      log('cell-site list: no local copy');
+      if (!quiet) log('cell-site list: no local copy');
       return null;
     }
     const version = `${stat.modifiedMs}:${stat.size}`;
@@ -124,6 +129,13 @@ export function createSiteSearch(
   };
 
   return {
+    prepare() {
+      // a failure here is met again, and told, by the search that needs the list
+      current(true).then(
+        () => {},
+        () => {},
+      );
+    },
     async searchGeolocation(lat, lon) {
       try {
         const index = await current();

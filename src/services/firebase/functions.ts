@@ -1,4 +1,5 @@
-import { type Functions, httpsCallable } from 'firebase/functions';
+import type { FirebaseApp } from 'firebase/app';
+import { connectFunctionsEmulator, type Functions, getFunctions, httpsCallable } from 'firebase/functions';
 import type { CallableFunctions } from '../cloud';
 import { toCloudError, withDeadline } from './mapping';
 
@@ -18,4 +19,20 @@ export class FirebaseCallableFunctions implements CallableFunctions {
       throw toCloudError(error, 'functions');
     }
   }
+}
+
+/** The callable functions of `app` in `region`, made at the first call; on an emulator when given. */
+export function callableFunctionsFor(
+  app: FirebaseApp,
+  region: string,
+  emulator?: { host: string; port: number },
+): FirebaseCallableFunctions {
+  let instance: Functions | undefined;
+  return new FirebaseCallableFunctions(() => {
+    if (!instance) {
+      instance = getFunctions(app, region);
+      if (emulator) connectFunctionsEmulator(instance, emulator.host, emulator.port);
+    }
+    return instance;
+  });
 }

@@ -1,25 +1,22 @@
 import { type FirebaseApp, getApp, getApps, initializeApp } from 'firebase/app';
-import { connectFunctionsEmulator, type Functions, getFunctions } from 'firebase/functions';
-import { type FirebaseStorage, getStorage } from 'firebase/storage';
 import type { FirebaseOptions } from '../../firebase_options';
 import type { AppCheckSettings } from '../../settings';
-import type { CloudServices } from '../cloud';
+import type { Analytics, CallableFunctions, CloudDocuments, CloudServices, CloudStorage, Unsubscribe } from '../cloud';
 import type { Platform } from '../platform';
-import { NativeAnalytics, WebAnalytics } from './analytics';
 import { startAppCheck } from './app_check';
 import { authFor, FirebaseCloudAuth } from './auth';
-import { FirebaseCloudDocuments, firestoreFor } from './documents';
-import { FirebaseCallableFunctions } from './functions';
+import { toCloudError } from './mapping';
 import { NativeCloudMessaging, WebCloudMessaging } from './messaging';
 import { remoteConfigFor } from './remote_config';
-import { FirebaseCloudStorage } from './storage';
 
-/** Local emulators to use instead of the project's services (tests only). */
+/** Local emulators to use instead of the project's services (tests and benchmarks only). */
 export interface FirebaseEmulators {
   /** e.g. "http://127.0.0.1:9099" */
-  readonly authUrl: string;
-  readonly functionsHost: string;
-  readonly functionsPort: number;
+  readonly authUrl?: string;
+  readonly functionsHost?: string;
+  readonly functionsPort?: number;
+  /** e.g. "127.0.0.1:9199" */
+  readonly storageHost?: string;
 }
 
 /** The region of the study mail function. */
@@ -70,24 +67,95 @@ export async function createFirebaseCloud(
     emulators ? { phones: false, debugToken: opts?.appCheck?.debugToken } : opts?.appCheck,
   );
   const auth = new FirebaseCloudAuth(authFor(app, platform, emulators?.authUrl));
-  const storage = once((): FirebaseStorage => getStorage(app));
-  const functions = once((): Functions => {
-    const instance = getFunctions(app, FUNCTIONS_REGION);
-    if (emulators) connectFunctionsEmulator(instance, emulators.functionsHost, emulators.functionsPort);
-    return instance;
-  });
   const native = platform !== 'web';
+  // Firestore, Storage, Functions and Analytics come from their own chunks at first use: the first
+  // screen needs Auth and Remote Config alone, and the rest is most of the SDK's weight.
+  const documents = once(async () => {
+    const { FirebaseCloudDocuments, firestoreFor } = await import('./documents');
+    const db = firestoreFor(app, platform);
+    return new FirebaseCloudDocuments(() => db);
+  });
+  const storage = once(async () => {
+    const { cloudStorageFor } = await import('./storage');
+    return cloudStorageFor(app, emulators?.storageHost);
+  });
+  const functions = once(async () => {
+    const { callableFunctionsFor } = await import('./functions');
+    const emulator = emulators?.functionsHost && emulators.functionsPort;
+    return callableFunctionsFor(
+      app,
+      FUNCTIONS_REGION,
+      emulator ? { host: emulators.functionsHost as string, port: emulators.functionsPort as number } : undefined,
+    );
+  });
+  const analytics = once(async (): Promise<Analytics> => {
+    const { NativeAnalytics, WebAnalytics } = await import('./analytics');
+    return native ? new NativeAnalytics() : new WebAnalytics(app, options.measurementId);
+  });
   return {
     kind: 'firebase',
     auth,
-    documents: new FirebaseCloudDocuments(once(() => firestoreFor(app, platform))),
-    storage: new FirebaseCloudStorage(storage),
-    functions: new FirebaseCallableFunctions(functions),
+    documents: lazyDocuments(documents),
+    storage: {
+      metadata: async (path, timeoutMs) => (await loaded(storage, 'storage')).metadata(path, timeoutMs),
+      getBytes: async (path, timeoutMs, settled) => {
+        const service = await loaded(storage, 'storage').catch((error: unknown) => {
+          settled?.();
+          throw error;
+        });
+        return service.getBytes(path, timeoutMs, settled);
+      },
+    } satisfies CloudStorage,
+    functions: {
+      call: async (name, payload, timeoutMs) => (await loaded(functions, 'functions')).call(name, payload, timeoutMs),
+    } satisfies CallableFunctions,
     messaging: native ? new NativeCloudMessaging() : new WebCloudMessaging(),
-    analytics: native ? new NativeAnalytics() : new WebAnalytics(app, options.measurementId),
+    analytics: {
+      logScreenView: async (screenName) => {
+        try {
+          await (await analytics()).logScreenView(screenName);
+        } catch (error) {
+          console.log(`analytics: screen_view ${screenName} not sent: ${String(error)}`);
+        }
+      },
+    },
     remoteConfig: once(() => remoteConfigFor(app)),
     inAppMessaging: () => {
       // In-App Messaging has no JS SDK: its native libraries in the Android and iOS projects run on their own.
     },
+  };
+}
+
+/** A service from a chunk not loaded yet; a chunk that cannot be loaded fails the call as that service. */
+async function loaded<T>(load: () => Promise<T>, service: 'storage' | 'functions' | 'firestore'): Promise<T> {
+  try {
+    return await load();
+  } catch (error) {
+    throw toCloudError(error, service);
+  }
+}
+
+/** Documents whose live queries start once Firestore's chunk is in; a stop before that starts none. */
+function lazyDocuments(load: () => Promise<CloudDocuments>): CloudDocuments {
+  return {
+    watch(name, onNext, onError) {
+      let stop: Unsubscribe | undefined;
+      let done = false;
+      loaded(load, 'firestore').then(
+        (documents) => {
+          if (!done) stop = documents.watch(name, onNext, onError);
+        },
+        (error: unknown) => {
+          if (!done) onError?.(error as never);
+        },
+      );
+      return () => {
+        if (done) return;
+        done = true;
+        stop?.();
+      };
+    },
+    add: async (name, data) => (await loaded(load, 'firestore')).add(name, data),
+    remove: async (ref) => (await loaded(load, 'firestore')).remove(ref),
   };
 }

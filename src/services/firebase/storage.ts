@@ -1,4 +1,5 @@
-import { type FirebaseStorage, getBytes, getMetadata, ref } from 'firebase/storage';
+import type { FirebaseApp } from 'firebase/app';
+import { connectStorageEmulator, type FirebaseStorage, getBytes, getMetadata, getStorage, ref } from 'firebase/storage';
 import type { CloudStorage, ObjectMetadata } from '../cloud';
 import { toCloudError, toObjectMetadata, withDeadline } from './mapping';
 
@@ -32,4 +33,17 @@ export class FirebaseCloudStorage implements CloudStorage {
     storage.maxOperationRetryTime = timeoutMs;
     return ref(storage, path);
   }
+}
+
+/** Storage of `app`, made at the first call; on the emulator at `emulatorHost` ("host:port") when given. */
+export function cloudStorageFor(app: FirebaseApp, emulatorHost?: string): FirebaseCloudStorage {
+  let instance: FirebaseStorage | undefined;
+  return new FirebaseCloudStorage(() => {
+    if (!instance) {
+      instance = getStorage(app);
+      const [host, port] = emulatorHost?.split(':') ?? [];
+      if (host && port) connectStorageEmulator(instance, host, Number(port));
+    }
+    return instance;
+  });
 }

@@ -2,6 +2,7 @@ import { forceCloseDatabase } from 'fake-indexeddb';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { UserSnapshot } from '../cloud';
 import { CONTRACT_PASSWORD } from './auth_contract';
+import { LOCAL_DB_VERSION } from './db';
 import { createLocalCloud, type LocalCloud } from './index';
 
 let opened: LocalCloud[] = [];
@@ -56,7 +57,7 @@ describe('the local database closing under a signed-in page', () => {
     vi.spyOn(console, 'warn').mockImplementation(() => {});
     vi.spyOn(console, 'error').mockImplementation(() => {});
     const signedOut = nextUser(cloud, (user) => user === null);
-    const upgrade = indexedDB.open(dbName, 2);
+    const upgrade = indexedDB.open(dbName, LOCAL_DB_VERSION + 1);
     expect(await settled(upgrade)).toBe('success');
     upgrade.result.close();
     expect(await signedOut).toBeNull();

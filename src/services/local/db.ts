@@ -1,4 +1,4 @@
-import { type DBSchema, type IDBPDatabase, openDB } from 'idb';
+import { type DBSchema, type IDBPDatabase, type IDBPTransaction, openDB, type StoreNames } from 'idb';
 import type { CollectionName, DocumentData } from '../cloud';
 
 /** One account. The password is kept only as a salted PBKDF2 hash. */
@@ -33,6 +33,14 @@ export interface StoredObject {
   readonly updated: number;
 }
 
+/** What `metadata()` answers, kept beside the object so that answering it never reads the bytes. */
+export interface StoredObjectInfo {
+  readonly path: string;
+  readonly updated: number;
+  /** Bytes. */
+  readonly size: number;
+}
+
 /** A mail the backend would have sent (verification, password reset). */
 export interface Mail {
   readonly kind: 'verify-email' | 'password-reset';
@@ -63,6 +71,7 @@ export interface LocalSchema extends DBSchema {
   posts: { key: string; value: StoredDocument };
   videos: { key: string; value: StoredDocument };
   objects: { key: string; value: StoredObject };
+  objectInfo: { key: string; value: StoredObjectInfo };
   mails: { key: number; value: Mail };
   calls: { key: number; value: FunctionCall };
 }
@@ -71,15 +80,31 @@ export type LocalDb = IDBPDatabase<LocalSchema>;
 
 export const COLLECTIONS: readonly CollectionName[] = ['posts', 'videos'];
 
-const VERSION = 1;
+export const LOCAL_DB_VERSION = 2;
 
-function upgrade(db: IDBPDatabase<LocalSchema>): void {
-  db.createObjectStore('users', { keyPath: 'uid' }).createIndex('email', 'email', { unique: true });
-  db.createObjectStore('session');
-  for (const collection of COLLECTIONS) db.createObjectStore(collection, { keyPath: 'id' });
-  db.createObjectStore('objects', { keyPath: 'path' });
-  db.createObjectStore('mails', { autoIncrement: true });
-  db.createObjectStore('calls', { autoIncrement: true });
+async function upgrade(
+  db: IDBPDatabase<LocalSchema>,
+  oldVersion: number,
+  tx: IDBPTransaction<LocalSchema, StoreNames<LocalSchema>[], 'versionchange'>,
+): Promise<void> {
+  if (oldVersion < 1) {
+    db.createObjectStore('users', { keyPath: 'uid' }).createIndex('email', 'email', { unique: true });
+    db.createObjectStore('session');
+    for (const collection of COLLECTIONS) db.createObjectStore(collection, { keyPath: 'id' });
+    db.createObjectStore('objects', { keyPath: 'path' });
+    db.createObjectStore('mails', { autoIncrement: true });
+    db.createObjectStore('calls', { autoIncrement: true });
+  }
+  if (oldVersion < 2) {
+    const info = db.createObjectStore('objectInfo', { keyPath: 'path' });
+    // the objects stored before: read once here, so no later metadata() has to
+    let cursor = await tx.objectStore('objects').openCursor();
+    while (cursor) {
+      const { path, updated, bytes } = cursor.value;
+      await info.put({ path, updated, size: bytes.byteLength });
+      cursor = await cursor.continue();
+    }
+  }
 }
 
 export interface LocalDbConnection {
@@ -105,8 +130,12 @@ export async function connectLocalDb(name: string, log: Log = console): Promise<
   let lostOne: LocalDb | null = null;
 
   const connect = async (): Promise<LocalDb> => {
-    const db: LocalDb = await openDB<LocalSchema>(name, VERSION, {
-      upgrade,
+    const db: LocalDb = await openDB<LocalSchema>(name, LOCAL_DB_VERSION, {
+      // a failed step aborts the upgrade, and with it the opening
+      upgrade: (upgrading, oldVersion, _newVersion, tx) =>
+        void upgrade(upgrading, oldVersion, tx).catch((error: unknown) =>
+          log.error('local database not upgraded', error),
+        ),
       blocking: () => {
         db.close();
         void lost(db, 'another page needs it');

@@ -51,6 +51,48 @@ describe('cell-site list object', () => {
     expect(await cloud.storage.metadata(CELL_SITES_OBJECT, 1000)).toEqual({ updated: SEEDED_AT + 120_000, size: 3 });
   });
 
+  it('answers the metadata from the stored size, without reading the list', async () => {
+    const { cloud } = await open();
+    const big = new Uint8Array(2_000_000).fill(0x31);
+    await cloud.inspect.setSiteList(big, SEEDED_AT + 60_000);
+    const reads = [vi.spyOn(IDBObjectStore.prototype, 'get'), vi.spyOn(IDBObjectStore.prototype, 'getAll')];
+    const cursors = vi.spyOn(IDBObjectStore.prototype, 'openCursor');
+    expect(await cloud.storage.metadata(CELL_SITES_OBJECT, 1000)).toEqual({
+      updated: SEEDED_AT + 60_000,
+      size: 2_000_000,
+    });
+    const readStores = [...reads, cursors].flatMap((spy) =>
+      spy.mock.contexts.map((store) => (store as IDBObjectStore).name),
+    );
+    expect(readStores).not.toContain('objects');
+    expect((await cloud.storage.getBytes(CELL_SITES_OBJECT, 1000)).byteLength).toBe(2_000_000);
+  });
+
+  it('knows the size of a list stored by the version before', async () => {
+    const dbName = `storage-${++dbCount}`;
+    const bytes = new TextEncoder().encode(SAMPLE);
+    await new Promise<void>((resolve, reject) => {
+      const request = indexedDB.open(dbName, 1);
+      request.onupgradeneeded = () => {
+        const db = request.result;
+        db.createObjectStore('users', { keyPath: 'uid' }).createIndex('email', 'email', { unique: true });
+        db.createObjectStore('session');
+        for (const name of ['posts', 'videos']) db.createObjectStore(name, { keyPath: 'id' });
+        db.createObjectStore('objects', { keyPath: 'path' }).put({ path: CELL_SITES_OBJECT, bytes, updated: 42 });
+        db.createObjectStore('mails', { autoIncrement: true });
+        db.createObjectStore('calls', { autoIncrement: true });
+      };
+      request.onsuccess = () => {
+        request.result.close();
+        resolve();
+      };
+      request.onerror = () => reject(request.error);
+    });
+    const { cloud, loadSample } = await open(undefined, dbName);
+    expect(await cloud.storage.metadata(CELL_SITES_OBJECT, 1000)).toEqual({ updated: 42, size: bytes.byteLength });
+    expect(loadSample).not.toHaveBeenCalled();
+  });
+
   it('hands out a copy of the bytes', async () => {
     const { cloud } = await open();
     (await cloud.storage.getBytes(CELL_SITES_OBJECT, 1000)).fill(0);

@@ -19,6 +19,8 @@ export function writeStorageOffline(offline: boolean): void {
   else globalThis.localStorage?.removeItem(STORAGE_OFFLINE_KEY);
 }
 
+const notFound = (path: string) => new CloudError('storage/object-not-found', `Object '${path}' does not exist.`);
+
 /** The bucket in IndexedDB, holding the cell-site list seeded from the sample file on first use. */
 export class LocalStorageBucket implements CloudStorage {
   private seeding: Promise<void> | undefined;
@@ -31,8 +33,11 @@ export class LocalStorageBucket implements CloudStorage {
 
   metadata(path: string, timeoutMs: number): Promise<ObjectMetadata> {
     return this.serve(timeoutMs, async () => {
-      const object = await this.read(path);
-      return { updated: object.updated, size: object.bytes.byteLength };
+      // the stored size: reading the object would load the whole list for two numbers
+      await this.seed();
+      const info = await this.db.get('objectInfo', path);
+      if (!info) throw notFound(path);
+      return { updated: info.updated, size: info.size };
     });
   }
 
@@ -46,7 +51,12 @@ export class LocalStorageBucket implements CloudStorage {
       throw new TypeError(`The update time must be a number of milliseconds, got ${updated}`);
     // a caller that wrote the list before the first read would otherwise have it replaced by the seed
     await this.seed();
-    await this.db.put('objects', { path, bytes: bytes.slice(), updated });
+    const tx = this.db.transaction(['objects', 'objectInfo'], 'readwrite');
+    await Promise.all([
+      tx.objectStore('objects').put({ path, bytes: bytes.slice(), updated }),
+      tx.objectStore('objectInfo').put({ path, updated, size: bytes.byteLength }),
+      tx.done,
+    ]);
   }
 
   private serve<T>(timeoutMs: number, work: () => Promise<T>, settled?: () => void): Promise<T> {
@@ -61,7 +71,7 @@ export class LocalStorageBucket implements CloudStorage {
   private async read(path: string) {
     await this.seed();
     const object = await this.db.get('objects', path);
-    if (!object) throw new CloudError('storage/object-not-found', `Object '${path}' does not exist.`);
+    if (!object) throw notFound(path);
     return object;
   }
 
@@ -76,10 +86,13 @@ export class LocalStorageBucket implements CloudStorage {
   private async seedOnce(): Promise<void> {
     if (await this.db.getKey('objects', CELL_SITES_OBJECT)) return;
     const bytes = await this.loadSample();
-    const tx = this.db.transaction('objects', 'readwrite');
+    const tx = this.db.transaction(['objects', 'objectInfo'], 'readwrite');
+    const objects = tx.objectStore('objects');
     // another page may have seeded meanwhile; keep what it wrote
-    if (!(await tx.store.getKey(CELL_SITES_OBJECT))) {
-      await tx.store.put({ path: CELL_SITES_OBJECT, bytes, updated: this.now() });
+    if (!(await objects.getKey(CELL_SITES_OBJECT))) {
+      const updated = this.now();
+      await objects.put({ path: CELL_SITES_OBJECT, bytes, updated });
+      await tx.objectStore('objectInfo').put({ path: CELL_SITES_OBJECT, updated, size: bytes.byteLength });
     }
     await tx.done;
   }

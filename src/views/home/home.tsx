@@ -4,6 +4,7 @@ import { type ComponentType, useEffect, useState } from 'react';
 import { useReloadUnverifiedOnResume } from '../../components/content/live_content';
 import { Icon } from '../../components/icon';
 import { TAB_BAR_ID, Toast } from '../../components/ionic/overlays';
+import { loadMapEngine } from '../../components/map/engine';
 import { useIsTopPage } from '../../components/navigation';
 import { TabScope } from '../../components/visibility';
 import { whenIdle } from '../../includes/utils/idle';
@@ -72,6 +73,9 @@ const StoreIOS = lazyPage(() => import('../store_ios/store_ios'), 'StoreIOS');
 
 /** Loads the chunk of the tab page Home opens on, so Home can be drawn with it. */
 export async function loadFirstTab(): Promise<void> {
+  // The map engine is the longest step to the first drawn map: it loads beside the tab page instead
+  // of once that page has mounted. A failure here is the map's to report, when it asks again.
+  loadMapEngine().catch(() => {});
   await MapView.load();
 }
 

@@ -12,10 +12,9 @@ import {
 import { arrowBack, informationCircleOutline, shareSocialOutline } from 'ionicons/icons';
 import { useId, useMemo, useState } from 'react';
 import { useCopiedHelper } from '../../components/copied';
+import { Icon } from '../../components/icon';
 import {
-  IonItem,
   IonLabel,
-  IonList,
   IonSegment,
   IonSegmentButton,
   IonSegmentContent,
@@ -114,22 +113,24 @@ export function TelephonyData({ cells, sims }: TelephonyDataProps) {
                 tabIndex={0}
                 aria-label={tabLabel(list[index] ?? {}, sims)}
               >
-                <IonList lines="none">
+                {/* plain elements: dozens of upgraded items per cell held back every opening */}
+                {/* biome-ignore lint/a11y/noRedundantRoles: a list without markers loses its role in WebKit */}
+                <ul className="telephony-data-list" role="list">
                   {cellTiles.map((tile) => (
-                    <IonItem key={tile.id} className="telephony-data-tile">
-                      <span slot="start" className="telephony-data-badge">
-                        <IonIcon icon={informationCircleOutline} aria-hidden="true" />
+                    <li key={tile.id} className="telephony-data-tile">
+                      <span className="telephony-data-badge">
+                        <Icon icon={informationCircleOutline} />
                       </span>
-                      <IonLabel>
+                      <div className="telephony-data-text">
                         <h2>
                           {tile.title}
                           {tile.unit ? <span className="telephony-data-unit"> {tile.unit}</span> : null}
                         </h2>
                         <p>{tile.subtitle}</p>
-                      </IonLabel>
-                    </IonItem>
+                      </div>
+                    </li>
                   ))}
-                </IonList>
+                </ul>
               </IonSegmentContent>
             ))}
           </IonSegmentView>

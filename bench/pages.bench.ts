@@ -1,0 +1,246 @@
+// npm run bench:pages: how long the telephony data screen takes from the tap on "Mais informações" to
+// drawn in place (its tiles on screen, its slide-in ended), against a bare Ionic push in the same run:
+// a starter with an IonNav whose button pushes a page of a toolbar and a paragraph, built with the
+// app's Ionic tree-shaking. The app is the demo build (local backend, the sample telephony source).
+// Chromium with the CPU slowed down 4×; each side opens and closes its page in turns, in several
+// browsers; the first opening of each browser (the page's chunk loads) is shown apart.
+import { mkdirSync, rmSync, writeFileSync } from 'node:fs';
+import { availableParallelism, loadavg } from 'node:os';
+import { join } from 'node:path';
+import react from '@vitejs/plugin-react';
+import { type CDPSession, chromium, type Page } from 'playwright-core';
+import { build } from 'vite';
+import { CHROMIUM_ARGS, chromiumPath } from '../e2e/chromium';
+import { auth } from '../e2e/driver';
+import { serveStatic } from '../e2e/static_server';
+
+const ROOT = new URL('..', import.meta.url).pathname;
+const OUT = join(ROOT, 'bench/out/pages');
+const BROWSERS = Number(process.env.BENCH_BROWSERS ?? 3);
+const OPENINGS = Number(process.env.BENCH_RUNS ?? 6);
+const CPU_SLOWDOWN = 4;
+
+const PUSH_HTML = `<!doctype html>
+<html lang="en">
+  <head>
+    <meta charset="utf-8" />
+    <meta name="viewport" content="width=device-width, initial-scale=1.0" />
+    <title>Push</title>
+  </head>
+  <body>
+    <div id="root"></div>
+    <script type="module" src="/main.jsx"></script>
+  </body>
+</html>
+`;
+
+const PUSH_MAIN = `import '@ionic/react/css/core.css';
+import '@ionic/react/css/normalize.css';
+import '@ionic/react/css/structure.css';
+import '@ionic/react/css/typography.css';
+import { IonApp, IonButton, IonContent, IonHeader, IonNav, IonPage, IonTitle, IonToolbar, setupIonicReact } from '@ionic/react';
+import { createRoot } from 'react-dom/client';
+
+setupIonicReact({ mode: 'md' });
+const nav = { current: null };
+const Pushed = () => (
+  <IonPage className="pushed">
+    <IonHeader><IonToolbar><IonTitle>Página</IonTitle></IonToolbar></IonHeader>
+    <IonContent><p className="pushed-text">Texto da página.</p></IonContent>
+  </IonPage>
+);
+const Root = () => (
+  <IonPage>
+    <IonContent><IonButton className="open" onClick={() => nav.current.push(() => <Pushed />)}>Abrir</IonButton></IonContent>
+  </IonPage>
+);
+createRoot(document.getElementById('root')).render(
+  <IonApp><IonNav ref={nav} root={() => <Root />} /></IonApp>,
+);
+`;
+
+const IONIC_TREESHAKE = {
+  moduleSideEffects: [
+    { test: /[\\/]node_modules[\\/]@ionic[\\/]core[\\/]components[\\/][^\\/]+\.js$/, sideEffects: false },
+  ],
+};
+
+async function buildPush(dir: string): Promise<void> {
+  const src = join(dir, 'src');
+  mkdirSync(src, { recursive: true });
+  writeFileSync(join(src, 'index.html'), PUSH_HTML);
+  writeFileSync(join(src, 'main.jsx'), PUSH_MAIN);
+  await build({
+    root: src,
+    configFile: false,
+    logLevel: 'warn',
+    plugins: [react()],
+    build: {
+      outDir: join(dir, 'dist'),
+      emptyOutDir: true,
+      target: 'es2022',
+      rolldownOptions: { treeshake: IONIC_TREESHAKE },
+    },
+  });
+}
+
+async function buildApp(dir: string): Promise<void> {
+  await build({
+    root: ROOT,
+    mode: 'demo',
+    configFile: join(ROOT, 'vite.config.ts'),
+    logLevel: 'warn',
+    build: { outDir: dir, emptyOutDir: true },
+  });
+}
+
+interface Side {
+  readonly name: 'push' | 'telephony';
+  /** The button that opens the page. */
+  readonly opener: string;
+  /** The page pushed, and what must be on screen in it. */
+  readonly page: string;
+  readonly content: string;
+}
+
+const SIDES: Record<Side['name'], Side> = {
+  push: { name: 'push', opener: 'ion-button.open', page: '.pushed', content: '.pushed .pushed-text' },
+  telephony: {
+    name: 'telephony',
+    opener: '.carrier ion-button:has-text("Mais informações")',
+    page: '.telephony-data',
+    content: '.telephony-data .telephony-data-tile',
+  },
+};
+
+/** In the page: resolves with the time from the tap to the first frame with the page drawn in place. */
+function armOpening([page, content]: readonly [string, string]) {
+  const w = window as unknown as { __opened: Promise<number> };
+  let tapped = Number.NaN;
+  document.addEventListener('pointerdown', (event) => (tapped = event.timeStamp), { capture: true, once: true });
+  w.__opened = new Promise((resolve) => {
+    const tick = () => {
+      const pages = document.querySelectorAll<HTMLElement>(page);
+      const top = pages[pages.length - 1];
+      const shown = top?.querySelector(content) ?? (top?.matches(content) ? top : null);
+      const box = shown?.getBoundingClientRect();
+      // the navigator slides in a wrapper of its own around the page: nothing around it may still move
+      const moving =
+        top &&
+        document.getAnimations().some((animation) => {
+          const target = (animation.effect as KeyframeEffect | null)?.target;
+          return target instanceof Element && target.contains(top) && animation.playState === 'running';
+        });
+      const inPlace = top && box && box.width > 0 && !top.closest('.ion-page-invisible') && !moving;
+      // a task after the frame: the frame has been drawn by then
+      if (inPlace) setTimeout(() => resolve(performance.now() - tapped), 0);
+      else requestAnimationFrame(tick);
+    };
+    requestAnimationFrame(tick);
+  });
+}
+
+async function openOnce(page: Page, cdp: CDPSession, side: Side): Promise<number> {
+  await page.evaluate(armOpening, [side.page, side.content] as const);
+  await page.locator(side.opener).first().click();
+  const { result, exceptionDetails } = await cdp.send('Runtime.evaluate', {
+    expression: 'window.__opened',
+    awaitPromise: true,
+    returnByValue: true,
+    timeout: 30_000,
+  });
+  if (exceptionDetails) throw new Error(`${side.name} never opened: ${exceptionDetails.text}`);
+  return result.value as number;
+}
+
+async function close(page: Page, side: Side): Promise<void> {
+  if (side.name === 'push') {
+    await page.evaluate(() => document.querySelector('ion-nav')?.pop());
+  } else {
+    // Android's back button, as the phones deliver it
+    await page.evaluate(() => document.dispatchEvent(new Event('backbutton')));
+  }
+  await page.waitForFunction((selector) => document.querySelectorAll(selector).length === 0, side.page);
+  await page.waitForTimeout(300);
+}
+
+async function session(url: string, side: Side, account: string) {
+  const browser = await chromium.launch({ executablePath: chromiumPath(), args: CHROMIUM_ARGS });
+  const context = await browser.newContext({ viewport: { width: 412, height: 915 }, locale: 'pt-BR' });
+  const page = await context.newPage();
+  await page.goto(url);
+  if (side.name === 'telephony') {
+    await auth.register(page, 'Ana', account, 'segredo1');
+    await page.locator(side.opener).first().waitFor({ timeout: 60_000 });
+  } else {
+    await page.locator(side.opener).waitFor();
+  }
+  // the start's own work (tab pages preloaded when idle, the map) is over before the first tap
+  await page.waitForTimeout(3000);
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+  return { browser, page, cdp };
+}
+
+const median = (values: readonly number[]) => {
+  const sorted = [...values].sort((a, b) => a - b);
+  const middle = sorted.length >> 1;
+  return sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
+};
+
+async function main() {
+  const [startLoad] = loadavg();
+  rmSync(OUT, { recursive: true, force: true });
+  await buildApp(join(OUT, 'app'));
+  await buildPush(join(OUT, 'push'));
+  const app = await serveStatic(join(OUT, 'app'));
+  const push = await serveStatic(join(OUT, 'push', 'dist'));
+  const times = {
+    push: { first: [] as number[], again: [] as number[] },
+    telephony: { first: [], again: [] },
+  } as Record<Side['name'], { first: number[]; again: number[] }>;
+  try {
+    for (let b = 0; b < BROWSERS; b++) {
+      const sessions = {
+        push: await session(push.url, SIDES.push, ''),
+        telephony: await session(app.url, SIDES.telephony, `pages${b}@varel.com`),
+      };
+      for (let opening = 0; opening < OPENINGS; opening++) {
+        // interleaved, with the order turning, so a busy moment of the machine falls on both
+        const order = (opening + b) % 2 ? (['push', 'telephony'] as const) : (['telephony', 'push'] as const);
+        for (const name of order) {
+          const { page, cdp } = sessions[name];
+          const ms = await openOnce(page, cdp, SIDES[name]);
+          times[name][opening === 0 ? 'first' : 'again'].push(ms);
+          await close(page, SIDES[name]);
+        }
+      }
+      for (const { browser } of Object.values(sessions)) await browser.close();
+    }
+  } finally {
+    await app.close();
+    await push.close();
+  }
+  const ms = (n: number) => `${n.toFixed(0)} ms`;
+  const load = Math.max(startLoad, loadavg()[0]);
+  const cores = availableParallelism();
+  console.log(
+    `page openings: ${BROWSERS} browsers x ${OPENINGS}, CPU slowed ${CPU_SLOWDOWN}x, tap to drawn in place, medians (min-max)`,
+  );
+  console.log(`load average up to ${load.toFixed(1)} on ${cores} cores${load > cores / 2 ? ': a busy machine' : ''}`);
+  for (const name of ['push', 'telephony'] as const) {
+    for (const when of ['first', 'again'] as const) {
+      const all = times[name][when];
+      console.log(
+        `  ${`${name} ${when}`.padEnd(16)} ${ms(median(all)).padStart(7)}  (${ms(Math.min(...all))}-${ms(Math.max(...all))})`,
+      );
+    }
+  }
+  const all = (name: Side['name']) => [...times[name].first, ...times[name].again];
+  console.log(
+    `open telephony data first time: ${(median(times.telephony.first) / median(times.push.first)).toFixed(2)} x push`,
+  );
+  console.log(`open telephony data: ${(median(all('telephony')) / median(all('push'))).toFixed(2)} x push`);
+}
+
+await main();

@@ -1,0 +1,13 @@
+/** The map engine's chunk (MapLibre), loaded once: by the first map, or earlier by a screen that will show one. */
+import type { MapFactory } from './map_adapter';
+
+let engine: Promise<MapFactory> | undefined;
+
+export function loadMapEngine(): Promise<MapFactory> {
+  engine ??= import('./maplibre_map').then((module) => module.createMapLibreMap);
+  // a failed load is tried again by the next caller
+  engine.catch(() => {
+    engine = undefined;
+  });
+  return engine;
+}
