@@ -2,6 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { random } from '../../../bench/synthetic_sites';
 import type { Preferences } from '../../services/device';
 import {
+  BUSY,
   DAMAGED_STUDY_KEY,
   PENDING_STUDY_KEY,
   PendingStudies,
@@ -51,9 +52,14 @@ function randomPause(next: () => number) {
 function sharedLocks(): SharedLocks & { maxHeld: number } {
   const tails = new Map<string, Promise<unknown>>();
   const held = new Map<string, number>();
+  const asked = new Map<string, number>();
   const locks = {
     maxHeld: 0,
+    async requestIfAvailable<T>(name: string, callback: () => Promise<T>): Promise<T | typeof BUSY> {
+      return (asked.get(name) ?? 0) > 0 ? BUSY : locks.request(name, callback);
+    },
     request<T>(name: string, callback: () => Promise<T>): Promise<T> {
+      asked.set(name, (asked.get(name) ?? 0) + 1);
       const granted = (tails.get(name) ?? Promise.resolve()).then(async () => {
         held.set(name, (held.get(name) ?? 0) + 1);
         locks.maxHeld = Math.max(locks.maxHeld, held.get(name) ?? 0);
@@ -61,6 +67,7 @@ function sharedLocks(): SharedLocks & { maxHeld: number } {
           return await callback();
         } finally {
           held.set(name, (held.get(name) ?? 1) - 1);
+          asked.set(name, (asked.get(name) ?? 1) - 1);
         }
       });
       tails.set(
@@ -104,6 +111,21 @@ describe('stored value', () => {
     { value: '"ID: 1"', studies: [], damaged: ['"ID: 1"'] },
     { value: '[]', studies: [], damaged: [] },
     { value: '["x"]', studies: [], damaged: ['"x"'] },
+    // a legacy text with JSON's characters inside is still a study
+    {
+      value: 'ID: 7\nNome completo? Zé "Tico" [sítio] {norte}',
+      studies: [{ id: '7', text: 'ID: 7\nNome completo? Zé "Tico" [sítio] {norte}' }],
+      damaged: [],
+    },
+    // nothing staff could act on, or a second entry of one study
+    { value: listOf({ id: '1' }), studies: [], damaged: ['{"id":"1"}'] },
+    { value: listOf({ id: '1', text: '' }), studies: [], damaged: ['{"id":"1","text":""}'] },
+    { value: listOf({ id: '', text: 'ID: ' }), studies: [], damaged: ['{"id":"","text":"ID: "}'] },
+    {
+      value: listOf({ id: '1', text: stageA('1') }, { id: '1', text: complete('1') }),
+      studies: [{ id: '1', text: stageA('1') }],
+      damaged: [JSON.stringify({ id: '1', text: complete('1') })],
+    },
     // cut off while being written
     { value: cutOff, studies: [], damaged: [cutOff] },
     { value: ' {"id":', studies: [], damaged: [' {"id":'] },
@@ -176,9 +198,10 @@ describe('PendingStudies', () => {
     const pending = new PendingStudies(memoryPreferences());
     await pending.store(stageA('1'));
     const call = deferred();
-    const resend = pending.resend(() => call.promise);
-    // while the stage-A text is on its way, the same study's complete text fails and is stored
-    await Promise.resolve();
+    const send = vi.fn(() => call.promise);
+    const resend = pending.resend(send);
+    // while the stage-A text is on its way, the same study's complete text is stored
+    await vi.waitFor(() => expect(send).toHaveBeenCalled());
     const stored = Promise.all([pending.store(complete('1')), pending.store(stageA('2'))]);
     call.resolve();
     await Promise.all([resend, stored]);
@@ -322,6 +345,84 @@ describe('two pages of one browser', () => {
     await Promise.all([resending.resend(send), later().then(() => failing.store(stageA('2')))]);
     expect(send.mock.calls).toEqual([[stageA('1')]]);
     expect(await failing.list()).toEqual([{ id: '2', text: stageA('2') }]);
+  });
+});
+
+describe('the store lock and the sending lock', () => {
+  it('stores a new study at once while a resend waits on its call', async () => {
+    const pending = new PendingStudies(memoryPreferences());
+    await pending.store(stageA('1'));
+    const call = deferred();
+    const send = vi.fn(() => call.promise);
+    const resend = pending.resend(send);
+    await vi.waitFor(() => expect(send).toHaveBeenCalled());
+    let stored = false;
+    await pending.store(stageA('2')).then(() => (stored = true));
+    expect(stored).toBe(true);
+    call.resolve();
+    await resend;
+    expect((await pending.list()).map((study) => study.id)).toEqual(['2']);
+  });
+
+  it.each([
+    { pages: 'one page', shared: false },
+    { pages: 'two pages', shared: true },
+  ])('a resend in $pages leaves a study that is on its way from its form', async ({ shared }) => {
+    const prefs = memoryPreferences();
+    const locks = shared ? sharedLocks() : undefined;
+    const form = new PendingStudies(prefs, locks);
+    const home = shared ? new PendingStudies(prefs, locks) : form;
+    const call = deferred();
+    const formCall = vi.fn(() => call.promise);
+    const sending = form.sending('1', async () => {
+      await form.store(stageA('1'));
+      await formCall();
+    });
+    await vi.waitFor(() => expect(formCall).toHaveBeenCalled());
+    const send = vi.fn(async () => {});
+    expect(await home.resend(send)).toEqual([]);
+    expect(send).not.toHaveBeenCalled();
+    call.reject(new Error('deadline-exceeded'));
+    await sending.catch(() => {});
+    // once the form's call has ended the study is the resend's
+    expect((await home.resend(send)).map((outcome) => outcome.sent)).toEqual([true]);
+  });
+
+  it("a form's send waits for a resend of the same study, which then sends the newest text", async () => {
+    const pending = new PendingStudies(memoryPreferences());
+    await pending.store(stageA('1'));
+    const call = deferred();
+    const sent: string[] = [];
+    const resend = pending.resend(async (text) => {
+      sent.push(text);
+      await call.promise;
+    });
+    await vi.waitFor(() => expect(sent).toHaveLength(1));
+    let formCalled = false;
+    const form = pending.sending('1', async () => {
+      await pending.store(complete('1'));
+      formCalled = true;
+    });
+    await new Promise((done) => setTimeout(done, 0));
+    expect(formCalled).toBe(false);
+    call.resolve();
+    await Promise.all([resend, form]);
+    expect(formCalled).toBe(true);
+    // the resend removed only the text it sent
+    expect(await pending.list()).toEqual([{ id: '1', text: complete('1') }]);
+  });
+
+  it('a resend asked for while one runs and another waits is the waiting one', async () => {
+    const pending = new PendingStudies(memoryPreferences());
+    await pending.store(stageA('1'));
+    const call = deferred();
+    const send = vi.fn(() => call.promise);
+    const first = pending.resend(send);
+    const second = pending.resend(send);
+    expect(pending.resend(send)).toBe(second);
+    call.resolve();
+    await Promise.all([first, second]);
+    expect(send).toHaveBeenCalledTimes(1);
   });
 });
 

@@ -66,7 +66,7 @@ export function NewStudy({ cells }: NewStudyProps) {
     functions: cloud.functions,
     pendingStudies,
     location: device.location,
-    report: cells ? () => download(cells, device) : null,
+    report: cells ? (location) => download(cells, { ...device, location: { ...device.location, ...location } }) : null,
     search: (text) => searchPlace(text, geocode),
     tiles: settings,
     user: cloud.auth.currentUser(),

@@ -4,6 +4,7 @@ import type { PlaceAnswer } from '../../includes/utils/place_search';
 import { CloudError } from '../../services/cloud';
 import type { Position, Preferences } from '../../services/device';
 import { FakeMap } from '../../test_support/fake_map';
+import { PhonePreferences } from '../../test_support/phone_preferences';
 import { PAGE_1_ANSWERS, PAGE_2_ANSWERS } from './fixtures/answers';
 import type { Answers } from './form';
 import { type NewStudyDeps, NewStudyState } from './new_study_state';
@@ -130,14 +131,16 @@ describe('page 1', () => {
     expect(a._uuid).not.toBe(b._uuid);
   });
 
-  it('next: stage A once, page 2, one fix asked; a second tap does nothing', () => {
+  it('next: stage A once, page 2, one fix asked; a second tap does nothing', async () => {
     const { state, functions, fill, fixes, uuid } = setup();
     state.next();
+    await flush();
     expect(functions.calls).toHaveLength(0);
     fill(PAGE_1);
     state.next();
     state.next();
     expect(state.getSnapshot().page).toBe(1);
+    await flush();
     expect(functions.calls.map((call) => [call.title, call.timeoutMs])).toEqual([[STAGE_A_TITLE, 5000]]);
     expect(functions.calls[0].body.startsWith(`ID: ${uuid}\n\n--- Dados pessoais ---\nNome completo? Ana\n`)).toBe(
       true,
@@ -153,10 +156,12 @@ describe('page 1', () => {
     state.back();
     expect(state.getSnapshot().page).toBe(0);
     state.next();
+    await flush();
     expect(functions.of(STAGE_A_TITLE)).toHaveLength(1);
     state.back();
     fill({ phone: '11 98888' });
     state.next();
+    await flush();
     expect(functions.of(STAGE_A_TITLE).map((call) => call.body.includes('11 98888'))).toEqual([false, true]);
   });
 });
@@ -180,9 +185,11 @@ describe('submission and the pending store', () => {
     expect(await pending()).toEqual([]);
   });
 
-  it('a failed stage A stores its text; the complete study that arrives then removes it', async () => {
+  it('stage A is stored before its call and kept when it fails; the complete study that arrives removes it', async () => {
     const { state, functions, onPageTwo, pending } = setup();
     onPageTwo();
+    await flush();
+    expect(await pending()).toEqual([functions.calls[0].body]);
     functions.calls[0].answer.reject(failure());
     await flush();
     expect(await pending()).toEqual([functions.calls[0].body]);
@@ -220,19 +227,21 @@ describe('submission and the pending store', () => {
     expect(await pending()).toEqual([]);
   });
 
-  it('a failed complete study replaces its own stage-A text, and "Estudo salvo" waits for the write', async () => {
+  it('the complete text replaces its own stage-A text before its call starts; a failure shows "Estudo salvo"', async () => {
     const { state, functions, onPageTwo, pending, preferences, close } = setup();
     onPageTwo();
+    await flush();
     functions.calls[0].answer.reject(failure());
     await flush();
     const write = deferred<void>();
     preferences.hold = write.promise;
     const finished = state.finish();
     await flush();
-    functions.calls[1].answer.reject(failure());
-    await flush();
-    expect(state.getSnapshot()).toMatchObject({ dialog: null, sending: true });
+    expect(functions.calls).toHaveLength(1);
     write.resolve();
+    await flush();
+    expect(await pending()).toEqual([functions.calls[1].body]);
+    functions.calls[1].answer.reject(failure());
     await finished;
     expect(state.getSnapshot()).toMatchObject({ dialog: 'saved', sending: false });
     expect(await pending()).toEqual([functions.calls[1].body]);
@@ -244,7 +253,9 @@ describe('submission and the pending store', () => {
   it('a study that cannot be stored keeps the form open with its answers and can be sent again', async () => {
     const { state, functions, onPageTwo, pending, preferences, close } = setup();
     onPageTwo();
+    await flush();
     functions.calls[0].answer.resolve();
+    await flush();
     preferences.failWrites = true;
     const first = state.finish();
     await flush();
@@ -287,6 +298,7 @@ describe('submission and the pending store', () => {
     fill(PAGE_1);
     state.next();
     state.dispose();
+    await flush();
     functions.calls[0].answer.reject(failure());
     await flush();
     expect(await pending()).toEqual([functions.calls[0].body]);
@@ -301,6 +313,7 @@ describe('submission and the pending store', () => {
       form.fill.call(null, {});
       for (const [key, value] of Object.entries({ ...PAGE_1 })) state.setAnswer(key as keyof Answers, value);
       state.next();
+      await flush();
       form.functions.calls[0].answer.reject(failure());
     }
     await flush();
@@ -361,7 +374,9 @@ describe('submission and the pending store', () => {
       },
     });
     onPageTwo();
+    await flush();
     functions.calls[0].answer.resolve();
+    await flush();
     await state.finish();
     expect(functions.of(COMPLETE_TITLE)).toHaveLength(0);
     expect(state.getSnapshot()).toMatchObject({ sending: false, dialog: null });
@@ -375,6 +390,63 @@ describe('submission and the pending store', () => {
     fill({ ...PAGE_2, technology: '' });
     await state.finish();
     expect(functions.of(COMPLETE_TITLE)).toHaveLength(0);
+  });
+});
+
+describe('a kill at any moment of a stalled link', () => {
+  /**
+   * The whole journey on a link that never answers, the app killed once `writes` store writes have
+   * landed; then a restart whose resend, on a working link, delivers what the store kept.
+   */
+  async function journey(writes: number, stageAArrives: boolean) {
+    const phone = new PhonePreferences();
+    phone.killAfter = writes;
+    const form = setup();
+    const state = new NewStudyState({ ...form.deps, pendingStudies: new PendingStudies(phone) });
+    state.attachMap(form.map);
+    for (const [key, value] of Object.entries(PAGE_1)) state.setAnswer(key as keyof Answers, value);
+    state.pageEntered();
+    state.next();
+    await flush();
+    if (stageAArrives) form.functions.calls[0]?.answer.resolve();
+    await flush();
+    for (const [key, value] of Object.entries(PAGE_2)) state.setAnswer(key as keyof Answers, value);
+    form.map.drag({ lat: -23.5, lon: -46.25 });
+    void state.finish();
+    await flush();
+    const started = form.functions.calls.map((call) => call.body);
+    phone.restart();
+    const resent: string[] = [];
+    await new PendingStudies(phone).resend(async (text) => void resent.push(text));
+    return { started, resent, dialog: state.getSnapshot().dialog };
+  }
+
+  it.each([
+    { writes: 0, arrives: false, moment: 'before the stage-A text is stored', calls: 0, resent: [] },
+    {
+      writes: 1,
+      arrives: false,
+      moment: 'during stage A, before the complete text is stored',
+      calls: 1,
+      resent: ['A'],
+    },
+    { writes: 2, arrives: false, moment: 'during both calls', calls: 2, resent: ['complete'] },
+    // stage A arrived: its text was removed (the second write)
+    { writes: 1, arrives: true, moment: 'after stage A arrived, before its text was removed', calls: 1, resent: ['A'] },
+    {
+      writes: 2,
+      arrives: true,
+      moment: 'after stage A arrived, before the complete text is stored',
+      calls: 1,
+      resent: [],
+    },
+    { writes: 3, arrives: true, moment: 'during the complete call', calls: 2, resent: ['complete'] },
+  ])('killed $moment: every text whose call started is resent', async ({ writes, arrives, calls, resent }) => {
+    const outcome = await journey(writes, arrives);
+    expect(outcome.started).toHaveLength(calls);
+    const [stageA, complete] = outcome.started;
+    expect(outcome.resent).toEqual(resent.map((which) => (which === 'A' ? stageA : complete)));
+    expect(outcome.dialog).toBeNull();
   });
 });
 

@@ -6,12 +6,12 @@
  * What a study must never do: get lost, be garbled or be duplicated by the app.
  * - Texts are values: the stage-A text is composed from the answers, the complete text from the
  *   stage-A text; nothing is appended to a shared field, so a repeated tap cannot double a section.
- * - A failed study goes to the pending store under its identifier. Once the complete text exists,
- *   a late stage-A failure stores nothing (it would replace the complete text with its start), and
- *   once the complete study has arrived nothing of it is stored any more.
- * - The store write of a failed study runs to its end after the form has closed; "Estudo salvo" is
- *   shown only once the write has succeeded.
- * - Closing the form only hides the results: submissions and their store writes go on.
+ * - Each text goes to the pending store under the study's identifier before its call, and leaves it
+ *   when that call succeeds: a close, a reload or a kill at any moment leaves it for the next
+ *   resend. The complete text replaces the stage-A text; a stage-A text never replaces the
+ *   complete one, and a stage A that succeeds removes only its own text.
+ * - "Estudo salvo" is shown only when the call failed and the text is in the store.
+ * - Closing the form only hides the results: submissions go on.
  */
 import { type MapStyleId, SATELLITE, STREETS, type TileSettings, tileTemplate } from '../../components/map/tiles';
 import type { PendingStudies } from '../../includes/utils/pending_studies';
@@ -55,10 +55,10 @@ export interface NewStudySnapshot {
 
 export interface NewStudyDeps {
   readonly functions: Pick<CallableFunctions, 'call'>;
-  readonly pendingStudies: Pick<PendingStudies, 'store' | 'remove'>;
+  readonly pendingStudies: Pick<PendingStudies, 'store' | 'settle' | 'remove' | 'sending' | 'sent'>;
   readonly location: Pick<DeviceLocation, 'currentPosition'>;
-  /** The telephony report of the form's cell report; null when the form has none. */
-  readonly report: (() => Promise<string>) | null;
+  /** The telephony report of the form's cell report, with its position from `location`; null without cells. */
+  readonly report: ((location: Pick<DeviceLocation, 'currentPosition'>) => Promise<string>) | null;
   /** The place search: a coordinate pair, the geocoding service's places, or nothing. */
   readonly search: (text: string) => Promise<PlaceAnswer>;
   /** Where the map's tiles come from. */
@@ -196,6 +196,11 @@ export class NewStudyState {
     );
   }
 
+  /** Where the telephony report takes its position from. */
+  private reportLocation(): Pick<DeviceLocation, 'currentPosition'> {
+    return this.deps.location;
+  }
+
   /** The back button on page 2: page 1 again. */
   back(): void {
     if (this.snapshot.page === 1) this.set({ page: 0 });
@@ -204,48 +209,70 @@ export class NewStudyState {
   /**
    * One submission. Stage A (`complete` false) sends the last stage-A text; the complete study
    * composes its text from the stage-A text, the camera centre taken at the tap and the answers.
-   * Resolves true when sent, false when it failed and went to the pending store. A complete study
-   * that could not be stored rejects with {@link StudyNotStoredError}.
+   * The text is in the pending store before its call starts and leaves it only when the call has
+   * succeeded, so a close or a kill at any moment leaves it for the next resend. Resolves true when
+   * sent, false when the call failed and the text waits in the store. A complete study that could be
+   * neither sent nor stored rejects with {@link StudyNotStoredError}.
    */
   async _send(complete: boolean, at?: { center: LatLon; answers: Answers }): Promise<boolean> {
     if (!complete) return this.sendStageA(this.stageText);
     const { center, answers } = at ?? { center: this.center(), answers: this.snapshot.answers };
-    const report = this.deps.report ? await this.deps.report() : null;
+    const report = this.deps.report ? await this.deps.report(this.reportLocation()) : null;
     const text = completeText(this.stageText, center, answers, report);
     if (this.complete === 'none') this.complete = 'composed';
-    try {
-      await this.call(COMPLETE_TITLE, text);
-    } catch (error) {
-      this.log('study not sent; storing it for a resend', this._uuid, error);
-      try {
-        await this.deps.pendingStudies.store(text);
-      } catch (storeError) {
-        this.log('study neither sent nor stored', this._uuid, storeError);
-        throw new StudyNotStoredError({ cause: storeError });
-      }
-      return false;
+    const outcome = await this.deliver(COMPLETE_TITLE, text);
+    if (outcome.sent) {
+      this.complete = 'sent';
+      // a stage-A text stored earlier is superseded by the study that arrived
+      this.deps.pendingStudies.remove(this._uuid).catch((error: unknown) => {
+        this.log('sent study still pending; it will be sent again', this._uuid, error);
+      });
+      this.deps.pendingStudies.sent(this._uuid);
+      return true;
     }
-    this.complete = 'sent';
-    // a stage-A text stored earlier is superseded by the study that arrived
-    this.deps.pendingStudies.remove(this._uuid).catch((error: unknown) => {
-      this.log('sent study still pending; it will be sent again', this._uuid, error);
-    });
-    return true;
+    this.log('study not sent; kept for a resend', this._uuid, outcome.error);
+    if (!outcome.stored) throw new StudyNotStoredError({ cause: outcome.storeError });
+    return false;
   }
 
   private async sendStageA(text: string): Promise<boolean> {
-    try {
-      await this.call(STAGE_A_TITLE, text);
-      return true;
-    } catch (error) {
-      this.log('stage A not sent', this._uuid, error);
-      // the complete text (composed or sent) supersedes it, and so does a newer stage-A text
-      if (this.complete !== 'none' || text !== this.stageText) return false;
-      await this.deps.pendingStudies.store(text).catch((storeError: unknown) => {
-        this.log('stage A not stored', this._uuid, storeError);
+    const outcome = await this.deliver(STAGE_A_TITLE, text);
+    if (outcome.sent) {
+      // only this text goes: a newer text of the study (its complete text) stays until it is sent
+      this.deps.pendingStudies.settle(text).catch((error: unknown) => {
+        this.log('sent stage A still pending; it will be sent again', this._uuid, error);
       });
-      return false;
+      return true;
     }
+    this.log('stage A not sent; kept for a resend', this._uuid, outcome.error);
+    return false;
+  }
+
+  /**
+   * Stores `text`, then calls the function with it, holding the study's sending lock throughout so
+   * no resend sends the study meanwhile. A store that fails does not keep the call from going.
+   */
+  private deliver(
+    title: string,
+    text: string,
+  ): Promise<{ sent: true } | { sent: false; stored: boolean; error: unknown; storeError?: unknown }> {
+    return this.deps.pendingStudies.sending(this._uuid, async () => {
+      let stored = true;
+      let storeError: unknown;
+      try {
+        await this.deps.pendingStudies.store(text);
+      } catch (error) {
+        stored = false;
+        storeError = error;
+        this.log('study text not stored before its call', this._uuid, error);
+      }
+      try {
+        await this.call(title, text);
+        return { sent: true } as const;
+      } catch (error) {
+        return { sent: false, stored, error, storeError } as const;
+      }
+    });
   }
 
   private async call(title: string, body: string): Promise<void> {
