@@ -13,6 +13,7 @@ import { Geolocation } from '@capacitor/geolocation';
 import { Keyboard } from '@capacitor/keyboard';
 import { LocalNotifications } from '@capacitor/local-notifications';
 import { Motion } from '@capacitor/motion';
+import { Network } from '@capacitor/network';
 import { Preferences } from '@capacitor/preferences';
 import { Share } from '@capacitor/share';
 import { SplashScreen } from '@capacitor/splash-screen';
@@ -284,6 +285,14 @@ export function createCapacitorDevice(opts: { localBackend: boolean }): DeviceSe
       };
       document.addEventListener('visibilitychange', onVisibility);
       return () => document.removeEventListener('visibilitychange', onVisibility);
+    },
+
+    onNetworkBack(listener) {
+      return unsubscribeAll([
+        Network.addListener('networkStatusChange', (status) => {
+          if (status.connected) listener();
+        }),
+      ]);
     },
 
     nativeHttp: createNativeHttp(native ? (options) => CapacitorHttp.request(options) : null),
