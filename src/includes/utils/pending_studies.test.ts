@@ -2,7 +2,6 @@ import { describe, expect, it, vi } from 'vitest';
 import { random } from '../../../bench/synthetic_sites';
 import type { Preferences } from '../../services/device';
 import {
-  BUSY,
   DAMAGED_STUDY_KEY,
   PENDING_STUDY_KEY,
   PendingStudies,
@@ -52,14 +51,9 @@ function randomPause(next: () => number) {
 function sharedLocks(): SharedLocks & { maxHeld: number } {
   const tails = new Map<string, Promise<unknown>>();
   const held = new Map<string, number>();
-  const asked = new Map<string, number>();
   const locks = {
     maxHeld: 0,
-    async requestIfAvailable<T>(name: string, callback: () => Promise<T>): Promise<T | typeof BUSY> {
-      return (asked.get(name) ?? 0) > 0 ? BUSY : locks.request(name, callback);
-    },
     request<T>(name: string, callback: () => Promise<T>): Promise<T> {
-      asked.set(name, (asked.get(name) ?? 0) + 1);
       const granted = (tails.get(name) ?? Promise.resolve()).then(async () => {
         held.set(name, (held.get(name) ?? 0) + 1);
         locks.maxHeld = Math.max(locks.maxHeld, held.get(name) ?? 0);
@@ -67,7 +61,6 @@ function sharedLocks(): SharedLocks & { maxHeld: number } {
           return await callback();
         } finally {
           held.set(name, (held.get(name) ?? 1) - 1);
-          asked.set(name, (asked.get(name) ?? 1) - 1);
         }
       });
       tails.set(
@@ -365,28 +358,36 @@ describe('the store lock and the sending lock', () => {
   });
 
   it.each([
-    { pages: 'one page', shared: false },
-    { pages: 'two pages', shared: true },
-  ])('a resend in $pages leaves a study that is on its way from its form', async ({ shared }) => {
-    const prefs = memoryPreferences();
-    const locks = shared ? sharedLocks() : undefined;
-    const form = new PendingStudies(prefs, locks);
-    const home = shared ? new PendingStudies(prefs, locks) : form;
-    const call = deferred();
-    const formCall = vi.fn(() => call.promise);
-    const sending = form.sending('1', async () => {
-      await form.store(stageA('1'));
-      await formCall();
-    });
-    await vi.waitFor(() => expect(formCall).toHaveBeenCalled());
-    const send = vi.fn(async () => {});
-    expect(await home.resend(send)).toEqual([]);
-    expect(send).not.toHaveBeenCalled();
-    call.reject(new Error('deadline-exceeded'));
-    await sending.catch(() => {});
-    // once the form's call has ended the study is the resend's
-    expect((await home.resend(send)).map((outcome) => outcome.sent)).toEqual([true]);
-  });
+    { pages: 'one page', shared: false, answer: 'fails', resent: true },
+    { pages: 'two pages', shared: true, answer: 'fails', resent: true },
+    { pages: 'one page', shared: false, answer: 'succeeds', resent: false },
+    { pages: 'two pages', shared: true, answer: 'succeeds', resent: false },
+  ])(
+    'a resend in $pages waits for a study on its way from its form, whose call $answer',
+    async ({ shared, answer, resent }) => {
+      const prefs = memoryPreferences();
+      const locks = shared ? sharedLocks() : undefined;
+      const form = new PendingStudies(prefs, locks);
+      const home = shared ? new PendingStudies(prefs, locks) : form;
+      const call = deferred();
+      const formCall = vi.fn(() => call.promise);
+      const sending = form.sending('1', async () => {
+        await form.store(stageA('1'));
+        await formCall();
+        await form.settle(stageA('1'));
+      });
+      await vi.waitFor(() => expect(formCall).toHaveBeenCalled());
+      const send = vi.fn(async () => {});
+      const resend = home.resend(send);
+      await new Promise((done) => setTimeout(done, 0));
+      expect(send).not.toHaveBeenCalled();
+      if (answer === 'fails') call.reject(new Error('deadline-exceeded'));
+      else call.resolve();
+      await sending.catch(() => {});
+      expect((await resend).map((outcome) => outcome.sent)).toEqual(resent ? [true] : []);
+      expect(send).toHaveBeenCalledTimes(resent ? 1 : 0);
+    },
+  );
 
   it("a form's send waits for a resend of the same study, which then sends the newest text", async () => {
     const pending = new PendingStudies(memoryPreferences());

@@ -92,9 +92,6 @@ function parseDamaged(value: string | null): string[] {
   return [value];
 }
 
-/** What {@link SharedLocks.requestIfAvailable} gives when another holder has the lock. */
-export const BUSY: unique symbol = Symbol('busy');
-
 /**
  * The part of the Web Locks API used here: exclusive locks by name, shared by the pages of the
  * browser, granted in request order and held until the promise `callback` returns has settled.
@@ -102,38 +99,29 @@ export const BUSY: unique symbol = Symbol('busy');
  */
 export interface SharedLocks {
   request<T>(name: string, callback: () => Promise<T>): Promise<T>;
-  /** Runs `callback` holding the lock only when nobody holds it now; else gives {@link BUSY}. */
-  requestIfAvailable<T>(name: string, callback: () => Promise<T>): Promise<T | typeof BUSY>;
 }
 
 /** The browser's locks (`navigator.locks`), or undefined where the web view has none. */
 export function browserLocks(): SharedLocks | undefined {
   const locks = globalThis.navigator?.locks;
   if (!locks) return undefined;
-  return {
-    request: <T>(name: string, callback: () => Promise<T>) => locks.request(name, callback) as Promise<T>,
-    requestIfAvailable: <T>(name: string, callback: () => Promise<T>) =>
-      locks.request(name, { ifAvailable: true }, (lock) => (lock ? callback() : BUSY)) as Promise<T | typeof BUSY>,
-  };
+  return { request: <T>(name: string, callback: () => Promise<T>) => locks.request(name, callback) as Promise<T> };
 }
 
 /** Locks for this page alone: enough where the app has a single web view. */
-export function pageLocks(): SharedLocks {
-  const queues = new Map<string, { tail: Promise<unknown>; waiting: number }>();
-  const request = <T>(name: string, callback: () => Promise<T>): Promise<T> => {
-    const queue = queues.get(name) ?? { tail: Promise.resolve(), waiting: 0 };
-    queues.set(name, queue);
-    queue.waiting++;
-    const run = queue.tail.then(callback, callback).finally(() => {
-      if (--queue.waiting === 0 && queues.get(name) === queue) queues.delete(name);
-    });
-    queue.tail = run.catch(() => undefined);
-    return run;
-  };
+function pageLocks(): SharedLocks {
+  const tails = new Map<string, Promise<unknown>>();
   return {
-    request,
-    requestIfAvailable: async <T>(name: string, callback: () => Promise<T>) =>
-      queues.has(name) ? BUSY : request(name, callback),
+    request<T>(name: string, callback: () => Promise<T>): Promise<T> {
+      const run = (tails.get(name) ?? Promise.resolve()).then(callback, callback);
+      const tail = run.catch(() => undefined);
+      tails.set(name, tail);
+      // a lock nobody waits for any more is forgotten
+      void tail.then(() => {
+        if (tails.get(name) === tail) tails.delete(name);
+      });
+      return run;
+    },
   };
 }
 
@@ -258,14 +246,13 @@ export class PendingStudies {
   }
 
   /**
-   * Holds the sending lock of the study `id`; resolves with its release, or with null when `share`
-   * is false and another sender has it (in this page or another). With `share` the senders of this
-   * page join one hold (a form's two stages may be on their way together) and wait for any other.
+   * Holds the sending lock of the study `id`, after any other holder (in this page or another);
+   * resolves with its release. With `share` the senders of this page join one hold (a form's two
+   * stages may be on their way together); a resend holds it alone.
    */
-  private async hold(id: string, share: boolean): Promise<(() => void) | null> {
+  private async hold(id: string, share: boolean): Promise<() => void> {
     let hold = this.holds.get(id);
     while (hold && !(share && hold.shared)) {
-      if (!share) return null;
       await hold.ended;
       hold = this.holds.get(id);
     }
@@ -294,13 +281,10 @@ export class PendingStudies {
         grant(true);
         await done;
       };
-      const name = sendingLockName(id);
-      const request = share ? this.locks.request(name, callback) : this.locks.requestIfAvailable(name, callback);
-      request
+      this.locks
+        .request(sendingLockName(id), callback)
         .then(
-          (result) => {
-            if (result === BUSY) grant(false);
-          },
+          () => {},
           (error: unknown) => {
             // without the lock the call still goes: a study sent twice beats one not sent
             console.error('pending studies: sending lock refused', id, error);
@@ -319,16 +303,13 @@ export class PendingStudies {
       if (this.holds.get(id) === held) this.holds.delete(id);
       held.release();
     };
-    if (await held.granted) {
-      let dropped = false;
-      return () => {
-        if (dropped) return;
-        dropped = true;
-        drop();
-      };
-    }
-    drop();
-    return null;
+    await held.granted;
+    let dropped = false;
+    return () => {
+      if (dropped) return;
+      dropped = true;
+      drop();
+    };
   }
 
   /**
@@ -340,14 +321,14 @@ export class PendingStudies {
     try {
       return await call();
     } finally {
-      release?.();
+      release();
     }
   }
 
   /**
    * Sends every pending study in order through `send`, removing each one that succeeds and keeping
    * each one that fails; a study whose sending lock is held (on its way from a form or another
-   * page) is left to its sender. The store's lock is held only to read and write, never across a
+   * page) is sent, if still pending, once its sender has let go. The store's lock is held only to read and write, never across a
    * call. One resend at a time per page: one asked for while another runs waits for it and then
    * sends what is left (asked for again meanwhile, it is the same one). `wanted` is asked before
    * each send: a home screen that has gone meanwhile (a sign-out) sends nothing more, and the next
@@ -359,8 +340,8 @@ export class PendingStudies {
       const ids = (await this.list()).map((study) => study.id);
       for (const id of ids) {
         if (!wanted()) break;
+        // a sender elsewhere (a form, another page, a page dying mid-call) goes first; its call is bounded
         const release = await this.hold(id, false);
-        if (!release) continue;
         try {
           // read again under the study's lock: it may have been sent or completed meanwhile
           const study = (await this.list()).find((entry) => entry.id === id);
