@@ -1,6 +1,6 @@
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, it } from 'vitest';
-import { auth, backend, card, expect, home, launch, openApp, pressBack, screenshot, study } from './driver';
+import { auth, backend, card, expect, home, launch, openApp, pressBack, screenshot, study, toasts } from './driver';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -14,6 +14,7 @@ const PENDING_KEY = 'CapacitorStorage.message';
 const STAGE_A = 'Solicitação de estudo de viabilidade - Etapa A';
 const COMPLETE = 'Solicitação de estudo de viabilidade - Completo';
 const RIO = { latitude: -22.9068467, longitude: -43.1728965 };
+const SENT = 'Estudo de viabilidade enviado com sucesso!';
 
 let accounts = 0;
 
@@ -131,9 +132,12 @@ describe('study form', () => {
     await study.choose(page, '4G');
     expect(await study.send(page).isEnabled()).toBe(true);
     await screenshot(page, 'study-page-2');
+    await toasts.record(page);
     await study.send(page).click();
     await study.root(page).waitFor({ state: 'detached' });
     await card.study(page).waitFor();
+    // a study sent at once is told as a resent one is
+    await expect.poll(async () => (await toasts.presented(page)).map((toast) => toast.text)).toEqual([SENT]);
 
     const calls = await backend.calls(page);
     expect(calls.map((call) => [call.name, call.payload.title, call.outcome])).toEqual([
@@ -293,5 +297,30 @@ describe('study form', () => {
     await pressBack(page);
     await study.root(page).waitFor({ state: 'detached' });
     await card.study(page).waitFor();
+  });
+
+  it.each([
+    { moment: 'on page 2, stage A on its way', wait: 0, enviar: false },
+    { moment: 'right after "Enviar"', wait: 0, enviar: true },
+    { moment: '1.5 s after "Enviar"', wait: 1500, enviar: true },
+  ])('a close $moment on a stalled link loses nothing: the next start sends the study', async ({ wait, enviar }) => {
+    const { page, context, baseUrl } = await openForm({ controls: { sendMail: 'hang' }, position: RIO });
+    await toCompleteForm(page);
+    if (enviar) await study.send(page).click();
+    await page.waitForTimeout(wait);
+    const stored = (await pending(page)).map((entry) => entry.text);
+    await page.close();
+    const next = await context.newPage();
+    await next.goto(baseUrl);
+    await home.expectShown(next);
+    await backend.set(next, { sendMail: 'ok' });
+    // a return to the foreground resends
+    await next.evaluate(() => document.dispatchEvent(new Event('visibilitychange')));
+    await expect.poll(() => pending(next)).toEqual([]);
+    const arrived = (await backend.calls(next)).filter((call) => call.outcome === 'ok').map((call) => call.payload);
+    expect(arrived).toEqual(stored.map((text) => ({ body: text })));
+    // right at the tap the complete text may not be composed yet: then stage A is what was stored
+    const complete = (arrived[0]?.body ?? '').includes('--- Localização da propriedade ---');
+    if (!enviar || wait > 0) expect(complete).toBe(enviar);
   });
 });
