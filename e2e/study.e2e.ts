@@ -168,6 +168,12 @@ describe('study form', () => {
     await expect.poll(() => study.shownPage(page)).toBe(1);
     await fillPageTwo(page);
     expect(await study.send(page).isEnabled()).toBe(false);
+    // nothing placed yet: the map's first view is not the property
+    await page.getByText('Coloque a mira sobre a propriedade').waitFor();
+    await study.fill(page, 'Latitude', '-19.9191 -43.9386');
+    await page.getByText('Coordenada inválida').waitFor();
+    expect(await study.send(page).isEnabled()).toBe(false);
+    await screenshot(page, 'study-invalid-coordinate');
     await study.fill(page, 'Latitude', '-3.7318616');
     await study.fill(page, 'Longitude', '-38.5266704');
     await study.field(page, 'Qual o nome da propriedade?').focus();
@@ -282,7 +288,9 @@ describe('study form', () => {
     await study.send(page).click();
     await study.root(page).waitFor({ state: 'detached' });
     const complete = (await backend.calls(page)).find((call) => call.payload.title === COMPLETE);
-    expect(locationLine(complete?.payload.body ?? '')).toBe(`${crosshair?.lat}, ${crosshair?.lon}`);
+    // rounded as the fields show it
+    const rounded = (value = Number.NaN) => Number(value.toFixed(8));
+    expect(locationLine(complete?.payload.body ?? '')).toBe(`${rounded(crosshair?.lat)}, ${rounded(crosshair?.lon)}`);
     expect(strangers).toEqual([]);
   });
 

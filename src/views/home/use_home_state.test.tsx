@@ -46,7 +46,10 @@ function services() {
       {children}
     </ServicesProvider>
   );
-  const fire = (listeners: Set<() => void>) => act(() => listeners.forEach((listener) => listener()));
+  const fire = (listeners: Set<() => void>) =>
+    act(() => {
+      for (const listener of listeners) listener();
+    });
   return { pendingStudies, link, call, wrapper, resume: () => fire(resume), networkBack: () => fire(networkBack) };
 }
 

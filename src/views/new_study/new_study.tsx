@@ -34,6 +34,7 @@ import {
   ANTENNA_QUESTION,
   type AnswerKey,
   type ChoiceQuestion,
+  coordinateError,
   FEDERAL_UNITS,
   OPERATOR_QUESTION,
   RANGE_QUESTION,
@@ -56,6 +57,9 @@ export interface NewStudyProps {
 export const SAVED_TITLE = 'Estudo salvo';
 export const SAVED_TEXT =
   'Não foi possível enviar o estudo neste momento, assim que obter Internet no dispositivo, apenas abra o aplicativo novamente, não precisando solicitar outro estudo.';
+/** Shown on page 2 until the property's point has been placed. */
+export const PLACE_HINT =
+  'Coloque a mira sobre a propriedade: arraste o mapa, pesquise o local ou digite as coordenadas.';
 export const NOT_SAVED_TEXT = 'Não foi possível salvar o estudo. Tente novamente.';
 
 /** The feasibility-study request: contact data on page 1, the property and its site on page 2. */
@@ -200,18 +204,28 @@ function Pages({ state, snapshot }: PartProps) {
             <IonIcon className="new-study-crosshair" icon={locateOutline} aria-hidden="true" />
           </div>
           <div className="new-study-coordinates">
-            {(['latitude', 'longitude'] as const).map((key) => (
-              <IonInput
-                key={key}
-                fill="solid"
-                label={key === 'latitude' ? 'Latitude' : 'Longitude'}
-                labelPlacement="floating"
-                value={snapshot[key]}
-                onIonInput={(event) => state.setCoordinate(key, event.detail.value ?? '')}
-                onIonBlur={() => state.commitCoordinates()}
-              />
-            ))}
+            {(['latitude', 'longitude'] as const).map((key) => {
+              const error = coordinateError(snapshot[key], key);
+              return (
+                <IonInput
+                  key={key}
+                  fill="solid"
+                  label={key === 'latitude' ? 'Latitude' : 'Longitude'}
+                  labelPlacement="floating"
+                  className={error ? 'ion-invalid ion-touched' : undefined}
+                  errorText={error ?? undefined}
+                  value={snapshot[key]}
+                  onIonInput={(event) => state.setCoordinate(key, event.detail.value ?? '')}
+                  onIonBlur={() => state.commitCoordinates()}
+                />
+              );
+            })}
           </div>
+          {snapshot.located ? null : (
+            <p className="new-study-line new-study-place-hint" role="status">
+              {PLACE_HINT}
+            </p>
+          )}
           <p className="new-study-line">As coordenadas são necessárias para fazermos o estudo.</p>
           <select
             className="new-study-select"

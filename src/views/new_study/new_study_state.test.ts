@@ -69,7 +69,9 @@ const PAGE_2 = PAGE_2_ANSWERS;
 
 let ids = 0;
 
-function setup(options: { report?: NewStudyDeps['report']; search?: NewStudyDeps['search']; map?: boolean } = {}) {
+function setup(
+  options: { report?: NewStudyDeps['report']; search?: NewStudyDeps['search']; map?: boolean; now?: () => number } = {},
+) {
   const functions = new FakeFunctions();
   const preferences = new FakePreferences();
   const pendingStudies = new PendingStudies(preferences);
@@ -92,6 +94,7 @@ function setup(options: { report?: NewStudyDeps['report']; search?: NewStudyDeps
     user: { displayName: 'Ana', email: 'ana@example.com' },
     close,
     uuid: () => uuid,
+    now: options.now,
     log: () => {},
   };
   const state = new NewStudyState(deps);
@@ -393,6 +396,59 @@ describe('submission and the pending store', () => {
   });
 });
 
+describe("the telephony report's position", () => {
+  // the report as the real one takes it: a failed position is written as null
+  const positionReport: NewStudyDeps['report'] = async (location) =>
+    JSON.stringify(await location.currentPosition(10_000).catch(() => null));
+  const RIO = { latitude: -22.9, longitude: -43.2 };
+
+  it.each([
+    { case: 'a fix 30 s old is taken as it is', fix: 'arrived', after: 30_000, asks: 1, report: RIO },
+    { case: 'a GPS silent for 5 s gives none at once', fix: 'silent', after: 5_000, asks: 1, report: null },
+    { case: 'a GPS that failed 30 s ago gives none at once', fix: 'failed', after: 30_000, asks: 1, report: null },
+    { case: 'a fix 3 minutes old is asked again', fix: 'arrived', after: 180_000, asks: 2, report: 'pending' },
+    { case: 'a tap 0.5 s after page 1 waits for the fix', fix: 'silent', after: 500, asks: 1, report: 'pending' },
+  ])('$case', async ({ fix, after, asks, report }) => {
+    let clock = 1_000_000;
+    const t = setup({ report: positionReport, now: () => clock });
+    t.onPageTwo();
+    await flush();
+    if (fix === 'arrived') t.fixes[0].resolve(RIO);
+    if (fix === 'failed') t.fixes[0].reject(new Error('timeout'));
+    await flush();
+    clock += after;
+    void t.state.finish();
+    await flush();
+    expect(t.fixes).toHaveLength(asks);
+    if (report === 'pending') {
+      expect(t.functions.of(COMPLETE_TITLE)).toHaveLength(0);
+      t.fixes[asks - 1].resolve({ latitude: 1, longitude: 2 });
+      await flush();
+      expect(t.functions.of(COMPLETE_TITLE)[0].body).toContain('{"latitude":1,"longitude":2}');
+    } else {
+      expect(t.functions.of(COMPLETE_TITLE)[0].body).toContain(`\n--- Telefonia ---\n${JSON.stringify(report)}\n`);
+    }
+  });
+
+  it('a GPS that does not answer holds "Enviar" at most 2 s after it was asked', async () => {
+    vi.useFakeTimers();
+    try {
+      let clock = 1_000_000;
+      const t = setup({ report: positionReport, now: () => clock });
+      t.onPageTwo();
+      await vi.advanceTimersByTimeAsync(0);
+      clock += 500;
+      void t.state.finish();
+      await vi.advanceTimersByTimeAsync(1400);
+      expect(t.functions.of(COMPLETE_TITLE)).toHaveLength(0);
+      await vi.advanceTimersByTimeAsync(200);
+      expect(t.functions.of(COMPLETE_TITLE)[0].body).toContain('\n--- Telefonia ---\nnull\n');
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+});
+
 describe('a kill at any moment of a stalled link', () => {
   /**
    * The whole journey on a link that never answers, the app killed once `writes` store writes have
@@ -550,9 +606,8 @@ describe('map and coordinate fields', () => {
     void state.finish();
     await flush();
     expect(map.calls.slice(before)).toEqual([]);
-    expect(functions.of(COMPLETE_TITLE)[0].body).toContain(
-      'Localizaçao da propriedade: -22.970309752981677, -43.18058338622\n',
-    );
+    // rounded as the fields show it, without the engine's float noise
+    expect(functions.of(COMPLETE_TITLE)[0].body).toContain('Localizaçao da propriedade: -22.97030975, -43.18058339\n');
   });
 
   it('out-of-range typed coordinates do not move the map', () => {
@@ -563,16 +618,40 @@ describe('map and coordinate fields', () => {
     expect(map.calls).toEqual([]);
   });
 
-  it('with the map never moved the study reports the initial centre', async () => {
-    const { state, functions, fill } = setup({ map: false });
+  it('with no fix, no drag, no search and no typed pair, "Enviar" stays disabled', async () => {
+    const { state, functions, fill, fixes, map } = setup();
     fill(PAGE_1);
+    state.pageEntered();
     state.next();
     fill(PAGE_2);
-    state.setCoordinate('latitude', 'x');
-    state.setCoordinate('longitude', 'y');
+    fixes[0].reject(new Error('no fix'));
+    // the engine reports a resize as a move to where the camera already is
+    map.resize();
+    await flush();
+    expect(state.getSnapshot()).toMatchObject({ located: false, latitude: '', longitude: '' });
+    expect(state.validate()).toBe(false);
+    await state.finish();
+    expect(functions.of(COMPLETE_TITLE)).toHaveLength(0);
+    // what the user types must be coordinates
+    state.setCoordinate('latitude', `19°55'08"S`);
+    state.setCoordinate('longitude', '-19.9191 -43.9386');
+    expect(state.validate()).toBe(false);
+    state.setCoordinate('longitude', '-43,9386');
+    expect(state.validate()).toBe(true);
     void state.finish();
     await flush();
-    expect(functions.of(COMPLETE_TITLE)[0].body).toContain('Localizaçao da propriedade: -14.4095261, -51.31668\n');
+    expect(functions.of(COMPLETE_TITLE)[0].body).toContain(
+      'Localizaçao da propriedade: -19.91888888888889, -43.9386\n',
+    );
+  });
+
+  it('a study whose user edited only the latitude reports the typed latitude', async () => {
+    const { state, functions, onPageTwo } = setup();
+    onPageTwo();
+    state.setCoordinate('latitude', '-23.75');
+    void state.finish();
+    await flush();
+    expect(functions.of(COMPLETE_TITLE)[0].body).toContain('Localizaçao da propriedade: -23.75, -46.25\n');
   });
 
   it('where the camera was sent before the map came, the map goes once attached', async () => {

@@ -16,11 +16,20 @@
 import { type MapStyleId, SATELLITE, STREETS, type TileSettings, tileTemplate } from '../../components/map/tiles';
 import type { PendingStudies } from '../../includes/utils/pending_studies';
 import { type LatLonBox, type PlaceAnswer, resultsBox } from '../../includes/utils/place_search';
+import { withTimeout } from '../../includes/utils/timeout';
 import { type CallableFunctions, SEND_MAIL_FUNCTION, type Unsubscribe } from '../../services/cloud';
-import type { DeviceLocation } from '../../services/device';
+import type { DeviceLocation, Position } from '../../services/device';
 // one time-out for both stages and the resend
 import { SEND_TIMEOUT_MS } from '../home/home_state';
-import { type AnswerKey, type Answers, coordinateFieldText, EMPTY_ANSWERS, typedPosition, validate } from './form';
+import {
+  type AnswerKey,
+  type Answers,
+  coordinateFieldText,
+  EMPTY_ANSWERS,
+  roundedCoordinate,
+  typedPosition,
+  validate,
+} from './form';
 import {
   FIT_MAX_ZOOM,
   FIT_PADDING,
@@ -35,6 +44,12 @@ import { COMPLETE_TITLE, completeText, STAGE_A_TITLE, stageAText } from './study
 /** How long `next` waits for the position fix that centres the map. */
 export const FIX_TIMEOUT_MS = 10_000;
 
+/** A position (or a failure to get one) this recent is the telephony report's, without asking again. */
+export const RECENT_POSITION_MS = 120_000;
+
+/** At most this long after the GPS was asked, "Enviar" goes on without its answer. */
+export const REPORT_POSITION_WAIT_MS = 2_000;
+
 /** What the finishing tap ended with, when it is shown: saved for a resend, or not even that. */
 export type StudyDialog = 'saved' | 'not-saved' | null;
 
@@ -46,6 +61,8 @@ export interface NewStudySnapshot {
   readonly searchText: string;
   readonly mapStyle: MapStyleId;
   readonly pins: readonly LatLon[];
+  /** The property's point has been placed: a fix, a drag, a search, a pin or a typed pair moved the map. */
+  readonly located: boolean;
   /** True while a call (stage A or the complete study) is in flight. */
   readonly loading: boolean;
   /** True from the "Enviar" tap until its result. */
@@ -68,6 +85,8 @@ export interface NewStudyDeps {
   /** Closes the form's page. */
   readonly close: () => void;
   readonly uuid?: () => string;
+  /** The clock, in ms. */
+  readonly now?: () => number;
   readonly log?: (...args: unknown[]) => void;
 }
 
@@ -107,6 +126,11 @@ export class NewStudyState {
   private entered = false;
   private laidOut = false;
   private pendingFix: LatLon | null = null;
+  /** The position request on its way, and when it was made. */
+  private asking: { readonly promise: Promise<Position>; readonly since: number } | null = null;
+  /** The last answer of the GPS (null: it failed or timed out), and when it came. */
+  private positionOutcome: { readonly position: Position | null; readonly at: number } | null = null;
+  private readonly now: () => number;
   /** The coordinate fields were edited since the camera last wrote them. */
   private typed = false;
   /** Where the form sent the camera while no map was attached. */
@@ -121,6 +145,7 @@ export class NewStudyState {
   constructor(deps: NewStudyDeps) {
     this.deps = deps;
     this.log = deps.log ?? console.log;
+    this.now = deps.now ?? Date.now;
     this._uuid = (deps.uuid ?? (() => crypto.randomUUID()))();
     this.snapshot = {
       page: 0,
@@ -130,6 +155,7 @@ export class NewStudyState {
       searchText: '',
       mapStyle: SATELLITE,
       pins: [],
+      located: false,
       loading: false,
       sending: false,
       dialog: null,
@@ -171,8 +197,10 @@ export class NewStudyState {
   }
 
   validate(): boolean {
-    const { page, answers, latitude, longitude } = this.snapshot;
-    return validate(page, answers, latitude, longitude);
+    const { page, answers, latitude, longitude, located } = this.snapshot;
+    // a pair typed and not yet left counts: "Enviar" moves the map there first
+    const placed = located || (this.typed && typedPosition(latitude, longitude) !== null);
+    return validate(page, answers, latitude, longitude, placed);
   }
 
   /** Confirms page 1: composes and sends stage A (not awaited), asks for a fix, shows page 2. */
@@ -186,7 +214,7 @@ export class NewStudyState {
       this.stageText = text;
       void this._send(false);
     }
-    this.deps.location.currentPosition(FIX_TIMEOUT_MS).then(
+    void this.askPosition().promise.then(
       (fix) => {
         if (fix.latitude === undefined || fix.longitude === undefined) return;
         this.pendingFix = { lat: fix.latitude, lon: fix.longitude };
@@ -196,9 +224,44 @@ export class NewStudyState {
     );
   }
 
-  /** Where the telephony report takes its position from. */
+  /** Asks the device for a position, or joins the request on its way; its outcome is kept for the report. */
+  private askPosition(): { readonly promise: Promise<Position>; readonly since: number } {
+    if (this.asking) return this.asking;
+    const asking = { promise: this.deps.location.currentPosition(FIX_TIMEOUT_MS), since: this.now() };
+    this.asking = asking;
+    asking.promise.then(
+      (position) => {
+        if (this.asking === asking) this.asking = null;
+        this.positionOutcome = { position, at: this.now() };
+      },
+      () => {
+        if (this.asking === asking) this.asking = null;
+        this.positionOutcome = { position: null, at: this.now() };
+      },
+    );
+    return asking;
+  }
+
+  /**
+   * The telephony report's position: "Enviar" never waits long on the GPS. A recent fix is taken as
+   * it is; a GPS that recently failed, or has been asked for longer than the wait without answering,
+   * gives none; else the report waits for it what is left of the wait.
+   */
   private reportLocation(): Pick<DeviceLocation, 'currentPosition'> {
-    return this.deps.location;
+    return {
+      currentPosition: async () => {
+        const now = this.now();
+        const last = this.positionOutcome;
+        if (last && now - last.at <= RECENT_POSITION_MS) {
+          if (last.position) return last.position;
+          throw new Error('location: no fix lately');
+        }
+        const asking = this.askPosition();
+        const left = REPORT_POSITION_WAIT_MS - (this.now() - asking.since);
+        if (left <= 0) throw new Error(`location: no answer for ${REPORT_POSITION_WAIT_MS} ms`);
+        return withTimeout(asking.promise, left, () => new Error(`location: no answer within ${left} ms`));
+      },
+    };
   }
 
   /** The back button on page 2: page 1 again. */
@@ -350,7 +413,7 @@ export class NewStudyState {
     const center = this.map ? this.map.center() : this.camera.center;
     const target = this.target;
     if (target && Math.abs(center.lat - target.lat) < SAME && Math.abs(center.lon - target.lon) < SAME) return target;
-    return center;
+    return { lat: roundedCoordinate(center.lat), lon: roundedCoordinate(center.lon) };
   }
 
   /** The form's page has finished entering. */
@@ -387,7 +450,12 @@ export class NewStudyState {
     }
     this.camera = { center, zoom };
     this.typed = false;
-    this.set({ latitude: coordinateFieldText(center.lat), longitude: coordinateFieldText(center.lon) });
+    this.set({
+      latitude: coordinateFieldText(center.lat),
+      longitude: coordinateFieldText(center.lon),
+      // every move counts but a resize's: the user's, or the form's own (a fix, a search, a pin, a typed pair)
+      located: true,
+    });
   }
 
   private moveTo(point: LatLon, zoom: number): void {
@@ -433,8 +501,11 @@ export class NewStudyState {
     const typed = typedPosition(this.snapshot.latitude, this.snapshot.longitude);
     if (!typed) return;
     const center = this.center();
-    if (Math.abs(center.lat - typed.lat) < SAME && Math.abs(center.lon - typed.lon) < SAME) return;
     this.placed = true;
+    if (Math.abs(center.lat - typed.lat) < SAME && Math.abs(center.lon - typed.lon) < SAME) {
+      this.set({ located: true });
+      return;
+    }
     this.moveTo(typed, POSITION_ZOOM);
   }
 
