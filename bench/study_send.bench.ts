@@ -26,10 +26,11 @@ async function fillAndSend(page: Page, gps: Gps): Promise<number> {
   await study.choose(page, 'De 800 a 1500 metros');
   await study.forward(page).click();
   if (gps === 'fix') {
-    await page.waitForFunction(() => {
-      const input = document.querySelector<HTMLInputElement>('.new-study ion-input[label="Latitude"] input');
-      return Boolean(input?.value);
-    });
+    const deadline = Date.now() + 30_000;
+    while ((await study.field(page, 'Latitude').inputValue()) === '') {
+      if (Date.now() > deadline) throw new Error('no fix shown');
+      await page.waitForTimeout(50);
+    }
   } else {
     await study.fill(page, 'Latitude', String(RIO.latitude));
     await study.fill(page, 'Longitude', String(RIO.longitude));
