@@ -331,4 +331,13 @@ describe('study form', () => {
     const complete = (arrived[0]?.body ?? '').includes('--- Localização da propriedade ---');
     if (!enviar || wait > 0) expect(complete).toBe(enviar);
   });
+
+  it('a sign-out closes the form, and it sends nothing more', async () => {
+    const { page } = await openForm({ position: RIO });
+    await fillPageOne(page);
+    await page.evaluate(() => window.varelControls?.signOut());
+    await study.root(page).waitFor({ state: 'detached' });
+    await page.getByRole('button', { name: 'Criar conta' }).waitFor();
+    expect(await backend.calls(page)).toEqual([]);
+  });
 });

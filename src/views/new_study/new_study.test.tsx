@@ -20,7 +20,10 @@ function setup() {
     remove: async (key) => void values.delete(key),
   });
   const cloud = {
-    auth: { currentUser: () => ({ displayName: 'Ana', email: 'ana@example.com' }) },
+    auth: {
+      currentUser: () => ({ displayName: 'Ana', email: 'ana@example.com' }),
+      userChanges: () => () => {},
+    },
     functions: { call: vi.fn(async () => {}) },
   } as unknown as CloudServices;
   const geocode = vi.fn(gazetteerGeocode);

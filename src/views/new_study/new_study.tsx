@@ -76,6 +76,13 @@ export function NewStudy({ cells }: NewStudyProps) {
     user: cloud.auth.currentUser(),
     close: () => void navigation.pop(),
   });
+  // signed out here or in another page: the form goes, and sends nothing more
+  useEffect(() => {
+    if (!state) return;
+    return cloud.auth.userChanges((user) => {
+      if (!user) state.signedOut();
+    });
+  }, [cloud, state]);
   // the map has its size once the page has entered; the state may come after that (a remount)
   const entered = useHasEntered();
   useEffect(() => {

@@ -307,6 +307,30 @@ describe('submission and the pending store', () => {
     expect(await pending()).toEqual([functions.calls[0].body]);
   });
 
+  it.each([
+    { moment: 'on page 1', page: 1, stored: [] },
+    { moment: 'on page 2', page: 2, stored: ['stage A'] },
+  ])('a sign-out $moment closes the form, which sends nothing more', async ({ page, stored }) => {
+    const { state, functions, fill, close, pending } = setup();
+    fill(PAGE_1);
+    if (page === 2) {
+      state.pageEntered();
+      state.next();
+      fill(PAGE_2);
+      state.setCoordinate('latitude', '-3');
+      state.setCoordinate('longitude', '-60');
+      await flush();
+    }
+    const before = functions.calls.length;
+    state.signedOut();
+    expect(close).toHaveBeenCalledTimes(1);
+    state.next();
+    await state.finish();
+    await flush();
+    expect(functions.calls).toHaveLength(before);
+    expect((await pending()).map(() => 'stage A')).toEqual(stored);
+  });
+
   it('two forms that fail keep two studies', async () => {
     const one = setup();
     const two = setup();

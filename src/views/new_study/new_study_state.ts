@@ -115,6 +115,7 @@ export class NewStudyState {
   private complete: 'none' | 'composed' | 'sent' = 'none';
   private calls = 0;
   private closed = false;
+  private userGone = false;
   private disposed = false;
 
   private map: StudyMap | null = null;
@@ -185,6 +186,15 @@ export class NewStudyState {
     this.map = null;
   }
 
+  /**
+   * The account has signed out (here or in another page): the form closes and sends nothing more.
+   * Texts already stored stay for the next signed-in Home; a call on its way runs to its end.
+   */
+  signedOut(): void {
+    this.userGone = true;
+    this.close();
+  }
+
   /** Closes the form, once. */
   close(): void {
     if (this.closed) return;
@@ -205,7 +215,7 @@ export class NewStudyState {
 
   /** Confirms page 1: composes and sends stage A (not awaited), asks for a fix, shows page 2. */
   next(): void {
-    if (this.snapshot.page !== 0 || !this.validate()) return;
+    if (this.userGone || this.snapshot.page !== 0 || !this.validate()) return;
     const text = stageAText(this._uuid, this.snapshot.answers);
     this.set({ page: 1 });
     this.showPageTwo();
@@ -352,7 +362,7 @@ export class NewStudyState {
   /** "Enviar": the complete submission; taps until its result are ignored. */
   async finish(): Promise<void> {
     // closed: a tap that lands while the form slides away after a study was sent
-    if (this.closed || this.snapshot.page !== 1 || this.snapshot.sending || !this.validate()) return;
+    if (this.closed || this.userGone || this.snapshot.page !== 1 || this.snapshot.sending || !this.validate()) return;
     // typed coordinates not yet left count as placed: the crosshair goes there first
     this.commitCoordinates();
     const at = { center: this.center(), answers: this.snapshot.answers };
