@@ -1,11 +1,14 @@
 import { describe, expect, it } from 'vitest';
 import { PAGE_1_ANSWERS, PAGE_2_ANSWERS } from './fixtures/answers';
 import {
+  type AnswerKey,
   type Answers,
+  answerError,
   coordinateError,
   coordinateFieldText,
   EMPTY_ANSWERS,
   FEDERAL_UNITS,
+  missingOnPageOne,
   RANGE_QUESTION,
   readCoordinate,
   STATE_PLACEHOLDER,
@@ -111,6 +114,35 @@ describe('coordinate fields', () => {
     ['-23.5.1', '2', null],
   ])('typed %j, %j', (latitude, longitude, expected) => {
     expect(typedPosition(latitude, longitude)).toEqual(expected);
+  });
+});
+
+describe('page 1 reasons', () => {
+  it.each<[AnswerKey, string, boolean]>([
+    ['email', 'ana@varel.com.br', true],
+    ['email', 'maria_silva@gmail.com', true],
+    ['email', 'ana@', false],
+    ['email', 'ana@varel', false],
+    ['phone', '(21) 99999-0000', true],
+    ['phone', '21 3333-4444', true],
+    ['phone', '+55 21 99999-0000', true],
+    ['phone', 'abc', false],
+    ['phone', '99999-0000', false],
+    ['cep', '20040-020', true],
+    ['cep', '20040020', true],
+    ['cep', '12', false],
+    ['cep', '2004-0020', false],
+    ['name', 'x', true],
+    ['email', '', true],
+  ])('%s %j', (key, value, fine) => {
+    expect(answerError(key, value) === null).toBe(fine);
+  });
+
+  it('names what page 1 lacks', () => {
+    expect(missingOnPageOne({ ...PAGE_1, phone: '', range: '' })).toBe(
+      'Falta preencher: Celular ou Whatsapp, o alcance.',
+    );
+    expect(missingOnPageOne(PAGE_1)).toBeNull();
   });
 });
 

@@ -216,3 +216,43 @@ export function typedPosition(latitude: string, longitude: string): { lat: numbe
   const lon = readCoordinate(longitude, 'longitude');
   return lat === null || lon === null ? null : { lat, lon };
 }
+
+const EMAIL = /^[a-zA-Z0-9._%+-]+@(?:[a-zA-Z0-9-]+\.)+[a-zA-Z]{2,}$/;
+
+/**
+ * Why a page-1 answer cannot be right, shown under its field once the field has been left; null
+ * when it can (or is still empty). E-mail: an address; phone: DDD and number, 10 or 11 digits
+ * (spaces, brackets, hyphens and a leading +55 allowed); CEP: 8 digits, the hyphen optional.
+ */
+export function answerError(key: AnswerKey, value: string): string | null {
+  const text = value.trim();
+  if (text === '') return null;
+  switch (key) {
+    case 'email':
+      return EMAIL.test(text) ? null : 'E-mail inválido';
+    case 'phone': {
+      if (!/^[\d\s()+-]+$/.test(text)) return 'Informe o DDD e o número, só com algarismos';
+      const digits = text.replace(/\D/g, '').replace(/^55(?=\d{10,11}$)/, '');
+      return digits.length === 10 || digits.length === 11 ? null : 'Informe o DDD e o número: 10 ou 11 algarismos';
+    }
+    case 'cep':
+      return /^\d{5}-?\d{3}$/.test(text) ? null : 'O CEP tem 8 algarismos';
+    default:
+      return null;
+  }
+}
+
+const PAGE_1_LABELS: readonly [AnswerKey, string][] = [
+  ['name', 'Nome completo'],
+  ['email', 'E-mail'],
+  ['phone', 'Celular ou Whatsapp'],
+  ['cep', 'CEP'],
+  ['reason', 'o motivo'],
+  ['range', 'o alcance'],
+];
+
+/** What page 1 still lacks, as the line under it says, or null when nothing. */
+export function missingOnPageOne(answers: Answers): string | null {
+  const missing = PAGE_1_LABELS.filter(([key]) => answers[key] === '').map(([, label]) => label);
+  return missing.length === 0 ? null : `Falta preencher: ${missing.join(', ')}.`;
+}

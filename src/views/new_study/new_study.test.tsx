@@ -33,7 +33,13 @@ function setup() {
         <NewStudy />
       </MapFactoryProvider>
     ),
-    { device: fakeDevice(), cloud, pendingStudies, geocode, settings: readSettings({}) },
+    {
+      device: fakeDevice({ keyboard: { onVisibilityChange: () => () => {} } }),
+      cloud,
+      pendingStudies,
+      geocode,
+      settings: readSettings({}),
+    },
   );
   const map = () => {
     const made = maps.maps.at(-1);

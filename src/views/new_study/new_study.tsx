@@ -33,9 +33,11 @@ import type { CellScan } from '../../telephony/model';
 import {
   ANTENNA_QUESTION,
   type AnswerKey,
+  answerError,
   type ChoiceQuestion,
   coordinateError,
   FEDERAL_UNITS,
+  missingOnPageOne,
   OPERATOR_QUESTION,
   RANGE_QUESTION,
   REASON_QUESTION,
@@ -60,7 +62,19 @@ export const SAVED_TEXT =
 /** Shown on page 2 until the property's point has been placed. */
 export const PLACE_HINT =
   'Coloque a mira sobre a propriedade: arraste o mapa, pesquise o local ou digite as coordenadas.';
+export const DISCARD_TITLE = 'Descartar o estudo?';
 export const NOT_SAVED_TEXT = 'Não foi possível salvar o estudo. Tente novamente.';
+
+// the web view has been resized for the keyboard by then
+const KEYBOARD_SETTLE_MS = 300;
+
+function scrollFocusedIntoView(): void {
+  const focused = document.activeElement;
+  // a tapped choice is where the finger is already
+  const typing =
+    (focused instanceof HTMLInputElement && focused.type !== 'radio') || focused instanceof HTMLSelectElement;
+  if (typing && focused.closest('.new-study-page')) focused.scrollIntoView({ block: 'center', behavior: 'smooth' });
+}
 
 /** The feasibility-study request: contact data on page 1, the property and its site on page 2. */
 export function NewStudy({ cells }: NewStudyProps) {
@@ -83,6 +97,19 @@ export function NewStudy({ cells }: NewStudyProps) {
       if (!user) state.signedOut();
     });
   }, [cloud, state]);
+  // The focused field stays in sight above the bottom bar and the keyboard: once the keyboard is up,
+  // and for a field focused while it already is (the next field).
+  useEffect(() => {
+    const later = () => window.setTimeout(scrollFocusedIntoView, KEYBOARD_SETTLE_MS);
+    const offKeyboard = device.keyboard.onVisibilityChange((open) => {
+      if (open) later();
+    });
+    document.addEventListener('focusin', later);
+    return () => {
+      offKeyboard();
+      document.removeEventListener('focusin', later);
+    };
+  }, [device]);
   // the map has its size once the page has entered; the state may come after that (a remount)
   const entered = useHasEntered();
   useEffect(() => {
@@ -100,7 +127,15 @@ export function NewStudy({ cells }: NewStudyProps) {
       <IonHeader className="ion-no-border">
         <IonToolbar className="new-study-bar">
           <IonButtons slot="start">
-            <IonButton aria-label="Voltar" onClick={() => (state ? state.close() : void navigation.pop())}>
+            <IonButton
+              aria-label="Voltar"
+              onClick={() => {
+                // page 2 goes back to page 1: iOS has no back button of its own
+                if (!state) void navigation.pop();
+                else if (snapshot?.page === 1) state.back();
+                else state.close();
+              }}
+            >
               <IonIcon slot="icon-only" icon={arrowBackOutline} />
             </IonButton>
           </IonButtons>
@@ -122,6 +157,16 @@ export function NewStudy({ cells }: NewStudyProps) {
         onDidDismiss={() => state?.acknowledge()}
       />
       <IonAlert
+        isOpen={snapshot?.dialog === 'discard'}
+        header={DISCARD_TITLE}
+        message="As respostas preenchidas serão perdidas."
+        buttons={[
+          { text: 'Continuar preenchendo', role: 'cancel' },
+          { text: 'Descartar', role: 'destructive' },
+        ]}
+        onDidDismiss={(event) => state?.answerDiscard(event.detail.role === 'destructive')}
+      />
+      <IonAlert
         isOpen={snapshot?.dialog === 'not-saved'}
         message={NOT_SAVED_TEXT}
         backdropDismiss={false}
@@ -139,16 +184,22 @@ interface PartProps {
 
 function Pages({ state, snapshot }: PartProps) {
   const { page, answers } = snapshot;
-  const field = (label: string, key: AnswerKey, extra: ComponentProps<typeof IonInput> = {}) => (
-    <IonInput
-      fill="solid"
-      labelPlacement="floating"
-      label={label}
-      {...extra}
-      value={answers[key]}
-      onIonInput={(event) => state.setAnswer(key, event.detail.value ?? '')}
-    />
-  );
+  const field = (label: string, key: AnswerKey, extra: ComponentProps<typeof IonInput> = {}) => {
+    const error = snapshot.left.includes(key) ? answerError(key, answers[key]) : null;
+    return (
+      <IonInput
+        fill="solid"
+        labelPlacement="floating"
+        label={label}
+        {...extra}
+        className={[extra.className, error ? 'ion-invalid ion-touched' : ''].filter(Boolean).join(' ') || undefined}
+        errorText={error ?? undefined}
+        value={answers[key]}
+        onIonInput={(event) => state.setAnswer(key, event.detail.value ?? '')}
+        onIonBlur={() => state.leave(key)}
+      />
+    );
+  };
   const choice = (question: ChoiceQuestion) => (
     <Choice
       question={question}
@@ -250,7 +301,10 @@ function Pages({ state, snapshot }: PartProps) {
           {choice(ANTENNA_QUESTION)}
           {choice(SIGNAL_QUESTION)}
           {choice(STRUCTURE_QUESTION)}
-          {field('Caso possua alguma estrutura, qual a altura dela?', 'structureHeight')}
+          {field('Caso possua alguma estrutura, qual a altura dela?', 'structureHeight', {
+            labelPlacement: 'stacked',
+            className: 'new-study-long-label',
+          })}
           {choice(OPERATOR_QUESTION)}
           {choice(TECHNOLOGY_QUESTION)}
         </section>
@@ -301,6 +355,11 @@ function BottomBar({ state, snapshot }: PartProps) {
   const sendable = snapshot.page === 1 && complete;
   return (
     <div className="new-study-bottom" data-page={snapshot.page}>
+      {snapshot.page === 0 && !complete ? (
+        <p className="new-study-missing" role="status">
+          {missingOnPageOne(snapshot.answers)}
+        </p>
+      ) : null}
       <div className="new-study-send-strip">
         <button
           type="button"
@@ -317,7 +376,7 @@ function BottomBar({ state, snapshot }: PartProps) {
         </button>
       </div>
       <div className="new-study-nav">
-        <button type="button" className="new-study-close" aria-label="Fechar" onClick={() => state.close()}>
+        <button type="button" className="new-study-close" aria-label="Fechar" onClick={() => state.askClose()}>
           <IonIcon icon={close} aria-hidden="true" />
         </button>
         <div className="new-study-dots" aria-hidden="true">

@@ -169,6 +169,39 @@ describe('page 1', () => {
   });
 });
 
+describe('closing', () => {
+  it('the close button asks "Descartar o estudo?" once anything was typed, and closes only on "Descartar"', () => {
+    const { state, fill, close } = setup();
+    state.askClose();
+    expect(close).toHaveBeenCalledTimes(1);
+
+    const typed = setup();
+    typed.fill({ phone: '2' });
+    typed.state.askClose();
+    expect(typed.state.getSnapshot().dialog).toBe('discard');
+    typed.state.answerDiscard(false);
+    expect(typed.state.getSnapshot().dialog).toBeNull();
+    expect(typed.close).not.toHaveBeenCalled();
+    typed.state.askClose();
+    typed.state.answerDiscard(true);
+    expect(typed.close).toHaveBeenCalledTimes(1);
+    void fill;
+  });
+
+  it('"OK" on "Estudo salvo" clears the dialog and closes the form', async () => {
+    const { state, functions, onPageTwo, close } = setup();
+    onPageTwo();
+    const finished = state.finish();
+    await flush();
+    functions.of(COMPLETE_TITLE)[0].answer.reject(failure());
+    await finished;
+    expect(state.getSnapshot().dialog).toBe('saved');
+    state.acknowledge();
+    expect(state.getSnapshot().dialog).toBeNull();
+    expect(close).toHaveBeenCalledTimes(1);
+  });
+});
+
 describe('submission and the pending store', () => {
   it('both stages succeed: two calls, the complete body starting with stage A, nothing pending, the form closes', async () => {
     const { state, functions, onPageTwo, pending, close, uuid } = setup();

@@ -51,7 +51,7 @@ export const RECENT_POSITION_MS = 120_000;
 export const REPORT_POSITION_WAIT_MS = 2_000;
 
 /** What the finishing tap ended with, when it is shown: saved for a resend, or not even that. */
-export type StudyDialog = 'saved' | 'not-saved' | null;
+export type StudyDialog = 'saved' | 'not-saved' | 'discard' | null;
 
 export interface NewStudySnapshot {
   readonly page: 0 | 1;
@@ -68,6 +68,8 @@ export interface NewStudySnapshot {
   /** True from the "Enviar" tap until its result. */
   readonly sending: boolean;
   readonly dialog: StudyDialog;
+  /** The page-1 fields the user has left, whose reasons are shown. */
+  readonly left: readonly AnswerKey[];
 }
 
 export interface NewStudyDeps {
@@ -115,6 +117,7 @@ export class NewStudyState {
   private complete: 'none' | 'composed' | 'sent' = 'none';
   private calls = 0;
   private closed = false;
+  private readonly initialAnswers: Answers;
   private userGone = false;
   private disposed = false;
 
@@ -160,7 +163,9 @@ export class NewStudyState {
       loading: false,
       sending: false,
       dialog: null,
+      left: [],
     };
+    this.initialAnswers = this.snapshot.answers;
   }
 
   getSnapshot = (): NewStudySnapshot => this.snapshot;
@@ -193,6 +198,30 @@ export class NewStudyState {
   signedOut(): void {
     this.userGone = true;
     this.close();
+  }
+
+  /** The close button: asks first when anything was typed, since closing throws the answers away. */
+  askClose(): void {
+    const typed =
+      this.snapshot.latitude !== '' ||
+      this.snapshot.searchText !== '' ||
+      (Object.keys(this.initialAnswers) as AnswerKey[]).some(
+        (key) => this.snapshot.answers[key] !== this.initialAnswers[key],
+      );
+    if (typed && !this.snapshot.sending) this.set({ dialog: 'discard' });
+    else this.close();
+  }
+
+  /** The answer to "Descartar o estudo?". */
+  answerDiscard(discard: boolean): void {
+    if (this.snapshot.dialog !== 'discard') return;
+    this.set({ dialog: null });
+    if (discard) this.close();
+  }
+
+  /** A page-1 field has been left: its reason, if any, shows from now on. */
+  leave(key: AnswerKey): void {
+    if (!this.snapshot.left.includes(key)) this.set({ left: [...this.snapshot.left, key] });
   }
 
   /** Closes the form, once. */
