@@ -152,6 +152,34 @@ describe('page 1', () => {
     expect(state.getSnapshot().loading).toBe(true);
   });
 
+  it('the progress indicator ends when stage A has answered', async () => {
+    const { state, functions, fill } = setup();
+    fill(PAGE_1);
+    state.next();
+    await flush();
+    expect(state.getSnapshot().loading).toBe(true);
+    functions.calls[0].answer.resolve();
+    await flush();
+    expect(state.getSnapshot().loading).toBe(false);
+  });
+
+  it('a stale stage-A text that fails after a newer one was sent is not stored', async () => {
+    const { state, functions, fill, pending } = setup();
+    fill(PAGE_1);
+    state.next();
+    await flush();
+    state.back();
+    fill({ phone: '11 98888' });
+    state.next();
+    await flush();
+    const [stale, newer] = functions.of(STAGE_A_TITLE);
+    newer.answer.resolve();
+    await flush();
+    stale.answer.reject(failure());
+    await flush();
+    expect(await pending()).toEqual([]);
+  });
+
   it('back on page 1 and forward again: stage A again only when its text changed', async () => {
     const { state, functions, fill } = setup();
     fill(PAGE_1);
@@ -583,6 +611,17 @@ describe('map and coordinate fields', () => {
     expect(map.calls).toEqual(['moveTo -22.9,-43.2 16']);
     expect(state.getSnapshot()).toMatchObject({ latitude: '-22.90000000', longitude: '-43.20000000' });
     expect(map.resizes).toBeGreaterThan(0);
+  });
+
+  it('the fix centres the map when the page had entered before page 1 was confirmed', async () => {
+    const { state, fill, fixes, map } = setup();
+    fill(PAGE_1);
+    state.pageEntered();
+    state.next();
+    fixes[0].resolve({ latitude: -22.9, longitude: -43.2 });
+    await flush();
+    expect(map.calls).toEqual(['moveTo -22.9,-43.2 16']);
+    expect(state.getSnapshot()).toMatchObject({ latitude: '-22.90000000', longitude: '-43.20000000', located: true });
   });
 
   it.each([
