@@ -340,4 +340,22 @@ describe('study form', () => {
     await page.getByRole('button', { name: 'Criar conta' }).waitFor();
     expect(await backend.calls(page)).toEqual([]);
   });
+
+  it('a saved study goes as soon as the network is back, with its snack bar', async () => {
+    const { page, context } = await openForm({ controls: { sendMail: 'fail' }, position: RIO });
+    await toCompleteForm(page);
+    await study.send(page).click();
+    const dialog = page.getByRole('alertdialog');
+    await expect.poll(() => dialog.innerText()).toContain('Estudo salvo');
+    await dialog.getByRole('button', { name: 'OK' }).click();
+    await study.root(page).waitFor({ state: 'detached' });
+    const [saved] = await pending(page);
+    await backend.set(page, { sendMail: 'ok' });
+    await toasts.record(page);
+    await context.setOffline(true);
+    await context.setOffline(false);
+    await expect.poll(() => pending(page)).toEqual([]);
+    expect((await backend.calls(page)).at(-1)?.payload).toEqual({ body: saved?.text });
+    await expect.poll(async () => (await toasts.presented(page)).map((toast) => toast.text)).toEqual([SENT]);
+  });
 });
