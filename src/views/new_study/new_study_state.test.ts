@@ -23,6 +23,11 @@ function deferred<T>() {
 
 const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
 
+/** Until every store operation and call under way has had its turns. */
+const settle = async () => {
+  for (let i = 0; i < 10; i++) await flush();
+};
+
 /** A callable function whose every call waits for the test to answer it. */
 class FakeFunctions {
   readonly calls: { title: string; body: string; timeoutMs: number; answer: ReturnType<typeof deferred<void>> }[] = [];
@@ -392,6 +397,39 @@ describe('submission and the pending store', () => {
     expect((await pending()).map(() => 'stage A')).toEqual(stored);
   });
 
+  it('a complete text a resend delivered while the form waited for the lock is not sent again', async () => {
+    const t = setup();
+    const pendingStudies = new PendingStudies(new FakePreferences());
+    const gate = deferred<void>();
+    let gated = false;
+    const sending = pendingStudies.sending.bind(pendingStudies);
+    pendingStudies.sending = async (id, call) => {
+      if (gated) await gate.promise;
+      return sending(id, call);
+    };
+    const state = new NewStudyState({ ...t.deps, pendingStudies });
+    state.attachMap(t.map);
+    for (const [key, value] of Object.entries(PAGE_1)) state.setAnswer(key as keyof Answers, value);
+    state.pageEntered();
+    state.next();
+    await flush();
+    t.functions.calls[0].answer.resolve();
+    await flush();
+    for (const [key, value] of Object.entries(PAGE_2)) state.setAnswer(key as keyof Answers, value);
+    t.map.drag({ lat: -23.5, lon: -46.25 });
+    gated = true;
+    const finished = state.finish();
+    await flush();
+    const resent: string[] = [];
+    await pendingStudies.resend(async (text) => void resent.push(text));
+    gate.resolve();
+    await finished;
+    expect(resent).toHaveLength(1);
+    expect(resent[0]).toContain('--- Localização da propriedade ---');
+    expect(t.functions.of(COMPLETE_TITLE)).toHaveLength(0);
+    expect(t.close).toHaveBeenCalledTimes(1);
+  });
+
   it('two forms that fail keep two studies', async () => {
     const one = setup();
     const two = setup();
@@ -536,26 +574,33 @@ describe("the telephony report's position", () => {
 
 describe('a kill at any moment of a stalled link', () => {
   /**
-   * The whole journey on a link that never answers, the app killed once `writes` store writes have
-   * landed; then a restart whose resend, on a working link, delivers what the store kept.
+   * The whole journey on a link that never answers (but for stage A when `arrives`), the app killed
+   * once `writes` store writes have landed or as call number `call` starts; then a restart whose
+   * resend, on a working link, delivers what the store kept.
    */
-  async function journey(writes: number, stageAArrives: boolean) {
+  async function journey({ writes, call, arrives }: { writes?: number; call?: number; arrives: boolean }) {
     const phone = new PhonePreferences();
-    phone.killAfter = writes;
+    phone.killAfter = writes ?? Number.POSITIVE_INFINITY;
     const form = setup();
+    const calling = form.functions.call;
+    form.functions.call = (...args) => {
+      const answer = calling(...args);
+      if (form.functions.calls.length === call) phone.killAfter = phone.changes;
+      return answer;
+    };
     const state = new NewStudyState({ ...form.deps, pendingStudies: new PendingStudies(phone) });
     state.attachMap(form.map);
     for (const [key, value] of Object.entries(PAGE_1)) state.setAnswer(key as keyof Answers, value);
     state.pageEntered();
     state.next();
-    await flush();
-    if (stageAArrives) form.functions.calls[0]?.answer.resolve();
-    await flush();
+    await settle();
+    if (arrives) form.functions.calls[0]?.answer.resolve();
+    await settle();
     for (const [key, value] of Object.entries(PAGE_2)) state.setAnswer(key as keyof Answers, value);
     form.map.drag({ lat: -23.5, lon: -46.25 });
     void state.finish();
-    await flush();
-    const started = form.functions.calls.map((call) => call.body);
+    await settle();
+    const started = form.functions.calls.map((started) => started.body);
     phone.restart();
     const resent: string[] = [];
     await new PendingStudies(phone).resend(async (text) => void resent.push(text));
@@ -563,30 +608,37 @@ describe('a kill at any moment of a stalled link', () => {
   }
 
   it.each([
-    { writes: 0, arrives: false, moment: 'before the stage-A text is stored', calls: 0, resent: [] },
+    { moment: 'before the stage-A text is stored', writes: 0, arrives: false, calls: 0, resent: [] },
+    { moment: 'after the stage-A text is stored, before its call', writes: 1, arrives: false, calls: 0, resent: ['A'] },
+    { moment: 'during stage A', call: 1, arrives: false, calls: 1, resent: ['A'] },
     {
-      writes: 1,
+      moment: 'after the complete text is stored, before its call',
+      writes: 2,
       arrives: false,
-      moment: 'during stage A, before the complete text is stored',
       calls: 1,
-      resent: ['A'],
+      resent: ['complete'],
     },
-    { writes: 2, arrives: false, moment: 'during both calls', calls: 2, resent: ['complete'] },
+    { moment: 'during both calls', call: 2, arrives: false, calls: 2, resent: ['complete'] },
     // stage A arrived: its text was removed (the second write)
-    { writes: 1, arrives: true, moment: 'after stage A arrived, before its text was removed', calls: 1, resent: ['A'] },
     {
+      moment: 'after stage A arrived, before the complete text is stored',
       writes: 2,
       arrives: true,
-      moment: 'after stage A arrived, before the complete text is stored',
       calls: 1,
       resent: [],
     },
-    { writes: 3, arrives: true, moment: 'during the complete call', calls: 2, resent: ['complete'] },
-  ])('killed $moment: every text whose call started is resent', async ({ writes, arrives, calls, resent }) => {
-    const outcome = await journey(writes, arrives);
+    { moment: 'during the complete call, stage A arrived', call: 2, arrives: true, calls: 2, resent: ['complete'] },
+  ])('killed $moment: every text whose call started is resent', async ({ writes, call, arrives, calls, resent }) => {
+    const outcome = await journey({ writes, call, arrives });
     expect(outcome.started).toHaveLength(calls);
-    const [stageA, complete] = outcome.started;
-    expect(outcome.resent).toEqual(resent.map((which) => (which === 'A' ? stageA : complete)));
+    const texts = { A: outcome.started[0], complete: outcome.started[1] };
+    // a text stored but never called is the form's own: stage A's start, or the complete study
+    const expected = resent.map((which) => texts[which as 'A' | 'complete']);
+    if (resent[0] === 'A' && calls === 0) expect(outcome.resent[0]?.startsWith('ID: ')).toBe(true);
+    else if (resent[0] === 'complete' && calls < 2)
+      expect(outcome.resent[0]).toContain('--- Localização da propriedade ---');
+    else expect(outcome.resent).toEqual(expected);
+    expect(outcome.resent).toHaveLength(resent.length);
     expect(outcome.dialog).toBeNull();
   });
 });

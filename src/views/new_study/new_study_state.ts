@@ -74,7 +74,7 @@ export interface NewStudySnapshot {
 
 export interface NewStudyDeps {
   readonly functions: Pick<CallableFunctions, 'call'>;
-  readonly pendingStudies: Pick<PendingStudies, 'store' | 'settle' | 'remove' | 'sending' | 'sent'>;
+  readonly pendingStudies: Pick<PendingStudies, 'list' | 'store' | 'settle' | 'remove' | 'sending' | 'sent'>;
   readonly location: Pick<DeviceLocation, 'currentPosition'>;
   /** The telephony report of the form's cell report, with its position from `location`; null without cells. */
   readonly report: ((location: Pick<DeviceLocation, 'currentPosition'>) => Promise<string>) | null;
@@ -329,7 +329,8 @@ export class NewStudyState {
       this.deps.pendingStudies.remove(this._uuid).catch((error: unknown) => {
         this.log('sent study still pending; it will be sent again', this._uuid, error);
       });
-      this.deps.pendingStudies.sent(this._uuid);
+      // a resend that delivered it has told it already
+      if (!outcome.byResend) this.deps.pendingStudies.sent(this._uuid);
       return true;
     }
     this.log('study not sent; kept for a resend', this._uuid, outcome.error);
@@ -351,30 +352,47 @@ export class NewStudyState {
   }
 
   /**
-   * Stores `text`, then calls the function with it, holding the study's sending lock throughout so
-   * no resend sends the study meanwhile. A store that fails does not keep the call from going.
+   * Stores `text`, then calls the function with it holding the study's sending lock, so no resend
+   * sends the study meanwhile. The store comes first: the lock may be held by a resend of this
+   * study for up to its call's time-out, and a kill then must find the text. A resend that took
+   * the stored text in between has delivered it (`byResend`). A store that fails does not keep the
+   * call from going.
    */
-  private deliver(
+  private async deliver(
     title: string,
     text: string,
-  ): Promise<{ sent: true } | { sent: false; stored: boolean; error: unknown; storeError?: unknown }> {
+  ): Promise<
+    { sent: true; byResend: boolean } | { sent: false; stored: boolean; error: unknown; storeError?: unknown }
+  > {
+    let stored = true;
+    let storeError: unknown;
+    try {
+      await this.deps.pendingStudies.store(text);
+    } catch (error) {
+      stored = false;
+      storeError = error;
+      this.log('study text not stored before its call', this._uuid, error);
+    }
     return this.deps.pendingStudies.sending(this._uuid, async () => {
-      let stored = true;
-      let storeError: unknown;
-      try {
-        await this.deps.pendingStudies.store(text);
-      } catch (error) {
-        stored = false;
-        storeError = error;
-        this.log('study text not stored before its call', this._uuid, error);
-      }
+      if (stored && !(await this.stillPending(text))) return { sent: true, byResend: true } as const;
       try {
         await this.call(title, text);
-        return { sent: true } as const;
+        return { sent: true, byResend: false } as const;
       } catch (error) {
         return { sent: false, stored, error, storeError } as const;
       }
     });
+  }
+
+  /** Whether `text` (or a newer text of the study that holds it) still waits in the store. */
+  private async stillPending(text: string): Promise<boolean> {
+    try {
+      const studies = await this.deps.pendingStudies.list();
+      return studies.some((study) => study.id === this._uuid && study.text.startsWith(text));
+    } catch (error) {
+      this.log('pending studies not read; sending anyway', this._uuid, error);
+      return true;
+    }
   }
 
   private async call(title: string, body: string): Promise<void> {
