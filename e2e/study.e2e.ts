@@ -294,7 +294,7 @@ describe('study form', () => {
     expect(strangers).toEqual([]);
   });
 
-  it('the back button: page 2 goes back to page 1, page 1 closes the form', async () => {
+  it('the back button: page 2 goes back to page 1, page 1 asks before closing the form', async () => {
     const { page } = await openForm();
     await fillPageOne(page);
     await study.forward(page).click();
@@ -302,7 +302,15 @@ describe('study form', () => {
     await pressBack(page);
     await expect.poll(() => study.shownPage(page)).toBe(0);
     expect(await study.field(page, 'CEP').inputValue()).toBe('20040-020');
+    // what was typed is not thrown away without asking
     await pressBack(page);
+    const dialog = page.getByRole('alertdialog');
+    await expect.poll(() => dialog.innerText()).toContain('Descartar o estudo?');
+    await dialog.getByRole('button', { name: 'Continuar preenchendo' }).click();
+    await dialog.waitFor({ state: 'detached' });
+    expect(await study.field(page, 'CEP').inputValue()).toBe('20040-020');
+    await page.getByRole('button', { name: 'Voltar' }).click();
+    await dialog.getByRole('button', { name: 'Descartar' }).click();
     await study.root(page).waitFor({ state: 'detached' });
     await card.study(page).waitFor();
   });

@@ -118,7 +118,7 @@ export function NewStudy({ cells }: NewStudyProps) {
   useBackButton(() => {
     if (!state || !snapshot || snapshot.dialog) return true;
     if (snapshot.page === 1) state.back();
-    else state.close();
+    else state.askClose();
     return true;
   });
 
@@ -133,7 +133,7 @@ export function NewStudy({ cells }: NewStudyProps) {
                 // page 2 goes back to page 1: iOS has no back button of its own
                 if (!state) void navigation.pop();
                 else if (snapshot?.page === 1) state.back();
-                else state.close();
+                else state.askClose();
               }}
             >
               <IonIcon slot="icon-only" icon={arrowBackOutline} />
