@@ -136,6 +136,9 @@ describe('accounts', () => {
     { typed: ' bia@varel.com', enabled: false },
     { typed: 'bia@varel.com  ', enabled: true },
     { typed: 'bia@varel.com.br', enabled: true },
+    // what registration takes, reset takes too
+    { typed: 'joao-pedro@uol.com.br', enabled: true },
+    { typed: 'bia@varel', enabled: false },
   ])('judges "Resetar senha" on the e-mail text as typed: "$typed"', async ({ typed, enabled }) => {
     const { page } = await openApp(browser);
     const field = auth.field(page, 'E-mail');

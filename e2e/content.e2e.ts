@@ -124,6 +124,16 @@ describe('content', () => {
     await page.getByRole('navigation', { name: 'Redes sociais' }).waitFor();
     expect(await page.getByRole('button', { name: 'Novo post' }).count()).toBe(0);
     await expect.poll(async () => (await backend.mails(page)).length).toBe(1);
+    // the line says why, and sends the mail again once a minute at most
+    await page.getByText('Confirme o seu e-mail para publicar').waitFor();
+    await screenshot(page, 'feed-verify');
+    const resend = page.getByRole('button', { name: 'Reenviar e-mail' });
+    await resend.click();
+    await expect.poll(async () => (await backend.mails(page)).length).toBe(2);
+    await page.getByText('E-mail enviado.').waitFor();
+    await resend.click();
+    await page.getByText('Aguarde um minuto para pedir outro.').waitFor();
+    expect(await backend.mails(page)).toHaveLength(2);
     const [mail] = (await backend.mails(page)) as unknown as { link: string }[];
     await toasts.record(page);
     await followLink(page, mail.link);
@@ -134,6 +144,7 @@ describe('content', () => {
       .toEqual(['E-mail confirmado.']);
     const [toast] = await toasts.presented(page);
     expect(toast.bottom).toBeLessThanOrEqual(toast.tabBarTop);
+    expect(await page.getByText('Confirme o seu e-mail para publicar').count()).toBe(0);
   });
 
   it('a post with a preview shows its picture and opens its address; a javascript: address opens nothing', async () => {

@@ -29,6 +29,53 @@ async function signInWithPending(page: Page, email: string, value: string) {
 const SENT = 'Estudo de viabilidade enviado com sucesso!';
 
 describe('pending studies', () => {
+  it.each([
+    { trial: 0, start: 'the first sign-in' },
+    { trial: 1, start: 'a cold start signed in' },
+  ])(
+    "shows the first resend's snack bar in a fresh profile at $start, no form opened first ($trial)",
+    async ({ trial, start }) => {
+      const opened = await openApp(browser);
+      const { context } = opened;
+      let page = opened.page;
+      // the study is there before the app's first script runs, once
+      const seed = () =>
+        context.addInitScript(
+          ([key, text]) => {
+            if (localStorage.getItem('seeded')) return;
+            localStorage.setItem('seeded', '1');
+            localStorage.setItem(key, text);
+          },
+          [PENDING_KEY, study('fresh')],
+        );
+      await context.addInitScript(() => {
+        const shown: string[] = [];
+        Object.assign(window, { shownSnacks: shown });
+        document.addEventListener('ionToastDidPresent', (event) => {
+          const toast = event.target as HTMLElement;
+          shown.push(toast.shadowRoot?.querySelector('.toast-message')?.textContent?.trim() ?? '');
+        });
+      });
+      if (start === 'the first sign-in') {
+        await seed();
+        await page.reload();
+      }
+      await auth.register(page, 'Ana', `fresh-${trial}@varel.com`, 'segredo1');
+      await home.expectShown(page);
+      if (start === 'a cold start signed in') {
+        await page.close();
+        await seed();
+        page = await context.newPage();
+        await page.goto(opened.baseUrl);
+        await home.expectShown(page);
+      }
+      await expect.poll(async () => (await backend.calls(page)).length).toBe(1);
+      await expect
+        .poll(() => page.evaluate(() => (window as unknown as { shownSnacks: string[] }).shownSnacks))
+        .toEqual([SENT]);
+    },
+  );
+
   it('resends a pending study at the next Home, body alone, and removes it', async () => {
     const { page } = await openApp(browser);
     await signInWithPending(page, 'a@varel.com', study('1'));

@@ -1,6 +1,6 @@
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, it } from 'vitest';
-import { auth, backend, card, expect, home, launch, openApp, pressBack, screenshot, study } from './driver';
+import { auth, backend, card, expect, home, launch, openApp, pressBack, screenshot, study, toasts } from './driver';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -14,6 +14,7 @@ const PENDING_KEY = 'CapacitorStorage.message';
 const STAGE_A = 'Solicitação de estudo de viabilidade - Etapa A';
 const COMPLETE = 'Solicitação de estudo de viabilidade - Completo';
 const RIO = { latitude: -22.9068467, longitude: -43.1728965 };
+const SENT = 'Estudo de viabilidade enviado com sucesso!';
 
 let accounts = 0;
 
@@ -131,9 +132,12 @@ describe('study form', () => {
     await study.choose(page, '4G');
     expect(await study.send(page).isEnabled()).toBe(true);
     await screenshot(page, 'study-page-2');
+    await toasts.record(page);
     await study.send(page).click();
     await study.root(page).waitFor({ state: 'detached' });
     await card.study(page).waitFor();
+    // a study sent at once is told as a resent one is
+    await expect.poll(async () => (await toasts.presented(page)).map((toast) => toast.text)).toEqual([SENT]);
 
     const calls = await backend.calls(page);
     expect(calls.map((call) => [call.name, call.payload.title, call.outcome])).toEqual([
@@ -166,6 +170,12 @@ describe('study form', () => {
     await expect.poll(() => study.shownPage(page)).toBe(1);
     await fillPageTwo(page);
     expect(await study.send(page).isEnabled()).toBe(false);
+    // nothing placed yet: the map's first view is not the property
+    await page.getByText('Coloque a mira sobre a propriedade').waitFor();
+    await study.fill(page, 'Latitude', '-19.9191 -43.9386');
+    await page.getByText('Coordenada inválida').waitFor();
+    expect(await study.send(page).isEnabled()).toBe(false);
+    await screenshot(page, 'study-invalid-coordinate');
     await study.fill(page, 'Latitude', '-3.7318616');
     await study.fill(page, 'Longitude', '-38.5266704');
     await study.field(page, 'Qual o nome da propriedade?').focus();
@@ -280,11 +290,13 @@ describe('study form', () => {
     await study.send(page).click();
     await study.root(page).waitFor({ state: 'detached' });
     const complete = (await backend.calls(page)).find((call) => call.payload.title === COMPLETE);
-    expect(locationLine(complete?.payload.body ?? '')).toBe(`${crosshair?.lat}, ${crosshair?.lon}`);
+    // rounded as the fields show it
+    const rounded = (value = Number.NaN) => Number(value.toFixed(8));
+    expect(locationLine(complete?.payload.body ?? '')).toBe(`${rounded(crosshair?.lat)}, ${rounded(crosshair?.lon)}`);
     expect(strangers).toEqual([]);
   });
 
-  it('the back button: page 2 goes back to page 1, page 1 closes the form', async () => {
+  it('the back button: page 2 goes back to page 1, page 1 asks before closing the form', async () => {
     const { page } = await openForm();
     await fillPageOne(page);
     await study.forward(page).click();
@@ -292,8 +304,68 @@ describe('study form', () => {
     await pressBack(page);
     await expect.poll(() => study.shownPage(page)).toBe(0);
     expect(await study.field(page, 'CEP').inputValue()).toBe('20040-020');
+    // what was typed is not thrown away without asking
     await pressBack(page);
+    const dialog = page.getByRole('alertdialog');
+    await expect.poll(() => dialog.innerText()).toContain('Descartar o estudo?');
+    await dialog.getByRole('button', { name: 'Continuar preenchendo' }).click();
+    await dialog.waitFor({ state: 'detached' });
+    expect(await study.field(page, 'CEP').inputValue()).toBe('20040-020');
+    await page.getByRole('button', { name: 'Voltar' }).click();
+    await dialog.getByRole('button', { name: 'Descartar' }).click();
     await study.root(page).waitFor({ state: 'detached' });
     await card.study(page).waitFor();
+  });
+
+  it.each([
+    { moment: 'on page 2, stage A on its way', wait: 0, enviar: false },
+    { moment: 'right after "Enviar"', wait: 0, enviar: true },
+    { moment: '1.5 s after "Enviar"', wait: 1500, enviar: true },
+  ])('a close $moment on a stalled link loses nothing: the next start sends the study', async ({ wait, enviar }) => {
+    const { page, context, baseUrl } = await openForm({ controls: { sendMail: 'hang' }, position: RIO });
+    await toCompleteForm(page);
+    if (enviar) await study.send(page).click();
+    await page.waitForTimeout(wait);
+    const stored = (await pending(page)).map((entry) => entry.text);
+    await page.close();
+    const next = await context.newPage();
+    await next.goto(baseUrl);
+    await home.expectShown(next);
+    await backend.set(next, { sendMail: 'ok' });
+    // a return to the foreground resends
+    await next.evaluate(() => document.dispatchEvent(new Event('visibilitychange')));
+    await expect.poll(() => pending(next)).toEqual([]);
+    const arrived = (await backend.calls(next)).filter((call) => call.outcome === 'ok').map((call) => call.payload);
+    expect(arrived).toEqual(stored.map((text) => ({ body: text })));
+    // right at the tap the complete text may not be composed yet: then stage A is what was stored
+    const complete = (arrived[0]?.body ?? '').includes('--- Localização da propriedade ---');
+    if (!enviar || wait > 0) expect(complete).toBe(enviar);
+  });
+
+  it('a sign-out closes the form, and it sends nothing more', async () => {
+    const { page } = await openForm({ position: RIO });
+    await fillPageOne(page);
+    await page.evaluate(() => window.varelControls?.signOut());
+    await study.root(page).waitFor({ state: 'detached' });
+    await page.getByRole('button', { name: 'Criar conta' }).waitFor();
+    expect(await backend.calls(page)).toEqual([]);
+  });
+
+  it('a saved study goes as soon as the network is back, with its snack bar', async () => {
+    const { page, context } = await openForm({ controls: { sendMail: 'fail' }, position: RIO });
+    await toCompleteForm(page);
+    await study.send(page).click();
+    const dialog = page.getByRole('alertdialog');
+    await expect.poll(() => dialog.innerText()).toContain('Estudo salvo');
+    await dialog.getByRole('button', { name: 'OK' }).click();
+    await study.root(page).waitFor({ state: 'detached' });
+    const [saved] = await pending(page);
+    await backend.set(page, { sendMail: 'ok' });
+    await toasts.record(page);
+    await context.setOffline(true);
+    await context.setOffline(false);
+    await expect.poll(() => pending(page)).toEqual([]);
+    expect((await backend.calls(page)).at(-1)?.payload).toEqual({ body: saved?.text });
+    await expect.poll(async () => (await toasts.presented(page)).map((toast) => toast.text)).toEqual([SENT]);
   });
 });

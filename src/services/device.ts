@@ -243,6 +243,11 @@ export interface DeviceServices {
    * phones, the page becoming visible again in the browser.
    */
   onResume(listener: () => void): Unsubscribe;
+  /**
+   * Calls `listener` each time the device has a network connection again, or another one (the
+   * Network plugin's status changes that carry a connection; the browser's "online" event).
+   */
+  onNetworkBack(listener: () => void): Unsubscribe;
   readonly nativeHttp: NativeHttp;
   /** The shop's native web view; null where the platform has none (the browser, iOS). */
   readonly shopWebView: ShopWebView | null;

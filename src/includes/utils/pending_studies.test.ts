@@ -104,6 +104,21 @@ describe('stored value', () => {
     { value: '"ID: 1"', studies: [], damaged: ['"ID: 1"'] },
     { value: '[]', studies: [], damaged: [] },
     { value: '["x"]', studies: [], damaged: ['"x"'] },
+    // a legacy text with JSON's characters inside is still a study
+    {
+      value: 'ID: 7\nNome completo? Zé "Tico" [sítio] {norte}',
+      studies: [{ id: '7', text: 'ID: 7\nNome completo? Zé "Tico" [sítio] {norte}' }],
+      damaged: [],
+    },
+    // nothing staff could act on, or a second entry of one study
+    { value: listOf({ id: '1' }), studies: [], damaged: ['{"id":"1"}'] },
+    { value: listOf({ id: '1', text: '' }), studies: [], damaged: ['{"id":"1","text":""}'] },
+    { value: listOf({ id: '', text: 'ID: ' }), studies: [], damaged: ['{"id":"","text":"ID: "}'] },
+    {
+      value: listOf({ id: '1', text: stageA('1') }, { id: '1', text: complete('1') }),
+      studies: [{ id: '1', text: stageA('1') }],
+      damaged: [JSON.stringify({ id: '1', text: complete('1') })],
+    },
     // cut off while being written
     { value: cutOff, studies: [], damaged: [cutOff] },
     { value: ' {"id":', studies: [], damaged: [' {"id":'] },
@@ -176,9 +191,10 @@ describe('PendingStudies', () => {
     const pending = new PendingStudies(memoryPreferences());
     await pending.store(stageA('1'));
     const call = deferred();
-    const resend = pending.resend(() => call.promise);
-    // while the stage-A text is on its way, the same study's complete text fails and is stored
-    await Promise.resolve();
+    const send = vi.fn(() => call.promise);
+    const resend = pending.resend(send);
+    // while the stage-A text is on its way, the same study's complete text is stored
+    await vi.waitFor(() => expect(send).toHaveBeenCalled());
     const stored = Promise.all([pending.store(complete('1')), pending.store(stageA('2'))]);
     call.resolve();
     await Promise.all([resend, stored]);
@@ -322,6 +338,92 @@ describe('two pages of one browser', () => {
     await Promise.all([resending.resend(send), later().then(() => failing.store(stageA('2')))]);
     expect(send.mock.calls).toEqual([[stageA('1')]]);
     expect(await failing.list()).toEqual([{ id: '2', text: stageA('2') }]);
+  });
+});
+
+describe('the store lock and the sending lock', () => {
+  it('stores a new study at once while a resend waits on its call', async () => {
+    const pending = new PendingStudies(memoryPreferences());
+    await pending.store(stageA('1'));
+    const call = deferred();
+    const send = vi.fn(() => call.promise);
+    const resend = pending.resend(send);
+    await vi.waitFor(() => expect(send).toHaveBeenCalled());
+    let stored = false;
+    await pending.store(stageA('2')).then(() => (stored = true));
+    expect(stored).toBe(true);
+    call.resolve();
+    await resend;
+    expect((await pending.list()).map((study) => study.id)).toEqual(['2']);
+  });
+
+  it.each([
+    { pages: 'one page', shared: false, answer: 'fails', resent: true },
+    { pages: 'two pages', shared: true, answer: 'fails', resent: true },
+    { pages: 'one page', shared: false, answer: 'succeeds', resent: false },
+    { pages: 'two pages', shared: true, answer: 'succeeds', resent: false },
+  ])(
+    'a resend in $pages waits for a study on its way from its form, whose call $answer',
+    async ({ shared, answer, resent }) => {
+      const prefs = memoryPreferences();
+      const locks = shared ? sharedLocks() : undefined;
+      const form = new PendingStudies(prefs, locks);
+      const home = shared ? new PendingStudies(prefs, locks) : form;
+      const call = deferred();
+      const formCall = vi.fn(() => call.promise);
+      const sending = form.sending('1', async () => {
+        await form.store(stageA('1'));
+        await formCall();
+        await form.settle(stageA('1'));
+      });
+      await vi.waitFor(() => expect(formCall).toHaveBeenCalled());
+      const send = vi.fn(async () => {});
+      const resend = home.resend(send);
+      await new Promise((done) => setTimeout(done, 0));
+      expect(send).not.toHaveBeenCalled();
+      if (answer === 'fails') call.reject(new Error('deadline-exceeded'));
+      else call.resolve();
+      await sending.catch(() => {});
+      expect((await resend).map((outcome) => outcome.sent)).toEqual(resent ? [true] : []);
+      expect(send).toHaveBeenCalledTimes(resent ? 1 : 0);
+    },
+  );
+
+  it("a form's send waits for a resend of the same study, which then sends the newest text", async () => {
+    const pending = new PendingStudies(memoryPreferences());
+    await pending.store(stageA('1'));
+    const call = deferred();
+    const sent: string[] = [];
+    const resend = pending.resend(async (text) => {
+      sent.push(text);
+      await call.promise;
+    });
+    await vi.waitFor(() => expect(sent).toHaveLength(1));
+    let formCalled = false;
+    const form = pending.sending('1', async () => {
+      await pending.store(complete('1'));
+      formCalled = true;
+    });
+    await new Promise((done) => setTimeout(done, 0));
+    expect(formCalled).toBe(false);
+    call.resolve();
+    await Promise.all([resend, form]);
+    expect(formCalled).toBe(true);
+    // the resend removed only the text it sent
+    expect(await pending.list()).toEqual([{ id: '1', text: complete('1') }]);
+  });
+
+  it('a resend asked for while one runs and another waits is the waiting one', async () => {
+    const pending = new PendingStudies(memoryPreferences());
+    await pending.store(stageA('1'));
+    const call = deferred();
+    const send = vi.fn(() => call.promise);
+    const first = pending.resend(send);
+    const second = pending.resend(send);
+    expect(pending.resend(send)).toBe(second);
+    call.resolve();
+    await Promise.all([first, second]);
+    expect(send).toHaveBeenCalledTimes(1);
   });
 });
 

@@ -3,9 +3,14 @@
  * This module alone owns the preference key "message" (and "message.damaged" beside it).
  *
  * The key holds a JSON array of {id, text}; older versions of the app kept one bare study text
- * there, which is read as one entry. Every operation re-reads the list inside one lock shared by
- * the pages of the browser (the Web Locks API where there is one), and a resend holds it until its
- * last call has answered, so two pages can neither send a study twice nor lose one the other stores.
+ * there, which is read as one entry. Every read-and-write holds one lock shared by the pages of the
+ * browser (the Web Locks API where there is one), and only for as long as it takes, so a study is
+ * stored at once even while another is on its way.
+ *
+ * A study is written here before each of its calls and removed when the call succeeds, so closing
+ * or killing the app at any moment leaves it for the next resend. While a call of a study is on its
+ * way its sender holds the study's own lock (released by the browser should the page die), and a
+ * resend skips a study whose lock is held: no study is sent twice at the same time.
  *
  * What is JSON but not a list of entries (a damaged value) is never sent: it is moved, as its
  * text, under "message.damaged" and logged, so staff never get it and nothing is thrown away.
@@ -33,10 +38,11 @@ export function studyId(text: string): string {
   return match?.[1] ? match[1] : text;
 }
 
+// an entry without an id or without a text is nothing staff could act on
 function isEntry(value: unknown): value is PendingStudy {
   if (!value || typeof value !== 'object') return false;
   const entry = value as Record<string, unknown>;
-  return typeof entry.id === 'string' && typeof entry.text === 'string';
+  return typeof entry.id === 'string' && entry.id !== '' && typeof entry.text === 'string' && entry.text.trim() !== '';
 }
 
 /** What a stored value holds: the studies to send and the texts that are not studies. */
@@ -50,7 +56,8 @@ const LOOKS_LIKE_JSON = /^\s*[[{"]/;
 
 /**
  * The studies of a stored value. Only a value that is not JSON is a bare legacy study text; in a
- * list every valid entry is kept and every other one is damaged; any other JSON is damaged whole.
+ * list every valid entry is kept and every other one is damaged (an empty text, a second entry of
+ * one id); any other JSON is damaged whole.
  */
 export function parsePendingValue(value: string | null): PendingValue {
   if (value === null || value === '') return { studies: [], damaged: [] };
@@ -64,9 +71,12 @@ export function parsePendingValue(value: string | null): PendingValue {
   if (!Array.isArray(parsed)) return { studies: [], damaged: [value] };
   const studies: PendingStudy[] = [];
   const damaged: string[] = [];
+  const ids = new Set<string>();
   for (const entry of parsed as unknown[]) {
-    if (isEntry(entry)) studies.push({ id: entry.id, text: entry.text });
-    else damaged.push(JSON.stringify(entry) ?? String(entry));
+    if (isEntry(entry) && !ids.has(entry.id)) {
+      ids.add(entry.id);
+      studies.push({ id: entry.id, text: entry.text });
+    } else damaged.push(JSON.stringify(entry) ?? String(entry));
   }
   return { studies, damaged };
 }
@@ -83,8 +93,9 @@ function parseDamaged(value: string | null): string[] {
 }
 
 /**
- * The part of the Web Locks API used here: an exclusive lock on `name`, shared by the pages of the
+ * The part of the Web Locks API used here: exclusive locks by name, shared by the pages of the
  * browser, granted in request order and held until the promise `callback` returns has settled.
+ * The browser releases the locks of a page that closes, reloads or dies.
  */
 export interface SharedLocks {
   request<T>(name: string, callback: () => Promise<T>): Promise<T>;
@@ -97,13 +108,18 @@ export function browserLocks(): SharedLocks | undefined {
   return { request: <T>(name: string, callback: () => Promise<T>) => locks.request(name, callback) as Promise<T> };
 }
 
-/** A lock for this page alone: enough where the app has a single web view. */
+/** Locks for this page alone: enough where the app has a single web view. */
 function pageLocks(): SharedLocks {
-  let queue: Promise<unknown> = Promise.resolve();
+  const tails = new Map<string, Promise<unknown>>();
   return {
-    request<T>(_name: string, callback: () => Promise<T>): Promise<T> {
-      const run = queue.then(callback, callback);
-      queue = run.catch(() => undefined);
+    request<T>(name: string, callback: () => Promise<T>): Promise<T> {
+      const run = (tails.get(name) ?? Promise.resolve()).then(callback, callback);
+      const tail = run.catch(() => undefined);
+      tails.set(name, tail);
+      // a lock nobody waits for any more is forgotten
+      void tail.then(() => {
+        if (tails.get(name) === tail) tails.delete(name);
+      });
       return run;
     },
   };
@@ -118,9 +134,25 @@ export type ResendOutcome =
       readonly error: unknown;
     };
 
+/** The lock a sender of the study `id` holds across its call. */
+export const sendingLockName = (id: string) => `${PENDING_STUDY_LOCK}.sending.${id}`;
+
+interface Hold {
+  count: number;
+  /** Whether other senders of this page may join it: a form's stages may, a resend may not. */
+  readonly shared: boolean;
+  readonly granted: Promise<boolean>;
+  /** Settles once the lock has been given back. */
+  readonly ended: Promise<void>;
+  readonly release: () => void;
+}
+
 export class PendingStudies {
   private resending: Promise<ResendOutcome[]> | null = null;
+  private queued: Promise<ResendOutcome[]> | null = null;
   private readonly locks: SharedLocks;
+  private readonly holds = new Map<string, Hold>();
+  private readonly sentListeners = new Set<(id: string) => void>();
 
   /** `locks`: shared by every page that stores or resends studies; by default this page's own. */
   constructor(
@@ -130,7 +162,7 @@ export class PendingStudies {
     this.locks = locks ?? pageLocks();
   }
 
-  /** Runs `step` holding the lock, after every earlier holder, whatever their outcome. */
+  /** Runs `step` holding the store's lock, after every earlier holder, whatever their outcome. */
   private exclusive<T>(step: () => Promise<T>): Promise<T> {
     return this.locks.request(PENDING_STUDY_LOCK, step);
   }
@@ -153,13 +185,6 @@ export class PendingStudies {
     else await this.preferences.set(PENDING_STUDY_KEY, JSON.stringify(list));
   }
 
-  private async removeSent(study: PendingStudy): Promise<void> {
-    const list = await this.read();
-    // a newer text of the same study, stored while this one was on its way, stays
-    const kept = list.filter(({ id, text }) => id !== study.id || text !== study.text);
-    if (kept.length !== list.length) await this.write(kept);
-  }
-
   /** The pending studies, oldest first. */
   list(): Promise<PendingStudy[]> {
     return this.exclusive(() => this.read());
@@ -167,8 +192,8 @@ export class PendingStudies {
 
   /**
    * Keeps `text` for a later resend. A study with the same id (the stage-A text of a study whose
-   * complete text failed too) is replaced in place, but never by the beginning of its own text:
-   * a late stage-A failure must not undo the complete study. Rejects when the store cannot be written.
+   * complete text is stored now) is replaced in place, but never by the beginning of its own text:
+   * a late stage-A text must not undo the complete study. Rejects when the store cannot be written.
    */
   store(text: string): Promise<void> {
     const entry: PendingStudy = { id: studyId(text), text };
@@ -179,6 +204,19 @@ export class PendingStudies {
       else if (list[at]?.text.startsWith(text)) return;
       else list[at] = entry;
       await this.write(list);
+    });
+  }
+
+  /**
+   * The call that carried `text` succeeded: its entry goes, unless a newer text of the same study
+   * (its complete text, stored while this one was on its way) has replaced it.
+   */
+  settle(text: string): Promise<void> {
+    const id = studyId(text);
+    return this.exclusive(async () => {
+      const list = await this.read();
+      const kept = list.filter((study) => study.id !== id || study.text !== text);
+      if (kept.length !== list.length) await this.write(kept);
     });
   }
 
@@ -194,20 +232,121 @@ export class PendingStudies {
     });
   }
 
+  /** Calls `listener` with the id of each study that has arrived whole, sent by a form or a resend. */
+  onSent(listener: (id: string) => void): () => void {
+    this.sentListeners.add(listener);
+    return () => {
+      this.sentListeners.delete(listener);
+    };
+  }
+
+  /** Tells the listeners that the study `id` has arrived whole. */
+  sent(id: string): void {
+    for (const listener of [...this.sentListeners]) listener(id);
+  }
+
+  /**
+   * Holds the sending lock of the study `id`, after any other holder (in this page or another);
+   * resolves with its release. With `share` the senders of this page join one hold (a form's two
+   * stages may be on their way together); a resend holds it alone.
+   */
+  private async hold(id: string, share: boolean): Promise<() => void> {
+    let hold = this.holds.get(id);
+    while (hold && !(share && hold.shared)) {
+      await hold.ended;
+      hold = this.holds.get(id);
+    }
+    if (hold) hold.count++;
+    else {
+      let release = () => {};
+      let grant = (_granted: boolean) => {};
+      let end = () => {};
+      const done = new Promise<void>((resolve) => {
+        release = resolve;
+      });
+      const created: Hold = {
+        count: 1,
+        shared: share,
+        granted: new Promise<boolean>((resolve) => {
+          grant = resolve;
+        }),
+        ended: new Promise<void>((resolve) => {
+          end = resolve;
+        }),
+        release,
+      };
+      hold = created;
+      this.holds.set(id, created);
+      const callback = async () => {
+        grant(true);
+        await done;
+      };
+      this.locks
+        .request(sendingLockName(id), callback)
+        .then(
+          () => {},
+          (error: unknown) => {
+            // without the lock the call still goes: a study sent twice beats one not sent
+            console.error('pending studies: sending lock refused', id, error);
+            grant(true);
+          },
+        )
+        .finally(() => {
+          if (this.holds.get(id) === created) this.holds.delete(id);
+          end();
+        });
+    }
+    const held = hold;
+    const drop = () => {
+      if (--held.count > 0) return;
+      // no sender joins a hold that is being given back
+      if (this.holds.get(id) === held) this.holds.delete(id);
+      held.release();
+    };
+    await held.granted;
+    let dropped = false;
+    return () => {
+      if (dropped) return;
+      dropped = true;
+      drop();
+    };
+  }
+
+  /**
+   * Runs `call` (the sending of a text of the study `id`) holding the study's sending lock, after a
+   * resend that holds it (bounded by its call's time-out), so no resend sends the study meanwhile.
+   */
+  async sending<T>(id: string, call: () => Promise<T>): Promise<T> {
+    const release = await this.hold(id, true);
+    try {
+      return await call();
+    } finally {
+      release();
+    }
+  }
+
   /**
    * Sends every pending study in order through `send`, removing each one that succeeds and keeping
-   * each one that fails. Holds the lock until the last call has answered, so `send` must settle
-   * (the callable function's time-out bounds it). A resend asked for while another runs in this page
-   * waits for it and then sends what is left, as another page's does. `wanted` is asked before each
-   * send: a home screen that has gone meanwhile (a sign-out) sends nothing more, and the next one
-   * sends what is left, so a study is neither sent twice nor sent without its snack bar.
+   * each one that fails; a study whose sending lock is held (on its way from a form or another
+   * page) is sent, if still pending, once its sender has let go. The store's lock is held only to read and write, never across a
+   * call. One resend at a time per page: one asked for while another runs waits for it and then
+   * sends what is left (asked for again meanwhile, it is the same one). `wanted` is asked before
+   * each send: a home screen that has gone meanwhile (a sign-out) sends nothing more, and the next
+   * one sends what is left, so a study is neither sent twice nor sent without its snack bar.
    */
   resend(send: (text: string) => Promise<void>, wanted: () => boolean = () => true): Promise<ResendOutcome[]> {
-    const sendAll = () =>
-      this.exclusive(async () => {
-        const outcomes: ResendOutcome[] = [];
-        for (const study of await this.read()) {
+    const sendAll = async () => {
+      const outcomes: ResendOutcome[] = [];
+      const ids = (await this.list()).map((study) => study.id);
+      for (const id of ids) {
+        if (!wanted()) break;
+        // a sender elsewhere (a form, another page, a page dying mid-call) goes first; its call is bounded
+        const release = await this.hold(id, false);
+        try {
+          // read again under the study's lock: it may have been sent or completed meanwhile
+          const study = (await this.list()).find((entry) => entry.id === id);
           // asked before each send: the screen may have gone while the lock or the store was awaited
+          if (!study) continue;
           if (!wanted()) break;
           try {
             await send(study.text);
@@ -216,19 +355,34 @@ export class PendingStudies {
             continue;
           }
           // Sent: a failure to remove it now means it is sent again next time, which beats losing it.
-          await this.removeSent(study).catch((error: unknown) => {
+          await this.settle(study.text).catch((error: unknown) => {
             console.error('pending study sent but not removed', study.id, error);
           });
           outcomes.push({ study, sent: true });
+          this.sent(study.id);
+        } finally {
+          release();
         }
-        return outcomes;
-      });
-    // asks for the lock at once when nothing runs, so a store asked for after this call waits for it
+      }
+      return outcomes;
+    };
+    if (this.queued) return this.queued;
     const running = this.resending;
-    const run = running ? running.catch(() => undefined).then(sendAll) : sendAll();
+    let run: Promise<ResendOutcome[]>;
+    if (running) {
+      // once it starts, a resend asked for then must read the store again: it queues anew
+      run = running
+        .catch(() => undefined)
+        .then(() => {
+          if (this.queued === run) this.queued = null;
+          return sendAll();
+        });
+      this.queued = run;
+    } else run = sendAll();
     this.resending = run;
     const clear = () => {
       if (this.resending === run) this.resending = null;
+      if (this.queued === run) this.queued = null;
     };
     run.then(clear, clear);
     return run;

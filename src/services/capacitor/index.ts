@@ -13,6 +13,7 @@ import { Directory, Encoding, Filesystem } from '@capacitor/filesystem';
 import { Geolocation } from '@capacitor/geolocation';
 import { Keyboard } from '@capacitor/keyboard';
 import { Motion } from '@capacitor/motion';
+import { Network } from '@capacitor/network';
 import { Preferences } from '@capacitor/preferences';
 import { Share } from '@capacitor/share';
 import { SplashScreen } from '@capacitor/splash-screen';
@@ -350,6 +351,14 @@ export function createCapacitorDevice(opts: { localBackend: boolean }): DeviceSe
       };
       document.addEventListener('visibilitychange', onVisibility);
       return () => document.removeEventListener('visibilitychange', onVisibility);
+    },
+
+    onNetworkBack(listener) {
+      return unsubscribeAll([
+        Network.addListener('networkStatusChange', (status) => {
+          if (status.connected) listener();
+        }),
+      ]);
     },
 
     nativeHttp: createNativeHttp(native ? (options) => CapacitorHttp.request(options) : null),

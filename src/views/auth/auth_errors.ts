@@ -1,7 +1,11 @@
 /** The sign-in screen's rules that need no React: the e-mail test and the error messages. */
 
-/** Anchored at the start only: anything after the first letters past the point is accepted. */
-const EMAIL_PATTERN = /^[a-zA-Z0-9.]+@[a-zA-Z0-9]+\.[a-zA-Z]+/;
+/**
+ * What an address needs for "Resetar senha": the characters an account's address may have before
+ * the "@" (letters, digits, ".", "_", "%", "+", "-") and a domain of labels (hyphens allowed) with a
+ * point. Anchored at the start only: anything after the first letters past a point is accepted.
+ */
+const EMAIL_PATTERN = /^[a-zA-Z0-9._%+-]+@(?:[a-zA-Z0-9-]+\.)+[a-zA-Z]+/;
 
 export function validateEmail(email: string): boolean {
   return EMAIL_PATTERN.test(email);

@@ -95,4 +95,81 @@ describe('useAuthState', () => {
     await expect(result.current.resetPassword()).resolves.toBe(false);
     expect(result.current.error).toBeNull();
   });
+
+  it.each([
+    { request: 'sign-in', mode: 'login' as const, method: 'signIn' as const },
+    { request: 'registration', mode: 'register' as const, method: 'createUser' as const },
+  ])('a $request that never answers ends after 15 s with "Sem conexão com a internet."', async ({ mode, method }) => {
+    vi.useFakeTimers();
+    try {
+      const auth = fakeAuth({ [method]: vi.fn(() => new Promise<never>(() => {})) });
+      const { result } = renderHook(() => useAuthState(auth));
+      act(() => result.current.setMode(mode));
+      act(() => result.current.send());
+      await act(() => vi.advanceTimersByTimeAsync(14_900));
+      expect(result.current).toMatchObject({ loading: true, error: null });
+      await act(() => vi.advanceTimersByTimeAsync(200));
+      expect(result.current).toMatchObject({ loading: false, error: 'Sem conexão com a internet.' });
+      // the send bar works again at once
+      act(() => result.current.send());
+      expect(auth[method]).toHaveBeenCalledTimes(2);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it('an account created after the wait ended still gets its name and its verification mail', async () => {
+    vi.useFakeTimers();
+    try {
+      let created = () => {};
+      const auth = fakeAuth({
+        createUser: vi.fn(
+          () =>
+            new Promise<UserSnapshot>((resolve) => {
+              created = () =>
+                resolve({ uid: 'u1', email: 'ana@varel.com', displayName: null, photoURL: null, emailVerified: false });
+            }),
+        ),
+      });
+      const { result } = renderHook(() => useAuthState(auth));
+      act(() => {
+        result.current.setMode('register');
+        result.current.setName('Ana');
+      });
+      act(() => result.current.send());
+      await act(() => vi.advanceTimersByTimeAsync(15_100));
+      expect(result.current.error).toBe('Sem conexão com a internet.');
+      await act(async () => created());
+      expect(auth.updateDisplayName).toHaveBeenCalledWith('Ana');
+      expect(auth.sendEmailVerification).toHaveBeenCalledTimes(1);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it('a reset mail that never answers is told after 15 s; a refused one is not', async () => {
+    vi.useFakeTimers();
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    try {
+      const auth = fakeAuth({ sendPasswordResetEmail: vi.fn(() => new Promise<never>(() => {})) });
+      const { result } = renderHook(() => useAuthState(auth));
+      let sent: Promise<boolean> = Promise.resolve(true);
+      act(() => {
+        sent = result.current.resetPassword();
+      });
+      await act(() => vi.advanceTimersByTimeAsync(15_100));
+      expect(await sent).toBe(false);
+      expect(result.current.error).toBe('Sem conexão com a internet.');
+      const refused = fakeAuth({
+        sendPasswordResetEmail: vi.fn(async () => {
+          throw new CloudError('auth/user-not-found');
+        }),
+      });
+      const other = renderHook(() => useAuthState(refused));
+      await act(async () => void (await other.result.current.resetPassword()));
+      expect(other.result.current.error).toBeNull();
+    } finally {
+      vi.useRealTimers();
+    }
+  });
 });

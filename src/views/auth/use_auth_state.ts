@@ -1,5 +1,6 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import type { CloudAuth } from '../../services/cloud';
+import { withTimeout } from '../../includes/utils/timeout';
+import { type CloudAuth, CloudError } from '../../services/cloud';
 import { getMessageFromErrorCode, validateEmail } from './auth_errors';
 
 export type AuthMode = 'login' | 'register';
@@ -24,6 +25,17 @@ export interface AuthState extends AuthFields {
   send(): void;
   /** Sends the reset mail; resolves true when sent and the screen is still shown. A failure shows nothing. */
   resetPassword(): Promise<boolean>;
+}
+
+/** How long sign-in, registration and the reset mail may go unanswered before the screen says so. */
+export const AUTH_TIMEOUT_MS = 15_000;
+
+// told as "Sem conexão com a internet."
+const NO_ANSWER_CODE = 'auth/network-request-failed';
+
+/** `request`, or the network failure once it has gone unanswered for {@link AUTH_TIMEOUT_MS}. */
+function bounded<T>(request: Promise<T>): Promise<T> {
+  return withTimeout(request, AUTH_TIMEOUT_MS, () => new CloudError(NO_ANSWER_CODE, 'no answer from the service'));
 }
 
 const INITIAL: AuthFields = { loading: false, mode: 'login', name: '', email: '', password: '', error: null };
@@ -53,7 +65,7 @@ export function useAuthState(auth: CloudAuth): AuthState {
   const _login = useCallback(
     async (email: string, password: string) => {
       try {
-        await auth.signIn(email, password);
+        await bounded(auth.signIn(email, password));
       } catch (error) {
         fail(error);
       }
@@ -63,15 +75,21 @@ export function useAuthState(auth: CloudAuth): AuthState {
 
   const _create = useCallback(
     async (name: string, email: string, password: string) => {
+      const creating = auth.createUser(email, password);
+      // an account created after the screen gave up waiting still gets its name and its mail
+      creating.then(
+        () => {
+          auth.updateDisplayName(name).catch((error: unknown) => console.error('display name not set', error));
+          // staff prove their address once; for everyone else the mail changes nothing
+          auth.sendEmailVerification().catch((error: unknown) => console.error('verification mail not sent', error));
+        },
+        () => {},
+      );
       try {
-        await auth.createUser(email, password);
+        await bounded(creating);
       } catch (error) {
         fail(error);
-        return;
       }
-      auth.updateDisplayName(name).catch((error: unknown) => console.error('display name not set', error));
-      // staff prove their address once; for everyone else the mail changes nothing
-      auth.sendEmailVerification().catch((error: unknown) => console.error('verification mail not sent', error));
     },
     [auth, fail],
   );
@@ -88,13 +106,16 @@ export function useAuthState(auth: CloudAuth): AuthState {
 
   const resetPassword = useCallback(async () => {
     try {
-      await auth.sendPasswordResetEmail(current.current.email);
+      await bounded(auth.sendPasswordResetEmail(current.current.email));
       return alive.current;
     } catch (error) {
       console.error('password reset not sent', error);
+      // a link that never answers is told; the service's own refusals are not (they would tell who has an account)
+      if (error instanceof CloudError && error.code === NO_ANSWER_CODE)
+        update({ error: getMessageFromErrorCode(error) });
       return false;
     }
-  }, [auth]);
+  }, [auth, update]);
 
   return {
     ...fields,

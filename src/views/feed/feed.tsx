@@ -16,6 +16,7 @@ import { useServices } from '../../services/context';
 import type { Settings } from '../../settings';
 import { NewPost } from '../new_post/new_post';
 import './feed.css';
+import { StaffVerification } from './staff_verification';
 
 const NETWORKS: readonly { key: keyof Settings['social']; icon: string; label: string }[] = [
   { key: 'instagram', icon: instagram, label: 'Instagram' },
@@ -44,6 +45,7 @@ export function Feed() {
         </IonToolbar>
       </IonHeader>
       <IonContent>
+        <StaffVerification />
         {posts === null ? null : (
           <ul className="feed-list" aria-label="Posts">
             <li>

@@ -8,7 +8,6 @@ import {
   check,
   EMAIL_VERIFIED_MESSAGE,
   HIGH_IMPORTANCE_CHANNEL,
-  STUDY_SENT_MESSAGE,
   setup,
   tabForNotification,
   watchVerification,
@@ -176,34 +175,32 @@ describe('check', () => {
     const pending = new PendingStudies(preferences({ message: 'ID: 1\nstudy' }));
     const call = vi.fn(async () => {});
     const notify = vi.fn();
-    await check(pending, { functions: { call } }, notify);
+    pending.onSent(notify);
+    await check(pending, { functions: { call } });
     expect(call).toHaveBeenCalledWith('sendMail', { body: 'ID: 1\nstudy' }, 5000);
-    expect(notify.mock.calls).toEqual([[STUDY_SENT_MESSAGE]]);
+    expect(notify.mock.calls).toEqual([['1']]);
     expect(await pending.list()).toEqual([]);
   });
 
   it('keeps a study whose sending fails and shows nothing for it', async () => {
     const pending = new PendingStudies(preferences({ message: 'ID: 1\nstudy' }));
     const notify = vi.fn();
+    pending.onSent(notify);
     vi.spyOn(console, 'warn').mockImplementation(() => {});
-    await check(
-      pending,
-      {
-        functions: {
-          call: async () => {
-            throw new CloudError('functions/deadline-exceeded');
-          },
+    await check(pending, {
+      functions: {
+        call: async () => {
+          throw new CloudError('functions/deadline-exceeded');
         },
       },
-      notify,
-    );
+    });
     expect(notify).not.toHaveBeenCalled();
     expect(await pending.list()).toHaveLength(1);
   });
 
   it('does nothing without a pending study', async () => {
     const call = vi.fn(async () => {});
-    await check(new PendingStudies(preferences({})), { functions: { call } }, vi.fn());
+    await check(new PendingStudies(preferences({})), { functions: { call } });
     expect(call).not.toHaveBeenCalled();
   });
 });

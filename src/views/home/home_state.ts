@@ -1,5 +1,5 @@
 /** The home screen's operations that need no React: notification set-up and the pending-study resend. */
-import type { PendingStudies } from '../../includes/utils/pending_studies';
+import type { PendingStudies, ResendOutcome } from '../../includes/utils/pending_studies';
 import { type CloudServices, SEND_MAIL_FUNCTION, type Unsubscribe } from '../../services/cloud';
 import type { DeviceServices, NotificationChannel } from '../../services/device';
 
@@ -111,19 +111,22 @@ export async function setup(
   };
 }
 
-/** Resends the pending studies, body alone; `notify` is called once for each one sent. */
+/**
+ * Resends the pending studies, body alone. Each one sent is told to `pendingStudies.onSent`'s
+ * listeners (the snack bar); failures stay in the store for the next chance and are logged.
+ */
 export async function check(
   pendingStudies: PendingStudies,
   cloud: Pick<CloudServices, 'functions'>,
-  notify: (message: string) => void,
   active: () => boolean = () => true,
-): Promise<void> {
+): Promise<ResendOutcome[]> {
   const outcomes = await pendingStudies.resend(
     (body) => cloud.functions.call(SEND_MAIL_FUNCTION, { body }, SEND_TIMEOUT_MS),
     active,
   );
   for (const outcome of outcomes) {
-    if (outcome.sent) notify(STUDY_SENT_MESSAGE);
-    else console.warn('pending study not sent; kept for the next start', outcome.study.id, outcome.error);
+    if (!outcome.sent)
+      console.warn('pending study not sent; kept for the next chance', outcome.study.id, outcome.error);
   }
+  return outcomes;
 }

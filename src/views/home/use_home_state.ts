@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { useServices } from '../../services/context';
-import { check, setup, watchVerification } from './home_state';
+import { check, STUDY_SENT_MESSAGE, setup, watchVerification } from './home_state';
 
 /** One snack-bar message; each gets its own toast, so each is presented in turn. */
 export interface Snack {
@@ -40,12 +40,24 @@ export function useHomeState(): HomeState {
       const id = ++lastSnack.current;
       if (alive) setSnacks((shown) => [...shown, { id, message }]);
     };
-    check(pendingStudies, cloud, notify, () => alive).catch((error: unknown) =>
-      console.error('pending studies not read', error),
-    );
+    // every study that arrives while Home is there gets its snack bar: resent here or sent by a form
+    const offSent = pendingStudies.onSent(() => notify(STUDY_SENT_MESSAGE));
+    // now, at each return to the foreground and each time the network is back: one at a time
+    const resend = () => {
+      if (!alive) return;
+      check(pendingStudies, cloud, () => alive).catch((error: unknown) =>
+        console.error('pending studies not read', error),
+      );
+    };
+    resend();
+    const offResume = device.onResume(resend);
+    const offNetwork = device.onNetworkBack(resend);
     const stopWatching = watchVerification(cloud.auth, notify);
     return () => {
       alive = false;
+      offSent();
+      offResume();
+      offNetwork();
       unsubscribe?.();
       stopWatching();
     };

@@ -1,11 +1,16 @@
 import { describe, expect, it } from 'vitest';
 import { PAGE_1_ANSWERS, PAGE_2_ANSWERS } from './fixtures/answers';
 import {
+  type AnswerKey,
   type Answers,
+  answerError,
+  coordinateError,
   coordinateFieldText,
   EMPTY_ANSWERS,
   FEDERAL_UNITS,
+  missingOnPageOne,
   RANGE_QUESTION,
+  readCoordinate,
   STATE_PLACEHOLDER,
   typedPosition,
   validate,
@@ -29,6 +34,8 @@ describe('validate', () => {
       ],
     ),
     ['page 2 complete, the height left empty', 1, {}, '-1.0', '2', true],
+    ['page 2 with a latitude that is not one', 1, {}, '-19.9191 -43.9386', '2', false],
+    ['page 2 with a longitude that is not one', 1, {}, '1', '-43,93.86', false],
     ['page 2 without latitude', 1, {}, '', '2', false],
     ['page 2 without longitude', 1, {}, '-1.0', '', false],
     ['page 2 with the placeholder unit', 1, { stateName: STATE_PLACEHOLDER }, '1', '2', false],
@@ -49,6 +56,10 @@ describe('validate', () => {
     expect(validate(page, { ...base, ...change }, latitude, longitude)).toBe(expected);
   });
 
+  it('page 2 needs a placed point', () => {
+    expect(validate(1, PAGE_2, '1', '2', false)).toBe(false);
+  });
+
   it('page 2 does not look at page 1 answers, nor page 1 at page 2', () => {
     expect(validate(1, { ...PAGE_2, name: '' }, '1', '2')).toBe(true);
     expect(validate(0, { ...PAGE_1, stateName: STATE_PLACEHOLDER }, '', '')).toBe(true);
@@ -65,6 +76,32 @@ describe('coordinate fields', () => {
     expect(coordinateFieldText(value)).toBe(text);
   });
 
+  it.each<[string, 'latitude' | 'longitude', number | null]>([
+    ['-23.55052', 'latitude', -23.55052],
+    ['-23,55052', 'latitude', -23.55052],
+    ['+46.5', 'longitude', 46.5],
+    [`19°55'08"S`, 'latitude', -(19 + 55 / 60 + 8 / 3600)],
+    [`43° 56' 19,5" W`, 'longitude', -(43 + 56 / 60 + 19.5 / 3600)],
+    [`43°56'19"O`, 'longitude', -(43 + 56 / 60 + 19 / 3600)],
+    [`-19°30'`, 'latitude', -19.5],
+    ['19.5°N', 'latitude', 19.5],
+    // not coordinates: a pair in one field, two separators, a hemisphere of the other axis, 60 minutes
+    ['-19.9191 -43.9386', 'latitude', null],
+    ['-43,93.86', 'longitude', null],
+    [`19°55'08"W`, 'latitude', null],
+    [`19°60'`, 'latitude', null],
+    [`-19°55'S`, 'latitude', null],
+    ['abc', 'latitude', null],
+    ['', 'latitude', null],
+    ['91', 'latitude', null],
+    ['180', 'longitude', 180],
+  ])('reads %j as a %s', (text, axis, expected) => {
+    const value = readCoordinate(text, axis);
+    if (expected === null) expect(value).toBeNull();
+    else expect(value).toBeCloseTo(expected, 12);
+    expect(coordinateError(text, axis)).toBe(expected === null && text !== '' ? 'Coordenada inválida' : null);
+  });
+
   it.each<[string, string, { lat: number; lon: number } | null]>([
     ['-23.55052', '-46.63331', { lat: -23.55052, lon: -46.63331 }],
     [' -23,5 ', '-46', { lat: -23.5, lon: -46 }],
@@ -77,6 +114,35 @@ describe('coordinate fields', () => {
     ['-23.5.1', '2', null],
   ])('typed %j, %j', (latitude, longitude, expected) => {
     expect(typedPosition(latitude, longitude)).toEqual(expected);
+  });
+});
+
+describe('page 1 reasons', () => {
+  it.each<[AnswerKey, string, boolean]>([
+    ['email', 'ana@varel.com.br', true],
+    ['email', 'maria_silva@gmail.com', true],
+    ['email', 'ana@', false],
+    ['email', 'ana@varel', false],
+    ['phone', '(21) 99999-0000', true],
+    ['phone', '21 3333-4444', true],
+    ['phone', '+55 21 99999-0000', true],
+    ['phone', 'abc', false],
+    ['phone', '99999-0000', false],
+    ['cep', '20040-020', true],
+    ['cep', '20040020', true],
+    ['cep', '12', false],
+    ['cep', '2004-0020', false],
+    ['name', 'x', true],
+    ['email', '', true],
+  ])('%s %j', (key, value, fine) => {
+    expect(answerError(key, value) === null).toBe(fine);
+  });
+
+  it('names what page 1 lacks', () => {
+    expect(missingOnPageOne({ ...PAGE_1, phone: '', range: '' })).toBe(
+      'Falta preencher: Celular ou Whatsapp, o alcance.',
+    );
+    expect(missingOnPageOne(PAGE_1)).toBeNull();
   });
 });
 

@@ -132,15 +132,72 @@ export function unitShown(unit: string): string {
   return UNIT_SHOWN[unit] ?? unit;
 }
 
-/** Whether page `page` is complete. Only emptiness counts: a text of blanks is an answer. */
-export function validate(page: number, answers: Answers, latitude: string, longitude: string): boolean {
+/** What a coordinate field shows under a text that is not a coordinate. */
+export const INVALID_COORDINATE = 'Coordenada inválida';
+
+export type Axis = 'latitude' | 'longitude';
+
+const LIMIT: Record<Axis, number> = { latitude: 90, longitude: 180 };
+// S and W are negative; O (oeste) and L (leste) as Brazilians write them
+const HEMISPHERES: Record<Axis, Record<string, 1 | -1>> = {
+  latitude: { N: 1, S: -1 },
+  longitude: { E: 1, L: 1, W: -1, O: -1 },
+};
+const DECIMAL = /^([+-]?)(\d+(?:[.,]\d+)?)$/;
+const SEXAGESIMAL =
+  /^([+-]?)(\d+(?:[.,]\d+)?)\s*°\s*(?:(\d+(?:[.,]\d+)?)\s*['′]\s*(?:(\d+(?:[.,]\d+)?)\s*(?:["″]|'')\s*)?)?([A-Za-z]?)$/;
+
+const number = (text: string) => Number(text.replace(',', '.'));
+
+/**
+ * The value of a coordinate field's text in decimal degrees, or null when it is not one: a decimal
+ * number (point or comma), or degrees with the symbol ° and optional minutes (') and seconds ("),
+ * with a sign or a hemisphere letter (N/S; E/L or W/O). Within ±90 for a latitude, ±180 for a longitude.
+ */
+export function readCoordinate(text: string, axis: Axis): number | null {
+  const trimmed = text.trim();
+  let value: number;
+  const decimal = DECIMAL.exec(trimmed);
+  const sexagesimal = decimal ? null : SEXAGESIMAL.exec(trimmed);
+  if (decimal) {
+    value = number(decimal[2]) * (decimal[1] === '-' ? -1 : 1);
+  } else if (sexagesimal) {
+    const [, sign, degrees, minutes = '0', seconds = '0', letter] = sexagesimal;
+    const m = number(minutes);
+    const sec = number(seconds);
+    if (m >= 60 || sec >= 60) return null;
+    let direction: 1 | -1 = sign === '-' ? -1 : 1;
+    if (letter) {
+      const hemisphere = HEMISPHERES[axis][letter.toUpperCase()];
+      if (!hemisphere || sign) return null;
+      direction = hemisphere;
+    }
+    value = direction * (number(degrees) + m / 60 + sec / 3600);
+  } else return null;
+  return Number.isFinite(value) && Math.abs(value) <= LIMIT[axis] ? value : null;
+}
+
+/** The reason shown under a coordinate field, or null: an empty field is incomplete, not wrong. */
+export function coordinateError(text: string, axis: Axis): string | null {
+  return text.trim() === '' || readCoordinate(text, axis) !== null ? null : INVALID_COORDINATE;
+}
+
+/**
+ * Whether page `page` is complete. On page 1 only emptiness counts: a text of blanks is an answer.
+ * On page 2 both coordinate fields must hold coordinates and the property's point must have been
+ * placed (`placed`: a fix, a drag, a search or a typed pair), never the map's first view.
+ */
+export function validate(page: number, answers: Answers, latitude: string, longitude: string, placed = true): boolean {
   const filled = (...values: string[]) => values.every((value) => value !== '');
   if (page === 0) {
     return filled(answers.name, answers.email, answers.phone, answers.cep, answers.range, answers.reason);
   }
   if (page === 1) {
     return (
-      filled(latitude, longitude, answers.stateName) &&
+      placed &&
+      readCoordinate(latitude, 'latitude') !== null &&
+      readCoordinate(longitude, 'longitude') !== null &&
+      filled(answers.stateName) &&
       answers.stateName !== STATE_PLACEHOLDER &&
       filled(
         answers.propertyName,
@@ -160,18 +217,54 @@ export function coordinateFieldText(value: number): string {
   return value.toFixed(8);
 }
 
-/**
- * The position typed into the two coordinate fields, or null when they hold no position: each a
- * decimal number (point or comma), latitude within ±90 and longitude within ±180.
- */
+/** A camera coordinate as the study reports it: rounded as its field shows it, without float noise. */
+export function roundedCoordinate(value: number): number {
+  return Number(value.toFixed(8));
+}
+
+/** The position typed into the two coordinate fields, or null when they do not both hold a coordinate. */
 export function typedPosition(latitude: string, longitude: string): { lat: number; lon: number } | null {
-  const read = (text: string, limit: number) => {
-    const trimmed = text.trim().replace(',', '.');
-    if (!/^-?\d{1,3}(\.\d+)?$/.test(trimmed)) return null;
-    const value = Number(trimmed);
-    return Math.abs(value) <= limit ? value : null;
-  };
-  const lat = read(latitude, 90);
-  const lon = read(longitude, 180);
+  const lat = readCoordinate(latitude, 'latitude');
+  const lon = readCoordinate(longitude, 'longitude');
   return lat === null || lon === null ? null : { lat, lon };
+}
+
+const EMAIL = /^[a-zA-Z0-9._%+-]+@(?:[a-zA-Z0-9-]+\.)+[a-zA-Z]{2,}$/;
+
+/**
+ * Why a page-1 answer cannot be right, shown under its field once the field has been left; null
+ * when it can (or is still empty). E-mail: an address; phone: DDD and number, 10 or 11 digits
+ * (spaces, brackets, hyphens and a leading +55 allowed); CEP: 8 digits, the hyphen optional.
+ */
+export function answerError(key: AnswerKey, value: string): string | null {
+  const text = value.trim();
+  if (text === '') return null;
+  switch (key) {
+    case 'email':
+      return EMAIL.test(text) ? null : 'E-mail inválido';
+    case 'phone': {
+      if (!/^[\d\s()+-]+$/.test(text)) return 'Informe o DDD e o número, só com algarismos';
+      const digits = text.replace(/\D/g, '').replace(/^55(?=\d{10,11}$)/, '');
+      return digits.length === 10 || digits.length === 11 ? null : 'Informe o DDD e o número: 10 ou 11 algarismos';
+    }
+    case 'cep':
+      return /^\d{5}-?\d{3}$/.test(text) ? null : 'O CEP tem 8 algarismos';
+    default:
+      return null;
+  }
+}
+
+const PAGE_1_LABELS: readonly [AnswerKey, string][] = [
+  ['name', 'Nome completo'],
+  ['email', 'E-mail'],
+  ['phone', 'Celular ou Whatsapp'],
+  ['cep', 'CEP'],
+  ['reason', 'o motivo'],
+  ['range', 'o alcance'],
+];
+
+/** What page 1 still lacks, as the line under it says, or null when nothing. */
+export function missingOnPageOne(answers: Answers): string | null {
+  const missing = PAGE_1_LABELS.filter(([key]) => answers[key] === '').map(([, label]) => label);
+  return missing.length === 0 ? null : `Falta preencher: ${missing.join(', ')}.`;
 }

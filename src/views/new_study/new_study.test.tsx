@@ -20,7 +20,10 @@ function setup() {
     remove: async (key) => void values.delete(key),
   });
   const cloud = {
-    auth: { currentUser: () => ({ displayName: 'Ana', email: 'ana@example.com' }) },
+    auth: {
+      currentUser: () => ({ displayName: 'Ana', email: 'ana@example.com' }),
+      userChanges: () => () => {},
+    },
     functions: { call: vi.fn(async () => {}) },
   } as unknown as CloudServices;
   const geocode = vi.fn(gazetteerGeocode);
@@ -30,7 +33,13 @@ function setup() {
         <NewStudy />
       </MapFactoryProvider>
     ),
-    { device: fakeDevice(), cloud, pendingStudies, geocode, settings: readSettings({}) },
+    {
+      device: fakeDevice({ keyboard: { onVisibilityChange: () => () => {} } }),
+      cloud,
+      pendingStudies,
+      geocode,
+      settings: readSettings({}),
+    },
   );
   const map = () => {
     const made = maps.maps.at(-1);

@@ -33,8 +33,11 @@ import type { CellScan } from '../../telephony/model';
 import {
   ANTENNA_QUESTION,
   type AnswerKey,
+  answerError,
   type ChoiceQuestion,
+  coordinateError,
   FEDERAL_UNITS,
+  missingOnPageOne,
   OPERATOR_QUESTION,
   RANGE_QUESTION,
   REASON_QUESTION,
@@ -59,7 +62,22 @@ export interface NewStudyProps {
 export const SAVED_TITLE = 'Estudo salvo';
 export const SAVED_TEXT =
   'Não foi possível enviar o estudo neste momento, assim que obter Internet no dispositivo, apenas abra o aplicativo novamente, não precisando solicitar outro estudo.';
+/** Shown on page 2 until the property's point has been placed. */
+export const PLACE_HINT =
+  'Coloque a mira sobre a propriedade: arraste o mapa, pesquise o local ou digite as coordenadas.';
+export const DISCARD_TITLE = 'Descartar o estudo?';
 export const NOT_SAVED_TEXT = 'Não foi possível salvar o estudo. Tente novamente.';
+
+// the web view has been resized for the keyboard by then
+const KEYBOARD_SETTLE_MS = 300;
+
+function scrollFocusedIntoView(): void {
+  const focused = document.activeElement;
+  // a tapped choice is where the finger is already
+  const typing =
+    (focused instanceof HTMLInputElement && focused.type !== 'radio') || focused instanceof HTMLSelectElement;
+  if (typing && focused.closest('.new-study-page')) focused.scrollIntoView({ block: 'center', behavior: 'smooth' });
+}
 
 /** The feasibility-study request: contact data on page 1, the property and its site on page 2. */
 export function NewStudy({ cells, plan }: NewStudyProps) {
@@ -69,13 +87,33 @@ export function NewStudy({ cells, plan }: NewStudyProps) {
     functions: cloud.functions,
     pendingStudies,
     location: device.location,
-    report: cells ? () => download(cells, device) : null,
+    report: cells ? (location) => download(cells, { ...device, location: { ...device.location, ...location } }) : null,
     plan,
     search: (text) => searchPlace(text, geocode),
     tiles: settings,
     user: cloud.auth.currentUser(),
     close: () => void navigation.pop(),
   });
+  // signed out here or in another page: the form goes, and sends nothing more
+  useEffect(() => {
+    if (!state) return;
+    return cloud.auth.userChanges((user) => {
+      if (!user) state.signedOut();
+    });
+  }, [cloud, state]);
+  // The focused field stays in sight above the bottom bar and the keyboard: once the keyboard is up,
+  // and for a field focused while it already is (the next field).
+  useEffect(() => {
+    const later = () => window.setTimeout(scrollFocusedIntoView, KEYBOARD_SETTLE_MS);
+    const offKeyboard = device.keyboard.onVisibilityChange((open) => {
+      if (open) later();
+    });
+    document.addEventListener('focusin', later);
+    return () => {
+      offKeyboard();
+      document.removeEventListener('focusin', later);
+    };
+  }, [device]);
   // the map has its size once the page has entered; the state may come after that (a remount)
   const entered = useHasEntered();
   useEffect(() => {
@@ -84,7 +122,7 @@ export function NewStudy({ cells, plan }: NewStudyProps) {
   useBackButton(() => {
     if (!state || !snapshot || snapshot.dialog) return true;
     if (snapshot.page === 1) state.back();
-    else state.close();
+    else state.askClose();
     return true;
   });
 
@@ -93,7 +131,15 @@ export function NewStudy({ cells, plan }: NewStudyProps) {
       <IonHeader className="ion-no-border">
         <IonToolbar className="new-study-bar">
           <IonButtons slot="start">
-            <IonButton aria-label="Voltar" onClick={() => (state ? state.close() : void navigation.pop())}>
+            <IonButton
+              aria-label="Voltar"
+              onClick={() => {
+                // page 2 goes back to page 1: iOS has no back button of its own
+                if (!state) void navigation.pop();
+                else if (snapshot?.page === 1) state.back();
+                else state.askClose();
+              }}
+            >
               <IonIcon aria-hidden="true" slot="icon-only" icon={arrowBackOutline} />
             </IonButton>
           </IonButtons>
@@ -115,6 +161,16 @@ export function NewStudy({ cells, plan }: NewStudyProps) {
         onDidDismiss={() => state?.acknowledge()}
       />
       <IonAlert
+        isOpen={snapshot?.dialog === 'discard'}
+        header={DISCARD_TITLE}
+        message="As respostas preenchidas serão perdidas."
+        buttons={[
+          { text: 'Continuar preenchendo', role: 'cancel' },
+          { text: 'Descartar', role: 'destructive' },
+        ]}
+        onDidDismiss={(event) => state?.answerDiscard(event.detail.role === 'destructive')}
+      />
+      <IonAlert
         isOpen={snapshot?.dialog === 'not-saved'}
         message={NOT_SAVED_TEXT}
         backdropDismiss={false}
@@ -132,16 +188,22 @@ interface PartProps {
 
 function Pages({ state, snapshot }: PartProps) {
   const { page, answers } = snapshot;
-  const field = (label: string, key: AnswerKey, extra: ComponentProps<typeof IonInput> = {}) => (
-    <IonInput
-      fill="solid"
-      labelPlacement="floating"
-      label={label}
-      {...extra}
-      value={answers[key]}
-      onIonInput={(event) => state.setAnswer(key, event.detail.value ?? '')}
-    />
-  );
+  const field = (label: string, key: AnswerKey, extra: ComponentProps<typeof IonInput> = {}) => {
+    const error = snapshot.left.includes(key) ? answerError(key, answers[key]) : null;
+    return (
+      <IonInput
+        fill="solid"
+        labelPlacement="floating"
+        label={label}
+        {...extra}
+        className={[extra.className, error ? 'ion-invalid ion-touched' : ''].filter(Boolean).join(' ') || undefined}
+        errorText={error ?? undefined}
+        value={answers[key]}
+        onIonInput={(event) => state.setAnswer(key, event.detail.value ?? '')}
+        onIonBlur={() => state.leave(key)}
+      />
+    );
+  };
   const choice = (question: ChoiceQuestion) => (
     <Choice
       question={question}
@@ -204,18 +266,28 @@ function Pages({ state, snapshot }: PartProps) {
             <IonIcon className="new-study-crosshair" icon={locateOutline} aria-hidden="true" />
           </div>
           <div className="new-study-coordinates">
-            {(['latitude', 'longitude'] as const).map((key) => (
-              <IonInput
-                key={key}
-                fill="solid"
-                label={key === 'latitude' ? 'Latitude' : 'Longitude'}
-                labelPlacement="floating"
-                value={snapshot[key]}
-                onIonInput={(event) => state.setCoordinate(key, event.detail.value ?? '')}
-                onIonBlur={() => state.commitCoordinates()}
-              />
-            ))}
+            {(['latitude', 'longitude'] as const).map((key) => {
+              const error = coordinateError(snapshot[key], key);
+              return (
+                <IonInput
+                  key={key}
+                  fill="solid"
+                  label={key === 'latitude' ? 'Latitude' : 'Longitude'}
+                  labelPlacement="floating"
+                  className={error ? 'ion-invalid ion-touched' : undefined}
+                  errorText={error ?? undefined}
+                  value={snapshot[key]}
+                  onIonInput={(event) => state.setCoordinate(key, event.detail.value ?? '')}
+                  onIonBlur={() => state.commitCoordinates()}
+                />
+              );
+            })}
           </div>
+          {snapshot.located ? null : (
+            <p className="new-study-line new-study-place-hint" role="status">
+              {PLACE_HINT}
+            </p>
+          )}
           <p className="new-study-line">As coordenadas são necessárias para fazermos o estudo.</p>
           <select
             className="new-study-select"
@@ -233,7 +305,10 @@ function Pages({ state, snapshot }: PartProps) {
           {choice(ANTENNA_QUESTION)}
           {choice(SIGNAL_QUESTION)}
           {choice(STRUCTURE_QUESTION)}
-          {field('Caso possua alguma estrutura, qual a altura dela?', 'structureHeight')}
+          {field('Caso possua alguma estrutura, qual a altura dela?', 'structureHeight', {
+            labelPlacement: 'stacked',
+            className: 'new-study-long-label',
+          })}
           {choice(OPERATOR_QUESTION)}
           {choice(TECHNOLOGY_QUESTION)}
         </section>
@@ -284,6 +359,11 @@ function BottomBar({ state, snapshot }: PartProps) {
   const sendable = snapshot.page === 1 && complete;
   return (
     <div className="new-study-bottom" data-page={snapshot.page}>
+      {snapshot.page === 0 && !complete ? (
+        <p className="new-study-missing" role="status">
+          {missingOnPageOne(snapshot.answers)}
+        </p>
+      ) : null}
       <div className="new-study-send-strip">
         <button
           type="button"
@@ -300,7 +380,7 @@ function BottomBar({ state, snapshot }: PartProps) {
         </button>
       </div>
       <div className="new-study-nav">
-        <button type="button" className="new-study-close" aria-label="Fechar" onClick={() => state.close()}>
+        <button type="button" className="new-study-close" aria-label="Fechar" onClick={() => state.askClose()}>
           <IonIcon icon={close} aria-hidden="true" />
         </button>
         <div className="new-study-dots" aria-hidden="true">

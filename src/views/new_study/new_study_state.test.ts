@@ -4,6 +4,7 @@ import type { PlaceAnswer } from '../../includes/utils/place_search';
 import { CloudError } from '../../services/cloud';
 import type { Position, Preferences } from '../../services/device';
 import { FakeMap } from '../../test_support/fake_map';
+import { PhonePreferences } from '../../test_support/phone_preferences';
 import { PAGE_1_ANSWERS, PAGE_2_ANSWERS } from './fixtures/answers';
 import type { Answers } from './form';
 import { type NewStudyDeps, NewStudyState } from './new_study_state';
@@ -21,6 +22,11 @@ function deferred<T>() {
 }
 
 const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+/** Until every store operation and call under way has had its turns. */
+const settle = async () => {
+  for (let i = 0; i < 10; i++) await flush();
+};
 
 /** A callable function whose every call waits for the test to answer it. */
 class FakeFunctions {
@@ -69,7 +75,13 @@ const PAGE_2 = PAGE_2_ANSWERS;
 let ids = 0;
 
 function setup(
-  options: { report?: NewStudyDeps['report']; search?: NewStudyDeps['search']; map?: boolean; plan?: string } = {},
+  options: {
+    report?: NewStudyDeps['report'];
+    search?: NewStudyDeps['search'];
+    map?: boolean;
+    now?: () => number;
+    plan?: string;
+  } = {},
 ) {
   const functions = new FakeFunctions();
   const preferences = new FakePreferences();
@@ -94,6 +106,7 @@ function setup(
     user: { displayName: 'Ana', email: 'ana@example.com' },
     close,
     uuid: () => uuid,
+    now: options.now,
     log: () => {},
   };
   const state = new NewStudyState(deps);
@@ -133,20 +146,50 @@ describe('page 1', () => {
     expect(a._uuid).not.toBe(b._uuid);
   });
 
-  it('next: stage A once, page 2, one fix asked; a second tap does nothing', () => {
+  it('next: stage A once, page 2, one fix asked; a second tap does nothing', async () => {
     const { state, functions, fill, fixes, uuid } = setup();
     state.next();
+    await flush();
     expect(functions.calls).toHaveLength(0);
     fill(PAGE_1);
     state.next();
     state.next();
     expect(state.getSnapshot().page).toBe(1);
+    await flush();
     expect(functions.calls.map((call) => [call.title, call.timeoutMs])).toEqual([[STAGE_A_TITLE, 5000]]);
     expect(functions.calls[0].body.startsWith(`ID: ${uuid}\n\n--- Dados pessoais ---\nNome completo? Ana\n`)).toBe(
       true,
     );
     expect(fixes).toHaveLength(1);
     expect(state.getSnapshot().loading).toBe(true);
+  });
+
+  it('the progress indicator ends when stage A has answered', async () => {
+    const { state, functions, fill } = setup();
+    fill(PAGE_1);
+    state.next();
+    await flush();
+    expect(state.getSnapshot().loading).toBe(true);
+    functions.calls[0].answer.resolve();
+    await flush();
+    expect(state.getSnapshot().loading).toBe(false);
+  });
+
+  it('a stale stage-A text that fails after a newer one was sent is not stored', async () => {
+    const { state, functions, fill, pending } = setup();
+    fill(PAGE_1);
+    state.next();
+    await flush();
+    state.back();
+    fill({ phone: '11 98888' });
+    state.next();
+    await flush();
+    const [stale, newer] = functions.of(STAGE_A_TITLE);
+    newer.answer.resolve();
+    await flush();
+    stale.answer.reject(failure());
+    await flush();
+    expect(await pending()).toEqual([]);
   });
 
   it('back on page 1 and forward again: stage A again only when its text changed', async () => {
@@ -156,11 +199,46 @@ describe('page 1', () => {
     state.back();
     expect(state.getSnapshot().page).toBe(0);
     state.next();
+    await flush();
     expect(functions.of(STAGE_A_TITLE)).toHaveLength(1);
     state.back();
     fill({ phone: '11 98888' });
     state.next();
+    await flush();
     expect(functions.of(STAGE_A_TITLE).map((call) => call.body.includes('11 98888'))).toEqual([false, true]);
+  });
+});
+
+describe('closing', () => {
+  it('the close button asks "Descartar o estudo?" once anything was typed, and closes only on "Descartar"', () => {
+    const { state, fill, close } = setup();
+    state.askClose();
+    expect(close).toHaveBeenCalledTimes(1);
+
+    const typed = setup();
+    typed.fill({ phone: '2' });
+    typed.state.askClose();
+    expect(typed.state.getSnapshot().dialog).toBe('discard');
+    typed.state.answerDiscard(false);
+    expect(typed.state.getSnapshot().dialog).toBeNull();
+    expect(typed.close).not.toHaveBeenCalled();
+    typed.state.askClose();
+    typed.state.answerDiscard(true);
+    expect(typed.close).toHaveBeenCalledTimes(1);
+    void fill;
+  });
+
+  it('"OK" on "Estudo salvo" clears the dialog and closes the form', async () => {
+    const { state, functions, onPageTwo, close } = setup();
+    onPageTwo();
+    const finished = state.finish();
+    await flush();
+    functions.of(COMPLETE_TITLE)[0].answer.reject(failure());
+    await finished;
+    expect(state.getSnapshot().dialog).toBe('saved');
+    state.acknowledge();
+    expect(state.getSnapshot().dialog).toBeNull();
+    expect(close).toHaveBeenCalledTimes(1);
   });
 });
 
@@ -183,9 +261,11 @@ describe('submission and the pending store', () => {
     expect(await pending()).toEqual([]);
   });
 
-  it('a failed stage A stores its text; the complete study that arrives then removes it', async () => {
+  it('stage A is stored before its call and kept when it fails; the complete study that arrives removes it', async () => {
     const { state, functions, onPageTwo, pending } = setup();
     onPageTwo();
+    await flush();
+    expect(await pending()).toEqual([functions.calls[0].body]);
     functions.calls[0].answer.reject(failure());
     await flush();
     expect(await pending()).toEqual([functions.calls[0].body]);
@@ -223,19 +303,21 @@ describe('submission and the pending store', () => {
     expect(await pending()).toEqual([]);
   });
 
-  it('a failed complete study replaces its own stage-A text, and "Estudo salvo" waits for the write', async () => {
+  it('the complete text replaces its own stage-A text before its call starts; a failure shows "Estudo salvo"', async () => {
     const { state, functions, onPageTwo, pending, preferences, close } = setup();
     onPageTwo();
+    await flush();
     functions.calls[0].answer.reject(failure());
     await flush();
     const write = deferred<void>();
     preferences.hold = write.promise;
     const finished = state.finish();
     await flush();
-    functions.calls[1].answer.reject(failure());
-    await flush();
-    expect(state.getSnapshot()).toMatchObject({ dialog: null, sending: true });
+    expect(functions.calls).toHaveLength(1);
     write.resolve();
+    await flush();
+    expect(await pending()).toEqual([functions.calls[1].body]);
+    functions.calls[1].answer.reject(failure());
     await finished;
     expect(state.getSnapshot()).toMatchObject({ dialog: 'saved', sending: false });
     expect(await pending()).toEqual([functions.calls[1].body]);
@@ -247,7 +329,9 @@ describe('submission and the pending store', () => {
   it('a study that cannot be stored keeps the form open with its answers and can be sent again', async () => {
     const { state, functions, onPageTwo, pending, preferences, close } = setup();
     onPageTwo();
+    await flush();
     functions.calls[0].answer.resolve();
+    await flush();
     preferences.failWrites = true;
     const first = state.finish();
     await flush();
@@ -290,9 +374,67 @@ describe('submission and the pending store', () => {
     fill(PAGE_1);
     state.next();
     state.dispose();
+    await flush();
     functions.calls[0].answer.reject(failure());
     await flush();
     expect(await pending()).toEqual([functions.calls[0].body]);
+  });
+
+  it.each([
+    { moment: 'on page 1', page: 1, stored: [] },
+    { moment: 'on page 2', page: 2, stored: ['stage A'] },
+  ])('a sign-out $moment closes the form, which sends nothing more', async ({ page, stored }) => {
+    const { state, functions, fill, close, pending } = setup();
+    fill(PAGE_1);
+    if (page === 2) {
+      state.pageEntered();
+      state.next();
+      fill(PAGE_2);
+      state.setCoordinate('latitude', '-3');
+      state.setCoordinate('longitude', '-60');
+      await flush();
+    }
+    const before = functions.calls.length;
+    state.signedOut();
+    expect(close).toHaveBeenCalledTimes(1);
+    state.next();
+    await state.finish();
+    await flush();
+    expect(functions.calls).toHaveLength(before);
+    expect((await pending()).map(() => 'stage A')).toEqual(stored);
+  });
+
+  it('a complete text a resend delivered while the form waited for the lock is not sent again', async () => {
+    const t = setup();
+    const pendingStudies = new PendingStudies(new FakePreferences());
+    const gate = deferred<void>();
+    let gated = false;
+    const sending = pendingStudies.sending.bind(pendingStudies);
+    pendingStudies.sending = async (id, call) => {
+      if (gated) await gate.promise;
+      return sending(id, call);
+    };
+    const state = new NewStudyState({ ...t.deps, pendingStudies });
+    state.attachMap(t.map);
+    for (const [key, value] of Object.entries(PAGE_1)) state.setAnswer(key as keyof Answers, value);
+    state.pageEntered();
+    state.next();
+    await flush();
+    t.functions.calls[0].answer.resolve();
+    await flush();
+    for (const [key, value] of Object.entries(PAGE_2)) state.setAnswer(key as keyof Answers, value);
+    t.map.drag({ lat: -23.5, lon: -46.25 });
+    gated = true;
+    const finished = state.finish();
+    await flush();
+    const resent: string[] = [];
+    await pendingStudies.resend(async (text) => void resent.push(text));
+    gate.resolve();
+    await finished;
+    expect(resent).toHaveLength(1);
+    expect(resent[0]).toContain('--- Localização da propriedade ---');
+    expect(t.functions.of(COMPLETE_TITLE)).toHaveLength(0);
+    expect(t.close).toHaveBeenCalledTimes(1);
   });
 
   it('two forms that fail keep two studies', async () => {
@@ -304,6 +446,7 @@ describe('submission and the pending store', () => {
       form.fill.call(null, {});
       for (const [key, value] of Object.entries({ ...PAGE_1 })) state.setAnswer(key as keyof Answers, value);
       state.next();
+      await flush();
       form.functions.calls[0].answer.reject(failure());
     }
     await flush();
@@ -380,7 +523,9 @@ describe('submission and the pending store', () => {
       },
     });
     onPageTwo();
+    await flush();
     functions.calls[0].answer.resolve();
+    await flush();
     await state.finish();
     expect(functions.of(COMPLETE_TITLE)).toHaveLength(0);
     expect(state.getSnapshot()).toMatchObject({ sending: false, dialog: null });
@@ -394,6 +539,130 @@ describe('submission and the pending store', () => {
     fill({ ...PAGE_2, technology: '' });
     await state.finish();
     expect(functions.of(COMPLETE_TITLE)).toHaveLength(0);
+  });
+});
+
+describe("the telephony report's position", () => {
+  // the report as the real one takes it: a failed position is written as null
+  const positionReport: NewStudyDeps['report'] = async (location) =>
+    JSON.stringify(await location.currentPosition(10_000).catch(() => null));
+  const RIO = { latitude: -22.9, longitude: -43.2 };
+
+  it.each([
+    { case: 'a fix 30 s old is taken as it is', fix: 'arrived', after: 30_000, asks: 1, report: RIO },
+    { case: 'a GPS silent for 5 s gives none at once', fix: 'silent', after: 5_000, asks: 1, report: null },
+    { case: 'a GPS that failed 30 s ago gives none at once', fix: 'failed', after: 30_000, asks: 1, report: null },
+    { case: 'a fix 3 minutes old is asked again', fix: 'arrived', after: 180_000, asks: 2, report: 'pending' },
+    { case: 'a tap 0.5 s after page 1 waits for the fix', fix: 'silent', after: 500, asks: 1, report: 'pending' },
+  ])('$case', async ({ fix, after, asks, report }) => {
+    let clock = 1_000_000;
+    const t = setup({ report: positionReport, now: () => clock });
+    t.onPageTwo();
+    await flush();
+    if (fix === 'arrived') t.fixes[0].resolve(RIO);
+    if (fix === 'failed') t.fixes[0].reject(new Error('timeout'));
+    await flush();
+    clock += after;
+    void t.state.finish();
+    await flush();
+    expect(t.fixes).toHaveLength(asks);
+    if (report === 'pending') {
+      expect(t.functions.of(COMPLETE_TITLE)).toHaveLength(0);
+      t.fixes[asks - 1].resolve({ latitude: 1, longitude: 2 });
+      await flush();
+      expect(t.functions.of(COMPLETE_TITLE)[0].body).toContain('{"latitude":1,"longitude":2}');
+    } else {
+      expect(t.functions.of(COMPLETE_TITLE)[0].body).toContain(`\n--- Telefonia ---\n${JSON.stringify(report)}\n`);
+    }
+  });
+
+  it('a GPS that does not answer holds "Enviar" at most 2 s after it was asked', async () => {
+    vi.useFakeTimers();
+    try {
+      let clock = 1_000_000;
+      const t = setup({ report: positionReport, now: () => clock });
+      t.onPageTwo();
+      await vi.advanceTimersByTimeAsync(0);
+      clock += 500;
+      void t.state.finish();
+      await vi.advanceTimersByTimeAsync(1400);
+      expect(t.functions.of(COMPLETE_TITLE)).toHaveLength(0);
+      await vi.advanceTimersByTimeAsync(200);
+      expect(t.functions.of(COMPLETE_TITLE)[0].body).toContain('\n--- Telefonia ---\nnull\n');
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+});
+
+describe('a kill at any moment of a stalled link', () => {
+  /**
+   * The whole journey on a link that never answers (but for stage A when `arrives`), the app killed
+   * once `writes` store writes have landed or as call number `call` starts; then a restart whose
+   * resend, on a working link, delivers what the store kept.
+   */
+  async function journey({ writes, call, arrives }: { writes?: number; call?: number; arrives: boolean }) {
+    const phone = new PhonePreferences();
+    phone.killAfter = writes ?? Number.POSITIVE_INFINITY;
+    const form = setup();
+    const calling = form.functions.call;
+    form.functions.call = (...args) => {
+      const answer = calling(...args);
+      if (form.functions.calls.length === call) phone.killAfter = phone.changes;
+      return answer;
+    };
+    const state = new NewStudyState({ ...form.deps, pendingStudies: new PendingStudies(phone) });
+    state.attachMap(form.map);
+    for (const [key, value] of Object.entries(PAGE_1)) state.setAnswer(key as keyof Answers, value);
+    state.pageEntered();
+    state.next();
+    await settle();
+    if (arrives) form.functions.calls[0]?.answer.resolve();
+    await settle();
+    for (const [key, value] of Object.entries(PAGE_2)) state.setAnswer(key as keyof Answers, value);
+    form.map.drag({ lat: -23.5, lon: -46.25 });
+    void state.finish();
+    await settle();
+    const started = form.functions.calls.map((started) => started.body);
+    phone.restart();
+    const resent: string[] = [];
+    await new PendingStudies(phone).resend(async (text) => void resent.push(text));
+    return { started, resent, dialog: state.getSnapshot().dialog };
+  }
+
+  it.each([
+    { moment: 'before the stage-A text is stored', writes: 0, arrives: false, calls: 0, resent: [] },
+    { moment: 'after the stage-A text is stored, before its call', writes: 1, arrives: false, calls: 0, resent: ['A'] },
+    { moment: 'during stage A', call: 1, arrives: false, calls: 1, resent: ['A'] },
+    {
+      moment: 'after the complete text is stored, before its call',
+      writes: 2,
+      arrives: false,
+      calls: 1,
+      resent: ['complete'],
+    },
+    { moment: 'during both calls', call: 2, arrives: false, calls: 2, resent: ['complete'] },
+    // stage A arrived: its text was removed (the second write)
+    {
+      moment: 'after stage A arrived, before the complete text is stored',
+      writes: 2,
+      arrives: true,
+      calls: 1,
+      resent: [],
+    },
+    { moment: 'during the complete call, stage A arrived', call: 2, arrives: true, calls: 2, resent: ['complete'] },
+  ])('killed $moment: every text whose call started is resent', async ({ writes, call, arrives, calls, resent }) => {
+    const outcome = await journey({ writes, call, arrives });
+    expect(outcome.started).toHaveLength(calls);
+    const texts = { A: outcome.started[0], complete: outcome.started[1] };
+    // a text stored but never called is the form's own: stage A's start, or the complete study
+    const expected = resent.map((which) => texts[which as 'A' | 'complete']);
+    if (resent[0] === 'A' && calls === 0) expect(outcome.resent[0]?.startsWith('ID: ')).toBe(true);
+    else if (resent[0] === 'complete' && calls < 2)
+      expect(outcome.resent[0]).toContain('--- Localização da propriedade ---');
+    else expect(outcome.resent).toEqual(expected);
+    expect(outcome.resent).toHaveLength(resent.length);
+    expect(outcome.dialog).toBeNull();
   });
 });
 
@@ -417,6 +686,17 @@ describe('map and coordinate fields', () => {
     expect(map.calls).toEqual(['moveTo -22.9,-43.2 16']);
     expect(state.getSnapshot()).toMatchObject({ latitude: '-22.90000000', longitude: '-43.20000000' });
     expect(map.resizes).toBeGreaterThan(0);
+  });
+
+  it('the fix centres the map when the page had entered before page 1 was confirmed', async () => {
+    const { state, fill, fixes, map } = setup();
+    fill(PAGE_1);
+    state.pageEntered();
+    state.next();
+    fixes[0].resolve({ latitude: -22.9, longitude: -43.2 });
+    await flush();
+    expect(map.calls).toEqual(['moveTo -22.9,-43.2 16']);
+    expect(state.getSnapshot()).toMatchObject({ latitude: '-22.90000000', longitude: '-43.20000000', located: true });
   });
 
   it.each([
@@ -497,9 +777,8 @@ describe('map and coordinate fields', () => {
     void state.finish();
     await flush();
     expect(map.calls.slice(before)).toEqual([]);
-    expect(functions.of(COMPLETE_TITLE)[0].body).toContain(
-      'Localizaçao da propriedade: -22.970309752981677, -43.18058338622\n',
-    );
+    // rounded as the fields show it, without the engine's float noise
+    expect(functions.of(COMPLETE_TITLE)[0].body).toContain('Localizaçao da propriedade: -22.97030975, -43.18058339\n');
   });
 
   it('out-of-range typed coordinates do not move the map', () => {
@@ -510,16 +789,40 @@ describe('map and coordinate fields', () => {
     expect(map.calls).toEqual([]);
   });
 
-  it('with the map never moved the study reports the initial centre', async () => {
-    const { state, functions, fill } = setup({ map: false });
+  it('with no fix, no drag, no search and no typed pair, "Enviar" stays disabled', async () => {
+    const { state, functions, fill, fixes, map } = setup();
     fill(PAGE_1);
+    state.pageEntered();
     state.next();
     fill(PAGE_2);
-    state.setCoordinate('latitude', 'x');
-    state.setCoordinate('longitude', 'y');
+    fixes[0].reject(new Error('no fix'));
+    // the engine reports a resize as a move to where the camera already is
+    map.resize();
+    await flush();
+    expect(state.getSnapshot()).toMatchObject({ located: false, latitude: '', longitude: '' });
+    expect(state.validate()).toBe(false);
+    await state.finish();
+    expect(functions.of(COMPLETE_TITLE)).toHaveLength(0);
+    // what the user types must be coordinates
+    state.setCoordinate('latitude', `19°55'08"S`);
+    state.setCoordinate('longitude', '-19.9191 -43.9386');
+    expect(state.validate()).toBe(false);
+    state.setCoordinate('longitude', '-43,9386');
+    expect(state.validate()).toBe(true);
     void state.finish();
     await flush();
-    expect(functions.of(COMPLETE_TITLE)[0].body).toContain('Localizaçao da propriedade: -14.4095261, -51.31668\n');
+    expect(functions.of(COMPLETE_TITLE)[0].body).toContain(
+      'Localizaçao da propriedade: -19.91888888888889, -43.9386\n',
+    );
+  });
+
+  it('a study whose user edited only the latitude reports the typed latitude', async () => {
+    const { state, functions, onPageTwo } = setup();
+    onPageTwo();
+    state.setCoordinate('latitude', '-23.75');
+    void state.finish();
+    await flush();
+    expect(functions.of(COMPLETE_TITLE)[0].body).toContain('Localizaçao da propriedade: -23.75, -46.25\n');
   });
 
   it('where the camera was sent before the map came, the map goes once attached', async () => {

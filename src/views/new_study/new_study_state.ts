@@ -6,21 +6,30 @@
  * What a study must never do: get lost, be garbled or be duplicated by the app.
  * - Texts are values: the stage-A text is composed from the answers, the complete text from the
  *   stage-A text; nothing is appended to a shared field, so a repeated tap cannot double a section.
- * - A failed study goes to the pending store under its identifier. Once the complete text exists,
- *   a late stage-A failure stores nothing (it would replace the complete text with its start), and
- *   once the complete study has arrived nothing of it is stored any more.
- * - The store write of a failed study runs to its end after the form has closed; "Estudo salvo" is
- *   shown only once the write has succeeded.
- * - Closing the form only hides the results: submissions and their store writes go on.
+ * - Each text goes to the pending store under the study's identifier before its call, and leaves it
+ *   when that call succeeds: a close, a reload or a kill at any moment leaves it for the next
+ *   resend. The complete text replaces the stage-A text; a stage-A text never replaces the
+ *   complete one, and a stage A that succeeds removes only its own text.
+ * - "Estudo salvo" is shown only when the call failed and the text is in the store.
+ * - Closing the form only hides the results: submissions go on.
  */
 import { type MapStyleId, SATELLITE, STREETS, type TileSettings, tileTemplate } from '../../components/map/tiles';
 import type { PendingStudies } from '../../includes/utils/pending_studies';
 import { type LatLonBox, type PlaceAnswer, resultsBox } from '../../includes/utils/place_search';
+import { withTimeout } from '../../includes/utils/timeout';
 import { type CallableFunctions, SEND_MAIL_FUNCTION, type Unsubscribe } from '../../services/cloud';
-import type { DeviceLocation } from '../../services/device';
+import type { DeviceLocation, Position } from '../../services/device';
 // one time-out for both stages and the resend
 import { SEND_TIMEOUT_MS } from '../home/home_state';
-import { type AnswerKey, type Answers, coordinateFieldText, EMPTY_ANSWERS, typedPosition, validate } from './form';
+import {
+  type AnswerKey,
+  type Answers,
+  coordinateFieldText,
+  EMPTY_ANSWERS,
+  roundedCoordinate,
+  typedPosition,
+  validate,
+} from './form';
 import {
   FIT_MAX_ZOOM,
   FIT_PADDING,
@@ -35,8 +44,14 @@ import { COMPLETE_TITLE, completeText, STAGE_A_TITLE, stageAText } from './study
 /** How long `next` waits for the position fix that centres the map. */
 export const FIX_TIMEOUT_MS = 10_000;
 
+/** A position (or a failure to get one) this recent is the telephony report's, without asking again. */
+export const RECENT_POSITION_MS = 120_000;
+
+/** At most this long after the GPS was asked, "Enviar" goes on without its answer. */
+export const REPORT_POSITION_WAIT_MS = 2_000;
+
 /** What the finishing tap ended with, when it is shown: saved for a resend, or not even that. */
-export type StudyDialog = 'saved' | 'not-saved' | null;
+export type StudyDialog = 'saved' | 'not-saved' | 'discard' | null;
 
 export interface NewStudySnapshot {
   readonly page: 0 | 1;
@@ -46,19 +61,23 @@ export interface NewStudySnapshot {
   readonly searchText: string;
   readonly mapStyle: MapStyleId;
   readonly pins: readonly LatLon[];
+  /** The property's point has been placed: a fix, a drag, a search, a pin or a typed pair moved the map. */
+  readonly located: boolean;
   /** True while a call (stage A or the complete study) is in flight. */
   readonly loading: boolean;
   /** True from the "Enviar" tap until its result. */
   readonly sending: boolean;
   readonly dialog: StudyDialog;
+  /** The page-1 fields the user has left, whose reasons are shown. */
+  readonly left: readonly AnswerKey[];
 }
 
 export interface NewStudyDeps {
   readonly functions: Pick<CallableFunctions, 'call'>;
-  readonly pendingStudies: Pick<PendingStudies, 'store' | 'remove'>;
+  readonly pendingStudies: Pick<PendingStudies, 'list' | 'store' | 'settle' | 'remove' | 'sending' | 'sent'>;
   readonly location: Pick<DeviceLocation, 'currentPosition'>;
-  /** The telephony report of the form's cell report; null when the form has none. */
-  readonly report: (() => Promise<string>) | null;
+  /** The telephony report of the form's cell report, with its position from `location`; null without cells. */
+  readonly report: ((location: Pick<DeviceLocation, 'currentPosition'>) => Promise<string>) | null;
   /** An installation plan, appended after the telephony report. */
   readonly plan?: string;
   /** The place search: a coordinate pair, the geocoding service's places, or nothing. */
@@ -70,6 +89,8 @@ export interface NewStudyDeps {
   /** Closes the form's page. */
   readonly close: () => void;
   readonly uuid?: () => string;
+  /** The clock, in ms. */
+  readonly now?: () => number;
   readonly log?: (...args: unknown[]) => void;
 }
 
@@ -98,6 +119,8 @@ export class NewStudyState {
   private complete: 'none' | 'composed' | 'sent' = 'none';
   private calls = 0;
   private closed = false;
+  private readonly initialAnswers: Answers;
+  private userGone = false;
   private disposed = false;
 
   private map: StudyMap | null = null;
@@ -109,6 +132,11 @@ export class NewStudyState {
   private entered = false;
   private laidOut = false;
   private pendingFix: LatLon | null = null;
+  /** The position request on its way, and when it was made. */
+  private asking: { readonly promise: Promise<Position>; readonly since: number } | null = null;
+  /** The last answer of the GPS (null: it failed or timed out), and when it came. */
+  private positionOutcome: { readonly position: Position | null; readonly at: number } | null = null;
+  private readonly now: () => number;
   /** The coordinate fields were edited since the camera last wrote them. */
   private typed = false;
   /** Where the form sent the camera while no map was attached. */
@@ -123,6 +151,7 @@ export class NewStudyState {
   constructor(deps: NewStudyDeps) {
     this.deps = deps;
     this.log = deps.log ?? console.log;
+    this.now = deps.now ?? Date.now;
     this._uuid = (deps.uuid ?? (() => crypto.randomUUID()))();
     this.snapshot = {
       page: 0,
@@ -132,10 +161,13 @@ export class NewStudyState {
       searchText: '',
       mapStyle: SATELLITE,
       pins: [],
+      located: false,
       loading: false,
       sending: false,
       dialog: null,
+      left: [],
     };
+    this.initialAnswers = this.snapshot.answers;
   }
 
   getSnapshot = (): NewStudySnapshot => this.snapshot;
@@ -161,6 +193,39 @@ export class NewStudyState {
     this.map = null;
   }
 
+  /**
+   * The account has signed out (here or in another page): the form closes and sends nothing more.
+   * Texts already stored stay for the next signed-in Home; a call on its way runs to its end.
+   */
+  signedOut(): void {
+    this.userGone = true;
+    this.close();
+  }
+
+  /** The close button: asks first when anything was typed, since closing throws the answers away. */
+  askClose(): void {
+    const typed =
+      this.snapshot.latitude !== '' ||
+      this.snapshot.searchText !== '' ||
+      (Object.keys(this.initialAnswers) as AnswerKey[]).some(
+        (key) => this.snapshot.answers[key] !== this.initialAnswers[key],
+      );
+    if (typed && !this.snapshot.sending) this.set({ dialog: 'discard' });
+    else this.close();
+  }
+
+  /** The answer to "Descartar o estudo?". */
+  answerDiscard(discard: boolean): void {
+    if (this.snapshot.dialog !== 'discard') return;
+    this.set({ dialog: null });
+    if (discard) this.close();
+  }
+
+  /** A page-1 field has been left: its reason, if any, shows from now on. */
+  leave(key: AnswerKey): void {
+    if (!this.snapshot.left.includes(key)) this.set({ left: [...this.snapshot.left, key] });
+  }
+
   /** Closes the form, once. */
   close(): void {
     if (this.closed) return;
@@ -173,13 +238,15 @@ export class NewStudyState {
   }
 
   validate(): boolean {
-    const { page, answers, latitude, longitude } = this.snapshot;
-    return validate(page, answers, latitude, longitude);
+    const { page, answers, latitude, longitude, located } = this.snapshot;
+    // a pair typed and not yet left counts: "Enviar" moves the map there first
+    const placed = located || (this.typed && typedPosition(latitude, longitude) !== null);
+    return validate(page, answers, latitude, longitude, placed);
   }
 
   /** Confirms page 1: composes and sends stage A (not awaited), asks for a fix, shows page 2. */
   next(): void {
-    if (this.snapshot.page !== 0 || !this.validate()) return;
+    if (this.userGone || this.snapshot.page !== 0 || !this.validate()) return;
     const text = stageAText(this._uuid, this.snapshot.answers);
     this.set({ page: 1 });
     this.showPageTwo();
@@ -188,7 +255,7 @@ export class NewStudyState {
       this.stageText = text;
       void this._send(false);
     }
-    this.deps.location.currentPosition(FIX_TIMEOUT_MS).then(
+    void this.askPosition().promise.then(
       (fix) => {
         if (fix.latitude === undefined || fix.longitude === undefined) return;
         this.pendingFix = { lat: fix.latitude, lon: fix.longitude };
@@ -196,6 +263,46 @@ export class NewStudyState {
       },
       (error: unknown) => this.log('study form: no position fix', error),
     );
+  }
+
+  /** Asks the device for a position, or joins the request on its way; its outcome is kept for the report. */
+  private askPosition(): { readonly promise: Promise<Position>; readonly since: number } {
+    if (this.asking) return this.asking;
+    const asking = { promise: this.deps.location.currentPosition(FIX_TIMEOUT_MS), since: this.now() };
+    this.asking = asking;
+    asking.promise.then(
+      (position) => {
+        if (this.asking === asking) this.asking = null;
+        this.positionOutcome = { position, at: this.now() };
+      },
+      () => {
+        if (this.asking === asking) this.asking = null;
+        this.positionOutcome = { position: null, at: this.now() };
+      },
+    );
+    return asking;
+  }
+
+  /**
+   * The telephony report's position: "Enviar" never waits long on the GPS. A recent fix is taken as
+   * it is; a GPS that recently failed, or has been asked for longer than the wait without answering,
+   * gives none; else the report waits for it what is left of the wait.
+   */
+  private reportLocation(): Pick<DeviceLocation, 'currentPosition'> {
+    return {
+      currentPosition: async () => {
+        const now = this.now();
+        const last = this.positionOutcome;
+        if (last && now - last.at <= RECENT_POSITION_MS) {
+          if (last.position) return last.position;
+          throw new Error('location: no fix lately');
+        }
+        const asking = this.askPosition();
+        const left = REPORT_POSITION_WAIT_MS - (this.now() - asking.since);
+        if (left <= 0) throw new Error(`location: no answer for ${REPORT_POSITION_WAIT_MS} ms`);
+        return withTimeout(asking.promise, left, () => new Error(`location: no answer within ${left} ms`));
+      },
+    };
   }
 
   /** The back button on page 2: page 1 again. */
@@ -206,47 +313,87 @@ export class NewStudyState {
   /**
    * One submission. Stage A (`complete` false) sends the last stage-A text; the complete study
    * composes its text from the stage-A text, the camera centre taken at the tap and the answers.
-   * Resolves true when sent, false when it failed and went to the pending store. A complete study
-   * that could not be stored rejects with {@link StudyNotStoredError}.
+   * The text is in the pending store before its call starts and leaves it only when the call has
+   * succeeded, so a close or a kill at any moment leaves it for the next resend. Resolves true when
+   * sent, false when the call failed and the text waits in the store. A complete study that could be
+   * neither sent nor stored rejects with {@link StudyNotStoredError}.
    */
   async _send(complete: boolean, at?: { center: LatLon; answers: Answers }): Promise<boolean> {
     if (!complete) return this.sendStageA(this.stageText);
     const { center, answers } = at ?? { center: this.center(), answers: this.snapshot.answers };
-    const report = this.deps.report ? await this.deps.report() : null;
+    const report = this.deps.report ? await this.deps.report(this.reportLocation()) : null;
     const text = completeText(this.stageText, center, answers, report, this.deps.plan);
     if (this.complete === 'none') this.complete = 'composed';
-    try {
-      await this.call(COMPLETE_TITLE, text);
-    } catch (error) {
-      this.log('study not sent; storing it for a resend', this._uuid, error);
-      try {
-        await this.deps.pendingStudies.store(text);
-      } catch (storeError) {
-        this.log('study neither sent nor stored', this._uuid, storeError);
-        throw new StudyNotStoredError({ cause: storeError });
-      }
-      return false;
+    const outcome = await this.deliver(COMPLETE_TITLE, text);
+    if (outcome.sent) {
+      this.complete = 'sent';
+      // a stage-A text stored earlier is superseded by the study that arrived
+      this.deps.pendingStudies.remove(this._uuid).catch((error: unknown) => {
+        this.log('sent study still pending; it will be sent again', this._uuid, error);
+      });
+      // a resend that delivered it has told it already
+      if (!outcome.byResend) this.deps.pendingStudies.sent(this._uuid);
+      return true;
     }
-    this.complete = 'sent';
-    // a stage-A text stored earlier is superseded by the study that arrived
-    this.deps.pendingStudies.remove(this._uuid).catch((error: unknown) => {
-      this.log('sent study still pending; it will be sent again', this._uuid, error);
-    });
-    return true;
+    this.log('study not sent; kept for a resend', this._uuid, outcome.error);
+    if (!outcome.stored) throw new StudyNotStoredError({ cause: outcome.storeError });
+    return false;
   }
 
   private async sendStageA(text: string): Promise<boolean> {
-    try {
-      await this.call(STAGE_A_TITLE, text);
-      return true;
-    } catch (error) {
-      this.log('stage A not sent', this._uuid, error);
-      // the complete text (composed or sent) supersedes it, and so does a newer stage-A text
-      if (this.complete !== 'none' || text !== this.stageText) return false;
-      await this.deps.pendingStudies.store(text).catch((storeError: unknown) => {
-        this.log('stage A not stored', this._uuid, storeError);
+    const outcome = await this.deliver(STAGE_A_TITLE, text);
+    if (outcome.sent) {
+      // only this text goes: a newer text of the study (its complete text) stays until it is sent
+      this.deps.pendingStudies.settle(text).catch((error: unknown) => {
+        this.log('sent stage A still pending; it will be sent again', this._uuid, error);
       });
-      return false;
+      return true;
+    }
+    this.log('stage A not sent; kept for a resend', this._uuid, outcome.error);
+    return false;
+  }
+
+  /**
+   * Stores `text`, then calls the function with it holding the study's sending lock, so no resend
+   * sends the study meanwhile. The store comes first: the lock may be held by a resend of this
+   * study for up to its call's time-out, and a kill then must find the text. A resend that took
+   * the stored text in between has delivered it (`byResend`). A store that fails does not keep the
+   * call from going.
+   */
+  private async deliver(
+    title: string,
+    text: string,
+  ): Promise<
+    { sent: true; byResend: boolean } | { sent: false; stored: boolean; error: unknown; storeError?: unknown }
+  > {
+    let stored = true;
+    let storeError: unknown;
+    try {
+      await this.deps.pendingStudies.store(text);
+    } catch (error) {
+      stored = false;
+      storeError = error;
+      this.log('study text not stored before its call', this._uuid, error);
+    }
+    return this.deps.pendingStudies.sending(this._uuid, async () => {
+      if (stored && !(await this.stillPending(text))) return { sent: true, byResend: true } as const;
+      try {
+        await this.call(title, text);
+        return { sent: true, byResend: false } as const;
+      } catch (error) {
+        return { sent: false, stored, error, storeError } as const;
+      }
+    });
+  }
+
+  /** Whether `text` (or a newer text of the study that holds it) still waits in the store. */
+  private async stillPending(text: string): Promise<boolean> {
+    try {
+      const studies = await this.deps.pendingStudies.list();
+      return studies.some((study) => study.id === this._uuid && study.text.startsWith(text));
+    } catch (error) {
+      this.log('pending studies not read; sending anyway', this._uuid, error);
+      return true;
     }
   }
 
@@ -264,7 +411,7 @@ export class NewStudyState {
   /** "Enviar": the complete submission; taps until its result are ignored. */
   async finish(): Promise<void> {
     // closed: a tap that lands while the form slides away after a study was sent
-    if (this.closed || this.snapshot.page !== 1 || this.snapshot.sending || !this.validate()) return;
+    if (this.closed || this.userGone || this.snapshot.page !== 1 || this.snapshot.sending || !this.validate()) return;
     // typed coordinates not yet left count as placed: the crosshair goes there first
     this.commitCoordinates();
     const at = { center: this.center(), answers: this.snapshot.answers };
@@ -325,7 +472,7 @@ export class NewStudyState {
     const center = this.map ? this.map.center() : this.camera.center;
     const target = this.target;
     if (target && Math.abs(center.lat - target.lat) < SAME && Math.abs(center.lon - target.lon) < SAME) return target;
-    return center;
+    return { lat: roundedCoordinate(center.lat), lon: roundedCoordinate(center.lon) };
   }
 
   /** The form's page has finished entering. */
@@ -362,7 +509,12 @@ export class NewStudyState {
     }
     this.camera = { center, zoom };
     this.typed = false;
-    this.set({ latitude: coordinateFieldText(center.lat), longitude: coordinateFieldText(center.lon) });
+    this.set({
+      latitude: coordinateFieldText(center.lat),
+      longitude: coordinateFieldText(center.lon),
+      // every move counts but a resize's: the user's, or the form's own (a fix, a search, a pin, a typed pair)
+      located: true,
+    });
   }
 
   private moveTo(point: LatLon, zoom: number): void {
@@ -408,8 +560,11 @@ export class NewStudyState {
     const typed = typedPosition(this.snapshot.latitude, this.snapshot.longitude);
     if (!typed) return;
     const center = this.center();
-    if (Math.abs(center.lat - typed.lat) < SAME && Math.abs(center.lon - typed.lon) < SAME) return;
     this.placed = true;
+    if (Math.abs(center.lat - typed.lat) < SAME && Math.abs(center.lon - typed.lon) < SAME) {
+      this.set({ located: true });
+      return;
+    }
     this.moveTo(typed, POSITION_ZOOM);
   }
 
