@@ -39,8 +39,8 @@ export class RowScanner {
   /** Fields in the last row scanned, including those beyond the eighth. */
   count = 0;
   /**
-   * Bad quoting in the last row: an unclosed quote, or text after a closing quote. The row then
-   * ends with the line it starts on; a quoted field may still span lines when well closed.
+   * Bad quoting in the last row: an unclosed quote, text after a closing quote, or a quoted field
+   * that spans a line which reads as a row of its own. The row then ends with the line it starts on.
    */
   malformed = false;
   /** Where the next row starts. */
@@ -61,6 +61,8 @@ export class RowScanner {
     this.count = 0;
     this.malformed = false;
     let p = pos;
+    // The line feed that ends the line being read; found only once a quoted field needs it.
+    let lineEnd = -1;
     for (;;) {
       const i = this.count++;
       if (p < len && text.charCodeAt(p) === QUOTE) {
@@ -73,6 +75,16 @@ export class RowScanner {
           if (text.charCodeAt(q + 1) !== QUOTE) break;
           hasEscapes = true;
           q += 2;
+        }
+        if (lineEnd < start) {
+          lineEnd = text.indexOf('\n', start);
+          if (lineEnd === -1) lineEnd = len;
+        }
+        if (q > lineEnd) {
+          // A stray opening quote pairs with a quote rows further on; the rows in between then
+          // read as one field. A real multi-line address never holds a whole row.
+          if (this.swallowsRow(lineEnd, q)) return this.skipLine(pos);
+          lineEnd = -1;
         }
         if (i < COLUMNS) {
           starts[i] = start;
@@ -124,6 +136,14 @@ export class RowScanner {
     return this.escaped[i] ? raw.replaceAll('""', '"') : raw;
   }
 
+  /** True when a line that starts after a line feed in `[from, to)` reads as a valid row by itself. */
+  private swallowsRow(from: number, to: number): boolean {
+    for (let lf = from; lf !== -1 && lf < to; lf = this.text.indexOf('\n', lf + 1)) {
+      if (lineIsRow(this.text, lf + 1)) return true;
+    }
+    return false;
+  }
+
   private endRow(next: number): true {
     this.next = next;
     return true;
@@ -135,6 +155,47 @@ export class RowScanner {
     const nl = this.text.indexOf('\n', from);
     return this.endRow(nl === -1 ? this.text.length : nl + 1);
   }
+}
+
+/**
+ * Whether the line starting at `from`, read on its own, has eight fields or more with coordinates in
+ * the sixth and seventh. Quotes count only when they open and close a field within the line.
+ */
+function lineIsRow(text: string, from: number): boolean {
+  let end = text.indexOf('\n', from);
+  if (end === -1) end = text.length;
+  if (end > from && text.charCodeAt(end - 1) === CR) end--;
+  let p = from;
+  let i = 0;
+  let lat = Number.NaN;
+  let lon = Number.NaN;
+  for (;;) {
+    let fieldStart = p;
+    let fieldEnd: number;
+    if (p < end && text.charCodeAt(p) === QUOTE) {
+      let q = p + 1;
+      for (;;) {
+        q = text.indexOf('"', q);
+        if (q === -1 || q >= end) return false;
+        if (text.charCodeAt(q + 1) !== QUOTE) break;
+        q += 2;
+      }
+      fieldStart = p + 1;
+      fieldEnd = q;
+      p = q + 1;
+      if (p < end && text.charCodeAt(p) !== COMMA) return false;
+    } else {
+      const comma = text.indexOf(',', p);
+      fieldEnd = comma === -1 || comma > end ? end : comma;
+      p = fieldEnd;
+    }
+    if (i === 5) lat = readCoordinate(text.slice(fieldStart, fieldEnd), 90);
+    else if (i === 6) lon = readCoordinate(text.slice(fieldStart, fieldEnd), 180);
+    i++;
+    if (p >= end) break;
+    p++;
+  }
+  return i >= COLUMNS && !Number.isNaN(lat) && !Number.isNaN(lon);
 }
 
 const DECIMAL = /^[ \t]*[+-]?(?:\d+\.?\d*|\.\d+)(?:[eE][+-]?\d+)?[ \t]*$/;
