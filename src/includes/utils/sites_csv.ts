@@ -207,47 +207,90 @@ export function readCoordinate(text: string, limit: number): number {
   return Math.abs(value) <= limit ? value : Number.NaN;
 }
 
+type RowVisitor = (start: number, lat: number, lon: number, scanner: RowScanner) => void;
+
+/** A pass over the file that can stop after a number of rows and go on later. */
+class SitePass {
+  private readonly scanner: RowScanner;
+  private readonly text: string;
+  private pos: number;
+  private row = 0;
+  private rows = 0;
+  private skipped = 0;
+  private firstSkipped: CsvStats['firstSkipped'];
+
+  constructor(text: string) {
+    this.text = text;
+    this.scanner = new RowScanner(text);
+    this.pos = text.charCodeAt(0) === 0xfeff ? 1 : 0;
+  }
+
+  /** Reads up to `budget` lines; false once the text has ended. */
+  step(budget: number, visit: RowVisitor): boolean {
+    const { scanner, text } = this;
+    let pos = this.pos;
+    let left = budget;
+    let more = true;
+    while (left-- > 0) {
+      if (!scanner.scan(pos)) {
+        more = false;
+        break;
+      }
+      const start = pos;
+      pos = scanner.next;
+      if (scanner.blank) continue;
+      this.row++;
+      let reason: SkipReason | undefined;
+      let lat = Number.NaN;
+      let lon = Number.NaN;
+      if (scanner.malformed) reason = 'quotes';
+      else if (scanner.count < COLUMNS) reason = 'fields';
+      else {
+        lat = readCoordinate(scanner.field(5), 90);
+        lon = readCoordinate(scanner.field(6), 180);
+        if (Number.isNaN(lat)) reason = 'lat';
+        else if (Number.isNaN(lon)) reason = 'lon';
+      }
+      if (reason === undefined) {
+        this.rows++;
+        visit(start, lat, lon, scanner);
+      } else {
+        this.skipped++;
+        this.firstSkipped ??= {
+          row: this.row,
+          reason,
+          text: text.slice(start, Math.min(pos, start + 120)).trimEnd(),
+        };
+      }
+    }
+    this.pos = pos;
+    return more;
+  }
+
+  get stats(): CsvStats {
+    return { rows: this.rows, skipped: this.skipped, firstSkipped: this.firstSkipped };
+  }
+}
+
 /**
  * Visits every valid row in file order with where it starts, its coordinates and the scanner that
  * has just read it (its fields are valid during the call), and counts the
  * rows left out (fewer than eight fields, bad quoting, coordinates that are not numbers in range).
  * Blank lines are not rows. A leading byte-order mark is ignored.
  */
-export function scanSiteRows(
-  text: string,
-  visit: (start: number, lat: number, lon: number, scanner: RowScanner) => void,
-): CsvStats {
-  const scanner = new RowScanner(text);
-  let pos = text.charCodeAt(0) === 0xfeff ? 1 : 0;
-  let row = 0;
-  let rows = 0;
-  let skipped = 0;
-  let firstSkipped: CsvStats['firstSkipped'];
-  while (scanner.scan(pos)) {
-    const start = pos;
-    pos = scanner.next;
-    if (scanner.blank) continue;
-    row++;
-    let reason: SkipReason | undefined;
-    let lat = Number.NaN;
-    let lon = Number.NaN;
-    if (scanner.malformed) reason = 'quotes';
-    else if (scanner.count < COLUMNS) reason = 'fields';
-    else {
-      lat = readCoordinate(scanner.field(5), 90);
-      lon = readCoordinate(scanner.field(6), 180);
-      if (Number.isNaN(lat)) reason = 'lat';
-      else if (Number.isNaN(lon)) reason = 'lon';
-    }
-    if (reason === undefined) {
-      rows++;
-      visit(start, lat, lon, scanner);
-    } else {
-      skipped++;
-      firstSkipped ??= { row, reason, text: text.slice(start, Math.min(pos, start + 120)).trimEnd() };
-    }
-  }
-  return { rows, skipped, firstSkipped };
+export function scanSiteRows(text: string, visit: RowVisitor): CsvStats {
+  const pass = new SitePass(text);
+  pass.step(Number.POSITIVE_INFINITY, visit);
+  return pass.stats;
+}
+
+const ignore: RowVisitor = () => {};
+
+/** Counts the rows as {@link scanSiteRows} does, awaiting `pause` every `slice` lines so a long list does not hold the thread. */
+export async function countSiteRows(text: string, pause: () => Promise<void>, slice = 20_000): Promise<CsvStats> {
+  const pass = new SitePass(text);
+  while (pass.step(slice, ignore)) await pause();
+  return pass.stats;
 }
 
 /** The site of the valid row that starts at `start` (as given by {@link scanSiteRows}). */

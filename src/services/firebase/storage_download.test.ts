@@ -15,12 +15,20 @@ vi.mock('firebase/storage', () => ({
 
 const SIZE = 20_000_000;
 
+/** A list of SIZE bytes, all of it valid rows of 50 bytes. */
+function listOfSize(): ArrayBuffer {
+  const line = new TextEncoder().encode('123,TIM,SP,X,Rua Principal 100,-23.5,-46.5,4G;5G\r\n');
+  const bytes = new Uint8Array(SIZE);
+  for (let at = 0; at < SIZE; at += line.length) bytes.set(line, at);
+  return bytes.buffer;
+}
+
 /** The SDK's getBytes answering once the whole object has come through at `kbitPerSecond`. */
 function slowLink(kbitPerSecond: number) {
   const seconds = (SIZE * 8) / (kbitPerSecond * 1000);
   vi.mocked(getMetadata).mockResolvedValue({ updated: '2026-01-05T12:00:00.000Z', size: SIZE } as never);
   vi.mocked(getBytes).mockImplementation(
-    () => new Promise((resolve) => setTimeout(() => resolve(new ArrayBuffer(SIZE)), seconds * 1000)),
+    () => new Promise((resolve) => setTimeout(() => resolve(listOfSize()), seconds * 1000)),
   );
   return seconds;
 }
@@ -49,7 +57,9 @@ describe('the cell-site download on a weak link', () => {
       });
       await vi.advanceTimersByTimeAsync(seconds * 1000 + 1);
       if (finishes) {
-        expect(result).toEqual({ modifiedMs: files.now, size: SIZE });
+        // The new list's rows are counted in slices after the last byte, before it is put in place.
+        await vi.waitFor(() => expect(result).not.toBe('pending'));
+        expect(result).toEqual({ modifiedMs: files.now, size: SIZE, outcome: 'updated' });
         expect((await files.stat(CELL_SITES_FILE))?.size).toBe(SIZE);
       } else {
         expect(result).toBeNull(); // gave up before the end, at the deadline of the size
