@@ -58,7 +58,7 @@ describe('the cell-site download on a weak link', () => {
       await vi.advanceTimersByTimeAsync(seconds * 1000 + 1);
       if (finishes) {
         // The new list's rows are counted in slices after the last byte, before it is put in place.
-        await vi.waitFor(() => expect(result).not.toBe('pending'));
+        await vi.waitFor(() => expect(result).not.toBe('pending'), { timeout: 30_000 });
         expect(result).toEqual({ modifiedMs: files.now, size: SIZE, outcome: 'updated' });
         expect((await files.stat(CELL_SITES_FILE))?.size).toBe(SIZE);
       } else {
@@ -69,5 +69,7 @@ describe('the cell-site download on a weak link', () => {
         );
       }
     },
+    // the 20 MB are counted row by row, which a mutation run's instrumented code does slowly
+    60_000,
   );
 });
