@@ -228,7 +228,8 @@ class SitePass {
   /** Reads up to `budget` lines; false once the text has ended. */
   step(budget: number, visit: RowVisitor): boolean {
     const { scanner, text } = this;
-    let pos = this.pos;
+    // locals in the loop: a pass over 300,000 rows feels every field write
+    let { pos, row, rows, skipped } = this;
     let left = budget;
     let more = true;
     while (left-- > 0) {
@@ -239,7 +240,7 @@ class SitePass {
       const start = pos;
       pos = scanner.next;
       if (scanner.blank) continue;
-      this.row++;
+      row++;
       let reason: SkipReason | undefined;
       let lat = Number.NaN;
       let lon = Number.NaN;
@@ -252,18 +253,17 @@ class SitePass {
         else if (Number.isNaN(lon)) reason = 'lon';
       }
       if (reason === undefined) {
-        this.rows++;
+        rows++;
         visit(start, lat, lon, scanner);
       } else {
-        this.skipped++;
-        this.firstSkipped ??= {
-          row: this.row,
-          reason,
-          text: text.slice(start, Math.min(pos, start + 120)).trimEnd(),
-        };
+        skipped++;
+        this.firstSkipped ??= { row, reason, text: text.slice(start, Math.min(pos, start + 120)).trimEnd() };
       }
     }
     this.pos = pos;
+    this.row = row;
+    this.rows = rows;
+    this.skipped = skipped;
     return more;
   }
 
