@@ -15,11 +15,13 @@ vi.mock('firebase/storage', () => ({
 
 const SIZE = 20_000_000;
 
-/** A list of SIZE bytes, all of it valid rows of 50 bytes. */
+/** A list of SIZE bytes: one valid row whose quoted address fills it, quick to count. */
 function listOfSize(): ArrayBuffer {
-  const line = new TextEncoder().encode('123,TIM,SP,X,Rua Principal 100,-23.5,-46.5,4G;5G\r\n');
-  const bytes = new Uint8Array(SIZE);
-  for (let at = 0; at < SIZE; at += line.length) bytes.set(line, at);
+  const head = new TextEncoder().encode('123,TIM,SP,X,"');
+  const tail = new TextEncoder().encode('",-23.5,-46.5,4G\r\n');
+  const bytes = new Uint8Array(SIZE).fill(0x41);
+  bytes.set(head, 0);
+  bytes.set(tail, SIZE - tail.length);
   return bytes.buffer;
 }
 
@@ -57,7 +59,7 @@ describe('the cell-site download on a weak link', () => {
       });
       await vi.advanceTimersByTimeAsync(seconds * 1000 + 1);
       if (finishes) {
-        // The new list's rows are counted in slices after the last byte, before it is put in place.
+        // The new list's rows are counted after the last byte, before it is put in place.
         await vi.waitFor(() => expect(result).not.toBe('pending'), { timeout: 30_000 });
         expect(result).toEqual({ modifiedMs: files.now, size: SIZE, outcome: 'updated' });
         expect((await files.stat(CELL_SITES_FILE))?.size).toBe(SIZE);
@@ -69,7 +71,5 @@ describe('the cell-site download on a weak link', () => {
         );
       }
     },
-    // the 20 MB are counted row by row, which a mutation run's instrumented code does slowly
-    60_000,
   );
 });
