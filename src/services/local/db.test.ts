@@ -98,7 +98,7 @@ describe('the local database closing under a signed-in page', () => {
         if (left-- > 0) throw new DOMException('Internal error opening backing store', 'UnknownError');
         return realOpen(name, version);
       });
-        indexedDB.deleteDatabase(dbName);
+      indexedDB.deleteDatabase(dbName);
       forceCloseDatabase(connection as never);
       await vi.runAllTimersAsync();
       vi.useRealTimers();
