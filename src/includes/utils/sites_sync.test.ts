@@ -96,16 +96,27 @@ describe('syncCellSiteList', () => {
   ])('keeps the old copy whole when $name', async ({ arrange, outcome, local = OLD }) => {
     const files = new MemoryFiles();
     files.put(CELL_SITES_FILE, local, 4000);
+    // the count kept beside the copy when it was put in place
+    files.put(CELL_SITES_STAMP_FILE, `3000\n${local.length}:${local.length / OLD.length}`);
     const storage = new MemoryStorage(NEW, 9000);
     arrange(storage);
     expect(await syncCellSiteList(storage, files, () => {})).toEqual({ modifiedMs: 4000, size: local.length, outcome });
     expect(files.text(CELL_SITES_FILE)).toBe(local);
-    expect(files.entries.has(CELL_SITES_STAMP_FILE)).toBe(false);
+    expect(files.text(CELL_SITES_STAMP_FILE)).toBe(`3000\n${local.length}:${local.length / OLD.length}`);
+  });
+
+  it('takes any list with valid rows over a copy whose count is not known', async () => {
+    const files = new MemoryFiles();
+    files.put(CELL_SITES_FILE, OLD.repeat(100), 4000);
+    const readText = vi.spyOn(files, 'readText');
+    expect(await syncCellSiteList(new MemoryStorage(NEW, 9000), files, () => {})).toMatchObject({ outcome: 'updated' });
+    expect(readText).not.toHaveBeenCalledWith(CELL_SITES_FILE);
   });
 
   it('puts in place a list with a tenth of the rows of the copy, and weighs the next by the count kept', async () => {
     const files = new MemoryFiles();
     files.put(CELL_SITES_FILE, OLD.repeat(100), 4000);
+    files.put(CELL_SITES_STAMP_FILE, `3000\n${OLD.length * 100}:100`);
     const storage = new MemoryStorage(NEW.repeat(10), 9000);
     expect(await syncCellSiteList(storage, files, () => {})).toMatchObject({ outcome: 'updated' });
     expect(files.text(CELL_SITES_STAMP_FILE)).toBe(`9000\n${NEW.length * 10}:10`);

@@ -105,16 +105,19 @@ async function readStoredRows(files: DeviceFiles, local: FileStat): Promise<numb
   return match && Number(match[1]) === local.size ? Number(match[2]) : undefined;
 }
 
-/** Valid rows of the local copy: from the file beside it, else counted once. */
+/**
+ * Valid rows of the local copy, as kept beside it; 0 when unknown (a copy from before the count
+ * was kept). Reading a 32 MB copy through the native bridge to count it could exhaust an old
+ * phone's memory, so such a copy is weighed only by the "no valid row" rule, once.
+ */
 async function localRows(files: DeviceFiles, log: Log): Promise<number> {
   try {
     const local = await files.stat(CELL_SITES_FILE);
-    if (!local) return 0;
-    const stored = await readStoredRows(files, local).catch(() => undefined);
-    if (stored !== undefined) return stored;
-    return (await countSiteRows(await files.readText(CELL_SITES_FILE), pause)).rows;
+    const stored = local && (await readStoredRows(files, local));
+    if (stored == null) log('cell-site list: the row count of the local copy is not known');
+    return stored ?? 0;
   } catch (error) {
-    log('cell-site list: cannot count the rows of the local copy:', error);
+    log('cell-site list: cannot read the row count of the local copy:', error);
     return 0;
   }
 }
