@@ -194,6 +194,7 @@ describe('map tab', () => {
     await poll(() => page.getByText('Lista de torres não atualizada').count()).toBe(1);
     await poll(() => tool(page, 'Atualizar').getAttribute('aria-busy')).toBe('false');
     expect(await probe.points(page)).toBe(5);
+    await page.waitForTimeout(600);
     await screenshot(page, 'map-list-not-updated');
 
     await page.evaluate(() => window.varelControls?.setStorageOffline(true));
