@@ -37,6 +37,7 @@ describe('syncCellSiteList', () => {
     const result = await syncCellSiteList(storage, files, log);
 
     expect(storage.calls[0]).toBe(`metadata torres/atual.csv ${METADATA_TIMEOUT_MS}`);
+    expect(storage.calls.filter((c) => c.startsWith('metadata'))).toHaveLength(1);
     expect(log).toHaveBeenCalledWith(downloads ? 'downloading new version' : 'skipping download');
     expect(files.text(CELL_SITES_FILE)).toBe(downloads ? NEW : OLD);
     expect(result).toEqual({ ...(await files.stat(CELL_SITES_FILE)), outcome: downloads ? 'updated' : 'current' });
@@ -101,15 +102,25 @@ describe('syncCellSiteList', () => {
     const storage = new MemoryStorage(NEW, 9000);
     arrange(storage);
     expect(await syncCellSiteList(storage, files, () => {})).toEqual({ modifiedMs: 4000, size: local.length, outcome });
+    // one request each, unless a newer version turned up meanwhile
+    expect(storage.calls.filter((c) => c.startsWith('getBytes')).length).toBeLessThanOrEqual(1);
     expect(files.text(CELL_SITES_FILE)).toBe(local);
     expect(files.text(CELL_SITES_STAMP_FILE)).toBe(`3000\n${local.length}:${local.length / OLD.length}`);
   });
 
-  it('takes any list with valid rows over a copy whose count is not known', async () => {
+  it.each([
+    { name: 'no count kept', stamp: undefined },
+    { name: 'a count kept for another size', stamp: `3000\n${OLD.length}:100` },
+  ])('over a copy with $name, refuses a list without valid rows and takes any other', async ({ stamp }) => {
     const files = new MemoryFiles();
     files.put(CELL_SITES_FILE, OLD.repeat(100), 4000);
+    if (stamp) files.put(CELL_SITES_STAMP_FILE, stamp);
     const readText = vi.spyOn(files, 'readText');
-    expect(await syncCellSiteList(new MemoryStorage(NEW, 9000), files, () => {})).toMatchObject({ outcome: 'updated' });
+    const storage = new MemoryStorage('<html>503</html>', 8000);
+    expect(await syncCellSiteList(storage, files, () => {})).toMatchObject({ outcome: 'refused' });
+    storage.object = new TextEncoder().encode(NEW);
+    storage.meta = { updated: 9000 };
+    expect(await syncCellSiteList(storage, files, () => {})).toMatchObject({ outcome: 'updated' });
     expect(readText).not.toHaveBeenCalledWith(CELL_SITES_FILE);
   });
 
