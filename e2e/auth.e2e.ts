@@ -96,6 +96,21 @@ describe('accounts', () => {
     await page.getByRole('button', { name: 'Criar conta' }).waitFor();
   });
 
+  it('registers again after the site data is cleared under a signed-in page', async () => {
+    const { page, context, baseUrl, errors } = await openApp(browser);
+    const console: string[] = [];
+    page.on('console', (message) => console.push(message.text()));
+    await auth.register(page, 'Ana', 'cleared@varel.com', 'segredo1');
+    await home.expectShown(page);
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Storage.clearDataForOrigin', { origin: new URL(baseUrl).origin, storageTypes: 'all' });
+    await page.getByRole('button', { name: 'Criar conta' }).waitFor();
+    await auth.register(page, 'Bia', 'depois@varel.com', 'segredo1');
+    await home.expectShown(page);
+    expect(console.filter((line) => line.includes('not reopened'))).toEqual([]);
+    expect(errors).toEqual([]);
+  });
+
   it('brings the error banner into view on a small phone', async () => {
     const { page } = await openApp(browser);
     await page.setViewportSize({ width: 360, height: 640 });

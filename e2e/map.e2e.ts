@@ -184,6 +184,44 @@ describe('map tab', () => {
     await poll(() => bubble.count()).toBe(0);
   });
 
+  it('keeps the sites when a new list is an error page, and says so where the date shows', async () => {
+    const { page, errors } = await signedIn();
+    await page.evaluate(() =>
+      window.varelControls?.setSiteList(
+        '<html><body><h1>503 Service Unavailable</h1></body></html>',
+        Date.now() + 120_000,
+      ),
+    );
+    await tool(page, 'Atualizar').click();
+    await poll(() => page.getByText('Lista de torres não atualizada').count()).toBe(1);
+    await poll(() => tool(page, 'Atualizar').getAttribute('aria-busy')).toBe('false');
+    expect(await probe.points(page)).toBe(5);
+    await page.waitForTimeout(600);
+    await screenshot(page, 'map-list-not-updated');
+
+    await page.evaluate(() => window.varelControls?.setStorageOffline(true));
+    await tool(page, 'Atualizar').click();
+    await poll(() => page.getByText(/^Sem conexão: lista de \d\d\/\d\d\/\d{4}$/).count()).toBe(1);
+    await poll(() => tool(page, 'Atualizar').getAttribute('aria-busy')).toBe('false');
+    expect(await probe.points(page)).toBe(5);
+    await page.evaluate(() => window.varelControls?.setStorageOffline(false));
+    expect(errors).toEqual([]);
+  });
+
+  it('draws every row of a list with a stray quote but the one that holds it', async () => {
+    const { page } = await signedIn();
+    const rows = Array.from({ length: 20 }, (_, i) => {
+      const n = String(i + 1).padStart(6, '0');
+      const tech = i === 0 ? '"4G' : '4G';
+      const address = i === 2 ? 'Torre 30"' : `Rua ${i}`;
+      return `${n},TIM,SP,São Paulo,${address},${(-23.5503 + i * 0.0004).toFixed(4)},-46.6342,${tech}\r\n`;
+    });
+    await page.evaluate((text) => window.varelControls?.setSiteList(text, Date.now() + 120_000), rows.join(''));
+    await tool(page, 'Atualizar').click();
+    // 19 sites and the reference pin
+    await poll(() => probe.points(page)).toBe(20);
+  });
+
   it('switches to street tiles, refreshes around the centre, and keeps everything across tabs', async () => {
     const { page } = await signedIn();
     await tool(page, 'Estilo do mapa').click();

@@ -11,9 +11,9 @@ const lte = (rsrp: number, name = 'B28') => ({
 });
 const scan = (...primary: object[]) => ({ primaryCellList: primary });
 
-function started(source: ReturnType<typeof fakeSource>) {
+function started(source: ReturnType<typeof fakeSource>, onReading?: (cells: unknown, sims: unknown) => void) {
   const log = vi.fn();
-  const state = new CarrierState({ source, log });
+  const state = new CarrierState({ source, log, onReading });
   const changes = vi.fn();
   state.subscribe(changes);
   state.init();
@@ -305,9 +305,9 @@ describe('permission and timer', () => {
 
 describe('overlapping refreshes', () => {
   /** Two refreshes, both waiting on their cell reads (the older one held first). */
-  async function twoRefreshes() {
+  async function twoRefreshes(onReading?: (cells: unknown, sims: unknown) => void) {
     const source = fakeSource({ cells: scan(lte(-90)) });
-    const { state } = started(source);
+    const { state } = started(source, onReading);
     await vi.advanceTimersByTimeAsync(0);
     source.hold = true;
     await vi.advanceTimersByTimeAsync(REFRESH_PERIOD_MS);
@@ -332,6 +332,22 @@ describe('overlapping refreshes', () => {
     source.release(late);
     await vi.advanceTimersByTimeAsync(0);
     expect(state.getSnapshot().summary?.dbm).toBe('-100.0');
+  });
+
+  it('tells each reading that becomes the state, never the older one that ends last', async () => {
+    const rsrp = (cells: unknown) =>
+      (cells as { primaryCellList: { lte: { signalLTE: { rsrp: number } } }[] }).primaryCellList[0].lte.signalLTE.rsrp;
+    const told: number[] = [];
+    const { source } = await twoRefreshes((cells, sims) => {
+      told.push(rsrp(cells));
+      expect(sims).toEqual({ simInfoList: [{ carrierName: 'TIM' }] });
+    });
+    expect(told).toEqual([-90]); // the first refresh, before the two held ones
+    source.release(scan(lte(-100)), 'newest');
+    await vi.advanceTimersByTimeAsync(0);
+    source.release(scan(lte(-70)));
+    await vi.advanceTimersByTimeAsync(0);
+    expect(told).toEqual([-90, -100]);
   });
 
   it('the older one ending first changes nothing; the newer one then sets the state', async () => {

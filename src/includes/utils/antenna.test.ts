@@ -37,10 +37,36 @@ describe('the serving operator and technology', () => {
       want: 'OI',
     },
     { name: 'neither', entry: lte(undefined), sims: 'TIM|', want: undefined },
+    {
+      name: 'MCC 724 without an MNC: the SIM name',
+      entry: { type: 'LTE', lte: { network: { mcc: '724', iso: 'br' } } },
+      sims: 'Claro',
+      want: 'CLARO',
+    },
     { name: 'no cell at all', entry: undefined, sims: undefined, want: undefined },
   ])('$name', ({ entry, sims, want }) => {
     const simScan = sims === undefined ? undefined : { simInfoList: [{ carrierName: sims }] };
     expect(servingOperator(entry, simScan)).toBe(want);
+  });
+
+  // ITU-T E.212, Brazil: the network codes of the operators in the site list
+  it.each([
+    ['02', 'TIM'],
+    ['03', 'TIM'],
+    ['04', 'TIM'],
+    ['05', 'CLARO'],
+    ['06', 'VIVO'],
+    ['10', 'VIVO'],
+    ['11', 'VIVO'],
+    ['23', 'VIVO'],
+    ['16', 'OI'],
+    ['24', 'OI'],
+    ['31', 'OI'],
+    ['32', 'ALGAR'],
+    ['33', 'ALGAR'],
+    ['34', 'ALGAR'],
+  ])('MNC %s is %s', (mnc, operator) => {
+    expect(servingOperator(lte(mnc), { simInfoList: [{ carrierName: 'SIM' }] })).toBe(operator);
   });
 
   it('takes the first registered cell and maps its type to the list technology', () => {
@@ -111,6 +137,11 @@ describe('candidate sites', () => {
     expect(found.map((c) => c.site.number)).toEqual(['near', 'ring', 'tim-both']);
     expect(found[0].direction).toBe('SO');
     expect(candidateSites(sites, HERE, 'TIM', '5G').map((c) => c.site.number)).toEqual(['tim-both']);
+  });
+
+  it('cuts at 17 km, however few sites are nearer', () => {
+    const edge = [site('inside', 16.9, 0), site('beyond', 17.1, 180), site('far-beyond', 40, 90)];
+    expect(candidateSites(edge, HERE, 'TIM', '4G').map((c) => c.site.number)).toEqual(['inside']);
   });
 
   it('gives nothing for an operator or technology with no site within 17 km', () => {

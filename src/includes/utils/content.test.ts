@@ -112,8 +112,20 @@ describe('isStaff', () => {
 
 describe('addresses taken from documents', () => {
   it.each([
-    { text: 'https://varel.example/a?b=1', web: 'https://varel.example/a?b=1', video: 'https://varel.example/a?b=1' },
-    { text: 'http://varel.example', web: 'http://varel.example/', video: 'http://varel.example/' },
+    { text: 'https://varel.example/a?b=1', web: 'https://varel.example/a?b=1', video: undefined },
+    { text: 'http://varel.example', web: 'http://varel.example/', video: undefined },
+    { text: 'evil.example/phish', web: undefined, video: undefined },
+    {
+      text: 'https://evil.example/watch?v=dQw4w9WgXcQ',
+      web: 'https://evil.example/watch?v=dQw4w9WgXcQ',
+      video: undefined,
+    },
+    { text: 'http://youtu.be/dQw4w9WgXcQ', web: 'http://youtu.be/dQw4w9WgXcQ', video: 'http://youtu.be/dQw4w9WgXcQ' },
+    {
+      text: 'youtu.be/dQw4w9WgXcQ\\@evil.example',
+      web: undefined,
+      video: 'https://youtu.be/dQw4w9WgXcQ/@evil.example',
+    },
     { text: 'javascript:alert(1)', web: undefined, video: undefined },
     { text: 'JavaScript:alert(1)', web: undefined, video: undefined },
     { text: 'data:text/html,<b>x</b>', web: undefined, video: undefined },

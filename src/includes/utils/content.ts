@@ -146,12 +146,17 @@ export function webAddress(text: string | undefined): string | undefined {
 export const YOUTUBE_PATTERN =
   /^(?:https?:\/\/)?(?:www\.)?(?:m\.)?(?:youtu\.be\/|youtube\.com\/(?:embed\/|v\/|watch\?v=))([\w-]{11})\S*$/;
 
-/** The address to open for a stored video: as typed when it is a web address, "https://" put in front when it has no scheme. */
+const YOUTUBE_HOSTS = new Set(['youtu.be', 'youtube.com', 'www.youtube.com', 'm.youtube.com', 'www.m.youtube.com']);
+
+/**
+ * The address to open for a stored video, only when it passes the editor's YouTube test: as typed
+ * with its scheme, "https://" put in front without one. A stored document may hold anything (an old
+ * client, the console), and a tap must never open another site.
+ */
 export function videoAddress(url: string): string | undefined {
-  const direct = webAddress(url);
-  if (direct) return direct;
-  if (/^[a-z][a-z0-9+.-]*:/i.test(url)) return undefined;
-  return webAddress(`https://${url}`);
+  if (!YOUTUBE_PATTERN.test(url)) return undefined;
+  const address = webAddress(/^https?:\/\//.test(url) ? url : `https://${url}`);
+  return address && YOUTUBE_HOSTS.has(new URL(address).hostname) ? address : undefined;
 }
 
 /** Whether the post editor may save: at least 4 and 7 UTF-16 units, untrimmed. */

@@ -2,6 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { random } from '../../../bench/synthetic_sites';
 import type { Preferences } from '../../services/device';
 import {
+  browserLocks,
   DAMAGED_STUDY_KEY,
   PENDING_STUDY_KEY,
   PendingStudies,
@@ -437,5 +438,25 @@ describe('remove', () => {
     expect((await pending.list()).map((study) => study.id)).toEqual(['b']);
     await pending.remove('b');
     expect(prefs.values.has(PENDING_STUDY_KEY)).toBe(false);
+  });
+});
+
+describe('browserLocks', () => {
+  it('is absent where the web view has no Web Locks', () => {
+    vi.stubGlobal('navigator', { ...navigator, locks: undefined });
+    expect(browserLocks()).toBeUndefined();
+    vi.unstubAllGlobals();
+  });
+
+  it("hands the name and the callback to the browser's locks and gives back the callback's result", async () => {
+    const request = vi.fn((_name: string, callback: () => Promise<unknown>) => callback());
+    vi.stubGlobal('navigator', { ...navigator, locks: { request } });
+    const locks = browserLocks();
+    expect(await locks?.request('varel.pending', async () => 'sent')).toBe('sent');
+    await expect(locks?.request('varel.pending', () => Promise.reject(new Error('offline')))).rejects.toThrow(
+      'offline',
+    );
+    expect(request.mock.calls.map(([name]) => name)).toEqual(['varel.pending', 'varel.pending']);
+    vi.unstubAllGlobals();
   });
 });

@@ -237,6 +237,14 @@ describe('download', () => {
   it.each([
     ['no lists', {}, ''],
     ['an LTE entry without its record', { primaryCellList: [{ type: 'LTE' }] }, 'Tipo da rede: LTE\n\n\n'],
+    [
+      'GSM, WCDMA, NR and CDMA entries without their records',
+      {
+        primaryCellList: [{ type: 'GSM' }, { type: 'WCDMA' }],
+        neighboringCellList: [{ type: 'NR' }, { type: 'CDMA' }],
+      },
+      'Tipo da rede: GSM\n\n\nTipo da rede: WCDMA\n\n\nTipo da rede: NR\n\n\nTipo da rede: CDMA\n\n\n',
+    ],
     ['an entry without type', { neighboringCellList: [{ lte: { pci: 1 } }] }, 'Tipo da rede: null\n\n\n'],
     [
       'neighbours when the serving list is empty',

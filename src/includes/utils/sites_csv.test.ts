@@ -89,6 +89,103 @@ describe('parseSitesCsv', () => {
     expect(sites.at(-1)).toMatchObject({ operator: 'VIVO', address: 'Rua "B"' });
   });
 
+  // The row rule, decided from real rows (first group) and hostile ones (second): a field that opens
+  // with a quote closes with a quote directly followed by a comma or the row's end, and it may span
+  // lines only while no line it reaches reads as a valid row by itself. A row breaking either rule is
+  // skipped and counted, and the scan goes on at the next line.
+  const r = (n: string, tech = '4G', address = 'Rua A') => row(n, 'TIM', 'SP', 'X', address, -23.5, -46.5, tech);
+  test.each([
+    { name: 'plain rows', text: `${r('1')}${r('2')}`, sites: ['1', '2'], skipped: 0 },
+    {
+      name: 'a quoted address with commas',
+      text: `${r('1', '4G', '"Rua A, 10, fundos"')}${r('2')}`,
+      sites: ['1', '2'],
+      skipped: 0,
+    },
+    { name: 'doubled quotes', text: `${r('1', '"4G ""LTE"""')}${r('2')}`, sites: ['1', '2'], skipped: 0 },
+    { name: 'an empty quoted field', text: `${r('1', '""')}${r('2')}`, sites: ['1', '2'], skipped: 0 },
+    {
+      name: 'an address over three lines',
+      text: `${r('1', '4G', '"Rua A, 10\r\nbloco 2, sala 3\nfundos"')}${r('2')}`,
+      sites: ['1', '2'],
+      skipped: 0,
+    },
+    {
+      name: 'a quoted last field, then a bare LF',
+      text: `${r('1', '"4G"').trimEnd()}\n${r('2', '"5G"').trimEnd()}\n`,
+      sites: ['1', '2'],
+      skipped: 0,
+    },
+    {
+      name: 'a quoted last field and no final line break',
+      text: `${r('1')}${r('2', '"4G, 5G"').trimEnd()}`,
+      sites: ['1', '2'],
+      skipped: 0,
+    },
+    {
+      name: 'a quote inside an unquoted field',
+      text: `${r('1', '4G', 'Torre 30"')}${r('2', '4G', 'Ed. 5" A')}`,
+      sites: ['1', '2'],
+      skipped: 0,
+    },
+    {
+      name: 'a stray quote closed by a later address (the four-row file)',
+      text: `${r('000001', '"4G')}${r('000002')}${r('000003', '4G', 'Torre 30"')}${r('000004')}`,
+      sites: ['000002', '000003', '000004'],
+      skipped: 1,
+    },
+    {
+      name: 'a stray quote closed on the very next line',
+      text: `${r('1', '"4G')}${r('2', '4G', 'Torre 30"')}${r('3')}`,
+      sites: ['2', '3'],
+      skipped: 1,
+    },
+    {
+      name: 'a stray quote closed by a later field that starts with ",',
+      text: `${r('1', '"4G')}${r('2')}${r('3', '4G', '",Bloco B"')}${r('4')}`,
+      sites: ['2', '3', '4'],
+      skipped: 1,
+    },
+    {
+      name: 'a stray quote closed at the end of a later row',
+      text: `${r('1', '"4G')}${r('2')}${r('3', '5G"')}${r('4')}`,
+      sites: ['2', '3', '4'],
+      skipped: 1,
+    },
+    {
+      name: 'a stray quote in the first field',
+      text: `${r('"1')}${r('2')}${r('3', '4G', 'Torre 30"')}`,
+      sites: ['2', '3'],
+      skipped: 1,
+    },
+    {
+      name: 'a stray quote closed in a row whose other fields are quoted',
+      text: `${r('1', '"4G')}${row('2', 'TIM', 'SP', 'X"', 'Rua', '"-23.5"', -46.5, '"4G, 5G"')}${r('3')}`,
+      sites: ['2', '3'],
+      skipped: 1,
+    },
+    {
+      name: 'a stray quote closed in a row with an empty quoted field',
+      text: `${r('1', '"4G')}${r('2', '""')}${r('3', '4G', 'Torre 30"')}`,
+      sites: ['2', '3'],
+      skipped: 1,
+    },
+    {
+      name: 'an address over two lines whose tail ends a row with a header-like line after it',
+      text: `${r('1', '4G', '"Rua A\r\nfundos"')}numero,operadora,uf,municipio,endereco,lat,lon,tec\r\n${r('2')}`,
+      sites: ['1', '2'],
+      skipped: 1,
+    },
+    { name: 'a stray quote never closed', text: `${r('1')}${r('2', '"4G')}${r('3')}`, sites: ['1', '3'], skipped: 1 },
+    { name: 'a stray quote in the last row', text: `${r('1')}${r('2', '"4G').trimEnd()}`, sites: ['1'], skipped: 1 },
+    { name: 'text after a closing quote', text: `${r('1', '"4G"x')}${r('2')}`, sites: ['2'], skipped: 1 },
+  ])('row rule: $name', ({ text, sites, skipped }) => {
+    const parsed = parseSitesCsv(text);
+    expect(parsed.sites.map((s) => s.number)).toEqual(sites);
+    expect(parsed.stats).toMatchObject({ rows: sites.length, skipped });
+    for (const s of parsed.sites) expect(s.tech).not.toMatch(/\n/);
+  });
+
   it('keeps texts that look like numbers, and ignores columns past the eighth', () => {
     const [s] = site(row('00042', '123', '35', '3550308', '1e3', -23.5, -46.5, '4', 'extra', 'more'));
     expect(s).toEqual({

@@ -52,7 +52,7 @@ describe('syncCellSiteList on the phones', () => {
         syncCellSiteList(storage, files, () => {}),
       ]);
       expect(fs.text(CELL_SITES_FILE)).toBe(NEW);
-      expect(fs.text(CELL_SITES_STAMP_FILE)).toBe(String(NEW_UPDATED));
+      expect(fs.text(CELL_SITES_STAMP_FILE)).toMatch(new RegExp(`^${NEW_UPDATED}\n`));
       expect(fs.names()).toEqual([CELL_SITES_FILE, CELL_SITES_STAMP_FILE]);
       expect(downloads(storage)).toBe(1);
       expect(a).toEqual(b);
@@ -92,7 +92,7 @@ describe('syncCellSiteList on the phones', () => {
         await syncCellSiteList(online, fs.device(), () => {});
         expect(fs.text(CELL_SITES_FILE), state).toBe(NEW);
         // Killed before its stamp, a first list is judged by its time, as copies without stamps are.
-        const stamp = fs.text(CELL_SITES_STAMP_FILE);
+        const stamp = fs.text(CELL_SITES_STAMP_FILE)?.split('\n')[0];
         expect(copy === 'none' ? [undefined, String(NEW_UPDATED)] : [String(NEW_UPDATED)], state).toContain(stamp);
         expect(fs.names(), state).toEqual(stamp ? [CELL_SITES_FILE, CELL_SITES_STAMP_FILE] : [CELL_SITES_FILE]);
       }
@@ -172,7 +172,7 @@ describe('a download that outlasts its deadline', () => {
     requests[0].end();
     await second;
     expect(fs.text(CELL_SITES_FILE)).toBe(NEW);
-    expect(fs.text(CELL_SITES_STAMP_FILE)).toBe(String(NEW_UPDATED));
+    expect(fs.text(CELL_SITES_STAMP_FILE)).toMatch(new RegExp(`^${NEW_UPDATED}\n`));
     expect(downloads(storage)).toBe(1);
   });
 });

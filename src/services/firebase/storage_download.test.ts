@@ -15,12 +15,22 @@ vi.mock('firebase/storage', () => ({
 
 const SIZE = 20_000_000;
 
+/** A list of SIZE bytes: one valid row whose quoted address fills it, quick to count. */
+function listOfSize(): ArrayBuffer {
+  const head = new TextEncoder().encode('123,TIM,SP,X,"');
+  const tail = new TextEncoder().encode('",-23.5,-46.5,4G\r\n');
+  const bytes = new Uint8Array(SIZE).fill(0x41);
+  bytes.set(head, 0);
+  bytes.set(tail, SIZE - tail.length);
+  return bytes.buffer;
+}
+
 /** The SDK's getBytes answering once the whole object has come through at `kbitPerSecond`. */
 function slowLink(kbitPerSecond: number) {
   const seconds = (SIZE * 8) / (kbitPerSecond * 1000);
   vi.mocked(getMetadata).mockResolvedValue({ updated: '2026-01-05T12:00:00.000Z', size: SIZE } as never);
   vi.mocked(getBytes).mockImplementation(
-    () => new Promise((resolve) => setTimeout(() => resolve(new ArrayBuffer(SIZE)), seconds * 1000)),
+    () => new Promise((resolve) => setTimeout(() => resolve(listOfSize()), seconds * 1000)),
   );
   return seconds;
 }
@@ -49,7 +59,9 @@ describe('the cell-site download on a weak link', () => {
       });
       await vi.advanceTimersByTimeAsync(seconds * 1000 + 1);
       if (finishes) {
-        expect(result).toEqual({ modifiedMs: files.now, size: SIZE });
+        // The new list's rows are counted after the last byte, before it is put in place.
+        await vi.waitFor(() => expect(result).not.toBe('pending'), { timeout: 30_000 });
+        expect(result).toEqual({ modifiedMs: files.now, size: SIZE, outcome: 'updated' });
         expect((await files.stat(CELL_SITES_FILE))?.size).toBe(SIZE);
       } else {
         expect(result).toBeNull(); // gave up before the end, at the deadline of the size

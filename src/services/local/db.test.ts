@@ -2,7 +2,7 @@ import { forceCloseDatabase } from 'fake-indexeddb';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { UserSnapshot } from '../cloud';
 import { CONTRACT_PASSWORD } from './auth_contract';
-import { LOCAL_DB_VERSION } from './db';
+import { LOCAL_DB_VERSION, REOPEN_DELAYS_MS } from './db';
 import { createLocalCloud, type LocalCloud } from './index';
 
 let opened: LocalCloud[] = [];
@@ -74,6 +74,47 @@ describe('the local database closing under a signed-in page', () => {
     await cloud.auth.createUser('bia@example.com', CONTRACT_PASSWORD);
     expect(cloud.auth.currentUser()?.email).toBe('bia@example.com');
   });
+
+  it.each([
+    { fails: 2, reopened: true },
+    { fails: REOPEN_DELAYS_MS.length, reopened: false },
+  ])(
+    'after its data is cleared, tries again while the open fails ($fails times): reopened $reopened',
+    async ({ fails, reopened }) => {
+      vi.useFakeTimers({ toFake: ['setTimeout'] });
+      vi.spyOn(console, 'warn').mockImplementation(() => {});
+      const error = vi.spyOn(console, 'error').mockImplementation(() => {});
+      const reload = vi.fn();
+      const dbName = `db-cleared-${++dbCount}`;
+      const open = vi.spyOn(indexedDB, 'open');
+      const cloud = await createLocalCloud({ dbName, now: () => 1_700_000_000_000, reload });
+      opened.push(cloud);
+      const connection = (open.mock.results[0].value as IDBOpenDBRequest).result;
+      await cloud.auth.createUser('ana@example.com', CONTRACT_PASSWORD);
+      open.mockRestore();
+      const realOpen = indexedDB.open.bind(indexedDB);
+      let left = fails;
+      vi.spyOn(indexedDB, 'open').mockImplementation((name, version) => {
+        if (left-- > 0) throw new DOMException('Internal error opening backing store', 'UnknownError');
+        return realOpen(name, version);
+      });
+      indexedDB.deleteDatabase(dbName);
+      forceCloseDatabase(connection as never);
+      await vi.runAllTimersAsync();
+      vi.useRealTimers();
+      if (reopened) {
+        await vi.waitFor(() => expect(cloud.auth.currentUser()).toBeNull());
+        await cloud.auth.createUser('bia@example.com', CONTRACT_PASSWORD);
+        expect(cloud.auth.currentUser()?.email).toBe('bia@example.com');
+        expect(reload).not.toHaveBeenCalled();
+        expect(error).not.toHaveBeenCalled();
+      } else {
+        await vi.waitFor(() => expect(reload).toHaveBeenCalledOnce());
+        expect(cloud.auth.currentUser()).toBeNull();
+        expect(error).toHaveBeenCalledWith('local database not reopened', expect.any(DOMException));
+      }
+    },
+  );
 
   it('reopens after the browser closes it and stays signed in', async () => {
     const { cloud, connection } = await signedInPage();

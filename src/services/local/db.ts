@@ -110,13 +110,24 @@ async function upgrade(
 export interface LocalDbConnection {
   /** The database; after a close under the page, the reopened one (the same object for its users). */
   readonly db: LocalDb;
-  /** `listener` runs after each close under the page, told whether the database could be reopened. */
-  onReopen(listener: (reopened: boolean) => void): void;
+  /**
+   * `listener` runs after each close under the page, told whether the database could be reopened,
+   * and if not, whether another page has upgraded it past this version (so this page's code is old).
+   */
+  onReopen(listener: (reopened: boolean, outdated: boolean) => void): void;
   /** Closes the database for good. */
   close(): void;
 }
 
 type Log = Pick<Console, 'warn' | 'error'>;
+
+/**
+ * Waits before each try to reopen. Clearing the site data closes the connection before the data is
+ * gone, and an open meanwhile can fail or land on the database being deleted.
+ */
+export const REOPEN_DELAYS_MS = [0, 250, 1000, 3000];
+
+const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
 /**
  * Opens the database and keeps it usable when it closes under the page: when another page asks
@@ -125,7 +136,7 @@ type Log = Pick<Console, 'warn' | 'error'>;
  * Reopening fails when another page has upgraded it past this version.
  */
 export async function connectLocalDb(name: string, log: Log = console): Promise<LocalDbConnection> {
-  const listeners = new Set<(reopened: boolean) => void>();
+  const listeners = new Set<(reopened: boolean, outdated: boolean) => void>();
   let closed = false;
   let lostOne: LocalDb | null = null;
 
@@ -152,17 +163,28 @@ export async function connectLocalDb(name: string, log: Log = console): Promise<
     lostOne = which;
     log.warn(`local database closed (${why}); reopening`);
     let reopened = false;
-    try {
-      const next = await connect();
-      if (closed) next.close();
-      else {
-        current = next;
-        reopened = true;
+    let outdated = false;
+    let failure: unknown;
+    for (const delay of REOPEN_DELAYS_MS) {
+      if (delay > 0) await sleep(delay);
+      if (closed) return;
+      try {
+        const next = await connect();
+        if (closed) next.close();
+        else {
+          current = next;
+          reopened = true;
+        }
+        break;
+      } catch (error) {
+        failure = error;
+        // a newer version stays newer: no use trying again
+        outdated = error instanceof DOMException && error.name === 'VersionError';
+        if (outdated) break;
       }
-    } catch (error) {
-      log.error('local database not reopened', error);
     }
-    if (!closed) for (const listener of [...listeners]) listener(reopened);
+    if (!reopened && !closed) log.error('local database not reopened', failure);
+    if (!closed) for (const listener of [...listeners]) listener(reopened, outdated);
   }
 
   // every call goes to the connection open now

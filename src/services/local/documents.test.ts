@@ -71,16 +71,16 @@ describe('live query', () => {
     const inB = watchList(pageB, 'posts');
     expect(await inB.next(() => true)).toEqual([]);
 
-    await pageA.documents.add('posts', post('old', new Date('2024-01-01T10:00:00Z')));
+    await pageA.documents.add('posts', post('older', new Date('2024-01-01T10:00:00Z')));
     // only the back end could store it; the rules refuse it from a client
     await (pageA.documents as LocalDocuments).addAsBackend('posts', post('no date'));
-    await pageB.documents.add('posts', post('new', new Date('2024-03-01T10:00:00Z')));
-    await pageA.documents.add('videos', { url: 'https://youtu.be/x', created: new Date() });
+    await pageB.documents.add('posts', post('newer', new Date('2024-03-01T10:00:00Z')));
+    await pageA.documents.add('videos', { url: 'https://youtu.be/dQw4w9WgXcQ', created: new Date() });
 
     const seenByB = await inB.next((docs) => docs.length === 2);
     const seenByA = await inA.next((docs) => docs.length === 2);
     for (const docs of [seenByA, seenByB]) {
-      expect(titles(docs)).toEqual(['new', 'old']);
+      expect(titles(docs)).toEqual(['newer', 'older']);
       expect(docs[0].data.created).toBeInstanceOf(Date);
       expect((docs[0].data.created as Date).toISOString()).toBe('2024-03-01T10:00:00.000Z');
       expect(docs[0].data.user).toEqual({ name: 'Ana', email: 'ana@varel.example', photo: '' });
@@ -88,7 +88,7 @@ describe('live query', () => {
     }
 
     await pageB.documents.remove(seenByB[1].ref);
-    expect(titles(await inA.next((docs) => docs.length === 1))).toEqual(['new']);
+    expect(titles(await inA.next((docs) => docs.length === 1))).toEqual(['newer']);
     inA.stop();
     inB.stop();
   });
@@ -99,7 +99,7 @@ describe('live query', () => {
     await inB.next(() => true);
     inB.stop();
     const still = watchList(pageB, 'videos');
-    await pageA.documents.add('videos', { url: 'https://youtu.be/y', created: new Date() });
+    await pageA.documents.add('videos', { url: 'https://youtu.be/9bZkp7q19f0', created: new Date() });
     await still.next((docs) => docs.length === 1);
     expect(inB.lists).toEqual([[]]);
     still.stop();

@@ -35,6 +35,8 @@ export interface LocalCloudOptions {
   readonly loadSample?: () => Promise<Uint8Array>;
   /** E-mail domain of the staff accounts (lower case, without "@"); without it nobody may publish. */
   readonly staffEmailDomain?: string;
+  /** Starts the page afresh when the database is lost for good; by default a reload. */
+  readonly reload?: () => void;
 }
 
 /** What tests and demos read and steer of the local backend. Results are plain data. */
@@ -92,10 +94,15 @@ export async function createLocalCloud(options: LocalCloudOptions = {}): Promise
   const { db } = connection;
   const bus = new Bus(dbName);
   const auth = await LocalAuth.open(db, bus, now);
-  connection.onReopen((reopened) => {
+  connection.onReopen((reopened, outdated) => {
     // a new database has no session: the page goes back to the sign-in screen
     if (reopened) void auth.reread();
-    else auth.forget();
+    else {
+      auth.forget();
+      // Without a database nothing works until the page starts afresh; code older than the
+      // database would fail the same way at start, so it stays on the sign-in screen.
+      if (!outdated) (options.reload ?? (() => location.reload()))();
+    }
   });
   const storage = new LocalStorageBucket(db, now, options.loadSample ?? loadBundledSample);
   const messaging = new LocalMessaging();

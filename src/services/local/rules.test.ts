@@ -3,10 +3,13 @@
  * It runs here against the local backend; the same table is what the database rules must pass
  * against the Firestore emulator (README, "Testing the database rules").
  */
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { YOUTUBE_PATTERN } from '../../includes/utils/content';
 import type { CloudDocument, DocumentData } from '../cloud';
 import { createLocalCloud, type LocalCloud } from './index';
-import { CREATED_LEEWAY_MS } from './rules';
+import { CREATED_LEEWAY_MS, TEXT_BOUNDS } from './rules';
 
 const STAFF_DOMAIN = 'varel.example';
 const NOW = Date.parse('2026-06-01T12:00:00Z');
@@ -82,6 +85,25 @@ const staffPost = (change: (post: Record<string, unknown>) => void): Operation =
   };
 };
 
+const VIDEO_ADDRESSES: [string, boolean][] = [
+  ['https://www.youtube.com/watch?v=dQw4w9WgXcQ&t=42', true],
+  ['m.youtube.com/embed/dQw4w9WgXcQ', true],
+  ['http://youtube.com/v/dQw4w9WgXcQ', true],
+  ['evil.example/phish', false],
+  ['https://evil.example/watch?v=dQw4w9WgXcQ', false],
+  ['javascript:alert(1)//youtu.be/dQw4w9WgXcQ', false],
+  ['youtu.be/dQw4w9WgXc', false],
+  ['youtu.be/dQw4w9WgXcQ tail', false],
+  ['YOUTU.BE/dQw4w9WgXcQ', false],
+  [`youtu.be/dQw4w9WgXcQ?${'a'.repeat(300 - 21)}`, true],
+  [`youtu.be/dQw4w9WgXcQ?${'a'.repeat(301 - 21)}`, false],
+  ['', false],
+];
+
+function author(post: Record<string, unknown>, change: Record<string, unknown>): void {
+  post.user = { ...(post.user as Record<string, unknown>), ...change };
+}
+
 const OPERATIONS: { name: string; run: Operation; staffOnly: boolean; nobodyCan?: boolean; staffCan?: boolean }[] = [
   { name: 'read posts', run: (cloud) => read(cloud, 'posts'), staffOnly: false },
   { name: 'read videos', run: (cloud) => read(cloud, 'videos'), staffOnly: false },
@@ -156,6 +178,35 @@ const OPERATIONS: { name: string; run: Operation; staffOnly: boolean; nobodyCan?
     staffOnly: true,
     staffCan: false,
   },
+  ...(
+    [
+      ['a title of 4 characters', (p) => (p.title = 'Nova'), true],
+      ['a title of 3 characters', (p) => (p.title = 'Nov'), false],
+      ['an empty title', (p) => (p.title = ''), false],
+      ['a title of 200 characters', (p) => (p.title = 'á'.repeat(200)), true],
+      ['a title of 201 characters', (p) => (p.title = 'a'.repeat(201)), false],
+      ['a body of 7 characters', (p) => (p.body = 'Mensage'), true],
+      ['a body of 6 characters', (p) => (p.body = 'Mensag'), false],
+      ['a body of 5,000 characters', (p) => (p.body = 'ç'.repeat(5000)), true],
+      ['a body of 5,001 characters', (p) => (p.body = 'a'.repeat(5001)), false],
+      ['a body of 2 MB', (p) => (p.body = 'a'.repeat(2_000_000)), false],
+      ['an author name of 201 characters', (p) => author(p, { name: 'a'.repeat(201) }), false],
+      ['an empty author name and photo', (p) => author(p, { name: '', photo: '' }), true],
+      ['a photo address of 2,049 characters', (p) => author(p, { photo: `https://x/${'a'.repeat(2039)}` }), false],
+      ['an author name that is a number', (p) => author(p, { name: 7 }), false],
+    ] as [string, (post: Record<string, unknown>) => void, boolean][]
+  ).map(([what, change, ok]) => ({
+    name: `create a post with ${what}`,
+    run: staffPost(change),
+    staffOnly: true,
+    staffCan: ok,
+  })),
+  ...VIDEO_ADDRESSES.map(([url, ok]) => ({
+    name: `create a video with the address ${JSON.stringify(url.length > 40 ? `${url.slice(0, 24)}… (${url.length})` : url)}`,
+    run: (cloud: LocalCloud) => cloud.documents.add('videos', { url, created: new Date(NOW) }),
+    staffOnly: true,
+    staffCan: ok,
+  })),
   {
     name: 'create a video as the editor writes it',
     run: (cloud) => cloud.documents.add('videos', { url: 'youtu.be/dQw4w9WgXcQ', created: new Date(NOW) }),
@@ -212,5 +263,29 @@ describe('access rules of posts and videos', () => {
     });
     const titles = (await read(cloud, 'posts')).map((doc) => doc.data.title);
     expect(titles).toContain('com prévia');
+  });
+});
+
+describe('the Firestore rules template', () => {
+  const template = readFileSync(join(process.cwd(), 'config-templates/firestore.rules.template'), 'utf8');
+
+  it.each([
+    ['data.title', TEXT_BOUNDS.title],
+    ['data.body', TEXT_BOUNDS.body],
+    ['data.user.name', TEXT_BOUNDS.name],
+    ['data.user.email', TEXT_BOUNDS.email],
+    ['data.user.photo', TEXT_BOUNDS.photo],
+    ['data.url', TEXT_BOUNDS.url],
+  ])('bounds %s as the local backend does', (field, [min, max]) => {
+    expect(template).toContain(`textWithin(${field}, ${min}, ${max})`);
+  });
+
+  it.each(VIDEO_ADDRESSES)('tests the video address %j as the editor does (%s)', (url, ok) => {
+    const source = /data\.url\.matches\('([^']*)'\)/.exec(template)?.[1];
+    // matches() takes the whole text; the rules string doubles its backslashes.
+    const pattern = new RegExp(`^(?:${source?.replaceAll('\\\\', '\\')})$`);
+    const fits = url.length <= TEXT_BOUNDS.url[1];
+    expect(pattern.test(url) && fits).toBe(ok);
+    expect(YOUTUBE_PATTERN.test(url) && fits).toBe(ok);
   });
 });

@@ -3,7 +3,7 @@
  * config-templates/firestore.rules.template line for line: change both together (the rules table in
  * rules.test.ts is the shared list of cases).
  */
-import { isMap } from '../../includes/utils/content';
+import { isMap, YOUTUBE_PATTERN } from '../../includes/utils/content';
 import type { CollectionName, DocumentData, DocumentValue } from '../cloud';
 
 /** What the rules see of the caller: the token's address and its verified flag, or nobody. */
@@ -16,6 +16,24 @@ export type RuleOperation = 'read' | 'create' | 'update' | 'delete';
 
 /** How far in the future a "created" time may lie: a phone clock a little ahead still publishes. */
 export const CREATED_LEEWAY_MS = 24 * 60 * 60 * 1000;
+
+/** Bounds of the texts, in characters (code points, as the database rules count them). */
+export const TEXT_BOUNDS = {
+  title: [4, 200],
+  body: [7, 5000],
+  name: [0, 200],
+  email: [0, 320],
+  photo: [0, 2048],
+  url: [1, 300],
+} as const;
+
+function textWithin(value: DocumentValue | undefined, [min, max]: readonly [number, number]): boolean {
+  if (typeof value !== 'string') return false;
+  // A quick bound first, so a huge text is not split into characters.
+  if (value.length > max * 2) return false;
+  const size = [...value].length;
+  return size >= min && size <= max;
+}
 
 function hasExactly(data: DocumentData, keys: readonly string[]): boolean {
   const present = Object.keys(data);
@@ -35,12 +53,13 @@ function validPost(data: DocumentData, caller: RuleCaller, nowMs: number): boole
   const { title, body, user, created } = data;
   return (
     hasExactly(data, ['title', 'body', 'user', 'created']) &&
-    typeof title === 'string' &&
-    typeof body === 'string' &&
+    textWithin(title, TEXT_BOUNDS.title) &&
+    textWithin(body, TEXT_BOUNDS.body) &&
     isMap(user) &&
     hasExactly(user, ['name', 'email', 'photo']) &&
-    typeof user.name === 'string' &&
-    typeof user.photo === 'string' &&
+    textWithin(user.name, TEXT_BOUNDS.name) &&
+    textWithin(user.email, TEXT_BOUNDS.email) &&
+    textWithin(user.photo, TEXT_BOUNDS.photo) &&
     // nobody posts as another
     user.email === caller.email &&
     validCreated(created, nowMs)
@@ -48,7 +67,14 @@ function validPost(data: DocumentData, caller: RuleCaller, nowMs: number): boole
 }
 
 function validVideo(data: DocumentData, nowMs: number): boolean {
-  return hasExactly(data, ['url', 'created']) && typeof data.url === 'string' && validCreated(data.created, nowMs);
+  const { url } = data;
+  return (
+    hasExactly(data, ['url', 'created']) &&
+    textWithin(url, TEXT_BOUNDS.url) &&
+    typeof url === 'string' &&
+    YOUTUBE_PATTERN.test(url) &&
+    validCreated(data.created, nowMs)
+  );
 }
 
 /** Whether the rules let `caller` do `operation` on `collection` (with `data` for a create). */

@@ -16,10 +16,10 @@ const LIST = [
   row('2', 'Claro', 'SP', 'São Paulo', 'Rua B', -23.56, -46.64, ''),
 ].join('');
 
-function setup({ whatsapp, fix = true }: { whatsapp?: string; fix?: boolean } = {}) {
+function setup({ whatsapp, fix = true, remote }: { whatsapp?: string; fix?: boolean; remote?: number } = {}) {
   const files = new MemoryFiles();
   files.put(CELL_SITES_FILE, LIST, new Date(2026, 2, 7, 12).getTime());
-  const storage = new MemoryStorage(LIST);
+  const storage = new MemoryStorage(LIST, remote);
   const maps = fakeMapFactory();
   const clipboard = { write: vi.fn(async () => {}) };
   const links = { open: vi.fn(async () => {}), openInApp: vi.fn(async () => {}) };
@@ -55,7 +55,7 @@ function setup({ whatsapp, fix = true }: { whatsapp?: string; fix?: boolean } = 
     if (!made) throw new Error('no map yet');
     return made;
   };
-  return { map, clipboard, links, maps };
+  return { map, clipboard, links, maps, storage };
 }
 
 async function started(map: () => ReturnType<typeof fakeMapFactory>['maps'][number]) {
@@ -72,6 +72,25 @@ describe('MapView', () => {
     expect(map().calls[0]).toBe('moveTo -23.5505,-46.6333 16');
     expect(screen.getByTestId('map-center').textContent).toBe('-23.5505, -46.6333');
     expect(await screen.findByText('Atualizado em: 07/03/2026')).toBeInTheDocument();
+  });
+
+  it.each([
+    {
+      name: 'the cloud cannot be reached',
+      arrange: (s: MemoryStorage) => (s.metadataError = new Error('offline')),
+      text: 'Sem conexão: lista de 07/03/2026',
+    },
+    {
+      name: 'the new list has no valid row',
+      arrange: (s: MemoryStorage) => (s.object = new TextEncoder().encode('<html>503</html>')),
+      text: 'Lista de torres não atualizada',
+    },
+  ])('keeps the old sites and says so where the date shows when $name', async ({ arrange, text }) => {
+    const { map, storage } = setup({ remote: new Date(2026, 4, 1).getTime() });
+    arrange(storage);
+    await started(map);
+    expect(await screen.findByText(text)).toBeInTheDocument();
+    expect(screen.getByText(text).closest('.map-view-date')).not.toBeNull();
   });
 
   it('opens the site dialog with the number as written, an empty field left empty', async () => {

@@ -82,6 +82,19 @@ function RulerIcon() {
   );
 }
 
+/** The list's date where it shows, with why it may not be the latest. */
+function ListDate({ updatedAt, status }: { updatedAt?: Date; status?: 'offline' | 'not-updated' }) {
+  if (!updatedAt) return <span className="map-view-date" />;
+  const date = updatedText(updatedAt);
+  if (status === 'offline') return <span className="map-view-date">{`Sem conexão: lista de ${date}`}</span>;
+  return (
+    <span className="map-view-date">
+      <span>{`Atualizado em: ${date}`}</span>
+      {status === 'not-updated' && <span className="map-view-date-note">Lista de torres não atualizada</span>}
+    </span>
+  );
+}
+
 /** The "Sinal" tab: the map with the sites around the user, the tools, the search and the signal card. */
 export function MapView() {
   const { device, settings } = useServices();
@@ -204,9 +217,7 @@ export function MapView() {
             {/* the shown text stays in the name, after what the tap does */}
             <span className="visually-hidden">Copiar centro: </span>
             <CenterLine screen={screen} />
-            <span className="map-view-date">
-              {data.updatedAt ? `Atualizado em: ${updatedText(data.updatedAt)}` : ''}
-            </span>
+            <ListDate updatedAt={data.updatedAt} status={data.listStatus} />
           </button>
         </div>
         <div className="map-view-toolbar">

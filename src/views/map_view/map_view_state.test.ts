@@ -86,6 +86,38 @@ describe('MapViewState.update', () => {
     expect(state.getSnapshot().updatedAt).toEqual(new Date(5000));
   });
 
+  it.each([
+    {
+      name: 'the metadata request fails',
+      arrange: (s: MemoryStorage) => (s.metadataError = new Error('offline')),
+      status: 'offline',
+    },
+    {
+      name: 'the download fails',
+      arrange: (s: MemoryStorage) => (s.downloadError = new Error('storage/retry-limit-exceeded')),
+      status: 'offline',
+    },
+    {
+      name: 'the new list is an error page',
+      arrange: (s: MemoryStorage) => (s.object = new TextEncoder().encode('<html>503</html>')),
+      status: 'not-updated',
+    },
+    { name: 'the new list is put in place', arrange: () => {}, status: undefined },
+  ])('keeps the old list and tells why when $name', async ({ arrange, status }) => {
+    const { state, storage } = setup({ remote: 9000 });
+    arrange(storage);
+    await state.update(RIO);
+    expect(describeMarkers(state.getSnapshot().markers)).toEqual(['reference -22.9068,-43.1729', '3 #6A1B9A']);
+    expect(state.getSnapshot().listStatus).toBe(status);
+    // The next sync that reaches the cloud clears it.
+    storage.metadataError = null;
+    storage.downloadError = null;
+    storage.object = new TextEncoder().encode(LIST);
+    storage.meta = { updated: 9500 };
+    await state.update(RIO);
+    expect(state.getSnapshot().listStatus).toBeUndefined();
+  });
+
   it('changes nothing but loading when there is no list at all', async () => {
     const { state, storage, log } = setup({ local: false });
     storage.metadataError = new Error('storage/retry-limit-exceeded');

@@ -3,7 +3,7 @@ import type { CellSite } from '../../includes/utils/sites_csv';
 import { NearbySite } from '../../includes/utils/sites_index';
 import { operatorColor } from '../../includes/utils/sites_operators';
 import type { SiteSearch } from '../../includes/utils/sites_search';
-import { syncCellSiteList } from '../../includes/utils/sites_sync';
+import { type SyncOutcome, syncCellSiteList } from '../../includes/utils/sites_sync';
 import type { CloudStorage, Unsubscribe } from '../../services/cloud';
 import type { DeviceFiles } from '../../services/device';
 
@@ -21,6 +21,11 @@ export interface MapViewSnapshot {
   readonly updatedAt?: Date;
   /** True while any update runs. */
   readonly loading: boolean;
+  /**
+   * Why the list shown may not be the latest, after the last sync that had a copy: the cloud could
+   * not be reached, or a new list was refused as broken. Absent when the copy is current.
+   */
+  readonly listStatus?: 'offline' | 'not-updated';
 }
 
 export type { LatLon };
@@ -31,6 +36,14 @@ export { operatorColor };
 export function siteMarker(site: CellSite): MapMarker {
   return { kind: 'site', site, color: site instanceof NearbySite ? site.color : operatorColor(site.operator) };
 }
+
+const LIST_STATUS: Record<SyncOutcome, MapViewSnapshot['listStatus']> = {
+  current: undefined,
+  updated: undefined,
+  downloading: undefined,
+  offline: 'offline',
+  refused: 'not-updated',
+};
 
 export interface MapViewDeps {
   readonly storage: Pick<CloudStorage, 'metadata' | 'getBytes'>;
@@ -121,9 +134,10 @@ export class MapViewState {
         return;
       }
       const updatedAt = new Date(local.modifiedMs);
+      const listStatus = LIST_STATUS[local.outcome];
       const reference: MapMarker = { kind: 'reference', lat: point.lat, lon: point.lon };
-      if (!this.replaceMarkersFor(generation, [reference], { updatedAt })) {
-        this.set({ updatedAt });
+      if (!this.replaceMarkersFor(generation, [reference], { updatedAt, listStatus })) {
+        this.set({ updatedAt, listStatus });
         return;
       }
       const sites = await this.deps.sites.searchGeolocation(point.lat, point.lon);
