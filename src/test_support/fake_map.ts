@@ -1,12 +1,21 @@
 // A recording map for jsdom tests: keeps the camera, the layers and the listeners, and lets a test
 // drag the camera or tap a point as a user would.
-import type { LatLon, MapAdapter, MapFactory, MapLine, MapOptions, MapPoint } from '../components/map/map_adapter';
+import type {
+  LatLon,
+  MapAdapter,
+  MapFactory,
+  MapLine,
+  MapOptions,
+  MapPadding,
+  MapPoint,
+} from '../components/map/map_adapter';
 
 export class FakeMap implements MapAdapter {
   camera: { center: LatLon; zoom: number };
   tiles: string;
   points: readonly MapPoint[] = [];
   line: MapLine | null = null;
+  padding: MapPadding = { top: 0, bottom: 0 };
   readonly calls: string[] = [];
   resizes = 0;
   destroyed = false;
@@ -53,6 +62,10 @@ export class FakeMap implements MapAdapter {
 
   setLine(line: MapLine | null): void {
     this.line = line;
+  }
+
+  setPadding(padding: MapPadding): void {
+    this.padding = padding;
   }
 
   onPointTap(listener: (index: number) => void) {

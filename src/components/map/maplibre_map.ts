@@ -14,8 +14,26 @@ import {
 } from 'maplibre-gl';
 // Under Vite the library cannot find its own worker file; without this the map stays empty.
 import workerUrl from 'maplibre-gl/dist/maplibre-gl-worker.mjs?url';
-import { drawAppTile, drawPin, drawSiteMarker, ICON_PIXEL_RATIO, MARKER_BOX, PIN_SIZE } from './drawing';
-import { type LatLon, MAX_TILE_ZOOM, type MapFactory, type MapLine, type MapPoint, TILE_SIZE } from './map_adapter';
+import {
+  clusterBox,
+  drawAppTile,
+  drawCluster,
+  drawPin,
+  drawSiteMarker,
+  ICON_PIXEL_RATIO,
+  MARKER_BOX,
+  PIN_SIZE,
+} from './drawing';
+import {
+  CLUSTER_MAX_ZOOM,
+  CLUSTER_RADIUS,
+  type LatLon,
+  MAX_TILE_ZOOM,
+  type MapFactory,
+  type MapLine,
+  type MapPoint,
+  TILE_SIZE,
+} from './map_adapter';
 import { probeMap, probeTileRequest } from './probe';
 import { APP_TILES_PROTOCOL, parseAppTileUrl } from './tiles';
 
@@ -64,21 +82,25 @@ const ZOOM_OFFSET = 1;
 const toEngine = (zoom: number) => zoom - ZOOM_OFFSET;
 const fromEngine = (zoom: number) => zoom + ZOOM_OFFSET;
 
-const POINTS = 'points';
 const RULER = 'ruler';
 const SITES = 'sites';
+const CLUSTERS = 'clusters';
 const PINS = 'pins';
+const CLUSTER_IMAGE = 'cluster-';
 const EMPTY: FeatureCollection = { type: 'FeatureCollection', features: [] };
 
-function pointsData(points: readonly MapPoint[]): FeatureCollection {
-  return {
-    type: 'FeatureCollection',
-    features: points.map((point, order) => ({
+/** Sites and pins apart: only sites cluster, pins stay on top and always shown. */
+function pointsData(points: readonly MapPoint[], kind: MapPoint['kind']): FeatureCollection {
+  const features: FeatureCollection['features'] = [];
+  points.forEach((point, order) => {
+    if (point.kind !== kind) return;
+    features.push({
       type: 'Feature',
       geometry: { type: 'Point', coordinates: [point.lon, point.lat] },
-      properties: { order, kind: point.kind, icon: point.kind === 'pin' ? 'pin' : `site-${point.color}` },
-    })),
-  };
+      properties: { order, icon: point.kind === 'pin' ? 'pin' : `site-${point.color}` },
+    });
+  });
+  return { type: 'FeatureCollection', features };
 }
 
 function lineData(line: MapLine | null): FeatureCollection {
@@ -119,24 +141,43 @@ export const createMapLibreMap: MapFactory = (container, options) => {
       version: 8,
       sources: {
         tiles: { type: 'raster', tiles: [options.tiles], tileSize: TILE_SIZE, maxzoom: MAX_TILE_ZOOM },
-        [POINTS]: { type: 'geojson', data: EMPTY },
+        [SITES]: {
+          type: 'geojson',
+          data: EMPTY,
+          cluster: true,
+          clusterRadius: CLUSTER_RADIUS,
+          clusterMaxZoom: toEngine(CLUSTER_MAX_ZOOM),
+        },
+        [PINS]: { type: 'geojson', data: EMPTY },
         [RULER]: { type: 'geojson', data: EMPTY },
       },
       layers: [
         { id: 'tiles', type: 'raster', source: 'tiles' },
         {
-          // Sites may not cover one another: where they crowd, MapLibre's collision pass keeps a
-          // readable subset (earlier in the list first) and shows them all once zoomed in. Drawing
-          // every one of thousands of overlapping icons is what made panning slow.
+          // Where sites crowd, one cluster with their count stands for them (a tap zooms in), so
+          // no site is hidden and only a few dozen icons are drawn however many sites there are.
+          id: CLUSTERS,
+          type: 'symbol',
+          source: SITES,
+          filter: ['has', 'point_count'],
+          layout: {
+            'icon-image': ['concat', CLUSTER_IMAGE, ['to-string', ['get', 'point_count']]],
+            'icon-allow-overlap': true,
+            'icon-ignore-placement': true,
+            'icon-rotation-alignment': 'viewport',
+            'icon-pitch-alignment': 'viewport',
+          },
+        },
+        {
+          // sites that stand alone at this zoom: every one drawn, later rows on top
           id: SITES,
           type: 'symbol',
-          source: POINTS,
-          filter: ['==', ['get', 'kind'], 'site'],
+          source: SITES,
+          filter: ['!', ['has', 'point_count']],
           layout: {
             'icon-image': ['get', 'icon'],
-            'icon-allow-overlap': false,
-            // room around each marker, so fewer are drawn while zoomed out and panning stays smooth
-            'icon-padding': 8,
+            'icon-allow-overlap': true,
+            'icon-ignore-placement': true,
             'symbol-sort-key': ['get', 'order'],
             'icon-rotation-alignment': 'viewport',
             'icon-pitch-alignment': 'viewport',
@@ -146,8 +187,7 @@ export const createMapLibreMap: MapFactory = (container, options) => {
           // pins are few and always shown, above the sites
           id: PINS,
           type: 'symbol',
-          source: POINTS,
-          filter: ['==', ['get', 'kind'], 'pin'],
+          source: PINS,
           layout: {
             'icon-image': ['get', 'icon'],
             'icon-allow-overlap': true,
@@ -190,13 +230,25 @@ export const createMapLibreMap: MapFactory = (container, options) => {
     );
   };
 
+  // a cluster's image is drawn the first time its count is shown
+  map.on('styleimagemissing', (event: { id: string }) => {
+    if (!event.id.startsWith(CLUSTER_IMAGE) || map.hasImage(event.id)) return;
+    const count = Number(event.id.slice(CLUSTER_IMAGE.length));
+    map.addImage(
+      event.id,
+      image(clusterBox(count), (ctx) => drawCluster(ctx, count)),
+      { pixelRatio: ICON_PIXEL_RATIO },
+    );
+  });
+
   // sources exist once the style has loaded; until then the latest data waits here
   let styleReady = false;
   let points: readonly MapPoint[] = [];
   let line: MapLine | null = null;
   const applyPoints = () => {
     for (const point of points) if (point.kind === 'site') ensureSiteImage(point.color);
-    (map.getSource(POINTS) as GeoJSONSource | undefined)?.setData(pointsData(points));
+    (map.getSource(SITES) as GeoJSONSource | undefined)?.setData(pointsData(points, 'site'));
+    (map.getSource(PINS) as GeoJSONSource | undefined)?.setData(pointsData(points, 'pin'));
   };
   const applyLine = () => (map.getSource(RULER) as GeoJSONSource | undefined)?.setData(lineData(line));
   map.once('style.load', () => {
@@ -221,6 +273,20 @@ export const createMapLibreMap: MapFactory = (container, options) => {
     zoom: () => fromEngine(map.getZoom()),
     points: () => points.length,
     line: () => line,
+    rendered() {
+      const sites = new Set<number>();
+      const clusters = new Map<number, { count: number; lat: number; lon: number }>();
+      if (!map.loaded()) return { sites: [], clusters: [] };
+      for (const feature of map.queryRenderedFeatures({ layers: [SITES, CLUSTERS] })) {
+        const p = feature.properties ?? {};
+        if (feature.layer.id === SITES) sites.add(Number(p.order));
+        else if (feature.geometry.type === 'Point') {
+          const [lon, lat] = feature.geometry.coordinates;
+          clusters.set(Number(p.cluster_id), { count: Number(p.point_count), lat, lon });
+        }
+      }
+      return { sites: [...sites].sort((a, b) => a - b), clusters: [...clusters.values()] };
+    },
   });
 
   return {
@@ -256,13 +322,26 @@ export const createMapLibreMap: MapFactory = (container, options) => {
       line = next;
       if (styleReady) applyLine();
     },
+    setPadding({ top, bottom }) {
+      const now = map.getPadding();
+      if (now.top === top && now.bottom === bottom) return;
+      // the centre stays where it is on the ground and moves to the middle of the free part
+      map.jumpTo({ center: map.getCenter(), padding: { top, bottom, left: 0, right: 0 } });
+    },
     onPointTap(listener) {
-      // a tap on a site hidden by the collision pass finds nothing, like a tap on the bare map
       const handler = (event: MapMouseEvent) => {
         let top = -1;
         for (const feature of map.queryRenderedFeatures(event.point, { layers: [SITES, PINS] }))
           top = Math.max(top, Number(feature.properties?.order ?? -1));
-        if (top >= 0) listener(top);
+        if (top >= 0) return listener(top);
+        const cluster = map.queryRenderedFeatures(event.point, { layers: [CLUSTERS] })[0];
+        if (cluster?.geometry.type !== 'Point') return;
+        const [lon, lat] = cluster.geometry.coordinates;
+        const source = map.getSource(SITES) as GeoJSONSource;
+        source
+          .getClusterExpansionZoom(Number(cluster.properties?.cluster_id))
+          .then((zoom) => map.easeTo({ center: [lon, lat], zoom, duration: 400 }))
+          .catch((error: unknown) => console.log('map: cluster zoom failed:', error));
       };
       map.on('click', handler);
       return () => map.off('click', handler);

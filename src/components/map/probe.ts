@@ -14,6 +14,13 @@ export interface ProbedMap {
   points(): number;
   /** The line layer's line, or null. */
   line(): MapLine | null;
+  /** What the marker layer draws now: the sites standing alone (their list indices) and the clusters. */
+  rendered(): RenderedPoints;
+}
+
+export interface RenderedPoints {
+  readonly sites: number[];
+  readonly clusters: { readonly count: number; readonly lat: number; readonly lon: number }[];
 }
 
 export interface MapProbe {
@@ -25,6 +32,7 @@ export interface MapProbe {
   zoom(name?: string): number | null;
   points(name?: string): number | null;
   line(name?: string): MapLine | null;
+  rendered(name?: string): RenderedPoints | null;
   /** Tile addresses requested so far, oldest first. */
   tiles(): string[];
 }
@@ -54,6 +62,7 @@ export function installMapProbe(target: { varelMapProbe?: MapProbe } = window): 
     zoom: (name) => find(name)?.zoom() ?? null,
     points: (name) => find(name)?.points() ?? null,
     line: (name) => find(name)?.line() ?? null,
+    rendered: (name) => find(name)?.rendered() ?? null,
     tiles: () => [...tileRequests],
   };
   target.varelMapProbe = probe;
