@@ -1,6 +1,7 @@
 // A recording map for jsdom tests: keeps the camera, the layers and the listeners, and lets a test
 // drag the camera or tap a point as a user would.
 import type {
+  FitPadding,
   LatLon,
   MapAdapter,
   MapFactory,
@@ -32,9 +33,12 @@ export class FakeMap implements MapAdapter {
     this.drag(point, zoom);
   }
 
-  fitBounds(southWest: LatLon, northEast: LatLon, options: { padding: number; maxZoom: number }): void {
+  fitBounds(southWest: LatLon, northEast: LatLon, options: { padding: number | FitPadding; maxZoom: number }): void {
+    const { padding } = options;
+    const inset =
+      typeof padding === 'number' ? padding : `${padding.top}/${padding.right}/${padding.bottom}/${padding.left}`;
     this.calls.push(
-      `fitBounds ${southWest.lat},${southWest.lon} ${northEast.lat},${northEast.lon} ${options.padding} ${options.maxZoom}`,
+      `fitBounds ${southWest.lat},${southWest.lon} ${northEast.lat},${northEast.lon} ${inset} ${options.maxZoom}`,
     );
     this.drag({ lat: (southWest.lat + northEast.lat) / 2, lon: (southWest.lon + northEast.lon) / 2 });
   }

@@ -17,6 +17,13 @@ export type MapPoint =
    */
   | { readonly kind: 'site'; readonly lat: number; readonly lon: number; readonly color: string };
 
+export interface FitPadding {
+  readonly top: number;
+  readonly bottom: number;
+  readonly left: number;
+  readonly right: number;
+}
+
 export interface MapPadding {
   readonly top: number;
   readonly bottom: number;
@@ -32,11 +39,14 @@ export interface MapLine {
 export interface MapAdapter {
   /** Moves the camera to `point` at `zoom`; animated unless `animate` is false. */
   moveTo(point: LatLon, zoom: number, options?: { readonly animate?: boolean }): void;
-  /** Fits the box spanned by the two corners, `padding` px in from every side, at most `maxZoom`. */
+  /**
+   * Fits the box spanned by the two corners, `padding` px in from every side (or from each side as
+   * given) of the uncovered part of the map, at most `maxZoom`.
+   */
   fitBounds(
     southWest: LatLon,
     northEast: LatLon,
-    options: { readonly padding: number; readonly maxZoom: number },
+    options: { readonly padding: number | FitPadding; readonly maxZoom: number },
   ): void;
   /** The camera's centre now, longitude wrapped into ±180. */
   center(): LatLon;

@@ -231,11 +231,11 @@ export const createMapLibreMap: MapFactory = (container, options) => {
   };
 
   // a cluster's image is drawn the first time its count is shown
-  map.on('styleimagemissing', (event: { id: string }) => {
-    if (!event.id.startsWith(CLUSTER_IMAGE) || map.hasImage(event.id)) return;
-    const count = Number(event.id.slice(CLUSTER_IMAGE.length));
+  map.setMissingStyleImageResolver(async (id) => {
+    if (!id.startsWith(CLUSTER_IMAGE) || map.hasImage(id)) return;
+    const count = Number(id.slice(CLUSTER_IMAGE.length));
     map.addImage(
-      event.id,
+      id,
       image(clusterBox(count), (ctx) => drawCluster(ctx, count)),
       { pixelRatio: ICON_PIXEL_RATIO },
     );

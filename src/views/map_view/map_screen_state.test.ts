@@ -150,7 +150,7 @@ describe('search', () => {
     await screen.search();
     await settled();
     expect(drawn(map)).toEqual(['pin -23.5614,-46.6559', 'pin -22.9711,-43.1823', 'pin -19.9245,-43.9352']);
-    expect(map.calls.at(-1)).toBe('fitBounds -23.5614,-46.6559 -19.9245,-43.1823 48 16');
+    expect(map.calls.at(-1)).toBe('fitBounds -23.5614,-46.6559 -19.9245,-43.1823 48/96/96/48 16');
     expect(screen.getSnapshot().searchStatus).toEqual({ kind: 'idle' });
   });
 

@@ -26,8 +26,11 @@ import type { MapMarker, MapViewState } from './map_view_state';
 export const INITIAL_CAMERA = { center: { lat: -14.4095261, lon: -51.31668 }, zoom: 4 } as const;
 export const POSITION_ZOOM = 16;
 export const ADDRESS_ZOOM = 10;
-/** Several results are fitted this far in from the edges (a pin is 32 px), at most at the position zoom. */
-export const RESULTS_PADDING = 48;
+/**
+ * Several results are fitted this far in from the edges (a pin is 32 px), clear of the centre
+ * line at the bottom left and the tools at the right, at most at the position zoom.
+ */
+export const RESULTS_PADDING = { top: 48, right: 96, bottom: 96, left: 48 } as const;
 export const POSITION_TIMEOUT_MS = 10_000;
 /** The card is built this long after start. */
 export const CARD_DELAY_MS = 1000;

@@ -116,7 +116,7 @@ describe('MapView', () => {
     const user = userEvent.setup();
     await user.type(screen.getByRole('searchbox', { name: 'Pesquisar' }), 'Avenida{Enter}');
     await waitFor(() => expect(map().points.map((p) => p.kind)).toEqual(['pin', 'pin', 'pin']));
-    expect(map().calls.at(-1)).toBe('fitBounds -23.5614,-46.6559 -19.9245,-43.1823 48 16');
+    expect(map().calls.at(-1)).toBe('fitBounds -23.5614,-46.6559 -19.9245,-43.1823 48/96/96/48 16');
 
     act(() => map().drag({ lat: -23.5614, lon: -46.6559 }));
     const ruler = screen.getByRole('button', { name: 'Régua' });
