@@ -3,7 +3,7 @@
  * app's first download.
  */
 import 'maplibre-gl/dist/maplibre-gl.css';
-import type { FeatureCollection } from 'geojson';
+import type { Feature, FeatureCollection, Point } from 'geojson';
 import {
   addProtocol,
   type GeoJSONSource,
@@ -89,19 +89,31 @@ const PINS = 'pins';
 const CLUSTER_IMAGE = 'cluster-';
 const EMPTY: FeatureCollection = { type: 'FeatureCollection', features: [] };
 
-/** Sites and pins apart: only sites cluster, pins stay on top and always shown. */
-function pointsData(points: readonly MapPoint[], kind: MapPoint['kind']): FeatureCollection {
-  const features: FeatureCollection['features'] = [];
-  points.forEach((point, order) => {
-    if (point.kind !== kind) return;
-    features.push({
-      type: 'Feature',
-      geometry: { type: 'Point', coordinates: [point.lon, point.lat] },
-      properties: { order, icon: point.kind === 'pin' ? 'pin' : `site-${point.color}` },
-    });
-  });
-  return { type: 'FeatureCollection', features };
+/**
+ * MapLibre walks every feature on this thread to send it to its worker, about 6 µs each on a
+ * mid-range phone: thousands of sites in one piece would stall the screen. They go in parts of
+ * this many, each part its own task.
+ */
+const SITES_PER_PART = 2000;
+
+function feature(point: MapPoint, order: number): Feature<Point> {
+  return {
+    type: 'Feature',
+    id: order,
+    geometry: { type: 'Point', coordinates: [point.lon, point.lat] },
+    properties: { order, icon: point.kind === 'pin' ? 'pin' : `site-${point.color}` },
+  };
 }
+
+/** The points of `kind` among `points[from, to)`, as features that keep their list index. */
+function features(points: readonly MapPoint[], kind: MapPoint['kind'], from = 0, to = points.length) {
+  const result: Feature<Point>[] = [];
+  for (let order = from; order < to; order++)
+    if (points[order].kind === kind) result.push(feature(points[order], order));
+  return result;
+}
+
+const collection = (list: Feature<Point>[]): FeatureCollection => ({ type: 'FeatureCollection', features: list });
 
 function lineData(line: MapLine | null): FeatureCollection {
   if (!line) return EMPTY;
@@ -133,6 +145,8 @@ export const createMapLibreMap: MapFactory = (container, options) => {
     touchPitch: false,
     maxPitch: 0,
     attributionControl: false,
+    // markers appear at once: a fade repaints every frame for a while after each placement
+    fadeDuration: 0,
     transformRequest: (url, type) => {
       if (type === 'Tile') probeTileRequest(url);
       return { url };
@@ -245,15 +259,34 @@ export const createMapLibreMap: MapFactory = (container, options) => {
   let styleReady = false;
   let points: readonly MapPoint[] = [];
   let line: MapLine | null = null;
-  const applyPoints = () => {
-    for (const point of points) if (point.kind === 'site') ensureSiteImage(point.color);
-    (map.getSource(SITES) as GeoJSONSource | undefined)?.setData(pointsData(points, 'site'));
-    (map.getSource(PINS) as GeoJSONSource | undefined)?.setData(pointsData(points, 'pin'));
+  let handoff = 0;
+  /** Sites the engine has taken in of the current list. */
+  let sitesTaken = 0;
+  const applyPoints = async () => {
+    const run = ++handoff;
+    const list = points;
+    for (const point of list) if (point.kind === 'site') ensureSiteImage(point.color);
+    (map.getSource(PINS) as GeoJSONSource | undefined)?.setData(collection(features(list, 'pin')));
+    const source = map.getSource(SITES) as GeoJSONSource | undefined;
+    if (!source) return;
+    sitesTaken = 0;
+    try {
+      // the first part replaces what was there; later ones are added, unless a newer list came
+      for (let from = 0; from < list.length || from === 0; from += SITES_PER_PART) {
+        const part = features(list, 'site', from, from + SITES_PER_PART);
+        if (from === 0) await source.setData(collection(part));
+        else if (part.length > 0) await source.updateData({ add: part });
+        if (run !== handoff) return;
+        sitesTaken += part.length;
+      }
+    } catch (error) {
+      console.log('map: the sites did not reach the map:', error);
+    }
   };
   const applyLine = () => (map.getSource(RULER) as GeoJSONSource | undefined)?.setData(lineData(line));
   map.once('style.load', () => {
     styleReady = true;
-    applyPoints();
+    void applyPoints();
     applyLine();
   });
 
@@ -272,6 +305,7 @@ export const createMapLibreMap: MapFactory = (container, options) => {
     center,
     zoom: () => fromEngine(map.getZoom()),
     points: () => points.length,
+    taken: () => sitesTaken + points.filter((point) => point.kind === 'pin').length,
     line: () => line,
     rendered() {
       const sites = new Set<number>();
@@ -316,7 +350,7 @@ export const createMapLibreMap: MapFactory = (container, options) => {
     },
     setPoints(next) {
       points = next;
-      if (styleReady) applyPoints();
+      if (styleReady) void applyPoints();
     },
     setLine(next) {
       line = next;

@@ -12,6 +12,8 @@ export interface ProbedMap {
   zoom(): number;
   /** How many points the marker layer holds. */
   points(): number;
+  /** How many of them the map engine has taken in so far (long lists reach it in parts). */
+  taken(): number;
   /** The line layer's line, or null. */
   line(): MapLine | null;
   /** What the marker layer draws now: the sites standing alone (their list indices) and the clusters. */
@@ -31,6 +33,7 @@ export interface MapProbe {
   center(name?: string): LatLon | null;
   zoom(name?: string): number | null;
   points(name?: string): number | null;
+  taken(name?: string): number | null;
   line(name?: string): MapLine | null;
   rendered(name?: string): RenderedPoints | null;
   /** Tile addresses requested so far, oldest first. */
@@ -61,6 +64,7 @@ export function installMapProbe(target: { varelMapProbe?: MapProbe } = window): 
     center: (name) => find(name)?.center() ?? null,
     zoom: (name) => find(name)?.zoom() ?? null,
     points: (name) => find(name)?.points() ?? null,
+    taken: (name) => find(name)?.taken() ?? null,
     line: (name) => find(name)?.line() ?? null,
     rendered: (name) => find(name)?.rendered() ?? null,
     tiles: () => [...tileRequests],
