@@ -3,7 +3,7 @@
  * app's first download.
  */
 import 'maplibre-gl/dist/maplibre-gl.css';
-import type { Feature, FeatureCollection, Point } from 'geojson';
+import type { FeatureCollection } from 'geojson';
 import {
   addProtocol,
   type GeoJSONSource,
@@ -24,6 +24,7 @@ import {
   MARKER_BOX,
   PIN_SIZE,
 } from './drawing';
+import { collection, features, SITES_PER_PART, siteParts } from './features';
 import {
   CLUSTER_MAX_ZOOM,
   CLUSTER_RADIUS,
@@ -88,32 +89,6 @@ const CLUSTERS = 'clusters';
 const PINS = 'pins';
 const CLUSTER_IMAGE = 'cluster-';
 const EMPTY: FeatureCollection = { type: 'FeatureCollection', features: [] };
-
-/**
- * MapLibre walks every feature on this thread to send it to its worker, about 6 µs each on a
- * mid-range phone: thousands of sites in one piece would stall the screen. They go in parts of
- * this many, each part its own task.
- */
-const SITES_PER_PART = 2000;
-
-function feature(point: MapPoint, order: number): Feature<Point> {
-  return {
-    type: 'Feature',
-    id: order,
-    geometry: { type: 'Point', coordinates: [point.lon, point.lat] },
-    properties: { order, icon: point.kind === 'pin' ? 'pin' : `site-${point.color}` },
-  };
-}
-
-/** The points of `kind` among `points[from, to)`, as features that keep their list index. */
-function features(points: readonly MapPoint[], kind: MapPoint['kind'], from = 0, to = points.length) {
-  const result: Feature<Point>[] = [];
-  for (let order = from; order < to; order++)
-    if (points[order].kind === kind) result.push(feature(points[order], order));
-  return result;
-}
-
-const collection = (list: Feature<Point>[]): FeatureCollection => ({ type: 'FeatureCollection', features: list });
 
 function lineData(line: MapLine | null): FeatureCollection {
   if (!line) return EMPTY;
@@ -272,10 +247,12 @@ export const createMapLibreMap: MapFactory = (container, options) => {
     sitesTaken = 0;
     try {
       // the first part replaces what was there; later ones are added, unless a newer list came
-      for (let from = 0; from < list.length || from === 0; from += SITES_PER_PART) {
-        const part = features(list, 'site', from, from + SITES_PER_PART);
-        if (from === 0) await source.setData(collection(part));
-        else if (part.length > 0) await source.updateData({ add: part });
+      let first = true;
+      for (const build of siteParts(list, SITES_PER_PART)) {
+        const part = build();
+        if (first) await source.setData(collection(part));
+        else await source.updateData({ add: part });
+        first = false;
         if (run !== handoff) return;
         sitesTaken += part.length;
       }
