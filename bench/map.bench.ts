@@ -268,7 +268,7 @@ if (LOADS > 0) {
 
 let worst = 0;
 let lost = 0;
-for (const zoom of LOADS > 0 && process.env.BENCH_ZOOMS === '' ? [] : ZOOMS) {
+for (const zoom of process.env.BENCH_ZOOMS === '' ? [] : ZOOMS) {
   const sessions = {
     empty: await open(server.url, EMPTY_LIST, `empty${zoom}@bench.example`, zoom),
     sites: await open(server.url, full, `sites${zoom}@bench.example`, zoom),
