@@ -239,6 +239,9 @@ export const createMapLibreMap: MapFactory = (container, options) => {
   let sitesTaken = 0;
   const applyPoints = async () => {
     const run = ++handoff;
+    // a long list has just filled the task that made it; its handoff starts in the next one
+    if (points.length > SITES_PER_PART) await new Promise((resolve) => setTimeout(resolve, 0));
+    if (run !== handoff) return;
     const list = points;
     for (const point of list) if (point.kind === 'site') ensureSiteImage(point.color);
     (map.getSource(PINS) as GeoJSONSource | undefined)?.setData(collection(features(list, 'pin')));

@@ -71,9 +71,7 @@ export function updatedText(date: Date): string {
 }
 
 function pointOf(marker: MapMarker): MapPoint {
-  return marker.kind === 'site'
-    ? { kind: 'site', lat: marker.site.lat, lon: marker.site.lon, color: marker.color }
-    : { kind: 'pin', lat: marker.lat, lon: marker.lon };
+  return marker.kind === 'site' ? marker : { kind: 'pin', lat: marker.lat, lon: marker.lon };
 }
 
 export class MapScreenState {
