@@ -24,7 +24,7 @@ import {
   MARKER_BOX,
   PIN_SIZE,
 } from './drawing';
-import { collection, features, SITES_PER_PART, siteParts } from './features';
+import { collection, features } from './features';
 import {
   CLUSTER_MAX_ZOOM,
   CLUSTER_RADIUS,
@@ -83,6 +83,8 @@ const ZOOM_OFFSET = 1;
 const toEngine = (zoom: number) => zoom - ZOOM_OFFSET;
 const fromEngine = (zoom: number) => zoom + ZOOM_OFFSET;
 
+/** From this many points on, the handoff to the engine waits for a task of its own. */
+const LONG_LIST = 2000;
 const RULER = 'ruler';
 const SITES = 'sites';
 const CLUSTERS = 'clusters';
@@ -240,7 +242,7 @@ export const createMapLibreMap: MapFactory = (container, options) => {
   const applyPoints = async () => {
     const run = ++handoff;
     // a long list has just filled the task that made it; its handoff starts in the next one
-    if (points.length > SITES_PER_PART) await new Promise((resolve) => setTimeout(resolve, 0));
+    if (points.length > LONG_LIST) await new Promise((resolve) => setTimeout(resolve, 0));
     if (run !== handoff) return;
     const list = points;
     for (const point of list) if (point.kind === 'site') ensureSiteImage(point.color);
@@ -248,17 +250,12 @@ export const createMapLibreMap: MapFactory = (container, options) => {
     const source = map.getSource(SITES) as GeoJSONSource | undefined;
     if (!source) return;
     sitesTaken = 0;
+    // one piece: in parts, every part made the engine's worker regroup and resend every tile,
+    // which cost more on this thread than walking the whole list once
+    const sites = features(list, 'site');
     try {
-      // the first part replaces what was there; later ones are added, unless a newer list came
-      let first = true;
-      for (const build of siteParts(list, SITES_PER_PART)) {
-        const part = build();
-        if (first) await source.setData(collection(part));
-        else await source.updateData({ add: part });
-        first = false;
-        if (run !== handoff) return;
-        sitesTaken += part.length;
-      }
+      await source.setData(collection(sites));
+      if (run === handoff) sitesTaken = sites.length;
     } catch (error) {
       console.log('map: the sites did not reach the map:', error);
     }

@@ -12,7 +12,7 @@ export interface ProbedMap {
   zoom(): number;
   /** How many points the marker layer holds. */
   points(): number;
-  /** How many of them the map engine has taken in so far (long lists reach it in parts). */
+  /** How many of them the map engine has taken in so far (its worker answers later). */
   taken(): number;
   /** The line layer's line, or null. */
   line(): MapLine | null;
