@@ -289,7 +289,9 @@ for (const zoom of process.env.BENCH_ZOOMS === '' ? [] : ZOOMS) {
   const intervals = (name: keyof typeof sessions) => figures[name].flatMap((f) => f.intervals);
   const ratio = work('sites') / work('empty');
   worst = Math.max(worst, ratio);
-  if (zoom <= 11 && shown.drawn !== shown.onCanvas) lost++;
+  // a cluster at the canvas's edge may hold sites beyond it, so the drawn count can only be larger;
+  // at zoom 11 the whole disc is on the canvas and every site must be counted once
+  if (shown.drawn < shown.onCanvas || (zoom <= 11 && shown.drawn !== nearby.length)) lost++;
   console.log(
     `map at zoom ${zoom}, ${CPU_SLOWDOWN}x CPU, pan and pinch with a move every ${MOVE_MS} ms, ${ROUNDS} rounds, interleaved`,
   );
@@ -301,10 +303,11 @@ for (const zoom of process.env.BENCH_ZOOMS === '' ? [] : ZOOMS) {
     );
   }
   console.log(
-    `  on the canvas: ${shown.onCanvas} sites; drawn ${shown.markers} markers and ${shown.clusters} clusters holding ${shown.drawn} sites`,
+    `  on the canvas: ${shown.onCanvas} of the ${nearby.length} sites; drawn ${shown.markers} markers and ` +
+      `${shown.clusters} clusters, holding ${shown.drawn} sites`,
   );
   console.log(`  frame work ratio: ${ratio.toFixed(2)}x (goal <= 1.5x)`);
 }
 await server.close();
-if (lost > 0) console.log('some sites on the canvas were neither a marker nor in a cluster');
+if (lost > 0) console.log('some sites were neither a marker nor in a cluster');
 console.log(`map frame work: ${worst.toFixed(2)} x empty`);
