@@ -2,7 +2,7 @@
 import type { Feature, FeatureCollection, Point } from 'geojson';
 import type { MapPoint } from './map_adapter';
 
-function feature(point: MapPoint, order: number): Feature<Point> {
+export function feature(point: MapPoint, order: number): Feature<Point> {
   return {
     type: 'Feature',
     id: order,

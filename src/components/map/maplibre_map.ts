@@ -14,6 +14,7 @@ import {
 } from 'maplibre-gl';
 // Under Vite the library cannot find its own worker file; without this the map stays empty.
 import workerUrl from 'maplibre-gl/dist/maplibre-gl-worker.mjs?url';
+import { groupSites, type SiteCloud, siteCloud } from './clusters';
 import {
   clusterBox,
   drawAppTile,
@@ -24,7 +25,7 @@ import {
   MARKER_BOX,
   PIN_SIZE,
 } from './drawing';
-import { collection, features } from './features';
+import { collection, feature, features } from './features';
 import {
   CLUSTER_MAX_ZOOM,
   CLUSTER_RADIUS,
@@ -132,13 +133,8 @@ export const createMapLibreMap: MapFactory = (container, options) => {
       version: 8,
       sources: {
         tiles: { type: 'raster', tiles: [options.tiles], tileSize: TILE_SIZE, maxzoom: MAX_TILE_ZOOM },
-        [SITES]: {
-          type: 'geojson',
-          data: EMPTY,
-          cluster: true,
-          clusterRadius: CLUSTER_RADIUS,
-          clusterMaxZoom: toEngine(CLUSTER_MAX_ZOOM),
-        },
+        // grouped here for the view (clusters.ts), so the engine gets a few hundred features
+        [SITES]: { type: 'geojson', data: EMPTY },
         [PINS]: { type: 'geojson', data: EMPTY },
         [RULER]: { type: 'geojson', data: EMPTY },
       },
@@ -237,6 +233,55 @@ export const createMapLibreMap: MapFactory = (container, options) => {
   let points: readonly MapPoint[] = [];
   let line: MapLine | null = null;
   let handoff = 0;
+  let cloud: SiteCloud = siteCloud([]);
+  /** The list `cloud` indexes; `points` may be newer while its cloud is being built. */
+  let cloudList: readonly MapPoint[] = [];
+  /** Shows the clusters and lone sites around the view: the view and as much again on every side. */
+  const regroup = async (run = handoff) => {
+    const source = map.getSource(SITES) as GeoJSONSource | undefined;
+    if (!source) return;
+    const bounds = map.getBounds();
+    const dLon = bounds.getEast() - bounds.getWest();
+    const dLat = bounds.getNorth() - bounds.getSouth();
+    const list = cloudList;
+    const grouping = groupSites(
+      cloud,
+      {
+        west: Math.max(-180, bounds.getWest() - dLon),
+        east: Math.min(180, bounds.getEast() + dLon),
+        south: Math.max(-85, bounds.getSouth() - dLat),
+        north: Math.min(85, bounds.getNorth() + dLat),
+        zoom: map.getZoom(),
+      },
+      CLUSTER_RADIUS,
+      toEngine(CLUSTER_MAX_ZOOM),
+    );
+    const shown = grouping.lone.map((order) => feature(list[order], order));
+    grouping.clusters.forEach((cluster, i) => {
+      shown.push({
+        type: 'Feature',
+        id: -1 - i,
+        geometry: { type: 'Point', coordinates: [cluster.lon, cluster.lat] },
+        properties: {
+          cluster_id: i,
+          point_count: cluster.count,
+          west: cluster.west,
+          south: cluster.south,
+          east: cluster.east,
+          north: cluster.north,
+        },
+      });
+    });
+    try {
+      await source.setData(collection(shown));
+      if (run === handoff) sitesTaken = cloud.orders.length;
+    } catch (error) {
+      console.log('map: the sites did not reach the map:', error);
+    }
+  };
+  map.on('moveend', () => {
+    if (styleReady) void regroup();
+  });
   /** Sites the engine has taken in of the current list. */
   let sitesTaken = 0;
   const applyPoints = async () => {
@@ -249,16 +294,10 @@ export const createMapLibreMap: MapFactory = (container, options) => {
     (map.getSource(PINS) as GeoJSONSource | undefined)?.setData(collection(features(list, 'pin')));
     const source = map.getSource(SITES) as GeoJSONSource | undefined;
     if (!source) return;
+    cloud = siteCloud(list);
+    cloudList = list;
     sitesTaken = 0;
-    // one piece: in parts, every part made the engine's worker regroup and resend every tile,
-    // which cost more on this thread than walking the whole list once
-    const sites = features(list, 'site');
-    try {
-      await source.setData(collection(sites));
-      if (run === handoff) sitesTaken = sites.length;
-    } catch (error) {
-      console.log('map: the sites did not reach the map:', error);
-    }
+    await regroup(run);
   };
   const applyLine = () => (map.getSource(RULER) as GeoJSONSource | undefined)?.setData(lineData(line));
   map.once('style.load', () => {
@@ -272,9 +311,12 @@ export const createMapLibreMap: MapFactory = (container, options) => {
     return { lat: c.lat, lon: c.lng };
   };
 
+  let drawn = false;
   const removeProbe = probeMap(options.name, {
     project(point) {
-      if (!map.loaded()) return null;
+      // drawn once is drawn: a later source update makes loaded() false for a moment
+      if (!drawn && !map.loaded()) return null;
+      drawn = true;
       const p = map.project([point.lon, point.lat]);
       const rect = container.getBoundingClientRect();
       return { x: rect.left + p.x, y: rect.top + p.y };
@@ -346,13 +388,18 @@ export const createMapLibreMap: MapFactory = (container, options) => {
           top = Math.max(top, Number(feature.properties?.order ?? -1));
         if (top >= 0) return listener(top);
         const cluster = map.queryRenderedFeatures(event.point, { layers: [CLUSTERS] })[0];
-        if (cluster?.geometry.type !== 'Point') return;
-        const [lon, lat] = cluster.geometry.coordinates;
-        const source = map.getSource(SITES) as GeoJSONSource;
-        source
-          .getClusterExpansionZoom(Number(cluster.properties?.cluster_id))
-          .then((zoom) => map.easeTo({ center: [lon, lat], zoom, duration: 400 }))
-          .catch((error: unknown) => console.log('map: cluster zoom failed:', error));
+        if (!cluster) return;
+        // in to where its sites fill the view, at least one zoom further and at most to where every site stands alone
+        const { west, south, east, north } = cluster.properties as Record<string, number>;
+        const camera = map.cameraForBounds(
+          [
+            [west, south],
+            [east, north],
+          ],
+          { padding: 60, maxZoom: toEngine(CLUSTER_MAX_ZOOM) + 1 },
+        );
+        const zoom = Math.max(map.getZoom() + 1, camera?.zoom ?? 0);
+        map.easeTo({ center: camera?.center ?? [(west + east) / 2, (south + north) / 2], zoom, duration: 400 });
       };
       map.on('click', handler);
       return () => map.off('click', handler);
