@@ -26,15 +26,35 @@ let accounts = 0;
 /** The list sync and the worker's parse take a few seconds in a busy browser. */
 const poll = <T>(read: () => T | Promise<T>) => expect.poll(read, { timeout: 15_000 });
 
-async function signedIn(options: Parameters<typeof openApp>[1] = {}) {
+/** Five sites 25 m apart around one spot near Sé: one cluster until zoom 18. */
+const CROWD = { lat: -23.5497, lon: -46.635 };
+const CROWD_SITES = [
+  [0, 0],
+  [1, 0],
+  [-1, 0],
+  [0, 1],
+  [0, -1],
+]
+  .map(
+    ([north, east], i) =>
+      `70000${i},TIM,SP,São Paulo,Rua Crowd,${(CROWD.lat + north * 0.000225).toFixed(6)},${(CROWD.lon + east * 0.000245).toFixed(6)},4G\r\n`,
+  )
+  .join('');
+
+async function signedIn(
+  options: Parameters<typeof openApp>[1] & { viewport?: { width: number; height: number } } = {},
+  list = SITES,
+  points = 5,
+) {
   const opened = await openApp(browser, { geolocation: SE, ...options });
   const { page } = opened;
+  if (options.viewport) await page.setViewportSize(options.viewport);
   await page.waitForFunction(() => window.varelControls !== undefined);
-  await page.evaluate((text) => window.varelControls?.setSiteList(text, Date.now() + 60_000), SITES);
+  await page.evaluate((text) => window.varelControls?.setSiteList(text, Date.now() + 60_000), list);
   await auth.register(page, 'Ana', `map${++accounts}-${Date.now()}@varel.com`, 'segredo1');
   await home.expectShown(page);
   await mapAt(page, SE.latitude, SE.longitude);
-  await poll(() => probe.points(page)).toBe(5);
+  await poll(() => probe.points(page)).toBe(points);
   await poll(() => probe.project(page, SE.latitude, SE.longitude)).not.toBeNull();
   // the page has scrolled the card into view (to 400, clamped), so the map no longer moves on screen
   await poll(() =>
@@ -49,6 +69,7 @@ const probe = {
   center: (page: Page) => page.evaluate(() => window.varelMapProbe?.center() ?? null),
   zoom: (page: Page) => page.evaluate(() => window.varelMapProbe?.zoom() ?? null),
   points: (page: Page) => page.evaluate(() => window.varelMapProbe?.points() ?? null),
+  rendered: (page: Page) => page.evaluate(() => window.varelMapProbe?.rendered() ?? null),
   tiles: (page: Page) => page.evaluate(() => window.varelMapProbe?.tiles() ?? []),
   project: (page: Page, lat: number, lon: number) =>
     page.evaluate(([a, b]) => window.varelMapProbe?.project(a, b) ?? null, [lat, lon] as const),
@@ -57,6 +78,16 @@ const probe = {
 async function mapAt(page: Page, lat: number, lon: number) {
   await poll(async () => (await probe.center(page))?.lat.toFixed(4)).toBe(lat.toFixed(4));
   await poll(async () => (await probe.center(page))?.lon.toFixed(4)).toBe(lon.toFixed(4));
+}
+
+/** The page rows of the map that the user sees: below the search bar, above the card. */
+async function visibleMap(page: Page) {
+  return page.evaluate(() => {
+    const bar = document.querySelector('.map-view-toolbar')?.getBoundingClientRect();
+    const map = document.querySelector('.map-view-stack')?.getBoundingClientRect();
+    if (!bar || !map) throw new Error('no map');
+    return { top: bar.bottom, bottom: map.bottom, width: map.width };
+  });
 }
 
 async function tapAt(page: Page, lat: number, lon: number) {
@@ -147,15 +178,26 @@ describe('map tab', () => {
     await poll(() => probe.points(page)).toBe(2);
 
     await searchFor(page, 'Avenida');
-    await mapAt(page, -23.5614, -46.6559);
-    expect(await probe.zoom(page)).toBe(10);
     await poll(() => probe.points(page)).toBe(3);
+    // the three results (São Paulo, Rio, Belo Horizonte) are all in the visible map
+    const visible = await visibleMap(page);
+    for (const [lat, lon] of [
+      [-23.5614, -46.6559],
+      [-22.9711, -43.1823],
+      [-19.9245, -43.9352],
+    ]) {
+      await poll(async () => {
+        const at = await probe.project(page, lat, lon);
+        return at !== null && at.y > visible.top && at.y < visible.bottom && at.x > 0 && at.x < visible.width;
+      }).toBe(true);
+    }
     await page.waitForTimeout(300);
     await screenshot(page, 'map-address-pins');
+    const center = await probe.center(page);
 
     await searchFor(page, '91.0,-46.0');
     await page.waitForTimeout(500);
-    await mapAt(page, -23.5614, -46.6559);
+    expect(await probe.center(page)).toEqual(center);
     expect(await probe.points(page)).toBe(3);
 
     await tapAt(page, -23.5614, -46.6559);
@@ -268,6 +310,75 @@ describe('map tab', () => {
     });
     await page.getByRole('button', { name: 'WhatsApp' }).click();
     await poll(() => page.evaluate(() => document.body.dataset.opened)).toBe('whatsapp://send?phone=5511999999999');
+  });
+});
+
+describe('map tab: crowded sites, the visible centre, search answers', () => {
+  it('draws crowded sites as one cluster with their count, and a tap zooms in until each is its own marker', async () => {
+    const { page } = await signedIn({}, CROWD_SITES, 6);
+    const crowd = [1, 2, 3, 4, 5];
+    await poll(async () => (await probe.rendered(page))?.clusters.map((c) => c.count)).toEqual([5]);
+    const rendered = await probe.rendered(page);
+    expect(rendered?.sites.filter((i) => crowd.includes(i))).toEqual([]);
+    await screenshot(page, 'map-cluster');
+    const cluster = rendered?.clusters[0];
+    if (!cluster) throw new Error('no cluster');
+    await tapAt(page, cluster.lat, cluster.lon);
+    await poll(() => probe.zoom(page)).toBe(18);
+    await poll(async () => (await probe.rendered(page))?.sites).toEqual(crowd);
+    expect((await probe.rendered(page))?.clusters).toEqual([]);
+    await screenshot(page, 'map-cluster-open');
+    // each is tappable now: the one east of the middle opens its own dialog
+    await tapAt(page, CROWD.lat, CROWD.lon + 0.000245);
+    await poll(() => shownAlert(page).locator('.alert-title').innerText()).toBe('700003');
+  });
+
+  for (const viewport of [
+    { width: 412, height: 915 },
+    { width: 360, height: 640 },
+  ]) {
+    it(`marks the camera's centre in the middle of the visible map, with every tool in view, at ${viewport.width}×${viewport.height}`, async () => {
+      const { page } = await signedIn({ viewport });
+      const visible = await visibleMap(page);
+      const cross = await page.locator('.map-view-crosshair').boundingBox();
+      if (!cross) throw new Error('no crosshair');
+      const middle = { x: cross.x + cross.width / 2, y: cross.y + cross.height / 2 };
+      expect(Math.abs(middle.y - (visible.top + visible.bottom) / 2)).toBeLessThan(2);
+      // the centre the ruler, the copy and the refresh use is the point under it
+      const center = await probe.center(page);
+      if (!center) throw new Error('no centre');
+      const projected = await probe.project(page, center.lat, center.lon);
+      expect(Math.abs((projected?.x ?? 0) - middle.x)).toBeLessThan(2);
+      expect(Math.abs((projected?.y ?? 0) - middle.y)).toBeLessThan(2);
+      for (const name of ['Bússola', 'Régua', 'Minha posição', 'Estilo do mapa', 'Atualizar']) {
+        const box = await tool(page, name).boundingBox();
+        if (!box) throw new Error(`no ${name}`);
+        expect(box.y).toBeGreaterThanOrEqual(visible.top);
+        expect(box.y + box.height).toBeLessThanOrEqual(visible.bottom);
+        // nothing covers it: a tap at its middle reaches it
+        const hit = await page.evaluate(
+          ([x, y, label]) => document.elementFromPoint(x, y)?.closest(`[aria-label="${label}"]`) !== null,
+          [box.x + box.width / 2, box.y + box.height / 2, name] as const,
+        );
+        expect(hit).toBe(true);
+      }
+      await tool(page, 'Régua').click();
+      await poll(() => page.getByTestId('ruler-distance').innerText()).toBe('0.00km');
+      await screenshot(page, `map-tools-${viewport.width}x${viewport.height}`);
+    });
+  }
+
+  it('says when nothing was found, and gives up the keyboard', async () => {
+    const { page } = await signedIn();
+    await searchFor(page, 'Xyzzy');
+    await poll(() => page.getByRole('status').filter({ hasText: 'Nenhum' }).innerText()).toBe(
+      'Nenhum resultado para “Xyzzy”',
+    );
+    expect(
+      await page.getByRole('searchbox', { name: 'Pesquisar' }).evaluate((el) => el === document.activeElement),
+    ).toBe(false);
+    expect(await probe.points(page)).toBe(5);
+    await screenshot(page, 'map-search-none');
   });
 });
 

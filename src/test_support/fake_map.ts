@@ -1,12 +1,14 @@
 // A recording map for jsdom tests: keeps the camera, the layers and the listeners, and lets a test
 // drag the camera or tap a point as a user would.
 import type {
+  FitPadding,
   LatLon,
   MapAdapter,
   MapDot,
   MapFactory,
   MapLine,
   MapOptions,
+  MapPadding,
   MapPoint,
 } from '../components/map/map_adapter';
 
@@ -16,6 +18,7 @@ export class FakeMap implements MapAdapter {
   points: readonly MapPoint[] = [];
   line: MapLine | null = null;
   dots: readonly MapDot[] = [];
+  padding: MapPadding = { top: 0, bottom: 0 };
   readonly calls: string[] = [];
   resizes = 0;
   destroyed = false;
@@ -32,9 +35,12 @@ export class FakeMap implements MapAdapter {
     this.drag(point, zoom);
   }
 
-  fitBounds(southWest: LatLon, northEast: LatLon, options: { padding: number; maxZoom: number }): void {
+  fitBounds(southWest: LatLon, northEast: LatLon, options: { padding: number | FitPadding; maxZoom: number }): void {
+    const { padding } = options;
+    const inset =
+      typeof padding === 'number' ? padding : `${padding.top}/${padding.right}/${padding.bottom}/${padding.left}`;
     this.calls.push(
-      `fitBounds ${southWest.lat},${southWest.lon} ${northEast.lat},${northEast.lon} ${options.padding} ${options.maxZoom}`,
+      `fitBounds ${southWest.lat},${southWest.lon} ${northEast.lat},${northEast.lon} ${inset} ${options.maxZoom}`,
     );
     this.drag({ lat: (southWest.lat + northEast.lat) / 2, lon: (southWest.lon + northEast.lon) / 2 });
   }
@@ -66,6 +72,10 @@ export class FakeMap implements MapAdapter {
 
   setDots(dots: readonly MapDot[]): void {
     this.dots = dots;
+  }
+
+  setPadding(padding: MapPadding): void {
+    this.padding = padding;
   }
 
   onPointTap(listener: (index: number) => void) {

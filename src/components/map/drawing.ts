@@ -76,47 +76,105 @@ export function drawPin(ctx: Context2D): void {
   ctx.restore();
 }
 
-/** Pixel size of the pin image (logical). */
-export const PIN_SIZE = 32;
-
-const LOOKS: Readonly<Record<MapStyleId, { ground: string; grid: string; road: string; text: string }>> = {
-  'satellite-v9': { ground: '#2F4A2C', grid: 'rgba(255,255,255,0.28)', road: '#6B7F4E', text: '#FFFFFF' },
-  'streets-v9': { ground: '#F2EFE9', grid: 'rgba(0,0,0,0.18)', road: '#FFFFFF', text: '#37474F' },
-};
-
-/** A cheap stable hash of a tile, so neighbouring tiles differ a little. */
-function tileHash(z: number, x: number, y: number): number {
-  let h = (z * 73856093) ^ (x * 19349663) ^ (y * 83492791);
-  h = Math.imul(h ^ (h >>> 13), 0x5bd1e995);
-  return (h ^ (h >>> 15)) >>> 0;
+/** The cluster's box: a little wider for every digit of its count. */
+export function clusterBox(count: number): number {
+  return 34 + 6 * Math.max(0, String(count).length - 2);
 }
 
 /**
- * A generated tile of `size` px that shows its own zoom, column and row, in the look of `style`:
- * dark green fields for satellite imagery, a pale ground with white roads for streets.
+ * A cluster: a white disc with a dark ring and the count of its sites, so it reads as "this many
+ * here" on satellite and street tiles alike and differs from every operator's colour.
+ */
+export function drawCluster(ctx: Context2D, count: number): void {
+  const box = clusterBox(count);
+  const r = box / 2;
+  ctx.save();
+  ctx.fillStyle = 'rgba(38, 50, 56, 0.35)';
+  ctx.beginPath();
+  ctx.arc(r, r, r, 0, Math.PI * 2);
+  ctx.fill();
+  ctx.fillStyle = '#FFFFFF';
+  ctx.strokeStyle = '#263238';
+  ctx.lineWidth = 2.5;
+  ctx.beginPath();
+  ctx.arc(r, r, r - 4, 0, Math.PI * 2);
+  ctx.fill();
+  ctx.stroke();
+  ctx.fillStyle = '#263238';
+  ctx.font = `700 ${count >= 1000 ? 12 : 14}px sans-serif`;
+  ctx.textAlign = 'center';
+  ctx.textBaseline = 'middle';
+  ctx.fillText(String(count), r, r + 0.5);
+  ctx.restore();
+}
+
+/** Pixel size of the pin image (logical). */
+export const PIN_SIZE = 32;
+
+const LOOKS: Readonly<
+  Record<MapStyleId, { ground: string; patch: string; major: string; minor: string; water: string }>
+> = {
+  'satellite-v9': { ground: '#3A5234', patch: '#445E3B', major: '#7A8463', minor: '#4E6444', water: '#2C4A55' },
+  'streets-v9': { ground: '#F2EFE9', patch: '#E6EDDD', major: '#FFFFFF', minor: '#FBFAF7', water: '#C9DCEB' },
+};
+
+/** A cheap stable hash, so neighbouring tiles differ a little. */
+function hash(...values: number[]): number {
+  let h = 0x9e3779b9;
+  for (const value of values) {
+    h = Math.imul(h ^ value, 0x5bd1e995);
+    h ^= h >>> 15;
+  }
+  return h >>> 0;
+}
+
+/**
+ * A generated tile of `size` px in the look of `style`: a quiet ground (dark fields for satellite
+ * imagery, a pale ground for streets) with a few patches and roads. Roads and patches are placed on
+ * a grid of the world at a fixed scale, so they continue across tile edges and stay put as the map
+ * moves. No text: numbers on the ground read as a fault.
  */
 export function drawAppTile(ctx: Context2D, size: number, style: MapStyleId, z: number, x: number, y: number): void {
   const look = LOOKS[style];
-  const hash = tileHash(z, x, y);
   ctx.fillStyle = look.ground;
   ctx.fillRect(0, 0, size, size);
-  // two roads (streets) or two field edges (satellite) crossing at a tile-specific place
-  ctx.strokeStyle = look.road;
-  ctx.lineWidth = style === 'streets-v9' ? 10 : 4;
-  const a = 40 + (hash % 176);
-  const b = 40 + ((hash >>> 8) % 176);
-  ctx.beginPath();
-  ctx.moveTo(0, a);
-  ctx.lineTo(size, (a + b) / 2);
-  ctx.moveTo(b, 0);
-  ctx.lineTo((a + b) / 2, size);
-  ctx.stroke();
-  ctx.strokeStyle = look.grid;
-  ctx.lineWidth = 1;
-  ctx.strokeRect(0.5, 0.5, size - 1, size - 1);
-  ctx.fillStyle = look.text;
-  ctx.font = `bold ${Math.round(size / 16)}px sans-serif`;
-  ctx.textAlign = 'center';
-  ctx.textBaseline = 'middle';
-  ctx.fillText(`${z}/${x}/${y}`, size / 2, size / 2);
+  // cells of the world grid: 4 per tile side at every zoom, each with its own patch and road offsets
+  const cells = 4;
+  const cell = size / cells;
+  for (let i = 0; i < cells; i++) {
+    for (let j = 0; j < cells; j++) {
+      const h = hash(z, x * cells + i, y * cells + j);
+      if (h % 5 === 0) {
+        ctx.fillStyle = h % 3 === 0 ? look.water : look.patch;
+        const w = cell * (0.4 + ((h >>> 4) % 50) / 100);
+        const t = cell * (0.4 + ((h >>> 10) % 50) / 100);
+        ctx.fillRect(i * cell + (cell - w) / 2, j * cell + (cell - t) / 2, w, t);
+      }
+    }
+  }
+  // roads on the cell edges: a straight street grid, wider every fourth line
+  for (let k = 0; k <= cells; k++) {
+    const col = x * cells + k;
+    const row = y * cells + k;
+    for (const [line, vertical] of [
+      [col, true],
+      [row, false],
+    ] as const) {
+      const h = hash(z, line, vertical ? 1 : 2);
+      if (h % 3 === 0) continue;
+      const major = line % 4 === 0;
+      ctx.strokeStyle = major ? look.major : look.minor;
+      ctx.lineWidth = major ? (style === 'streets-v9' ? 6 : 3) : style === 'streets-v9' ? 3 : 1.5;
+      const at = k * cell;
+      ctx.beginPath();
+      if (vertical) {
+        ctx.moveTo(at, 0);
+        ctx.lineTo(at, size);
+      } else {
+        ctx.moveTo(0, at);
+        ctx.lineTo(size, at);
+      }
+      ctx.stroke();
+    }
+  }
 }

@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { fakeMapFactory } from '../../test_support/fake_map';
 import { lazyMapFactory } from './lazy_map';
-import { tileTemplate } from './tiles';
+import { tileAttribution, tileTemplate } from './tiles';
 
 const OPTIONS = { center: { lat: -14.4095261, lon: -51.31668 }, zoom: 4, tiles: 'a/{z}/{x}/{y}', name: 'sinal' };
 
@@ -60,21 +60,25 @@ describe('lazyMapFactory', () => {
   });
 });
 
-describe('tileTemplate', () => {
+describe('tileTemplate and tileAttribution', () => {
   it.each([
     [
       { mapboxBaseUrl: 'https://tiles.example', mapboxAccessToken: 'pk.a.b' },
       'satellite-v9',
       'https://tiles.example/styles/v1/mapbox/satellite-v9/tiles/{z}/{x}/{y}?access_token=pk.a.b',
+      '© Mapbox © OpenStreetMap © Maxar',
     ],
     [
       { mapboxBaseUrl: 'https://tiles.example', mapboxAccessToken: 'pk.a.b' },
       'streets-v9',
       'https://tiles.example/styles/v1/mapbox/streets-v9/tiles/{z}/{x}/{y}?access_token=pk.a.b',
+      '© Mapbox © OpenStreetMap',
     ],
-    [{ mapboxBaseUrl: 'https://tiles.example' }, 'streets-v9', 'varel-tiles://streets-v9/{z}/{x}/{y}'],
-    [{}, 'satellite-v9', 'varel-tiles://satellite-v9/{z}/{x}/{y}'],
-  ] as const)('%o %s', (settings, style, template) => {
+    [{ mapboxBaseUrl: 'https://tiles.example' }, 'streets-v9', 'varel-tiles://streets-v9/{z}/{x}/{y}', null],
+    [{}, 'satellite-v9', 'varel-tiles://satellite-v9/{z}/{x}/{y}', null],
+  ] as const)('%o %s', (settings, style, template, attribution) => {
     expect(tileTemplate(settings, style)).toBe(template);
+    // the in-app tiles need no credit; the provider's do
+    expect(tileAttribution(settings, style)).toBe(attribution);
   });
 });

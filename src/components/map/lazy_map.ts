@@ -3,7 +3,7 @@
  * kept and applied when the engine is ready, and the camera reads give what was last asked.
  */
 import type { Unsubscribe } from '../../services/cloud';
-import type { LatLon, MapAdapter, MapDot, MapFactory, MapLine, MapOptions, MapPoint } from './map_adapter';
+import type { LatLon, MapAdapter, MapDot, MapFactory, MapLine, MapOptions, MapPadding, MapPoint } from './map_adapter';
 
 export function lazyMapFactory(load: () => Promise<MapFactory>, log: (...args: unknown[]) => void = console.log) {
   return (container: HTMLElement, options: MapOptions): MapAdapter => {
@@ -15,6 +15,7 @@ export function lazyMapFactory(load: () => Promise<MapFactory>, log: (...args: u
     let points: readonly MapPoint[] = [];
     let line: MapLine | null = null;
     let dots: readonly MapDot[] = [];
+    let padding: MapPadding | null = null;
     const cameraListeners = new Set<(center: LatLon) => void>();
     const tapListeners = new Set<(index: number) => void>();
 
@@ -29,6 +30,7 @@ export function lazyMapFactory(load: () => Promise<MapFactory>, log: (...args: u
         map.onPointTap((index) => {
           for (const listener of tapListeners) listener(index);
         });
+        if (padding) map.setPadding(padding);
         if (fit) map.fitBounds(...fit);
         if (points.length > 0) map.setPoints(points);
         if (line) map.setLine(line);
@@ -74,6 +76,10 @@ export function lazyMapFactory(load: () => Promise<MapFactory>, log: (...args: u
       setDots(next) {
         dots = next;
         inner?.setDots(next);
+      },
+      setPadding(next) {
+        padding = next;
+        inner?.setPadding(next);
       },
       onPointTap: subscribe(tapListeners),
       resize: () => inner?.resize(),

@@ -11,8 +11,23 @@ export type { LatLon };
 export type MapPoint =
   /** A red location pin of 32 px. */
   | { readonly kind: 'pin'; readonly lat: number; readonly lon: number }
-  /** A 30 px circle in `color` holding a white antenna. */
+  /**
+   * A 30 px circle in `color` holding a white antenna. Where sites crowd they are drawn as one
+   * cluster with their count, which zooms in on a tap until they separate; no site is left out.
+   */
   | { readonly kind: 'site'; readonly lat: number; readonly lon: number; readonly color: string };
+
+export interface FitPadding {
+  readonly top: number;
+  readonly bottom: number;
+  readonly left: number;
+  readonly right: number;
+}
+
+export interface MapPadding {
+  readonly top: number;
+  readonly bottom: number;
+}
 
 /** The ruler's line: dotted while its end follows the centre, solid once fixed. */
 export interface MapLine {
@@ -32,11 +47,14 @@ export interface MapDot {
 export interface MapAdapter {
   /** Moves the camera to `point` at `zoom`; animated unless `animate` is false. */
   moveTo(point: LatLon, zoom: number, options?: { readonly animate?: boolean }): void;
-  /** Fits the box spanned by the two corners, `padding` px in from every side, at most `maxZoom`. */
+  /**
+   * Fits the box spanned by the two corners, `padding` px in from every side (or from each side as
+   * given) of the uncovered part of the map, at most `maxZoom`.
+   */
   fitBounds(
     southWest: LatLon,
     northEast: LatLon,
-    options: { readonly padding: number; readonly maxZoom: number },
+    options: { readonly padding: number | FitPadding; readonly maxZoom: number },
   ): void;
   /** The camera's centre now, longitude wrapped into ±180. */
   center(): LatLon;
@@ -49,7 +67,15 @@ export interface MapAdapter {
   setLine(line: MapLine | null): void;
   /** The survey's dots, drawn under the markers; later dots on top, the best above all. */
   setDots(dots: readonly MapDot[]): void;
-  /** Called with the index (in the last `setPoints` list) of the topmost point under a tap. */
+  /**
+   * Parts of the map covered by the screen (a bar above, a card below), in px: the camera's centre
+   * is then the centre of what is left, and moves and fits keep to it.
+   */
+  setPadding(padding: MapPadding): void;
+  /**
+   * Called with the index (in the last `setPoints` list) of the topmost point under a tap. A tap on
+   * a cluster zooms in on it instead.
+   */
   onPointTap(listener: (index: number) => void): Unsubscribe;
   /** Re-reads the container's size (after it was hidden or its page has entered). */
   resize(): void;
@@ -69,3 +95,7 @@ export type MapFactory = (container: HTMLElement, options: MapOptions) => MapAda
 /** Raster tiles are laid out at 256 px and requested up to this zoom. */
 export const TILE_SIZE = 256;
 export const MAX_TILE_ZOOM = 18;
+/** Sites closer than this many px on screen are drawn as one cluster. */
+export const CLUSTER_RADIUS = 40;
+/** Past this zoom every site is its own marker, even where two share a spot. */
+export const CLUSTER_MAX_ZOOM = 17;

@@ -14,8 +14,21 @@ import {
 } from 'maplibre-gl';
 // Under Vite the library cannot find its own worker file; without this the map stays empty.
 import workerUrl from 'maplibre-gl/dist/maplibre-gl-worker.mjs?url';
-import { drawAppTile, drawPin, drawSiteMarker, ICON_PIXEL_RATIO, MARKER_BOX, PIN_SIZE } from './drawing';
+import { groupSites, type SiteCloud, siteCloud } from './clusters';
 import {
+  clusterBox,
+  drawAppTile,
+  drawCluster,
+  drawPin,
+  drawSiteMarker,
+  ICON_PIXEL_RATIO,
+  MARKER_BOX,
+  PIN_SIZE,
+} from './drawing';
+import { collection, feature, features } from './features';
+import {
+  CLUSTER_MAX_ZOOM,
+  CLUSTER_RADIUS,
   type LatLon,
   MAX_TILE_ZOOM,
   type MapDot,
@@ -72,10 +85,13 @@ const ZOOM_OFFSET = 1;
 const toEngine = (zoom: number) => zoom - ZOOM_OFFSET;
 const fromEngine = (zoom: number) => zoom + ZOOM_OFFSET;
 
-const POINTS = 'points';
+/** From this many points on, the handoff to the engine waits for a task of its own. */
+const LONG_LIST = 2000;
 const RULER = 'ruler';
 const SITES = 'sites';
+const CLUSTERS = 'clusters';
 const PINS = 'pins';
+const CLUSTER_IMAGE = 'cluster-';
 const EMPTY: FeatureCollection = { type: 'FeatureCollection', features: [] };
 const DOTS = 'dots';
 
@@ -111,17 +127,6 @@ function addDotLayers(map: MapLibre): void {
   );
 }
 
-function pointsData(points: readonly MapPoint[]): FeatureCollection {
-  return {
-    type: 'FeatureCollection',
-    features: points.map((point, order) => ({
-      type: 'Feature',
-      geometry: { type: 'Point', coordinates: [point.lon, point.lat] },
-      properties: { order, kind: point.kind, icon: point.kind === 'pin' ? 'pin' : `site-${point.color}` },
-    })),
-  };
-}
-
 function lineData(line: MapLine | null): FeatureCollection {
   if (!line) return EMPTY;
   return {
@@ -152,6 +157,8 @@ export const createMapLibreMap: MapFactory = (container, options) => {
     touchPitch: false,
     maxPitch: 0,
     attributionControl: false,
+    // markers appear at once: a fade repaints every frame for a while after each placement
+    fadeDuration: 0,
     transformRequest: (url, type) => {
       if (type === 'Tile') probeTileRequest(url);
       return { url };
@@ -160,24 +167,38 @@ export const createMapLibreMap: MapFactory = (container, options) => {
       version: 8,
       sources: {
         tiles: { type: 'raster', tiles: [options.tiles], tileSize: TILE_SIZE, maxzoom: MAX_TILE_ZOOM },
-        [POINTS]: { type: 'geojson', data: EMPTY },
+        // grouped here for the view (clusters.ts), so the engine gets a few hundred features
+        [SITES]: { type: 'geojson', data: EMPTY },
+        [PINS]: { type: 'geojson', data: EMPTY },
         [RULER]: { type: 'geojson', data: EMPTY },
       },
       layers: [
         { id: 'tiles', type: 'raster', source: 'tiles' },
         {
-          // Sites may not cover one another: where they crowd, MapLibre's collision pass keeps a
-          // readable subset (earlier in the list first) and shows them all once zoomed in. Drawing
-          // every one of thousands of overlapping icons is what made panning slow.
+          // Where sites crowd, one cluster with their count stands for them (a tap zooms in), so
+          // no site is hidden and only a few dozen icons are drawn however many sites there are.
+          id: CLUSTERS,
+          type: 'symbol',
+          source: SITES,
+          filter: ['has', 'point_count'],
+          layout: {
+            'icon-image': ['concat', CLUSTER_IMAGE, ['to-string', ['get', 'point_count']]],
+            'icon-allow-overlap': true,
+            'icon-ignore-placement': true,
+            'icon-rotation-alignment': 'viewport',
+            'icon-pitch-alignment': 'viewport',
+          },
+        },
+        {
+          // sites that stand alone at this zoom: every one drawn, later rows on top
           id: SITES,
           type: 'symbol',
-          source: POINTS,
-          filter: ['==', ['get', 'kind'], 'site'],
+          source: SITES,
+          filter: ['!', ['has', 'point_count']],
           layout: {
             'icon-image': ['get', 'icon'],
-            'icon-allow-overlap': false,
-            // room around each marker, so fewer are drawn while zoomed out and panning stays smooth
-            'icon-padding': 8,
+            'icon-allow-overlap': true,
+            'icon-ignore-placement': true,
             'symbol-sort-key': ['get', 'order'],
             'icon-rotation-alignment': 'viewport',
             'icon-pitch-alignment': 'viewport',
@@ -187,8 +208,7 @@ export const createMapLibreMap: MapFactory = (container, options) => {
           // pins are few and always shown, above the sites
           id: PINS,
           type: 'symbol',
-          source: POINTS,
-          filter: ['==', ['get', 'kind'], 'pin'],
+          source: PINS,
           layout: {
             'icon-image': ['get', 'icon'],
             'icon-allow-overlap': true,
@@ -231,6 +251,17 @@ export const createMapLibreMap: MapFactory = (container, options) => {
     );
   };
 
+  // a cluster's image is drawn the first time its count is shown
+  map.setMissingStyleImageResolver(async (id) => {
+    if (!id.startsWith(CLUSTER_IMAGE) || map.hasImage(id)) return;
+    const count = Number(id.slice(CLUSTER_IMAGE.length));
+    map.addImage(
+      id,
+      image(clusterBox(count), (ctx) => drawCluster(ctx, count)),
+      { pixelRatio: ICON_PIXEL_RATIO },
+    );
+  });
+
   // sources exist once the style has loaded; until then the latest data waits here
   let styleReady = false;
   let points: readonly MapPoint[] = [];
@@ -246,14 +277,77 @@ export const createMapLibreMap: MapFactory = (container, options) => {
     }
     (map.getSource(DOTS) as GeoJSONSource | undefined)?.setData(dotsData(dots));
   };
-  const applyPoints = () => {
-    for (const point of points) if (point.kind === 'site') ensureSiteImage(point.color);
-    (map.getSource(POINTS) as GeoJSONSource | undefined)?.setData(pointsData(points));
+  let handoff = 0;
+  let cloud: SiteCloud = siteCloud([]);
+  /** The list `cloud` indexes; `points` may be newer while its cloud is being built. */
+  let cloudList: readonly MapPoint[] = [];
+  /** Shows the clusters and lone sites around the view: the view and as much again on every side. */
+  const regroup = async (run = handoff) => {
+    const source = map.getSource(SITES) as GeoJSONSource | undefined;
+    if (!source) return;
+    const bounds = map.getBounds();
+    const dLon = bounds.getEast() - bounds.getWest();
+    const dLat = bounds.getNorth() - bounds.getSouth();
+    const list = cloudList;
+    const grouping = groupSites(
+      cloud,
+      {
+        west: Math.max(-180, bounds.getWest() - dLon),
+        east: Math.min(180, bounds.getEast() + dLon),
+        south: Math.max(-85, bounds.getSouth() - dLat),
+        north: Math.min(85, bounds.getNorth() + dLat),
+        zoom: map.getZoom(),
+      },
+      CLUSTER_RADIUS,
+      toEngine(CLUSTER_MAX_ZOOM),
+    );
+    const shown = grouping.lone.map((order) => feature(list[order], order));
+    grouping.clusters.forEach((cluster, i) => {
+      shown.push({
+        type: 'Feature',
+        id: -1 - i,
+        geometry: { type: 'Point', coordinates: [cluster.lon, cluster.lat] },
+        properties: {
+          cluster_id: i,
+          point_count: cluster.count,
+          west: cluster.west,
+          south: cluster.south,
+          east: cluster.east,
+          north: cluster.north,
+        },
+      });
+    });
+    try {
+      await source.setData(collection(shown));
+      if (run === handoff) sitesTaken = cloud.orders.length;
+    } catch (error) {
+      console.log('map: the sites did not reach the map:', error);
+    }
+  };
+  map.on('moveend', () => {
+    if (styleReady) void regroup();
+  });
+  /** Sites the engine has taken in of the current list. */
+  let sitesTaken = 0;
+  const applyPoints = async () => {
+    const run = ++handoff;
+    // a long list has just filled the task that made it; its handoff starts in the next one
+    if (points.length > LONG_LIST) await new Promise((resolve) => setTimeout(resolve, 0));
+    if (run !== handoff) return;
+    const list = points;
+    for (const point of list) if (point.kind === 'site') ensureSiteImage(point.color);
+    (map.getSource(PINS) as GeoJSONSource | undefined)?.setData(collection(features(list, 'pin')));
+    const source = map.getSource(SITES) as GeoJSONSource | undefined;
+    if (!source) return;
+    cloud = siteCloud(list);
+    cloudList = list;
+    sitesTaken = 0;
+    await regroup(run);
   };
   const applyLine = () => (map.getSource(RULER) as GeoJSONSource | undefined)?.setData(lineData(line));
   map.once('style.load', () => {
     styleReady = true;
-    applyPoints();
+    void applyPoints();
     applyLine();
     applyDots();
   });
@@ -266,7 +360,7 @@ export const createMapLibreMap: MapFactory = (container, options) => {
       tilesMarked = true;
       performance.mark('map-tiles-drawn', { detail: options.name });
     }
-    if (points.length > 0 && map.queryRenderedFeatures({ layers: [SITES] }).length > 0) {
+    if (points.length > 0 && map.queryRenderedFeatures({ layers: [SITES, CLUSTERS] }).length > 0) {
       performance.mark('map-markers-drawn', { detail: options.name });
       map.off('idle', markDrawn);
     }
@@ -278,9 +372,12 @@ export const createMapLibreMap: MapFactory = (container, options) => {
     return { lat: c.lat, lon: c.lng };
   };
 
+  let drawn = false;
   const removeProbe = probeMap(options.name, {
     project(point) {
-      if (!map.loaded()) return null;
+      // drawn once is drawn: a later source update makes loaded() false for a moment
+      if (!drawn && !map.loaded()) return null;
+      drawn = true;
       const p = map.project([point.lon, point.lat]);
       const rect = container.getBoundingClientRect();
       return { x: rect.left + p.x, y: rect.top + p.y };
@@ -288,8 +385,23 @@ export const createMapLibreMap: MapFactory = (container, options) => {
     center,
     zoom: () => fromEngine(map.getZoom()),
     points: () => points.length,
+    taken: () => sitesTaken + points.filter((point) => point.kind === 'pin').length,
     line: () => line,
     dots: () => dots,
+    rendered() {
+      const sites = new Set<number>();
+      const clusters = new Map<number, { count: number; lat: number; lon: number }>();
+      if (!map.loaded()) return { sites: [], clusters: [] };
+      for (const feature of map.queryRenderedFeatures({ layers: [SITES, CLUSTERS] })) {
+        const p = feature.properties ?? {};
+        if (feature.layer.id === SITES) sites.add(Number(p.order));
+        else if (feature.geometry.type === 'Point') {
+          const [lon, lat] = feature.geometry.coordinates;
+          clusters.set(Number(p.cluster_id), { count: Number(p.point_count), lat, lon });
+        }
+      }
+      return { sites: [...sites].sort((a, b) => a - b), clusters: [...clusters.values()] };
+    },
   });
 
   return {
@@ -319,7 +431,7 @@ export const createMapLibreMap: MapFactory = (container, options) => {
     },
     setPoints(next) {
       points = next;
-      if (styleReady) applyPoints();
+      if (styleReady) void applyPoints();
     },
     setLine(next) {
       line = next;
@@ -329,13 +441,31 @@ export const createMapLibreMap: MapFactory = (container, options) => {
       dots = next;
       if (styleReady) applyDots();
     },
+    setPadding({ top, bottom }) {
+      const now = map.getPadding();
+      if (now.top === top && now.bottom === bottom) return;
+      // the centre stays where it is on the ground and moves to the middle of the free part
+      map.jumpTo({ center: map.getCenter(), padding: { top, bottom, left: 0, right: 0 } });
+    },
     onPointTap(listener) {
-      // a tap on a site hidden by the collision pass finds nothing, like a tap on the bare map
       const handler = (event: MapMouseEvent) => {
         let top = -1;
         for (const feature of map.queryRenderedFeatures(event.point, { layers: [SITES, PINS] }))
           top = Math.max(top, Number(feature.properties?.order ?? -1));
-        if (top >= 0) listener(top);
+        if (top >= 0) return listener(top);
+        const cluster = map.queryRenderedFeatures(event.point, { layers: [CLUSTERS] })[0];
+        if (!cluster) return;
+        // in to where its sites fill the view, at least one zoom further and at most to where every site stands alone
+        const { west, south, east, north } = cluster.properties as Record<string, number>;
+        const camera = map.cameraForBounds(
+          [
+            [west, south],
+            [east, north],
+          ],
+          { padding: 60, maxZoom: toEngine(CLUSTER_MAX_ZOOM) + 1 },
+        );
+        const zoom = Math.max(map.getZoom() + 1, camera?.zoom ?? 0);
+        map.easeTo({ center: camera?.center ?? [(west + east) / 2, (south + north) / 2], zoom, duration: 400 });
       };
       map.on('click', handler);
       return () => map.off('click', handler);

@@ -12,10 +12,19 @@ export interface ProbedMap {
   zoom(): number;
   /** How many points the marker layer holds. */
   points(): number;
+  /** How many of them the map engine has taken in so far (its worker answers later). */
+  taken(): number;
   /** The line layer's line, or null. */
   line(): MapLine | null;
   /** The survey dots drawn. */
   dots?(): readonly MapDot[];
+  /** What the marker layer draws now: the sites standing alone (their list indices) and the clusters. */
+  rendered(): RenderedPoints;
+}
+
+export interface RenderedPoints {
+  readonly sites: number[];
+  readonly clusters: { readonly count: number; readonly lat: number; readonly lon: number }[];
 }
 
 export interface MapProbe {
@@ -26,9 +35,11 @@ export interface MapProbe {
   center(name?: string): LatLon | null;
   zoom(name?: string): number | null;
   points(name?: string): number | null;
+  taken(name?: string): number | null;
   line(name?: string): MapLine | null;
   /** The survey dots of that map, or null when it has none. */
   dots(name?: string): readonly MapDot[] | null;
+  rendered(name?: string): RenderedPoints | null;
   /** Tile addresses requested so far, oldest first. */
   tiles(): string[];
 }
@@ -57,8 +68,10 @@ export function installMapProbe(target: { varelMapProbe?: MapProbe } = window): 
     center: (name) => find(name)?.center() ?? null,
     zoom: (name) => find(name)?.zoom() ?? null,
     points: (name) => find(name)?.points() ?? null,
+    taken: (name) => find(name)?.taken() ?? null,
     line: (name) => find(name)?.line() ?? null,
     dots: (name) => find(name)?.dots?.() ?? null,
+    rendered: (name) => find(name)?.rendered() ?? null,
     tiles: () => [...tileRequests],
   };
   target.varelMapProbe = probe;

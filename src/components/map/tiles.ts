@@ -26,3 +26,12 @@ export function parseAppTileUrl(url: string): { style: MapStyleId; z: number; x:
   if (!match) return null;
   return { style: match[1] as MapStyleId, z: Number(match[2]), x: Number(match[3]), y: Number(match[4]) };
 }
+
+/**
+ * The credit line the tile provider requires beside its tiles; null for the tiles drawn in the app.
+ * Mapbox asks for its own and OpenStreetMap's credit, and for the imagery's on satellite tiles.
+ */
+export function tileAttribution(settings: TileSettings, style: MapStyleId): string | null {
+  if (!settings.mapboxBaseUrl || !settings.mapboxAccessToken) return null;
+  return style === SATELLITE ? '© Mapbox © OpenStreetMap © Maxar' : '© Mapbox © OpenStreetMap';
+}

@@ -3,9 +3,12 @@ import {
   encodeAddress,
   geocodingUrl,
   parsePlaceQuery,
+  placesBox,
   readGeocodingAnswer,
   resultsBox,
   searchPlace,
+  searchStatusMessage,
+  statusAfter,
 } from './place_search';
 
 describe('parsePlaceQuery', () => {
@@ -103,7 +106,7 @@ describe('searchPlace', () => {
     expect(geocode).not.toHaveBeenCalled();
   });
 
-  it('sends an empty text as an address, and turns a failed request into no answer', async () => {
+  it('sends an empty text as an address', async () => {
     const geocode = vi.fn().mockResolvedValue({ status: 'OK', results: [street] });
     expect(await searchPlace('', geocode)).toEqual({
       kind: 'places',
@@ -115,9 +118,43 @@ describe('searchPlace', () => {
       ],
     });
     expect(geocode).toHaveBeenCalledWith('');
+  });
+
+  // nothing found and a failure are told apart: only the latter asks the user to check the connection
+  it.each([
+    ['ZERO_RESULTS', () => Promise.resolve({ status: 'ZERO_RESULTS', results: [] }), 'none'],
+    ['INVALID_REQUEST (an empty address)', () => Promise.resolve({ status: 'INVALID_REQUEST', results: [] }), 'none'],
+    ['OK without results', () => Promise.resolve({ status: 'OK', results: [] }), 'none'],
+    ['no network', () => Promise.reject(new Error('offline')), 'failed'],
+    ['a refused key', () => Promise.resolve({ status: 'REQUEST_DENIED', results: [] }), 'failed'],
+    ['a body that is no object', () => Promise.resolve('<html>'), 'failed'],
+    ['a result without a location', () => Promise.resolve({ status: 'OK', results: [{ geometry: {} }] }), 'failed'],
+  ])('%s answers %s', async (_, geocode, kind) => {
     const log = vi.fn();
-    expect(await searchPlace('x', () => Promise.reject(new Error('offline')), log)).toEqual({ kind: 'none' });
-    expect(log).toHaveBeenCalled();
+    const answer = await searchPlace('x', geocode, log);
+    expect(answer).toEqual({ kind });
+    expect(statusAfter(answer, 'Rua X')).toEqual(kind === 'none' ? { kind, text: 'Rua X' } : { kind });
+    if (kind === 'failed') expect(log).toHaveBeenCalled();
+  });
+
+  it.each([
+    [{ kind: 'none', text: 'Rua Ó' }, 'Nenhum resultado para “Rua Ó”'],
+    [{ kind: 'failed' }, 'Não foi possível buscar. Verifique a conexão.'],
+    [{ kind: 'searching' }, null],
+    [{ kind: 'idle' }, null],
+  ] as const)('the message of %o', (status, message) => {
+    expect(searchStatusMessage(status)).toBe(message);
+  });
+});
+
+describe('placesBox', () => {
+  it('holds every result point, and is none for a single result', () => {
+    const at = (lat: number, lon: number) => ({ location: { lat, lon } });
+    expect(placesBox([at(-23.5, -46.6), at(-22.9, -43.2), at(-23.6, -46.7)])).toEqual({
+      southWest: { lat: -23.6, lon: -46.7 },
+      northEast: { lat: -22.9, lon: -43.2 },
+    });
+    expect(placesBox([at(-23.5, -46.6)])).toBeNull();
   });
 });
 

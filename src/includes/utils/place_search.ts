@@ -93,10 +93,12 @@ export type Geocode = (address: string) => Promise<unknown>;
 export type PlaceAnswer =
   | { readonly kind: 'point'; readonly point: LatLon }
   | { readonly kind: 'places'; readonly places: readonly GeocodedPlace[] }
-  /** Out of range, a failed request or an answer without effect. */
-  | { readonly kind: 'none' };
+  /** Nothing has that name ("ZERO_RESULTS", or no result), or the pair is no position. */
+  | { readonly kind: 'none' }
+  /** No answer, or one that cannot be used: no network, a refused key, a body that is no answer. */
+  | { readonly kind: 'failed' };
 
-/** Runs the search of `text`. Never rejects: a failure is logged and answers "none". */
+/** Runs the search of `text`. Never rejects: a failure is logged and answers "failed". */
 export async function searchPlace(
   text: string,
   geocode: Geocode,
@@ -106,12 +108,59 @@ export async function searchPlace(
   if (query.kind === 'coordinates') return { kind: 'point', point: query.point };
   if (query.kind === 'out-of-range') return { kind: 'none' };
   try {
-    const places = readGeocodingAnswer(await geocode(query.text));
-    return places ? { kind: 'places', places } : { kind: 'none' };
+    const body = await geocode(query.text);
+    // the service's "invalid request" is an empty address: nothing to find either
+    if (isObject(body) && (body.status === 'ZERO_RESULTS' || body.status === 'INVALID_REQUEST'))
+      return { kind: 'none' };
+    const places = readGeocodingAnswer(body);
+    if (!places) {
+      log('place search: no usable answer:', isObject(body) ? body.status : typeof body);
+      return { kind: 'failed' };
+    }
+    return places.length > 0 ? { kind: 'places', places } : { kind: 'none' };
   } catch (error) {
     log('place search failed:', error);
-    return { kind: 'none' };
+    return { kind: 'failed' };
   }
+}
+
+/** What a search tells while it runs and after it found nothing: shown under the search field. */
+export type SearchStatus =
+  | { readonly kind: 'idle' }
+  | { readonly kind: 'searching' }
+  | { readonly kind: 'none'; readonly text: string }
+  | { readonly kind: 'failed' };
+
+export const SEARCH_IDLE: SearchStatus = { kind: 'idle' };
+
+/** The message of a status, or null when there is none to show. */
+export function searchStatusMessage(status: SearchStatus): string | null {
+  switch (status.kind) {
+    case 'none':
+      return `Nenhum resultado para “${status.text}”`;
+    case 'failed':
+      return 'Não foi possível buscar. Verifique a conexão.';
+    default:
+      return null;
+  }
+}
+
+/** The status a finished search leaves. */
+export function statusAfter(answer: PlaceAnswer, text: string): SearchStatus {
+  if (answer.kind === 'none') return { kind: 'none', text };
+  if (answer.kind === 'failed') return { kind: 'failed' };
+  return SEARCH_IDLE;
+}
+
+/** The box that holds every result's point, or null for fewer than two results. */
+export function placesBox(places: readonly GeocodedPlace[]): LatLonBox | null {
+  if (places.length < 2) return null;
+  const lats = places.map((place) => place.location.lat);
+  const lons = places.map((place) => place.location.lon);
+  return {
+    southWest: { lat: Math.min(...lats), lon: Math.min(...lons) },
+    northEast: { lat: Math.max(...lats), lon: Math.max(...lons) },
+  };
 }
 
 /**

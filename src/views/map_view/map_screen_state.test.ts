@@ -143,14 +143,22 @@ describe('search', () => {
     expect(geocode).not.toHaveBeenCalled();
   });
 
-  it('an address search shows one pin per result, drops the sites, and centres on the first at zoom 10', async () => {
+  it('an address search shows one pin per result, drops the sites, and brings every result into view', async () => {
     const { screen, map, data, settled } = setup();
     await data.update({ lat: -23.5505, lon: -46.6333 });
     screen.setSearchText('Avenida');
     await screen.search();
     await settled();
     expect(drawn(map)).toEqual(['pin -23.5614,-46.6559', 'pin -22.9711,-43.1823', 'pin -19.9245,-43.9352']);
-    expect(map.calls.at(-1)).toBe('moveTo -23.5614,-46.6559 10');
+    expect(map.calls.at(-1)).toBe('fitBounds -23.5614,-46.6559 -19.9245,-43.1823 48/96/96/48 16');
+    expect(screen.getSnapshot().searchStatus).toEqual({ kind: 'idle' });
+  });
+
+  it('a single result is centred at zoom 10', async () => {
+    const { screen, map } = setup();
+    screen.setSearchText('Recife');
+    await screen.search();
+    expect(map.calls).toEqual(['moveTo -8.0476,-34.877 10']);
   });
 
   it('a tap on a search pin zooms to 16 and lists the sites around it', async () => {
@@ -164,13 +172,41 @@ describe('search', () => {
     expect(drawn(map)).toEqual(['pin -22.9711,-43.1823', '#6A1B9A']);
   });
 
-  it.each(['ZERO_RESULTS query', ''])('a search without results (%j) changes nothing', async (text) => {
-    const { screen, map, data } = setup();
+  it.each([
+    ['nothing by that name', 'Xyzzy', gazetteerGeocode, { kind: 'none', text: 'Xyzzy' }],
+    ['an empty text', '', gazetteerGeocode, { kind: 'none', text: '' }],
+    ['no network', 'Recife', () => Promise.reject(new Error('offline')), { kind: 'failed' }],
+    ['a refused key', 'Recife', () => Promise.resolve({ status: 'REQUEST_DENIED' }), { kind: 'failed' }],
+  ] as const)('a search with %s changes nothing on the map and says so', async (_, text, geocode, status) => {
+    const { screen, map, data } = setup({ geocode: geocode as Geocode });
     data.replaceMarkers([{ kind: 'pin', lat: 1, lon: 1 }]);
     screen.setSearchText(text);
     await screen.search();
     expect(map.calls).toEqual([]);
     expect(drawn(map)).toEqual(['pin 1,1']);
+    expect(screen.getSnapshot().searchStatus).toEqual(status);
+    // editing the text makes the message stale
+    screen.setSearchText(`${text}a`);
+    expect(screen.getSnapshot().searchStatus).toEqual({ kind: 'idle' });
+  });
+
+  it('shows progress while the service runs, and only the latest search tells its outcome', async () => {
+    const { geocode, held } = heldGeocode();
+    const { screen } = setup({ geocode });
+    screen.setSearchText('Xyzzy');
+    const older = screen.search();
+    expect(screen.getSnapshot().searchStatus).toEqual({ kind: 'searching' });
+    screen.setSearchText('Recife');
+    expect(screen.getSnapshot().searchStatus).toEqual({ kind: 'searching' });
+    const newer = screen.search();
+    await vi.waitFor(() => expect(held).toHaveLength(2));
+    held[1].release();
+    await newer;
+    expect(screen.getSnapshot().searchStatus).toEqual({ kind: 'idle' });
+    // the older search found nothing, but it is no longer what the user asked
+    held[0].release();
+    await older;
+    expect(screen.getSnapshot().searchStatus).toEqual({ kind: 'idle' });
   });
 
   it('an older search that answers last neither replaces nor moves what a newer one shows', async () => {
@@ -274,5 +310,16 @@ describe('style', () => {
     expect(map.tiles).toBe('varel-tiles://streets-v9/{z}/{x}/{y}');
     screen.toggleStyle();
     expect(map.tiles).toBe('varel-tiles://satellite-v9/{z}/{x}/{y}');
+  });
+});
+
+describe('covered area', () => {
+  it('tells the map which parts are covered, also a map attached later, so its centre is the visible one', () => {
+    const { screen, map } = setup();
+    screen.setCoveredArea({ top: 294, bottom: 0 });
+    expect(map.padding).toEqual({ top: 294, bottom: 0 });
+    const later = new FakeMap({ ...INITIAL_CAMERA, tiles: screen.tiles(), name: 'sinal' });
+    screen.attachMap(later);
+    expect(later.padding).toEqual({ top: 294, bottom: 0 });
   });
 });

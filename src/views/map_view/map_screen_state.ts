@@ -4,10 +4,18 @@
  * shows goes through the adapter, so this runs in jsdom against a fake map.
  */
 
-import type { LatLon, MapAdapter, MapLine, MapPoint } from '../../components/map/map_adapter';
+import type { LatLon, MapAdapter, MapLine, MapPadding, MapPoint } from '../../components/map/map_adapter';
 import { type MapStyleId, SATELLITE, STREETS, type TileSettings, tileTemplate } from '../../components/map/tiles';
 import { calculateDistanceBetween2LatLgnPoinsInKm } from '../../includes/utils/distance';
-import { type Geocode, parsePlaceQuery, searchPlace } from '../../includes/utils/place_search';
+import {
+  type Geocode,
+  parsePlaceQuery,
+  placesBox,
+  SEARCH_IDLE,
+  type SearchStatus,
+  searchPlace,
+  statusAfter,
+} from '../../includes/utils/place_search';
 import type { CellSite } from '../../includes/utils/sites_csv';
 import type { Unsubscribe } from '../../services/cloud';
 import type { DeviceLocation } from '../../services/device';
@@ -18,6 +26,11 @@ import type { MapMarker, MapViewState } from './map_view_state';
 export const INITIAL_CAMERA = { center: { lat: -14.4095261, lon: -51.31668 }, zoom: 4 } as const;
 export const POSITION_ZOOM = 16;
 export const ADDRESS_ZOOM = 10;
+/**
+ * Several results are fitted this far in from the edges (a pin is 32 px), clear of the centre
+ * line at the bottom left and the tools at the right, at most at the position zoom.
+ */
+export const RESULTS_PADDING = { top: 48, right: 96, bottom: 96, left: 48 } as const;
 export const POSITION_TIMEOUT_MS = 10_000;
 /** The card is built this long after start. */
 export const CARD_DELAY_MS = 1000;
@@ -32,6 +45,8 @@ export interface MapScreenSnapshot {
   readonly showCarrier: boolean;
   /** The site whose dialog is open. */
   readonly openSite: CellSite | null;
+  /** The latest search's progress, or what it found nothing for. */
+  readonly searchStatus: SearchStatus;
 }
 
 export interface MapScreenDeps {
@@ -56,9 +71,7 @@ export function updatedText(date: Date): string {
 }
 
 function pointOf(marker: MapMarker): MapPoint {
-  return marker.kind === 'site'
-    ? { kind: 'site', lat: marker.site.lat, lon: marker.site.lon, color: marker.color }
-    : { kind: 'pin', lat: marker.lat, lon: marker.lon };
+  return marker.kind === 'site' ? marker : { kind: 'pin', lat: marker.lat, lon: marker.lon };
 }
 
 export class MapScreenState {
@@ -68,13 +81,17 @@ export class MapScreenState {
     rulerPoints: [],
     showCarrier: false,
     openSite: null,
+    searchStatus: SEARCH_IDLE,
   };
+  private searchGeneration = 0;
   private center: LatLon = ZERO;
   private readonly listeners = new Set<() => void>();
   private readonly centerListeners = new Set<() => void>();
   private map: MapAdapter | null = null;
   /** Where the camera was sent before a map was attached. */
   private pendingMove: { point: LatLon; zoom: number } | null = null;
+  /** The parts of the map the bar and the page's scroll cover. */
+  private padding: MapPadding = { top: 0, bottom: 0 };
   private geolocated = false;
   private scrolled = false;
   private readonly deps: MapScreenDeps;
@@ -113,6 +130,7 @@ export class MapScreenState {
   attachMap(map: MapAdapter): Unsubscribe {
     this.map = map;
     map.setTiles(this.tiles());
+    map.setPadding(this.padding);
     if (this.pendingMove) map.moveTo(this.pendingMove.point, this.pendingMove.zoom);
     this.pendingMove = null;
     let shown: readonly MapMarker[] | null = null;
@@ -184,7 +202,9 @@ export class MapScreenState {
   }
 
   setSearchText(searchText: string): void {
-    this.set({ searchText });
+    // an edit makes the last search's message stale; a running search keeps its progress mark
+    const { searchStatus } = this.snapshot;
+    this.set({ searchText, searchStatus: searchStatus.kind === 'searching' ? searchStatus : SEARCH_IDLE });
   }
 
   /**
@@ -195,15 +215,23 @@ export class MapScreenState {
   async search(): Promise<void> {
     const text = this.snapshot.searchText;
     const generation = parsePlaceQuery(text).kind === 'address' ? this.data.reserveGeneration() : undefined;
+    const searching = ++this.searchGeneration;
+    this.set({ searchStatus: { kind: 'searching' } });
     const answer = await searchPlace(text, this.deps.geocode, this.log);
+    // only the latest search tells its outcome
+    if (searching === this.searchGeneration) this.set({ searchStatus: statusAfter(answer, text) });
     if (answer.kind === 'point') {
       this.moveTo(answer.point, POSITION_ZOOM);
       void this.data.update(answer.point);
     } else if (answer.kind === 'places' && generation !== undefined) {
       const pins: MapMarker[] = answer.places.map(({ location }) => ({ kind: 'pin', ...location }));
       if (!this.data.replaceMarkersFor(generation, pins)) return;
+      // several results are all brought into view; one is centred at the address zoom
+      const box = placesBox(answer.places);
       const first = answer.places[0];
-      if (first) this.moveTo(first.location, ADDRESS_ZOOM);
+      if (box && this.map) {
+        this.map.fitBounds(box.southWest, box.northEast, { padding: RESULTS_PADDING, maxZoom: POSITION_ZOOM });
+      } else if (first) this.moveTo(first.location, ADDRESS_ZOOM);
     }
   }
 
@@ -224,6 +252,16 @@ export class MapScreenState {
   toggleStyle(): void {
     this.set({ mapStyle: this.snapshot.mapStyle === STREETS ? SATELLITE : STREETS });
     this.map?.setTiles(this.tiles());
+  }
+
+  /**
+   * What of the map is covered (the search bar above, the part scrolled away): the camera's centre,
+   * which the ruler, the copy and the refresh use, is then the middle of what the user sees.
+   */
+  setCoveredArea(padding: MapPadding): void {
+    if (padding.top === this.padding.top && padding.bottom === this.padding.bottom) return;
+    this.padding = padding;
+    this.map?.setPadding(padding);
   }
 
   /** Re-reads the map's size (its tab was hidden, or its page has entered). */

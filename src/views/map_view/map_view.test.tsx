@@ -2,6 +2,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { describe, expect, it, vi } from 'vitest';
 import { MapFactoryProvider } from '../../components/map/map_canvas';
+import type { Geocode } from '../../includes/utils/place_search';
 import { CELL_SITES_FILE, createSiteSearch, loadInThread } from '../../includes/utils/sites_search';
 import type { CloudServices } from '../../services/cloud';
 import { gazetteerGeocode } from '../../services/gazetteer';
@@ -9,14 +10,26 @@ import { readSettings } from '../../settings';
 import { fakeMapFactory } from '../../test_support/fake_map';
 import { fakeDevice, renderScreen } from '../../test_support/screen';
 import { MemoryFiles, MemoryStorage, row } from '../../test_support/sites_fakes';
-import { MapView } from './map_view';
+import { MapView, toolsPerColumn } from './map_view';
 
 const LIST = [
   row('000123', 'tim', 'SP', 'São Paulo', 'Rua A', -23.55, -46.63, '4G'),
   row('2', 'Claro', 'SP', 'São Paulo', 'Rua B', -23.56, -46.64, ''),
 ].join('');
 
-function setup({ whatsapp, fix = true, remote }: { whatsapp?: string; fix?: boolean; remote?: number } = {}) {
+function setup({
+  whatsapp,
+  fix = true,
+  geocode = gazetteerGeocode,
+  tiles = {},
+  remote,
+}: {
+  whatsapp?: string;
+  fix?: boolean;
+  geocode?: Geocode;
+  tiles?: Record<string, string>;
+  remote?: number;
+} = {}) {
   const files = new MemoryFiles();
   files.put(CELL_SITES_FILE, LIST, new Date(2026, 2, 7, 12).getTime());
   const storage = new MemoryStorage(LIST, remote);
@@ -46,8 +59,8 @@ function setup({ whatsapp, fix = true, remote }: { whatsapp?: string; fix?: bool
       device,
       cloud,
       sites: createSiteSearch(files, { loader: loadInThread, log: () => {} }),
-      geocode: gazetteerGeocode,
-      settings: readSettings({ VITE_WHATSAPP_PHONE_NUMBER: whatsapp }),
+      geocode,
+      settings: readSettings({ VITE_WHATSAPP_PHONE_NUMBER: whatsapp, ...tiles }),
     },
   );
   const map = () => {
@@ -124,8 +137,9 @@ describe('MapView', () => {
     const user = userEvent.setup();
     await user.type(screen.getByRole('searchbox', { name: 'Pesquisar' }), 'Avenida{Enter}');
     await waitFor(() => expect(map().points.map((p) => p.kind)).toEqual(['pin', 'pin', 'pin']));
-    expect(map().calls.at(-1)).toBe('moveTo -23.5614,-46.6559 10');
+    expect(map().calls.at(-1)).toBe('fitBounds -23.5614,-46.6559 -19.9245,-43.1823 48/96/96/48 16');
 
+    act(() => map().drag({ lat: -23.5614, lon: -46.6559 }));
     const ruler = screen.getByRole('button', { name: 'Régua' });
     fireEvent.click(ruler);
     expect(ruler.dataset.points).toBe('1');
@@ -160,5 +174,59 @@ describe('MapView', () => {
     }
     fireEvent.click(button as HTMLElement);
     expect(links.open).toHaveBeenCalledWith(link);
+  });
+
+  it('shows progress while the service answers, says when nothing was found or the search failed, and puts the keyboard away', async () => {
+    let answer: (body: unknown) => void = () => {};
+    let fail: (error: Error) => void = () => {};
+    const geocode: Geocode = () =>
+      new Promise((resolve, reject) => {
+        answer = resolve;
+        fail = reject;
+      });
+    const { map } = setup({ geocode });
+    await started(map);
+    const user = userEvent.setup();
+    const field = screen.getByRole('searchbox', { name: 'Pesquisar' });
+    await user.type(field, 'Rua Ó{Enter}');
+    expect(field).not.toHaveFocus();
+    expect(screen.getByRole('button', { name: 'Buscar' })).toHaveAttribute('aria-busy', 'true');
+    await act(async () => answer({ status: 'ZERO_RESULTS', results: [] }));
+    expect(screen.getByRole('status').textContent).toBe('Nenhum resultado para “Rua Ó”');
+    expect(screen.getByRole('button', { name: 'Buscar' })).toHaveAttribute('aria-busy', 'false');
+
+    await user.click(screen.getByRole('button', { name: 'Buscar' }));
+    expect(screen.getByRole('status').textContent).toBe('');
+    await act(async () => fail(new Error('offline')));
+    expect(screen.getByRole('status').textContent).toBe('Não foi possível buscar. Verifique a conexão.');
+    expect(map().points).toHaveLength(3);
+  });
+
+  it.each([
+    [{}, null],
+    [
+      { VITE_MAPBOX_BASE_URL: 'https://api.mapbox.com', VITE_MAPBOX_ACCESS_TOKEN: 'pk.a.b' },
+      '© Mapbox © OpenStreetMap © Maxar',
+    ],
+  ])('credits the tiles %o: %s', async (tiles, credit) => {
+    setup({ tiles });
+    await screen.findByRole('button', { name: /^Copiar centro/ });
+    if (credit) expect(screen.getByText(credit)).toBeInTheDocument();
+    else expect(screen.queryByText(/Mapbox/)).toBeNull();
+    // the operator colours are explained beside the markers
+    expect(screen.getByRole('list', { name: 'Cores das operadoras' }).textContent).toBe('TIMVIVOCLAROOutras');
+  });
+});
+
+describe('toolsPerColumn', () => {
+  // the five tools stay in the map's visible part: fewer per column as it shrinks, never none
+  it.each([
+    [432, 40, 5],
+    [240, 40, 4],
+    [154, 40, 2],
+    [154, 48, 2],
+    [20, 40, 1],
+  ])('%i px free, %i px tools: %i', (height, size, rows) => {
+    expect(toolsPerColumn(height, size)).toBe(rows);
   });
 });

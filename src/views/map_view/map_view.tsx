@@ -8,7 +8,16 @@ import {
   refreshOutline,
   search,
 } from 'ionicons/icons';
-import { type FormEvent, useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import {
+  type FormEvent,
+  type RefObject,
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+  useSyncExternalStore,
+} from 'react';
 import varelLogo from '../../assets/varel.png';
 import whatsappMark from '../../assets/whatsapp.png';
 import { Carrier } from '../../components/carrier/carrier';
@@ -16,8 +25,11 @@ import { useCopiedHelper } from '../../components/copied';
 import { Icon } from '../../components/icon';
 import { SCREEN_READER_CLOSE } from '../../components/ionic/overlays';
 import { MapCanvas } from '../../components/map/map_canvas';
+import { tileAttribution } from '../../components/map/tiles';
 import { pushLoaded, useNavigation } from '../../components/navigation';
 import { useTabVisible } from '../../components/visibility';
+import { searchStatusMessage } from '../../includes/utils/place_search';
+import { OPERATOR_COLORS } from '../../includes/utils/sites_operators';
 import { useServices } from '../../services/context';
 import { useAboutBox } from './about_box';
 import { centerText, INITIAL_CAMERA, MapScreenState, updatedText } from './map_screen_state';
@@ -70,6 +82,97 @@ function RulerBubble({ screen }: { screen: MapScreenState }) {
   );
 }
 
+const TOOL_COUNT = 5;
+const TOOL_GAP = 8;
+/** Free space the tool column keeps below and above it. */
+const TOOLS_BOTTOM = 16;
+const TOOLS_TOP = 8;
+
+/** How many tools fit one above the other in `height` px. */
+export function toolsPerColumn(height: number, toolSize: number): number {
+  const fit = Math.floor((height - TOOLS_BOTTOM - TOOLS_TOP + TOOL_GAP) / (toolSize + TOOL_GAP));
+  return Math.min(TOOL_COUNT, Math.max(1, fit));
+}
+
+const LEGEND = [
+  ['TIM', OPERATOR_COLORS[0]],
+  ['VIVO', OPERATOR_COLORS[1]],
+  ['CLARO', OPERATOR_COLORS[2]],
+  ['Outras', OPERATOR_COLORS[3]],
+] as const;
+
+function Legend() {
+  return (
+    <ul className="map-view-legend" aria-label="Cores das operadoras">
+      {LEGEND.map(([name, color]) => (
+        <li key={name}>
+          <span className="map-view-legend-dot" style={{ background: color }} aria-hidden="true" />
+          {name}
+        </li>
+      ))}
+    </ul>
+  );
+}
+
+/** Marks the camera's centre: what the ruler measures from and what the copy and the refresh use. */
+function Crosshair() {
+  return (
+    <svg className="map-view-crosshair" viewBox="0 0 24 24" width="24" height="24" aria-hidden="true">
+      <path d="M12 2v7M12 15v7M2 12h7M15 12h7" />
+    </svg>
+  );
+}
+
+/**
+ * Keeps the map told which of its parts are covered (the toolbar above, whatever the page has
+ * scrolled out of view), shows that to the crosshair and the tools through CSS variables, and
+ * gives how many tools fit one above the other.
+ */
+function useCoveredArea(
+  screen: MapScreenState,
+  scroller: RefObject<HTMLDivElement | null>,
+  stack: RefObject<HTMLDivElement | null>,
+  toolbar: RefObject<HTMLDivElement | null>,
+): number {
+  const [perColumn, setPerColumn] = useState(TOOL_COUNT);
+  useLayoutEffect(() => {
+    const page = scroller.current;
+    const area = stack.current;
+    const bar = toolbar.current;
+    if (!page || !area || !bar) return;
+    let frame = 0;
+    const measure = () => {
+      frame = 0;
+      const view = page.getBoundingClientRect();
+      const map = area.getBoundingClientRect();
+      if (map.height === 0) return;
+      const top = Math.max(0, Math.round(bar.getBoundingClientRect().bottom - map.top));
+      const bottom = Math.max(0, Math.round(map.bottom - view.bottom));
+      area.style.setProperty('--map-cover-top', `${top}px`);
+      area.style.setProperty('--map-cover-bottom', `${bottom}px`);
+      screen.setCoveredArea({ top, bottom });
+      const tool = area.querySelector<HTMLElement>('.map-view-tool');
+      const next = toolsPerColumn(map.height - top - bottom, tool?.offsetHeight || 40);
+      area.style.setProperty('--map-tool-rows', String(next));
+      setPerColumn(next);
+    };
+    const later = () => {
+      if (!frame) frame = requestAnimationFrame(measure);
+    };
+    measure();
+    page.addEventListener('scroll', later, { passive: true });
+    const observer = typeof ResizeObserver === 'undefined' ? null : new ResizeObserver(later);
+    observer?.observe(page);
+    observer?.observe(area);
+    return () => {
+      cancelAnimationFrame(frame);
+      page.removeEventListener('scroll', later);
+      observer?.disconnect();
+    };
+  }, [screen, scroller, stack, toolbar]);
+  return perColumn;
+}
+
 /** The ruler's own mark: a straight rule with ticks. */
 function RulerIcon() {
   return (
@@ -103,6 +206,11 @@ export function MapView() {
   const view = useSyncExternalStore(screen.subscribe, screen.getSnapshot);
   const data = useSyncExternalStore(screen.data.subscribe, screen.data.getSnapshot);
   const scroller = useRef<HTMLDivElement>(null);
+  const stack = useRef<HTMLDivElement>(null);
+  const toolbar = useRef<HTMLDivElement>(null);
+  const perColumn = useCoveredArea(screen, scroller, stack, toolbar);
+  // with the tools in several columns, the ruler's bubble stands above the centre line instead
+  const bubbleBesideRuler = perColumn >= TOOL_COUNT;
   const showCopied = useCopiedHelper();
   const openAbout = useAboutBox();
   const [presentAlert] = useIonAlert();
@@ -117,10 +225,15 @@ export function MapView() {
 
   const onMap = useCallback((map: Parameters<MapScreenState['attachMap']>[0]) => screen.attachMap(map), [screen]);
 
+  const searchField = useRef<HTMLInputElement>(null);
   const submit = (event: FormEvent) => {
     event.preventDefault();
+    // a phone then puts its keyboard away, so the answer on the map can be seen
+    searchField.current?.blur();
     void screen.search();
   };
+  const searching = view.searchStatus.kind === 'searching';
+  const searchMessage = searchStatusMessage(view.searchStatus);
 
   const copyCenter = () => {
     device.clipboard
@@ -142,6 +255,7 @@ export function MapView() {
   });
 
   const whatsapp = settings.whatsappPhoneNumber;
+  const attribution = tileAttribution(settings, view.mapStyle);
   const ruler = view.rulerPoints.length;
   const site = view.openSite;
 
@@ -160,18 +274,20 @@ export function MapView() {
   return (
     <div className="map-view" ref={scroller}>
       <div className="map-view-bar">
-        <div className="map-view-stack">
+        <div className="map-view-stack" ref={stack}>
           <MapCanvas
             className="map-view-map"
             options={{ ...INITIAL_CAMERA, tiles: screen.tiles(), name: 'sinal' }}
             onMap={onMap}
           />
-          <div className="map-view-tools">
+          <Crosshair />
+          <Legend />
+          <div className="map-view-tools" data-rows={perColumn}>
             <button type="button" className="map-view-tool" aria-label="Bússola" onClick={() => void openCompass()}>
               <Icon icon={compassOutline} />
             </button>
             <div className="map-view-ruler">
-              <RulerBubble screen={screen} />
+              {bubbleBesideRuler ? <RulerBubble screen={screen} /> : null}
               <button
                 type="button"
                 className={`map-view-tool${ruler === 2 ? ' map-view-tool-red' : ''}`}
@@ -213,19 +329,27 @@ export function MapView() {
               )}
             </button>
           </div>
-          <button type="button" className="map-view-info" onClick={copyCenter}>
-            {/* the shown text stays in the name, after what the tap does */}
-            <span className="visually-hidden">Copiar centro: </span>
-            <CenterLine screen={screen} />
-            <ListDate updatedAt={data.updatedAt} status={data.listStatus} />
-          </button>
+          <div className="map-view-info-group">
+            {bubbleBesideRuler ? null : <RulerBubble screen={screen} />}
+            <button type="button" className="map-view-info" onClick={copyCenter}>
+              {/* the shown text stays in the name, after what the tap does */}
+              <span className="visually-hidden">Copiar centro: </span>
+              <CenterLine screen={screen} />
+              <ListDate updatedAt={data.updatedAt} status={data.listStatus} />
+            </button>
+          </div>
+          {attribution ? <span className="map-view-attribution">{attribution}</span> : null}
+          <p className="map-view-search-status" role="status">
+            {searchMessage}
+          </p>
         </div>
-        <div className="map-view-toolbar">
+        <div className="map-view-toolbar" ref={toolbar}>
           <button type="button" className="map-view-logo" aria-label="Sobre" onClick={openAbout}>
             <img src={varelLogo} width={56} height={40} alt="Varel" />
           </button>
           <form className="map-view-search" onSubmit={submit}>
             <input
+              ref={searchField}
               type="search"
               enterKeyHint="search"
               placeholder="Pesquisar"
@@ -233,8 +357,8 @@ export function MapView() {
               value={view.searchText}
               onChange={(event) => screen.setSearchText(event.target.value)}
             />
-            <button type="submit" aria-label="Buscar">
-              <Icon icon={search} />
+            <button type="submit" aria-label="Buscar" aria-busy={searching}>
+              {searching ? <IonSpinner name="circular" className="map-view-search-progress" /> : <Icon icon={search} />}
             </button>
           </form>
           {whatsapp ? (

@@ -13,7 +13,14 @@ export type MapMarker =
   | { readonly kind: 'reference'; readonly lat: number; readonly lon: number }
   /** A result of an address search; tapping it lists the sites around it. */
   | { readonly kind: 'pin'; readonly lat: number; readonly lon: number }
-  | { readonly kind: 'site'; readonly site: CellSite; readonly color: string };
+  /** Its position is the site's, kept beside it so the map can draw the marker as it is. */
+  | {
+      readonly kind: 'site';
+      readonly site: CellSite;
+      readonly color: string;
+      readonly lat: number;
+      readonly lon: number;
+    };
 
 export interface MapViewSnapshot {
   readonly markers: readonly MapMarker[];
@@ -34,7 +41,8 @@ export { operatorColor };
 
 /** A site's marker; a site found by the search brings its colour, so its row is not read for it. */
 export function siteMarker(site: CellSite): MapMarker {
-  return { kind: 'site', site, color: site instanceof NearbySite ? site.color : operatorColor(site.operator) };
+  const color = site instanceof NearbySite ? site.color : operatorColor(site.operator);
+  return { kind: 'site', site, color, lat: site.lat, lon: site.lon };
 }
 
 const LIST_STATUS: Record<SyncOutcome, MapViewSnapshot['listStatus']> = {
@@ -44,6 +52,9 @@ const LIST_STATUS: Record<SyncOutcome, MapViewSnapshot['listStatus']> = {
   offline: 'offline',
   refused: 'not-updated',
 };
+/** From this many sites on, building their markers waits for a task of its own. */
+const LONG_LIST = 2000;
+const nextTask = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 
 export interface MapViewDeps {
   readonly storage: Pick<CloudStorage, 'metadata' | 'getBytes'>;
@@ -141,6 +152,8 @@ export class MapViewState {
         return;
       }
       const sites = await this.deps.sites.searchGeolocation(point.lat, point.lon);
+      // the search of a long list has just filled this task; its markers get one of their own
+      if (sites.length >= LONG_LIST) await nextTask();
       this.appendMarkers(generation, sites.map(siteMarker));
     } catch (error) {
       this.log('map update failed:', error);

@@ -22,11 +22,11 @@ import {
   radioButtonOn,
   search,
 } from 'ionicons/icons';
-import { type ComponentProps, useEffect, useId } from 'react';
+import { type ComponentProps, useEffect, useId, useRef } from 'react';
 import { useBackButton } from '../../components/back_button';
 import { MapCanvas } from '../../components/map/map_canvas';
 import { useHasEntered, useNavigation } from '../../components/navigation';
-import { searchPlace } from '../../includes/utils/place_search';
+import { searchPlace, searchStatusMessage } from '../../includes/utils/place_search';
 import { download } from '../../includes/utils/report';
 import { useServices } from '../../services/context';
 import type { CellScan } from '../../telephony/model';
@@ -188,6 +188,7 @@ interface PartProps {
 
 function Pages({ state, snapshot }: PartProps) {
   const { page, answers } = snapshot;
+  const searchField = useRef<HTMLInputElement>(null);
   const field = (label: string, key: AnswerKey, extra: ComponentProps<typeof IonInput> = {}) => {
     const error = snapshot.left.includes(key) ? answerError(key, answers[key]) : null;
     return (
@@ -232,6 +233,8 @@ function Pages({ state, snapshot }: PartProps) {
             className="new-study-search"
             onSubmit={(event) => {
               event.preventDefault();
+              // the keyboard goes away, so the answer on the map can be seen
+              searchField.current?.blur();
               void state.search();
             }}
           >
@@ -245,6 +248,7 @@ function Pages({ state, snapshot }: PartProps) {
               <IonIcon icon={layersOutline} aria-hidden="true" />
             </button>
             <input
+              ref={searchField}
               className="new-study-search-text"
               type="search"
               enterKeyHint="search"
@@ -253,10 +257,22 @@ function Pages({ state, snapshot }: PartProps) {
               value={snapshot.searchText}
               onChange={(event) => state.setSearchText(event.target.value)}
             />
-            <button type="submit" className="new-study-search-go" aria-label="Buscar">
-              <IonIcon icon={search} aria-hidden="true" />
+            <button
+              type="submit"
+              className="new-study-search-go"
+              aria-label="Buscar"
+              aria-busy={snapshot.searchStatus.kind === 'searching'}
+            >
+              {snapshot.searchStatus.kind === 'searching' ? (
+                <IonSpinner name="circular" className="new-study-search-progress" />
+              ) : (
+                <IonIcon icon={search} aria-hidden="true" />
+              )}
             </button>
           </form>
+          <p className="new-study-search-status" role="status">
+            {searchStatusMessage(snapshot.searchStatus)}
+          </p>
           <div className="new-study-map" data-style={snapshot.mapStyle}>
             <MapCanvas
               className="new-study-map-canvas"

@@ -879,7 +879,8 @@ describe('place search', () => {
       ['moveTo -23,-46 16'],
       2,
     ],
-    ['no answer: nothing', { kind: 'none' }, [], 0],
+    ['nothing found: nothing', { kind: 'none' }, [], 0],
+    ['a failed search: nothing', { kind: 'failed' }, [], 0],
   ])('%s', async (_, answer, calls, pins) => {
     const { state, map } = setup({ search: async () => answer });
     state.setSearchText('x');
@@ -897,15 +898,29 @@ describe('place search', () => {
     expect(map.calls.at(-1)).toBe('moveTo -10,-40 16');
   });
 
-  it('the latest search wins', async () => {
+  it('the latest search wins, also for what it tells', async () => {
     const answers = [deferred<PlaceAnswer>(), deferred<PlaceAnswer>()];
     let n = 0;
     const { state, map } = setup({ search: () => answers[n++].promise });
     const first = state.search();
+    expect(state.getSnapshot().searchStatus).toEqual({ kind: 'searching' });
     const second = state.search();
     answers[1].resolve({ kind: 'point', point: at(2, 2) });
-    answers[0].resolve({ kind: 'point', point: at(1, 1) });
+    answers[0].resolve({ kind: 'failed' });
     await Promise.all([first, second]);
     expect(map.calls).toEqual(['moveTo 2,2 16']);
+    expect(state.getSnapshot().searchStatus).toEqual({ kind: 'idle' });
+  });
+
+  it.each<[PlaceAnswer, object]>([
+    [{ kind: 'none' }, { kind: 'none', text: 'Rua Ó' }],
+    [{ kind: 'failed' }, { kind: 'failed' }],
+  ])('%o is told until the text changes', async (answer, status) => {
+    const { state } = setup({ search: async () => answer });
+    state.setSearchText('Rua Ó');
+    await state.search();
+    expect(state.getSnapshot().searchStatus).toEqual(status);
+    state.setSearchText('Rua');
+    expect(state.getSnapshot().searchStatus).toEqual({ kind: 'idle' });
   });
 });

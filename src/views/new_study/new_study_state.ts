@@ -15,7 +15,14 @@
  */
 import { type MapStyleId, SATELLITE, STREETS, type TileSettings, tileTemplate } from '../../components/map/tiles';
 import type { PendingStudies } from '../../includes/utils/pending_studies';
-import { type LatLonBox, type PlaceAnswer, resultsBox } from '../../includes/utils/place_search';
+import {
+  type LatLonBox,
+  type PlaceAnswer,
+  resultsBox,
+  SEARCH_IDLE,
+  type SearchStatus,
+  statusAfter,
+} from '../../includes/utils/place_search';
 import { withTimeout } from '../../includes/utils/timeout';
 import { type CallableFunctions, SEND_MAIL_FUNCTION, type Unsubscribe } from '../../services/cloud';
 import type { DeviceLocation, Position } from '../../services/device';
@@ -59,6 +66,8 @@ export interface NewStudySnapshot {
   readonly latitude: string;
   readonly longitude: string;
   readonly searchText: string;
+  /** The latest search's progress, or what it found nothing for. */
+  readonly searchStatus: SearchStatus;
   readonly mapStyle: MapStyleId;
   readonly pins: readonly LatLon[];
   /** The property's point has been placed: a fix, a drag, a search, a pin or a typed pair moved the map. */
@@ -159,6 +168,7 @@ export class NewStudyState {
       latitude: '',
       longitude: '',
       searchText: '',
+      searchStatus: SEARCH_IDLE,
       mapStyle: SATELLITE,
       pins: [],
       located: false,
@@ -579,15 +589,19 @@ export class NewStudyState {
   }
 
   setSearchText(text: string): void {
-    this.set({ searchText: text });
+    const { searchStatus } = this.snapshot;
+    this.set({ searchText: text, searchStatus: searchStatus.kind === 'searching' ? searchStatus : SEARCH_IDLE });
   }
 
   /** The place search; the latest one started wins. */
   async search(): Promise<void> {
     const generation = ++this.searchGeneration;
     this.placed = true;
-    const answer = await this.deps.search(this.snapshot.searchText);
+    const text = this.snapshot.searchText;
+    this.set({ searchStatus: { kind: 'searching' } });
+    const answer = await this.deps.search(text);
     if (generation !== this.searchGeneration || this.disposed) return;
+    this.set({ searchStatus: statusAfter(answer, text) });
     if (answer.kind === 'point') {
       this.moveTo(answer.point, POSITION_ZOOM);
     } else if (answer.kind === 'places') {
