@@ -49,6 +49,23 @@ describe('Alert', () => {
     }
   });
 
+  it('a dismissal its owner asked for leaves a newer opening shown', async () => {
+    const dismissed = vi.fn();
+    render(
+      <IonApp>
+        <Owner onDidDismiss={dismissed} />
+      </IonApp>,
+    );
+    fireEvent.click(screen.getByText('abrir'));
+    await screen.findByRole('alertdialog');
+    // closed and opened again before the first one's exit has ended
+    fireEvent.click(screen.getByText('fechar'));
+    fireEvent.click(screen.getByText('abrir'));
+    await act(() => new Promise((resolve) => setTimeout(resolve, 600)));
+    expect(screen.getByRole('alertdialog')).toBeInTheDocument();
+    expect(dismissed).not.toHaveBeenCalled();
+  });
+
   it.each([
     ['closed by its owner', () => fireEvent.click(screen.getByText('fechar'))],
     ['its owner gone', (unmount: () => void) => unmount()],

@@ -55,7 +55,10 @@ function useOverlay<O>(
           return;
         }
         shown = overlay;
-        void overlay.onDidDismiss().then(() => latest.current.onDidDismiss?.());
+        // once the owner has closed it, its dismissal is old news: a newer opening may be showing
+        void overlay.onDidDismiss().then(() => {
+          if (!closed) latest.current.onDidDismiss?.();
+        });
         await overlay.present();
         if (!closed) latest.current.onDidPresent?.();
       })

@@ -162,8 +162,21 @@ export function Antenna({ cells, sims }: { cells?: CellScan; sims?: SimScan }) {
           backdropDismiss
           onDidDismiss={() => setSharing(false)}
           buttons={[
-            { text: 'Planilha (CSV)', handler: () => void share('csv') },
-            { text: 'Mapa (GeoJSON)', handler: () => void share('geojson') },
+            // closed at the tap, so a "Compartilhar" during the sheet's exit opens it again
+            {
+              text: 'Planilha (CSV)',
+              handler: () => {
+                setSharing(false);
+                void share('csv');
+              },
+            },
+            {
+              text: 'Mapa (GeoJSON)',
+              handler: () => {
+                setSharing(false);
+                void share('geojson');
+              },
+            },
           ]}
         />
         <Alert
