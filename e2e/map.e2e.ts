@@ -56,12 +56,14 @@ async function signedIn(
   await mapAt(page, SE.latitude, SE.longitude);
   await poll(() => probe.points(page)).toBe(points);
   await poll(() => probe.project(page, SE.latitude, SE.longitude)).not.toBeNull();
-  // the page has scrolled the card into view (to 400, clamped), so the map no longer moves on screen
-  await poll(() =>
-    page
-      .locator('.map-view')
-      .evaluate((el) => Math.abs(el.scrollTop - Math.min(400, el.scrollHeight - el.clientHeight))),
-  ).toBeLessThan(1);
+  // the page has scrolled the card into view (to 400, clamped to what the page had then; the card
+  // may grow afterwards), so the map no longer moves on screen
+  const scrolled = () => page.locator('.map-view').evaluate((el) => el.scrollTop);
+  await poll(async () => {
+    const before = await scrolled();
+    await page.waitForTimeout(400);
+    return before > 0 && before === (await scrolled());
+  }).toBe(true);
   return opened;
 }
 
