@@ -4,15 +4,15 @@
 // app's Ionic tree-shaking. The app is the demo build (local backend, the sample telephony source).
 // Chromium with the CPU slowed down 4×; each side opens and closes its page in turns, in several
 // browsers; the first opening of each browser (the page's chunk loads) is shown apart.
-import { mkdirSync, rmSync, writeFileSync } from 'node:fs';
+import { rmSync } from 'node:fs';
 import { availableParallelism, loadavg } from 'node:os';
 import { join } from 'node:path';
-import react from '@vitejs/plugin-react';
 import { type CDPSession, chromium, type Page } from 'playwright-core';
 import { build } from 'vite';
 import { CHROMIUM_ARGS, chromiumPath } from '../e2e/chromium';
 import { auth } from '../e2e/driver';
 import { serveStatic } from '../e2e/static_server';
+import { buildBarePage } from './baseline_build';
 
 const ROOT = new URL('..', import.meta.url).pathname;
 const OUT = join(ROOT, 'bench/out/pages');
@@ -59,29 +59,8 @@ createRoot(document.getElementById('root')).render(
 );
 `;
 
-const IONIC_TREESHAKE = {
-  moduleSideEffects: [
-    { test: /[\\/]node_modules[\\/]@ionic[\\/]core[\\/]components[\\/][^\\/]+\.js$/, sideEffects: false },
-  ],
-};
-
-async function buildPush(dir: string): Promise<void> {
-  const src = join(dir, 'src');
-  mkdirSync(src, { recursive: true });
-  writeFileSync(join(src, 'index.html'), PUSH_HTML);
-  writeFileSync(join(src, 'main.jsx'), PUSH_MAIN);
-  await build({
-    root: src,
-    configFile: false,
-    logLevel: 'warn',
-    plugins: [react()],
-    build: {
-      outDir: join(dir, 'dist'),
-      emptyOutDir: true,
-      target: 'es2022',
-      rolldownOptions: { treeshake: IONIC_TREESHAKE },
-    },
-  });
+function buildPush(dir: string): Promise<void> {
+  return buildBarePage(dir, PUSH_HTML, PUSH_MAIN);
 }
 
 async function buildApp(dir: string): Promise<void> {

@@ -13,17 +13,17 @@
 //   in São Paulo with the São Paulo part of the bench's list (30,000 sites, 15,000 within 17 km).
 // Blocking time: the sum of each long task's time over 50 ms, from Home's first screen to a second
 // after its map is drawn.
-import { mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { readFileSync, rmSync } from 'node:fs';
 import { createServer, type Server } from 'node:http';
 import { availableParallelism, loadavg } from 'node:os';
 import { join } from 'node:path';
 import { crc32, deflateSync, gzipSync } from 'node:zlib';
-import react from '@vitejs/plugin-react';
 import { chromium } from 'playwright-core';
 import { build } from 'vite';
 import { CHROMIUM_ARGS, chromiumPath } from '../e2e/chromium';
 import { auth } from '../e2e/driver';
 import { serveStatic } from '../e2e/static_server';
+import { buildBarePage } from './baseline_build';
 import { generateNationalList, SAO_PAULO } from './synthetic_sites';
 
 const ROOT = new URL('..', import.meta.url).pathname;
@@ -82,30 +82,8 @@ const READY = {
 } as const;
 type Screen = keyof typeof READY;
 
-/** The Ionic component modules free of side effects, as the app's own build has them. */
-const IONIC_TREESHAKE = {
-  moduleSideEffects: [
-    { test: /[\\/]node_modules[\\/]@ionic[\\/]core[\\/]components[\\/][^\\/]+\.js$/, sideEffects: false },
-  ],
-};
-
-async function buildStarter(dir: string): Promise<void> {
-  const src = join(dir, 'src');
-  mkdirSync(src, { recursive: true });
-  writeFileSync(join(src, 'index.html'), STARTER_HTML);
-  writeFileSync(join(src, 'main.jsx'), STARTER_MAIN);
-  await build({
-    root: src,
-    configFile: false,
-    logLevel: 'warn',
-    plugins: [react()],
-    build: {
-      outDir: join(dir, 'dist'),
-      emptyOutDir: true,
-      target: 'es2022',
-      rolldownOptions: { treeshake: IONIC_TREESHAKE },
-    },
-  });
+function buildStarter(dir: string): Promise<void> {
+  return buildBarePage(dir, STARTER_HTML, STARTER_MAIN);
 }
 
 /** The release build for the web, with a demo project's options and the bench's emulators and tiles. */
