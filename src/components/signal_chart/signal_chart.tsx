@@ -15,16 +15,25 @@ export function SignalChart({ readings, best }: { readings: readonly SignalReadi
   useEffect(() => {
     const element = box.current;
     if (!element) return;
+    // the canvas takes the page's text colour, read at each draw so the dark scheme shows too
+    const ink = () => getComputedStyle(element).color || '#000';
+    const faint = () =>
+      `rgba(${getComputedStyle(element).getPropertyValue('--app-on-page-rgb').trim() || '0, 0, 0'}, 0.12)`;
+    const lines = { stroke: faint };
     const plot = new uPlot(
       {
         width: element.clientWidth || 320,
         height: HEIGHT,
         legend: { show: false },
         cursor: { show: false },
-        scales: { x: { time: true } },
+        // a lone reading gets a minute each side, not a range uPlot makes up around the epoch
+        scales: { x: { time: true, range: (_self, min, max) => (min === max ? [min - 60, max + 60] : [min, max]) } },
         axes: [
           {
             font: AXIS_FONT,
+            stroke: ink,
+            grid: lines,
+            ticks: lines,
             space: (_self, _axis, min, max) => timeAxisSpace(min, max),
             values: (_self, splits, _axis, _space, increment) => timeAxisLabels(splits, increment),
           },
@@ -32,6 +41,9 @@ export function SignalChart({ readings, best }: { readings: readonly SignalReadi
             font: AXIS_FONT,
             // room for "-100,5" beside the ticks, and the unit apart from them
             size: 52,
+            stroke: ink,
+            grid: lines,
+            ticks: lines,
             values: (_self, splits) => strengthAxisLabels(splits),
             label: 'dBm',
             labelFont: AXIS_FONT,
@@ -51,7 +63,11 @@ export function SignalChart({ readings, best }: { readings: readonly SignalReadi
     chart.current = plot;
     const resize = new ResizeObserver(() => plot.setSize({ width: element.clientWidth || 320, height: HEIGHT }));
     resize.observe(element);
+    const scheme = matchMedia('(prefers-color-scheme: dark)');
+    const redraw = () => plot.redraw(false);
+    scheme.addEventListener('change', redraw);
     return () => {
+      scheme.removeEventListener('change', redraw);
       resize.disconnect();
       plot.destroy();
       chart.current = null;
