@@ -7,6 +7,18 @@ import { strengthAxisLabels, timeAxisLabels, timeAxisSpace } from './axis_labels
 const HEIGHT = 180;
 const AXIS_FONT = '12px sans-serif';
 
+/**
+ * The time axis's span, in seconds: the readings', or a minute each side of a lone reading (of now
+ * before the first), not the range uPlot makes up around the epoch ("01/01 00:00").
+ */
+export function timeRange(_self: unknown, min: number | null, max: number | null): [number, number] {
+  if (min == null || max == null || !Number.isFinite(min) || !Number.isFinite(max)) {
+    const now = Date.now() / 1000;
+    return [now - 60, now + 60];
+  }
+  return min === max ? [min - 60, max + 60] : [min, max];
+}
+
 /** Strength over time, the best reading marked; redrawn in place as readings come. */
 export function SignalChart({ readings, best }: { readings: readonly SignalReading[]; best?: SignalReading }) {
   const box = useRef<HTMLDivElement>(null);
@@ -26,8 +38,7 @@ export function SignalChart({ readings, best }: { readings: readonly SignalReadi
         height: HEIGHT,
         legend: { show: false },
         cursor: { show: false },
-        // a lone reading gets a minute each side, not a range uPlot makes up around the epoch
-        scales: { x: { time: true, range: (_self, min, max) => (min === max ? [min - 60, max + 60] : [min, max]) } },
+        scales: { x: { time: true, range: timeRange } },
         axes: [
           {
             font: AXIS_FONT,
