@@ -9,10 +9,11 @@ describe('timeRange', () => {
   });
 
   it.each([
-    ['readings apart', 1_000, 1_300, [1_000, 1_300]],
-    ['a lone reading', 1_000, 1_000, [940, 1_060]],
-  ] as const)('%s', (_name, min, max, expected) => {
-    expect(timeRange(null, min, max)).toEqual(expected);
+    ['readings apart: uPlot’s span', [1_000, 1_300], 1_000, 1_300, [1_000, 1_300]],
+    // uPlot hands a lone time value a whole day
+    ['a lone reading: a minute each side', [1_000], 1_000, 1_000 + 86_400, [940, 1_060]],
+  ] as const)('%s', (_name, times, min, max, expected) => {
+    expect(timeRange(times, min, max)).toEqual(expected);
   });
 
   it.each([
@@ -20,6 +21,6 @@ describe('timeRange', () => {
     [Number.POSITIVE_INFINITY, Number.NEGATIVE_INFINITY],
   ])('no reading yet (%s, %s): a minute each side of now, not the epoch', (min, max) => {
     vi.useFakeTimers({ now: 1_766_000_000_000 });
-    expect(timeRange(null, min, max)).toEqual([1_765_999_940, 1_766_000_060]);
+    expect(timeRange([], min, max)).toEqual([1_765_999_940, 1_766_000_060]);
   });
 });

@@ -8,15 +8,17 @@ const HEIGHT = 180;
 const AXIS_FONT = '12px sans-serif';
 
 /**
- * The time axis's span, in seconds: the readings', or a minute each side of a lone reading (of now
- * before the first), not the range uPlot makes up around the epoch ("01/01 00:00").
+ * The time axis's span, in seconds, for the readings' `times`: uPlot's, or a minute each side of a
+ * lone reading (uPlot gives it a whole day, labelled "00:00") and of now before the first (uPlot
+ * makes up a range around the epoch, "01/01 00:00").
  */
-export function timeRange(_self: unknown, min: number | null, max: number | null): [number, number] {
-  if (min == null || max == null || !Number.isFinite(min) || !Number.isFinite(max)) {
+export function timeRange(times: ArrayLike<number>, min: number | null, max: number | null): [number, number] {
+  if (times.length === 0 || min == null || max == null || !Number.isFinite(min) || !Number.isFinite(max)) {
     const now = Date.now() / 1000;
     return [now - 60, now + 60];
   }
-  return min === max ? [min - 60, max + 60] : [min, max];
+  if (times.length === 1) return [times[0] - 60, times[0] + 60];
+  return [min, max];
 }
 
 /** Strength over time, the best reading marked; redrawn in place as readings come. */
@@ -38,7 +40,7 @@ export function SignalChart({ readings, best }: { readings: readonly SignalReadi
         height: HEIGHT,
         legend: { show: false },
         cursor: { show: false },
-        scales: { x: { time: true, range: timeRange } },
+        scales: { x: { time: true, range: (self, min, max) => timeRange(self.data[0] ?? [], min, max) } },
         axes: [
           {
             font: AXIS_FONT,
