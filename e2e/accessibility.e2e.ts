@@ -239,7 +239,7 @@ describe(`axe-core (${AXE_TAGS.join(', ')}; failing on ${FAILING_IMPACTS.join(',
     expect(findings).toEqual([]);
   });
 
-  it('the telephony data screen, the compass, the antenna aiming and both pages of the study form', async () => {
+  it('the telephony data screen, the compass, the antenna aiming, its map, the installation plan and both pages of the study form', async () => {
     const { page } = await openApp(browser, { geolocation: SE, controls: { heading: 'pinned:90' } });
     await auth.register(page, 'Ana', `a11y-card-${Date.now()}@varel.com`, 'segredo1');
     await home.expectShown(page);
@@ -264,8 +264,29 @@ describe(`axe-core (${AXE_TAGS.join(', ')}; failing on ${FAILING_IMPACTS.join(',
     await page.locator('.antenna-candidate').first().waitFor();
     await page.waitForTimeout(400);
     findings.push(...(await check(page, 'antenna')));
+    await page.locator('.antenna-candidate').first().click();
+    await page.locator('.antenna-legend').scrollIntoViewIfNeeded();
+    await page.waitForTimeout(400);
+    findings.push(...(await check(page, 'antenna-map')));
+
+    await page.locator('.antenna').getByRole('button', { name: 'Planejar instalação' }).click();
+    await page.locator('.plan-verdict').waitFor();
+    await entered(page, 'Planejar instalação');
+    findings.push(...(await check(page, 'plan')));
+    await page.locator('.plan-actions').scrollIntoViewIfNeeded();
+    findings.push(...(await check(page, 'plan-end')));
+    await page.getByRole('button', { name: 'Voltar' }).last().click();
+    await page.locator('.plan').waitFor({ state: 'detached' });
     await page.getByRole('button', { name: 'Voltar' }).last().click();
     await page.locator('.antenna-candidate').first().waitFor({ state: 'detached' });
+
+    await page.locator('.carrier').getByRole('button', { name: 'Planejar instalação' }).click();
+    await page.locator('.plan-verdict').waitFor();
+    await page.locator('.plan-field', { hasText: 'Comprimento (m)' }).locator('input').fill('500');
+    await page.locator('.plan-reason').waitFor();
+    findings.push(...(await check(page, 'plan-refused')));
+    await page.getByRole('button', { name: 'Voltar' }).last().click();
+    await page.locator('.plan').waitFor({ state: 'detached' });
 
     await card.study(page).click();
     await page.getByText('Resolva o seu problema de falta de sinal de celular').waitFor();

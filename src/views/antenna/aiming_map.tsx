@@ -71,6 +71,19 @@ export function AimingMap({
     if (entered) map?.resize();
   }, [entered, map]);
 
+  // a turned phone changes the box's width: the frame fitted to the old one may cut the pins off
+  const frame = useRef<HTMLDivElement>(null);
+  const [width, setWidth] = useState(0);
+  useEffect(() => {
+    const element = frame.current;
+    // an old web view (or jsdom) without the observer keeps the first frame
+    if (!element || typeof ResizeObserver === 'undefined') return;
+    const observer = new ResizeObserver(() => setWidth(Math.round(element.clientWidth)));
+    observer.observe(element);
+    return () => observer.disconnect();
+  }, []);
+  const fittedWidth = useRef(0);
+
   useEffect(() => {
     const current = map;
     if (!current) return;
@@ -98,6 +111,11 @@ export function AimingMap({
   // the phone, the site and the dots stay in view; a pan of the user's holds until one leaves the box
   useEffect(() => {
     if (!map || !position) return;
+    if (width !== fittedWidth.current) {
+      fittedWidth.current = width;
+      framed.current = null;
+      map.resize();
+    }
     const box = boxOf([position, ...(chosen ? [chosen.site] : []), ...dots]);
     if (framed.current && contains(framed.current, box)) return;
     framed.current = box;
@@ -109,13 +127,13 @@ export function AimingMap({
         { padding: FIT_PADDING, maxZoom: FIT_MAX_ZOOM },
       );
     }
-  }, [map, position, chosen, dots]);
+  }, [map, position, chosen, dots, width]);
 
   const technology = best?.technology ?? readings.at(-1)?.technology ?? 'LTE';
   const bounds = strengthBounds(technology);
 
   return (
-    <div className="antenna-map-box">
+    <div className="antenna-map-box" ref={frame}>
       <MapCanvas
         className="antenna-map"
         options={{

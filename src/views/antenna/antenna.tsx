@@ -151,8 +151,8 @@ export function Antenna({ cells, sims }: { cells?: CellScan; sims?: SimScan }) {
             </IonButton>
           </div>
           <p className="antenna-note">
-            {state.readings.length === 1 ? '1 leitura' : `${state.readings.length} leituras`} guardadas neste aparelho
-            até você tocar em Limpar.
+            {state.readings.length === 1 ? '1 leitura guardada' : `${state.readings.length} leituras guardadas`} neste
+            aparelho até você tocar em Limpar.
           </p>
         </section>
         <Alert

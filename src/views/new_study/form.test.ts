@@ -140,7 +140,7 @@ describe('page 1 reasons', () => {
 
   it('names what page 1 lacks', () => {
     expect(missingOnPageOne({ ...PAGE_1, phone: '', range: '' })).toBe(
-      'Falta preencher: Celular ou Whatsapp, o alcance.',
+      'Falta preencher: Celular ou WhatsApp, o alcance.',
     );
     expect(missingOnPageOne(PAGE_1)).toBeNull();
   });

@@ -257,7 +257,7 @@ export function answerError(key: AnswerKey, value: string): string | null {
 const PAGE_1_LABELS: readonly [AnswerKey, string][] = [
   ['name', 'Nome completo'],
   ['email', 'E-mail'],
-  ['phone', 'Celular ou Whatsapp'],
+  ['phone', 'Celular ou WhatsApp'],
   ['cep', 'CEP'],
   ['reason', 'o motivo'],
   ['range', 'o alcance'],

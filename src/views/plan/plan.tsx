@@ -127,7 +127,7 @@ function PlanBody({ catalogue, inputs }: { catalogue: KitCatalogue; inputs: Plan
           </label>
         </div>
         <div className="plan-row">
-          <label className="plan-field">
+          <label className="plan-field plan-field-wide">
             <span>Construção</span>
             <select
               value={choices.building}
