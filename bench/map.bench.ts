@@ -167,6 +167,37 @@ async function accounted(page: Page, sites: { lat: number; lon: number }[]) {
   }, sites);
 }
 
+interface CpuProfile {
+  nodes: { id: number; callFrame: { functionName: string; url: string; lineNumber: number } }[];
+  samples: number[];
+  timeDeltas: number[];
+}
+
+/** Each long task of a profiled start with the functions that spent the most self time in it. */
+function printLongTasks(cpu: CpuProfile, from: number, tasks: { start: number; duration: number }[], home: number) {
+  const byNode = new Map(cpu.nodes.map((node) => [node.id, node.callFrame]));
+  const at: number[] = [];
+  let t = from;
+  for (const delta of cpu.timeDeltas) {
+    t += delta / 1000;
+    at.push(t);
+  }
+  console.log('profiled 300k start: long tasks over 100 ms (from Home) and their top self time');
+  for (const task of tasks.filter((x) => x.duration > 100)) {
+    const self = new Map<string, number>();
+    for (const [i, id] of cpu.samples.entries()) {
+      if (at[i] < task.start || at[i] > task.start + task.duration) continue;
+      const frame = byNode.get(id);
+      const file = frame?.url ? (frame.url.split('/').pop() ?? '') : '';
+      const name = `${frame?.functionName || '(anonymous)'} ${file}:${(frame?.lineNumber ?? 0) + 1}`;
+      self.set(name, (self.get(name) ?? 0) + (cpu.timeDeltas[i] ?? 0) / 1000);
+    }
+    const top = [...self].sort((a, b) => b[1] - a[1]).slice(0, 6);
+    console.log(`  at ${(task.start - home).toFixed(0)} ms, ${task.duration.toFixed(0)} ms:`);
+    for (const [name, ms] of top) console.log(`    ${ms.toFixed(0).padStart(5)} ms  ${name}`);
+  }
+}
+
 const mean = (values: number[]) => values.reduce((a, b) => a + b, 0) / Math.max(1, values.length);
 const p95 = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length * 0.95)] ?? Number.NaN;
 
@@ -175,7 +206,7 @@ const p95 = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(v
  * every point the marker layer holds has reached the map and is drawn, and the longest main-thread
  * task in between (the list's load, parse handoff, search and markers).
  */
-async function load(baseUrl: string, list: string, account: string, until: 'firstFrame' | 'markers') {
+async function load(baseUrl: string, list: string, account: string, until: 'firstFrame' | 'markers', profile = false) {
   const browser = await chromium.launch({ executablePath: chromiumPath(), args: CHROMIUM_ARGS });
   const context = await browser.newContext({
     viewport: { width: 412, height: 915 },
@@ -209,12 +240,20 @@ async function load(baseUrl: string, list: string, account: string, until: 'firs
   await page.evaluate((text) => window.varelControls?.setSiteList(text, Date.now() + 60_000), list);
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+  let profiledFrom = 0;
+  if (profile) {
+    await cdp.send('Profiler.enable');
+    await cdp.send('Profiler.setSamplingInterval', { interval: 500 });
+    await cdp.send('Profiler.start');
+    profiledFrom = await page.evaluate(() => performance.now());
+  }
   await auth.register(page, 'Bench', account, 'segredo1');
   await page.waitForFunction(
     (mark) => ((window as unknown as { loadMarks_: Record<string, number> }).loadMarks_[mark] ?? -1) >= 0,
     until,
     { timeout: 240_000, polling: 500 },
   );
+  const cpu = profile ? ((await cdp.send('Profiler.stop')) as unknown as { profile: CpuProfile }).profile : null;
   const marks = await page.evaluate(
     () =>
       (
@@ -231,6 +270,7 @@ async function load(baseUrl: string, list: string, account: string, until: 'firs
   await browser.close();
   const end = until === 'markers' ? marks.markers : marks.firstFrame;
   const during = marks.tasks.filter((t) => t.start >= marks.home && t.start <= end);
+  if (cpu) printLongTasks(cpu, profiledFrom, during, marks.home);
   return {
     firstFrame: marks.firstFrame - marks.home,
     markers: marks.markers - marks.home,
@@ -264,6 +304,7 @@ if (LOADS > 0) {
   );
   console.log(`longest task 300k load: ${Math.max(...runs.full.map((r) => r.longest)).toFixed(0)} ms`);
   console.log(`markers 300k: ${(fullMarkers / emptyFirst).toFixed(2)} x empty map`);
+  if (process.env.BENCH_PROFILE === '1') await load(server.url, full, 'load-profiled@bench.example', 'markers', true);
 }
 
 let worst = 0;
