@@ -173,29 +173,45 @@ interface CpuProfile {
   timeDeltas: number[];
 }
 
-/** Each long task of a profiled start with the functions that spent the most self time in it. */
-function printLongTasks(cpu: CpuProfile, from: number, tasks: { start: number; duration: number }[], home: number) {
+/**
+ * The busy stretches of a profiled start (samples with no idle one between them) over 100 ms, with
+ * the functions that spent the most self time in each. Taken from the profile alone, so the
+ * stretches and their functions share one clock.
+ */
+function printLongTasks(cpu: CpuProfile) {
   const byNode = new Map(cpu.nodes.map((node) => [node.id, node.callFrame]));
-  const at: number[] = [];
-  let t = from;
-  for (const delta of cpu.timeDeltas) {
-    t += delta / 1000;
-    at.push(t);
-  }
-  console.log('profiled 300k start: long tasks over 100 ms (from Home) and their top self time');
-  for (const task of tasks.filter((x) => x.duration > 100)) {
-    const self = new Map<string, number>();
-    for (const [i, id] of cpu.samples.entries()) {
-      if (at[i] < task.start || at[i] > task.start + task.duration) continue;
-      const frame = byNode.get(id);
-      const file = frame?.url ? (frame.url.split('/').pop() ?? '') : '';
-      const name = `${frame?.functionName || '(anonymous)'} ${file}:${(frame?.lineNumber ?? 0) + 1}`;
-      self.set(name, (self.get(name) ?? 0) + (cpu.timeDeltas[i] ?? 0) / 1000);
+  const nameOf = (id: number) => {
+    const frame = byNode.get(id);
+    const file = frame?.url ? (frame.url.split('/').pop() ?? '') : '';
+    return `${frame?.functionName || '(anonymous)'} ${file}:${(frame?.lineNumber ?? 0) + 1}`;
+  };
+  console.log("profiled 300k start: busy stretches over 100 ms (from the profile's start) and their top self time");
+  let t = 0;
+  let from = 0;
+  let self = new Map<string, number>();
+  let busy = 0;
+  const close = () => {
+    if (busy > 100) {
+      console.log(`  at ${from.toFixed(0)} ms, ${busy.toFixed(0)} ms:`);
+      for (const [name, ms] of [...self].sort((x, y) => y[1] - x[1]).slice(0, 6))
+        console.log(`    ${ms.toFixed(0).padStart(5)} ms  ${name}`);
     }
-    const top = [...self].sort((a, b) => b[1] - a[1]).slice(0, 6);
-    console.log(`  at ${(task.start - home).toFixed(0)} ms, ${task.duration.toFixed(0)} ms:`);
-    for (const [name, ms] of top) console.log(`    ${ms.toFixed(0).padStart(5)} ms  ${name}`);
+    self = new Map();
+    busy = 0;
+  };
+  for (const [i, id] of cpu.samples.entries()) {
+    const ms = (cpu.timeDeltas[i] ?? 0) / 1000;
+    t += ms;
+    const name = nameOf(id);
+    if (name.startsWith('(idle)')) {
+      close();
+      continue;
+    }
+    if (busy === 0) from = t;
+    busy += ms;
+    self.set(name, (self.get(name) ?? 0) + ms);
   }
+  close();
 }
 
 const mean = (values: number[]) => values.reduce((a, b) => a + b, 0) / Math.max(1, values.length);
@@ -240,12 +256,10 @@ async function load(baseUrl: string, list: string, account: string, until: 'firs
   await page.evaluate((text) => window.varelControls?.setSiteList(text, Date.now() + 60_000), list);
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
-  let profiledFrom = 0;
   if (profile) {
     await cdp.send('Profiler.enable');
     await cdp.send('Profiler.setSamplingInterval', { interval: 500 });
     await cdp.send('Profiler.start');
-    profiledFrom = await page.evaluate(() => performance.now());
   }
   await auth.register(page, 'Bench', account, 'segredo1');
   await page.waitForFunction(
@@ -270,7 +284,7 @@ async function load(baseUrl: string, list: string, account: string, until: 'firs
   await browser.close();
   const end = until === 'markers' ? marks.markers : marks.firstFrame;
   const during = marks.tasks.filter((t) => t.start >= marks.home && t.start <= end);
-  if (cpu) printLongTasks(cpu, profiledFrom, during, marks.home);
+  if (cpu) printLongTasks(cpu);
   return {
     firstFrame: marks.firstFrame - marks.home,
     markers: marks.markers - marks.home,

@@ -72,7 +72,7 @@ export function buildSiteIndexData(text: string): SiteIndexData {
 
 /** The text's code units, for {@link SiteIndexData.text} across a worker's boundary. */
 export function toCodeUnits(text: string): CodeUnits {
-  const units = /[^\u0000-\u00ff]/.test(text) ? new Uint16Array(text.length) : new Uint8Array(text.length);
+  const units = /[\u0100-\uffff]/.test(text) ? new Uint16Array(text.length) : new Uint8Array(text.length);
   for (let i = 0; i < text.length; i++) units[i] = text.charCodeAt(i);
   return units;
 }
