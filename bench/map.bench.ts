@@ -311,7 +311,10 @@ if (LOADS > 0) {
   console.log(
     `the map tab's first load from Home at ${CPU_SLOWDOWN}x CPU, ${LOADS} starts each, interleaved (medians)`,
   );
-  console.log(`  empty map: first drawn frame ${emptyFirst.toFixed(0)} ms`);
+  console.log(
+    `  empty map: first drawn frame ${emptyFirst.toFixed(0)} ms, longest task ${Math.max(...runs.empty.map((r) => r.longest)).toFixed(0)} ms ` +
+      `(the map engine's own start), tasks over 100 ms per start ${runs.empty.map((r) => r.over100).join(', ')}`,
+  );
   console.log(
     `  300,000-row list: first drawn frame ${median(runs.full.map((r) => r.firstFrame)).toFixed(0)} ms, markers drawn ${fullMarkers.toFixed(0)} ms, ` +
       `tasks over 100 ms per start ${runs.full.map((r) => r.over100).join(', ')}`,
