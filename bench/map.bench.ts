@@ -167,6 +167,53 @@ async function accounted(page: Page, sites: { lat: number; lon: number }[]) {
   }, sites);
 }
 
+interface CpuProfile {
+  nodes: { id: number; callFrame: { functionName: string; url: string; lineNumber: number } }[];
+  samples: number[];
+  timeDeltas: number[];
+}
+
+/**
+ * The busy stretches of a profiled start (samples with no idle one between them) over 100 ms, with
+ * the functions that spent the most self time in each. Taken from the profile alone, so the
+ * stretches and their functions share one clock.
+ */
+function printLongTasks(cpu: CpuProfile) {
+  const byNode = new Map(cpu.nodes.map((node) => [node.id, node.callFrame]));
+  const nameOf = (id: number) => {
+    const frame = byNode.get(id);
+    const file = frame?.url ? (frame.url.split('/').pop() ?? '') : '';
+    return `${frame?.functionName || '(anonymous)'} ${file}:${(frame?.lineNumber ?? 0) + 1}`;
+  };
+  console.log("profiled 300k start: busy stretches over 100 ms (from the profile's start) and their top self time");
+  let t = 0;
+  let from = 0;
+  let self = new Map<string, number>();
+  let busy = 0;
+  const close = () => {
+    if (busy > 100) {
+      console.log(`  at ${from.toFixed(0)} ms, ${busy.toFixed(0)} ms:`);
+      for (const [name, ms] of [...self].sort((x, y) => y[1] - x[1]).slice(0, 6))
+        console.log(`    ${ms.toFixed(0).padStart(5)} ms  ${name}`);
+    }
+    self = new Map();
+    busy = 0;
+  };
+  for (const [i, id] of cpu.samples.entries()) {
+    const ms = (cpu.timeDeltas[i] ?? 0) / 1000;
+    t += ms;
+    const name = nameOf(id);
+    if (name.startsWith('(idle)')) {
+      close();
+      continue;
+    }
+    if (busy === 0) from = t;
+    busy += ms;
+    self.set(name, (self.get(name) ?? 0) + ms);
+  }
+  close();
+}
+
 const mean = (values: number[]) => values.reduce((a, b) => a + b, 0) / Math.max(1, values.length);
 const p95 = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length * 0.95)] ?? Number.NaN;
 
@@ -175,7 +222,7 @@ const p95 = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(v
  * every point the marker layer holds has reached the map and is drawn, and the longest main-thread
  * task in between (the list's load, parse handoff, search and markers).
  */
-async function load(baseUrl: string, list: string, account: string, until: 'firstFrame' | 'markers') {
+async function load(baseUrl: string, list: string, account: string, until: 'firstFrame' | 'markers', profile = false) {
   const browser = await chromium.launch({ executablePath: chromiumPath(), args: CHROMIUM_ARGS });
   const context = await browser.newContext({
     viewport: { width: 412, height: 915 },
@@ -209,12 +256,18 @@ async function load(baseUrl: string, list: string, account: string, until: 'firs
   await page.evaluate((text) => window.varelControls?.setSiteList(text, Date.now() + 60_000), list);
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+  if (profile) {
+    await cdp.send('Profiler.enable');
+    await cdp.send('Profiler.setSamplingInterval', { interval: 500 });
+    await cdp.send('Profiler.start');
+  }
   await auth.register(page, 'Bench', account, 'segredo1');
   await page.waitForFunction(
     (mark) => ((window as unknown as { loadMarks_: Record<string, number> }).loadMarks_[mark] ?? -1) >= 0,
     until,
     { timeout: 240_000, polling: 500 },
   );
+  const cpu = profile ? ((await cdp.send('Profiler.stop')) as unknown as { profile: CpuProfile }).profile : null;
   const marks = await page.evaluate(
     () =>
       (
@@ -231,6 +284,7 @@ async function load(baseUrl: string, list: string, account: string, until: 'firs
   await browser.close();
   const end = until === 'markers' ? marks.markers : marks.firstFrame;
   const during = marks.tasks.filter((t) => t.start >= marks.home && t.start <= end);
+  if (cpu) printLongTasks(cpu);
   return {
     firstFrame: marks.firstFrame - marks.home,
     markers: marks.markers - marks.home,
@@ -257,13 +311,17 @@ if (LOADS > 0) {
   console.log(
     `the map tab's first load from Home at ${CPU_SLOWDOWN}x CPU, ${LOADS} starts each, interleaved (medians)`,
   );
-  console.log(`  empty map: first drawn frame ${emptyFirst.toFixed(0)} ms`);
+  console.log(
+    `  empty map: first drawn frame ${emptyFirst.toFixed(0)} ms, longest task ${Math.max(...runs.empty.map((r) => r.longest)).toFixed(0)} ms ` +
+      `(the map engine's own start), tasks over 100 ms per start ${runs.empty.map((r) => r.over100).join(', ')}`,
+  );
   console.log(
     `  300,000-row list: first drawn frame ${median(runs.full.map((r) => r.firstFrame)).toFixed(0)} ms, markers drawn ${fullMarkers.toFixed(0)} ms, ` +
       `tasks over 100 ms per start ${runs.full.map((r) => r.over100).join(', ')}`,
   );
   console.log(`longest task 300k load: ${Math.max(...runs.full.map((r) => r.longest)).toFixed(0)} ms`);
   console.log(`markers 300k: ${(fullMarkers / emptyFirst).toFixed(2)} x empty map`);
+  if (process.env.BENCH_PROFILE === '1') await load(server.url, full, 'load-profiled@bench.example', 'markers', true);
 }
 
 let worst = 0;

@@ -22,15 +22,18 @@ describe('sites worker', () => {
     vi.unstubAllGlobals();
   });
 
-  it('parses the fetched bytes, replacing invalid UTF-8, and hands the arrays over', async () => {
+  it('parses the fetched bytes, replacing invalid UTF-8, and hands the text and arrays over', async () => {
     const bytes = new TextEncoder().encode(LIST);
     bytes[bytes.indexOf(63)] = 0xe3;
     const { reply, transfer } = await ask(new Response(bytes));
     const { ok, data } = reply as { ok: boolean; data: SiteIndexData };
     expect(ok).toBe(true);
     expect(new SiteIndex(data).near(-23.55, -46.63).map((s) => s.city)).toEqual(['S\uFFFDo Paulo', 'X']);
+    expect(data.text).toBeInstanceOf(Uint16Array);
     expect((transfer as { transfer: unknown[] }).transfer).toEqual([
+      (data.text as Uint16Array).buffer,
       data.starts.buffer,
+      data.ends.buffer,
       data.lats.buffer,
       data.lons.buffer,
       data.operators.buffer,

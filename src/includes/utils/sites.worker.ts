@@ -1,5 +1,5 @@
-// Parses the cell-site list off the interface thread and hands the arrays back without copying them.
-import { buildSiteIndexData } from './sites_index';
+// Parses the cell-site list off the interface thread and hands the text and arrays back without copying them.
+import { buildSiteIndexData, toCodeUnits } from './sites_index';
 
 addEventListener('message', async (event: MessageEvent<{ url: string }>) => {
   try {
@@ -7,8 +7,16 @@ addEventListener('message', async (event: MessageEvent<{ url: string }>) => {
     if (!response.ok) throw new Error(`HTTP ${response.status} reading the local copy`);
     // Invalid UTF-8 becomes U+FFFD; the rows around it are judged as usual.
     const text = new TextDecoder('utf-8').decode(await response.arrayBuffer());
-    const data = buildSiteIndexData(text);
-    const transfer: Transferable[] = [data.starts.buffer, data.lats.buffer, data.lons.buffer, data.operators.buffer];
+    const parsed = buildSiteIndexData(text);
+    const data = { ...parsed, text: toCodeUnits(parsed.text as string) };
+    const transfer: Transferable[] = [
+      data.text.buffer,
+      data.starts.buffer,
+      data.ends.buffer,
+      data.lats.buffer,
+      data.lons.buffer,
+      data.operators.buffer,
+    ];
     if (data.tree) transfer.push(data.tree);
     postMessage({ ok: true, data }, { transfer });
   } catch (error) {

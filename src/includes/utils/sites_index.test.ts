@@ -3,7 +3,7 @@ import { random } from '../../../bench/synthetic_sites';
 import { row } from '../../test_support/sites_fakes';
 import { distanceInKmBetweenEarthCoordinates } from './distance';
 import { parseSitesCsv } from './sites_csv';
-import { buildSiteIndexData, NearbySite, SiteIndex } from './sites_index';
+import { buildSiteIndexData, NearbySite, SiteIndex, toCodeUnits } from './sites_index';
 import { operatorColor } from './sites_operators';
 import { searchSitesByScan } from './sites_search';
 
@@ -142,5 +142,38 @@ describe('NearbySite', () => {
       'lon',
       'tech',
     ]);
+  });
+});
+
+describe('SiteIndex over code units (as a worker hands the list over)', () => {
+  const LISTS: [string, string][] = [
+    [
+      'plain rows, CR LF',
+      `${row(1, 'TIM', 'SP', 'São Paulo', 'Rua A', -23.5, -46.6, '4G')}${row(2, 'VIVO', 'SP', 'X', 'Y', -23.6, -46.7, '5G')}`,
+    ],
+    ['a byte-order mark and LF only', `\uFEFF1,TIM,SP,A,B,-23.5,-46.6,4G\n2,OI,SP,C,D,-23.5,-46.6,3G`],
+    [
+      'quoted fields, escapes, a multi-line address, a bad row between',
+      '1,"CLARO","SP","Sé","Rua ""A"", 10",-23.5,-46.6,"4G"\r\n' +
+        'bad,"row\r\n' +
+        '2,TIM,SP,X,"Av. B\r\nfundos",-23.5,-46.6,4G\r\n' +
+        '3,TIM,SP,"Ω wide","\uD800 lone",-23.5,-46.6,4G',
+    ],
+  ];
+
+  it.each(LISTS)('reads every row as the text does: %s', (_, text) => {
+    const data = buildSiteIndexData(text);
+    const fromText = new SiteIndex(data);
+    const fromUnits = new SiteIndex(structuredClone({ ...data, text: toCodeUnits(text) }));
+    expect(fromUnits.size).toBeGreaterThan(1);
+    for (let i = 0; i < fromText.size; i++) expect(fromUnits.siteAt(i)).toEqual(fromText.siteAt(i));
+    expect(fromUnits.near(-23.5, -46.6).map((s) => s.toCellSite())).toEqual(
+      fromText.near(-23.5, -46.6).map((s) => s.toCellSite()),
+    );
+  });
+
+  it('keeps one byte per unit when every unit fits', () => {
+    expect(toCodeUnits('São')).toBeInstanceOf(Uint8Array);
+    expect(toCodeUnits('Ω')).toBeInstanceOf(Uint16Array);
   });
 });

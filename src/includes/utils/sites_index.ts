@@ -6,13 +6,18 @@ import { OPERATOR_COLORS, operatorCode } from './sites_operators';
 /** Sites within this distance of the reference point are listed. */
 export const NEARBY_RADIUS_KM = 17;
 
+/** A text as its UTF-16 code units, one byte each when every unit fits: a worker hands it over without a copy. */
+export type CodeUnits = Uint8Array<ArrayBuffer> | Uint16Array<ArrayBuffer>;
+
 /**
  * The parsed list in transferable form (a Web Worker builds it, the page searches it): the file text,
- * and per valid row, in file order, where it starts and its coordinates, plus a k-d tree over them.
+ * and per valid row, in file order, where it starts and ends and its coordinates, plus a k-d tree over them.
  */
 export interface SiteIndexData {
-  readonly text: string;
+  /** The whole text; a worker sends it as {@link CodeUnits}, since a string would be copied into the page in one long task. */
+  readonly text: string | CodeUnits;
   readonly starts: Uint32Array<ArrayBuffer>;
+  readonly ends: Uint32Array<ArrayBuffer>;
   readonly lats: Float64Array<ArrayBuffer>;
   readonly lons: Float64Array<ArrayBuffer>;
   /** Per row, the index of its marker colour in {@link OPERATOR_COLORS}. */
@@ -26,6 +31,7 @@ export interface SiteIndexData {
 export function buildSiteIndexData(text: string): SiteIndexData {
   let capacity = Math.max(1024, Math.ceil(text.length / 64));
   let starts = new Uint32Array(capacity);
+  let ends = new Uint32Array(capacity);
   let lats = new Float64Array(capacity);
   let lons = new Float64Array(capacity);
   let operators = new Uint8Array(capacity);
@@ -34,11 +40,13 @@ export function buildSiteIndexData(text: string): SiteIndexData {
     if (n === capacity) {
       capacity *= 2;
       starts = grow(starts, new Uint32Array(capacity));
+      ends = grow(ends, new Uint32Array(capacity));
       lats = grow(lats, new Float64Array(capacity));
       lons = grow(lons, new Float64Array(capacity));
       operators = grow(operators, new Uint8Array(capacity));
     }
     starts[n] = start;
+    ends[n] = scanner.next;
     lats[n] = lat;
     lons[n] = lon;
     operators[n] = operatorCode(scanner.field(1));
@@ -53,12 +61,29 @@ export function buildSiteIndexData(text: string): SiteIndexData {
   return {
     text,
     starts: starts.slice(0, n),
+    ends: ends.slice(0, n),
     lats: lats.slice(0, n),
     lons: lons.slice(0, n),
     operators: operators.slice(0, n),
     tree,
     stats,
   };
+}
+
+/** The text's code units, for {@link SiteIndexData.text} across a worker's boundary. */
+export function toCodeUnits(text: string): CodeUnits {
+  const units = /[\u0100-\uffff]/.test(text) ? new Uint16Array(text.length) : new Uint8Array(text.length);
+  for (let i = 0; i < text.length; i++) units[i] = text.charCodeAt(i);
+  return units;
+}
+
+/** The text of `units` from `start` to `end`, unit for unit (lone surrogates included). */
+function fromCodeUnits(units: CodeUnits, start: number, end: number): string {
+  let text = '';
+  for (let p = start; p < end; p += 8192) {
+    text += String.fromCharCode.apply(null, units.subarray(p, Math.min(end, p + 8192)) as unknown as number[]);
+  }
+  return text;
 }
 
 function grow<T extends Uint8Array<ArrayBuffer> | Uint32Array<ArrayBuffer> | Float64Array<ArrayBuffer>>(
@@ -138,12 +163,12 @@ export class NearbySite implements CellSite {
 export class SiteIndex {
   private readonly data: SiteIndexData;
   private readonly tree: KDBush | null;
-  private readonly scanner: RowScanner;
+  private readonly scanner: RowScanner | null;
 
   constructor(data: SiteIndexData) {
     this.data = data;
     this.tree = data.tree ? KDBush.from(data.tree) : null;
-    this.scanner = new RowScanner(data.text);
+    this.scanner = typeof data.text === 'string' ? new RowScanner(data.text) : null;
   }
 
   get size(): number {
@@ -161,7 +186,11 @@ export class SiteIndex {
 
   /** Every column of valid row `row`. */
   siteAt(row: number): CellSite {
-    return siteAt(this.scanner, this.data.starts[row], this.data.lats[row], this.data.lons[row]);
+    const { text, starts, ends, lats, lons } = this.data;
+    if (this.scanner) return siteAt(this.scanner, starts[row], lats[row], lons[row]);
+    // a valid row reads the same on its own: its quotes all close within it
+    const own = new RowScanner(fromCodeUnits(text as CodeUnits, starts[row], ends[row]));
+    return siteAt(own, 0, lats[row], lons[row]);
   }
 
   /** The sites within `radiusKm` (inclusive) of the point, in file order. */

@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { MemoryFiles, MemoryStorage, row } from '../../test_support/sites_fakes';
 import { CELL_SITES_FILE } from './sites_search';
-import { CELL_SITES_STAMP_FILE, METADATA_TIMEOUT_MS, syncCellSiteList } from './sites_sync';
+import { CELL_SITES_STAMP_FILE, decodeInSlices, METADATA_TIMEOUT_MS, syncCellSiteList } from './sites_sync';
 
 const OLD = row('old', 'TIM', 'SP', 'X', 'Y', -23.5, -46.5, '4G');
 const NEW = row('new', 'VIVO', 'SP', 'X', 'Y', -23.5, -46.5, '4G');
@@ -199,5 +199,26 @@ describe('syncCellSiteList', () => {
     const storage = new MemoryStorage(NEW, 9000);
     storage.downloadError = new Error('storage/unauthorized');
     expect(await syncCellSiteList(storage, new MemoryFiles(), () => {})).toBeNull();
+  });
+});
+
+describe('decodeInSlices', () => {
+  const MiB = 1 << 20;
+  const at = (size: number, offset: number, insert: number[]) => {
+    const bytes = new TextEncoder().encode('a'.repeat(size));
+    bytes.set(insert, offset);
+    return bytes;
+  };
+  it.each([
+    ['a two-byte letter across a slice edge', at(MiB + 10, MiB - 1, [0xc3, 0xa3])],
+    ['a three-byte letter across a slice edge', at(2 * MiB + 5, 2 * MiB - 2, [0xe2, 0x80, 0x93])],
+    [
+      'invalid bytes at a slice edge and a byte-order mark',
+      at(MiB + 3, 0, [0xef, 0xbb, 0xbf]).fill(0xff, MiB - 1, MiB + 1),
+    ],
+    ['a cut letter at the very end', at(10, 9, [0xc3])],
+    ['nothing', new Uint8Array()],
+  ])('gives the text of one decode: %s', async (_, bytes) => {
+    expect(await decodeInSlices(bytes)).toBe(new TextDecoder('utf-8').decode(bytes));
   });
 });

@@ -96,7 +96,28 @@ async function isFresh(files: DeviceFiles, local: FileStat, meta: ObjectMetadata
 
 type DownloadOutcome = 'updated' | 'offline' | 'refused';
 
-const pause = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
+/** Rows counted between two pauses: a few tens of milliseconds on a slow phone, so the screen never stalls. */
+const COUNT_SLICE_ROWS = 4_000;
+
+/** Bytes decoded between two pauses. */
+const DECODE_SLICE_BYTES = 1 << 20;
+
+/** The bytes as UTF-8 text, decoded a slice at a time: the same text as one decode, without one long task. */
+export async function decodeInSlices(bytes: Uint8Array): Promise<string> {
+  const decoder = new TextDecoder('utf-8');
+  let text = '';
+  for (let start = 0; start < bytes.length; start += DECODE_SLICE_BYTES) {
+    if (start > 0) await pause();
+    text += decoder.decode(bytes.subarray(start, start + DECODE_SLICE_BYTES), { stream: true });
+  }
+  return text + decoder.decode();
+}
+
+// scheduler.yield, where there is one, resumes without the 4 ms that nested timers wait
+const pause = (): Promise<void> => {
+  const scheduler = (globalThis as { scheduler?: { yield?: () => Promise<void> } }).scheduler;
+  return scheduler?.yield ? scheduler.yield() : new Promise<void>((resolve) => setTimeout(resolve, 0));
+};
 
 /** The second line of the stamp file: the copy's size and valid rows when it was put in place. */
 async function readStoredRows(files: DeviceFiles, local: FileStat): Promise<number | undefined> {
@@ -172,7 +193,7 @@ async function download(
   let rows = 0;
   if (bytes.length === 0) problem = 'the cloud object is empty';
   else {
-    rows = (await countSiteRows(new TextDecoder('utf-8').decode(bytes), pause)).rows;
+    rows = (await countSiteRows(await decodeInSlices(bytes), pause, COUNT_SLICE_ROWS)).rows;
     const current = await localRows(files, log);
     if (rows === 0) problem = 'the new list has no valid row';
     else if (rows < current * MIN_ROWS_SHARE)

@@ -234,6 +234,25 @@ describe('stat, remove, openUrl', () => {
     expect(url).toBe('https://localhost/_capacitor_file_/docs/atual.csv');
   });
 
+  it('openUrl in the browser points at the Blob the web plugin keeps, without copying it', async () => {
+    const fake = fakeFs();
+    const stored = new Blob([bytesOf(4)]);
+    vi.mocked(fake.fs.readFile).mockResolvedValueOnce({ data: stored });
+    const create = vi.fn((_blob: Blob) => 'blob:fake');
+    vi.stubGlobal(
+      'URL',
+      class extends URL {
+        static override createObjectURL = create;
+      },
+    );
+    try {
+      await make(fake, true).openUrl('atual.csv');
+      expect(create.mock.calls[0][0]).toBe(stored);
+    } finally {
+      vi.unstubAllGlobals();
+    }
+  });
+
   it('openUrl in the browser gives an object URL of the stored bytes, revoked on release', async () => {
     const fake = fakeFs();
     fake.files.set('atual.csv', bytesOf(4));

@@ -193,7 +193,9 @@ export function createDeviceFiles(options: DeviceFilesOptions): DeviceFiles {
 
     async openUrl(name) {
       if (web) {
-        const url = URL.createObjectURL(blobOf(await readBytes(name)));
+        // the web plugin keeps a Blob: pointing at it spares two copies of the whole file on this thread
+        const { data } = await fs.readFile({ path: name, directory });
+        const url = URL.createObjectURL(typeof data === 'string' ? blobOf(base64ToBytes(data)) : data);
         return { url, release: () => URL.revokeObjectURL(url) };
       }
       // getUri does not check that the file exists.

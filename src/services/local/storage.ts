@@ -42,7 +42,8 @@ export class LocalStorageBucket implements CloudStorage {
   }
 
   getBytes(path: string, timeoutMs: number, settled?: () => void): Promise<Uint8Array> {
-    return this.serve(timeoutMs, async () => (await this.read(path)).bytes.slice(), settled);
+    // each IndexedDB read is a copy of its own already; a second copy of the list is a long task
+    return this.serve(timeoutMs, async () => (await this.read(path)).bytes, settled);
   }
 
   /** Replaces (or creates) the object at `path`. */
