@@ -146,7 +146,7 @@ export async function pressBack(page: Page): Promise<void> {
 
 /** The local backend's runtime controls and outboxes, through its window hook. */
 export const backend = {
-  async calls(page: Page): Promise<{ name: string; payload: Record<string, string>; outcome: string }[]> {
+  async calls(page: Page): Promise<{ name: string; payload: Record<string, string>; outcome: string; at: number }[]> {
     return page.evaluate(() => window.varelControls?.calls() ?? []) as never;
   },
   async mails(page: Page): Promise<{ to: string; kind: string }[]> {
