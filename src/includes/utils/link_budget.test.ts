@@ -6,7 +6,9 @@ import {
   freeSpacePathLossDb,
   horizontalIsolationDb,
   horizontalSeparationM,
+  indoorPathLossDb,
   indoorRadiusM,
+  isPlanTechnology,
   LINK_BUDGET_CONSTANTS,
   LinkBudgetError,
   type LinkBudgetInput,
@@ -127,6 +129,16 @@ describe('indoor reach (ITU-R P.1238 with counted walls)', () => {
     expect(indoorRadiusM(building, mhz, -20, -95, walls)).toBeCloseTo(radius, 2);
   });
 
+  it('loses N·log10(d) more at d metres than at 1 m', () => {
+    // 20·log10 1800 + 28·log10 10 - 28 + 6.9
+    expect(indoorPathLossDb('residential', 1800, 10, 1)).toBeCloseTo(72.01, 2);
+    // at the reach found above the level has fallen from -20 to -95 dBm
+    expect(indoorPathLossDb('residential', 1800, indoorRadiusM('residential', 1800, -20, -95, 1), 1)).toBeCloseTo(
+      75,
+      9,
+    );
+  });
+
   it('reaches nowhere when the level is short of the target at 1 m', () => {
     expect(indoorRadiusM('residential', 1800, -80, -95, 3)).toBe(0);
   });
@@ -183,6 +195,38 @@ describe('the whole budget', () => {
     // 17.08 dB short; 3 dB of antenna and 5.66 - 3.56 dB of cable (LMR-400, 30 m) win back 5.10
     expect(plan.shortfallDb).toBeCloseTo(17.08, 2);
     expect(plan.bestCaseShortfallDb).toBeCloseTo(11.98, 2);
+  });
+
+  it('the indoor antenna radiates the output less its cable and connectors, plus its gain', () => {
+    const plan = linkBudget({ ...BASE, measuredDbm: -70, downlinkMHz: 1800 });
+    // -10.79 dBm out; RG-6 at 1800 MHz: 26.6·(1800/1500)^(ln(30.8/26.6)/ln(4/3)) = 29.19 dB/100 m, 1.46 dB over 5 m
+    expect(plan.indoorEirpDbm).toBeCloseTo(-10.79 - 1.46 - 1.2 + 3, 1);
+    // 10^((-10.45 + 95 - (20·log10 1800 - 28 + 6.9)) / 28)
+    expect(plan.indoorRadiusM).toBeCloseTo(28.05, 2);
+    expect(plan.indoorAreaM2).toBeCloseTo(2472.3, 1);
+  });
+
+  test.each([
+    // 30 kHz subcarriers, 273 blocks: floor -174 + 44.77 + 5, composite 10·log10(3276)
+    { mhz: 3500, floor: -124.23, offset: 35.15 },
+    // 15 kHz, 106 blocks: 10·log10(1272)
+    { mhz: 2140, floor: -127.24, offset: 31.04 },
+  ])('NR at $mhz MHz: a floor of $floor dBm, $offset dB from SS-RSRP to the carrier', ({ mhz, floor, offset }) => {
+    const plan = linkBudget({ ...BASE, technology: 'NR', measuredDbm: -60, downlinkMHz: mhz, indoorCable: 'LMR-400' });
+    expect(plan.noiseFloorDbm).toBeCloseTo(floor, 2);
+    expect(plan.powerLimited).toBe(true);
+    expect(plan.outputDbm).toBeCloseTo(20 - offset, 2);
+  });
+
+  it('an LTE channel of 1.4 MHz has 6 blocks, not 1.4 × 5', () => {
+    const plan = linkBudget({ ...BASE, measuredDbm: -60, channelMHz: 1.4 });
+    // 10·log10(12 × 6) = 18.57 dB
+    expect(plan.outputDbm).toBeCloseTo(20 - 18.57, 2);
+  });
+
+  it('plans for LTE, NR, WCDMA and GSM only', () => {
+    expect(['LTE', 'NR', 'WCDMA', 'GSM'].every(isPlanTechnology)).toBe(true);
+    expect(['CDMA', 'TD-SCDMA', '', undefined].some(isPlanTechnology)).toBe(false);
   });
 
   it('the isolation follows the gain and the separation the frequency', () => {

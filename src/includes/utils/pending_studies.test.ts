@@ -115,6 +115,7 @@ describe('stored value', () => {
     { value: listOf({ id: '1' }), studies: [], damaged: ['{"id":"1"}'] },
     { value: listOf({ id: '1', text: '' }), studies: [], damaged: ['{"id":"1","text":""}'] },
     { value: listOf({ id: '', text: 'ID: ' }), studies: [], damaged: ['{"id":"","text":"ID: "}'] },
+    { value: listOf({ id: '1', text: ' \n ' }), studies: [], damaged: ['{"id":"1","text":" \\n "}'] },
     {
       value: listOf({ id: '1', text: stageA('1') }, { id: '1', text: complete('1') }),
       studies: [{ id: '1', text: stageA('1') }],
@@ -297,6 +298,20 @@ describe('PendingStudies', () => {
     ]);
   });
 
+  it.each([
+    { before: undefined, after: ['{}'] },
+    // a list that is not of texts is kept whole, as one text
+    { before: '[1,"a"]', after: ['[1,"a"]', '{}'] },
+    { before: '{"x":1}', after: ['{"x":1}', '{}'] },
+  ])('sets a damaged value aside after $before, adding nothing else', async ({ before, after }) => {
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    const initial: Record<string, string> = { [PENDING_STUDY_KEY]: '{}' };
+    if (before !== undefined) initial[DAMAGED_STUDY_KEY] = before;
+    const prefs = memoryPreferences(initial);
+    expect(await new PendingStudies(prefs).list()).toEqual([]);
+    expect(JSON.parse(prefs.values.get(DAMAGED_STUDY_KEY) ?? 'null')).toEqual(after);
+  });
+
   it('leaves a damaged value where it is when it cannot be set aside', async () => {
     vi.spyOn(console, 'error').mockImplementation(() => {});
     const prefs = memoryPreferences({ [PENDING_STUDY_KEY]: '123' });
@@ -425,6 +440,98 @@ describe('the store lock and the sending lock', () => {
     call.resolve();
     await Promise.all([first, second]);
     expect(send).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('overlapping senders', () => {
+  it("a resend waits until both stages of a form's study are through, not just the first", async () => {
+    const pending = new PendingStudies(memoryPreferences());
+    const stages = [deferred(), deferred()];
+    const formCalls = vi.fn();
+    const sendings = stages.map((stage, at) =>
+      pending.sending('1', async () => {
+        await pending.store(at === 0 ? stageA('1') : complete('1'));
+        formCalls();
+        await stage.promise;
+      }),
+    );
+    await vi.waitFor(() => expect(formCalls).toHaveBeenCalledTimes(2));
+    const send = vi.fn(async () => {});
+    const resend = pending.resend(send);
+    stages[0]?.resolve();
+    await sendings[0];
+    await new Promise((done) => setTimeout(done, 0));
+    expect(send).not.toHaveBeenCalled();
+    // the complete text's call fails: the resend sends it, once its form has let go
+    stages[1]?.reject(new Error('deadline-exceeded'));
+    await sendings[1]?.catch(() => {});
+    await resend;
+    expect(send.mock.calls).toEqual([[complete('1')]]);
+  });
+
+  it('sends nothing for a home screen that goes while it waits for a study on its way', async () => {
+    const pending = new PendingStudies(memoryPreferences());
+    await pending.store(stageA('1'));
+    const call = deferred();
+    const formCall = vi.fn(() => call.promise);
+    const sending = pending.sending('1', formCall);
+    await vi.waitFor(() => expect(formCall).toHaveBeenCalled());
+    let signedIn = true;
+    const send = vi.fn(async () => {});
+    const resend = pending.resend(send, () => signedIn);
+    await new Promise((done) => setTimeout(done, 0));
+    signedIn = false;
+    call.reject(new Error('unavailable'));
+    await sending.catch(() => {});
+    expect(await resend).toEqual([]);
+    expect(send).not.toHaveBeenCalled();
+    expect(await pending.list()).toHaveLength(1);
+  });
+
+  it('a resend asked for once the waiting one has started reads the store again', async () => {
+    const pending = new PendingStudies(memoryPreferences());
+    await pending.store(stageA('1'));
+    const calls = [deferred(), deferred()];
+    const sent: string[] = [];
+    const send = (text: string) => {
+      sent.push(text);
+      return calls[sent.length - 1]?.promise ?? Promise.resolve();
+    };
+    const first = pending.resend(send);
+    await vi.waitFor(() => expect(sent).toHaveLength(1));
+    const second = pending.resend(send);
+    // the first fails, the waiting one starts and sends the study again
+    calls[0]?.reject(new Error('unavailable'));
+    await vi.waitFor(() => expect(sent).toHaveLength(2));
+    await pending.store(stageA('2'));
+    const third = pending.resend(send);
+    expect(third).not.toBe(second);
+    calls[1]?.resolve();
+    await Promise.all([first, second]);
+    expect((await third).map((outcome) => outcome.study.id)).toEqual(['2']);
+    expect(sent).toEqual([stageA('1'), stageA('1'), stageA('2')]);
+  });
+
+  it('sends a study even when the browser refuses its sending lock', async () => {
+    const error = vi.spyOn(console, 'error').mockImplementation(() => {});
+    const shared = sharedLocks();
+    const locks: SharedLocks = {
+      request: (name, callback) =>
+        name.includes('.sending.') ? Promise.reject(new Error('lock refused')) : shared.request(name, callback),
+    };
+    const pending = new PendingStudies(memoryPreferences(), locks);
+    expect(await pending.sending('1', async () => 'sent')).toBe('sent');
+    expect(error).toHaveBeenCalled();
+  });
+
+  it('tells no listener that has gone', async () => {
+    const pending = new PendingStudies(memoryPreferences());
+    const [kept, gone] = [vi.fn(), vi.fn()];
+    pending.onSent(kept);
+    pending.onSent(gone)();
+    pending.sent('1');
+    expect(kept).toHaveBeenCalledWith('1');
+    expect(gone).not.toHaveBeenCalled();
   });
 });
 

@@ -16,7 +16,18 @@ describe('readings', () => {
     },
     { entry: { type: 'WCDMA', wcdma: { signalWCDMA: { rscp: -88 } } }, want: { strength: -88, quality: undefined } },
     { entry: { type: 'GSM', gsm: { signalGSM: { dbm: -70 } } }, want: { strength: -70 } },
+    { entry: { type: 'TDSCDMA', tdscdma: { signalTDSCDMA: { rscp: -92 } } }, want: { strength: -92 } },
+    { entry: { type: 'CDMA', cdma: { signalCDMA: { dbm: -85 } } }, want: { strength: -85 } },
     { entry: lte(undefined), want: undefined },
+    { entry: lte(Number.NaN), want: undefined },
+    { entry: lte(Number.NEGATIVE_INFINITY), want: undefined },
+    // a radio that names the technology and reports nothing else
+    ...['LTE', 'NR', 'WCDMA', 'TDSCDMA', 'GSM', 'CDMA'].map((type) => ({ entry: { type }, want: undefined })),
+    { entry: { type: 'NR', nr: {} }, want: undefined },
+    { entry: { type: 'WCDMA', wcdma: {} }, want: undefined },
+    { entry: { type: 'GSM', gsm: {} }, want: undefined },
+    { entry: { type: 'TDSCDMA', tdscdma: {} }, want: undefined },
+    { entry: { type: 'CDMA', cdma: {} }, want: undefined },
     { entry: { type: 'IWLAN' }, want: undefined },
     { entry: undefined, want: undefined },
   ])('$entry.type', ({ entry, want }) => {
@@ -63,6 +74,25 @@ describe('the signal log', () => {
     log.clear();
     expect(log.readings()).toEqual([]);
     expect(log.best()).toBeUndefined();
+  });
+
+  it('tells when an older reading had to go, and keeps one exactly a span old', () => {
+    const log = new SignalLog(3, 60 * 60_000);
+    expect(log.add(at(0, -100))).toBe(false);
+    expect(log.add(at(60, -90))).toBe(false);
+    expect(log.add(at(61, -80))).toBe(true);
+    expect(log.readings().map((r) => r.strength)).toEqual([-90, -80]);
+    expect(log.add(at(62, -85))).toBe(false);
+    expect(log.add(at(63, -70))).toBe(true);
+    expect(log.readings().map((r) => r.strength)).toEqual([-80, -85, -70]);
+  });
+
+  it('puts a log read back from the device in time order and within the bounds, leaving the given list alone', () => {
+    const log = new SignalLog(3, 60 * 60_000);
+    const stored = [at(30, -90), at(-40, -60), at(10, -100), at(20, -80), at(0, -70)];
+    log.replace(stored);
+    expect(log.readings().map((r) => r.strength)).toEqual([-100, -80, -90]);
+    expect(stored.map((r) => r.strength)).toEqual([-90, -60, -100, -80, -70]);
   });
 
   it('keeps time order when the clock goes back, losing nothing', () => {

@@ -13,6 +13,7 @@ import {
   readCoordinate,
   STATE_PLACEHOLDER,
   typedPosition,
+  unitShown,
   validate,
 } from './form';
 
@@ -85,21 +86,26 @@ describe('coordinate fields', () => {
     [`43°56'19"O`, 'longitude', -(43 + 56 / 60 + 19 / 3600)],
     [`-19°30'`, 'latitude', -19.5],
     ['19.5°N', 'latitude', 19.5],
+    [`19°30'`, 'latitude', 19.5],
+    [`19°55'08''s`, 'latitude', -(19 + 55 / 60 + 8 / 3600)],
+    ['43°56′19″L', 'longitude', 43 + 56 / 60 + 19 / 3600],
     // not coordinates: a pair in one field, two separators, a hemisphere of the other axis, 60 minutes
     ['-19.9191 -43.9386', 'latitude', null],
     ['-43,93.86', 'longitude', null],
     [`19°55'08"W`, 'latitude', null],
     [`19°60'`, 'latitude', null],
+    [`19°55'60"S`, 'latitude', null],
     [`-19°55'S`, 'latitude', null],
     ['abc', 'latitude', null],
     ['', 'latitude', null],
+    ['  ', 'latitude', null],
     ['91', 'latitude', null],
     ['180', 'longitude', 180],
   ])('reads %j as a %s', (text, axis, expected) => {
     const value = readCoordinate(text, axis);
     if (expected === null) expect(value).toBeNull();
     else expect(value).toBeCloseTo(expected, 12);
-    expect(coordinateError(text, axis)).toBe(expected === null && text !== '' ? 'Coordenada inválida' : null);
+    expect(coordinateError(text, axis)).toBe(expected === null && text.trim() !== '' ? 'Coordenada inválida' : null);
   });
 
   it.each<[string, string, { lat: number; lon: number } | null]>([
@@ -118,24 +124,36 @@ describe('coordinate fields', () => {
 });
 
 describe('page 1 reasons', () => {
-  it.each<[AnswerKey, string, boolean]>([
-    ['email', 'ana@varel.com.br', true],
-    ['email', 'maria_silva@gmail.com', true],
-    ['email', 'ana@', false],
-    ['email', 'ana@varel', false],
-    ['phone', '(21) 99999-0000', true],
-    ['phone', '21 3333-4444', true],
-    ['phone', '+55 21 99999-0000', true],
-    ['phone', 'abc', false],
-    ['phone', '99999-0000', false],
-    ['cep', '20040-020', true],
-    ['cep', '20040020', true],
-    ['cep', '12', false],
-    ['cep', '2004-0020', false],
-    ['name', 'x', true],
-    ['email', '', true],
-  ])('%s %j', (key, value, fine) => {
-    expect(answerError(key, value) === null).toBe(fine);
+  const EMAIL = 'E-mail inválido';
+  const DIGITS_ONLY = 'Informe o DDD e o número, só com algarismos';
+  const LENGTH = 'Informe o DDD e o número: 10 ou 11 algarismos';
+  const CEP = 'O CEP tem 8 algarismos';
+  it.each<[AnswerKey, string, string | null]>([
+    ['email', 'ana@varel.com.br', null],
+    ['email', ' maria_silva@gmail.com ', null],
+    ['email', 'ana@', EMAIL],
+    ['email', 'ana@varel', EMAIL],
+    ['phone', '(21) 99999-0000', null],
+    ['phone', '21 3333-4444', null],
+    ['phone', '+55 21 99999-0000', null],
+    // 55 is also a DDD (Santa Maria, RS)
+    ['phone', '(55) 99999-0000', null],
+    ['phone', '55 3333-4444', null],
+    ['phone', 'abc', DIGITS_ONLY],
+    ['phone', 'Tel 21 99999-0000', DIGITS_ONLY],
+    ['phone', '21 99999-0000 ramal', DIGITS_ONLY],
+    ['phone', '99999-0000', LENGTH],
+    ['cep', '20040-020', null],
+    ['cep', ' 20040020 ', null],
+    ['cep', '12', CEP],
+    ['cep', '2004-0020', CEP],
+    ['cep', '120040-020', CEP],
+    ['cep', '20040-0201', CEP],
+    ['name', 'x', null],
+    ['email', '', null],
+    ['cep', '   ', null],
+  ])('%s %j', (key, value, reason) => {
+    expect(answerError(key, value)).toBe(reason);
   });
 
   it('names what page 1 lacks', () => {
@@ -147,6 +165,11 @@ describe('page 1 reasons', () => {
 });
 
 describe('form', () => {
+  it('shows Espírito Santo with its accent and every other unit as the mail spells it', () => {
+    expect(unitShown('Espirito Santo')).toBe('Espírito Santo');
+    expect(unitShown('São Paulo')).toBe('São Paulo');
+  });
+
   it('has 28 federal units, the placeholder first', () => {
     expect(FEDERAL_UNITS).toHaveLength(28);
     expect(FEDERAL_UNITS[0]).toBe(STATE_PLACEHOLDER);
