@@ -288,8 +288,8 @@ const HOME_CONTEXT = {
   permissions: ['geolocation'],
 };
 
-/** One cold start on `profile`: a new browser, cache off, CPU slowed. */
-async function coldStart(profile: string, url: string, screen: Screen): Promise<Observed> {
+/** A new browser on `profile` for `screen`: its start observed, cache off, CPU slowed. */
+async function coldPage(profile: string, screen: Screen) {
   const context = await chromium.launchPersistentContext(profile, {
     executablePath: chromiumPath(),
     args: ARGS,
@@ -304,6 +304,17 @@ async function coldStart(profile: string, url: string, screen: Screen): Promise<
     await cdp.send('Network.enable');
     await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+    return { context, page, cdp };
+  } catch (error) {
+    await context.close();
+    throw error;
+  }
+}
+
+/** One cold start on `profile`: a new browser, cache off, CPU slowed. */
+async function coldStart(profile: string, url: string, screen: Screen): Promise<Observed> {
+  const { context, page, cdp } = await coldPage(profile, screen);
+  try {
     await page.goto(url);
     // A plain evaluation over CDP: Playwright's waitForFunction first evaluates its own injected
     // script in the page, about 50 ms at 4x, which lands inside a start that is still running.
@@ -332,20 +343,8 @@ interface ProfileNode {
  * shares matter here, not the times.
  */
 async function profileStart(profile: string, url: string, screen: Screen): Promise<void> {
-  const context = await chromium.launchPersistentContext(profile, {
-    executablePath: chromiumPath(),
-    args: ARGS,
-    viewport: { width: 412, height: 915 },
-    locale: 'pt-BR',
-    ...(screen === 'home' ? HOME_CONTEXT : {}),
-  });
+  const { context, page, cdp } = await coldPage(profile, screen);
   try {
-    await context.addInitScript(observeStart, READY[screen]);
-    const page = context.pages()[0] ?? (await context.newPage());
-    const cdp = await context.newCDPSession(page);
-    await cdp.send('Network.enable');
-    await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
     await cdp.send('Profiler.enable');
     await cdp.send('Profiler.setSamplingInterval', { interval: 500 });
     await cdp.send('Profiler.start');
