@@ -2,7 +2,7 @@
  * What the screens ask of a map, so that their logic runs in jsdom against a fake and only
  * `maplibre_map.ts` knows MapLibre.
  */
-import type { LatLon } from '../../includes/utils/place_search';
+import type { LatLon } from '../../includes/places/place_search';
 import type { Unsubscribe } from '../../services/cloud';
 
 export type { LatLon };

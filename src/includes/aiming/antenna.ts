@@ -4,7 +4,7 @@
  * every answer here is a likelihood, never a fact.
  */
 import type { CellEntry, CellScan, NetworkCode, SimScan } from '../../telephony/model';
-import { calculateDistanceBetween2LatLgnPoinsInKm, distanceInKmBetweenEarthCoordinates } from './distance';
+import { calculateDistanceBetween2LatLgnPoinsInKm, distanceInKmBetweenEarthCoordinates } from '../utils/distance';
 
 /**
  * Brazil's mobile network codes (MCC 724) of the operators in the site list, as the ITU-T E.212 list

@@ -2,7 +2,7 @@
  * The study text: one plain text that carries a study request to the maker's staff, in two stages.
  * Staff and their tools read these texts, so every literal (its spelling included) is fixed here.
  */
-import { realText } from '../../includes/utils/text_forms';
+import { realText } from '../utils/text_forms';
 
 export const STAGE_A_TITLE = 'Solicitação de estudo de viabilidade - Etapa A';
 export const COMPLETE_TITLE = 'Solicitação de estudo de viabilidade - Completo';

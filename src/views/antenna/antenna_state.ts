@@ -16,8 +16,8 @@ import {
   siteTechnology,
   type TimingDistance,
   timingAdvanceDistance,
-} from '../../includes/utils/antenna';
-import type { SignalReading } from '../../includes/utils/signal_log';
+} from '../../includes/aiming/antenna';
+import type { SignalReading } from '../../includes/radio/signal_log';
 import type { Unsubscribe } from '../../services/cloud';
 import type { CellScan, SimScan } from '../../telephony/model';
 

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import type { Geocode } from '../../includes/utils/place_search';
-import { CELL_SITES_FILE, createSiteSearch, loadInThread } from '../../includes/utils/sites_search';
+import type { Geocode } from '../../includes/places/place_search';
+import { CELL_SITES_FILE, createSiteSearch, loadInThread } from '../../includes/sites/search';
 import { gazetteerGeocode } from '../../services/gazetteer';
 import { FakeMap } from '../../test_support/fake_map';
 import { MemoryFiles, MemoryStorage, row } from '../../test_support/sites_fakes';

@@ -6,7 +6,6 @@
 
 import type { LatLon, MapAdapter, MapLine, MapPadding, MapPoint } from '../../components/map/map_adapter';
 import { type MapStyleId, SATELLITE, STREETS, type TileSettings, tileTemplate } from '../../components/map/tiles';
-import { calculateDistanceBetween2LatLgnPoinsInKm } from '../../includes/utils/distance';
 import {
   type Geocode,
   parsePlaceQuery,
@@ -15,8 +14,9 @@ import {
   type SearchStatus,
   searchPlace,
   statusAfter,
-} from '../../includes/utils/place_search';
-import type { CellSite } from '../../includes/utils/sites_csv';
+} from '../../includes/places/place_search';
+import type { CellSite } from '../../includes/sites/csv';
+import { calculateDistanceBetween2LatLgnPoinsInKm } from '../../includes/utils/distance';
 import type { Unsubscribe } from '../../services/cloud';
 import type { DeviceLocation } from '../../services/device';
 import { aimingTarget } from '../antenna/antenna_state';

@@ -14,7 +14,6 @@
  * - Closing the form only hides the results: submissions go on.
  */
 import { type MapStyleId, SATELLITE, STREETS, type TileSettings, tileTemplate } from '../../components/map/tiles';
-import type { PendingStudies } from '../../includes/utils/pending_studies';
 import {
   type LatLonBox,
   type PlaceAnswer,
@@ -22,7 +21,9 @@ import {
   SEARCH_IDLE,
   type SearchStatus,
   statusAfter,
-} from '../../includes/utils/place_search';
+} from '../../includes/places/place_search';
+import type { PendingStudies } from '../../includes/studies/pending_studies';
+import { COMPLETE_TITLE, completeText, STAGE_A_TITLE, stageAText } from '../../includes/studies/study_text';
 import { withTimeout } from '../../includes/utils/timeout';
 import { type CallableFunctions, SEND_MAIL_FUNCTION, type Unsubscribe } from '../../services/cloud';
 import type { DeviceLocation, Position } from '../../services/device';
@@ -46,7 +47,6 @@ import {
   POSITION_ZOOM,
   type StudyMap,
 } from './study_map';
-import { COMPLETE_TITLE, completeText, STAGE_A_TITLE, stageAText } from './study_text';
 
 /** How long `next` waits for the position fix that centres the map. */
 export const FIX_TIMEOUT_MS = 10_000;
