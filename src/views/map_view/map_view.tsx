@@ -34,7 +34,10 @@ import { useServices } from '../../services_context';
 import { useAboutBox } from './about_box';
 import { centerText, INITIAL_CAMERA, MapScreenState, updatedText } from './map_screen_state';
 import { MapViewState } from './map_view_state';
-import { siteDialogBody } from './site_dialog';
+import { BEST_OPERATOR_TITLE, siteDialogBody } from './site_dialog';
+
+const loadBestOperator = () => import('../best_operator/best_operator').then((m) => m.BestOperator);
+
 import './map_view.css';
 
 /** The page scrolls this far after start, so the bar shrinks and the card comes into view. */
@@ -259,17 +262,25 @@ export function MapView() {
   const ruler = view.rulerPoints.length;
   const site = view.openSite;
 
-  // the site dialog: no drawn buttons; a tap outside, the back button or a screen reader's "Fechar" closes it
+  // the site dialog: one drawn button, the operator ranking at the site's place; a tap outside, the
+  // back button or a screen reader's "Fechar" closes it
   useEffect(() => {
     if (!site) return;
+    const place = { lat: site.lat, lon: site.lon };
     void presentAlert({
       header: site.number,
       message: siteDialogBody(site),
-      buttons: [SCREEN_READER_CLOSE],
+      buttons: [
+        SCREEN_READER_CLOSE,
+        {
+          text: BEST_OPERATOR_TITLE,
+          handler: () => void pushLoaded(navigation, loadBestOperator(), { place, origin: 'site' }),
+        },
+      ],
       cssClass: 'map-view-site-dialog',
       onDidDismiss: () => screen.closeSite(),
     });
-  }, [site, presentAlert, screen]);
+  }, [site, presentAlert, screen, navigation]);
 
   return (
     <div className="map-view" ref={scroller}>

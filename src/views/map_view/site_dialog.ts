@@ -1,6 +1,9 @@
 import type { CellSite } from '../../includes/sites/csv';
 import { realText } from '../../includes/utils/text_forms';
 
+/** The dialog's one button: the operator ranking at the site's place. */
+export const BEST_OPERATOR_TITLE = 'Melhor operadora aqui';
+
 const shown = (value: string | undefined) => value ?? '--';
 
 /** The site dialog's body: six lines, the coordinates in their real text form. */

@@ -22,13 +22,14 @@ import {
   radioButtonOn,
   search,
 } from 'ionicons/icons';
-import { type ComponentProps, useEffect, useId, useRef } from 'react';
+import { type ComponentProps, useEffect, useId, useRef, useSyncExternalStore } from 'react';
 import { useBackButton } from '../../components/back_button';
 import { MapCanvas } from '../../components/map/map_canvas';
-import { useHasEntered, useNavigation } from '../../components/navigation';
+import { pushLoaded, useHasEntered, useNavigation } from '../../components/navigation';
 import { searchPlace, searchStatusMessage } from '../../includes/places/place_search';
 import { download } from '../../includes/radio/report';
 import { useServices } from '../../services_context';
+import { studyRanking, studyRankingAt } from '../../state/best_operator';
 import type { CellScan } from '../../telephony/model';
 import {
   ANTENNA_QUESTION,
@@ -55,11 +56,16 @@ import './new_study.css';
 export interface NewStudyProps {
   /** The signal card's last cell report; absent when no cell was ever found. */
   readonly cells?: CellScan;
-  /** An installation plan to carry as the study's last piece. */
+  /** An installation plan to carry after the telephony report. */
   readonly plan?: string;
+  /** An operator ranking to carry as the study's last piece. */
+  readonly ranking?: string;
 }
 
 export const SAVED_TITLE = 'Estudo salvo';
+export const RANKING_ATTACHED_TEXT = 'A análise de operadoras deste ponto vai junto com o estudo.';
+export const RANKING_ELSEWHERE_TEXT =
+  'A análise de operadoras anexada é de outro ponto e não vai junto: abra-a de novo para este ponto.';
 export const SAVED_TEXT =
   'Não foi possível enviar o estudo neste momento, assim que obter Internet no dispositivo, apenas abra o aplicativo novamente, não precisando solicitar outro estudo.';
 /** Shown on page 2 until the property's point has been placed. */
@@ -67,6 +73,8 @@ export const PLACE_HINT =
   'Coloque a mira sobre a propriedade: arraste o mapa, pesquise o local ou digite as coordenadas.';
 export const DISCARD_TITLE = 'Descartar o estudo?';
 export const NOT_SAVED_TEXT = 'Não foi possível salvar o estudo. Tente novamente.';
+
+const loadBestOperator = () => import('../best_operator/best_operator').then((m) => m.BestOperator);
 
 // the web view has been resized for the keyboard by then
 const KEYBOARD_SETTLE_MS = 300;
@@ -80,7 +88,7 @@ function scrollFocusedIntoView(): void {
 }
 
 /** The feasibility-study request: contact data on page 1, the property and its site on page 2. */
-export function NewStudy({ cells, plan }: NewStudyProps) {
+export function NewStudy({ cells, plan, ranking }: NewStudyProps) {
   const { cloud, device, pendingStudies, geocode, settings } = useServices();
   const navigation = useNavigation();
   const { state, snapshot } = useNewStudyState({
@@ -89,11 +97,15 @@ export function NewStudy({ cells, plan }: NewStudyProps) {
     location: device.location,
     report: cells ? (location) => download(cells, { ...device, location: { ...device.location, ...location } }) : null,
     plan,
+    // one given by the screen that opened the form, else one attached here for the point sent
+    ranking: (center) => ranking ?? studyRankingAt(center),
     search: (text) => searchPlace(text, geocode),
     tiles: settings,
     user: cloud.auth.currentUser(),
     close: () => void navigation.pop(),
   });
+  // a ranking attached to an earlier form is not this study's
+  useEffect(() => studyRanking.set(null), []);
   // signed out here or in another page: the form goes, and sends nothing more
   useEffect(() => {
     if (!state) return;
@@ -147,7 +159,7 @@ export function NewStudy({ cells, plan }: NewStudyProps) {
         </IonToolbar>
       </IonHeader>
       <IonContent scrollY={false} className="new-study-content">
-        {state && snapshot ? <Pages state={state} snapshot={snapshot} /> : null}
+        {state && snapshot ? <Pages state={state} snapshot={snapshot} cells={cells} given={ranking} /> : null}
       </IonContent>
       <IonFooter className="new-study-footer ion-no-border">
         {state && snapshot ? <BottomBar state={state} snapshot={snapshot} /> : null}
@@ -186,7 +198,7 @@ interface PartProps {
   readonly snapshot: NewStudySnapshot;
 }
 
-function Pages({ state, snapshot }: PartProps) {
+function Pages({ state, snapshot, cells, given }: PartProps & { cells?: CellScan; given?: string }) {
   const { page, answers } = snapshot;
   const searchField = useRef<HTMLInputElement>(null);
   const field = (label: string, key: AnswerKey, extra: ComponentProps<typeof IonInput> = {}) => {
@@ -305,6 +317,7 @@ function Pages({ state, snapshot }: PartProps) {
             </p>
           )}
           <p className="new-study-line">As coordenadas são necessárias para fazermos o estudo.</p>
+          <BestOperatorEntry state={state} located={snapshot.located} cells={cells} given={given} />
           <select
             className="new-study-select"
             aria-label={STATE_PLACEHOLDER}
@@ -329,6 +342,39 @@ function Pages({ state, snapshot }: PartProps) {
           {choice(TECHNOLOGY_QUESTION)}
         </section>
       </div>
+    </div>
+  );
+}
+
+/** Opens the operator ranking for the placed point, and tells whether one goes with the study. */
+function BestOperatorEntry({
+  state,
+  located,
+  cells,
+  given,
+}: {
+  state: NewStudyState;
+  located: boolean;
+  cells?: CellScan;
+  given?: string;
+}) {
+  const navigation = useNavigation();
+  const attached = useSyncExternalStore(studyRanking.subscribe, studyRanking.get);
+  const here = given !== undefined || (attached !== null && studyRankingAt(state.center()) !== undefined);
+  return (
+    <div className="new-study-best-operator">
+      <IonButton
+        fill="outline"
+        disabled={!located}
+        onClick={() =>
+          void pushLoaded(navigation, loadBestOperator(), { place: state.center(), origin: 'study', cells })
+        }
+      >
+        Melhor operadora aqui
+      </IonButton>
+      <p className="new-study-line" role="status">
+        {here ? RANKING_ATTACHED_TEXT : attached ? RANKING_ELSEWHERE_TEXT : null}
+      </p>
     </div>
   );
 }

@@ -1,4 +1,4 @@
-/** The one way into "Planejar instalação", from the signal card and from the aiming screen. */
+/** The one way into "Planejar instalação", from the signal card, the aiming screen and the operator ranking. */
 import { presentToast } from '../../components/ionic/overlays';
 import type { Navigation } from '../../components/navigation';
 import type { SignalReading } from '../../includes/radio/signal_log';
@@ -23,5 +23,13 @@ export async function openPlan(
     );
     return;
   }
+  await navigation.push(Plan, inputs);
+}
+
+/**
+ * Pushes the plan for a given site, band and level: the operator ranking's "Planejar com esta
+ * operadora". A level that is an estimate carries `estimated`, which the plan shows and writes.
+ */
+export async function openPlanWith(navigation: Navigation, inputs: PlanInputs): Promise<void> {
   await navigation.push(Plan, inputs);
 }

@@ -10,7 +10,9 @@ import './plan.css';
 import {
   BUILDING_LABELS,
   defaultChoices,
+  ESTIMATED_PLAN_CAVEAT,
   kitChoices,
+  PLAN_CAVEAT,
   type PlanChoices,
   type PlanInputs,
   planLines,
@@ -171,9 +173,8 @@ function PlanBody({ catalogue, inputs }: { catalogue: KitCatalogue; inputs: Plan
                 </div>
               ))}
             </dl>
-            <p className="plan-note">
-              Estimativa a partir do sinal medido pelo celular; confirme com medição no local.
-            </p>
+            {inputs.estimated ? <p className="plan-note plan-estimated">{inputs.estimated}</p> : null}
+            <p className="plan-note">{inputs.estimated ? ESTIMATED_PLAN_CAVEAT : PLAN_CAVEAT}</p>
           </>
         )}
         <div className="plan-actions">
@@ -182,7 +183,10 @@ function PlanBody({ catalogue, inputs }: { catalogue: KitCatalogue; inputs: Plan
           </IonButton>
           <IonButton
             disabled={!text}
-            onClick={() => text && void pushLoaded(navigation, loadNewStudy(), { cells: inputs.cells, plan: text })}
+            onClick={() =>
+              text &&
+              void pushLoaded(navigation, loadNewStudy(), { cells: inputs.cells, plan: text, ranking: inputs.ranking })
+            }
           >
             Solicitar estudo com este plano
           </IonButton>

@@ -41,6 +41,10 @@ export interface PlanInputs {
   /** The cell report, passed on to a study request. */
   readonly cells?: CellScan;
   readonly sims?: SimScan;
+  /** Set when `levelDbm` is an estimate, not a measurement: the sentence that says so. */
+  readonly estimated?: string;
+  /** An operator ranking, passed on to a study request after the plan. */
+  readonly ranking?: string;
 }
 
 export interface PlanChoices {
@@ -220,7 +224,7 @@ export function planLines(inputs: PlanInputs, choices: PlanChoices, result: Plan
   const mhz = inputs.downlinkMHz ?? 0;
   const measured = `${dBm(inputs.levelDbm)} ${radio.levelName} (${technology}${inputs.band ? `, banda ${inputs.band}` : ''}, ${mhz.toFixed(1)} MHz)`;
   const snr = budget.inputDbm - budget.noiseFloorDbm;
-  const lines: PlanLine[] = [{ label: 'Sinal medido', value: measured }];
+  const lines: PlanLine[] = [{ label: inputs.estimated ? 'Sinal estimado' : 'Sinal medido', value: measured }];
   if (inputs.site) {
     const { operator, number, distanceKm } = inputs.site;
     lines.push({
@@ -271,6 +275,8 @@ function wallsText(walls: number): string {
 
 export const PLAN_HEADING = '--- Plano de instalação ---';
 export const PLAN_CAVEAT = 'Estimativa a partir do sinal medido pelo celular; confirme com medição no local.';
+export const ESTIMATED_PLAN_CAVEAT =
+  'Estimativa a partir de um nível estimado pela lista de torres, não medido; confirme com medição no local.';
 export const EXAMPLE_KITS_NOTE = 'Kits de exemplo: valores ilustrativos, não são produtos.';
 
 /** The plan as plain text: shared as it is, and the last piece of a study request. */
@@ -284,7 +290,7 @@ export function planText(
     PLAN_HEADING,
     `Veredito: ${result.budget.verdict} (${verdictFigure(result.budget)})`,
     ...planLines(inputs, choices, result).map((line) => `${line.label}: ${line.value}`),
-    PLAN_CAVEAT,
+    ...(inputs.estimated ? [inputs.estimated, ESTIMATED_PLAN_CAVEAT] : [PLAN_CAVEAT]),
   ];
   if (catalogue.example) lines.push(EXAMPLE_KITS_NOTE);
   return lines.join('\n');
