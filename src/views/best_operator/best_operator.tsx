@@ -46,6 +46,8 @@ export interface BestOperatorProps {
 }
 
 export const TITLE = 'Melhor operadora aqui';
+export const INTRO_TEXT =
+  'Estimativa do sinal externo a partir da lista de torres, não uma medição (veja os limites no fim). Direções em graus a partir do norte verdadeiro.';
 
 const loadPlan = () => import('../plan/open_plan');
 const loadNewStudy = () => import('../new_study/new_study').then((m) => m.NewStudy);
@@ -156,6 +158,7 @@ function Body({
         <p className="best-operator-note">
           {`Espaço livre mais ${ESTIMATE_CONSTANTS.excessLossDb[setting].low} a ${ESTIMATE_CONSTANTS.excessLossDb[setting].high} dB de perda típica.`}
         </p>
+        <p className="best-operator-note">{INTRO_TEXT}</p>
       </section>
       <section className="best-operator-section" aria-label="Operadoras" aria-live="polite">
         {status === 'no-position' ? (

@@ -5,10 +5,13 @@ import {
   CABLE_LENGTH_ERROR,
   cableLengthOf,
   defaultChoices,
+  ESTIMATED_PLAN_CAVEAT,
   EXAMPLE_KITS_NOTE,
+  PLAN_CAVEAT,
   PLAN_HEADING,
   type PlanInputs,
   planInputsOf,
+  planLines,
   planResult,
   planText,
 } from './plan_state';
@@ -125,6 +128,20 @@ describe('the plan', () => {
       /Cobertura interna: raio de \d+ m, área de \d+ m² até -95.0 dBm \(Casa \(alvenaria\), 1 parede\)/,
     );
     expect(lines.at(-1)).toBe(EXAMPLE_KITS_NOTE);
+  });
+
+  it('from an estimated level says so, on its first line and at its end', () => {
+    const estimated =
+      'Nível estimado, não medido: -98 dBm, o limite inferior da faixa estimada (área rural) a 2,10 km da torre.';
+    const inputs = { ...INPUTS, estimated };
+    const choices = defaultChoices(DEFAULT_KIT_CATALOGUE, inputs);
+    const result = planResult(DEFAULT_KIT_CATALOGUE, inputs, choices);
+    if (result.kind !== 'plan') throw new Error(result.reason);
+    expect(planLines(inputs, choices, result)[0]?.label).toBe('Sinal estimado');
+    const text = planText(DEFAULT_KIT_CATALOGUE, inputs, choices, result);
+    expect(text).toContain(`\n${estimated}\n${ESTIMATED_PLAN_CAVEAT}\n`);
+    expect(text).not.toContain(PLAN_CAVEAT);
+    expect(planLines(INPUTS, choices, result)[0]?.label).toBe('Sinal medido');
   });
 
   it('without a useful margin says what is missing', () => {
