@@ -270,20 +270,38 @@ export function rankOperators<S extends SiteForAiming>(
 ): Ranking<S> {
   const { setting, catalogue, measured } = options;
   // per operator and technology, the nearest site (the first in list order on equal distances)
-  const nearest = new Map<string, Map<SiteTechnology, Candidate<S>>>();
+  // Per operator and technology, the nearest site (the first in list order on equal distances).
+  // A city has thousands of sites within reach and a few distinct operator and technology texts:
+  // each text is read once, and only the nearest sites become candidates.
+  const nearest = new Map<string, Map<SiteTechnology, { site: S; distanceKm: number }>>();
+  const operatorKeys = new Map<string, string>();
+  const technologyLists = new Map<string, readonly SiteTechnology[]>();
   for (const site of sites) {
-    const candidate = candidateOf(site, place);
-    if (!(candidate.distanceKm <= ESTIMATE_CONSTANTS.reachKm)) continue;
-    const operator = operatorKey(site.operator);
+    const distanceKm = distanceInKmBetweenEarthCoordinates(place.lat, place.lon, site.lat, site.lon);
+    if (!(distanceKm <= ESTIMATE_CONSTANTS.reachKm)) continue;
+    const text = site.operator;
+    let operator = operatorKeys.get(text);
+    if (operator === undefined) {
+      operator = operatorKey(text);
+      operatorKeys.set(text, operator);
+    }
     if (operator === '') continue;
-    const listed = technologiesOf(site);
+    const tech = site.tech;
+    let listed = technologyLists.get(tech);
+    if (!listed) {
+      const named = technologiesOf(site);
+      listed = SITE_TECHNOLOGIES.filter((technology) => named.has(technology));
+      technologyLists.set(tech, listed);
+    }
+    if (listed.length === 0) continue;
     let byTechnology = nearest.get(operator);
-    for (const technology of SITE_TECHNOLOGIES) {
-      if (!listed.has(technology)) continue;
-      byTechnology ??= new Map();
+    if (!byTechnology) {
+      byTechnology = new Map();
       nearest.set(operator, byTechnology);
+    }
+    for (const technology of listed) {
       const held = byTechnology.get(technology);
-      if (!held || candidate.distanceKm < held.distanceKm) byTechnology.set(technology, candidate);
+      if (!held || distanceKm < held.distanceKm) byTechnology.set(technology, { site, distanceKm });
     }
   }
 
@@ -293,8 +311,9 @@ export function rankOperators<S extends SiteForAiming>(
     const { bands, known } = operatorBands(operator);
     const technologies: TechnologyRow<S>[] = [];
     for (const technology of NEWEST_FIRST) {
-      const site = byTechnology.get(technology);
-      if (!site) continue;
+      const held = byTechnology.get(technology);
+      if (!held) continue;
+      const site = candidateOf(held.site, place);
       const estimates = bands
         .filter((band) => band.technology === technology)
         .map((band) => estimateOf(band, site, setting))
