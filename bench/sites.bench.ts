@@ -8,7 +8,7 @@ import { readFileSync, statSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { rankOperators } from '../src/includes/operators/best_operator';
-import { DEFAULT_KIT_CATALOGUE } from '../src/includes/plan/kits';
+import { DEFAULT_KIT_CATALOGUE } from '../src/includes/plan/kits_default';
 import { searchSitesByScan } from '../src/includes/sites/search';
 import { buildSiteIndexData, SiteIndex } from '../src/includes/sites/site_index';
 import { generateNationalList, SMALL_TOWN, saoPauloWalk } from './synthetic_sites';

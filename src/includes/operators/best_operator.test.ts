@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { DEFAULT_KIT_CATALOGUE } from '../plan/kits';
+import { DEFAULT_KIT_CATALOGUE } from '../plan/kits_default';
 import {
   comparisonText,
   type MeasuredLevel,

@@ -19,7 +19,7 @@ import {
   servingCell,
   servingOperator,
 } from '../aiming/antenna';
-import type { Kit, KitCatalogue } from '../plan/kits';
+import type { Kit, KitCatalogue } from '../plan/kit_types';
 import { kitBandFor } from '../plan/kits';
 import { freeSpacePathLossDb, technologyRadio } from '../plan/link_budget';
 import { readingOf } from '../radio/signal_log';

@@ -20,7 +20,7 @@ import {
   type Setting,
   siteText,
 } from '../../includes/operators/best_operator';
-import { KITS_CONFIG_KEY } from '../../includes/plan/kits';
+import { KITS_CONFIG_KEY } from '../../includes/plan/kits_default';
 import type { LatLon } from '../../includes/utils/geo';
 import { useServices } from '../../services_context';
 import { studyRanking } from '../../state/best_operator';

@@ -13,7 +13,8 @@ import {
   rankOperators,
   type Setting,
 } from '../../includes/operators/best_operator';
-import { type KitCatalogue, kitCatalogueOf } from '../../includes/plan/kits';
+import type { KitCatalogue } from '../../includes/plan/kit_types';
+import { kitCatalogueOf } from '../../includes/plan/kits';
 import type { SiteSearch } from '../../includes/sites/search';
 import type { LatLon } from '../../includes/utils/geo';
 import type { Unsubscribe } from '../../services/cloud';
