@@ -100,7 +100,8 @@ describe('Melhor operadora aqui', () => {
     );
     await second.getByRole('button', { name: 'Planejar com esta operadora' }).click();
     await page.locator('.plan-verdict').waitFor();
-    await page.locator('.best-operator.ion-page-hidden').waitFor({ state: 'attached' });
+    // the plan has slid in: the ranking's page under it is hidden
+    await page.locator('.ion-page.ion-page-hidden:has(.best-operator)').waitFor({ state: 'attached' });
     const tower = page.locator('.plan-line', { has: page.getByText('Torre', { exact: true }) }).locator('dd');
     expect(await tower.textContent()).toMatch(new RegExp(`^${secondName} \\d{6}, a \\d+\\.\\d\\d km`));
     await screenshot(page, 'best-operator-plan');
@@ -149,6 +150,15 @@ describe('Melhor operadora aqui', () => {
     expect(await page.locator('.best-operator-place').textContent()).toBe(
       'Ponto marcado no estudo: -23,080000; -44,970000',
     );
+    // the phone was not at this point: the plan starts from the estimate, and says so
+    await best.rows(page).first().getByRole('button', { name: 'Planejar com esta operadora' }).click();
+    await page.locator('.plan-verdict').waitFor();
+    expect(await page.locator('.plan-line dt').first().textContent()).toBe('Sinal estimado');
+    expect(await page.locator('.plan-estimated').textContent()).toMatch(
+      /^Nível estimado, não medido: -\d+ dBm, o limite inferior da faixa estimada \(área rural\) a \d+,\d\d km da torre\.$/,
+    );
+    await page.locator('.plan').getByRole('button', { name: 'Voltar' }).click();
+    await page.locator('.plan').waitFor({ state: 'detached' });
     await best.button(page, 'Área urbana').click();
     await expect.poll(() => page.locator('.best-operator-note').first().textContent()).toContain('30 a 55 dB');
     await best.button(page, 'Anexar ao estudo').click();

@@ -23,7 +23,6 @@ import whatsappMark from '../../assets/whatsapp.png';
 import { Carrier } from '../../components/carrier/carrier';
 import { useCopiedHelper } from '../../components/copied';
 import { Icon } from '../../components/icon';
-import { SCREEN_READER_CLOSE } from '../../components/ionic/overlays';
 import { MapCanvas } from '../../components/map/map_canvas';
 import { tileAttribution } from '../../components/map/tiles';
 import { pushLoaded, useNavigation } from '../../components/navigation';
@@ -262,8 +261,8 @@ export function MapView() {
   const ruler = view.rulerPoints.length;
   const site = view.openSite;
 
-  // the site dialog: one drawn button, the operator ranking at the site's place; a tap outside, the
-  // back button or a screen reader's "Fechar" closes it
+  // the site dialog: "Fechar" and the operator ranking at the site's place; a tap outside or the
+  // back button closes it too
   useEffect(() => {
     if (!site) return;
     const place = { lat: site.lat, lon: site.lon };
@@ -271,7 +270,7 @@ export function MapView() {
       header: site.number,
       message: siteDialogBody(site),
       buttons: [
-        SCREEN_READER_CLOSE,
+        { text: 'Fechar', role: 'cancel' },
         {
           text: BEST_OPERATOR_TITLE,
           handler: () => void pushLoaded(navigation, loadBestOperator(), { place, origin: 'site' }),
