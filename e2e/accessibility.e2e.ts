@@ -239,7 +239,7 @@ describe(`axe-core (${AXE_TAGS.join(', ')}; failing on ${FAILING_IMPACTS.join(',
     expect(findings).toEqual([]);
   });
 
-  it('the telephony data screen, the compass, the antenna aiming, its map, the installation plan and both pages of the study form', async () => {
+  it('the telephony data screen, the compass, the antenna aiming, its map, the installation plan, the operator ranking and both pages of the study form', async () => {
     const { page } = await openApp(browser, { geolocation: SE, controls: { heading: 'pinned:90' } });
     await auth.register(page, 'Ana', `a11y-card-${Date.now()}@varel.com`, 'segredo1');
     await home.expectShown(page);
@@ -287,6 +287,15 @@ describe(`axe-core (${AXE_TAGS.join(', ')}; failing on ${FAILING_IMPACTS.join(',
     findings.push(...(await check(page, 'plan-refused')));
     await page.getByRole('button', { name: 'Voltar' }).last().click();
     await page.locator('.plan').waitFor({ state: 'detached' });
+
+    await page.locator('.carrier').getByRole('button', { name: 'Melhor operadora aqui' }).click();
+    await page.locator('.best-operator-row').first().waitFor();
+    await entered(page, 'Melhor operadora aqui');
+    findings.push(...(await check(page, 'best-operator')));
+    await page.locator('.best-operator-actions').scrollIntoViewIfNeeded();
+    findings.push(...(await check(page, 'best-operator-end')));
+    await page.getByRole('button', { name: 'Voltar' }).last().click();
+    await page.locator('.best-operator').waitFor({ state: 'detached' });
 
     await card.study(page).click();
     await page.getByText('Resolva o seu problema de falta de sinal de celular').waitFor();

@@ -31,7 +31,7 @@ const site = (number: string, operator: string, tech: string, north: number, eas
  * Figures by hand: level = EIRP − 20·log10(4π·d·f/c) − excess, rural excess 5 to 25 dB, margin =
  * the range's middle less the usable level (LTE and NR −95 dBm, WCDMA −95, GSM −85).
  * TIM 4G 700 (778 MHz) at 1 km: loss 90.27 dB, 30 − 90.27 = −60.27: −85.27 to −65.27, margin 19.73.
- * VIVO 4G 700 (788 MHz) at 1 km: loss 90.38: −85.38 to −65.38, margin 19.62.
+ * VIVO 4G 700 (788 MHz) at 1.5 km: loss 93.90: −88.90 to −68.90, margin 16.10.
  * OI and ALGAR 4G 1800 (1842.5 MHz) at 3 km: loss 107.30: −102.30 to −82.30, margin 2.70 (a tie).
  * CLARO 2G 850 (881.6 MHz) at 0.5 km: loss 85.33, 55 − 85.33: −55.33 to −35.33, margin 39.67, but
  * only 2G: after every usable 4G.
@@ -40,7 +40,7 @@ const FIXTURE = [
   site('A2', 'TIM', '2G;3G;4G;5G', 18, 0), // beyond 17 km: listed by nobody
   site('A1', 'Tim', '4G;5G', 1, 0),
   site('A3', 'TIM', '3G', 5, 0),
-  site('B1', 'VIVO', '2G;3G;4G', 0, 1),
+  site('B1', 'VIVO', '2G;3G;4G', 0, 1.5),
   site('C1', 'CLARO', '2G', -0.5, 0),
   site('L1', 'ALGAR', '4G', 0, -3),
   site('O1', 'OI', '4G', 0, -3),
@@ -71,7 +71,7 @@ describe('rankOperators', () => {
       ]),
     ).toEqual([
       ['B28', 'A1', -85.27, -65.27, 19.73],
-      ['B28', 'B1', -85.38, -65.38, 19.62],
+      ['B28', 'B1', -88.9, -68.9, 16.1],
       ['B3', 'O1', -102.3, -82.3, 2.7],
       ['B3', 'L1', -102.3, -82.3, 2.7],
       ['850', 'C1', -55.33, -35.33, 39.67],
@@ -118,7 +118,7 @@ describe('rankOperators', () => {
 
   it('in town, where no 4G reaches the usable level, puts the usable 3G and 2G first', () => {
     // urban excess 30 to 55 dB: TIM's 700 at 1 km, −115.27 to −90.27, margin −7.77; VIVO's 3G 850
-    // (881.6 MHz) at 1 km, 48 − 91.35: −98.35 to −73.35, margin 9.15; CLARO's 2G 850, margin 14.67
+    // (881.6 MHz) at 1.5 km, 48 − 94.87: −101.87 to −76.87, margin 5.62; CLARO's 2G 850, margin 14.67
     const urban = rank(undefined, 'urban').rows;
     expect(urban.map((row) => [row.operator, row.rank, row.tier, row.best.band.name])).toEqual([
       ['VIVO', 1, 1, 'B5'],
@@ -129,7 +129,19 @@ describe('rankOperators', () => {
     ]);
     const tim = rowOf(urban, 'TIM');
     expect([tim?.best.range.low.toFixed(2), tim?.best.range.high.toFixed(2)]).toEqual(['-115.27', '-90.27']);
-    expect(rowOf(urban, 'VIVO')?.best.marginDb).toBeCloseTo(9.15, 1);
+    expect(rowOf(urban, 'VIVO')?.best.marginDb).toBeCloseTo(5.62, 1);
+  });
+
+  it.each([
+    { vivoKm: 1, margin: 19.62, tied: true },
+    { vivoKm: 1.2, margin: 18.04, tied: false },
+  ])('with VIVO at $vivoKm km (margin $margin against TIM’s 19.73): tied $tied', ({ vivoKm, tied }) => {
+    const sites = [site('A1', 'TIM', '4G', 1, 0), site('B1', 'VIVO', '4G', 0, vivoKm)];
+    const { rows } = rankOperators(sites, PLACE, { setting: 'rural' });
+    expect(rows.map((row) => [row.operator, row.rank, row.tied])).toEqual([
+      ['TIM', 1, tied],
+      ['VIVO', tied ? 1 : 2, tied],
+    ]);
   });
 
   it('lists nothing where no site is within reach, and says so', () => {

@@ -68,6 +68,11 @@ export const ESTIMATE_CONSTANTS = {
     Setting,
     { low: number; high: number }
   >,
+  /**
+   * Estimates closer than this tie, dB: a whole dB is the precision the screen shows, and far
+   * inside the range's own width.
+   */
+  tieDb: 1,
   /** A phone's level counts as measured at the place when taken within this distance of it, km. */
   measuredNearKm: 0.5,
 } as const;
@@ -147,7 +152,7 @@ export interface KitCover {
 export interface OperatorRow<S extends SiteForAiming = SiteForAiming> {
   /** Upper case, as {@link operatorKey} gives it. */
   readonly operator: string;
-  /** 1 for the best; operators whose estimates tie share a rank. */
+  /** 1 for the best; operators whose estimates tie (within {@link ESTIMATE_CONSTANTS.tieDb}) share a rank. */
   readonly rank: number;
   readonly tied: boolean;
   /** Which group its best band is of: see {@link bestOf}. */
@@ -225,9 +230,6 @@ export function bestOf<E extends BandEstimate>(estimates: readonly E[]): { best:
   }
   return found;
 }
-
-/** Margins equal to a tenth of a dB tie. */
-const tenths = (db: number) => Math.round(db * 10);
 
 /** The kits whose bands carry at least one of `bands`, with the labels they carry. */
 export function kitsCovering(catalogue: KitCatalogue, bands: readonly OperatorBand[]): KitCover[] {
@@ -336,19 +338,24 @@ export function rankOperators<S extends SiteForAiming>(
     });
   }
 
-  const same = (a: Unranked, b: Unranked) => a.tier === b.tier && tenths(a.best.marginDb) === tenths(b.best.marginDb);
-  unranked.sort(
-    (a, b) =>
-      a.tier - b.tier ||
-      tenths(b.best.marginDb) - tenths(a.best.marginDb) ||
-      tieOrder(a.operator) - tieOrder(b.operator) ||
-      a.operator.localeCompare(b.operator),
-  );
-  const rows = unranked.map((row, i): OperatorRow<S> => {
-    const first = unranked.findIndex((other) => same(other, row));
-    const tied = unranked.some((other, j) => j !== i && same(other, row));
-    return { ...row, rank: first + 1, tied };
-  });
+  unranked.sort((a, b) => a.tier - b.tier || b.best.marginDb - a.best.marginDb);
+  // A group: the best remaining operator and those of its tier within the tie margin of it. A group
+  // shares the rank of its place and lists its operators in a fixed order.
+  const rows: OperatorRow<S>[] = [];
+  for (let start = 0; start < unranked.length; ) {
+    const leader = unranked[start] as Unranked;
+    let end = start + 1;
+    while (end < unranked.length) {
+      const next = unranked[end] as Unranked;
+      if (next.tier !== leader.tier || leader.best.marginDb - next.best.marginDb >= ESTIMATE_CONSTANTS.tieDb) break;
+      end++;
+    }
+    const group = unranked
+      .slice(start, end)
+      .sort((a, b) => tieOrder(a.operator) - tieOrder(b.operator) || a.operator.localeCompare(b.operator));
+    for (const row of group) rows.push({ ...row, rank: start + 1, tied: group.length > 1 });
+    start = end;
+  }
   const matched = measured && rows.some((row) => row.measured);
   return { place, setting, rows, ...(measured && !matched ? { unmatchedMeasured: measured } : {}) };
 }

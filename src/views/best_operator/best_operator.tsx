@@ -255,7 +255,7 @@ function Row({ row, onPlan }: { row: OperatorRow; onPlan: () => void }) {
         {`Bandas no Brasil: ${bandsText(row.bands)}${row.knownBands ? '' : ' (típicas: as desta operadora não são conhecidas)'}`}
       </p>
       <p className="best-operator-note">{`Kits: ${kitsText(row.kits)}`}</p>
-      <IonButton size="small" fill="outline" onClick={onPlan}>
+      <IonButton fill="outline" onClick={onPlan}>
         Planejar com esta operadora
       </IonButton>
     </li>
