@@ -40,6 +40,8 @@ export interface BestOperatorProps {
   /** The point to rank for; absent: the user's position. */
   readonly place?: LatLon;
   readonly origin: PlaceOrigin;
+  /** The study form that opened the screen: "Anexar ao estudo" attaches the ranking to it. */
+  readonly study?: string;
   /** The phone's cell report; absent: the card's latest. */
   readonly cells?: CellScan;
   readonly sims?: SimScan;
@@ -57,7 +59,7 @@ const SETTINGS: readonly Setting[] = ['rural', 'urban'];
 const coordinate = (value: number) => value.toFixed(6).replace('.', ',');
 
 /** Which operator, and on which band, probably serves a place best, from the cell-site list. */
-export function BestOperator({ place, origin, cells, sims }: BestOperatorProps) {
+export function BestOperator({ place, origin, study, cells, sims }: BestOperatorProps) {
   const { sites, device, cloud } = useServices();
   const latest = cells ? undefined : cardReadings.latest();
   const { state, snapshot } = useBestOperatorState({
@@ -78,6 +80,7 @@ export function BestOperator({ place, origin, cells, sims }: BestOperatorProps) 
             state={state}
             snapshot={snapshot}
             origin={origin}
+            study={study}
             cells={cells ?? latest?.cells}
             sims={cells ? sims : latest?.sims}
           />
@@ -91,12 +94,14 @@ function Body({
   state,
   snapshot,
   origin,
+  study,
   cells,
   sims,
 }: {
   state: BestOperatorState;
   snapshot: BestOperatorSnapshot;
   origin: PlaceOrigin;
+  study?: string;
   cells?: CellScan;
   sims?: SimScan;
 }) {
@@ -199,12 +204,12 @@ function Body({
           <IonButton fill="outline" disabled={!text} onClick={() => void share()}>
             Compartilhar
           </IonButton>
-          {origin === 'study' ? (
+          {study !== undefined ? (
             <IonButton
               disabled={!text || !place}
               onClick={() => {
                 if (!text || !place) return;
-                studyRanking.set({ place, text });
+                studyRanking.set({ study, place, text });
                 void navigation.pop();
               }}
             >

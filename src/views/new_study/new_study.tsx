@@ -97,15 +97,13 @@ export function NewStudy({ cells, plan, ranking }: NewStudyProps) {
     location: device.location,
     report: cells ? (location) => download(cells, { ...device, location: { ...device.location, ...location } }) : null,
     plan,
-    // one given by the screen that opened the form, else one attached here for the point sent
-    ranking: (center) => ranking ?? studyRankingAt(center),
+    // one given by the screen that opened the form, else one attached to this study for the point sent
+    ranking: (id, center) => ranking ?? studyRankingAt(id, center),
     search: (text) => searchPlace(text, geocode),
     tiles: settings,
     user: cloud.auth.currentUser(),
     close: () => void navigation.pop(),
   });
-  // a ranking attached to an earlier form is not this study's
-  useEffect(() => studyRanking.set(null), []);
   // signed out here or in another page: the form goes, and sends nothing more
   useEffect(() => {
     if (!state) return;
@@ -360,20 +358,26 @@ function BestOperatorEntry({
 }) {
   const navigation = useNavigation();
   const attached = useSyncExternalStore(studyRanking.subscribe, studyRanking.get);
-  const here = given !== undefined || (attached !== null && studyRankingAt(state.center()) !== undefined);
+  const here = given !== undefined || (attached !== null && studyRankingAt(state._uuid, state.center()) !== undefined);
+  const elsewhere = !here && attached?.study === state._uuid;
   return (
     <div className="new-study-best-operator">
       <IonButton
         fill="outline"
         disabled={!located}
         onClick={() =>
-          void pushLoaded(navigation, loadBestOperator(), { place: state.center(), origin: 'study', cells })
+          void pushLoaded(navigation, loadBestOperator(), {
+            place: state.center(),
+            origin: 'study',
+            study: state._uuid,
+            cells,
+          })
         }
       >
         Melhor operadora aqui
       </IonButton>
       <p className="new-study-line" role="status">
-        {here ? RANKING_ATTACHED_TEXT : attached ? RANKING_ELSEWHERE_TEXT : null}
+        {here ? RANKING_ATTACHED_TEXT : elsewhere ? RANKING_ELSEWHERE_TEXT : null}
       </p>
     </div>
   );

@@ -511,7 +511,7 @@ describe('submission and the pending store', () => {
   it('carries the operator ranking for the point sent as its last piece, after the plan', async () => {
     const plan = '--- Plano de instalação ---\nVeredito: Viável';
     const asked: { lat: number; lon: number }[] = [];
-    const ranking = (center: { lat: number; lon: number }) => {
+    const ranking = (_id: string, center: { lat: number; lon: number }) => {
       asked.push(center);
       return center.lat === -23.5 ? '--- Melhor operadora aqui ---\n1º TIM' : undefined;
     };

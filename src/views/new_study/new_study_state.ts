@@ -81,8 +81,8 @@ export interface NewStudyDeps {
   readonly report: ((location: Pick<DeviceLocation, 'currentPosition'>) => Promise<string>) | null;
   /** An installation plan, appended after the telephony report. */
   readonly plan?: string;
-  /** The operator ranking that goes with a study of the point `center`, appended last. */
-  readonly ranking?: (center: LatLon) => string | undefined;
+  /** The operator ranking that goes with the study `id` of the point `center`, appended last. */
+  readonly ranking?: (id: string, center: LatLon) => string | undefined;
   /** The place search: a coordinate pair, the geocoding service's places, or nothing. */
   readonly search: (text: string) => Promise<PlaceAnswer>;
   /** Where the map's tiles come from. */
@@ -326,7 +326,14 @@ export class NewStudyState {
     if (!complete) return this.sendStageA(this.stageText);
     const { center, answers } = at ?? { center: this.center(), answers: this.snapshot.answers };
     const report = this.deps.report ? await this.deps.report(this.reportLocation()) : null;
-    const text = completeText(this.stageText, center, answers, report, this.deps.plan, this.deps.ranking?.(center));
+    const text = completeText(
+      this.stageText,
+      center,
+      answers,
+      report,
+      this.deps.plan,
+      this.deps.ranking?.(this._uuid, center),
+    );
     if (this.complete === 'none') this.complete = 'composed';
     const outcome = await this.deliver(COMPLETE_TITLE, text);
     if (outcome.sent) {

@@ -1,0 +1,56 @@
+import { fireEvent, screen, within } from '@testing-library/react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import type { CellSite } from '../../includes/sites/csv';
+import type { CloudServices, RemoteConfig } from '../../services/cloud';
+import { studyRanking } from '../../state/best_operator';
+import { fakeDevice, renderScreen } from '../../test_support/screen';
+import { BestOperator } from './best_operator';
+
+const POINT = { lat: -23.08, lon: -44.97 };
+const SITES: CellSite[] = [
+  { number: '000001', operator: 'VIVO', uf: 'SP', city: 'Cunha', address: 'R', lat: -23.07, lon: -44.97, tech: '4G' },
+  { number: '000002', operator: 'CLARO', uf: 'SP', city: 'Cunha', address: 'R', lat: -23.1, lon: -44.97, tech: '2G' },
+];
+
+function renderAt(sites: CellSite[]) {
+  const remote: RemoteConfig = {
+    setDefaults: async () => {},
+    fetchAndActivate: async () => {},
+    ensureInitialized: async () => {},
+    getString: () => '',
+  };
+  const cloud = { remoteConfig: async () => remote } as unknown as CloudServices;
+  const searchGeolocation = vi.fn(async () => sites);
+  renderScreen(() => <BestOperator place={POINT} origin="study" study="S1" />, {
+    cloud,
+    sites: { searchGeolocation },
+    device: fakeDevice(),
+  });
+  return { searchGeolocation };
+}
+
+afterEach(() => studyRanking.set(null));
+
+const LOADED = { timeout: 10_000 };
+
+describe('BestOperator', () => {
+  it('for a study point: lists the operators ranked, and "Anexar ao estudo" attaches that ranking to the point', async () => {
+    const { searchGeolocation } = renderAt(SITES);
+    const first = await screen.findByRole('listitem', { name: '1º VIVO' }, LOADED);
+    expect(searchGeolocation).toHaveBeenCalledWith(POINT.lat, POINT.lon);
+    expect(within(first).getByText(/^4G 700 \(B28\): de -\d+ a -\d+ dBm RSRP$/)).toBeTruthy();
+    expect(screen.getByRole('listitem', { name: '2º CLARO' })).toBeTruthy();
+    expect(screen.getByText('Só 2G ao alcance: voz e SMS, internet lenta.')).toBeTruthy();
+    fireEvent.click(screen.getByText('Anexar ao estudo'));
+    expect(studyRanking.get()).toMatchObject({ study: 'S1', place: POINT });
+    expect(studyRanking.get()?.text).toMatch(/^--- Melhor operadora aqui ---\nLocal: -23,080000; -44,970000/);
+  });
+
+  it('with no site within reach says so, and still lets the empty result go with the study', async () => {
+    renderAt([]);
+    expect(await screen.findByText('Nenhuma torre da lista a até 17 km deste local.', {}, LOADED)).toBeTruthy();
+    expect(screen.queryAllByRole('listitem', { name: /º/ })).toEqual([]);
+    fireEvent.click(screen.getByText('Anexar ao estudo'));
+    expect(studyRanking.get()?.text).toContain('Nenhuma torre da lista a até 17 km deste local.');
+  });
+});
