@@ -1,5 +1,7 @@
-import { fireEvent, screen, within } from '@testing-library/react';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { IonButton, IonContent, IonPage, setupIonicReact } from '@ionic/react';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { useNavigation, usePushedDepth } from '../../components/navigation';
 import type { CellSite } from '../../includes/sites/csv';
 import type { CloudServices, RemoteConfig } from '../../services/cloud';
 import { studyRanking } from '../../state/best_operator';
@@ -12,7 +14,35 @@ const SITES: CellSite[] = [
   { number: '000002', operator: 'CLARO', uf: 'SP', city: 'Cunha', address: 'R', lat: -23.1, lon: -44.97, tech: '2G' },
 ];
 
-function renderAt(sites: CellSite[]) {
+/** A study form's stand-in, pushed over the root, that opens the ranking for its point. */
+function Form() {
+  const navigation = useNavigation();
+  return (
+    <IonPage>
+      <IonContent>
+        <p>formulário aberto</p>
+        <IonButton onClick={() => void navigation.push(BestOperator, { place: POINT, origin: 'study', study: 'S1' })}>
+          abrir ranking
+        </IonButton>
+      </IonContent>
+    </IonPage>
+  );
+}
+
+function Root() {
+  const navigation = useNavigation();
+  const depth = usePushedDepth();
+  return (
+    <IonPage>
+      <IonContent>
+        <p>{`páginas por cima: ${depth}`}</p>
+        <IonButton onClick={() => void navigation.push(Form, {})}>abrir formulário</IonButton>
+      </IonContent>
+    </IonPage>
+  );
+}
+
+function renderAt(sites: CellSite[], Screen = () => <BestOperator place={POINT} origin="study" study="S1" />) {
   const remote: RemoteConfig = {
     setDefaults: async () => {},
     fetchAndActivate: async () => {},
@@ -21,7 +51,7 @@ function renderAt(sites: CellSite[]) {
   };
   const cloud = { remoteConfig: async () => remote } as unknown as CloudServices;
   const searchGeolocation = vi.fn(async () => sites);
-  renderScreen(() => <BestOperator place={POINT} origin="study" study="S1" />, {
+  renderScreen(Screen, {
     cloud,
     sites: { searchGeolocation },
     device: fakeDevice(),
@@ -29,6 +59,9 @@ function renderAt(sites: CellSite[]) {
   return { searchGeolocation };
 }
 
+beforeAll(() => {
+  setupIonicReact({ mode: 'md', animated: false });
+});
 afterEach(() => studyRanking.set(null));
 
 const LOADED = { timeout: 10_000 };
@@ -44,6 +77,22 @@ describe('BestOperator', () => {
     fireEvent.click(screen.getByText('Anexar ao estudo'));
     expect(studyRanking.get()).toMatchObject({ study: 'S1', place: POINT });
     expect(studyRanking.get()?.text).toMatch(/^--- Melhor operadora aqui ---\nLocal: -23,080000; -44,970000/);
+  });
+
+  it('closes only itself on a double tap of "Anexar ao estudo": the study form under it stays', async () => {
+    renderAt(SITES, Root);
+    await act(async () => (await screen.findByText('abrir formulário', {}, LOADED)).click());
+    await act(async () => (await screen.findByText('abrir ranking', {}, LOADED)).click());
+    await screen.findByRole('listitem', { name: '1º VIVO' }, LOADED);
+    const attach = screen.getByText('Anexar ao estudo');
+    await act(async () => {
+      fireEvent.click(attach);
+      fireEvent.click(attach);
+    });
+    await waitFor(() => expect(screen.queryByText('Anexar ao estudo')).toBeNull(), LOADED);
+    // a second pop would come after the first has ended
+    await act(() => new Promise((resolve) => setTimeout(resolve, 500)));
+    expect(screen.getByText('páginas por cima: 1')).toBeTruthy();
   });
 
   it('with no site within reach says so, and still lets the empty result go with the study', async () => {

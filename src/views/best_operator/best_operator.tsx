@@ -1,4 +1,5 @@
 import { IonButton, IonContent, IonPage, IonSpinner } from '@ionic/react';
+import { useRef } from 'react';
 import { useCopiedHelper } from '../../components/copied';
 import { pushLoaded, useNavigation } from '../../components/navigation';
 import { PageHeader } from '../../components/page_header';
@@ -108,6 +109,7 @@ function Body({
   const { device } = useServices();
   const navigation = useNavigation();
   const showCopied = useCopiedHelper();
+  const leaving = useRef(false);
   const { status, place, ranking, text, setting } = snapshot;
 
   const share = async () => {
@@ -208,7 +210,9 @@ function Body({
             <IonButton
               disabled={!text || !place}
               onClick={() => {
-                if (!text || !place) return;
+                // a second tap while the page slides away would close the study form under it too
+                if (!text || !place || leaving.current) return;
+                leaving.current = true;
                 studyRanking.set({ study, place, text });
                 void navigation.pop();
               }}
