@@ -53,8 +53,9 @@ export const ESTIMATE_CONSTANTS = {
   /**
    * What a macro site radiates toward the horizon, dBm EIRP, in the unit the phone reports. Typical
    * planning values: a 15 dBi sector antenna including its feeder (3GPP TR 36.942 §4.5, macro cell);
-   * LTE 46 dBm over 20 MHz, 1200 subcarriers, 15.2 dBm per resource element (TS 36.104 wide-area
-   * class); WCDMA's pilot at 10 % of 20 W, 33 dBm (the usual CPICH setting); GSM 20 W per carrier
+   * LTE 46 dBm, TR 36.942's macro carrier at 10 MHz and wider, over 20 MHz of 1200 subcarriers,
+   * 15.2 dBm per resource element; WCDMA's pilot at 10 % of 20 W, 33 dBm (the usual CPICH setting,
+   * the same 10 % the link budget takes for RSCP); GSM 20 W per carrier
    * less 3 dB of combiner; NR at 3.5 GHz 200 W over 100 MHz of 30 kHz subcarriers (17.8 dBm per
    * element) with 20 dBi of array gain, an assumption a field test must confirm.
    */
@@ -73,7 +74,10 @@ export const ESTIMATE_CONSTANTS = {
    * inside the range's own width.
    */
   tieDb: 1,
-  /** A phone's level counts as measured at the place when taken within this distance of it, km. */
+  /**
+   * A phone's level counts as measured at the place when taken within this distance of it, km (an
+   * engineering choice: a few times a phone fix's error, well inside a sector's width at 2 km).
+   */
   measuredNearKm: 0.5,
 } as const;
 
