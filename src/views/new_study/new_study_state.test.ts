@@ -103,7 +103,7 @@ function setup(
     plan: options.plan,
     search: options.search ?? (async () => ({ kind: 'none' })),
     tiles: {},
-    user: { displayName: 'Ana', email: 'ana@example.com' },
+    user: { uid: 'ana', displayName: 'Ana', email: 'ana@example.com' },
     close,
     uuid: () => uuid,
     now: options.now,
@@ -131,7 +131,7 @@ describe('page 1', () => {
   it('prefills name and e-mail from the account, and absent values as empty', () => {
     const { state } = setup();
     expect(state.getSnapshot().answers).toMatchObject({ name: 'Ana', email: 'ana@example.com', phone: '' });
-    const none = new NewStudyState({ ...setup().deps, user: { displayName: null, email: null } });
+    const none = new NewStudyState({ ...setup().deps, user: { uid: 'ana', displayName: null, email: null } });
     expect(none.getSnapshot().answers).toMatchObject({ name: '', email: '' });
     const signedOut = new NewStudyState({ ...setup().deps, user: null });
     expect(signedOut.getSnapshot().answers).toMatchObject({ name: '', email: '' });
@@ -428,7 +428,7 @@ describe('submission and the pending store', () => {
     const finished = state.finish();
     await flush();
     const resent: string[] = [];
-    await pendingStudies.resend(async (text) => void resent.push(text));
+    await pendingStudies.resend(async (text) => void resent.push(text), undefined, 'ana');
     gate.resolve();
     await finished;
     expect(resent).toHaveLength(1);
@@ -626,7 +626,7 @@ describe('a kill at any moment of a stalled link', () => {
     const started = form.functions.calls.map((started) => started.body);
     phone.restart();
     const resent: string[] = [];
-    await new PendingStudies(phone).resend(async (text) => void resent.push(text));
+    await new PendingStudies(phone).resend(async (text) => void resent.push(text), undefined, 'ana');
     return { started, resent, dialog: state.getSnapshot().dialog };
   }
 

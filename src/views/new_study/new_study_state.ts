@@ -93,8 +93,11 @@ export interface NewStudyDeps {
   readonly search: (text: string) => Promise<PlaceAnswer>;
   /** Where the map's tiles come from. */
   readonly tiles: TileSettings;
-  /** The signed-in account's name and e-mail, read once. */
-  readonly user: { readonly displayName: string | null; readonly email: string | null } | null;
+  /**
+   * The signed-in account's uid, name and e-mail, read once. Its uid goes with every stored text,
+   * so only this account's resend sends the study.
+   */
+  readonly user: { readonly uid: string; readonly displayName: string | null; readonly email: string | null } | null;
   /** Closes the form's page. */
   readonly close: () => void;
   readonly uuid?: () => string;
@@ -379,7 +382,7 @@ export class NewStudyState {
     let stored = true;
     let storeError: unknown;
     try {
-      await this.deps.pendingStudies.store(text);
+      await this.deps.pendingStudies.store(text, this.deps.user?.uid);
     } catch (error) {
       stored = false;
       storeError = error;
