@@ -80,7 +80,8 @@ export function AboutContent({ version, year, logOut, deleteAccount, showLicense
  * failure leaves the user unsure whether the account still exists.
  */
 export function useAboutBox(): () => void {
-  const { device, cloud, pendingStudies } = useServices();
+  const services = useServices();
+  const { device, cloud } = services;
   const navigation = useNavigation();
   const [presentAlert] = useIonAlert();
   const shown = useRef<AboutActions>({
@@ -100,7 +101,9 @@ export function useAboutBox(): () => void {
       await cloud.auth.deleteUser();
       // nobody may send them now: under another account they would be credited to it
       if (uid) {
-        pendingStudies.dropOwner(uid).catch((error: unknown) => console.error('pending studies not dropped', error));
+        services.pendingStudies
+          .dropOwner(uid)
+          .catch((error: unknown) => console.error('pending studies not dropped', error));
       }
       // the sign-in screen replaces Home at once; this says why (at the top, clear of "Enviar")
       void presentToast({ message: ACCOUNT_DELETED_TEXT, duration: 4000, position: 'top' });
@@ -108,7 +111,7 @@ export function useAboutBox(): () => void {
       console.log('account deletion failed:', error);
       void presentToast({ message: deletionFailureText(error), duration: 4000, position: 'bottom' });
     }
-  }, [cloud, pendingStudies]);
+  }, [cloud, services]);
 
   return useCallback(() => {
     device
@@ -124,7 +127,7 @@ export function useAboutBox(): () => void {
           deleteAccount: async () => {
             dismissModal();
             const uid = cloud.auth.currentUser()?.uid;
-            const pending = uid ? await pendingStudies.countOwned(uid).catch(() => 0) : 0;
+            const pending = uid ? await services.pendingStudies.countOwned(uid).catch(() => 0) : 0;
             void presentAlert({
               header: 'Deletar conta?',
               message: deletionMessage(pending),
@@ -143,5 +146,5 @@ export function useAboutBox(): () => void {
         presentModal({ cssClass: 'about-box', htmlAttributes: { 'aria-label': APP_NAME } });
       })
       .catch((error: unknown) => console.log('no version, no about box:', error));
-  }, [device, cloud, pendingStudies, navigation, presentAlert, presentModal, dismissModal, remove]);
+  }, [device, cloud, services, navigation, presentAlert, presentModal, dismissModal, remove]);
 }
