@@ -268,10 +268,10 @@ describe('map tab', () => {
     for (let trial = 0; trial < 20; trial++) {
       const length = Math.round(bytes.length * (0.6 + (trial * 0.35) / 19));
       const cut = new TextDecoder().decode(bytes.subarray(0, length));
-      await page.evaluate(
-        ([text, at]) => window.varelControls?.setSiteList(text, Date.now() + 120_000 + at * 1000),
-        [cut, trial] as const,
-      );
+      await page.evaluate(([text, at]) => window.varelControls?.setSiteList(text, Date.now() + 120_000 + at * 1000), [
+        cut,
+        trial,
+      ] as const);
       await tool(page, 'Atualizar').click();
       await poll(() => refusals.length).toBe(trial + 1);
       await poll(() => tool(page, 'Atualizar').getAttribute('aria-busy')).toBe('false');
