@@ -129,6 +129,10 @@ describe('addresses taken from documents', () => {
     { text: 'http://insecure.example:8080/promo', web: undefined, video: undefined },
     { text: 'https://secure.example:8443/a', web: 'https://secure.example:8443/a', video: undefined },
     { text: 'ftp://files.example/a', web: undefined, video: undefined },
+    // on the device itself http never leaves it
+    { text: 'http://127.0.0.1:4173/a.png', web: 'http://127.0.0.1:4173/a.png', video: undefined },
+    { text: 'http://localhost/_capacitor_file_/a.png', web: 'http://localhost/_capacitor_file_/a.png', video: undefined },
+    { text: 'http://localhost.evil.example/a', web: 'https://localhost.evil.example/a', video: undefined },
     { text: 'ws://socket.example/a', web: undefined, video: undefined },
     {
       text: 'youtu.be/dQw4w9WgXcQ\\@evil.example',

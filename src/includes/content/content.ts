@@ -120,17 +120,23 @@ export function initialOf(name: string): string {
   return first.toUpperCase();
 }
 
+/** Hosts on the device itself (the app's own web view, a local server): http there never leaves it. */
+const LOOPBACK = new Set(['localhost', '127.0.0.1', '[::1]']);
+
 /**
  * An address read from a document, made safe to open or load: https only. An http address is
- * upgraded to https on the same host (a non-default port, which https would not serve, drops it).
- * Anything else (javascript:, data:, intent:, a relative path) gives undefined.
+ * upgraded to https on the same host (a non-default port, which https would not serve, drops it);
+ * only an address on the device itself stays http. Anything else (javascript:, data:, intent:, a
+ * relative path) gives undefined.
  */
 export function webAddress(text: string | undefined): string | undefined {
   if (!text) return undefined;
   try {
     const url = new URL(text);
     if (url.protocol === 'https:') return url.href;
-    if (url.protocol !== 'http:' || url.port !== '') return undefined;
+    if (url.protocol !== 'http:') return undefined;
+    if (LOOPBACK.has(url.hostname)) return url.href;
+    if (url.port !== '') return undefined;
     url.protocol = 'https:';
     return url.href;
   } catch {
