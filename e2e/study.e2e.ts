@@ -440,6 +440,10 @@ describe('two accounts on one phone', () => {
     await expect
       .poll(() => alert.locator('.alert-message').innerText())
       .toBe('Esta ação não pode ser desfeita. 1 estudo desta conta aguarda envio e será descartado.');
+    await page.getByRole('dialog', { name: 'Varel Electronics' }).waitFor({ state: 'hidden' });
+    await alert
+      .locator('.alert-wrapper')
+      .evaluate((el) => Promise.all(el.getAnimations().map((animation) => animation.finished)));
     await screenshot(page, 'about-delete-with-pending-study');
     await alert.getByRole('button', { name: 'DELETAR', exact: true }).click();
     await page.getByRole('button', { name: 'Criar conta' }).waitFor();
