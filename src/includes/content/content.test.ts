@@ -131,7 +131,11 @@ describe('addresses taken from documents', () => {
     { text: 'ftp://files.example/a', web: undefined, video: undefined },
     // on the device itself http never leaves it
     { text: 'http://127.0.0.1:4173/a.png', web: 'http://127.0.0.1:4173/a.png', video: undefined },
-    { text: 'http://localhost/_capacitor_file_/a.png', web: 'http://localhost/_capacitor_file_/a.png', video: undefined },
+    {
+      text: 'http://localhost/_capacitor_file_/a.png',
+      web: 'http://localhost/_capacitor_file_/a.png',
+      video: undefined,
+    },
     { text: 'http://localhost.evil.example/a', web: 'https://localhost.evil.example/a', video: undefined },
     { text: 'ws://socket.example/a', web: undefined, video: undefined },
     {
