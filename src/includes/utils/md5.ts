@@ -11,7 +11,7 @@ const S = [
 const K = Int32Array.from({ length: 64 }, (_, i) => Math.floor(Math.abs(Math.sin(i + 1)) * 2 ** 32) | 0);
 
 /** Bytes hashed between two pauses. */
-const SLICE_BYTES = 1 << 20;
+const SLICE_BYTES = 1 << 18;
 
 /** An MD5 digest built a piece at a time. */
 export class Md5 {
