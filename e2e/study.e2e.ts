@@ -187,6 +187,29 @@ describe('study form', () => {
     expect(locationLine(complete?.payload.body ?? '')).toBe('-3.7318616, -38.5266704');
   });
 
+  it.each([
+    [`22°54'24.65"S`, `43°10'22.43"W`],
+    ['22,9068 S', 'O 43.1729'],
+    ['-3.1190275000000005', '-60.02123456789'],
+  ])('the mail carries the coordinates the fields show, typed as %j, %j', async (latitude, longitude) => {
+    const { page } = await openForm();
+    await fillPageOne(page);
+    await study.forward(page).click();
+    await expect.poll(() => study.shownPage(page)).toBe(1);
+    await fillPageTwo(page);
+    await study.fill(page, 'Latitude', latitude);
+    await study.fill(page, 'Longitude', longitude);
+    await study.field(page, 'Qual o nome da propriedade?').focus();
+    // the map went there: the fields show its centre with their 8 decimals
+    await expect.poll(() => study.field(page, 'Latitude').inputValue()).toMatch(/^-\d+\.\d{8}$/);
+    const shown = await fields(page);
+    await study.send(page).click();
+    await study.root(page).waitFor({ state: 'detached' });
+    const complete = (await backend.calls(page)).find((call) => call.payload.title === COMPLETE);
+    const mailed = (locationLine(complete?.payload.body ?? '') ?? '').split(', ').map(Number);
+    expect(mailed).toEqual(shown.map(Number));
+  });
+
   it('with the function failing: "Estudo salvo", one pending study holding the complete text, resent at the next start', async () => {
     const { page } = await openForm({ controls: { sendMail: 'fail' }, position: RIO });
     await toCompleteForm(page);
