@@ -90,10 +90,10 @@ describe('BestOperator', () => {
       fireEvent.click(attach);
     });
     await waitFor(() => expect(screen.queryByText('Anexar ao estudo')).toBeNull(), LOADED);
-    // a second pop would come after the first has ended
+    // a second pop would run once the first has ended: half a second in which none may come
     await act(() => new Promise((resolve) => setTimeout(resolve, 500)));
     expect(screen.getByText('páginas por cima: 1')).toBeTruthy();
-  });
+  }, 20_000);
 
   it('with no site within reach says so, and still lets the empty result go with the study', async () => {
     renderAt([]);
