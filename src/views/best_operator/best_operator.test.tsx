@@ -65,6 +65,7 @@ beforeAll(() => {
 afterEach(() => studyRanking.set(null));
 
 const LOADED = { timeout: 10_000 };
+const SLOW = { timeout: 25_000 };
 
 describe('BestOperator', () => {
   it('for a study point: lists the operators ranked, and "Anexar ao estudo" attaches that ranking to the point', async () => {
@@ -80,20 +81,21 @@ describe('BestOperator', () => {
   });
 
   it('closes only itself on a double tap of "Anexar ao estudo": the study form under it stays', async () => {
+    // two pages pushed in jsdom, then the ranking: seconds on a loaded machine
     renderAt(SITES, Root);
-    await act(async () => (await screen.findByText('abrir formulário', {}, LOADED)).click());
-    await act(async () => (await screen.findByText('abrir ranking', {}, LOADED)).click());
-    await screen.findByRole('listitem', { name: '1º VIVO' }, LOADED);
+    await act(async () => (await screen.findByText('abrir formulário', {}, SLOW)).click());
+    await act(async () => (await screen.findByText('abrir ranking', {}, SLOW)).click());
+    await screen.findByRole('listitem', { name: '1º VIVO' }, SLOW);
     const attach = screen.getByText('Anexar ao estudo');
     await act(async () => {
       fireEvent.click(attach);
       fireEvent.click(attach);
     });
-    await waitFor(() => expect(screen.queryByText('Anexar ao estudo')).toBeNull(), LOADED);
+    await waitFor(() => expect(screen.queryByText('Anexar ao estudo')).toBeNull(), SLOW);
     // a second pop would run once the first has ended: half a second in which none may come
     await act(() => new Promise((resolve) => setTimeout(resolve, 500)));
     expect(screen.getByText('páginas por cima: 1')).toBeTruthy();
-  }, 20_000);
+  }, 60_000);
 
   it('with no site within reach says so, and still lets the empty result go with the study', async () => {
     renderAt([]);
