@@ -117,6 +117,9 @@ describe('Melhor operadora aqui', () => {
     await fillPageOne(page);
     await study.forward(page).click();
     await expect.poll(() => study.field(page, 'Latitude').inputValue()).not.toBe('');
+    expect(await page.locator('.new-study-best-operator [role="status"]').textContent()).toBe(
+      'A análise de operadoras de onde você abriu o estudo vai junto com ele.',
+    );
     await fillPageTwo(page);
     await study.send(page).click();
     const body = await completeBody(page);

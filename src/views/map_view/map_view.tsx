@@ -34,10 +34,9 @@ import { useAboutBox } from './about_box';
 import { centerText, INITIAL_CAMERA, MapScreenState, updatedText } from './map_screen_state';
 import { MapViewState } from './map_view_state';
 import { BEST_OPERATOR_TITLE, siteDialogBody } from './site_dialog';
+import './map_view.css';
 
 const loadBestOperator = () => import('../best_operator/best_operator').then((m) => m.BestOperator);
-
-import './map_view.css';
 
 /** The page scrolls this far after start, so the bar shrinks and the card comes into view. */
 const CARD_SCROLL_OFFSET = 400;

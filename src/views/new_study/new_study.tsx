@@ -64,6 +64,7 @@ export interface NewStudyProps {
 
 export const SAVED_TITLE = 'Estudo salvo';
 export const RANKING_ATTACHED_TEXT = 'A análise de operadoras deste ponto vai junto com o estudo.';
+export const RANKING_GIVEN_TEXT = 'A análise de operadoras de onde você abriu o estudo vai junto com ele.';
 export const RANKING_ELSEWHERE_TEXT =
   'A análise de operadoras anexada é de outro ponto e não vai junto: abra-a de novo para este ponto.';
 export const SAVED_TEXT =
@@ -97,8 +98,8 @@ export function NewStudy({ cells, plan, ranking }: NewStudyProps) {
     location: device.location,
     report: cells ? (location) => download(cells, { ...device, location: { ...device.location, ...location } }) : null,
     plan,
-    // one given by the screen that opened the form, else one attached to this study for the point sent
-    ranking: (id, center) => ranking ?? studyRankingAt(id, center),
+    // one attached to this study for the point sent, else one given by the screen that opened the form
+    ranking: (id, center) => studyRankingAt(id, center) ?? ranking,
     search: (text) => searchPlace(text, geocode),
     tiles: settings,
     user: cloud.auth.currentUser(),
@@ -358,7 +359,7 @@ function BestOperatorEntry({
 }) {
   const navigation = useNavigation();
   const attached = useSyncExternalStore(studyRanking.subscribe, studyRanking.get);
-  const here = given !== undefined || (attached !== null && studyRankingAt(state._uuid, state.center()) !== undefined);
+  const here = attached !== null && studyRankingAt(state._uuid, state.center()) !== undefined;
   const elsewhere = !here && attached?.study === state._uuid;
   return (
     <div className="new-study-best-operator">
@@ -377,7 +378,13 @@ function BestOperatorEntry({
         Melhor operadora aqui
       </IonButton>
       <p className="new-study-line" role="status">
-        {here ? RANKING_ATTACHED_TEXT : elsewhere ? RANKING_ELSEWHERE_TEXT : null}
+        {here
+          ? RANKING_ATTACHED_TEXT
+          : given !== undefined
+            ? RANKING_GIVEN_TEXT
+            : elsewhere
+              ? RANKING_ELSEWHERE_TEXT
+              : null}
       </p>
     </div>
   );
