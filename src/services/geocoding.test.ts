@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { readGeocodingAnswer, resultsBox } from '../includes/utils/place_search';
+import { readGeocodingAnswer, resultsBox } from '../includes/places/place_search';
 import { gazetteerGeocode, lookUp } from './gazetteer';
 import { createGeocode } from './geocoding';
 

@@ -2,7 +2,7 @@
  * The geocoding service of the place search: the web service when its settings are present, else
  * the app's own gazetteer, so a build without settings still answers searches with no network.
  */
-import { type Geocode, geocodingUrl } from '../includes/utils/place_search';
+import { type Geocode, geocodingUrl } from '../includes/places/place_search';
 import type { Settings } from '../settings';
 import type { NativeHttp } from './device';
 import { gazetteerGeocode } from './gazetteer';

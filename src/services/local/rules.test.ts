@@ -6,7 +6,7 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { YOUTUBE_PATTERN } from '../../includes/utils/content';
+import { YOUTUBE_PATTERN } from '../../includes/content/content';
 import type { CloudDocument, DocumentData } from '../cloud';
 import { createLocalCloud, type LocalCloud } from './index';
 import { CREATED_LEEWAY_MS, TEXT_BOUNDS } from './rules';

@@ -3,7 +3,7 @@
  * config-templates/firestore.rules.template line for line: change both together (the rules table in
  * rules.test.ts is the shared list of cases).
  */
-import { isMap, YOUTUBE_PATTERN } from '../../includes/utils/content';
+import { isMap, YOUTUBE_PATTERN } from '../../includes/content/content';
 import type { CollectionName, DocumentData, DocumentValue } from '../cloud';
 
 /** What the rules see of the caller: the token's address and its verified flag, or nobody. */

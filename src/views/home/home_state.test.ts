@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { PendingStudies } from '../../includes/utils/pending_studies';
+import { PendingStudies } from '../../includes/studies/pending_studies';
 import type { UserSnapshot } from '../../services/cloud';
 import { CloudError, type CloudMessaging } from '../../services/cloud';
 import type { NotificationChannel, Preferences } from '../../services/device';

@@ -1,5 +1,5 @@
 /** The home screen's operations that need no React: notification set-up and the pending-study resend. */
-import type { PendingStudies, ResendOutcome } from '../../includes/utils/pending_studies';
+import type { PendingStudies, ResendOutcome } from '../../includes/studies/pending_studies';
 import { type CloudServices, SEND_MAIL_FUNCTION, type Unsubscribe } from '../../services/cloud';
 import type { DeviceServices, NotificationChannel } from '../../services/device';
 

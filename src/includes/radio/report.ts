@@ -20,8 +20,8 @@ import {
   calculateNRfrequencies,
   calculateWCDMAfrequencies,
   type FrequencyPair,
-} from './frequencies';
-import { ABSENT, ABSENT_TEXT, optionalRealText, realValue, valueText } from './text_forms';
+} from '../utils/frequencies';
+import { ABSENT, ABSENT_TEXT, optionalRealText, realValue, valueText } from '../utils/text_forms';
 
 /** The device services the report needs. */
 export type ReportDeps = Pick<DeviceServices, 'platform' | 'location' | 'describe'>;

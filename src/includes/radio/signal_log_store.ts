@@ -5,9 +5,10 @@
  * than the whole log, and a line cut by the app's end is only that line lost. Once the file holds
  * far more lines than the log keeps, it is rewritten whole (atomically) with what is kept.
  */
-import { SIGNAL_LOG_MAX_READINGS, SignalLog, type SignalReading } from '../../includes/utils/signal_log';
+
 import type { Unsubscribe } from '../../services/cloud';
 import type { DeviceFiles } from '../../services/device';
+import { SIGNAL_LOG_MAX_READINGS, SignalLog, type SignalReading } from './signal_log';
 
 export const SIGNAL_LOG_FILE = 'registro_sinal.jsonl';
 

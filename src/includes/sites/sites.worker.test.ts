@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { row } from '../../test_support/sites_fakes';
-import { SiteIndex, type SiteIndexData } from './sites_index';
+import { SiteIndex, type SiteIndexData } from './site_index';
 
 const LIST = `${row('1', 'TIM', 'SP', 'S?o Paulo', 'Rua A', -23.55, -46.63, '4G')}${row('2', 'OI', 'SP', 'X', 'Y', -23.56, -46.64, '4G')}`;
 

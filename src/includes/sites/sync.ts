@@ -1,7 +1,7 @@
 import { CELL_SITES_OBJECT, type CloudStorage, type ObjectMetadata } from '../../services/cloud';
 import type { DeviceFiles, FileStat } from '../../services/device';
-import { countSiteRows } from './sites_csv';
-import { CELL_SITES_FILE } from './sites_search';
+import { countSiteRows } from './csv';
+import { CELL_SITES_FILE } from './search';
 
 /**
  * The cloud object's "updated" time of the local copy, beside it, in milliseconds as decimal text;

@@ -10,8 +10,8 @@ import {
   calculateNRfrequencies,
   calculateWCDMAfrequencies,
   type FrequencyPair,
-} from './frequencies';
-import { realText } from './text_forms';
+} from '../utils/frequencies';
+import { realText } from '../utils/text_forms';
 
 export interface SignalReading {
   /** Milliseconds since the Unix epoch. */

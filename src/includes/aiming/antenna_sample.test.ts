@@ -4,8 +4,8 @@ import { resolve } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { cellScanFromJson, simScanFromJson } from '../../telephony/read';
 import { sampleCellScan, sampleSimScan } from '../../telephony/sample_source';
+import { parseSitesCsv } from '../sites/csv';
 import { candidateSites, servingCell, servingOperator, siteTechnology, timingAdvanceDistance } from './antenna';
-import { parseSitesCsv } from './sites_csv';
 
 const SE = { lat: -23.5505, lon: -46.6333 };
 

@@ -1,5 +1,5 @@
 // Parses the cell-site list off the interface thread and hands the text and arrays back without copying them.
-import { buildSiteIndexData, toCodeUnits } from './sites_index';
+import { buildSiteIndexData, toCodeUnits } from './site_index';
 
 addEventListener('message', async (event: MessageEvent<{ url: string }>) => {
   try {

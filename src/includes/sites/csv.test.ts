@@ -1,6 +1,6 @@
 import { describe, expect, it, test } from 'vitest';
 import { row } from '../../test_support/sites_fakes';
-import { parseSitesCsv } from './sites_csv';
+import { parseSitesCsv } from './csv';
 
 const SP = row('000123', 'TIM', 'SP', 'São Paulo', 'Av. Paulista 1000', -23.5614, -46.6559, '4G;5G');
 const site = (text: string) => parseSitesCsv(text).sites;

@@ -4,7 +4,7 @@
  *
  * The seed is a constant, so this runs when the theme changes, not at every start: its test writes
  * the result to theme_variables.json, which is all the app ships (the colour library stays out of
- * the bundle). After a change here: `npx vitest run -u src/includes/utils/theme.test.ts`.
+ * the bundle). After a change here: `npx vitest run -u src/includes/theme/theme.test.ts`.
  */
 import {
   argbFromHex,

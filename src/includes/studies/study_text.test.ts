@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
+import { type Answers, EMPTY_ANSWERS } from '../../views/new_study/form';
 import completeWithReport from './fixtures/complete_with_report.txt?raw';
 import completeWithoutReport from './fixtures/complete_without_report.txt?raw';
 import stageA from './fixtures/stage_a.txt?raw';
-import { type Answers, EMPTY_ANSWERS } from './form';
 import { COMPLETE_TITLE, completeText, STAGE_A_TITLE, stageAText } from './study_text';
 
 const FIXTURES: Record<string, string> = {

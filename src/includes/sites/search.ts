@@ -1,8 +1,8 @@
 import type { DeviceFiles } from '../../services/device';
-import { distanceInKmBetweenEarthCoordinates } from './distance';
-import { type CellSite, describeSkipped, parseSitesCsv } from './sites_csv';
-import { buildSiteIndexData, NEARBY_RADIUS_KM, type NearbySite, SiteIndex, type SiteIndexData } from './sites_index';
-import { withTimeout } from './timeout';
+import { distanceInKmBetweenEarthCoordinates } from '../utils/distance';
+import { withTimeout } from '../utils/timeout';
+import { type CellSite, describeSkipped, parseSitesCsv } from './csv';
+import { buildSiteIndexData, NEARBY_RADIUS_KM, type NearbySite, SiteIndex, type SiteIndexData } from './site_index';
 
 /** The local copy of the cell-site list, in the documents directory. */
 export const CELL_SITES_FILE = 'atual.csv';

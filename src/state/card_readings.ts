@@ -3,8 +3,8 @@
  * aiming screen). The card keeps reading every 5 seconds under a pushed page, so such a screen adds
  * no reading of its own to the phone's radio.
  */
-import type { Unsubscribe } from '../../services/cloud';
-import type { CellScan, SimScan } from '../../telephony/model';
+import type { Unsubscribe } from '../services/cloud';
+import type { CellScan, SimScan } from '../telephony/model';
 
 export interface CardReading {
   readonly cells: CellScan;

@@ -3,11 +3,7 @@
  * or an address for the geocoding service. What each screen does with the answer is its own.
  */
 
-/** A position in decimal degrees, north and east positive. */
-export interface LatLon {
-  readonly lat: number;
-  readonly lon: number;
-}
+import type { LatLon, LatLonBox } from '../utils/geo';
 
 /** Whole text, single line, a decimal point required in both numbers. */
 export const COORDINATE_PATTERN = /^-?\d{1,3}\.\d{1,10},\s*-?\d{1,3}\.\d{1,10}$/;
@@ -35,12 +31,6 @@ export function encodeAddress(text: string): string {
 
 export function geocodingUrl(baseUrl: string, apiKey: string, address: string): string {
   return `${baseUrl}/maps/api/geocode/json?address=${encodeAddress(address)}&key=${apiKey}`;
-}
-
-/** South-west and north-east corners. */
-export interface LatLonBox {
-  readonly southWest: LatLon;
-  readonly northEast: LatLon;
 }
 
 /** One result of the geocoding service. */

@@ -1,7 +1,7 @@
 import KDBush from 'kdbush';
-import { distanceInKmBetweenEarthCoordinates } from './distance';
-import { type CellSite, type CsvStats, RowScanner, scanSiteRows, siteAt } from './sites_csv';
-import { OPERATOR_COLORS, operatorCode } from './sites_operators';
+import { distanceInKmBetweenEarthCoordinates } from '../utils/distance';
+import { type CellSite, type CsvStats, RowScanner, scanSiteRows, siteAt } from './csv';
+import { OPERATOR_COLORS, operatorCode } from './operators';
 
 /** Sites within this distance of the reference point are listed. */
 export const NEARBY_RADIUS_KM = 17;

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { CellEntry, CellScan } from '../../telephony/model';
+import { magneticDeclination, trueHeading } from '../utils/declination';
 import {
   aimingInstruction,
   approximateDistanceText,
@@ -12,7 +13,6 @@ import {
   siteTechnology,
   timingAdvanceDistance,
 } from './antenna';
-import { magneticDeclination, trueHeading } from './declination';
 
 const lte = (mnc: string | undefined, timingAdvance?: number): CellEntry => ({
   type: 'LTE',

@@ -1,6 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { MemoryFiles, row } from '../../test_support/sites_fakes';
-import { buildSiteIndexData } from './sites_index';
 import {
   CELL_SITES_FILE,
   createSiteSearch,
@@ -9,7 +8,8 @@ import {
   type SiteListLoader,
   WORKER_TIMEOUT_MS,
   workerLoader,
-} from './sites_search';
+} from './search';
+import { buildSiteIndexData } from './site_index';
 
 const NEAR = row('1', 'TIM', 'SP', 'São Paulo', 'Rua A', -23.55, -46.63, '4G');
 const FAR = row('2', 'VIVO', 'RJ', 'Rio de Janeiro', 'Rua B', -22.9, -43.17, '5G');

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import type { SignalReading } from '../../includes/utils/signal_log';
 import { type Phone, PhoneFilesystem } from '../../test_support/phone_filesystem';
+import type { SignalReading } from './signal_log';
 import { readingFromLine, SIGNAL_LOG_FILE, SignalLogStore } from './signal_log_store';
 
 const reading = (i: number, extra: Partial<SignalReading> = {}): SignalReading => ({

@@ -1,11 +1,11 @@
 import { describe, expect, it } from 'vitest';
 import { random } from '../../../bench/synthetic_sites';
 import { row } from '../../test_support/sites_fakes';
-import { distanceInKmBetweenEarthCoordinates } from './distance';
-import { parseSitesCsv } from './sites_csv';
-import { buildSiteIndexData, NearbySite, SiteIndex, toCodeUnits } from './sites_index';
-import { operatorColor } from './sites_operators';
-import { searchSitesByScan } from './sites_search';
+import { distanceInKmBetweenEarthCoordinates } from '../utils/distance';
+import { parseSitesCsv } from './csv';
+import { operatorColor } from './operators';
+import { searchSitesByScan } from './search';
+import { buildSiteIndexData, NearbySite, SiteIndex, toCodeUnits } from './site_index';
 
 const clamp = (x: number, limit: number) => Math.max(-limit, Math.min(limit, x));
 

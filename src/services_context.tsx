@@ -1,12 +1,12 @@
 /** The services the screens use, handed down from the composition root (tests hand in fakes). */
 import { createContext, type ReactNode, useContext } from 'react';
-import type { PendingStudies } from '../includes/utils/pending_studies';
-import type { Geocode } from '../includes/utils/place_search';
-import type { SiteSearch } from '../includes/utils/sites_search';
-import type { Settings } from '../settings';
-import type { TelephonySource } from '../telephony/source';
-import type { CloudServices } from './cloud';
-import type { DeviceServices } from './device';
+import type { Geocode } from './includes/places/place_search';
+import type { SiteSearch } from './includes/sites/search';
+import type { PendingStudies } from './includes/studies/pending_studies';
+import type { CloudServices } from './services/cloud';
+import type { DeviceServices } from './services/device';
+import type { Settings } from './settings';
+import type { TelephonySource } from './telephony/source';
 
 export interface AppServices {
   readonly cloud: CloudServices;
