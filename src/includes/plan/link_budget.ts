@@ -529,6 +529,8 @@ export interface LinkBudget {
   readonly indoorEirpDbm: number;
   readonly indoorTargetDbm: number;
   readonly fadeMarginDb: number;
+  /** P.1238's distance coefficient N used. */
+  readonly indoorCoefficient: number;
   readonly indoorRadiusM: number;
   readonly indoorAreaM2: number;
   readonly neededRadiusM: number;
@@ -669,6 +671,7 @@ export function linkBudget(input: LinkBudgetInput): LinkBudget {
     indoorEirpDbm,
     indoorTargetDbm: radio.usableDbm,
     fadeMarginDb,
+    indoorCoefficient: p1238Coefficient(input.building, f),
     indoorRadiusM: radius,
     indoorAreaM2: Math.PI * radius * radius,
     neededRadiusM: needed,
