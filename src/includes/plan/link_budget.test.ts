@@ -205,14 +205,14 @@ describe('the whole budget: every limit, hand-computed', () => {
     // 100 m² is a 5.64 m radius: -21.72 - (37.11 + 28·log10 5.64 + 10.25) + 95
     expect(b.neededRadiusM).toBeCloseTo(5.64, 2);
     // a phone of 23 dBm at that edge: 23 - 68.40 + 3 - 2.66 = -45.06 dBm in, 19.94 out;
-    // at the site 19.94 - 3.06 + 11 - (15.22 + 100) = -87.34 dBm, 19.46 dB over -106.8
+    // at the site 19.94 - 3.06 + 11 - (15.22 + 100) = -87.34 dBm, 19.46 dB over -106.8, which is all it needs
     expect(b.uplink.inputDbm).toBeCloseTo(-45.06, 2);
     expect(b.uplink.outputDbm).toBeCloseTo(19.94, 2);
     expect(b.uplink.atSiteDbm).toBeCloseTo(-87.34, 2);
     expect(b.uplink.marginDb).toBeCloseTo(19.46, 2);
     // noise: 6 + 65 - 3.06 + 11 - 115.22 - 5
     expect(b.uplink.noiseOverSiteDb).toBeCloseTo(-41.28, 2);
-    expect(limitsOf(b)).toEqual({ donor: 26.72, isolation: 11.52, output: 9.51, uplink: 9.46, indoor: 4.88 });
+    expect(limitsOf(b)).toEqual({ donor: 26.72, isolation: 11.52, output: 9.51, uplink: 19.46, indoor: 4.88 });
     expect(b.worst.key).toBe('indoor');
     expect(allPass(b)).toBe(true);
   });
@@ -221,49 +221,49 @@ describe('the whole budget: every limit, hand-computed', () => {
     {
       what: 'a reported SINR of 2 dB: the booster cannot raise it, the donor fails by 6.46 dB',
       change: { reportedSinrDb: 2 },
-      limits: { donor: -6.46, isolation: 11.52, output: 9.51, uplink: 9.46, indoor: 4.88 },
+      limits: { donor: -6.46, isolation: 11.52, output: 9.51, uplink: 19.46, indoor: 4.88 },
       worst: 'donor',
     },
     {
       what: 'no slab and 1 m: 59.14 dB of isolation, the gain falls to 44.14 dB, the area is not covered',
       change: { site: { slab: false, walls: 0, verticalM: 1, horizontalM: 0 } },
-      limits: { donor: 26.72, isolation: -25.86, output: 35.37, uplink: -11.4, indoor: -20.98 },
+      limits: { donor: 26.72, isolation: -25.86, output: 35.37, uplink: -1.4, indoor: -20.98 },
       worst: 'isolation',
     },
     {
       what: 'three masonry walls between the antennas: 20.7 dB more isolation, the coverage unchanged',
       change: { site: { slab: true, walls: 3, verticalM: 3, horizontalM: 0 } },
-      limits: { donor: 26.72, isolation: 32.22, output: 9.51, uplink: 9.46, indoor: 4.88 },
+      limits: { donor: 26.72, isolation: 32.22, output: 9.51, uplink: 19.46, indoor: 4.88 },
       worst: 'indoor',
     },
     {
       what: 'a signal of -60 dBm: the composite output would be 50.49 dBm, 30.49 over the maximum',
       change: { measuredDbm: -60 },
-      limits: { donor: 66.72, isolation: 11.52, output: -30.49, uplink: 49.46, indoor: 14.39 },
+      limits: { donor: 66.72, isolation: 11.52, output: -30.49, uplink: 59.46, indoor: 14.39 },
       worst: 'output',
     },
     {
       what: 'one floor between the antenna and the area: 4 dB less both ways',
       change: { floors: 1 },
-      limits: { donor: 26.72, isolation: 11.52, output: 9.51, uplink: 5.46, indoor: 0.88 },
+      limits: { donor: 26.72, isolation: 11.52, output: 9.51, uplink: 15.46, indoor: 0.88 },
       worst: 'indoor',
     },
     {
-      what: 'an uplink of 10 dBm at most: the uplink fails first',
-      change: { uplinkMaxOutputDbm: 10 },
+      what: 'an uplink of 0 dBm at most: the uplink fails first',
+      change: { uplinkMaxOutputDbm: 0 },
       limits: { donor: 26.72, isolation: 11.52, output: 9.51, uplink: -0.48, indoor: 4.88 },
       worst: 'uplink',
     },
     {
       what: 'the gain set to 60 dB: 10 dB less out, and the area no longer covered',
       change: { gainSettingDb: 60 },
-      limits: { donor: 26.72, isolation: 21.52, output: 19.51, uplink: 4.46, indoor: -5.12 },
+      limits: { donor: 26.72, isolation: 21.52, output: 19.51, uplink: 14.46, indoor: -5.12 },
       worst: 'indoor',
     },
     {
       what: 'the band carriers the neighbours show instead of the assumption',
       change: { otherCarriersDbm: [-72.22, -80, -80] },
-      limits: { donor: 26.72, isolation: 11.52, output: 10.6, uplink: 9.46, indoor: 4.88 },
+      limits: { donor: 26.72, isolation: 11.52, output: 10.6, uplink: 19.46, indoor: 4.88 },
       worst: 'indoor',
     },
   ] satisfies { what: string; change: Partial<LinkBudgetInput>; limits: Record<string, number>; worst: string }[])(

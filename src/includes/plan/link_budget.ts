@@ -99,6 +99,12 @@ export const LINK_BUDGET_CONSTANTS = {
   isolationMarginDb: 15,
   /** Margin over the decoding threshold that a plan calls viable, dB (an engineering choice: about two bars). */
   usefulMarginDb: 10,
+  /**
+   * Margin over the base station's reference sensitivity that the uplink needs, dB: none on top,
+   * since that sensitivity is 3GPP's conformance minimum for one receive branch, and a site's
+   * receive diversity and real receivers do some 3 to 8 dB better.
+   */
+  uplinkMarginDb: 0,
   defaultLteChannelMHz: DEFAULT_LTE_CHANNEL_MHZ,
   /**
    * Coaxial attenuation, dB per 100 m, nominal at 20 °C, interpolated log-log between points
@@ -643,7 +649,7 @@ export function linkBudget(input: LinkBudgetInput): LinkBudget {
     { key: 'donor', marginDb: marginDb - C.usefulMarginDb },
     { key: 'isolation', marginDb: isolationDb - (setGain + C.isolationMarginDb) },
     { key: 'output', marginDb: input.maxOutputDbm - unlimited },
-    { key: 'uplink', marginDb: uplinkMarginDb - C.usefulMarginDb },
+    { key: 'uplink', marginDb: uplinkMarginDb - C.uplinkMarginDb },
     { key: 'indoor', marginDb: indoorMarginDb },
   ];
   const worst = limits.reduce((a, b) => (b.marginDb < a.marginDb ? b : a));

@@ -152,6 +152,10 @@ function PlanBody({ catalogue, inputs }: { catalogue: KitCatalogue; inputs: Plan
             />
           </label>
         </div>
+        <label className="plan-field">
+          <span>Ganho ajustado (dB; em branco, o do kit)</span>
+          <input inputMode="decimal" value={choices.gain} onChange={(event) => set({ gain: event.target.value })} />
+        </label>
         <h2 className="plan-subheading">Entre as antenas</h2>
         <div className="plan-row">
           <label className="plan-field plan-check">

@@ -96,6 +96,8 @@ export interface PlanChoices {
   readonly walls: number;
   readonly vertical: string;
   readonly horizontal: string;
+  /** The gain set on the booster, dB, as typed; empty: the kit's own. */
+  readonly gain: string;
 }
 
 export const BUILDING_LABELS: Readonly<Record<BuildingType, string>> = {
@@ -243,8 +245,9 @@ export function antennasFor(catalogue: KitCatalogue, mhz: number): OutdoorAntenn
 /** The choices a kit brings: its own antenna and cables. */
 export function kitChoices(
   kit: Kit,
-): Pick<PlanChoices, 'kitId' | 'antenna' | 'cable' | 'cableLength' | 'indoorCable' | 'indoorCableLength'> {
+): Pick<PlanChoices, 'kitId' | 'antenna' | 'cable' | 'cableLength' | 'indoorCable' | 'indoorCableLength' | 'gain'> {
   return {
+    gain: '',
     kitId: kit.id,
     antenna: kit.antenna,
     cable: kit.cable.type,
@@ -254,7 +257,16 @@ export function kitChoices(
   };
 }
 
-const SITE_DEFAULTS = { building: 'residential', floors: 0, area: '100', slab: true, walls: 0, vertical: '3', horizontal: '0' } as const;
+const SITE_DEFAULTS = {
+  building: 'residential',
+  floors: 0,
+  area: '100',
+  slab: true,
+  walls: 0,
+  vertical: '3',
+  horizontal: '0',
+  gain: '',
+} as const;
 
 /** The kits that carry the frequency, best first by the margin they leave with their own antenna and cables. */
 export function rankedKits(
@@ -270,15 +282,11 @@ export function rankedKits(
   return ranked.sort((a, b) => b.marginDb - a.marginDb);
 }
 
+/** The first kit of the catalogue that carries the frequency (the maker's order), with its own antenna and cables. */
 export function defaultChoices(catalogue: KitCatalogue, inputs: PlanInputs): PlanChoices {
-  const first = catalogue.kits[0] as Kit;
-  const site = { ...SITE_DEFAULTS };
-  const best = rankedKits(catalogue, inputs, site)[0]?.kit;
-  const carrying =
-    inputs.downlinkMHz === undefined
-      ? undefined
-      : catalogue.kits.find((kit) => kitBandFor(kit, inputs.downlinkMHz as number) !== undefined);
-  return { ...kitChoices(best ?? carrying ?? first), ...site };
+  const mhz = inputs.downlinkMHz;
+  const carrying = mhz === undefined ? undefined : catalogue.kits.find((kit) => kitBandFor(kit, mhz) !== undefined);
+  return { ...kitChoices(carrying ?? (catalogue.kits[0] as Kit)), ...SITE_DEFAULTS };
 }
 
 // --- the plan -------------------------------------------------------------------------------------
@@ -339,6 +347,10 @@ export function planResult(
   const verticalM = withinOf(choices.vertical, 0, MAX_SEPARATION_M);
   const horizontalM = withinOf(choices.horizontal, 0, MAX_SEPARATION_M);
   if (verticalM === undefined || horizontalM === undefined) return { kind: 'none', reason: SEPARATION_ERROR };
+  const gainSettingDb = choices.gain.trim() === '' ? undefined : withinOf(choices.gain, 0, band.gainDb);
+  if (choices.gain.trim() !== '' && gainSettingDb === undefined) {
+    return { kind: 'none', reason: `Informe um ganho de 0 a ${band.gainDb} dB, ou deixe em branco para o do kit.` };
+  }
   const antenna =
     catalogue.antennas.find((candidate) => candidate.name === choices.antenna) ??
     (catalogue.antennas.find((candidate) => candidate.name === kit.antenna) as OutdoorAntenna);
@@ -382,7 +394,7 @@ export function planResult(
       throw error;
     }
   };
-  const current: Setup = { antenna, cable: choices.cable, cableLengthM };
+  const current: Setup = { antenna, cable: choices.cable, cableLengthM, gainSettingDb };
   const budget = evaluate(current);
   if (!budget) {
     const indoorFails = evaluate({ ...current, cable: 'LMR-400' }) === undefined;
@@ -413,18 +425,40 @@ const when = (ms: number) => {
 };
 const where = (lat: number, lon: number) => `${lat.toFixed(5)}, ${lon.toFixed(5)}`;
 
-/** A remedy as the installer would do it. */
-export function remedyText(remedy: Remedy, current: { cable: CoaxType }): string {
+/** The choices with `remedy` applied, as the installer would enter it on the screen. */
+export function withRemedy(choices: PlanChoices, remedy: Remedy): PlanChoices {
   const { setup } = remedy;
-  const gain = setup.gainSettingDb === undefined ? '' : `ganho ajustado para ${setup.gainSettingDb} dB`;
+  return {
+    ...choices,
+    antenna: setup.antenna.name,
+    cable: setup.cable,
+    cableLength: brNumberText(setup.cableLengthM),
+    gain: setup.gainSettingDb === undefined ? choices.gain : String(setup.gainSettingDb),
+  };
+}
+
+/** A remedy as the installer would do it, against the current cable run. */
+export function remedyText(remedy: Remedy, current: { cable: CoaxType; cableLengthM: number }): string {
+  const { setup } = remedy;
+  const shorter = setup.cableLengthM < current.cableLengthM ? ` de no máximo ${brNumberText(setup.cableLengthM)} m` : '';
   const parts: string[] = [];
-  if (remedy.kind === 'gain') parts.push(`ajustar o ganho do amplificador para ${setup.gainSettingDb} dB`);
-  if (remedy.kind === 'antenna' || remedy.kind === 'together') parts.push(`antena ${setup.antenna.name}`);
-  if (remedy.kind === 'cable' || remedy.kind === 'together') parts.push(`cabo ${setup.cable}`);
-  if (remedy.kind === 'length' || (remedy.kind === 'together' && setup.cableLengthM !== undefined)) {
-    parts.push(`cabo ${remedy.kind === 'length' ? current.cable : setup.cable} de no máximo ${brNumberText(setup.cableLengthM)} m`);
+  switch (remedy.kind) {
+    case 'gain':
+      return `ajustar o ganho do amplificador para ${setup.gainSettingDb} dB`;
+    case 'antenna':
+      parts.push(`antena ${setup.antenna.name}`);
+      break;
+    case 'cable':
+      parts.push(`cabo ${setup.cable}`);
+      break;
+    case 'length':
+      parts.push(`cabo ${current.cable}${shorter}`);
+      break;
+    case 'together':
+      parts.push(`antena ${setup.antenna.name}`, `cabo ${setup.cable}${shorter}`);
+      break;
   }
-  if (remedy.kind !== 'gain' && gain) parts.push(gain);
+  if (setup.gainSettingDb !== undefined) parts.push(`ganho ajustado para ${setup.gainSettingDb} dB`);
   return parts.join(', ');
 }
 
@@ -439,7 +473,7 @@ export function verdictFigure(plan: Plan): string {
   }
   const short = `${limitLabel(budget)}: faltam ${dB(-worst)}`;
   if (plan.verdict === 'Viável com ajustes' && remedies) {
-    const current = { cable: plan.cable };
+    const current = { cable: plan.cable, cableLengthM: plan.cableLengthM };
     const options =
       remedies.alone.length > 0
         ? remedies.alone.map((remedy) => remedyText(remedy, current)).join('; ou ')
