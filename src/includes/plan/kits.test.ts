@@ -1,7 +1,7 @@
 import { describe, expect, it, test, vi } from 'vitest';
 import {
-  DEFAULT_KIT_CATALOGUE,
   antennaCarries,
+  DEFAULT_KIT_CATALOGUE,
   DEFAULT_KITS_JSON,
   KitCatalogueError,
   kitBandFor,

@@ -421,8 +421,7 @@ export function siteIsolationDb(site: SiteIsolation, mhz: number, gainsTowardEac
   const lambda = wavelengthM(mhz);
   const vertical = site.verticalM >= lambda ? verticalIsolationDb(site.verticalM, mhz) : Number.NEGATIVE_INFINITY;
   const slant = Math.hypot(site.verticalM, site.horizontalM);
-  const horizontal =
-    slant > 0 ? horizontalIsolationDb(slant, mhz, gainsTowardEachOtherDbi) : Number.NEGATIVE_INFINITY;
+  const horizontal = slant > 0 ? horizontalIsolationDb(slant, mhz, gainsTowardEachOtherDbi) : Number.NEGATIVE_INFINITY;
   return Math.max(vertical, horizontal) + obstructionLossDb(site);
 }
 
@@ -625,13 +624,7 @@ export function linkBudget(input: LinkBudgetInput): LinkBudget {
   const atSiteDbm = uplinkOutput - cable - connectors + antennaGain - couplingDb;
   const uplinkMarginDb = atSiteDbm - radio.baseStationRefsensDbm;
   const noiseOverSiteDb =
-    input.uplinkNoiseFigureDb +
-    uplinkGain -
-    cable -
-    connectors +
-    antennaGain -
-    couplingDb -
-    C.baseStationNoiseFigureDb;
+    input.uplinkNoiseFigureDb + uplinkGain - cable - connectors + antennaGain - couplingDb - C.baseStationNoiseFigureDb;
   const uplink: UplinkBudget = {
     phoneDbm,
     inputDbm: uplinkInput,

@@ -45,10 +45,7 @@ const marginOf = (budget: LinkBudget) => budget.worst.marginDb;
  * The setup with the gain set, when isolation or the maximum output need it, to the largest
  * whole decibel they allow, and its budget; the setup as it is otherwise.
  */
-export function withGainFitted(
-  setup: Setup,
-  evaluate: Evaluate,
-): { setup: Setup; budget: LinkBudget } | undefined {
+export function withGainFitted(setup: Setup, evaluate: Evaluate): { setup: Setup; budget: LinkBudget } | undefined {
   const budget = evaluate(setup);
   if (!budget) return undefined;
   const isolation = budget.limits.find((limit) => limit.key === 'isolation')?.marginDb ?? 0;
@@ -103,7 +100,9 @@ export function remediesOf(current: Setup, antennas: readonly OutdoorAntenna[], 
   if (fitted && fitted.setup !== current && allPass(fitted.budget)) alone.push({ kind: 'gain', ...fitted });
   if (alone.length === 0) {
     const otherAntennas = antennas.filter((antenna) => antenna.name !== current.antenna.name);
-    const antenna = bestOf(otherAntennas.map((candidate) => passing(withGainFitted({ ...current, antenna: candidate }, evaluate))));
+    const antenna = bestOf(
+      otherAntennas.map((candidate) => passing(withGainFitted({ ...current, antenna: candidate }, evaluate))),
+    );
     if (antenna) alone.push({ kind: 'antenna', ...antenna });
     const cables = COAX_TYPES.filter((type) => type !== current.cable);
     const cable = bestOf(cables.map((type) => passing(withGainFitted({ ...current, cable: type }, evaluate))));
@@ -126,4 +125,3 @@ export function remediesOf(current: Setup, antennas: readonly OutdoorAntenna[], 
   }
   return { alone, together, bestCase };
 }
-

@@ -30,7 +30,12 @@ const SE = { lat: -23.5505, lon: -46.6333 };
 
 const lteCell = (earfcn: number, rsrp: number, extra: object = {}): CellEntry => ({
   type: 'LTE',
-  lte: { bandLTE: { downlinkEarfcn: earfcn, name: 'B28', number: 28 }, bandwidth: 10000, signalLTE: { rsrp, snr: 12 }, ...extra },
+  lte: {
+    bandLTE: { downlinkEarfcn: earfcn, name: 'B28', number: 28 },
+    bandwidth: 10000,
+    signalLTE: { rsrp, snr: 12 },
+    ...extra,
+  },
 });
 
 const LTE_700: CellScan = { primaryCellList: [lteCell(9410, -101)] };
@@ -109,12 +114,14 @@ describe('the reading the plan uses', () => {
       // 935 + 0.2 × 60
       mhz: 947,
     },
-  ] as { type: string; entry: CellEntry; mhz: number }[])('a $type serving cell gives its downlink: $mhz MHz', ({ entry, mhz }) => {
-    expect(planInputsOf({ primaryCellList: [entry] }, undefined, undefined, undefined, undefined, NOW)?.downlinkMHz).toBeCloseTo(
-      mhz,
-      6,
-    );
-  });
+  ] as { type: string; entry: CellEntry; mhz: number }[])(
+    'a $type serving cell gives its downlink: $mhz MHz',
+    ({ entry, mhz }) => {
+      expect(
+        planInputsOf({ primaryCellList: [entry] }, undefined, undefined, undefined, undefined, NOW)?.downlinkMHz,
+      ).toBeCloseTo(mhz, 6);
+    },
+  );
 
   it("reads Android's unavailable bandwidth (2147483647) as unknown: the 20 MHz assumption, not a 2147 GHz channel", () => {
     const cells = { primaryCellList: [lteCell(9410, -101, { bandwidth: 2147483647 })] };
@@ -131,7 +138,11 @@ describe('the reading the plan uses', () => {
   it('an EARFCN of no band gives no frequency, and no plan, said so', () => {
     const inputs = planInputsOf({ primaryCellList: [lteCell(20000, -101)] }, undefined, undefined, undefined, SE, NOW);
     expect(inputs?.downlinkMHz).toBeUndefined();
-    const result = planResult(DEFAULT_KIT_CATALOGUE, inputs as PlanInputs, defaultChoices(DEFAULT_KIT_CATALOGUE, inputs as PlanInputs));
+    const result = planResult(
+      DEFAULT_KIT_CATALOGUE,
+      inputs as PlanInputs,
+      defaultChoices(DEFAULT_KIT_CATALOGUE, inputs as PlanInputs),
+    );
     expect(result.kind === 'none' && result.reason).toMatch(/não dá a frequência/);
   });
 
@@ -233,7 +244,11 @@ describe('kits, antennas and cables', () => {
 
   it('ranks the kits that carry the band by the margin they leave', () => {
     const ranked = rankedKits(DEFAULT_KIT_CATALOGUE, INPUTS, defaultChoices(DEFAULT_KIT_CATALOGUE, INPUTS));
-    expect(ranked.map((entry) => entry.kit.id).sort()).toEqual(['exemplo-comercial', 'exemplo-residencial', 'exemplo-rural']);
+    expect(ranked.map((entry) => entry.kit.id).sort()).toEqual([
+      'exemplo-comercial',
+      'exemplo-residencial',
+      'exemplo-rural',
+    ]);
     for (let i = 1; i < ranked.length; i++) {
       expect(ranked[i - 1]?.marginDb).toBeGreaterThanOrEqual(ranked[i]?.marginDb ?? Number.NaN);
     }
@@ -342,7 +357,10 @@ describe('the verdict: the worst limit, and remedies that pass when applied', ()
       expect(result.verdict).toBe(verdict);
       expect(result.budget.worst.key).toBe(worst);
       expect(allPass(result.budget)).toBe(false);
-      const remedies = [...(result.remedies?.alone ?? []), ...(result.remedies?.together ? [result.remedies.together] : [])];
+      const remedies = [
+        ...(result.remedies?.alone ?? []),
+        ...(result.remedies?.together ? [result.remedies.together] : []),
+      ];
       expect(remedies.length > 0).toBe(verdict === 'Viável com ajustes');
       // every remedy offered, entered on the screen, gives "Viável"
       for (const remedy of remedies) {
@@ -357,7 +375,9 @@ describe('the verdict: the worst limit, and remedies that pass when applied', ()
     const { result } = plan(INPUTS);
     expect(result.verdict).toBe('Viável');
     // 28 + 40·log10(3/0.3853) + 18.3 = 81.95 dB of isolation for 80 needed: the tightest
-    expect(verdictFigure(result)).toBe('2.0 dB acima do mínimo útil no limite mais justo (isolamento entre as antenas)');
+    expect(verdictFigure(result)).toBe(
+      '2.0 dB acima do mínimo útil no limite mais justo (isolamento entre as antenas)',
+    );
   });
 
   it('the middle verdict names the shortfall and each remedy; the longest cable is computed', () => {
@@ -367,7 +387,11 @@ describe('the verdict: the worst limit, and remedies that pass when applied', ()
     );
     const length = result.remedies?.alone.find((remedy) => remedy.kind === 'length');
     // a tenth of a metre more fails
-    const longer = { ...plan(INPUTS).choices, cableLength: brNumberText((length?.setup.cableLengthM ?? 0) + 0.1), area: '300' };
+    const longer = {
+      ...plan(INPUTS).choices,
+      cableLength: brNumberText((length?.setup.cableLengthM ?? 0) + 0.1),
+      area: '300',
+    };
     const over = planResult(DEFAULT_KIT_CATALOGUE, INPUTS, longer);
     expect(over.kind === 'plan' && over.verdict).not.toBe('Viável');
   });
@@ -387,16 +411,18 @@ describe('the plan as lines and as text', () => {
     const { choices, result } = plan(INPUTS);
     const lines = Object.fromEntries(planLines(INPUTS, choices, result).map((line) => [line.label, line.value]));
     expect(lines['Sinal medido']).toBe('-101.0 dBm RSRP (LTE, banda B28, 778.0 MHz, canal de 10 MHz)');
-    expect(lines['Cabo']).toBe('RG-6, 15 m: 2.8 dB + conectores 1.2 dB');
+    expect(lines.Cabo).toBe('RG-6, 15 m: 2.8 dB + conectores 1.2 dB');
     expect(lines['Entrada do amplificador']).toBe('-96.0 dBm RSRP');
     expect(lines['Sinal/ruído na entrada']).toBe(
       '30.2 dB pelo ruído térmico (-126.2 dBm), SINR informado 12.0 dB: vale 12.0 dB; decodifica a partir de -1.5 dB, útil a partir de 8.5 dB',
     );
     // 28 + 40·log10(3/0.3853) + 18.3
-    expect(lines['Isolamento']).toBe(
+    expect(lines.Isolamento).toBe(
       '82.0 dB no local (laje, sem paredes, 3 m na vertical, 0 m na horizontal); o ganho de 65 dB pede 80.0 dB',
     );
-    expect(lines['Separação para o ganho total']).toBe('2.7 m na vertical ou 42 m na horizontal, com o que há entre as antenas');
+    expect(lines['Separação para o ganho total']).toBe(
+      '2.7 m na vertical ou 42 m na horizontal, com o que há entre as antenas',
+    );
     // three carriers: -101 + 27.78 + 4.77 + 9 - 4.03 + 65
     expect(lines['Saída do amplificador']).toBe(
       '1.5 dBm somando 3 portadoras da banda (suposição: mais 2 operadoras no nível da que atende), abaixo da potência máxima',
@@ -405,10 +431,10 @@ describe('the plan as lines and as text', () => {
     expect(lines['Cobertura interna']).toBe(
       'raio de 11 m, área de 356 m² até -95.0 dBm em 90 % da borda (σ 8 dB, margem 10.3 dB; Casa (alvenaria), no mesmo andar); pedido: 100 m²',
     );
-    expect(lines['Subida']).toBe(
+    expect(lines.Subida).toBe(
       'celular a 23 dBm na borda da área, 20.0 dBm na saída do amplificador (no máximo), -91.2 dBm na torre (sensibilidade -106.8 dBm, potência de referência da célula 15.2 dBm)',
     );
-    expect(lines['Limites']).toBe(
+    expect(lines.Limites).toBe(
       'sinal da torre +3.5 dB; isolamento entre as antenas +2.0 dB; potência de saída +13.5 dB; subida (celular para a torre) +15.6 dB; cobertura interna +7.7 dB',
     );
   });
@@ -437,11 +463,16 @@ describe('the plan as lines and as text', () => {
   it('as text, the LTE bandwidth assumed when the cell reports none', () => {
     const inputs = { ...INPUTS, channelMHz: undefined };
     const { choices, result } = plan(inputs);
-    expect(planText(DEFAULT_KIT_CATALOGUE, inputs, choices, result)).toMatch(/Premissas: .*canal LTE suposto de 20 MHz/);
+    expect(planText(DEFAULT_KIT_CATALOGUE, inputs, choices, result)).toMatch(
+      /Premissas: .*canal LTE suposto de 20 MHz/,
+    );
   });
 
   it('the reading used: a logged one with its place and time', () => {
-    const inputs: PlanInputs = { ...INPUTS, source: { kind: 'logged', at: NOW - 600_000, lat: -23.5503, lon: -46.6333, accuracy: 8 } };
+    const inputs: PlanInputs = {
+      ...INPUTS,
+      source: { kind: 'logged', at: NOW - 600_000, lat: -23.5503, lon: -46.6333, accuracy: 8 },
+    };
     const { choices, result } = plan(inputs);
     const value = planLines(inputs, choices, result).find((line) => line.label === 'Leitura usada')?.value;
     expect(value).toMatch(/^leitura guardada às \d\d:\d\d de 05\/01\/2027, em -23\.55030, -46\.63330 \(±8 m\)$/);

@@ -123,7 +123,8 @@ export const READING_NEAR_M = 50;
 export const READING_RECENT_MS = 2 * 60 * 60 * 1000;
 
 // Android says 2147483647 for "unavailable"; it reports the LTE bandwidth in kHz
-const bandwidthMHz = (kHz: number | undefined) => (kHz !== undefined && kHz > 0 && kHz <= 20_000 ? kHz / 1000 : undefined);
+const bandwidthMHz = (kHz: number | undefined) =>
+  kHz !== undefined && kHz > 0 && kHz <= 20_000 ? kHz / 1000 : undefined;
 
 function qualifies(best: SignalReading, current: SignalReading, here: Place | undefined, now: number): boolean {
   if (best.technology !== current.technology || best.channel === undefined || best.channel !== current.channel) {
@@ -405,7 +406,19 @@ export function planResult(
       reason: `Não há dados de atenuação do cabo ${cable} em ${mhz}: escolha outro ${which}.`,
     };
   }
-  const base = { kind: 'plan', budget, kit, band, antenna, cable: choices.cable, cableLengthM, indoorCableLengthM, areaM2, verticalM, horizontalM } as const;
+  const base = {
+    kind: 'plan',
+    budget,
+    kit,
+    band,
+    antenna,
+    cable: choices.cable,
+    cableLengthM,
+    indoorCableLengthM,
+    areaM2,
+    verticalM,
+    horizontalM,
+  } as const;
   if (allPass(budget)) return { ...base, verdict: 'Viável' };
   if (!options.remedies) return { ...base, verdict: 'Inviável' };
   const remedies = remediesOf(current, antennasFor(catalogue, downlinkMHz), evaluate);
@@ -440,7 +453,8 @@ export function withRemedy(choices: PlanChoices, remedy: Remedy): PlanChoices {
 /** A remedy as the installer would do it, against the current cable run. */
 export function remedyText(remedy: Remedy, current: { cable: CoaxType; cableLengthM: number }): string {
   const { setup } = remedy;
-  const shorter = setup.cableLengthM < current.cableLengthM ? ` de no máximo ${brNumberText(setup.cableLengthM)} m` : '';
+  const shorter =
+    setup.cableLengthM < current.cableLengthM ? ` de no máximo ${brNumberText(setup.cableLengthM)} m` : '';
   const parts: string[] = [];
   switch (remedy.kind) {
     case 'gain':
@@ -498,7 +512,9 @@ export function readingText(source: ReadingSource): string {
       }`;
     case 'current':
       return `leitura atual, às ${when(source.at)}${
-        source.lat === undefined || source.lon === undefined ? ', sem posição do celular' : `, em ${where(source.lat, source.lon)}`
+        source.lat === undefined || source.lon === undefined
+          ? ', sem posição do celular'
+          : `, em ${where(source.lat, source.lon)}`
       }: nenhuma leitura guardada do mesmo canal a até ${READING_NEAR_M} m daqui nas últimas 2 horas`;
     case 'estimate':
       return 'sem nível medido no local: o plano usa o nível estimado';
@@ -510,7 +526,11 @@ function wallsText(walls: number): string {
 }
 
 function floorsText(floors: number): string {
-  return floors === 0 ? 'no mesmo andar' : floors === 1 ? '1 andar abaixo ou acima' : `${floors} andares abaixo ou acima`;
+  return floors === 0
+    ? 'no mesmo andar'
+    : floors === 1
+      ? '1 andar abaixo ou acima'
+      : `${floors} andares abaixo ou acima`;
 }
 
 /** The results as label and value, with units, in the order the screen lists them. */
@@ -545,7 +565,10 @@ export function planLines(inputs: PlanInputs, choices: PlanChoices, plan: Plan):
       label: 'Kit',
       value: `${kit.name}, banda ${band.name}: ganho ${band.gainDb} dB (subida ${band.uplinkGainDb} dB), saída máxima ${band.maxOutputDbm} dBm (subida ${band.uplinkMaxOutputDbm} dBm), figura de ruído ${band.noiseFigureDb} dB (subida ${band.uplinkNoiseFigureDb} dB)`,
     },
-    { label: 'Antena externa', value: `${antenna.name} (${antenna.gainDbi} dBi, relação frente-costas ${antenna.frontToBackDb} dB)` },
+    {
+      label: 'Antena externa',
+      value: `${antenna.name} (${antenna.gainDbi} dBi, relação frente-costas ${antenna.frontToBackDb} dB)`,
+    },
     {
       label: 'Cabo',
       value: `${choices.cable}, ${brNumberText(cableLengthM)} m: ${dB(budget.cableLossDb)} + conectores ${dB(budget.connectorLossDb)}`,
@@ -627,7 +650,9 @@ export function assumptionsText(inputs: PlanInputs, plan: Plan): string {
     `isolamento ${C.isolationMarginDb} dB acima do ganho`,
     `modelo interno ITU-R P.1238 sem paredes somadas (N = ${plan.budget.indoorCoefficient})`,
     `a área pedida como um círculo em volta da antena interna (raio ${metres(plan.budget.neededRadiusM)})`,
-    inputs.channelMHz === undefined && inputs.technology === 'LTE' ? `canal LTE suposto de ${C.defaultLteChannelMHz} MHz` : '',
+    inputs.channelMHz === undefined && inputs.technology === 'LTE'
+      ? `canal LTE suposto de ${C.defaultLteChannelMHz} MHz`
+      : '',
     `laje ${C.slabLossDb} dB e parede ${C.masonryWallLossDb} dB entre as antenas (COST 231)`,
     'subida calculada na frequência de descida',
   ]
@@ -639,9 +664,7 @@ export function assumptionsText(inputs: PlanInputs, plan: Plan): string {
 export function kitRankingText(catalogue: KitCatalogue, inputs: PlanInputs, choices: PlanChoices): string {
   const ranked = rankedKits(catalogue, inputs, choices);
   if (ranked.length === 0) return '';
-  const list = ranked
-    .map(({ kit, marginDb }) => `${kit.name} (${marginDb >= 0 ? '+' : ''}${dB(marginDb)})`)
-    .join(', ');
+  const list = ranked.map(({ kit, marginDb }) => `${kit.name} (${marginDb >= 0 ? '+' : ''}${dB(marginDb)})`).join(', ');
   return `Kits para esta banda, pela folga no limite mais justo: ${list}`;
 }
 
