@@ -478,3 +478,18 @@ describe('the plan as lines and as text', () => {
     expect(value).toMatch(/^leitura guardada às \d\d:\d\d de 05\/01\/2027, em -23\.55030, -46\.63330 \(±8 m\)$/);
   });
 });
+
+describe('a kit that does not carry the band', () => {
+  it('names the kits that do, best margin first', () => {
+    // 850 MHz: the rural and the commercial kits carry it, named in the order of the margin they leave
+    const inputs = { ...INPUTS, downlinkMHz: 881.5, levelDbm: -110 };
+    const choices = { ...defaultChoices(DEFAULT_KIT_CATALOGUE, inputs), kitId: 'exemplo-residencial' };
+    const result = planResult(DEFAULT_KIT_CATALOGUE, inputs, choices);
+    const ranked = rankedKits(DEFAULT_KIT_CATALOGUE, inputs, choices).map((entry) => `o ${entry.kit.name}`);
+    expect(ranked).toHaveLength(2);
+    expect(result).toEqual({
+      kind: 'none',
+      reason: `O Kit Residencial 4G (exemplo) não cobre 881.5 MHz: escolha ${ranked.join(' ou ')}.`,
+    });
+  });
+});

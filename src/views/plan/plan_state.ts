@@ -330,7 +330,15 @@ export function planResult(
   const kit = catalogue.kits.find((candidate) => candidate.id === choices.kitId) ?? (catalogue.kits[0] as Kit);
   const band = kitBandFor(kit, downlinkMHz);
   if (!band) {
-    const others = catalogue.kits.filter((candidate) => kitBandFor(candidate, downlinkMHz) !== undefined);
+    // the kits that carry it, best first by the margin each leaves with its own antenna and cables
+    const others = catalogue.kits
+      .filter((candidate) => kitBandFor(candidate, downlinkMHz) !== undefined)
+      .map((candidate) => {
+        const other = planResult(catalogue, inputs, { ...choices, ...kitChoices(candidate) }, { remedies: false });
+        return { candidate, margin: other.kind === 'plan' ? other.budget.worst.marginDb : Number.NEGATIVE_INFINITY };
+      })
+      .sort((a, b) => b.margin - a.margin)
+      .map(({ candidate }) => candidate);
     return {
       kind: 'none',
       reason:
