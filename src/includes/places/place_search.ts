@@ -3,6 +3,7 @@
  * or an address for the geocoding service. What each screen does with the answer is its own.
  */
 
+import type { Geocode } from '../../services/device';
 import type { LatLon, LatLonBox } from '../utils/geo';
 
 /** Whole text, single line, a decimal point required in both numbers. */
@@ -19,18 +20,6 @@ export function parsePlaceQuery(text: string): PlaceQuery {
   const [lat, lon] = text.split(',').map((part) => Number.parseFloat(part.trim()));
   if (Math.abs(lat) > 90 || Math.abs(lon) > 180) return { kind: 'out-of-range' };
   return { kind: 'coordinates', point: { lat, lon } };
-}
-
-/**
- * Letters, digits and - _ . ! ~ * ' ( ) stay; everything else becomes the %XX of its UTF-8 bytes.
- * That is exactly `encodeURIComponent`'s set.
- */
-export function encodeAddress(text: string): string {
-  return encodeURIComponent(text);
-}
-
-export function geocodingUrl(baseUrl: string, apiKey: string, address: string): string {
-  return `${baseUrl}/maps/api/geocode/json?address=${encodeAddress(address)}&key=${apiKey}`;
 }
 
 /** One result of the geocoding service. */
@@ -76,9 +65,6 @@ export function readGeocodingAnswer(body: unknown): GeocodedPlace[] | null {
   }
   return places;
 }
-
-/** Asks the geocoding service for `address`; resolves with the decoded JSON body. */
-export type Geocode = (address: string) => Promise<unknown>;
 
 export type PlaceAnswer =
   | { readonly kind: 'point'; readonly point: LatLon }

@@ -2,7 +2,7 @@
  * The kits catalogue's remote-configuration key and its example default, apart from the catalogue's
  * reader so that start-up, which registers the default, carries only this.
  */
-import type { KitBand, KitCatalogue } from './kits';
+import type { KitBand, KitCatalogue } from './kit_types';
 
 /** A band: downlink range (MHz), then gain, maximum output and noise figure down and up. */
 function band(

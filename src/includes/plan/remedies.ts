@@ -4,7 +4,7 @@
  * antenna, another cable, the longest cable that still passes, each alone, and the best of them
  * together. Every remedy offered has been evaluated with the change applied.
  */
-import type { OutdoorAntenna } from './kits';
+import type { OutdoorAntenna } from './kit_types';
 import { allPass, COAX_TYPES, type CoaxType, type LinkBudget } from './link_budget';
 
 /** What the remedies change. */

@@ -7,7 +7,6 @@
 import type { MapAdapter, MapLine, MapPadding, MapPoint } from '../../components/map/map_adapter';
 import { type MapStyleId, SATELLITE, STREETS, type TileSettings, tileTemplate } from '../../components/map/tiles';
 import {
-  type Geocode,
   parsePlaceQuery,
   placesBox,
   SEARCH_IDLE,
@@ -19,7 +18,7 @@ import type { CellSite } from '../../includes/sites/csv';
 import { calculateDistanceBetween2LatLgnPoinsInKm } from '../../includes/utils/distance';
 import type { LatLon } from '../../includes/utils/geo';
 import type { Unsubscribe } from '../../services/cloud';
-import type { DeviceLocation } from '../../services/device';
+import type { DeviceLocation, Geocode } from '../../services/device';
 import { aimingTarget } from '../../state/aiming';
 import type { MapMarker, MapViewState } from './map_view_state';
 

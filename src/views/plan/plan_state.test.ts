@@ -1,5 +1,6 @@
 import { describe, expect, it, test } from 'vitest';
-import { DEFAULT_KIT_CATALOGUE, type KitCatalogue } from '../../includes/plan/kits';
+import type { KitCatalogue } from '../../includes/plan/kit_types';
+import { DEFAULT_KIT_CATALOGUE } from '../../includes/plan/kits_default';
 import { allPass } from '../../includes/plan/link_budget';
 import type { SignalReading } from '../../includes/radio/signal_log';
 import type { CellEntry, CellScan } from '../../telephony/model';

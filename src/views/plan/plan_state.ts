@@ -4,14 +4,8 @@
  * the plan as lines and as text (shared, and carried by a study request).
  */
 import { servingCell } from '../../includes/aiming/antenna';
-import {
-  antennaCarries,
-  type Kit,
-  type KitBand,
-  type KitCatalogue,
-  kitBandFor,
-  type OutdoorAntenna,
-} from '../../includes/plan/kits';
+import type { Kit, KitBand, KitCatalogue, OutdoorAntenna } from '../../includes/plan/kit_types';
+import { antennaCarries, kitBandFor } from '../../includes/plan/kits';
 import {
   allPass,
   type BuildingType,
