@@ -656,7 +656,8 @@ export function assumptionsText(inputs: PlanInputs, plan: Plan): string {
       ? `canal LTE suposto de ${C.defaultLteChannelMHz} MHz`
       : '',
     `laje ${C.slabLossDb} dB e parede ${C.masonryWallLossDb} dB entre as antenas (COST 231)`,
-    'subida calculada na frequência de descida',
+    'subida calculada na frequência de descida, sem margem sobre a sensibilidade mínima da torre',
+    `leitura guardada só do mesmo canal, a até ${READING_NEAR_M} m e das últimas 2 horas`,
   ]
     .filter((part) => part !== '')
     .join('; ');
