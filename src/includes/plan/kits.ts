@@ -175,6 +175,17 @@ export function kitCatalogueOf(json: string, log: (...args: unknown[]) => void =
   }
 }
 
+/** Where the first fault of a catalogue text is (its path), or undefined for a usable (or empty) one. */
+export function kitCatalogueFault(json: string): string | undefined {
+  if (json.trim() === '') return undefined;
+  try {
+    readKitCatalogue(json);
+    return undefined;
+  } catch (error) {
+    return error instanceof KitCatalogueError ? error.path : '$';
+  }
+}
+
 /** True when `antenna` is made for `mhz`. */
 export function antennaCarries(antenna: OutdoorAntenna, mhz: number): boolean {
   return mhz >= antenna.fromMHz && mhz <= antenna.toMHz;

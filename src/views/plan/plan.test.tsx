@@ -52,6 +52,21 @@ describe('Plan', () => {
     expect(screen.getByText('Kits de exemplo: valores ilustrativos.')).toBeTruthy();
   });
 
+  it('with a catalogue that fails a check, names its first fault and plans with the examples', async () => {
+    const faulty = JSON.parse(DEFAULT_KITS_JSON);
+    faulty.example = false;
+    faulty.kits[0].bands[0].gainDb = 100;
+    renderWith(JSON.stringify(faulty));
+    expect(
+      await screen.findByText(
+        'O catálogo de kits recebido tem um erro em kits[0].bands[0].gainDb: o plano usa os kits de exemplo.',
+        {},
+        LOADED,
+      ),
+    ).toBeTruthy();
+    expect(screen.getByText('Kits de exemplo: valores ilustrativos.')).toBeTruthy();
+  });
+
   it('lets the indoor cable be chosen like the outdoor one, and plans with it', async () => {
     renderWith('');
     const indoor = (await screen.findByLabelText('Cabo interno', {}, LOADED)) as HTMLSelectElement;

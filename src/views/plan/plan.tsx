@@ -4,7 +4,7 @@ import { useCopiedHelper } from '../../components/copied';
 import { pushLoaded, useNavigation } from '../../components/navigation';
 import { PageHeader } from '../../components/page_header';
 import type { KitCatalogue } from '../../includes/plan/kit_types';
-import { kitCatalogueOf } from '../../includes/plan/kits';
+import { kitCatalogueFault, kitCatalogueOf } from '../../includes/plan/kits';
 import { KITS_CONFIG_KEY } from '../../includes/plan/kits_default';
 import { type BuildingType, COAX_TYPES, type CoaxType } from '../../includes/plan/link_budget';
 import { useServices } from '../../services_context';
@@ -30,6 +30,7 @@ const loadNewStudy = () => import('../new_study/new_study').then((m) => m.NewStu
 export function Plan(inputs: PlanInputs) {
   const { cloud } = useServices();
   const [catalogue, setCatalogue] = useState<KitCatalogue | null>(null);
+  const [fault, setFault] = useState<string | undefined>();
 
   useEffect(() => {
     let alive = true;
@@ -41,7 +42,9 @@ export function Plan(inputs: PlanInputs) {
         return '';
       })
       .then((json) => {
-        if (alive) setCatalogue(kitCatalogueOf(json));
+        if (!alive) return;
+        setCatalogue(kitCatalogueOf(json));
+        setFault(kitCatalogueFault(json));
       });
     return () => {
       alive = false;
@@ -53,7 +56,7 @@ export function Plan(inputs: PlanInputs) {
       <PageHeader title="Planejar instalação" />
       <IonContent className="plan-content">
         {catalogue ? (
-          <PlanBody catalogue={catalogue} inputs={inputs} />
+          <PlanBody catalogue={catalogue} inputs={inputs} fault={fault} />
         ) : (
           <IonSpinner className="plan-spinner" name="crescent" aria-label="Carregando os kits" />
         )}
@@ -62,7 +65,7 @@ export function Plan(inputs: PlanInputs) {
   );
 }
 
-function PlanBody({ catalogue, inputs }: { catalogue: KitCatalogue; inputs: PlanInputs }) {
+function PlanBody({ catalogue, inputs, fault }: { catalogue: KitCatalogue; inputs: PlanInputs; fault?: string }) {
   const { device } = useServices();
   const navigation = useNavigation();
   const showCopied = useCopiedHelper();
@@ -84,6 +87,11 @@ function PlanBody({ catalogue, inputs }: { catalogue: KitCatalogue; inputs: Plan
   return (
     <>
       <section className="plan-section" aria-label="Escolhas">
+        {fault ? (
+          <p className="plan-note" role="alert">
+            O catálogo de kits recebido tem um erro em {fault}: o plano usa os kits de exemplo.
+          </p>
+        ) : null}
         {catalogue.example ? <p className="plan-note">Kits de exemplo: valores ilustrativos.</p> : null}
         <label className="plan-field">
           <span>Kit</span>
