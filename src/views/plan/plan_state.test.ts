@@ -494,3 +494,38 @@ describe('a kit that does not carry the band', () => {
     });
   });
 });
+
+describe('the remedies offered', () => {
+  const inputs = { ...INPUTS, levelDbm: -98 };
+  const change = { cableLength: '60', area: '300' };
+
+  it('each alone: the antenna and the length that pass, not the LMR-400 that saves 4 of the 4.5 dB missing', () => {
+    // RG-6 at 778 MHz loses 11.3 dB over 60 m, LMR-400 about 7.3: 4 dB back, short of 4.5
+    const { result } = plan(inputs, change);
+    expect(result.remedies?.alone.map((remedy) => remedy.kind)).toEqual(['antenna', 'length']);
+    expect(verdictFigure(result)).toBe(
+      'cobertura interna: faltam 4.5 dB; passa com: antena Painel 14 dBi; ou cabo RG-6 de no máximo 36,3 m',
+    );
+  });
+
+  it('the antenna that leaves the most margin, wherever the catalogue lists it', () => {
+    const reversed = { ...DEFAULT_KIT_CATALOGUE, antennas: [...DEFAULT_KIT_CATALOGUE.antennas].reverse() };
+    const { result } = plan(inputs, change, reversed);
+    expect(result.remedies?.alone.find((remedy) => remedy.kind === 'antenna')?.setup.antenna.name).toBe(
+      'Painel 14 dBi',
+    );
+  });
+
+  it('together when none passes alone, and then they pass together', () => {
+    const weak = { ...INPUTS, levelDbm: -110 };
+    const { choices, result } = plan(weak, { cableLength: '40', area: '150' });
+    expect(result.remedies?.alone).toEqual([]);
+    const together = result.remedies?.together;
+    if (!together) throw new Error('no remedy together');
+    expect(verdictFigure(result)).toMatch(
+      /^cobertura interna: faltam \d+\.\d dB; passa com: antena Painel 14 dBi, cabo LMR-400 de no máximo \d+(,\d)? m, juntos$/,
+    );
+    const applied = planResult(DEFAULT_KIT_CATALOGUE, weak, withRemedy(choices, together));
+    expect(applied.kind === 'plan' && applied.verdict).toBe('Viável');
+  });
+});
