@@ -508,6 +508,13 @@ describe('the remedies offered', () => {
     );
   });
 
+  it('a cable alone, when a better one makes up the loss: LMR-400 in place of 60 m of RG-6', () => {
+    const { result } = plan({ ...INPUTS, levelDbm: -97 }, change);
+    expect(verdictFigure(result)).toBe(
+      'cobertura interna: faltam 3.5 dB; passa com: antena Painel 14 dBi; ou cabo LMR-400; ou cabo RG-6 de no máximo 41,6 m',
+    );
+  });
+
   it('the antenna that leaves the most margin, wherever the catalogue lists it', () => {
     const reversed = { ...DEFAULT_KIT_CATALOGUE, antennas: [...DEFAULT_KIT_CATALOGUE.antennas].reverse() };
     const { result } = plan(inputs, change, reversed);
