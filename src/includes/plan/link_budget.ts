@@ -1,8 +1,10 @@
 /**
- * A booster installation's link budget from the signal the phone measured: the level at the
- * booster's input through the chosen outdoor antenna and cable, the booster's output and whether
- * its maximum output limits it, the margin over the amplifier's noise floor, the isolation the
- * two antennas need and the separation that gives it, and the indoor antenna's reach.
+ * A booster installation's link budget from the signal the phone measured, as every limit that can
+ * stop it: the donor signal at the booster's input (over its noise, no better than the SINR the
+ * phone reported), the isolation the site gives the two antennas (and the gain it lets the booster
+ * run at), the band's composite output against the booster's maximum, the uplink back to the base
+ * station, and the indoor coverage against the area asked for. Each limit is a margin in dB; the
+ * installation passes when none is negative.
  *
  * Every figure is an estimate from published models and datasheets (sources beside each constant,
  * all in one table below); a measurement on the roof decides.
