@@ -21,6 +21,7 @@ import {
   planLines,
   planResult,
   planText,
+  RANGE_NOTE,
   rankedKits,
   verdictFigure,
   withRemedy,
@@ -158,6 +159,9 @@ describe('the reading the plan uses', () => {
     const { result } = plan(inputs);
     expect(result.budget.carriers).toBe(2);
     expect(result.budget.carriersAssumed).toBe(false);
+    // -101 + 27.78 (10 MHz) and -95 + 30.79 (a neighbour's width unknown: 20 MHz) make -63.69 dBm;
+    // + 9 - 2.83 - 1.2 + 65
+    expect(result.budget.outputCompositeDbm).toBeCloseTo(6.28, 2);
   });
 
   it('an estimate where nothing was measured is used, and the plan says so', () => {
@@ -180,6 +184,8 @@ describe('lengths and areas, read the Brazilian way', () => {
     { text: ' 12,5 ', value: 12.5 },
     { text: '1.000', value: 1000 },
     { text: '1.234,5', value: 1234.5 },
+    { text: '12.345,5', value: 12345.5 },
+    { text: '12.34', value: undefined },
     { text: '1.5', value: undefined },
     { text: '12.5', value: undefined },
     { text: '10m', value: undefined },
@@ -244,15 +250,15 @@ describe('kits, antennas and cables', () => {
   });
 
   it('ranks the kits that carry the band by the margin they leave', () => {
-    const ranked = rankedKits(DEFAULT_KIT_CATALOGUE, INPUTS, defaultChoices(DEFAULT_KIT_CATALOGUE, INPUTS));
-    expect(ranked.map((entry) => entry.kit.id).sort()).toEqual([
-      'exemplo-comercial',
-      'exemplo-residencial',
-      'exemplo-rural',
+    // listed in the reverse order: the ranking, not the catalogue, decides
+    const reversed = { ...DEFAULT_KIT_CATALOGUE, kits: [...DEFAULT_KIT_CATALOGUE.kits].reverse() };
+    const ranked = rankedKits(reversed, INPUTS, defaultChoices(reversed, INPUTS));
+    // each limited by its isolation: 81.95 dB for 80 (65 dB), 85 (70 dB) and 87 (72 dB)
+    expect(ranked.map((entry) => [entry.kit.id, Number(entry.marginDb.toFixed(2))])).toEqual([
+      ['exemplo-residencial', 1.95],
+      ['exemplo-rural', -3.05],
+      ['exemplo-comercial', -5.05],
     ]);
-    for (let i = 1; i < ranked.length; i++) {
-      expect(ranked[i - 1]?.marginDb).toBeGreaterThanOrEqual(ranked[i]?.marginDb ?? Number.NaN);
-    }
   });
 
   test.each([
@@ -435,6 +441,14 @@ describe('the plan as lines and as text', () => {
     expect(lines.Subida).toBe(
       'celular a 23 dBm na borda da área, 20.0 dBm na saída do amplificador (no máximo), -91.2 dBm na torre (sensibilidade -106.8 dBm, potência de referência da célula 15.2 dBm)',
     );
+    expect(lines.Kit).toBe(
+      'Kit Residencial 4G (exemplo), banda 700: ganho 65 dB (subida 60 dB), saída máxima 15 dBm (subida 20 dBm), figura de ruído 6 dB (subida 7 dB)',
+    );
+    expect(lines['Antena externa']).toBe('Log-periódica 9 dBi (9 dBi, relação frente-costas 15 dB)');
+    // 7 + 60 - 4.03 + 9 - (15.22 + 101) - 5
+    expect(lines['Ruído na torre']).toBe('-49.2 dB em relação ao ruído da torre (eleva-o em 0.0 dB)');
+    expect(lines['Cabo interno']).toBe('RG-6, 5 m');
+    expect(lines['Antena interna']).toBe('Painel interno 7 dBi (7 dBi)');
     expect(lines.Limites).toBe(
       'sinal da torre +3.5 dB; isolamento entre as antenas +2.0 dB; potência de saída +13.5 dB; subida (celular para a torre) +15.6 dB; cobertura interna +7.7 dB',
     );
@@ -459,6 +473,29 @@ describe('the plan as lines and as text', () => {
     expect(lines.at(-1)).toBe(EXAMPLE_KITS_NOTE);
     const real = { ...DEFAULT_KIT_CATALOGUE, example: false };
     expect(planText(real, inputs, choices, result)).not.toContain(EXAMPLE_KITS_NOTE);
+  });
+
+  it('the isolation line warns of oscillation with the usable gain; walls and floors in words', () => {
+    const { choices, result } = plan(INPUTS, { slab: false, walls: 2, vertical: '1', floors: 1 });
+    const lines = Object.fromEntries(planLines(INPUTS, choices, result).map((line) => [line.label, line.value]));
+    // 28 + 40·log10(1/0.3853) + 2 × 6.9 = 58.37 dB: 43.37 dB usable of 65
+    expect(lines.Isolamento).toBe(
+      '58.4 dB no local (sem laje, 2 paredes, 1 m na vertical, 0 m na horizontal); o ganho de 65 dB pede 80.0 dB: risco de oscilação, ganho utilizável 43.4 dB',
+    );
+    expect(lines['Cobertura interna']).toContain('Casa (alvenaria), 1 andar abaixo ou acima');
+    expect(lines.Limites).toContain('isolamento entre as antenas -21.6 dB');
+  });
+
+  it('as text, every assumption and the kits ranked', () => {
+    const { choices, result } = plan(INPUTS);
+    const text = planText(DEFAULT_KIT_CATALOGUE, INPUTS, choices, result);
+    expect(text).toContain(
+      '\nPremissas: ruído térmico -174 dBm/Hz; 0.6 dB por conector; margem útil 10 dB; isolamento 15 dB acima do ganho; modelo interno ITU-R P.1238 sem paredes somadas (N = 28); a área pedida como um círculo em volta da antena interna (raio 5.6 m); laje 18.3 dB e parede 6.9 dB entre as antenas (COST 231); subida calculada na frequência de descida, sem margem sobre a sensibilidade mínima da torre; leitura guardada só do mesmo canal, a até 50 m e das últimas 2 horas\n',
+    );
+    expect(text).toContain(
+      '\nKits para esta banda, pela folga no limite mais justo: Kit Residencial 4G (exemplo) (+2.0 dB), Kit Rural 2G/3G/4G (exemplo) (-3.0 dB), Kit Comercial multibanda (exemplo) (-5.0 dB)\n',
+    );
+    expect(text).toContain(`\n${RANGE_NOTE}\n`);
   });
 
   it('as text, the LTE bandwidth assumed when the cell reports none', () => {
