@@ -210,6 +210,8 @@ describe('the whole budget: every limit, hand-computed', () => {
     expect(b.uplink.outputDbm).toBeCloseTo(19.94, 2);
     expect(b.uplink.atSiteDbm).toBeCloseTo(-87.34, 2);
     expect(b.uplink.marginDb).toBeCloseTo(19.46, 2);
+    expect(b.uplink.powerLimited).toBe(false);
+    expect(linkBudget({ ...BASE, uplinkMaxOutputDbm: 0 }).uplink.powerLimited).toBe(true);
     // noise: 6 + 65 - 3.06 + 11 - 115.22 - 5
     expect(b.uplink.noiseOverSiteDb).toBeCloseTo(-41.28, 2);
     expect(limitsOf(b)).toEqual({ donor: 26.72, isolation: 11.52, output: 9.51, uplink: 19.46, indoor: 4.88 });
@@ -275,6 +277,17 @@ describe('the whole budget: every limit, hand-computed', () => {
       expect(allPass(b)).toBe(false === Object.values(limits).some((m) => m < 0));
     },
   );
+
+  test.each([
+    { what: 'under the thermal SNR counts', sinr: 2, effective: 2, limited: true },
+    { what: 'over the thermal SNR does not raise it', sinr: 50, effective: 35.18, limited: false },
+    { what: 'not reported leaves the thermal SNR', sinr: undefined, effective: 35.18, limited: false },
+    { what: 'not a number is not reported', sinr: Number.NaN, effective: 35.18, limited: false },
+  ])('a reported SINR $what', ({ sinr, effective, limited }) => {
+    const b = linkBudget({ ...BASE, reportedSinrDb: sinr });
+    expect(b.effectiveSnrDb).toBeCloseTo(effective, 2);
+    expect(b.sinrLimited).toBe(limited);
+  });
 
   it('a power-limited output loses the excess gain, and the coverage follows the output', () => {
     const b = linkBudget({ ...BASE, measuredDbm: -60 });
