@@ -51,6 +51,8 @@ export interface AntennaState {
   /** The strongest reading of the log, where it was measured, or null. */
   readonly bestReading: SignalReading | null;
   clear(): void;
+  /** Starts a new survey (another roof, another site): the best reading counts from now. */
+  newSurvey(): void;
   share(format: 'csv' | 'geojson'): Promise<ShareOutcome | 'failed'>;
   /** Asks for a fresh position fix and searches again. */
   locate(): Promise<void>;
@@ -281,6 +283,7 @@ export function useAntennaState(initial: { cells?: CellScan; sims?: SimScan }): 
   );
 
   const clear = useCallback(() => store.clear(), [store]);
+  const newSurvey = useCallback(() => store.startSurvey(), [store]);
 
   const share = useCallback(
     async (format: 'csv' | 'geojson') => {
@@ -316,6 +319,7 @@ export function useAntennaState(initial: { cells?: CellScan; sims?: SimScan }): 
     readings,
     bestReading,
     clear,
+    newSurvey,
     share,
     locate,
     locating,
