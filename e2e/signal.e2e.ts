@@ -78,8 +78,10 @@ describe('signal card', () => {
     await page.clock.runFor(10_000);
     expect(await card.spinner(page).count()).toBe(0);
     expect(await card.strength(page).innerText()).toBe('- -');
-    // refused for good (the sample answers 'denied'): the way out is the app's settings page
+    // the sample answers 'denied': a checked 'denied' may be stale, so the card asks once first;
+    // refused again by the request, the way out is the app's settings page
     await card.root(page).getByText('Falta a permissão de telefone').waitFor();
+    await card.root(page).getByRole('button', { name: 'Permitir' }).click();
     await card.root(page).getByText('Abrir configurações').waitFor();
     await screenshot(page, 'signal-card-no-permission');
 

@@ -252,7 +252,8 @@ describe('permission and timer', () => {
   });
 
   it.each([
-    ['refused for good', 'denied' as const, { kind: 'permission', permission: 'phone', canAsk: false }],
+    // Capacitor's cached 'denied' outlives Android's automatic reset: worth one request
+    ['refused for good', 'denied' as const, { kind: 'permission', permission: 'phone', canAsk: true }],
     ['not yet asked', 'prompt' as const, { kind: 'permission', permission: 'phone', canAsk: true }],
     ['refused once', 'prompt-with-rationale' as const, { kind: 'permission', permission: 'phone', canAsk: true }],
     ['a check that fails', { fail: 'plugin missing' }, undefined],
@@ -432,8 +433,31 @@ describe('a way out of a refusal', () => {
     source.location = 'denied';
     resume();
     await vi.advanceTimersByTimeAsync(3 * REFRESH_PERIOD_MS);
-    expect(state.getSnapshot().blocked).toEqual({ kind: 'permission', permission: 'location', canAsk: false });
+    expect(state.getSnapshot().blocked).toEqual({ kind: 'permission', permission: 'location', canAsk: true });
     expect(source.calls.filter((call) => call === 'readCellScan')).toHaveLength(2);
     state.dispose();
+  });
+
+  it.each([
+    ['phone', { permission: 'denied' as const }],
+    ['location', { location: 'denied' as const }],
+  ])('%s checked "denied" (cached by Capacitor, maybe reset by Android since): a request first, the settings only after it is refused', async (permission, cached) => {
+    const source = fakeSource({ cells: scan(lte(-90)), ...cached, promptAnswer: 'denied' });
+    const { state } = started(source);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(state.getSnapshot().blocked).toEqual({ kind: 'permission', permission, canAsk: true });
+    await state.allow();
+    expect(source.calls).toContain(`requestPermissions:${permission}`);
+    expect(state.getSnapshot().blocked).toEqual({ kind: 'permission', permission, canAsk: false });
+    expect(source.calls).not.toContain('openAppSettings');
+
+    // after Android's reset the prompt shows again, and a yes starts the readings
+    const reset = fakeSource({ cells: scan(lte(-90)), ...cached, promptAnswer: 'granted' });
+    const second = started(reset).state;
+    await vi.advanceTimersByTimeAsync(0);
+    await second.allow();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(second.getSnapshot().blocked).toBeUndefined();
+    expect(second.getSnapshot().summary?.dbm).toBe('-90.0');
   });
 });

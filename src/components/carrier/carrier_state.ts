@@ -34,8 +34,8 @@ export function isEmptySummary(summary: CellSummary): boolean {
 
 /**
  * Why the card cannot read the signal, when the user can mend it: location switched off, or a
- * permission refused (`canAsk`: Android still shows its prompt; else only the app's settings page
- * can grant it).
+ * permission refused (`canAsk`: a request may still show Android's prompt; else only the app's
+ * settings page can grant it).
  */
 export type CardBlock =
   | { readonly kind: 'location-off' }
@@ -191,6 +191,12 @@ export class CarrierState {
   private readonly onResume?: CarrierDeps['onResume'];
   private stopResume: Unsubscribe | undefined;
   private checks = 0;
+  /**
+   * The permissions a request of this card's answered 'denied'. A checked 'denied' alone is
+   * Capacitor's cached answer of an earlier refusal, which outlives Android's automatic reset of
+   * an unused app's permissions: the card asks once before it sends the user to the settings.
+   */
+  private readonly deniedOnRequest = new Set<TelephonyPermission>();
 
   constructor(deps: CarrierDeps) {
     this.source = deps.source;
@@ -245,7 +251,11 @@ export class CarrierState {
       this.latest++; // a refresh still under way must not undo this
       this.set({
         summary: EMPTY_SUMMARY,
-        blocked: missing && { kind: 'permission', permission: missing.permission, canAsk: missing.state !== 'denied' },
+        blocked: missing && {
+          kind: 'permission',
+          permission: missing.permission,
+          canAsk: missing.state !== 'denied' || !this.deniedOnRequest.has(missing.permission),
+        },
       });
       return;
     }
@@ -259,7 +269,9 @@ export class CarrierState {
     const blocked = this.snapshot.blocked;
     if (!this.source || blocked?.kind !== 'permission') return;
     try {
-      await this.source.requestPermissions({ permissions: [blocked.permission] });
+      const answer = await this.source.requestPermissions({ permissions: [blocked.permission] });
+      if (answer[blocked.permission] === 'denied') this.deniedOnRequest.add(blocked.permission);
+      else this.deniedOnRequest.delete(blocked.permission);
     } catch (error) {
       this.log('signal card: permission request failed:', error);
     }
