@@ -38,6 +38,30 @@ describe('Android shell', () => {
   });
 });
 
+describe('a System WebView older than the bundle targets', () => {
+  it('gets a page that says, in Portuguese, to update it, links to its store page and hides the launch screen', async () => {
+    const { default: config } = await import('../capacitor.config');
+    expect(config.android?.minWebViewVersion).toBeGreaterThan(0);
+    // without an error page Capacitor only logs, and the bundle fails to parse under the splash
+    const path = config.server?.errorPath;
+    expect(path).toBeTruthy();
+    const page = new DOMParser().parseFromString(read(`public/${path}`), 'text/html');
+    expect(page.documentElement.lang).toBe('pt-BR');
+    expect(page.querySelector('h1')?.textContent).toBe('Atualize o Android System WebView');
+    expect(page.querySelector('a')?.getAttribute('href')).toBe(
+      'https://play.google.com/store/apps/details?id=com.google.android.webview',
+    );
+    const script = [...page.querySelectorAll('script')].map((s) => s.textContent ?? '').join('\n');
+    // plain ES5, for a web view that cannot run the app's code
+    expect(script).not.toMatch(/=>|\blet\b|\bconst\b|`|\?\.|\?\?|\bclass\b|\basync\b/);
+    const calls: unknown[][] = [];
+    new Function('window', script)({ Capacitor: { nativeCallback: (...args: unknown[]) => calls.push(args) } });
+    expect(calls).toEqual([['SplashScreen', 'hide', {}]]);
+    // outside the app (no bridge) it stays quiet
+    expect(() => new Function('window', script)({})).not.toThrow();
+  });
+});
+
 describe('iOS shell', () => {
   const strings = plistStrings(read('ios/App/App/Info.plist'));
 
