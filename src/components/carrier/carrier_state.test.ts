@@ -441,23 +441,26 @@ describe('a way out of a refusal', () => {
   it.each([
     ['phone', { permission: 'denied' as const }],
     ['location', { location: 'denied' as const }],
-  ])('%s checked "denied" (cached by Capacitor, maybe reset by Android since): a request first, the settings only after it is refused', async (permission, cached) => {
-    const source = fakeSource({ cells: scan(lte(-90)), ...cached, promptAnswer: 'denied' });
-    const { state } = started(source);
-    await vi.advanceTimersByTimeAsync(0);
-    expect(state.getSnapshot().blocked).toEqual({ kind: 'permission', permission, canAsk: true });
-    await state.allow();
-    expect(source.calls).toContain(`requestPermissions:${permission}`);
-    expect(state.getSnapshot().blocked).toEqual({ kind: 'permission', permission, canAsk: false });
-    expect(source.calls).not.toContain('openAppSettings');
+  ])(
+    '%s checked "denied" (cached by Capacitor, maybe reset by Android since): a request first, the settings only after it is refused',
+    async (permission, cached) => {
+      const source = fakeSource({ cells: scan(lte(-90)), ...cached, promptAnswer: 'denied' });
+      const { state } = started(source);
+      await vi.advanceTimersByTimeAsync(0);
+      expect(state.getSnapshot().blocked).toEqual({ kind: 'permission', permission, canAsk: true });
+      await state.allow();
+      expect(source.calls).toContain(`requestPermissions:${permission}`);
+      expect(state.getSnapshot().blocked).toEqual({ kind: 'permission', permission, canAsk: false });
+      expect(source.calls).not.toContain('openAppSettings');
 
-    // after Android's reset the prompt shows again, and a yes starts the readings
-    const reset = fakeSource({ cells: scan(lte(-90)), ...cached, promptAnswer: 'granted' });
-    const second = started(reset).state;
-    await vi.advanceTimersByTimeAsync(0);
-    await second.allow();
-    await vi.advanceTimersByTimeAsync(0);
-    expect(second.getSnapshot().blocked).toBeUndefined();
-    expect(second.getSnapshot().summary?.dbm).toBe('-90.0');
-  });
+      // after Android's reset the prompt shows again, and a yes starts the readings
+      const reset = fakeSource({ cells: scan(lte(-90)), ...cached, promptAnswer: 'granted' });
+      const second = started(reset).state;
+      await vi.advanceTimersByTimeAsync(0);
+      await second.allow();
+      await vi.advanceTimersByTimeAsync(0);
+      expect(second.getSnapshot().blocked).toBeUndefined();
+      expect(second.getSnapshot().summary?.dbm).toBe('-90.0');
+    },
+  );
 });

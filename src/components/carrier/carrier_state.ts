@@ -3,6 +3,7 @@
  * beside it subscribes to it. The card reads the SIM report and then the cell report every 5 seconds
  * and keeps the last report that found a cell, for the data screen and the study form.
  */
+import { cellReading } from '../../includes/radio/cell_reading';
 import { integerText, realText } from '../../includes/utils/text_forms';
 import type { Unsubscribe } from '../../services/cloud';
 import type { CellEntry, CellScan, SimEntry, SimScan } from '../../telephony/model';
@@ -102,31 +103,16 @@ export function chooseCardCell(scan: CellScan, sims: SimScan | undefined): CardC
   return { entry: chooseCell(scan), carrier: MISSING_TEXT };
 }
 
-function integer(n: number | undefined): string | undefined {
-  return n === undefined ? undefined : integerText(n);
-}
-
-/** Strength and band of a cell by its "type"; undefined for a type that is none of the six. */
+/** Strength and band of a cell as the card writes them; undefined for a type that is none of the six. */
 function strengthAndBand(entry: CellEntry): { dbm?: string; band?: string } | undefined {
-  switch (entry.type) {
-    case 'GSM':
-      return { dbm: integer(entry.gsm?.signalGSM?.dbm), band: entry.gsm?.bandGSM?.name };
-    case 'CDMA':
-      // CDMA names no band: the channel number stands in
-      return { dbm: integer(entry.cdma?.signalCDMA?.dbm), band: integerText(entry.cdma?.band?.channelNumber ?? 0) };
-    case 'WCDMA':
-      return { dbm: integer(entry.wcdma?.signalWCDMA?.rscp), band: entry.wcdma?.bandWCDMA?.name };
-    case 'TDSCDMA':
-      return { dbm: integer(entry.tdscdma?.signalTDSCDMA?.rscp), band: entry.tdscdma?.bandTDSCDMA?.name };
-    case 'LTE': {
-      const rsrp = entry.lte?.signalLTE?.rsrp;
-      return { dbm: rsrp === undefined ? undefined : realText(rsrp), band: entry.lte?.bandLTE?.name };
-    }
-    case 'NR':
-      return { dbm: integer(entry.nr?.signalNR?.ssRsrp), band: entry.nr?.bandNR?.name };
-    default:
-      return undefined;
-  }
+  const reading = cellReading(entry);
+  if (!reading) return undefined;
+  const level = reading.level;
+  return {
+    dbm: level === undefined ? undefined : reading.realLevel ? realText(level) : integerText(level),
+    // CDMA names no band: the channel number stands in
+    band: reading.namesBand ? reading.band : integerText(reading.channelNumber ?? 0),
+  };
 }
 
 /**

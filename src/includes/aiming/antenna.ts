@@ -4,6 +4,7 @@
  * every answer here is a likelihood, never a fact.
  */
 import type { CellEntry, CellScan, NetworkCode, SimScan } from '../../telephony/model';
+import { cellReading } from '../radio/cell_reading';
 import { calculateDistanceBetween2LatLgnPoinsInKm, distanceInKmBetweenEarthCoordinates } from '../utils/distance';
 
 /**
@@ -80,14 +81,9 @@ const TIMING_STEP_METRES: Readonly<Record<string, number>> = { LTE: 78.12, GSM: 
 
 /** The distance the serving cell's timing advance implies, when it reports one. */
 export function timingAdvanceDistance(entry: CellEntry | undefined): TimingDistance | undefined {
-  const type = entry?.type?.toUpperCase();
-  const advance =
-    type === 'LTE'
-      ? entry?.lte?.signalLTE?.timingAdvance
-      : type === 'GSM'
-        ? entry?.gsm?.signalGSM?.timingAdvance
-        : undefined;
-  const step = type && TIMING_STEP_METRES[type];
+  const reading = entry && cellReading(entry);
+  const advance = reading?.timingAdvance;
+  const step = reading && TIMING_STEP_METRES[reading.technology];
   if (advance === undefined || !step || !Number.isInteger(advance) || advance < 0) return undefined;
   return { metres: advance * step, uncertaintyMetres: step };
 }

@@ -16,14 +16,9 @@ import {
   linkBudget,
   technologyRadio,
 } from '../../includes/plan/link_budget';
+import { cellReading } from '../../includes/radio/cell_reading';
 import { readingOf, type SignalReading } from '../../includes/radio/signal_log';
-import {
-  calculate2GFrequencies,
-  calculateLTEfrequencies,
-  calculateNRfrequencies,
-  calculateWCDMAfrequencies,
-} from '../../includes/utils/frequencies';
-import type { CellEntry, CellScan, SimScan } from '../../telephony/model';
+import type { CellScan, SimScan } from '../../telephony/model';
 
 /** What the screen is pushed with: the reading the plan starts from, and the site when one was chosen. */
 export interface PlanInputs {
@@ -65,20 +60,6 @@ export const MIN_CABLE_M = 1;
 export const MAX_CABLE_M = 200;
 export const CABLE_LENGTH_ERROR = `Informe um comprimento de ${MIN_CABLE_M} a ${MAX_CABLE_M} m.`;
 
-function downlinkOf(entry: CellEntry): number | undefined {
-  const pair =
-    entry.type === 'LTE'
-      ? calculateLTEfrequencies(entry.lte?.bandLTE?.downlinkEarfcn)
-      : entry.type === 'NR'
-        ? calculateNRfrequencies(entry.nr?.bandNR?.downlinkArfcn)
-        : entry.type === 'WCDMA'
-          ? calculateWCDMAfrequencies(entry.wcdma?.bandWCDMA?.downlinkUarfcn)
-          : entry.type === 'GSM'
-            ? calculate2GFrequencies(entry.gsm?.bandGSM?.arfcn)
-            : undefined;
-  return pair?.downlink;
-}
-
 /**
  * The plan's inputs from a cell report, and from the best reading of the signal log when there is
  * one of the serving cell's technology (its level; the frequency is the serving cell's). Undefined
@@ -93,12 +74,13 @@ export function planInputsOf(
   const entry = servingCell(cells);
   const reading = best && best.technology === entry?.type ? best : readingOf(entry, Date.now());
   if (!entry || !reading) return undefined;
+  const cell = cellReading(entry);
   // Android reports the LTE bandwidth in kHz
-  const kHz = entry.type === 'LTE' ? entry.lte?.bandwidth : undefined;
+  const kHz = cell?.bandwidthKHz;
   return {
     technology: reading.technology,
     levelDbm: reading.strength,
-    downlinkMHz: downlinkOf(entry),
+    downlinkMHz: cell?.frequencies?.downlink,
     band: reading.band ?? undefined,
     channelMHz: kHz !== undefined && kHz > 0 && kHz <= 20_000 ? kHz / 1000 : undefined,
     site,
