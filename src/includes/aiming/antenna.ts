@@ -5,6 +5,7 @@
  */
 import type { CellEntry, CellScan, NetworkCode, SimScan } from '../../telephony/model';
 import { cellReading } from '../radio/cell_reading';
+import { operatorKey } from '../sites/operators';
 import { calculateDistanceBetween2LatLgnPoinsInKm, distanceInKmBetweenEarthCoordinates } from '../utils/distance';
 import type { LatLon } from '../utils/geo';
 
@@ -29,15 +30,6 @@ export const BRAZIL_MNC_OPERATORS: Readonly<Record<string, string>> = {
   '33': 'ALGAR',
   '34': 'ALGAR',
 };
-
-/** Upper case without accents or surrounding blanks, so "Tim", "TIM " and "tím" match. */
-export function operatorKey(text: string): string {
-  return text
-    .normalize('NFD')
-    .replace(/\p{Diacritic}/gu, '')
-    .trim()
-    .toUpperCase();
-}
 
 /** The site-list technology of each cell type. */
 const TECHNOLOGY: Readonly<Record<string, string>> = { LTE: '4G', NR: '5G', WCDMA: '3G', GSM: '2G' };
