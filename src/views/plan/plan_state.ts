@@ -3,7 +3,6 @@
  * and their defaults, the plan they give, and the plan as lines and as text (shared, and carried
  * by a study request).
  */
-import { servingCell } from '../../includes/aiming/antenna';
 import type { Kit, KitBand, KitCatalogue, OutdoorAntenna } from '../../includes/plan/kit_types';
 import { kitBandFor } from '../../includes/plan/kits';
 import {
@@ -18,6 +17,7 @@ import {
   technologyRadio,
 } from '../../includes/plan/link_budget';
 import { cellReading } from '../../includes/radio/cell_reading';
+import { servingCell } from '../../includes/radio/serving_cell';
 import { readingOf, type SignalReading } from '../../includes/radio/signal_log';
 import type { CellScan, SimScan } from '../../telephony/model';
 
@@ -72,7 +72,7 @@ export function planInputsOf(
   best?: SignalReading,
   site?: PlanInputs['site'],
 ): PlanInputs | undefined {
-  const entry = servingCell(cells);
+  const entry = servingCell(cells, sims)?.entry;
   const reading = best && best.technology === entry?.type ? best : readingOf(entry, Date.now());
   if (!entry || !reading) return undefined;
   const cell = cellReading(entry);
