@@ -76,10 +76,8 @@ const NORMAL_MODE: SampleTelephonyMode = { telephony: 'normal', strength: 'norma
 
 /** The cell report of the `step`-th reading; `shiftDb` moves the serving cell's strength. */
 export function sampleCellScan(step: number, shiftDb = 0): object {
-  // the cells carry the subscription of the SIM whose modem reported them, as the phone's source does
   const serving = {
     type: 'LTE',
-    subscriptionId: 1,
     lte: {
       ...lte(step, { earfcn: 9410, band: 28, pci: 231, cid: 21, base: -101 + shiftDb }),
       connectionStatus: 'PrimaryConnection()',
@@ -90,7 +88,6 @@ export function sampleCellScan(step: number, shiftDb = 0): object {
   const ssRsrp = -108 + Math.round(wave(step, 18) * 12);
   const nr = {
     type: 'NR',
-    subscriptionId: 1,
     nr: {
       bandNR: { downlinkArfcn: 632628, downlinkFrequency: 3489420, name: 'n78', number: 78 },
       nci: 12345678901,
@@ -163,8 +160,8 @@ export function sampleSimScan(empty: boolean): object {
   if (empty) return { simInfoList: [] };
   return {
     simInfoList: [
-      { carrierName: 'TIM|VIVO', displayName: 'TIM', mcc: 724, mnc: 4, subscriptionInfoNumber: '1', subscriptionId: 1 },
-      { carrierName: 'VIVO', displayName: 'VIVO', mcc: 724, mnc: 6, subscriptionInfoNumber: '2', subscriptionId: 2 },
+      { carrierName: 'TIM|VIVO', displayName: 'TIM', mcc: 724, mnc: 4, subscriptionInfoNumber: '1' },
+      { carrierName: 'VIVO', displayName: 'VIVO', mcc: 724, mnc: 6, subscriptionInfoNumber: '2' },
     ],
   };
 }
