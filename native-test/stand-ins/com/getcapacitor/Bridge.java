@@ -1,11 +1,16 @@
 package com.getcapacitor;
 
 import android.content.Context;
+import android.content.pm.PackageManager;
 import android.os.Bundle;
 import android.webkit.WebView;
 import androidx.appcompat.app.AppCompatActivity;
+import com.getcapacitor.annotation.CapacitorPlugin;
+import com.getcapacitor.annotation.Permission;
 import java.util.ArrayList;
+import java.util.HashMap;
 import java.util.List;
+import java.util.Map;
 
 /**
  * As Capacitor's: the constructor makes and loads every plugin (PluginHandle calls setBridge, then
@@ -40,6 +45,31 @@ public class Bridge {
     public void removeWebViewListener(WebViewListener webViewListener) { webViewListeners.remove(webViewListener); }
 
     public void executeOnMainThread(Runnable runnable) { runnable.run(); }
+
+    /**
+     * As Capacitor's: by the plugin's annotation, each alias GRANTED when every Android permission of
+     * it is, else PROMPT, or the state Capacitor cached for a permission at its last request's answer
+     * (DENIED after a refusal for good, which outlives Android's automatic reset of the grant).
+     */
+    protected Map<String, PermissionState> getPermissionStates(Plugin plugin) {
+        Map<String, PermissionState> results = new HashMap<>();
+        CapacitorPlugin annotation = plugin.getClass().getAnnotation(CapacitorPlugin.class);
+        if (annotation == null) return results;
+        for (Permission permission : annotation.permissions()) {
+            for (String name : permission.strings()) {
+                String key = permission.alias().isEmpty() ? name : permission.alias();
+                PermissionState state;
+                if (context.checkSelfPermission(name) == PackageManager.PERMISSION_GRANTED) state = PermissionState.GRANTED;
+                else state = CACHED_PERMISSION_STATES.getOrDefault(name, PermissionState.PROMPT);
+                PermissionState existing = results.get(key);
+                if (existing == null || existing == PermissionState.GRANTED) results.put(key, state);
+            }
+        }
+        return results;
+    }
+
+    /** Capacitor's "PluginPermStates" preferences: an Android permission's state as its last request left it. */
+    static final Map<String, PermissionState> CACHED_PERMISSION_STATES = new HashMap<>();
 
     List<WebViewListener> getWebViewListeners() { return webViewListeners; }
 

@@ -2,6 +2,7 @@ package com.getcapacitor;
 
 import android.content.Context;
 import androidx.appcompat.app.AppCompatActivity;
+import java.util.Map;
 
 /** As Capacitor's: the bridge set by its handle gives the context and the activity. */
 public class Plugin {
@@ -19,7 +20,9 @@ public class Plugin {
 
     public Bridge getBridge() { return this.bridge; }
 
-    public PermissionState getPermissionState(String alias) { throw new UnsupportedOperationException("stand-in"); }
+    public PermissionState getPermissionState(String alias) { return getPermissionStates().get(alias); }
+
+    public Map<String, PermissionState> getPermissionStates() { return bridge.getPermissionStates(this); }
 
     @PluginMethod
     public void checkPermissions(PluginCall pluginCall) { throw new UnsupportedOperationException("stand-in"); }
