@@ -54,7 +54,7 @@ export interface CarrierSnapshot {
   readonly blocked?: CardBlock;
 }
 
-/** The card's cell and the operator text of the SIM it belongs to. */
+/** The card's cell and the operator text it is shown with. */
 export interface CardCell {
   readonly entry: CellEntry | undefined;
   readonly carrier: string;

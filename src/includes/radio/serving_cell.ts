@@ -92,5 +92,5 @@ export function servingOperatorName(serving: ServingCell | undefined): string | 
   const byNetwork = networkOperator(cellReading(serving.entry)?.network);
   if (byNetwork) return byNetwork;
   const text = simOperatorText(serving.sim);
-  return text === undefined || text === '' ? undefined : text;
+  return text === '' ? undefined : text;
 }
