@@ -30,6 +30,22 @@ describe('servingCell', () => {
       undefined,
     ],
     [
+      'the only SIM holds a cell the source did not tie',
+      [cell(undefined)],
+      [],
+      { simInfoList: [{ carrierName: 'Vivo', subscriptionId: 4 }] },
+      0,
+      'Vivo',
+    ],
+    [
+      'the only SIM, without a subscription, holds a tied cell',
+      [cell(4)],
+      [],
+      { simInfoList: [{ carrierName: 'Vivo' }] },
+      0,
+      'Vivo',
+    ],
+    [
       'the only SIM holds a cell of its subscription',
       [cell(4)],
       [],
@@ -78,6 +94,12 @@ describe('servingOperatorName', () => {
     ['else by the SIM it is tied to', cell(1), claroAndTim, 'TIM'],
     // TIM's modem's cell, read from the cached list with nothing to tie it by: not "Claro"
     ['never by a SIM it is not tied to', cell(undefined), claroAndTim, undefined],
+    [
+      'a technology the app does not know: by its SIM',
+      { type: 'UMTS' },
+      { simInfoList: [{ carrierName: 'Oi' }] },
+      'Oi',
+    ],
     [
       'a SIM name that ends with "|" names none',
       cell(undefined),
