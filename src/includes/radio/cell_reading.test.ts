@@ -19,6 +19,7 @@ describe('cellReading', () => {
       { type: 'CDMA', cdma: { band: { channelNumber: 283, name: 'BC0' }, signalCDMA: { dbm: -75 } } },
       {
         level: -75,
+        levelName: 'dBm',
         band: 'BC0',
         namesBand: false,
         channelNumber: 283,
