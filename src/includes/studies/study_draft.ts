@@ -2,7 +2,7 @@
  * The study form's answers as typed, kept on the phone until the study is sent (or stored for the
  * resend) or discarded. A page that starts again under the user (Android reclaiming the web view's
  * renderer, the app killed in the background) then opens the form with them instead of empty.
- * A draft belongs to the account that typed it: another account never sees it.
+ * A draft belongs to the account (uid) that typed it: another account never sees it.
  */
 import type { Preferences } from '../../services/device';
 
