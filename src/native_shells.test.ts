@@ -56,11 +56,22 @@ describe('a System WebView older than the bundle targets', () => {
     const script = [...page.querySelectorAll('script')].map((s) => s.textContent ?? '').join('\n');
     // plain ES5, for a web view that cannot run the app's code
     expect(script).not.toMatch(/=>|\blet\b|\bconst\b|`|\?\.|\?\?|\bclass\b|\basync\b/);
+    const run = (userAgent: string, capacitor?: object) => {
+      const shown = new DOMParser().parseFromString(read(`public/${path}`), 'text/html');
+      new Function('window', 'document', script)({ navigator: { userAgent }, Capacitor: capacitor }, shown);
+      return shown;
+    };
     const calls: unknown[][] = [];
-    new Function('window', script)({ Capacitor: { nativeCallback: (...args: unknown[]) => calls.push(args) } });
+    const android = run('Mozilla/5.0 (Linux; Android 9; SM-J600G) Chrome/83.0', {
+      nativeCallback: (...args: unknown[]) => calls.push(args),
+    });
     expect(calls).toEqual([['SplashScreen', 'hide', {}]]);
-    // outside the app (no bridge) it stays quiet
-    expect(() => new Function('window', script)({})).not.toThrow();
+    expect(android.querySelector('h1')?.textContent).toBe('Atualize o Android System WebView');
+    // shown for a page that failed to load elsewhere (iOS), it does not blame the WebView
+    const ios = run('Mozilla/5.0 (iPhone; CPU iPhone OS 17_0 like Mac OS X)');
+    expect(ios.querySelector('h1')?.textContent).toBe('Não foi possível abrir o Varel');
+    expect(ios.querySelector('#text')?.textContent).toBe('Feche o app e abra de novo.');
+    expect((ios.querySelector('a') as HTMLElement).style.display).toBe('none');
   });
 });
 
