@@ -1,5 +1,6 @@
 import { useCallback, useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
-import { type Candidate, type ChosenSite, chosenSiteOf, servingCell, siteKey } from '../../includes/aiming/antenna';
+import { type Candidate, type ChosenSite, chosenSiteOf, siteKey } from '../../includes/aiming/antenna';
+import { servingCell } from '../../includes/radio/serving_cell';
 import {
   localIsoTime,
   readingOf,
@@ -199,7 +200,7 @@ export function useAntennaState(initial: { cells?: CellScan; sims?: SimScan }): 
     () =>
       cardReadings.subscribe(({ cells, sims, at }) => {
         setScan({ cells, sims });
-        const reading = readingOf(servingCell(cells), at, fixFor(fixRef.current, at));
+        const reading = readingOf(servingCell(cells, sims)?.entry, at, fixFor(fixRef.current, at));
         if (reading) store.add(reading);
       }),
     [store],

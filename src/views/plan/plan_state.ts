@@ -3,7 +3,6 @@
  * and their defaults, the plan they give (every limit, the verdict and its computed remedies), and
  * the plan as lines and as text (shared, and carried by a study request).
  */
-import { servingCell } from '../../includes/aiming/antenna';
 import type { Kit, KitBand, KitCatalogue, OutdoorAntenna } from '../../includes/plan/kit_types';
 import { antennaCarries, kitBandFor } from '../../includes/plan/kits';
 import {
@@ -21,6 +20,8 @@ import {
   technologyRadio,
 } from '../../includes/plan/link_budget';
 import { type Remedies, type Remedy, remediesOf, type Setup } from '../../includes/plan/remedies';
+import { cellReading } from '../../includes/radio/cell_reading';
+import { servingCell } from '../../includes/radio/serving_cell';
 import { readingOf, type SignalReading } from '../../includes/radio/signal_log';
 import { distanceInKmBetweenEarthCoordinates } from '../../includes/utils/distance';
 import type { CellScan, SimScan } from '../../telephony/model';
@@ -163,7 +164,7 @@ export function planInputsOf(
   here?: Place,
   now = Date.now(),
 ): PlanInputs | undefined {
-  const entry = servingCell(cells);
+  const entry = servingCell(cells, sims)?.entry;
   const current = readingOf(entry, now, here);
   if (!entry || !current) return undefined;
   const logged = best && qualifies(best, current, here, now) ? best : undefined;
@@ -184,7 +185,7 @@ export function planInputsOf(
     downlinkMHz: current.downlinkMhz,
     channel: current.channel,
     band: reading.band ?? undefined,
-    channelMHz: entry.type === 'LTE' ? bandwidthMHz(entry.lte?.bandwidth) : undefined,
+    channelMHz: bandwidthMHz(cellReading(entry)?.bandwidthKHz),
     source,
     neighbours: neighboursOf(cells, current.channel, now),
     site,
