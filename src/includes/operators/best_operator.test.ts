@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import type { Kit, KitBand, KitCatalogue } from '../plan/kit_types';
 import { DEFAULT_KIT_CATALOGUE } from '../plan/kits_default';
 import {
   comparisonText,
@@ -46,8 +47,21 @@ const FIXTURE = [
   site('O1', 'OI', '4G', 0, -3),
 ];
 
+const band = (name: string, from: number, to: number): KitBand => ({
+  ...(DEFAULT_KIT_CATALOGUE.kits[0]?.bands[0] as KitBand),
+  name,
+  downlinkFromMHz: from,
+  downlinkToMHz: to,
+});
+const kit = (id: string, bands: KitBand[]): Kit => ({ ...(DEFAULT_KIT_CATALOGUE.kits[0] as Kit), id, bands });
+/** Two kits: 700 and 1800 MHz, and 850 MHz alone (which TIM does not use). */
+const CATALOGUE: KitCatalogue = {
+  ...DEFAULT_KIT_CATALOGUE,
+  kits: [kit('k-700-1800', [band('700', 758, 803), band('1800', 1805, 1880)]), kit('k-850', [band('850', 869, 894)])],
+};
+
 const rank = (measured?: MeasuredLevel, setting: 'rural' | 'urban' = 'rural') =>
-  rankOperators(FIXTURE, PLACE, { setting, catalogue: DEFAULT_KIT_CATALOGUE, measured });
+  rankOperators(FIXTURE, PLACE, { setting, catalogue: CATALOGUE, measured });
 
 const rowOf = (rows: readonly OperatorRow[], operator: string) => rows.find((row) => row.operator === operator);
 
@@ -106,10 +120,10 @@ describe('rankOperators', () => {
   it('states the bands of the table, the kits that carry them, and that an unknown operator has typical ones', () => {
     const { rows } = rank();
     const tim = rowOf(rows, 'TIM');
-    expect(tim?.kits.map((cover) => [cover.kit.id, cover.labels])).toEqual([
-      ['exemplo-residencial', ['700', '1800', '2600']],
-      ['exemplo-rural', ['700']],
-      ['exemplo-comercial', ['700', '1800', '2100', '2600']],
+    expect(tim?.kits.map((cover) => [cover.kit.id, cover.labels])).toEqual([['k-700-1800', ['700', '1800']]]);
+    expect(rowOf(rows, 'VIVO')?.kits.map((cover) => [cover.kit.id, cover.labels])).toEqual([
+      ['k-700-1800', ['700', '1800']],
+      ['k-850', ['850']],
     ]);
     expect(tim?.knownBands).toBe(true);
     expect(rowOf(rows, 'ALGAR')?.knownBands).toBe(false);

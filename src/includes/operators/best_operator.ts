@@ -11,18 +11,13 @@
  * carries, and terrain is not modelled. A measurement at the place decides.
  */
 import type { CellScan, SimScan } from '../../telephony/model';
-import {
-  type Candidate,
-  candidateOf,
-  operatorKey,
-  type SiteForAiming,
-  servingCell,
-  servingOperator,
-} from '../aiming/antenna';
+import { type Candidate, candidateOf, type SiteForAiming, servingOperator } from '../aiming/antenna';
 import type { Kit, KitCatalogue } from '../plan/kit_types';
 import { kitBandFor } from '../plan/kits';
 import { freeSpacePathLossDb, technologyRadio } from '../plan/link_budget';
+import { servingCell } from '../radio/serving_cell';
 import { readingOf } from '../radio/signal_log';
+import { operatorKey } from '../sites/operators';
 import { distanceInKmBetweenEarthCoordinates } from '../utils/distance';
 import type { LatLon } from '../utils/geo';
 import {
@@ -127,9 +122,9 @@ export function measuredLevelOf(
   at: LatLon | undefined,
   place: LatLon,
 ): MeasuredLevel | undefined {
-  const entry = servingCell(cells);
-  const operator = servingOperator(entry, sims);
-  const reading = readingOf(entry, 0);
+  const serving = servingCell(cells, sims);
+  const operator = servingOperator(serving);
+  const reading = readingOf(serving?.entry, 0);
   if (!operator || !reading) return undefined;
   return {
     operator,

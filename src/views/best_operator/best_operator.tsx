@@ -121,21 +121,30 @@ function Body({
     }
   };
 
+  // measured here on that band: the plan of the phone's own reading; else of the estimate, said so
   const plan = (row: OperatorRow) => {
     const request = planRequestOf(row, setting);
+    const { technology, levelDbm, downlinkMHz, band, site, estimated } = request;
     void loadPlan().then(
       (m) =>
-        m.openPlanWith(navigation, {
-          technology: request.technology,
-          levelDbm: request.levelDbm,
-          downlinkMHz: request.downlinkMHz,
-          band: request.band,
-          site: request.site,
-          estimated: request.estimated,
-          cells,
-          sims,
-          ranking: text,
-        }),
+        m.openPlan(
+          navigation,
+          estimated === undefined && cells
+            ? { cells, sims, site, here: place, ranking: text }
+            : {
+                estimate: {
+                  technology,
+                  levelDbm,
+                  downlinkMHz,
+                  band,
+                  site,
+                  note: estimated,
+                  cells,
+                  sims,
+                  ranking: text,
+                },
+              },
+        ),
       (error: unknown) => console.log(`could not open the page: ${String(error)}`),
     );
   };
