@@ -1,7 +1,7 @@
 import { IonButton, IonContent, IonPage, setupIonicReact } from '@ionic/react';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import { useNavigation, usePushedDepth } from '../../components/navigation';
+import { useHasEntered, useNavigation, usePushedDepth } from '../../components/navigation';
 import type { CellSite } from '../../includes/sites/csv';
 import type { CloudServices, RemoteConfig } from '../../services/cloud';
 import { studyRanking } from '../../state/best_operator';
@@ -17,10 +17,11 @@ const SITES: CellSite[] = [
 /** A study form's stand-in, pushed over the root, that opens the ranking for its point. */
 function Form() {
   const navigation = useNavigation();
+  const entered = useHasEntered();
   return (
     <IonPage>
       <IonContent>
-        <p>formulário aberto</p>
+        <p>{entered ? 'formulário aberto' : 'formulário entrando'}</p>
         <IonButton onClick={() => void navigation.push(BestOperator, { place: POINT, origin: 'study', study: 'S1' })}>
           abrir ranking
         </IonButton>
@@ -84,6 +85,8 @@ describe('BestOperator', () => {
     // two pages pushed in jsdom, then the ranking: seconds on a loaded machine
     renderAt(SITES, Root);
     await act(async () => (await screen.findByText('abrir formulário', {}, SLOW)).click());
+    // a push while the page below still slides in is dropped
+    await screen.findByText('formulário aberto', {}, SLOW);
     await act(async () => (await screen.findByText('abrir ranking', {}, SLOW)).click());
     // a role query over three pages of jsdom takes seconds per try: the rows by their class
     await waitFor(() => expect(document.querySelector('.best-operator-row')).not.toBeNull(), SLOW);
