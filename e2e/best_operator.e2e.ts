@@ -14,6 +14,9 @@ afterAll(async () => {
 const CUNHA = { latitude: -23.0745, longitude: -44.9597 };
 const COMPLETE = 'Solicitação de estudo de viabilidade - Completo';
 
+const planLine = (page: Page, label: string) =>
+  page.locator('.plan-line', { has: page.getByText(label, { exact: true }) }).locator('dd');
+
 const best = {
   root: (page: Page) => page.locator('.best-operator'),
   rows: (page: Page) => page.locator('.best-operator-row'),
@@ -102,15 +105,13 @@ describe('Melhor operadora aqui', () => {
     await page.locator('.plan-verdict').waitFor();
     // the plan has slid in: the ranking's page under it is hidden
     await page.locator('.ion-page.ion-page-hidden:has(.best-operator)').waitFor({ state: 'attached' });
-    const tower = page.locator('.plan-line', { has: page.getByText('Torre', { exact: true }) }).locator('dd');
+    const tower = planLine(page, 'Torre');
     expect(await tower.textContent()).toMatch(new RegExp(`^${secondName} \\d{6}, a \\d+\\.\\d\\d km`));
     await screenshot(page, 'best-operator-plan');
-    const estimated = await page.locator('.plan-estimated').count();
-    if (secondName !== 'TIM') {
-      // no level of its own measured: the plan says it starts from the estimate
-      expect(estimated).toBe(1);
-      expect(await page.locator('.plan-estimated').textContent()).toMatch(/^Nível estimado, não medido: -\d+ dBm/);
-    }
+    // the phone's own operator, measured here on that band, plans from its reading; another from the estimate
+    expect(await planLine(page, 'Leitura usada').textContent()).toMatch(
+      secondName === 'TIM' ? /^leitura (atual|guardada)/ : /^Nível estimado, não medido: -\d+ dBm/,
+    );
 
     await page.locator('.plan').getByRole('button', { name: 'Solicitar estudo com este plano' }).click();
     await page.getByText('Resolva o seu problema de falta de sinal de celular').waitFor();
@@ -157,7 +158,7 @@ describe('Melhor operadora aqui', () => {
     await best.rows(page).first().getByRole('button', { name: 'Planejar com esta operadora' }).click();
     await page.locator('.plan-verdict').waitFor();
     expect(await page.locator('.plan-line dt').first().textContent()).toBe('Sinal estimado');
-    expect(await page.locator('.plan-estimated').textContent()).toMatch(
+    expect(await planLine(page, 'Leitura usada').textContent()).toMatch(
       /^Nível estimado, não medido: -\d+ dBm, o limite inferior da faixa estimada \(área rural\) a \d+,\d\d km da torre\.$/,
     );
     await page.locator('.plan').getByRole('button', { name: 'Voltar' }).click();
