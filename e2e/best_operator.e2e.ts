@@ -161,6 +161,8 @@ describe('Melhor operadora aqui', () => {
     expect(await planLine(page, 'Leitura usada').textContent()).toMatch(
       /^Nível estimado, não medido: -\d+ dBm, o limite inferior da faixa estimada \(área rural\) a \d+,\d\d km da torre\.$/,
     );
+    await page.locator('.ion-page.ion-page-hidden:has(.best-operator)').waitFor({ state: 'attached' });
+    await screenshot(page, 'best-operator-plan-estimated');
     await page.locator('.plan').getByRole('button', { name: 'Voltar' }).click();
     await page.locator('.plan').waitFor({ state: 'detached' });
     await best.button(page, 'Área urbana').click();
