@@ -33,7 +33,7 @@ export function Antenna({ cells, sims }: { cells?: CellScan; sims?: SimScan }) {
   const chosenKey = chosen ? siteKey(chosen.site) : null;
 
   const share = async (format: 'csv' | 'geojson') => {
-    const outcome = await state.share(format);
+    const outcome = await state.screen.share(format);
     if (outcome === 'copied') showCopied();
     else if (outcome === 'failed') setShareFailed(true);
   };
@@ -43,7 +43,11 @@ export function Antenna({ cells, sims }: { cells?: CellScan; sims?: SimScan }) {
       <PageHeader
         title="Apontar antena"
         end={
-          <IonButton aria-label="Atualizar posição" disabled={state.locating} onClick={() => void state.locate()}>
+          <IonButton
+            aria-label="Atualizar posição"
+            disabled={state.locating}
+            onClick={() => void state.screen.locate()}
+          >
             {state.locating ? (
               <IonSpinner name="crescent" />
             ) : (
@@ -84,7 +88,7 @@ export function Antenna({ cells, sims }: { cells?: CellScan; sims?: SimScan }) {
                       ranked={ranked}
                       declination={state.declination}
                       chosen={key === chosenKey}
-                      onChoose={() => state.choose(key === chosenKey ? null : candidate)}
+                      onChoose={() => state.screen.choose(key === chosenKey ? null : candidate)}
                     />
                   </li>
                 );
@@ -146,7 +150,7 @@ export function Antenna({ cells, sims }: { cells?: CellScan; sims?: SimScan }) {
             <IonButton fill="outline" disabled={state.readings.length === 0} onClick={() => setSharing(true)}>
               Compartilhar
             </IonButton>
-            <IonButton fill="clear" disabled={state.readings.length === 0} onClick={state.clear}>
+            <IonButton fill="clear" disabled={state.readings.length === 0} onClick={() => state.screen.clear()}>
               Limpar
             </IonButton>
           </div>

@@ -1,0 +1,392 @@
+/**
+ * The aiming screen's live state: the position followed while the screen is open, the sites around
+ * it, the probable serving sites and the chosen one, the corrected heading and the log of the card's
+ * readings (kept on the device). Everything ends with the screen but the log and the choice. A thin
+ * hook wraps it (`subscribe` + `getSnapshot` fit `useSyncExternalStore`); it runs without the DOM.
+ */
+import type { CardReading } from '../../components/carrier/readings';
+import { type Candidate, servingCell, siteKey } from '../../includes/utils/antenna';
+import { magneticDeclination, trueHeading } from '../../includes/utils/declination';
+import {
+  localIsoTime,
+  readingOf,
+  type SignalReading,
+  signalLogCsv,
+  signalLogGeoJson,
+} from '../../includes/utils/signal_log';
+import type { CellSite } from '../../includes/utils/sites_csv';
+import { CELL_SITES_FILE, type SiteSearch } from '../../includes/utils/sites_search';
+import { syncCellSiteList } from '../../includes/utils/sites_sync';
+import type { CloudStorage, Unsubscribe } from '../../services/cloud';
+import type { DeviceServices, Position, ShareOutcome } from '../../services/device';
+import type { CellScan, SimScan } from '../../telephony/model';
+import {
+  type AimingResult,
+  aimingChoice,
+  aimingResult,
+  aimingTarget,
+  type ChosenSite,
+  type CompassStatus,
+  chosenCandidate,
+  chosenSiteOf,
+  compassStatus,
+  type Fix,
+  fixFor,
+  type LatLon,
+} from './antenna_state';
+import type { SignalLogStore } from './signal_log_store';
+
+/** How long the screen waits for a position fix. */
+export const POSITION_TIMEOUT_MS = 10_000;
+/** With no new fix for this long (a browser reports only changes), one is asked for. */
+export const FIX_REFRESH_MS = 4_000;
+/** The compass's silence is noticed by this clock, not by an event. */
+export const COMPASS_TICK_MS = 1_000;
+
+export interface AntennaSnapshot {
+  readonly result: AimingResult | null;
+  /** The chosen site with its live distance and bearing, or null. */
+  readonly chosen: Candidate | null;
+  /** The chosen site as other screens use it, or null. */
+  readonly chosenSite: ChosenSite | null;
+  /** The heading from true north, degrees, or null before the first reading (or without a compass). */
+  readonly heading: number | null;
+  readonly compass: CompassStatus;
+  /** Magnetic declination at the phone's position, degrees, east positive. */
+  readonly declination: number;
+  /** The latest position fix, or undefined. */
+  readonly position: Fix | undefined;
+  readonly readings: readonly SignalReading[];
+  /** The strongest reading of the log, where it was measured, or null. */
+  readonly bestReading: SignalReading | null;
+  readonly locating: boolean;
+}
+
+/** The card's readings as this screen needs them. */
+export interface ReadingStream {
+  subscribe(listener: (reading: CardReading) => void): Unsubscribe;
+}
+
+export interface AntennaScreenDeps {
+  readonly storage: Pick<CloudStorage, 'metadata' | 'getBytes'>;
+  readonly device: Pick<DeviceServices, 'location' | 'files' | 'compass' | 'share' | 'shareFile'>;
+  /** The app's one search, so the list parsed for the map is not parsed again. */
+  readonly search: Pick<SiteSearch, 'searchGeolocation'>;
+  readonly store: SignalLogStore;
+  readonly readings: ReadingStream;
+  readonly now?: () => number;
+  readonly log?: (...args: unknown[]) => void;
+}
+
+/** A fix as the screen keeps it, stamped `at` ms. */
+export const fixOf = (position: Position, at: number): Fix | undefined =>
+  position.latitude === undefined || position.longitude === undefined
+    ? undefined
+    : {
+        lat: position.latitude,
+        lon: position.longitude,
+        // an emulated fix says 0: no real one is that sure
+        accuracy: position.accuracy !== undefined && position.accuracy > 0 ? position.accuracy : undefined,
+        at,
+      };
+
+/** Caches a derived value until one of its inputs changes (by identity). */
+function memo<A extends readonly unknown[], R>(compute: (...args: A) => R): (...args: A) => R {
+  let last: { args: A; value: R } | undefined;
+  return (...args: A) => {
+    if (last && last.args.length === args.length && last.args.every((arg, i) => Object.is(arg, args[i]))) {
+      return last.value;
+    }
+    const value = compute(...args);
+    last = { args, value };
+    return value;
+  };
+}
+
+export class AntennaScreenState {
+  private scan: { cells?: CellScan; sims?: SimScan };
+  private fix: Fix | undefined;
+  private sites: readonly CellSite[] | null | undefined;
+  private locating = false;
+  private chosenKey: string | null;
+  private magnetic: number | null = null;
+  private lastHeadingAt: number | null = null;
+  private readonly openedAt: number;
+  private clock: number;
+  private latestLocate = 0;
+  private alive = false;
+  private searched = false;
+  private snapshot: AntennaSnapshot;
+  private readonly listeners = new Set<() => void>();
+  private readonly deps: AntennaScreenDeps;
+  private readonly now: () => number;
+  private readonly log: (...args: unknown[]) => void;
+
+  private readonly position = memo((fix: Fix | undefined): LatLon | undefined =>
+    fix ? { lat: fix.lat, lon: fix.lon } : undefined,
+  );
+  private readonly result = memo(
+    (
+      scan: { cells?: CellScan; sims?: SimScan },
+      position: LatLon | undefined,
+      sites: readonly CellSite[] | null | undefined,
+      locating: boolean,
+    ): AimingResult | null =>
+      sites === undefined && (locating || position !== undefined)
+        ? null
+        : aimingResult({ ...scan, position, sites: sites ?? null }),
+  );
+  private readonly declination = memo((position: LatLon | undefined) =>
+    position ? magneticDeclination(position.lat, position.lon, new Date()) : 0,
+  );
+  private readonly chosen = memo(chosenCandidate);
+  private readonly chosenSite = memo(
+    (chosen: Candidate | null, position: LatLon | undefined, declination: number): ChosenSite | null =>
+      chosen && position ? chosenSiteOf(chosen, position, declination) : null,
+  );
+  private readonly best = memo((readings: readonly SignalReading[]) =>
+    readings.length > 0 ? (this.deps.store.best() ?? null) : null,
+  );
+
+  constructor(deps: AntennaScreenDeps, initial: { cells?: CellScan; sims?: SimScan }) {
+    this.deps = deps;
+    this.now = deps.now ?? Date.now;
+    this.log = deps.log ?? console.log;
+    this.scan = initial;
+    const kept = aimingChoice.get();
+    this.chosenKey = kept ? siteKey(kept.site) : null;
+    this.openedAt = this.now();
+    this.clock = this.openedAt;
+    this.snapshot = this.derive();
+  }
+
+  getSnapshot = (): AntennaSnapshot => this.snapshot;
+
+  subscribe = (listener: () => void): Unsubscribe => {
+    this.listeners.add(listener);
+    return () => void this.listeners.delete(listener);
+  };
+
+  /**
+   * Starts following: the log is read, a fix asked for, the position watched (and asked again
+   * while the watch is silent), the card's readings recorded and the compass read. The returned
+   * function stops it all; a fix or a list that arrives after it changes nothing.
+   */
+  start(): Unsubscribe {
+    this.alive = true;
+    const { device, store } = this.deps;
+    void store.load();
+    const offStore = store.subscribe(() => this.changed());
+    void this.locate();
+    const stopWatch = this.watch();
+    const offReadings = this.deps.readings.subscribe((reading) => this.take(reading));
+    const stopCompass = this.follow(device);
+    return () => {
+      this.alive = false;
+      // a fix that arrives after the screen has gone changes nothing
+      this.latestLocate += 1;
+      offStore();
+      stopWatch();
+      offReadings();
+      stopCompass();
+    };
+  }
+
+  /** Asks for a fresh position fix and searches again. */
+  async locate(): Promise<void> {
+    const id = ++this.latestLocate;
+    this.update({ locating: true });
+    try {
+      const here = fixOf(await this.deps.device.location.currentPosition(POSITION_TIMEOUT_MS), this.now());
+      if (id !== this.latestLocate || !this.alive) return;
+      if (!here) throw new Error('a fix without coordinates');
+      this.update({ fix: here });
+      await this.searchAround(here, id);
+    } catch (error) {
+      this.log('aiming: no position fix', error);
+    } finally {
+      if (id === this.latestLocate && this.alive) this.update({ locating: false });
+    }
+  }
+
+  /** Chooses the site of `candidate`, or none. */
+  choose(candidate: Candidate | null): void {
+    const position = this.position(this.fix);
+    this.chosenKey = candidate ? siteKey(candidate.site) : null;
+    if (!candidate) aimingChoice.set(null);
+    aimingTarget.set(
+      candidate && position ? { from: position, to: { lat: candidate.site.lat, lon: candidate.site.lon } } : null,
+    );
+    this.changed();
+  }
+
+  clear(): void {
+    this.deps.store.clear();
+  }
+
+  async share(format: 'csv' | 'geojson'): Promise<ShareOutcome | 'failed'> {
+    const { device, store } = this.deps;
+    const log = store.getSnapshot();
+    const text = format === 'csv' ? signalLogCsv(log) : signalLogGeoJson(log);
+    const day = localIsoTime(this.now()).slice(0, 10);
+    try {
+      if (device.shareFile) {
+        return format === 'csv'
+          ? await device.shareFile(`registro-sinal-${day}.csv`, text, 'text/csv')
+          : await device.shareFile(`registro-sinal-${day}.geojson`, text, 'application/geo+json');
+      }
+      return await device.share(text);
+    } catch (error) {
+      this.log('aiming: the log was not shared', error);
+      return 'failed';
+    }
+  }
+
+  private async searchAround(here: Fix, id: number): Promise<void> {
+    const { device, storage, search } = this.deps;
+    let found: readonly CellSite[] | null = null;
+    try {
+      // the map usually has the list already; a first start straight to this screen fetches it
+      const hasList =
+        (await device.files.stat(CELL_SITES_FILE)) !== null || (await syncCellSiteList(storage, device.files)) !== null;
+      found = hasList ? await search.searchGeolocation(here.lat, here.lon) : null;
+    } catch (error) {
+      this.log('aiming: the sites around could not be listed', error);
+    }
+    if (id === this.latestLocate && this.alive) this.update({ sites: found });
+  }
+
+  /** The position follows the installer while the screen is open. */
+  private watch(): () => void {
+    const { location } = this.deps.device;
+    let stop: (() => void) | undefined;
+    let live = true;
+    let asking = false;
+    const take = (position: Position) => {
+      const here = fixOf(position, this.now());
+      if (live && here) this.update({ fix: here });
+    };
+    location.watchPosition
+      ?.call(location, take, (error) => this.log('aiming: position watch', error))
+      .then(
+        (unsubscribe) => {
+          if (live) stop = unsubscribe;
+          else unsubscribe();
+        },
+        (error: unknown) => this.log('aiming: the position cannot be followed', error),
+      );
+    const refresh = setInterval(() => {
+      const last = this.fix;
+      if (asking || (last && this.now() - last.at < FIX_REFRESH_MS)) return;
+      asking = true;
+      location
+        .currentPosition(POSITION_TIMEOUT_MS)
+        .then(take, (error: unknown) => this.log('aiming: no position fix', error))
+        .finally(() => {
+          asking = false;
+        });
+    }, FIX_REFRESH_MS);
+    return () => {
+      live = false;
+      stop?.();
+      clearInterval(refresh);
+    };
+  }
+
+  /** Every reading of the card while the screen is open, with where it was taken. */
+  private take({ cells, sims, at }: CardReading): void {
+    this.scan = { cells, sims };
+    const reading = readingOf(servingCell(cells), at, fixFor(this.fix, at));
+    // the store's own notice derives the snapshot again
+    if (reading) this.deps.store.add(reading);
+    this.changed();
+  }
+
+  private follow(device: AntennaScreenDeps['device']): () => void {
+    let stop: (() => void) | undefined;
+    let live = true;
+    device.compass
+      .headings((heading) => {
+        if (!live) return;
+        this.magnetic = heading.degrees;
+        this.lastHeadingAt = this.now();
+        this.changed();
+      })
+      .then(
+        (unsubscribe) => {
+          if (live) stop = unsubscribe;
+          else unsubscribe();
+        },
+        (error: unknown) => this.log('aiming: no compass', error),
+      );
+    const tick = setInterval(() => {
+      this.clock = this.now();
+      this.changed();
+    }, COMPASS_TICK_MS);
+    return () => {
+      live = false;
+      stop?.();
+      clearInterval(tick);
+    };
+  }
+
+  private update(change: { fix?: Fix; sites?: readonly CellSite[] | null; locating?: boolean }): void {
+    if ('fix' in change) this.fix = change.fix;
+    if ('sites' in change) this.sites = change.sites;
+    if (change.locating !== undefined) this.locating = change.locating;
+    // the first fix may come from the watch, when the one-off request fails or is slower
+    if (this.fix && !this.searched && !this.locating) {
+      this.searched = true;
+      if (this.sites === undefined) {
+        const id = ++this.latestLocate;
+        this.searchAround(this.fix, id).catch((error: unknown) => this.log('aiming: no site search', error));
+      }
+    }
+    this.changed();
+  }
+
+  private derive(): AntennaSnapshot {
+    const position = this.position(this.fix);
+    const result = this.result(this.scan, position, this.sites, this.locating);
+    const declination = this.declination(position);
+    const compass = compassStatus(this.openedAt, this.lastHeadingAt, this.clock);
+    const heading = this.magnetic === null || compass !== 'live' ? null : trueHeading(this.magnetic, declination);
+    const timing = result?.kind === 'candidates' ? result.timing : undefined;
+    const chosen = this.chosen(this.chosenKey, this.sites, position, timing);
+    const chosenSite = this.chosenSite(chosen, position, declination);
+    const readings = this.deps.store.getSnapshot();
+    return {
+      result,
+      chosen,
+      chosenSite,
+      heading,
+      compass,
+      declination,
+      position: this.fix,
+      readings,
+      bestReading: this.best(readings),
+      locating: this.locating,
+    };
+  }
+
+  /** Derives the snapshot again and tells the listeners when any part of it changed. */
+  private changed(): void {
+    const before = this.snapshot;
+    const next = this.derive();
+    const keys = Object.keys(next) as (keyof AntennaSnapshot)[];
+    if (keys.every((key) => Object.is(next[key], before[key]))) return;
+    this.snapshot = next;
+    if (next.chosenSite && next.chosenSite !== before.chosenSite) this.followChoice(next.chosenSite);
+    for (const listener of [...this.listeners]) listener();
+  }
+
+  /** The choice outlives the screen; the map tab's line follows the phone while it points at it. */
+  private followChoice(chosenSite: ChosenSite): void {
+    // a site the new list lacks is kept until the user chooses again
+    aimingChoice.set(chosenSite);
+    const line = aimingTarget.get();
+    if (line && line.to.lat === chosenSite.site.lat && line.to.lon === chosenSite.site.lon) {
+      aimingTarget.set({ from: chosenSite.from, to: line.to });
+    }
+  }
+}
