@@ -12,6 +12,8 @@ export interface Position {
   readonly longitude?: number;
   /** The radius of 68 % confidence around the position, metres, when the platform gives it. */
   readonly accuracy?: number;
+  /** When the fix was taken, ms since the epoch, when the platform gives it: a cached fix is older than its answer. */
+  readonly timestamp?: number;
 }
 
 export interface DeviceLocation {

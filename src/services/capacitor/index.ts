@@ -202,6 +202,7 @@ export function createCapacitorDevice(opts: { localBackend: boolean }): DeviceSe
           latitude: finite(fix.coords.latitude),
           longitude: finite(fix.coords.longitude),
           accuracy: finite(fix.coords.accuracy),
+          timestamp: finite(fix.timestamp),
         };
       },
       async watchPosition(listener, onError) {
@@ -223,6 +224,7 @@ export function createCapacitorDevice(opts: { localBackend: boolean }): DeviceSe
               latitude: finite(fix.coords.latitude),
               longitude: finite(fix.coords.longitude),
               accuracy: finite(fix.coords.accuracy),
+              timestamp: finite(fix.timestamp),
             };
             listener(watched);
           },

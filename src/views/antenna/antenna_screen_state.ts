@@ -78,8 +78,11 @@ export interface AntennaScreenDeps {
   readonly log?: (...args: unknown[]) => void;
 }
 
-/** A fix as the screen keeps it, stamped `at` ms. */
-export const fixOf = (position: Position, at: number): Fix | undefined =>
+/**
+ * A fix as the screen keeps it, stamped with when it was taken: its own time when the platform
+ * gives it (the watch's last fix handed back again is as old as it was), else `arrived`.
+ */
+export const fixOf = (position: Position, arrived: number): Fix | undefined =>
   position.latitude === undefined || position.longitude === undefined
     ? undefined
     : {
@@ -87,7 +90,7 @@ export const fixOf = (position: Position, at: number): Fix | undefined =>
         lon: position.longitude,
         // an emulated fix says 0: no real one is that sure
         accuracy: position.accuracy !== undefined && position.accuracy > 0 ? position.accuracy : undefined,
-        at,
+        at: position.timestamp ?? arrived,
       };
 
 /** Caches a derived value until one of its inputs changes (by identity). */

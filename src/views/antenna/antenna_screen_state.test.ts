@@ -1,0 +1,177 @@
+import { readFileSync } from 'node:fs';
+import { resolve } from 'node:path';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { CardReading } from '../../components/carrier/readings';
+import { parseSitesCsv } from '../../includes/utils/sites_csv';
+import { CELL_SITES_FILE } from '../../includes/utils/sites_search';
+import type { Unsubscribe } from '../../services/cloud';
+import type { Compass, DeviceLocation, Heading, Position } from '../../services/device';
+import { cellScanFromJson } from '../../telephony/read';
+import { sampleCellScan } from '../../telephony/sample_source';
+import { MemoryFiles } from '../../test_support/sites_fakes';
+import { AntennaScreenState } from './antenna_screen_state';
+import { aimingChoice, aimingTarget } from './antenna_state';
+import { SignalLogStore } from './signal_log_store';
+
+const SAMPLE = readFileSync(resolve(__dirname, '../../services/local/sample/atual.csv'), 'utf8');
+const { sites } = parseSitesCsv(SAMPLE);
+const SE = { latitude: -23.5505, longitude: -46.6333 };
+const cells = cellScanFromJson(JSON.stringify(sampleCellScan(0)));
+
+/** A GPS that answers what the test sets, its watch delivering only when told. */
+function gps(first: Position) {
+  let last = first;
+  let listener: ((fix: Position) => void) | undefined;
+  const location: DeviceLocation = {
+    requestPermission: async () => {},
+    currentPosition: async () => last,
+    watchPosition: async (next) => {
+      listener = next;
+      return () => {
+        listener = undefined;
+      };
+    },
+  };
+  return {
+    location,
+    deliver(fix: Position) {
+      last = fix;
+      listener?.(fix);
+    },
+  };
+}
+
+function compass() {
+  let listener: ((heading: Heading) => void) | undefined;
+  const device: Compass = {
+    requestPermission: async () => 'granted',
+    isAvailable: async () => true,
+    headings: async (next) => {
+      listener = next;
+      return () => {
+        listener = undefined;
+      };
+    },
+  };
+  return { device, turn: (degrees: number) => listener?.({ degrees }) };
+}
+
+function setup(first: Position = { ...SE, timestamp: Date.now() }) {
+  const files = new MemoryFiles();
+  files.put(CELL_SITES_FILE, SAMPLE);
+  const store = new SignalLogStore(files);
+  const listeners = new Set<(reading: CardReading) => void>();
+  const position = gps(first);
+  const heading = compass();
+  const screen = new AntennaScreenState(
+    {
+      storage: { metadata: async () => null, getBytes: async () => new Uint8Array() } as never,
+      device: {
+        location: position.location,
+        files,
+        compass: heading.device,
+        share: async () => 'shared',
+      },
+      search: { searchGeolocation: async () => sites },
+      store,
+      readings: {
+        subscribe: (listener): Unsubscribe => {
+          listeners.add(listener);
+          return () => listeners.delete(listener);
+        },
+      },
+      log: () => {},
+    },
+    { cells },
+  );
+  const publish = (at = Date.now()) => {
+    for (const listener of listeners) listener({ cells, at });
+  };
+  return { screen, store, position, heading, publish };
+}
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  aimingChoice.set(null);
+  aimingTarget.set(null);
+});
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+describe('the aiming screen state', () => {
+  it('with the GPS silent, readings carry the fix only while it is at most 10 s old by its own time', async () => {
+    const { screen, store, publish } = setup();
+    const stop = screen.start();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(screen.getSnapshot().position).toMatchObject({ lat: SE.latitude });
+    // the platform hands back the watch's last fix at every refresh: it stays as old as it is
+    const opened = Date.now();
+    const placed: boolean[] = [];
+    for (const seconds of [3, 8, 13, 18, 23]) {
+      await vi.advanceTimersByTimeAsync(opened + seconds * 1000 - Date.now());
+      publish();
+      placed.push(store.getSnapshot().at(-1)?.lat !== undefined);
+    }
+    expect(placed).toEqual([true, true, false, false, false]);
+    stop();
+  });
+
+  it('a fix without its own time is taken as new when it arrives', async () => {
+    const { screen, store, position, publish } = setup({ ...SE });
+    const stop = screen.start();
+    await vi.advanceTimersByTimeAsync(12_000);
+    position.deliver({ latitude: -23.5507, longitude: -46.6331 });
+    publish();
+    expect(store.getSnapshot().at(-1)).toMatchObject({ lat: -23.5507, lon: -46.6331 });
+    stop();
+  });
+
+  it('a fix or a site list that arrives after the screen has gone changes nothing', async () => {
+    const { screen, position } = setup();
+    const stop = screen.start();
+    stop();
+    const told = vi.fn();
+    screen.subscribe(told);
+    position.deliver({ latitude: -23.6, longitude: -46.7, timestamp: Date.now() });
+    await vi.advanceTimersByTimeAsync(10_000);
+    expect(screen.getSnapshot().position).toBeUndefined();
+    expect(screen.getSnapshot().result).toBeNull();
+    expect(told).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    { name: 'no heading yet at 2 s', headingAt: null, at: 2_000, want: 'waiting' },
+    { name: 'no heading by 3 s: no compass, said at once', headingAt: null, at: 3_000, want: 'none' },
+    { name: 'a heading 1 s ago', headingAt: 4_000, at: 5_000, want: 'live' },
+    { name: 'headings stopped 3 s ago', headingAt: 4_000, at: 7_000, want: 'stopped' },
+  ] as const)('the compass: $name', async ({ headingAt, at, want }) => {
+    const { screen, heading } = setup();
+    const stop = screen.start();
+    if (headingAt !== null) {
+      await vi.advanceTimersByTimeAsync(headingAt);
+      heading.turn(90);
+    }
+    await vi.advanceTimersByTimeAsync(at - (headingAt ?? 0));
+    expect(screen.getSnapshot().compass).toBe(want);
+    expect(screen.getSnapshot().heading === null).toBe(want !== 'live');
+    stop();
+  });
+
+  it('keeps the choice and moves the map tab line with the phone', async () => {
+    const { screen, position } = setup();
+    const stop = screen.start();
+    await vi.advanceTimersByTimeAsync(0);
+    const result = screen.getSnapshot().result;
+    if (result?.kind !== 'candidates') throw new Error('no candidates');
+    screen.choose(result.candidates[0]);
+    expect(aimingChoice.get()?.site).toBe(result.candidates[0].site);
+    position.deliver({ latitude: -23.5507, longitude: -46.6331, timestamp: Date.now() });
+    expect(aimingTarget.get()?.from).toEqual({ lat: -23.5507, lon: -46.6331 });
+    expect(aimingChoice.get()?.from).toEqual({ lat: -23.5507, lon: -46.6331 });
+    screen.choose(null);
+    expect(aimingChoice.get()).toBeNull();
+    expect(aimingTarget.get()).toBeNull();
+    stop();
+  });
+});
