@@ -31,6 +31,7 @@ import {
   type SampleHeadingMode,
   sampleHeadings,
 } from './compass';
+import { capacitorCues, localCues } from './cues';
 import { createDeviceFiles } from './files';
 import { createNativeHttp } from './http';
 import { shareFile, shareText } from './share';
@@ -330,6 +331,7 @@ export function createCapacitorDevice(opts: { localBackend: boolean }): DeviceSe
     },
 
     compass: opts.localBackend && !native ? sampleCompass() : sensorCompass(),
+    cues: opts.localBackend && !native ? localCues() : capacitorCues(),
 
     keyboard: {
       onVisibilityChange(listener) {

@@ -56,7 +56,30 @@ function compass() {
   return { device, turn: (degrees: number) => listener?.({ degrees }) };
 }
 
-function setup(first: Position = { ...SE, timestamp: Date.now() }) {
+function memoryPreferences(kept: Record<string, string> = {}) {
+  const values = new Map(Object.entries(kept));
+  return {
+    values,
+    get: async (key: string) => values.get(key) ?? null,
+    set: async (key: string, value: string) => void values.set(key, value),
+    remove: async (key: string) => void values.delete(key),
+  };
+}
+
+function setup(first: Position = { ...SE, timestamp: Date.now() }, kept: Record<string, string> = {}) {
+  const preferences = memoryPreferences(kept);
+  const given: { kind: 'tone' | 'vibration'; value: number; at: number }[] = [];
+  let failing = false;
+  const cues = {
+    tone: async (frequencyHz: number) => {
+      if (failing) throw new Error('no sound');
+      given.push({ kind: 'tone' as const, value: frequencyHz, at: Date.now() });
+    },
+    vibrate: async (durationMs: number) => {
+      if (failing) throw new Error('no vibrator');
+      given.push({ kind: 'vibration' as const, value: durationMs, at: Date.now() });
+    },
+  };
   const files = new MemoryFiles();
   files.put(CELL_SITES_FILE, SAMPLE);
   const store = new SignalLogStore(files);
@@ -71,6 +94,8 @@ function setup(first: Position = { ...SE, timestamp: Date.now() }) {
         files,
         compass: heading.device,
         share: async () => 'shared',
+        preferences,
+        cues,
       },
       search: { searchGeolocation: async () => sites },
       store,
@@ -84,10 +109,13 @@ function setup(first: Position = { ...SE, timestamp: Date.now() }) {
     },
     { cells },
   );
-  const publish = (at = Date.now()) => {
-    for (const listener of listeners) listener({ cells, at });
+  const publish = (at = Date.now(), scan = cells) => {
+    for (const listener of listeners) listener({ cells: scan, at });
   };
-  return { screen, store, position, heading, publish };
+  const fail = (value: boolean) => {
+    failing = value;
+  };
+  return { screen, store, position, heading, publish, preferences, given, fail };
 }
 
 beforeEach(() => {
@@ -172,6 +200,90 @@ describe('the aiming screen state', () => {
     screen.choose(null);
     expect(aimingChoice.get()).toBeNull();
     expect(aimingTarget.get()).toBeNull();
+    stop();
+  });
+});
+
+/** The sample serving cell at `rsrp` dBm. */
+function cellsAt(rsrp: number) {
+  const scan = sampleCellScan(0) as { primaryCellList: { lte: { signalLTE: { rsrp: number } } }[] };
+  scan.primaryCellList[0].lte.signalLTE.rsrp = rsrp;
+  return cellScanFromJson(JSON.stringify(scan));
+}
+
+describe('the level followed by sound or touch', () => {
+  it('is off by default: nothing is given', async () => {
+    const { screen, given } = setup();
+    const stop = screen.start();
+    await vi.advanceTimersByTimeAsync(5_000);
+    expect(screen.getSnapshot().cue).toBe('off');
+    expect(given).toEqual([]);
+    stop();
+  });
+
+  it('a tone at once on the tap, its pitch rising with the level, every 600 ms', async () => {
+    const { screen, given, publish, preferences } = setup();
+    const stop = screen.start();
+    publish(Date.now(), cellsAt(-115));
+    screen.setCue('tone');
+    // given inside the tap, where a browser lets sound start
+    expect(given).toHaveLength(1);
+    await vi.advanceTimersByTimeAsync(1_199);
+    publish(Date.now(), cellsAt(-75));
+    await vi.advanceTimersByTimeAsync(1);
+    const pitches = given.map(({ value }) => value);
+    expect(pitches).toHaveLength(3);
+    expect(pitches[0]).toBe(pitches[1]);
+    expect(pitches[2]).toBeGreaterThan(pitches[1]);
+    expect(preferences.values.get('aiming.cue')).toBe('tone');
+    stop();
+    await vi.advanceTimersByTimeAsync(5_000);
+    expect(given).toHaveLength(3);
+  });
+
+  it('vibrations come faster as the level rises', async () => {
+    const { screen, given, publish } = setup();
+    const stop = screen.start();
+    publish(Date.now(), cellsAt(-118));
+    screen.setCue('vibration');
+    await vi.advanceTimersByTimeAsync(6_000);
+    const weak = given.length;
+    publish(Date.now(), cellsAt(-78));
+    given.length = 0;
+    await vi.advanceTimersByTimeAsync(6_000);
+    expect(given.length).toBeGreaterThan(weak * 3);
+    expect(given.every(({ kind }) => kind === 'vibration')).toBe(true);
+    stop();
+  });
+
+  it('is remembered: the next screen starts with the kept choice', async () => {
+    const { screen, given } = setup(undefined, { 'aiming.cue': 'vibration' });
+    const stop = screen.start();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(screen.getSnapshot().cue).toBe('vibration');
+    expect(given.length).toBeGreaterThan(0);
+    stop();
+  });
+
+  it('a choice made before the kept one is read stands', async () => {
+    const { screen } = setup(undefined, { 'aiming.cue': 'vibration' });
+    const stop = screen.start();
+    screen.setCue('off');
+    await vi.advanceTimersByTimeAsync(0);
+    expect(screen.getSnapshot().cue).toBe('off');
+    stop();
+  });
+
+  it('says when the device gives no cue, and stops saying it once one is given', async () => {
+    const { screen, fail } = setup();
+    const stop = screen.start();
+    fail(true);
+    screen.setCue('tone');
+    await vi.advanceTimersByTimeAsync(0);
+    expect(screen.getSnapshot().cueFailed).toBe(true);
+    fail(false);
+    await vi.advanceTimersByTimeAsync(600);
+    expect(screen.getSnapshot().cueFailed).toBe(false);
     stop();
   });
 });

@@ -27,9 +27,11 @@ import {
   aimingTarget,
   type ChosenSite,
   type CompassStatus,
+  type CueKind,
   chosenCandidate,
   chosenSiteOf,
   compassStatus,
+  cueFor,
   type Fix,
   fixFor,
   type LatLon,
@@ -60,7 +62,19 @@ export interface AntennaSnapshot {
   /** The strongest reading of the log, where it was measured, or null. */
   readonly bestReading: SignalReading | null;
   readonly locating: boolean;
+  /** The serving cell's level in the latest reading, or null when it gave none. */
+  readonly live: Pick<SignalReading, 'technology' | 'strength'> | null;
+  /** How the level is followed by sound or touch; off until the user turns it on. */
+  readonly cue: CueKind;
+  /** The device did not give the last cue (no sound, no vibrator). */
+  readonly cueFailed: boolean;
 }
+
+/** Where the user's choice of cue is kept. */
+export const CUE_PREFERENCE = 'aiming.cue';
+const CUE_KINDS: readonly CueKind[] = ['off', 'tone', 'vibration'];
+/** Without a level to follow, the cue waits this long before looking again. */
+export const CUE_IDLE_MS = 1_000;
 
 /** The card's readings as this screen needs them. */
 export interface ReadingStream {
@@ -69,7 +83,10 @@ export interface ReadingStream {
 
 export interface AntennaScreenDeps {
   readonly storage: Pick<CloudStorage, 'metadata' | 'getBytes'>;
-  readonly device: Pick<DeviceServices, 'location' | 'files' | 'compass' | 'share' | 'shareFile'>;
+  readonly device: Pick<
+    DeviceServices,
+    'location' | 'files' | 'compass' | 'share' | 'shareFile' | 'preferences' | 'cues'
+  >;
   /** The app's one search, so the list parsed for the map is not parsed again. */
   readonly search: Pick<SiteSearch, 'searchGeolocation'>;
   readonly store: SignalLogStore;
@@ -119,6 +136,11 @@ export class AntennaScreenState {
   private latestLocate = 0;
   private alive = false;
   private searched = false;
+  private cue: CueKind = 'off';
+  private cueFailed = false;
+  /** The user chose before the kept choice was read: the kept one is then out of date. */
+  private cueChosen = false;
+  private beat: ReturnType<typeof setTimeout> | undefined;
   private snapshot: AntennaSnapshot;
   private readonly listeners = new Set<() => void>();
   private readonly deps: AntennaScreenDeps;
@@ -147,6 +169,10 @@ export class AntennaScreenState {
     (chosen: Candidate | null, position: LatLon | undefined, declination: number): ChosenSite | null =>
       chosen && position ? chosenSiteOf(chosen, position, declination) : null,
   );
+  private readonly live = memo((cells: CellScan | undefined) => {
+    const reading = readingOf(servingCell(cells), 0);
+    return reading ? { technology: reading.technology, strength: reading.strength } : null;
+  });
   private readonly best = memo((readings: readonly SignalReading[]) =>
     readings.length > 0 ? (this.deps.store.best() ?? null) : null,
   );
@@ -184,8 +210,11 @@ export class AntennaScreenState {
     const stopWatch = this.watch();
     const offReadings = this.deps.readings.subscribe((reading) => this.take(reading));
     const stopCompass = this.follow(device);
+    this.loadCue();
     return () => {
       this.alive = false;
+      clearTimeout(this.beat);
+      this.beat = undefined;
       // a fix that arrives after the screen has gone changes nothing
       this.latestLocate += 1;
       offStore();
@@ -223,6 +252,21 @@ export class AntennaScreenState {
     this.changed();
   }
 
+  /**
+   * Turns the tone or the vibration on, or both off, and keeps the choice for the next time. Call it
+   * inside the user's tap: a browser lets sound start only from one.
+   */
+  setCue(kind: CueKind): void {
+    this.cueChosen = true;
+    this.cue = kind;
+    this.cueFailed = false;
+    this.deps.device.preferences
+      .set(CUE_PREFERENCE, kind)
+      .catch((error: unknown) => this.log('aiming: the cue choice was not kept', error));
+    this.changed();
+    this.restartBeat();
+  }
+
   clear(): void {
     this.deps.store.clear();
   }
@@ -243,6 +287,51 @@ export class AntennaScreenState {
       this.log('aiming: the log was not shared', error);
       return 'failed';
     }
+  }
+
+  private loadCue(): void {
+    Promise.resolve()
+      .then(() => this.deps.device.preferences.get(CUE_PREFERENCE))
+      .then(
+        (kept) => {
+          if (!this.alive || this.cueChosen || !CUE_KINDS.includes(kept as CueKind)) return;
+          this.cue = kept as CueKind;
+          this.changed();
+          this.restartBeat();
+        },
+        (error: unknown) => this.log('aiming: the cue choice could not be read', error),
+      );
+  }
+
+  /** Gives one cue for the level now and schedules the next, at the rate the level asks for. */
+  private restartBeat(): void {
+    clearTimeout(this.beat);
+    this.beat = undefined;
+    if (!this.alive || this.cue === 'off') return;
+    const kind = this.cue;
+    const live = this.snapshot.live;
+    if (!live) {
+      this.beat = setTimeout(() => this.restartBeat(), CUE_IDLE_MS);
+      return;
+    }
+    const { value, durationMs, everyMs } = cueFor(kind, live);
+    const { cues } = this.deps.device;
+    const given = kind === 'tone' ? cues.tone(value, durationMs) : cues.vibrate(durationMs);
+    given.then(
+      () => {
+        if (this.cueFailed && this.cue === kind) {
+          this.cueFailed = false;
+          this.changed();
+        }
+      },
+      (error: unknown) => {
+        if (this.cueFailed || this.cue !== kind) return;
+        this.log('aiming: no cue', error);
+        this.cueFailed = true;
+        this.changed();
+      },
+    );
+    this.beat = setTimeout(() => this.restartBeat(), everyMs);
   }
 
   private async searchAround(here: Fix, id: number): Promise<void> {
@@ -369,6 +458,9 @@ export class AntennaScreenState {
       readings,
       bestReading: this.best(readings),
       locating: this.locating,
+      live: this.live(this.scan.cells),
+      cue: this.cue,
+      cueFailed: this.cueFailed,
     };
   }
 

@@ -220,3 +220,34 @@ export interface AimingTarget {
  * takes the map's line or another choice replaces it.
  */
 export const aimingTarget = new Store<AimingTarget | null>(null);
+
+/** How the screen follows the level without being looked at. */
+export type CueKind = 'off' | 'tone' | 'vibration';
+
+/** Where a level lies on its technology's scale: 0 at 10 dB under the weakest bound, 1 at the strongest. */
+export function levelFraction(reading: Pick<SignalReading, 'technology' | 'strength'>): number {
+  const bounds = strengthBounds(reading.technology);
+  const floor = bounds[3] - 10;
+  return Math.min(1, Math.max(0, (reading.strength - floor) / (bounds[0] - floor)));
+}
+
+/** A tone's pitch at the weakest and the strongest level, Hz. */
+export const TONE_HZ = [300, 1200] as const;
+/** Tones come this often, whatever the level: the pitch tells it. */
+export const TONE_EVERY_MS = 600;
+export const TONE_MS = 120;
+/** Vibrations come this often at the weakest and at the strongest level: the rate tells it. */
+export const VIBRATION_EVERY_MS = [1500, 250] as const;
+export const VIBRATION_MS = 40;
+
+/** The next cue for a level: a tone whose pitch rises with it, or vibrations that come faster. */
+export function cueFor(
+  kind: 'tone' | 'vibration',
+  reading: Pick<SignalReading, 'technology' | 'strength'>,
+): { readonly value: number; readonly durationMs: number; readonly everyMs: number } {
+  const fraction = levelFraction(reading);
+  const between = ([low, high]: readonly [number, number]) => Math.round(low + (high - low) * fraction);
+  return kind === 'tone'
+    ? { value: between(TONE_HZ), durationMs: TONE_MS, everyMs: TONE_EVERY_MS }
+    : { value: VIBRATION_MS, durationMs: VIBRATION_MS, everyMs: between(VIBRATION_EVERY_MS) };
+}
