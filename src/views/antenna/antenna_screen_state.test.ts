@@ -128,7 +128,7 @@ afterEach(() => {
 });
 
 describe('the aiming screen state', () => {
-  it('with the GPS silent, readings carry the fix only while it is at most 10 s old by its own time', async () => {
+  it('with the GPS silent, readings carry its last fix only while that is at most 10 s old', async () => {
     const { screen, store, publish } = setup();
     const stop = screen.start();
     await vi.advanceTimersByTimeAsync(0);
@@ -142,6 +142,19 @@ describe('the aiming screen state', () => {
       placed.push(store.getSnapshot().at(-1)?.lat !== undefined);
     }
     expect(placed).toEqual([true, true, false, false, false]);
+    stop();
+  });
+
+  it('new fixes from a GPS whose clock differs from the page still place the readings', async () => {
+    const hourOff = -3_600_000;
+    const { screen, store, position, publish } = setup({ ...SE, timestamp: Date.now() + hourOff });
+    const stop = screen.start();
+    for (let step = 1; step <= 4; step++) {
+      await vi.advanceTimersByTimeAsync(5_000);
+      position.deliver({ latitude: -23.55 - step / 10_000, longitude: -46.63, timestamp: Date.now() + hourOff });
+      publish();
+    }
+    expect(store.getSnapshot().map(({ lat }) => lat)).toEqual([-23.5501, -23.5502, -23.5503, -23.5504]);
     stop();
   });
 

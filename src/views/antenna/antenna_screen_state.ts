@@ -96,19 +96,29 @@ export interface AntennaScreenDeps {
 }
 
 /**
- * A fix as the screen keeps it, stamped with when it was taken: its own time when the platform
- * gives it (the watch's last fix handed back again is as old as it was), else `arrived`.
+ * A fix as the screen keeps it, stamped with when it arrived, or, when it is the fix before handed
+ * back again (the platform's own time and place unchanged: the watch's last fix, given for every
+ * one-off request while the watch runs), with that one's stamp, so a silent GPS ages its last fix.
+ * The platform's time only tells fixes apart: its clock (the GPS's) need not be the page's.
  */
-export const fixOf = (position: Position, arrived: number): Fix | undefined =>
-  position.latitude === undefined || position.longitude === undefined
-    ? undefined
-    : {
-        lat: position.latitude,
-        lon: position.longitude,
-        // an emulated fix says 0: no real one is that sure
-        accuracy: position.accuracy !== undefined && position.accuracy > 0 ? position.accuracy : undefined,
-        at: position.timestamp ?? arrived,
-      };
+export function fixOf(position: Position, arrived: number, before?: Fix): Fix | undefined {
+  const { latitude: lat, longitude: lon, timestamp } = position;
+  if (lat === undefined || lon === undefined) return undefined;
+  const again =
+    before !== undefined &&
+    timestamp !== undefined &&
+    before.taken === timestamp &&
+    before.lat === lat &&
+    before.lon === lon;
+  return {
+    lat,
+    lon,
+    // an emulated fix says 0: no real one is that sure
+    accuracy: position.accuracy !== undefined && position.accuracy > 0 ? position.accuracy : undefined,
+    at: again ? before.at : arrived,
+    ...(timestamp === undefined ? {} : { taken: timestamp }),
+  };
+}
 
 /** Caches a derived value until one of its inputs changes (by identity). */
 function memo<A extends readonly unknown[], R>(compute: (...args: A) => R): (...args: A) => R {
@@ -229,7 +239,7 @@ export class AntennaScreenState {
     const id = ++this.latestLocate;
     this.update({ locating: true });
     try {
-      const here = fixOf(await this.deps.device.location.currentPosition(POSITION_TIMEOUT_MS), this.now());
+      const here = fixOf(await this.deps.device.location.currentPosition(POSITION_TIMEOUT_MS), this.now(), this.fix);
       if (id !== this.latestLocate || !this.alive) return;
       if (!here) throw new Error('a fix without coordinates');
       this.update({ fix: here });
@@ -355,7 +365,7 @@ export class AntennaScreenState {
     let live = true;
     let asking = false;
     const take = (position: Position) => {
-      const here = fixOf(position, this.now());
+      const here = fixOf(position, this.now(), this.fix);
       if (live && here) this.update({ fix: here });
     };
     location.watchPosition

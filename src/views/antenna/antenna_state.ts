@@ -96,10 +96,12 @@ export function shownCandidates(
   return rows;
 }
 
-/** A position fix as the screen keeps it: where, how sure, and when it arrived (ms since the epoch). */
+/** A position fix as the screen keeps it: where, how sure, and when it first arrived (ms since the epoch). */
 export interface Fix extends LatLon {
   readonly accuracy?: number;
   readonly at: number;
+  /** The platform's own time of the fix, which tells a fix handed back again from a new one. */
+  readonly taken?: number;
 }
 
 /** A fix older than this does not say where a reading was taken: the installer may have walked on. */
@@ -250,4 +252,25 @@ export function cueFor(
   return kind === 'tone'
     ? { value: between(TONE_HZ), durationMs: TONE_MS, everyMs: TONE_EVERY_MS }
     : { value: VIBRATION_MS, durationMs: VIBRATION_MS, everyMs: between(VIBRATION_EVERY_MS) };
+}
+
+/**
+ * Whether the distance the timing advance gives agrees with any listed candidate: undefined
+ * without a timing advance. When none is that far, the serving mast may be missing from the list
+ * or the signal may come by reflection.
+ */
+export function timingAgrees(result: AimingResult | null): boolean | undefined {
+  if (result?.kind !== 'candidates' || !result.timing) return undefined;
+  return result.candidates.some((candidate) => candidate.fitsTimingAdvance);
+}
+
+/** The class word and colour of the live level, with a text colour that reads on it. */
+export function levelLook(live: Pick<SignalReading, 'technology' | 'strength'>): {
+  readonly word: string;
+  readonly color: string;
+  readonly ink: string;
+} {
+  const index = strengthClass(live);
+  const { name, color } = STRENGTH_CLASSES[index];
+  return { word: name, color, ink: index === 0 || index === 4 ? '#fff' : '#000' };
 }
