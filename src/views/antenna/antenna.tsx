@@ -1,6 +1,6 @@
 import { IonButton, IonContent, IonIcon, IonPage, IonSpinner } from '@ionic/react';
 import { locateOutline } from 'ionicons/icons';
-import { useState } from 'react';
+import { useRef, useState } from 'react';
 import { cardReadings } from '../../components/carrier/readings';
 import { useCopiedHelper } from '../../components/copied';
 import { Alert } from '../../components/ionic/overlays';
@@ -36,6 +36,7 @@ export function Antenna({ cells, sims }: { cells?: CellScan; sims?: SimScan }) {
   const navigation = useNavigation();
   const showCopied = useCopiedHelper();
   const [sharing, setSharing] = useState(false);
+  const content = useRef<HTMLIonContentElement>(null);
   const [shareFailed, setShareFailed] = useState(false);
   const { result, chosen, position } = state;
   const rows = shownCandidates(result, chosen);
@@ -65,7 +66,7 @@ export function Antenna({ cells, sims }: { cells?: CellScan; sims?: SimScan }) {
           </IonButton>
         }
       />
-      <IonContent className="antenna-content">
+      <IonContent className="antenna-content" ref={content}>
         <section className="antenna-section antenna-live" aria-label="Sinal agora">
           <div className="antenna-live-row">
             {chosen ? <Dial target={chosen} heading={state.heading} live={state.compass === 'live'} /> : null}
@@ -120,7 +121,12 @@ export function Antenna({ cells, sims }: { cells?: CellScan; sims?: SimScan }) {
                       ranked={ranked}
                       declination={state.declination}
                       chosen={key === chosenKey}
-                      onChoose={() => state.screen.choose(key === chosenKey ? null : candidate)}
+                      onChoose={() => {
+                        const choosing = key !== chosenKey;
+                        state.screen.choose(choosing ? candidate : null);
+                        // the dial and the level sit on top: show them once a site is chosen
+                        if (choosing) void content.current?.scrollToTop(300);
+                      }}
                     />
                   </li>
                 );
