@@ -326,7 +326,7 @@ function CueChoice({ cue, failed, onChange }: { cue: CueKind; failed: boolean; o
   );
   return (
     <div className="antenna-cues">
-      <div className="antenna-cue-row" role="group" aria-label="Seguir o sinal sem olhar">
+      <div className="antenna-cue-row">
         <span className="antenna-cue-label">Seguir o sinal:</span>
         {button('tone', 'Som')}
         {button('vibration', 'Vibração')}
@@ -350,7 +350,7 @@ function Aiming({
 }) {
   const live = compass === 'live' && heading !== null;
   return (
-    <div className="antenna-aiming" aria-label="Bússola" role="group">
+    <div className="antenna-aiming">
       <p className={live ? 'antenna-instruction' : 'antenna-compass-note'} aria-live="polite">
         {live ? aimingInstruction(heading, target.bearing) : COMPASS_NOTES[compass]}
       </p>
