@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { SignalReading } from '../../includes/utils/signal_log';
+import type { SignalReading } from '../../includes/radio/signal_log';
 import { chartSeries } from './series';
 
 const at = (seconds: number, strength = -90): SignalReading => ({ at: seconds * 1000, technology: 'LTE', strength });

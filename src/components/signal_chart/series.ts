@@ -1,4 +1,4 @@
-import type { SignalReading } from '../../includes/utils/signal_log';
+import type { SignalReading } from '../../includes/radio/signal_log';
 
 /** Readings come every 5 s while the aiming screen is open: a longer pause means it was closed. */
 export const GAP_MS = 30_000;

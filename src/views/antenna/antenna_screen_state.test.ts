@@ -1,17 +1,17 @@
 import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { CardReading } from '../../components/carrier/readings';
-import { parseSitesCsv } from '../../includes/utils/sites_csv';
-import { CELL_SITES_FILE } from '../../includes/utils/sites_search';
+import { SignalLogStore } from '../../includes/radio/signal_log_store';
+import { parseSitesCsv } from '../../includes/sites/csv';
+import { CELL_SITES_FILE } from '../../includes/sites/files';
 import type { Unsubscribe } from '../../services/cloud';
 import type { Compass, DeviceLocation, Heading, Position } from '../../services/device';
+import { aimingChoice, aimingTarget } from '../../state/aiming';
+import type { CardReading } from '../../state/card_readings';
 import { cellScanFromJson } from '../../telephony/read';
 import { sampleCellScan } from '../../telephony/sample_source';
 import { MemoryFiles } from '../../test_support/sites_fakes';
 import { AntennaScreenState } from './antenna_screen_state';
-import { aimingChoice, aimingTarget } from './antenna_state';
-import { SignalLogStore } from './signal_log_store';
 
 const SAMPLE = readFileSync(resolve(__dirname, '../../services/local/sample/atual.csv'), 'utf8');
 const { sites } = parseSitesCsv(SAMPLE);

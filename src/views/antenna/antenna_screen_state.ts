@@ -4,39 +4,38 @@
  * readings (kept on the device). Everything ends with the screen but the log and the choice. A thin
  * hook wraps it (`subscribe` + `getSnapshot` fit `useSyncExternalStore`); it runs without the DOM.
  */
-import type { CardReading } from '../../components/carrier/readings';
-import { type Candidate, servingCell, siteKey } from '../../includes/utils/antenna';
-import { magneticDeclination, trueHeading } from '../../includes/utils/declination';
+
+import { type Candidate, type ChosenSite, chosenSiteOf, servingCell, siteKey } from '../../includes/aiming/antenna';
 import {
   localIsoTime,
   readingOf,
   type SignalReading,
   signalLogCsv,
   signalLogGeoJson,
-} from '../../includes/utils/signal_log';
-import type { CellSite } from '../../includes/utils/sites_csv';
-import { CELL_SITES_FILE, type SiteSearch } from '../../includes/utils/sites_search';
-import { syncCellSiteList } from '../../includes/utils/sites_sync';
+} from '../../includes/radio/signal_log';
+import type { SignalLogStore } from '../../includes/radio/signal_log_store';
+import type { CellSite } from '../../includes/sites/csv';
+import { CELL_SITES_FILE } from '../../includes/sites/files';
+import type { SiteSearch } from '../../includes/sites/search';
+import { syncCellSiteList } from '../../includes/sites/sync';
+import { magneticDeclination, trueHeading } from '../../includes/utils/declination';
+import type { LatLon } from '../../includes/utils/geo';
 import type { CloudStorage, Unsubscribe } from '../../services/cloud';
 import type { DeviceServices, Position, ShareOutcome } from '../../services/device';
+import { aimingChoice, aimingTarget } from '../../state/aiming';
+import type { CardReading } from '../../state/card_readings';
 import type { CellScan, SimScan } from '../../telephony/model';
 import {
   type AimingResult,
-  aimingChoice,
   aimingResult,
-  aimingTarget,
-  type ChosenSite,
   type CompassStatus,
   type CueKind,
   chosenCandidate,
-  chosenSiteOf,
   compassStatus,
   cueFor,
   type Fix,
   fixFor,
-  type LatLon,
 } from './antenna_state';
-import type { SignalLogStore } from './signal_log_store';
 
 /** How long the screen waits for a position fix. */
 export const POSITION_TIMEOUT_MS = 10_000;

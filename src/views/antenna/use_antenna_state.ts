@@ -1,9 +1,9 @@
 import { useEffect, useState, useSyncExternalStore } from 'react';
-import { cardReadings } from '../../components/carrier/readings';
-import { useServices } from '../../services/context';
+import { signalLogStore } from '../../includes/radio/signal_log_store';
+import { useServices } from '../../services_context';
+import { cardReadings } from '../../state/card_readings';
 import type { CellScan, SimScan } from '../../telephony/model';
 import { AntennaScreenState, type AntennaSnapshot } from './antenna_screen_state';
-import { signalLogStore } from './signal_log_store';
 
 export interface AntennaState extends AntennaSnapshot {
   readonly screen: AntennaScreenState;
