@@ -44,16 +44,40 @@ function drawAntenna(ctx: Context2D, x: number, y: number, size: number): void {
   ctx.restore();
 }
 
-/** A site marker: a circle filling the 30 px box in `color`, holding a 24 px antenna. */
-export function drawSiteMarker(ctx: Context2D, color: string): void {
-  const box = MARKER_BOX;
+/** A marker for several sites at one point: a box wide enough for their number at the top right. */
+export const SHARED_MARKER_BOX = MARKER_BOX + 12;
+
+/**
+ * A site marker: a circle of 30 px in `color`, holding a 24 px antenna. Sites sharing the point
+ * (`count` above 1) get a dark badge with their number, in a box of `SHARED_MARKER_BOX` with the
+ * circle still at its centre.
+ */
+export function drawSiteMarker(ctx: Context2D, color: string, count = 1): void {
+  const box = count > 1 ? SHARED_MARKER_BOX : MARKER_BOX;
+  const c = box / 2;
   ctx.save();
   ctx.fillStyle = color;
   ctx.beginPath();
-  ctx.arc(box / 2, box / 2, box / 2, 0, Math.PI * 2);
+  ctx.arc(c, c, MARKER_BOX / 2, 0, Math.PI * 2);
   ctx.fill();
   ctx.restore();
-  drawAntenna(ctx, (box - 24) / 2, (box - 24) / 2, 24);
+  drawAntenna(ctx, c - 12, c - 12, 24);
+  if (count < 2) return;
+  const r = 8;
+  ctx.save();
+  ctx.fillStyle = '#263238';
+  ctx.strokeStyle = '#FFFFFF';
+  ctx.lineWidth = 1.5;
+  ctx.beginPath();
+  ctx.arc(box - r - 1, r + 1, r, 0, Math.PI * 2);
+  ctx.fill();
+  ctx.stroke();
+  ctx.fillStyle = '#FFFFFF';
+  ctx.font = `700 ${count > 9 ? 9 : 11}px sans-serif`;
+  ctx.textAlign = 'center';
+  ctx.textBaseline = 'middle';
+  ctx.fillText(count > 99 ? '99+' : String(count), box - r - 1, r + 1.5);
+  ctx.restore();
 }
 
 /** A red location pin of 32 px: a drop with a white hole, its shape centred in the box. */

@@ -2,12 +2,15 @@
 import type { Feature, FeatureCollection, Point } from 'geojson';
 import type { MapPoint } from './map_adapter';
 
+/** The image of a site marker: by colour, and by the number of sites sharing its point. */
+export const siteImage = (color: string, count = 1): string => (count > 1 ? `site-${color}-${count}` : `site-${color}`);
+
 export function feature(point: MapPoint, order: number): Feature<Point> {
   return {
     type: 'Feature',
     id: order,
     geometry: { type: 'Point', coordinates: [point.lon, point.lat] },
-    properties: { order, icon: point.kind === 'pin' ? 'pin' : `site-${point.color}` },
+    properties: { order, icon: point.kind === 'pin' ? 'pin' : siteImage(point.color, point.count) },
   };
 }
 

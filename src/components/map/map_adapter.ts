@@ -13,7 +13,14 @@ export type MapPoint =
    * A 30 px circle in `color` holding a white antenna. Where sites crowd they are drawn as one
    * cluster with their count, which zooms in on a tap until they separate; no site is left out.
    */
-  | { readonly kind: 'site'; readonly lat: number; readonly lon: number; readonly color: string };
+  | {
+      readonly kind: 'site';
+      readonly lat: number;
+      readonly lon: number;
+      readonly color: string;
+      /** Sites sharing this one point (one mast), drawn with their number; 1 when absent. */
+      readonly count?: number;
+    };
 
 export interface FitPadding {
   readonly top: number;
