@@ -11,6 +11,7 @@ import {
   approximateDistanceText,
   type Candidate,
   magneticBearing,
+  type SiteForAiming,
   siteKey,
 } from '../../includes/aiming/antenna';
 import { cardReadings } from '../../state/card_readings';
@@ -30,9 +31,12 @@ import {
 } from './formats';
 import { useAntennaState } from './use_antenna_state';
 
-/** "Apontar antena": the sites that probably serve the phone, a compass to aim at one, and a signal log. */
-export function Antenna({ cells, sims }: { cells?: CellScan; sims?: SimScan }) {
-  const state = useAntennaState({ cells, sims });
+/**
+ * "Apontar antena": the sites that probably serve the phone, a compass to aim at one, and a signal
+ * log; `site` opens it aimed at a site chosen elsewhere.
+ */
+export function Antenna({ cells, sims, site }: { cells?: CellScan; sims?: SimScan; site?: SiteForAiming }) {
+  const state = useAntennaState({ cells, sims, site });
   const navigation = useNavigation();
   const showCopied = useCopiedHelper();
   const [sharing, setSharing] = useState(false);

@@ -66,7 +66,11 @@ function memoryPreferences(kept: Record<string, string> = {}) {
   };
 }
 
-function setup(first: Position = { ...SE, timestamp: Date.now() }, kept: Record<string, string> = {}) {
+function setup(
+  first: Position = { ...SE, timestamp: Date.now() },
+  kept: Record<string, string> = {},
+  aimAt?: (typeof sites)[number],
+) {
   const preferences = memoryPreferences(kept);
   const given: { kind: 'tone' | 'vibration'; value: number; at: number }[] = [];
   let failing = false;
@@ -107,7 +111,7 @@ function setup(first: Position = { ...SE, timestamp: Date.now() }, kept: Record<
       },
       log: () => {},
     },
-    { cells },
+    { cells, site: aimAt },
   );
   const publish = (at = Date.now(), scan = cells) => {
     for (const listener of listeners) listener({ cells: scan, at });
@@ -196,6 +200,24 @@ describe('the aiming screen state', () => {
     await vi.advanceTimersByTimeAsync(at - (headingAt ?? 0));
     expect(screen.getSnapshot().compass).toBe(want);
     expect(screen.getSnapshot().heading === null).toBe(want !== 'live');
+    stop();
+  });
+
+  it.each([
+    { name: 'a site among those around', site: () => sites.find((item) => item.number === '000040') },
+    { name: 'a site beyond them', site: () => ({ ...sites[0], number: '999999', lat: -22.9, lon: -43.2 }) },
+  ])('opened for $name, has it chosen at once and the map tab line drawn to it', async ({ site }) => {
+    const given = site();
+    if (!given) throw new Error('no such sample site');
+    const { screen } = setup(undefined, {}, given);
+    const stop = screen.start();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(screen.getSnapshot().chosen?.site.number).toBe(given.number);
+    expect(aimingChoice.get()?.site.number).toBe(given.number);
+    expect(aimingTarget.get()).toEqual({
+      from: { lat: SE.latitude, lon: SE.longitude },
+      to: { lat: given.lat, lon: given.lon },
+    });
     stop();
   });
 

@@ -5,7 +5,14 @@
  * hook wraps it (`subscribe` + `getSnapshot` fit `useSyncExternalStore`); it runs without the DOM.
  */
 
-import { type Candidate, type ChosenSite, chosenSiteOf, servingCell, siteKey } from '../../includes/aiming/antenna';
+import {
+  type Candidate,
+  type ChosenSite,
+  chosenSiteOf,
+  type SiteForAiming,
+  servingCell,
+  siteKey,
+} from '../../includes/aiming/antenna';
 import {
   localIsoTime,
   readingOf,
@@ -145,6 +152,9 @@ export class AntennaScreenState {
   private latestLocate = 0;
   private alive = false;
   private searched = false;
+  private readonly given: SiteForAiming | null;
+  /** The map tab's line is to go to the given site once it can be drawn from a position. */
+  private lineToGiven: boolean;
   private cue: CueKind = 'off';
   private cueFailed = false;
   /** The user chose before the kept choice was read: the kept one is then out of date. */
@@ -174,6 +184,10 @@ export class AntennaScreenState {
     position ? magneticDeclination(position.lat, position.lon, new Date()) : 0,
   );
   private readonly chosen = memo(chosenCandidate);
+  private readonly searchable = memo(
+    (sites: readonly SiteForAiming[] | null | undefined, given: SiteForAiming | null) =>
+      sites && given && !sites.some((site) => siteKey(site) === siteKey(given)) ? [...sites, given] : sites,
+  );
   private readonly chosenSite = memo(
     (chosen: Candidate | null, position: LatLon | undefined, declination: number): ChosenSite | null =>
       chosen && position ? chosenSiteOf(chosen, position, declination) : null,
@@ -186,13 +200,19 @@ export class AntennaScreenState {
     readings.length > 0 ? (this.deps.store.best() ?? null) : null,
   );
 
-  constructor(deps: AntennaScreenDeps, initial: { cells?: CellScan; sims?: SimScan }) {
+  /**
+   * `site`: a site to aim at, chosen elsewhere (the map's site dialog): chosen at once, and listed
+   * even when it lies beyond the sites searched around the phone.
+   */
+  constructor(deps: AntennaScreenDeps, initial: { cells?: CellScan; sims?: SimScan; site?: SiteForAiming }) {
     this.deps = deps;
     this.now = deps.now ?? Date.now;
     this.log = deps.log ?? console.log;
-    this.scan = initial;
-    const kept = aimingChoice.get();
-    this.chosenKey = kept ? siteKey(kept.site) : null;
+    this.scan = { cells: initial.cells, sims: initial.sims };
+    this.given = initial.site ?? null;
+    this.lineToGiven = this.given !== null;
+    const kept = this.given ?? aimingChoice.get()?.site;
+    this.chosenKey = kept ? siteKey(kept) : null;
     this.openedAt = this.now();
     this.clock = this.openedAt;
     this.snapshot = this.derive();
@@ -252,6 +272,7 @@ export class AntennaScreenState {
 
   /** Chooses the site of `candidate`, or none. */
   choose(candidate: Candidate | null): void {
+    this.lineToGiven = false;
     const position = this.position(this.fix);
     this.chosenKey = candidate ? siteKey(candidate.site) : null;
     if (!candidate) aimingChoice.set(null);
@@ -453,7 +474,7 @@ export class AntennaScreenState {
     const compass = compassStatus(this.openedAt, this.lastHeadingAt, this.clock);
     const heading = this.magnetic === null || compass !== 'live' ? null : trueHeading(this.magnetic, declination);
     const timing = result?.kind === 'candidates' ? result.timing : undefined;
-    const chosen = this.chosen(this.chosenKey, this.sites, position, timing);
+    const chosen = this.chosen(this.chosenKey, this.searchable(this.sites, this.given), position, timing);
     const chosenSite = this.chosenSite(chosen, position, declination);
     const readings = this.deps.store.getSnapshot();
     return {
@@ -480,6 +501,13 @@ export class AntennaScreenState {
     const keys = Object.keys(next) as (keyof AntennaSnapshot)[];
     if (keys.every((key) => Object.is(next[key], before[key]))) return;
     this.snapshot = next;
+    if (next.chosenSite && this.lineToGiven) {
+      this.lineToGiven = false;
+      aimingTarget.set({
+        from: next.chosenSite.from,
+        to: { lat: next.chosenSite.site.lat, lon: next.chosenSite.site.lon },
+      });
+    }
     if (next.chosenSite && next.chosenSite !== before.chosenSite) this.followChoice(next.chosenSite);
     for (const listener of [...this.listeners]) listener();
   }

@@ -1,4 +1,5 @@
 import { useEffect, useState, useSyncExternalStore } from 'react';
+import type { SiteForAiming } from '../../includes/aiming/antenna';
 import { signalLogStore } from '../../includes/radio/signal_log_store';
 import { useServices } from '../../services_context';
 import { cardReadings } from '../../state/card_readings';
@@ -10,7 +11,7 @@ export interface AntennaState extends AntennaSnapshot {
 }
 
 /** The aiming screen's state for as long as the screen is open. */
-export function useAntennaState(initial: { cells?: CellScan; sims?: SimScan }): AntennaState {
+export function useAntennaState(initial: { cells?: CellScan; sims?: SimScan; site?: SiteForAiming }): AntennaState {
   const { cloud, device, sites } = useServices();
   const [screen] = useState(
     () =>

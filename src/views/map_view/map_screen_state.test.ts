@@ -15,16 +15,21 @@ const LIST = [
   row('3', 'VIVO', 'RJ', 'Rio de Janeiro', 'Rua C', -22.9, -43.17, '4G'),
 ].join('');
 
-function setup({ position = { latitude: -23.5505, longitude: -46.6333 } as object, geocode = gazetteerGeocode } = {}) {
+function setup({
+  position = { latitude: -23.5505, longitude: -46.6333 } as object,
+  geocode = gazetteerGeocode,
+  attach = true,
+  list = LIST,
+} = {}) {
   const files = new MemoryFiles();
-  files.put(CELL_SITES_FILE, LIST, 5000);
+  files.put(CELL_SITES_FILE, list, 5000);
   const log = vi.fn();
   const sites = createSiteSearch(files, { loader: loadInThread, log });
-  const data = new MapViewState({ storage: new MemoryStorage(LIST, 5000), files, sites, log });
+  const data = new MapViewState({ storage: new MemoryStorage(list, 5000), files, sites, log });
   const currentPosition = vi.fn().mockResolvedValue(position);
   const screen = new MapScreenState({ data, location: { currentPosition }, geocode, tiles: {}, log });
   const map = new FakeMap({ ...INITIAL_CAMERA, tiles: screen.tiles(), name: 'sinal' });
-  screen.attachMap(map);
+  if (attach) screen.attachMap(map);
   const settled = () => vi.waitFor(() => expect(data.getSnapshot().loading).toBe(false));
   return { data, screen, map, currentPosition, settled, log };
 }
@@ -42,30 +47,57 @@ function heldGeocode() {
 
 afterEach(() => {
   vi.useRealTimers();
+  aimingTarget.set(null);
 });
 
 describe('start-up', () => {
-  it('centres on the device position at zoom 16 and draws the reference pin and the sites there', async () => {
+  it('centres on the device position at zoom 16, draws the reference pin and the sites there, and brings the nearest into view', async () => {
     const { screen, map, settled, currentPosition } = setup();
     screen.start(() => {});
     await vi.waitFor(() => expect(map.points).toHaveLength(3));
     await settled();
-    expect(map.calls).toEqual(['moveTo -23.5505,-46.6333 16']);
+    // the position and the two sites listed around it (the third is in Rio, not listed)
+    expect(map.calls).toEqual(['moveTo -23.5505,-46.6333 16', 'fitBounds -23.56,-46.64 -23.55,-46.63 48/96/96/48 16']);
     expect(drawn(map)).toEqual(['pin -23.5505,-46.6333', '#1565C0', '#C62828']);
-    expect(screen.getCenter()).toEqual({ lat: -23.5505, lon: -46.6333 });
+    expect(screen.getSnapshot().user).toEqual({ lat: -23.5505, lon: -46.6333 });
     expect(currentPosition).toHaveBeenCalledTimes(1);
+  });
+
+  it('a fix and its sites that arrive before the map exists reach it once attached', async () => {
+    const { data, screen } = setup({ attach: false });
+    await screen.geolocate();
+    const map = new FakeMap({ ...INITIAL_CAMERA, tiles: screen.tiles(), name: 'sinal' });
+    aimingTarget.set({ from: { lat: -23.5505, lon: -46.6333 }, to: { lat: -23.55, lon: -46.63 } });
+    screen.attachMap(map);
+    expect(map.calls).toEqual(['moveTo -23.5505,-46.6333 16', 'fitBounds -23.56,-46.64 -23.55,-46.63 48/96/96/48 16']);
+    expect(drawn(map)).toEqual(['pin -23.5505,-46.6333', '#1565C0', '#C62828']);
+    expect(map.line).toMatchObject({ to: { lat: -23.55, lon: -46.63 }, dotted: false });
+    expect(data.getSnapshot().markers).toHaveLength(3);
+  });
+
+  it('without a fix says why: refused, or no position', async () => {
+    const { screen, currentPosition } = setup();
+    currentPosition.mockRejectedValueOnce(Object.assign(new Error('User denied Geolocation'), { code: 1 }));
+    await screen.geolocate();
+    expect(screen.getSnapshot().positionProblem).toBe('denied');
+    currentPosition.mockRejectedValueOnce(new Error('location: no answer within 10000 ms'));
+    await screen.geolocate();
+    expect(screen.getSnapshot().positionProblem).toBe('unavailable');
+    await screen.geolocate();
+    expect(screen.getSnapshot().positionProblem).toBeNull();
   });
 
   it.each([
     ['no latitude', { longitude: -46.6 }],
     ['no fix', null],
-  ])('with %s keeps the initial camera and lists nothing', async (_name, position) => {
+  ])('with %s keeps the initial camera, lists nothing and says so', async (_name, position) => {
     const { screen, map, currentPosition, data } = setup({ position: position ?? {} });
     if (!position) currentPosition.mockRejectedValue(new Error('timeout'));
     await screen.geolocate();
     expect(map.calls).toEqual([]);
     expect(map.camera.center).toEqual(INITIAL_CAMERA.center);
     expect(data.getSnapshot().markers).toEqual([]);
+    expect(screen.getSnapshot().positionProblem).toBe('unavailable');
   });
 
   it('scrolls after 300 ms, builds the card after 1 s, and asks for the position once across a remount', async () => {
@@ -252,6 +284,30 @@ describe('site markers', () => {
     expect(screen.getSnapshot().openSite).toMatchObject({ number: '2', operator: 'Claro' });
     screen.closeSite();
     expect(screen.getSnapshot().openSite).toBeNull();
+  });
+});
+
+describe('sites sharing a point', () => {
+  const MAST = [
+    row('003013', 'TIM', 'SP', 'São Paulo', 'Praça da Sé', -23.55, -46.63, '4G'),
+    row('003014', 'VIVO', 'SP', 'São Paulo', 'Praça da Sé', -23.55, -46.63, '4G'),
+    row('2', 'Claro', 'SP', 'São Paulo', 'Rua B', -23.56, -46.64, '5G'),
+  ].join('');
+
+  it('draw one marker with their number, whose tap lists them to choose one', async () => {
+    const { screen, map, data } = setup({ list: MAST });
+    await data.update({ lat: -23.5505, lon: -46.6333 });
+    expect(map.points).toEqual([
+      { kind: 'pin', lat: -23.5505, lon: -46.6333 },
+      { kind: 'site', lat: -23.55, lon: -46.63, color: '#1565C0', count: 2 },
+      expect.objectContaining({ kind: 'site', color: '#C62828' }),
+    ]);
+    expect((map.points[2] as { count?: number }).count).toBeUndefined();
+    map.tap(1);
+    expect(screen.getSnapshot().openSites?.map((site) => site.number)).toEqual(['003013', '003014']);
+    expect(screen.getSnapshot().openSite).toBeNull();
+    screen.chooseShared(screen.getSnapshot().openSites?.[1] as never);
+    expect(screen.getSnapshot()).toMatchObject({ openSites: null, openSite: { number: '003014' } });
   });
 });
 
