@@ -132,6 +132,47 @@ export function drawCluster(ctx: Context2D, count: number): void {
   ctx.restore();
 }
 
+/** A search result's image: a square wide enough for its label, the pin at its centre. */
+export const PLACE_BOX = 160;
+
+/** A search result: an orange pin (no operator's colour, not the user's red) and its label beneath. */
+export function drawPlacePin(ctx: Context2D, label: string): void {
+  const c = PLACE_BOX / 2;
+  const s = 32 / 24;
+  const x = c - 16;
+  const y = c - 16;
+  ctx.save();
+  ctx.fillStyle = '#E65100';
+  ctx.strokeStyle = '#FFFFFF';
+  ctx.lineWidth = 1.5;
+  ctx.beginPath();
+  ctx.moveTo(x + 12 * s, y + 22 * s);
+  ctx.bezierCurveTo(x + 12 * s, y + 22 * s, x + 5 * s, y + 14.5 * s, x + 5 * s, y + 9 * s);
+  ctx.arc(x + 12 * s, y + 9 * s, 7 * s, Math.PI, 0);
+  ctx.bezierCurveTo(x + 19 * s, y + 14.5 * s, x + 12 * s, y + 22 * s, x + 12 * s, y + 22 * s);
+  ctx.fill();
+  ctx.stroke();
+  ctx.fillStyle = '#FFFFFF';
+  ctx.beginPath();
+  ctx.arc(x + 12 * s, y + 9 * s, 2.6 * s, 0, Math.PI * 2);
+  ctx.fill();
+  // the label on a white pill with an orange edge, readable on satellite and street tiles
+  ctx.font = '600 12px sans-serif';
+  const width = Math.min(PLACE_BOX - 4, ctx.measureText(label).width + 12);
+  const top = c + 16;
+  ctx.fillStyle = '#FFFFFF';
+  ctx.strokeStyle = '#E65100';
+  ctx.beginPath();
+  ctx.roundRect(c - width / 2, top, width, 18, 9);
+  ctx.fill();
+  ctx.stroke();
+  ctx.fillStyle = '#212121';
+  ctx.textAlign = 'center';
+  ctx.textBaseline = 'middle';
+  ctx.fillText(label, c, top + 9.5, PLACE_BOX - 16);
+  ctx.restore();
+}
+
 /** Pixel size of the pin image (logical). */
 export const PIN_SIZE = 32;
 

@@ -21,13 +21,15 @@ import {
   drawAppTile,
   drawCluster,
   drawPin,
+  drawPlacePin,
   drawSiteMarker,
   ICON_PIXEL_RATIO,
   MARKER_BOX,
   PIN_SIZE,
+  PLACE_BOX,
   SHARED_MARKER_BOX,
 } from './drawing';
-import { collection, feature, features, siteImage } from './features';
+import { collection, feature, features, placeImage, siteImage } from './features';
 import {
   CLUSTER_MAX_ZOOM,
   CLUSTER_RADIUS,
@@ -253,6 +255,16 @@ export const createMapLibreMap: MapFactory = (container, options) => {
     );
   };
 
+  const ensurePlaceImage = (label: string) => {
+    const id = placeImage(label);
+    if (map.hasImage(id)) return;
+    map.addImage(
+      id,
+      image(PLACE_BOX, (ctx) => drawPlacePin(ctx, label)),
+      { pixelRatio: ICON_PIXEL_RATIO },
+    );
+  };
+
   // a cluster's image is drawn the first time its count is shown
   map.setMissingStyleImageResolver(async (id) => {
     if (!id.startsWith(CLUSTER_IMAGE) || map.hasImage(id)) return;
@@ -337,7 +349,10 @@ export const createMapLibreMap: MapFactory = (container, options) => {
     if (points.length > LONG_LIST) await new Promise((resolve) => setTimeout(resolve, 0));
     if (run !== handoff) return;
     const list = points;
-    for (const point of list) if (point.kind === 'site') ensureSiteImage(point.color, point.count);
+    for (const point of list) {
+      if (point.kind === 'site') ensureSiteImage(point.color, point.count);
+      else if (point.label) ensurePlaceImage(point.label);
+    }
     (map.getSource(PINS) as GeoJSONSource | undefined)?.setData(collection(features(list, 'pin')));
     const source = map.getSource(SITES) as GeoJSONSource | undefined;
     if (!source) return;

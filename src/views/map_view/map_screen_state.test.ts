@@ -167,7 +167,7 @@ describe('search', () => {
   it.each(['91.0,-46.0', '-23.5,181.0', '999.9,999.9'])('an out-of-range pair %s changes nothing', async (text) => {
     const geocode = vi.fn(gazetteerGeocode);
     const { screen, map, data } = setup({ geocode });
-    data.replaceMarkers([{ kind: 'pin', lat: 1, lon: 1 }]);
+    data.replaceMarkers([{ kind: 'pin', lat: 1, lon: 1, label: 'Lugar' }]);
     const before = data.getSnapshot();
     screen.setSearchText(text);
     await screen.search();
@@ -176,13 +176,18 @@ describe('search', () => {
     expect(geocode).not.toHaveBeenCalled();
   });
 
-  it('an address search shows one pin per result, drops the sites, and brings every result into view', async () => {
+  it('an address search shows one labelled pin per result, drops the sites, and brings every result into view', async () => {
     const { screen, map, data, settled } = setup();
     await data.update({ lat: -23.5505, lon: -46.6333 });
     screen.setSearchText('Avenida');
     await screen.search();
     await settled();
     expect(drawn(map)).toEqual(['pin -23.5614,-46.6559', 'pin -22.9711,-43.1823', 'pin -19.9245,-43.9352']);
+    expect(map.points.map((point) => point.kind === 'pin' && point.label)).toEqual([
+      'Avenida Paulista, 1578',
+      'Avenida Atlântica',
+      'Avenida Afonso Pena',
+    ]);
     expect(map.calls.at(-1)).toBe('fitBounds -23.5614,-46.6559 -19.9245,-43.1823 48/96/96/48 16');
     expect(screen.getSnapshot().searchStatus).toEqual({ kind: 'idle' });
   });
@@ -212,7 +217,7 @@ describe('search', () => {
     ['a refused key', 'Recife', () => Promise.resolve({ status: 'REQUEST_DENIED' }), { kind: 'failed' }],
   ] as const)('a search with %s changes nothing on the map and says so', async (_, text, geocode, status) => {
     const { screen, map, data } = setup({ geocode: geocode as Geocode });
-    data.replaceMarkers([{ kind: 'pin', lat: 1, lon: 1 }]);
+    data.replaceMarkers([{ kind: 'pin', lat: 1, lon: 1, label: 'Lugar' }]);
     screen.setSearchText(text);
     await screen.search();
     expect(map.calls).toEqual([]);

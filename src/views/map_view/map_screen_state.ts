@@ -8,6 +8,7 @@ import type { MapAdapter, MapLine, MapPadding, MapPoint } from '../../components
 import { type MapStyleId, SATELLITE, STREETS, type TileSettings, tileTemplate } from '../../components/map/tiles';
 import {
   parsePlaceQuery,
+  placeLabel,
   placesBox,
   SEARCH_IDLE,
   type SearchStatus,
@@ -80,7 +81,8 @@ export function updatedText(date: Date): string {
 }
 
 function pointOf(marker: MapMarker): MapPoint {
-  if (marker.kind !== 'site') return { kind: 'pin', lat: marker.lat, lon: marker.lon };
+  if (marker.kind === 'reference') return { kind: 'pin', lat: marker.lat, lon: marker.lon };
+  if (marker.kind === 'pin') return marker;
   // a lone site's marker is its point as it is: a long list is not copied
   const { lat, lon, color, shared } = marker;
   return shared ? { kind: 'site', lat, lon, color, count: shared.length } : marker;
@@ -301,7 +303,12 @@ export class MapScreenState {
       this.moveTo(answer.point, POSITION_ZOOM);
       void this.data.update(answer.point);
     } else if (answer.kind === 'places' && generation !== undefined) {
-      const pins: MapMarker[] = answer.places.map(({ location }) => ({ kind: 'pin', ...location }));
+      const pins: MapMarker[] = answer.places.map(({ location, name }, i) => ({
+        kind: 'pin',
+        ...location,
+        // unnamed results are told apart by their place in the answer
+        label: name ? placeLabel(name) : `Resultado ${i + 1}`,
+      }));
       if (!this.data.replaceMarkersFor(generation, pins)) return;
       // several results are all brought into view; one is centred at the address zoom
       const box = placesBox(answer.places);

@@ -11,8 +11,8 @@ import type { DeviceFiles } from '../../services/device';
 export type MapMarker =
   /** The point the sites were listed around. */
   | { readonly kind: 'reference'; readonly lat: number; readonly lon: number }
-  /** A result of an address search; tapping it lists the sites around it. */
-  | { readonly kind: 'pin'; readonly lat: number; readonly lon: number }
+  /** A result of an address search, labelled; tapping it lists the sites around it. */
+  | { readonly kind: 'pin'; readonly lat: number; readonly lon: number; readonly label: string }
   /** Its position is the site's, kept beside it so the map can draw the marker as it is. */
   | {
       readonly kind: 'site';
