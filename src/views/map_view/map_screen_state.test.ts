@@ -63,6 +63,13 @@ describe('start-up', () => {
     expect(currentPosition).toHaveBeenCalledTimes(1);
   });
 
+  it('with a site near enough to show at zoom 16, stays on the position', async () => {
+    const near = row('9', 'TIM', 'SP', 'São Paulo', 'Rua Z', -23.5515, -46.6343, '4G');
+    const { screen, map } = setup({ list: LIST + near });
+    await screen.geolocate();
+    expect(map.calls).toEqual(['moveTo -23.5505,-46.6333 16']);
+  });
+
   it('a fix and its sites that arrive before the map exists reach it once attached', async () => {
     const { data, screen } = setup({ attach: false });
     await screen.geolocate();

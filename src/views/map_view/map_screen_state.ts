@@ -90,6 +90,8 @@ function pointOf(marker: MapMarker): MapPoint {
 
 /** The position and this many of the nearest sites are brought into view after a fix. */
 export const NEAREST_SHOWN = 3;
+/** A site this near shows at the position zoom around the position: the camera then stays. */
+export const IN_VIEW_KM = 0.3;
 
 /** The `count` site markers nearest to `point`, nearest first. */
 export function nearestSites(markers: readonly MapMarker[], point: LatLon, count: number): MapMarker[] {
@@ -255,14 +257,16 @@ export class MapScreenState {
   }
 
   /**
-   * Fits the position and the nearest few sites, when the markers shown are still the ones listed
-   * around it (no later search or update has replaced them).
+   * Fits the position and the nearest few sites when the nearest is too far to show at the
+   * position zoom, and the markers shown are still the ones listed around it (no later search or
+   * update has replaced them).
    */
   private showNearest(point: LatLon): void {
     const [reference, ...rest] = this.data.getSnapshot().markers;
     if (reference?.kind !== 'reference' || reference.lat !== point.lat || reference.lon !== point.lon) return;
     const nearest = nearestSites(rest, point, NEAREST_SHOWN);
-    if (nearest.length === 0) return;
+    const first = nearest[0];
+    if (!first || distanceInKmBetweenEarthCoordinates(point.lat, point.lon, first.lat, first.lon) <= IN_VIEW_KM) return;
     const lats = [point.lat, ...nearest.map((site) => site.lat)];
     const lons = [point.lon, ...nearest.map((site) => site.lon)];
     const southWest = { lat: Math.min(...lats), lon: Math.min(...lons) };
