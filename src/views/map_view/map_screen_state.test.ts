@@ -20,6 +20,7 @@ function setup({
   geocode = gazetteerGeocode,
   attach = true,
   list = LIST,
+  now = Date.now as () => number,
 } = {}) {
   const files = new MemoryFiles();
   files.put(CELL_SITES_FILE, list, 5000);
@@ -27,7 +28,7 @@ function setup({
   const sites = createSiteSearch(files, { loader: loadInThread, log });
   const data = new MapViewState({ storage: new MemoryStorage(list, 5000), files, sites, log });
   const currentPosition = vi.fn().mockResolvedValue(position);
-  const screen = new MapScreenState({ data, location: { currentPosition }, geocode, tiles: {}, log });
+  const screen = new MapScreenState({ data, location: { currentPosition }, geocode, tiles: {}, log, now });
   const map = new FakeMap({ ...INITIAL_CAMERA, tiles: screen.tiles(), name: 'sinal' });
   if (attach) screen.attachMap(map);
   const settled = () => vi.waitFor(() => expect(data.getSnapshot().loading).toBe(false));
@@ -390,5 +391,31 @@ describe('covered area', () => {
     const later = new FakeMap({ ...INITIAL_CAMERA, tiles: screen.tiles(), name: 'sinal' });
     screen.attachMap(later);
     expect(later.padding).toEqual({ top: 294, bottom: 0 });
+  });
+
+  it('fits the nearest sites again when the cover changes just after, since the change stops the camera', async () => {
+    const { screen, map } = setup();
+    await screen.geolocate();
+    const fit = map.calls.at(-1);
+    expect(fit).toMatch(/^fitBounds /);
+    screen.setCoveredArea({ top: 56, bottom: 400 });
+    expect(map.calls.at(-1)).toBe(fit);
+    expect(map.calls.filter((call) => call === fit)).toHaveLength(2);
+  });
+
+  it('leaves the camera alone for a cover change long after the fit, or after another move', async () => {
+    let now = 0;
+    const { screen, map, data } = setup({ now: () => now });
+    await screen.geolocate();
+    now = 2_500;
+    screen.setCoveredArea({ top: 56, bottom: 400 });
+    expect(map.calls.filter((call) => call.startsWith('fitBounds'))).toHaveLength(1);
+    now = 0;
+    await screen.geolocate();
+    screen.setSearchText('-22.9068,-43.1729');
+    await screen.search();
+    screen.setCoveredArea({ top: 56, bottom: 200 });
+    expect(map.calls.at(-1)).toBe('moveTo -22.9068,-43.1729 16');
+    await vi.waitFor(() => expect(data.getSnapshot().loading).toBe(false));
   });
 });

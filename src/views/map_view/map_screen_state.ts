@@ -65,7 +65,14 @@ export interface MapScreenDeps {
   readonly geocode: Geocode;
   readonly tiles: TileSettings;
   readonly log?: (...args: unknown[]) => void;
+  readonly now?: () => number;
 }
+
+/**
+ * The page scrolls the card into view and the search bar settles in the first moments: a fit of
+ * the nearest sites asked for this shortly before such a change is made again to the new free part.
+ */
+export const REFIT_MS = 2_000;
 
 const ZERO: LatLon = { lat: 0, lon: 0 };
 
@@ -132,6 +139,8 @@ export class MapScreenState {
   private map: MapAdapter | null = null;
   /** Where the camera was sent before a map was attached. */
   private pendingMove: { point: LatLon; zoom: number } | null = null;
+  /** The nearest sites' fit, while the page may still change what covers the map. */
+  private lastFit: { southWest: LatLon; northEast: LatLon; at: number } | null = null;
   /** A box the camera was to fit before a map was attached (after `pendingMove`). */
   private pendingFit: { southWest: LatLon; northEast: LatLon } | null = null;
   /** The parts of the map the bar and the page's scroll cover. */
@@ -140,10 +149,12 @@ export class MapScreenState {
   private scrolled = false;
   private readonly deps: MapScreenDeps;
   private readonly log: (...args: unknown[]) => void;
+  private readonly now: () => number;
 
   constructor(deps: MapScreenDeps) {
     this.deps = deps;
     this.log = deps.log ?? console.log;
+    this.now = deps.now ?? Date.now;
   }
 
   get data(): MapViewState {
@@ -276,6 +287,7 @@ export class MapScreenState {
   }
 
   private fit(map: MapAdapter, southWest: LatLon, northEast: LatLon): void {
+    this.lastFit = { southWest, northEast, at: this.now() };
     map.fitBounds(southWest, northEast, { padding: RESULTS_PADDING, maxZoom: POSITION_ZOOM });
   }
 
@@ -350,6 +362,9 @@ export class MapScreenState {
     if (padding.top === this.padding.top && padding.bottom === this.padding.bottom) return;
     this.padding = padding;
     this.map?.setPadding(padding);
+    // a new cover stops the camera where it is; a fit just asked for is made again to the free part
+    const fit = this.lastFit;
+    if (fit && this.map && this.now() - fit.at < REFIT_MS) this.fit(this.map, fit.southWest, fit.northEast);
   }
 
   /** Re-reads the map's size (its tab was hidden, or its page has entered). */
@@ -395,6 +410,7 @@ export class MapScreenState {
   }
 
   private moveTo(point: LatLon, zoom: number): void {
+    this.lastFit = null;
     if (this.map) this.map.moveTo(point, zoom);
     else this.pendingMove = { point, zoom };
   }
