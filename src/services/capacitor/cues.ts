@@ -6,6 +6,12 @@
 import { Haptics } from '@capacitor/haptics';
 import type { Cues } from '../device';
 
+/** How long a tone waits for the sound to start before it is told as not given. */
+const RESUME_WAIT_MS = 300;
+
+/** Read through a call: the state changes while a resume is awaited. */
+const running = (context: AudioContext) => context.state === 'running';
+
 /** One oscillator per tone on a context made at the first one (inside the tap that turned cues on). */
 function webAudioTone(): Cues['tone'] {
   let context: AudioContext | undefined;
@@ -13,7 +19,12 @@ function webAudioTone(): Cues['tone'] {
     const Context = globalThis.AudioContext;
     if (!Context) throw new Error('cues: no Web Audio here');
     context ??= new Context();
-    if (context.state === 'suspended') await context.resume();
+    if (!running(context)) {
+      // outside a tap a browser may keep the sound waiting for one: say so rather than wait
+      const resumed = context.resume();
+      await Promise.race([resumed, new Promise((resolve) => setTimeout(resolve, RESUME_WAIT_MS))]);
+      if (!running(context)) throw new Error('cues: the sound waits for a tap');
+    }
     const oscillator = context.createOscillator();
     const gain = context.createGain();
     const start = context.currentTime;
