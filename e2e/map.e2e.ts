@@ -170,13 +170,15 @@ describe('map tab', () => {
       'Operadora: TIM \nEndereço: Praça da Sé \nMunicípio/UF: São Paulo/SP \nTecnologias: 4G \nLatitude: -23.5512 \nLongitude: -46.6331 \n' +
         'A 150 m de você, na direção 132º SE (norte verdadeiro)',
     );
-    // one drawn action, and the screen readers' "Fechar", which takes no room
+    // the one action, and "Fechar"
     expect(await dialog.locator('button').allTextContents()).toEqual(['Apontar para esta torre', 'Fechar']);
     await screenshot(page, 'map-site-dialog');
     await settledAlert(page);
     await page.mouse.click(10, 120);
     await poll(() => shownAlert(page).count()).toBe(0);
-    // the back button closes it too
+    // the back button closes it too; the map redraws its sites for a moment once a dialog has
+    // closed (none is found under a tap then): wait for them again
+    await untilDrawn(page, 4);
     await tapAt(page, -23.5516, -46.6362);
     await poll(() => shownAlert(page).locator('.alert-title').innerText()).toBe('000124');
     await settledAlert(page);
