@@ -162,6 +162,7 @@ export function Antenna({ cells, sims, site }: { cells?: CellScan; sims?: SimSca
                       cells: latest.cells,
                       sims: latest.sims,
                       best: state.bestReading ?? undefined,
+                      here: position ? { lat: position.lat, lon: position.lon } : undefined,
                       site: { operator, number, distanceKm: chosen.distanceKm },
                     }),
                   (error: unknown) => console.log(`could not open the page: ${String(error)}`),
@@ -183,6 +184,9 @@ export function Antenna({ cells, sims, site }: { cells?: CellScan; sims?: SimSca
           <div className="antenna-actions">
             <IonButton fill="outline" disabled={state.readings.length === 0} onClick={() => setSharing(true)}>
               Compartilhar
+            </IonButton>
+            <IonButton fill="outline" disabled={state.readings.length === 0} onClick={() => state.screen.newSurvey()}>
+              Nova medição
             </IonButton>
             <IonButton fill="clear" disabled={state.readings.length === 0} onClick={() => state.screen.clear()}>
               Limpar

@@ -10,9 +10,9 @@ import {
   type ChosenSite,
   chosenSiteOf,
   type SiteForAiming,
-  servingCell,
   siteKey,
 } from '../../includes/aiming/antenna';
+import { servingCell } from '../../includes/radio/serving_cell';
 import {
   localIsoTime,
   readingOf,
@@ -192,8 +192,8 @@ export class AntennaScreenState {
     (chosen: Candidate | null, position: LatLon | undefined, declination: number): ChosenSite | null =>
       chosen && position ? chosenSiteOf(chosen, position, declination) : null,
   );
-  private readonly live = memo((cells: CellScan | undefined) => {
-    const reading = readingOf(servingCell(cells), 0);
+  private readonly live = memo((scan: { cells?: CellScan; sims?: SimScan }) => {
+    const reading = readingOf(servingCell(scan.cells, scan.sims)?.entry, 0);
     return reading ? { technology: reading.technology, strength: reading.strength } : null;
   });
   private readonly best = memo((readings: readonly SignalReading[]) =>
@@ -299,6 +299,11 @@ export class AntennaScreenState {
 
   clear(): void {
     this.deps.store.clear();
+  }
+
+  /** Starts a new survey (another roof, another site): the best reading counts from now. */
+  newSurvey(): void {
+    this.deps.store.startSurvey();
   }
 
   async share(format: 'csv' | 'geojson'): Promise<ShareOutcome | 'failed'> {
@@ -418,7 +423,7 @@ export class AntennaScreenState {
   /** Every reading of the card while the screen is open, with where it was taken. */
   private take({ cells, sims, at }: CardReading): void {
     this.scan = { cells, sims };
-    const reading = readingOf(servingCell(cells), at, fixFor(this.fix, at));
+    const reading = readingOf(servingCell(cells, sims)?.entry, at, fixFor(this.fix, at));
     // the store's own notice derives the snapshot again
     if (reading) this.deps.store.add(reading);
     this.changed();
@@ -488,7 +493,7 @@ export class AntennaScreenState {
       readings,
       bestReading: this.best(readings),
       locating: this.locating,
-      live: this.live(this.scan.cells),
+      live: this.live(this.scan),
       cue: this.cue,
       cueFailed: this.cueFailed,
     };
