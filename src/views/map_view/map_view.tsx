@@ -1,4 +1,4 @@
-import { IonSpinner, useIonAlert } from '@ionic/react';
+import { IonSpinner, useIonActionSheet, useIonAlert } from '@ionic/react';
 import {
   close,
   compassOutline,
@@ -23,19 +23,23 @@ import whatsappMark from '../../assets/whatsapp.png';
 import { Carrier } from '../../components/carrier/carrier';
 import { useCopiedHelper } from '../../components/copied';
 import { Icon } from '../../components/icon';
+import { SCREEN_READER_CLOSE } from '../../components/ionic/overlays';
 import { MapCanvas } from '../../components/map/map_canvas';
 import { tileAttribution } from '../../components/map/tiles';
 import { pushLoaded, useNavigation } from '../../components/navigation';
 import { useTabVisible } from '../../components/visibility';
 import { searchStatusMessage } from '../../includes/places/place_search';
+import type { CellSite } from '../../includes/sites/csv';
 import { OPERATOR_COLORS } from '../../includes/sites/operators';
 import { useServices } from '../../services_context';
+import { cardReadings } from '../../state/card_readings';
 import { useAboutBox } from './about_box';
 import { centerText, INITIAL_CAMERA, MapScreenState, updatedText } from './map_screen_state';
 import { MapViewState } from './map_view_state';
-import { BEST_OPERATOR_TITLE, siteDialogBody } from './site_dialog';
+import { BEST_OPERATOR_TITLE, sharedSiteText, siteDialogBody, siteWayText } from './site_dialog';
 import './map_view.css';
 
+const loadAntenna = () => import('../antenna/antenna').then((m) => m.Antenna);
 const loadBestOperator = () => import('../best_operator/best_operator').then((m) => m.BestOperator);
 
 /** The page scrolls this far after start, so the bar shrinks and the card comes into view. */
@@ -199,6 +203,23 @@ function ListDate({ updatedAt, status }: { updatedAt?: Date; status?: 'offline' 
   );
 }
 
+/** Why the map cannot show the towers near the user, with the way to let it. */
+function PositionNote({ problem, onAllow }: { problem: 'denied' | 'unavailable' | null; onAllow: () => void }) {
+  if (!problem) return null;
+  return (
+    <div className="map-view-position-note" role="status">
+      <span>
+        {problem === 'denied'
+          ? 'Sem permissão de localização, o mapa não mostra as torres perto de você.'
+          : 'O celular não deu a sua posição: a localização pode estar desligada ou sem sinal de GPS.'}
+      </span>
+      <button type="button" onClick={onAllow}>
+        {problem === 'denied' ? 'Permitir localização' : 'Tentar de novo'}
+      </button>
+    </div>
+  );
+}
+
 /** The "Sinal" tab: the map with the sites around the user, the tools, the search and the signal card. */
 export function MapView() {
   const { device, settings } = useServices();
@@ -215,6 +236,7 @@ export function MapView() {
   const showCopied = useCopiedHelper();
   const openAbout = useAboutBox();
   const [presentAlert] = useIonAlert();
+  const [presentSheet] = useIonActionSheet();
 
   useEffect(
     () =>
@@ -260,25 +282,50 @@ export function MapView() {
   const ruler = view.rulerPoints.length;
   const site = view.openSite;
 
-  // the site dialog: "Fechar" and the operator ranking at the site's place; a tap outside or the
-  // back button closes it too
+  // the aiming screen, opened on the site; it records the card's readings, so it starts from the latest
+  const aimAt = useCallback(
+    (chosen: CellSite) => {
+      const latest = cardReadings.latest();
+      void pushLoaded(navigation, loadAntenna(), { cells: latest?.cells, sims: latest?.sims, site: chosen });
+    },
+    [navigation],
+  );
+
+  // the site dialog: its two actions drawn (aiming at the site, the operator ranking at its place), and
+  // "Fechar"; a tap outside or the back button closes it too
+  const user = view.user;
   useEffect(() => {
     if (!site) return;
     const place = { lat: site.lat, lon: site.lon };
     void presentAlert({
       header: site.number,
-      message: siteDialogBody(site),
+      message: siteDialogBody(site) + (user ? ` \n${siteWayText(site, user)}` : ''),
       buttons: [
-        { text: 'Fechar', role: 'cancel' },
+        { text: 'Apontar para esta torre', handler: () => aimAt(site) },
         {
           text: BEST_OPERATOR_TITLE,
           handler: () => void pushLoaded(navigation, loadBestOperator(), { place, origin: 'site' }),
         },
+        SCREEN_READER_CLOSE,
       ],
       cssClass: 'map-view-site-dialog',
       onDidDismiss: () => screen.closeSite(),
     });
-  }, [site, presentAlert, screen, navigation]);
+  }, [site, user, presentAlert, screen, aimAt, navigation]);
+
+  // sites on one mast: a list to choose the one whose dialog opens
+  const shared = view.openSites;
+  useEffect(() => {
+    if (!shared) return;
+    void presentSheet({
+      header: `${shared.length} torres neste ponto`,
+      buttons: [
+        ...shared.map((one) => ({ text: sharedSiteText(one), handler: () => screen.chooseShared(one) })),
+        { text: 'Cancelar', role: 'cancel' },
+      ],
+      onDidDismiss: () => screen.closeShared(),
+    });
+  }, [shared, presentSheet, screen]);
 
   return (
     <div className="map-view" ref={scroller}>
@@ -351,6 +398,7 @@ export function MapView() {
           <p className="map-view-search-status" role="status">
             {searchMessage}
           </p>
+          <PositionNote problem={view.positionProblem} onAllow={() => void screen.allowLocation()} />
         </div>
         <div className="map-view-toolbar" ref={toolbar}>
           <button type="button" className="map-view-logo" aria-label="Sobre" onClick={openAbout}>
