@@ -5,16 +5,18 @@
  */
 
 import type { LatLon, MapAdapter, MapLine, MapPadding, MapPoint } from '../../components/map/map_adapter';
-import { type MapStyleId, SATELLITE, STREETS, type TileSettings, tileTemplate } from '../../components/map/tiles';
+import { MapStyleChoice, type MapStyleId, type TileSettings } from '../../components/map/tiles';
 import { calculateDistanceBetween2LatLgnPoinsInKm } from '../../includes/utils/distance';
 import {
   type Geocode,
+  LatestSearch,
   parsePlaceQuery,
   placesBox,
   SEARCH_IDLE,
   type SearchStatus,
   searchPlace,
   statusAfter,
+  statusAfterEdit,
 } from '../../includes/utils/place_search';
 import type { CellSite } from '../../includes/utils/sites_csv';
 import type { Unsubscribe } from '../../services/cloud';
@@ -75,15 +77,9 @@ function pointOf(marker: MapMarker): MapPoint {
 }
 
 export class MapScreenState {
-  private snapshot: MapScreenSnapshot = {
-    searchText: '',
-    mapStyle: SATELLITE,
-    rulerPoints: [],
-    showCarrier: false,
-    openSite: null,
-    searchStatus: SEARCH_IDLE,
-  };
-  private searchGeneration = 0;
+  private readonly style: MapStyleChoice;
+  private snapshot: MapScreenSnapshot;
+  private readonly searches = new LatestSearch();
   private center: LatLon = ZERO;
   private readonly listeners = new Set<() => void>();
   private readonly centerListeners = new Set<() => void>();
@@ -100,6 +96,15 @@ export class MapScreenState {
   constructor(deps: MapScreenDeps) {
     this.deps = deps;
     this.log = deps.log ?? console.log;
+    this.style = new MapStyleChoice(deps.tiles);
+    this.snapshot = {
+      searchText: '',
+      mapStyle: this.style.current,
+      rulerPoints: [],
+      showCarrier: false,
+      openSite: null,
+      searchStatus: SEARCH_IDLE,
+    };
   }
 
   get data(): MapViewState {
@@ -123,7 +128,7 @@ export class MapScreenState {
 
   /** The template of the current style's tiles. */
   tiles(): string {
-    return tileTemplate(this.deps.tiles, this.snapshot.mapStyle);
+    return this.style.tiles();
   }
 
   /** Lets this state drive `map` until the returned function is called. */
@@ -202,9 +207,7 @@ export class MapScreenState {
   }
 
   setSearchText(searchText: string): void {
-    // an edit makes the last search's message stale; a running search keeps its progress mark
-    const { searchStatus } = this.snapshot;
-    this.set({ searchText, searchStatus: searchStatus.kind === 'searching' ? searchStatus : SEARCH_IDLE });
+    this.set({ searchText, searchStatus: statusAfterEdit(this.snapshot.searchStatus) });
   }
 
   /**
@@ -215,11 +218,11 @@ export class MapScreenState {
   async search(): Promise<void> {
     const text = this.snapshot.searchText;
     const generation = parsePlaceQuery(text).kind === 'address' ? this.data.reserveGeneration() : undefined;
-    const searching = ++this.searchGeneration;
+    const latest = this.searches.start();
     this.set({ searchStatus: { kind: 'searching' } });
     const answer = await searchPlace(text, this.deps.geocode, this.log);
     // only the latest search tells its outcome
-    if (searching === this.searchGeneration) this.set({ searchStatus: statusAfter(answer, text) });
+    if (latest()) this.set({ searchStatus: statusAfter(answer, text) });
     if (answer.kind === 'point') {
       this.moveTo(answer.point, POSITION_ZOOM);
       void this.data.update(answer.point);
@@ -250,7 +253,7 @@ export class MapScreenState {
   }
 
   toggleStyle(): void {
-    this.set({ mapStyle: this.snapshot.mapStyle === STREETS ? SATELLITE : STREETS });
+    this.set({ mapStyle: this.style.toggle() });
     this.map?.setTiles(this.tiles());
   }
 
