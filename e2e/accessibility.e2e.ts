@@ -255,7 +255,7 @@ describe(`axe-core (${AXE_TAGS.join(', ')}; failing on ${FAILING_IMPACTS.join(',
 
     await page.getByRole('button', { name: 'Bússola' }).click();
     await entered(page, 'Azimute');
-    await page.getByText('90º').waitFor();
+    await page.getByText('90°').waitFor();
     findings.push(...(await check(page, 'compass')));
     await page.getByRole('button', { name: 'Voltar' }).last().click();
     await page.locator('ion-title', { hasText: 'Azimute' }).waitFor({ state: 'detached' });

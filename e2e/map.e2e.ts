@@ -214,7 +214,7 @@ describe('map tab', () => {
     const ruler = tool(page, 'Régua');
     const bubble = page.getByTestId('ruler-distance');
     await ruler.click();
-    await poll(() => bubble.innerText()).toBe('0.00km');
+    await poll(() => bubble.innerText()).toBe('0,00 km');
     await drag(page, -150, 0);
     const live = await bubble.innerText();
     expect(live).toMatch(/^0\.[1-9]\dkm$/);
@@ -365,7 +365,7 @@ describe('map tab: crowded sites, the visible centre, search answers', () => {
         expect(hit).toBe(true);
       }
       await tool(page, 'Régua').click();
-      await poll(() => page.getByTestId('ruler-distance').innerText()).toBe('0.00km');
+      await poll(() => page.getByTestId('ruler-distance').innerText()).toBe('0,00 km');
       await screenshot(page, `map-tools-${viewport.width}x${viewport.height}`);
     });
   }

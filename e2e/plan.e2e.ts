@@ -51,15 +51,15 @@ describe('installation plan', () => {
 
     await plan.verdict(page).waitFor();
     expect(await plan.verdict(page).textContent()).toBe('Viável');
-    expect(await page.locator('.plan-figure').textContent()).toMatch(/^\d+\.\d dB acima do mínimo útil/);
+    expect(await page.locator('.plan-figure').textContent()).toMatch(/^\d+,\d dB acima do mínimo útil/);
     expect(await plan.line(page, 'Sinal medido').textContent()).toMatch(
-      /^-\d+\.\d dBm RSRP \(LTE, banda B28, 778\.0 MHz\)$/,
+      /^-\d+,\d dBm RSRP \(LTE, banda B28, 778,0 MHz\)$/,
     );
     expect(await plan.line(page, 'Torre').textContent()).toMatch(
-      /^TIM 003013, a 0\.2\d km \(perda em espaço livre \d+\.\d dB\)$/,
+      /^TIM 003013, a 0,2\d km \(perda em espaço livre \d+,\d dB\)$/,
     );
-    expect(await plan.line(page, 'Cabo').textContent()).toBe('RG-6, 15 m: 2.8 dB + conectores 1.2 dB');
-    expect(await plan.line(page, 'Cobertura interna').textContent()).toMatch(/^raio de \d+ m, área de \d+ m²/);
+    expect(await plan.line(page, 'Cabo').textContent()).toBe('RG-6, 15 m: 2,8 dB + conectores 1,2 dB');
+    expect(await plan.line(page, 'Cobertura interna').textContent()).toMatch(/^raio de \d+ m, área de [\d.]+ m²/);
     await screenshot(page, 'plan-412');
     await page.setViewportSize({ width: 360, height: 640 });
     await screenshot(page, 'plan-360');
@@ -71,7 +71,7 @@ describe('installation plan', () => {
       .toContain('--- Plano de instalação ---');
     const shared = await page.evaluate(() => navigator.clipboard.readText());
     expect(shared).toMatch(/^--- Plano de instalação ---\nVeredito: Viável \(/);
-    expect(shared).toContain('\nTorre: TIM 003013, a 0.2');
+    expect(shared).toContain('\nTorre: TIM 003013, a 0,2');
     expect(shared.endsWith('Kits de exemplo: valores ilustrativos, não são produtos.')).toBe(true);
 
     await plan.button(page, 'Solicitar estudo com este plano').click();
@@ -99,7 +99,7 @@ describe('installation plan', () => {
     await home.expectShown(page);
     await page.locator('.carrier').getByRole('button', { name: 'Planejar instalação' }).click();
     await plan.verdict(page).waitFor();
-    expect(await plan.line(page, 'Sinal medido').textContent()).toContain('banda B28, 778.0 MHz');
+    expect(await plan.line(page, 'Sinal medido').textContent()).toContain('banda B28, 778,0 MHz');
     expect(await plan.line(page, 'Torre').count()).toBe(0);
 
     const length = page.locator('.plan-field', { hasText: 'Comprimento (m)' }).locator('input');
@@ -109,7 +109,7 @@ describe('installation plan', () => {
     expect(await plan.button(page, 'Compartilhar').isEnabled()).toBe(false);
     await length.fill('60');
     await plan.verdict(page).waitFor();
-    expect(await plan.line(page, 'Cabo').textContent()).toMatch(/^RG-6, 60 m: 11\.3 dB/);
+    expect(await plan.line(page, 'Cabo').textContent()).toMatch(/^RG-6, 60 m: 11,3 dB/);
 
     // another kit brings its own antenna and cable
     await page

@@ -22,7 +22,7 @@ async function signedIn(options: Parameters<typeof openApp>[1] = {}) {
 
 /** Waits for the card to show a reading of the sample source's serving cell. */
 async function reading(page: Page): Promise<string> {
-  await expect.poll(() => card.strength(page).innerText(), { timeout: 10_000 }).toMatch(/^-\d+\.\d$/);
+  await expect.poll(() => card.strength(page).innerText(), { timeout: 10_000 }).toMatch(/^-\d+,\d$/);
   return card.strength(page).innerText();
 }
 
@@ -150,9 +150,9 @@ describe('telephony data screen', () => {
       ['28', 'NUMBER'],
     ]);
     // each value with its unit
-    expect(titles.get('UPLINK')).toBe('723.0 MHz');
-    expect(titles.get('DOWNLINK')).toBe('778.0 MHz');
-    expect(titles.get('RSRP')).toMatch(/^-\d+\.\d dBm$/);
+    expect(titles.get('UPLINK')).toBe('723,0 MHz');
+    expect(titles.get('DOWNLINK')).toBe('778,0 MHz');
+    expect(titles.get('RSRP')).toMatch(/^-\d+,\d dBm$/);
     // the SIM names, not split at "|"
     expect(tiles.at(-1)).toEqual(['TIM|VIVO, VIVO', 'SIM']);
     expect(tiles.map(([, key]) => key)).not.toContain('CONNECTIONSTATUS');
@@ -169,7 +169,7 @@ describe('telephony data screen', () => {
     await reading(page);
     // the sample source adds its NR cell from the sixth reading on
     await page.clock.runFor(30_000);
-    await expect.poll(() => card.strength(page).innerText()).toMatch(/^-\d+\.\d$/);
+    await expect.poll(() => card.strength(page).innerText()).toMatch(/^-\d+,\d$/);
     await card.more(page).click();
     await page.getByText('Redes primárias').waitFor();
     const tabs = page.locator('.telephony-data ion-segment-button');

@@ -1,6 +1,7 @@
 import { IonButton, IonRippleEffect, IonSpinner } from '@ionic/react';
 import { chevronForward, clipboardOutline, radioOutline, warningOutline } from 'ionicons/icons';
 import { useState } from 'react';
+import { readingText } from '../../includes/utils/format';
 import { useServices } from '../../services/context';
 import { Icon } from '../icon';
 import { Alert } from '../ionic/overlays';
@@ -66,7 +67,9 @@ function Strength({ summary, onUnavailable }: { summary: CellSummary | undefined
       ) : (
         <div className="carrier-reading">
           <div className="carrier-dbm">
-            <span className="carrier-dbm-value">{summary.dbm ?? MISSING_TEXT}</span>
+            <span className="carrier-dbm-value">
+              {summary.dbm === undefined ? MISSING_TEXT : readingText(summary.dbm)}
+            </span>
             <span className="carrier-dbm-unit">dBm</span>
           </div>
           <span className="carrier-caption">Intensidade</span>

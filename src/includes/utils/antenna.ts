@@ -5,6 +5,7 @@
  */
 import type { CellEntry, CellScan, NetworkCode, SimScan } from '../../telephony/model';
 import { calculateDistanceBetween2LatLgnPoinsInKm, distanceInKmBetweenEarthCoordinates } from './distance';
+import { degreesText, kmText } from './format';
 
 /**
  * Brazil's mobile network codes (MCC 724) of the operators in the site list, as the ITU-T E.212 list
@@ -221,11 +222,13 @@ export function aimingInstruction(heading: number, bearing: number): string {
   const difference = ((((bearing - heading) % 360) + 540) % 360) - 180;
   const degrees = Math.round(Math.abs(difference));
   if (degrees <= ALIGNED_DEGREES) return 'Alinhado';
-  return difference > 0 ? `Gire ${degrees}º para a direita` : `Gire ${degrees}º para a esquerda`;
+  return difference > 0
+    ? `Gire ${degreesText(degrees)} para a direita`
+    : `Gire ${degreesText(degrees)} para a esquerda`;
 }
 
 /** A distance in metres as the screen writes it: "~850 m", "~1,2 km" (Brazilian decimal comma). */
 export function approximateDistanceText(metres: number): string {
   if (metres < 1000) return `~${Math.round(metres)} m`;
-  return `~${(metres / 1000).toLocaleString('pt-BR', { maximumFractionDigits: 1, minimumFractionDigits: 1 })} km`;
+  return `~${kmText(metres / 1000, 1)}`;
 }

@@ -14,6 +14,7 @@ import {
   magneticBearing,
   siteKey,
 } from '../../includes/utils/antenna';
+import { degreesText } from '../../includes/utils/format';
 import type { CellScan, SimScan } from '../../telephony/model';
 import { AimingMap } from './aiming_map';
 import { type CompassStatus, shownCandidates } from './antenna_state';
@@ -268,7 +269,7 @@ function Aiming({
       </p>
       <p className="antenna-note">
         A {distanceText(target.distanceKm)}
-        {live ? ` · celular: ${Math.round(heading) % 360}º` : ''}
+        {live ? ` · celular: ${degreesText(Math.round(heading) % 360)}` : ''}
       </p>
     </section>
   );

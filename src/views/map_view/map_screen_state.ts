@@ -6,7 +6,8 @@
 
 import type { LatLon, MapAdapter, MapLine, MapPadding, MapPoint } from '../../components/map/map_adapter';
 import { MapStyleChoice, type MapStyleId, type TileSettings } from '../../components/map/tiles';
-import { calculateDistanceBetween2LatLgnPoinsInKm } from '../../includes/utils/distance';
+import { distanceInKmBetweenEarthCoordinates } from '../../includes/utils/distance';
+import { dateText, kmText, positionText } from '../../includes/utils/format';
 import {
   type Geocode,
   LatestSearch,
@@ -63,13 +64,12 @@ const ZERO: LatLon = { lat: 0, lon: 0 };
 
 /** The centre as the bottom-left line and the clipboard write it: four decimals each. */
 export function centerText(center: LatLon): string {
-  return `${center.lat.toFixed(4)}, ${center.lon.toFixed(4)}`;
+  return positionText(center.lat, center.lon, 4);
 }
 
 /** dd/MM/yyyy in the device's time zone. */
 export function updatedText(date: Date): string {
-  const pad = (n: number) => String(n).padStart(2, '0');
-  return `${pad(date.getDate())}/${pad(date.getMonth() + 1)}/${date.getFullYear()}`;
+  return dateText(date);
 }
 
 function pointOf(marker: MapMarker): MapPoint {
@@ -249,7 +249,7 @@ export class MapScreenState {
   rulerText(): string | null {
     const [a, b = this.center] = this.snapshot.rulerPoints;
     if (!a) return null;
-    return calculateDistanceBetween2LatLgnPoinsInKm(a.lat, a.lon, b.lat, b.lon);
+    return kmText(distanceInKmBetweenEarthCoordinates(a.lat, a.lon, b.lat, b.lon));
   }
 
   toggleStyle(): void {

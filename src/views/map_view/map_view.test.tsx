@@ -143,9 +143,9 @@ describe('MapView', () => {
     const ruler = screen.getByRole('button', { name: 'Régua' });
     fireEvent.click(ruler);
     expect(ruler.dataset.points).toBe('1');
-    expect(screen.getByTestId('ruler-distance').textContent).toBe('0.00km');
+    expect(screen.getByTestId('ruler-distance').textContent).toBe('0,00 km');
     act(() => map().drag({ lat: -23.5614, lon: -46.6459 }));
-    expect(screen.getByTestId('ruler-distance').textContent).toBe('1.02km');
+    expect(screen.getByTestId('ruler-distance').textContent).toBe('1,02 km');
     fireEvent.click(ruler);
     fireEvent.click(ruler);
     expect(screen.queryByTestId('ruler-distance')).toBeNull();

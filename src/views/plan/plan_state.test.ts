@@ -67,7 +67,7 @@ describe('the plan', () => {
   test.each([
     { what: 'a CDMA cell', inputs: { ...INPUTS, technology: 'CDMA' }, reason: /esta célula é CDMA/ },
     { what: 'no frequency', inputs: { ...INPUTS, downlinkMHz: undefined }, reason: /não dá a frequência/ },
-    { what: 'a band the kit lacks', inputs: { ...INPUTS, downlinkMHz: 2140 }, reason: /não cobre 2140.0 MHz/ },
+    { what: 'a band the kit lacks', inputs: { ...INPUTS, downlinkMHz: 2140 }, reason: /não cobre 2140,0 MHz/ },
   ])('tells why there is none: $what', ({ inputs, reason }) => {
     const choices = defaultChoices(DEFAULT_KIT_CATALOGUE, INPUTS);
     const result = planResult(DEFAULT_KIT_CATALOGUE, inputs, choices);
@@ -79,7 +79,7 @@ describe('the plan', () => {
     const choices = { ...defaultChoices(DEFAULT_KIT_CATALOGUE, inputs), cable: '5D-FB' as const };
     expect(planResult(DEFAULT_KIT_CATALOGUE, inputs, choices)).toEqual({
       kind: 'none',
-      reason: 'Não há dados de atenuação do cabo 5D-FB em 2655.0 MHz: escolha outro cabo.',
+      reason: 'Não há dados de atenuação do cabo 5D-FB em 2655,0 MHz: escolha outro cabo.',
     });
   });
 
@@ -119,10 +119,10 @@ describe('the plan', () => {
     expect(lines[0]).toBe(PLAN_HEADING);
     expect(lines[1]).toMatch(/^Veredito: Viável \(.+ dB acima do mínimo útil/);
     // 20·log10(4π·1000/λ) at 778 MHz
-    expect(text).toContain('Torre: TIM 7, a 1.00 km (perda em espaço livre 90.3 dB)');
-    expect(text).toContain('Cabo: RG-6, 15 m: 2.8 dB + conectores 1.2 dB');
+    expect(text).toContain('Torre: TIM 7, a 1,00 km (perda em espaço livre 90,3 dB)');
+    expect(text).toContain('Cabo: RG-6, 15 m: 2,8 dB + conectores 1,2 dB');
     expect(text).toMatch(
-      /Cobertura interna: raio de \d+ m, área de \d+ m² até -95.0 dBm \(Casa \(alvenaria\), 1 parede\)/,
+      /Cobertura interna: raio de \d+ m, área de \d+ m² até -95,0 dBm \(Casa \(alvenaria\), 1 parede\)/,
     );
     expect(lines.at(-1)).toBe(EXAMPLE_KITS_NOTE);
   });
@@ -134,7 +134,7 @@ describe('the plan', () => {
     if (result.kind !== 'plan') throw new Error(result.reason);
     expect(result.budget.verdict).toBe('Sinal insuficiente no local medido');
     expect(planText(DEFAULT_KIT_CATALOGUE, inputs, choices, result)).toMatch(
-      /Veredito: Sinal insuficiente no local medido \(faltam \d+\.\d dB/,
+      /Veredito: Sinal insuficiente no local medido \(faltam \d+,\d dB/,
     );
   });
 });

@@ -3,7 +3,18 @@
  * and their defaults, the plan they give, and the plan as lines and as text (shared, and carried
  * by a study request).
  */
+
 import { servingCell } from '../../includes/utils/antenna';
+import {
+  dbmText,
+  dbText,
+  decimalText,
+  kmText,
+  metresText,
+  mhzText,
+  squareMetresText,
+  withUnit,
+} from '../../includes/utils/format';
 import {
   calculate2GFrequencies,
   calculateLTEfrequencies,
@@ -154,7 +165,7 @@ export function planResult(catalogue: KitCatalogue, inputs: PlanInputs, choices:
   const kit = catalogue.kits.find((candidate) => candidate.id === choices.kitId) ?? defaultKit(catalogue, downlinkMHz);
   const band = kitBandFor(kit, downlinkMHz);
   if (!band) {
-    return { kind: 'none', reason: `O ${kit.name} não cobre ${downlinkMHz.toFixed(1)} MHz: escolha outro kit.` };
+    return { kind: 'none', reason: `O ${kit.name} não cobre ${mhzText(downlinkMHz)}: escolha outro kit.` };
   }
   const cableLengthM = cableLengthOf(choices.cableLength);
   if (cableLengthM === undefined) return { kind: 'none', reason: CABLE_LENGTH_ERROR };
@@ -186,14 +197,14 @@ export function planResult(catalogue: KitCatalogue, inputs: PlanInputs, choices:
     if (!(error instanceof LinkBudgetError)) throw error;
     return {
       kind: 'none',
-      reason: `Não há dados de atenuação do cabo ${error.cable} em ${downlinkMHz.toFixed(1)} MHz: escolha outro cabo.`,
+      reason: `Não há dados de atenuação do cabo ${error.cable} em ${mhzText(downlinkMHz)}: escolha outro cabo.`,
     };
   }
 }
 
-const dB = (value: number) => `${value.toFixed(1)} dB`;
-const dBm = (value: number) => `${value.toFixed(1)} dBm`;
-const metres = (value: number) => `${value < 10 ? value.toFixed(1) : Math.round(value)} m`;
+const dB = dbText;
+const dBm = dbmText;
+const metres = metresText;
 
 /** The figure that decides the verdict, in words. */
 export function verdictFigure(budget: LinkBudget): string {
@@ -218,14 +229,14 @@ export function planLines(inputs: PlanInputs, choices: PlanChoices, result: Plan
   const technology = inputs.technology as Parameters<typeof technologyRadio>[0];
   const radio = technologyRadio(technology);
   const mhz = inputs.downlinkMHz ?? 0;
-  const measured = `${dBm(inputs.levelDbm)} ${radio.levelName} (${technology}${inputs.band ? `, banda ${inputs.band}` : ''}, ${mhz.toFixed(1)} MHz)`;
+  const measured = `${dBm(inputs.levelDbm)} ${radio.levelName} (${technology}${inputs.band ? `, banda ${inputs.band}` : ''}, ${mhzText(mhz)})`;
   const snr = budget.inputDbm - budget.noiseFloorDbm;
   const lines: PlanLine[] = [{ label: 'Sinal medido', value: measured }];
   if (inputs.site) {
     const { operator, number, distanceKm } = inputs.site;
     lines.push({
       label: 'Torre',
-      value: `${operator} ${number}, a ${distanceKm.toFixed(2)} km (perda em espaço livre ${dB(freeSpacePathLossDb(distanceKm * 1000, mhz))})`,
+      value: `${operator} ${number}, a ${kmText(distanceKm)} (perda em espaço livre ${dB(freeSpacePathLossDb(distanceKm * 1000, mhz))})`,
     });
   }
   lines.push(
@@ -236,7 +247,7 @@ export function planLines(inputs: PlanInputs, choices: PlanChoices, result: Plan
     { label: 'Antena externa', value: antenna.name },
     {
       label: 'Cabo',
-      value: `${choices.cable}, ${cableLengthM} m: ${dB(budget.cableLossDb)} + conectores ${dB(budget.connectorLossDb)}`,
+      value: `${choices.cable}, ${withUnit(decimalText(cableLengthM, 0, { maxDigits: 2 }), 'm')}: ${dB(budget.cableLossDb)} + conectores ${dB(budget.connectorLossDb)}`,
     },
     { label: 'Entrada do amplificador', value: `${dBm(budget.inputDbm)} ${radio.levelName}` },
     {
@@ -259,7 +270,7 @@ export function planLines(inputs: PlanInputs, choices: PlanChoices, result: Plan
       value:
         budget.indoorRadiusM === 0
           ? `menos de 1 m até ${dBm(budget.indoorTargetDbm)} (${BUILDING_LABELS[choices.building]}, ${wallsText(choices.walls)})`
-          : `raio de ${metres(budget.indoorRadiusM)}, área de ${Math.round(budget.indoorAreaM2)} m² até ${dBm(budget.indoorTargetDbm)} (${BUILDING_LABELS[choices.building]}, ${wallsText(choices.walls)})`,
+          : `raio de ${metres(budget.indoorRadiusM)}, área de ${squareMetresText(budget.indoorAreaM2)} até ${dBm(budget.indoorTargetDbm)} (${BUILDING_LABELS[choices.building]}, ${wallsText(choices.walls)})`,
     },
   );
   return lines;
