@@ -2,9 +2,9 @@
  * Numbers, times and directions on the aiming screen and its chart, as a Brazilian reads them:
  * decimal comma, a space before the unit, 24-hour times, dates day first.
  */
-import type { CompassPoint } from '../../includes/utils/antenna';
+import type { CompassPoint } from '../../includes/aiming/antenna';
+import type { SignalReading } from '../../includes/radio/signal_log';
 import { positionText as coordinatesText, dbmText, degreesText, kmText } from '../../includes/utils/format';
-import type { SignalReading } from '../../includes/utils/signal_log';
 
 export { dbmText };
 

@@ -4,12 +4,9 @@
  * shows goes through the adapter, so this runs in jsdom against a fake map.
  */
 
-import type { LatLon, MapAdapter, MapLine, MapPadding, MapPoint } from '../../components/map/map_adapter';
+import type { MapAdapter, MapLine, MapPadding, MapPoint } from '../../components/map/map_adapter';
 import { MapStyleChoice, type MapStyleId, type TileSettings } from '../../components/map/tiles';
-import { distanceInKmBetweenEarthCoordinates } from '../../includes/utils/distance';
-import { dateText, kmText, positionText } from '../../includes/utils/format';
 import {
-  type Geocode,
   LatestSearch,
   parsePlaceQuery,
   placesBox,
@@ -18,11 +15,14 @@ import {
   searchPlace,
   statusAfter,
   statusAfterEdit,
-} from '../../includes/utils/place_search';
-import type { CellSite } from '../../includes/utils/sites_csv';
+} from '../../includes/places/place_search';
+import type { CellSite } from '../../includes/sites/csv';
+import { distanceInKmBetweenEarthCoordinates } from '../../includes/utils/distance';
+import { dateText, kmText, positionText } from '../../includes/utils/format';
+import type { LatLon } from '../../includes/utils/geo';
 import type { Unsubscribe } from '../../services/cloud';
-import type { DeviceLocation } from '../../services/device';
-import { aimingTarget } from '../antenna/antenna_state';
+import type { DeviceLocation, Geocode } from '../../services/device';
+import { aimingTarget } from '../../state/aiming';
 import type { MapMarker, MapViewState } from './map_view_state';
 
 /** Central Brazil. */

@@ -14,10 +14,11 @@
  * - Closing the form only hides the results: submissions go on.
  */
 import type { TileSettings } from '../../components/map/tiles';
-import type { PlaceAnswer } from '../../includes/utils/place_search';
+import type { PlaceAnswer } from '../../includes/places/place_search';
+import type { LatLon } from '../../includes/utils/geo';
 import type { Unsubscribe } from '../../services/cloud';
 import { type AnswerKey, type Answers, EMPTY_ANSWERS, validate } from './form';
-import type { LatLon, StudyMap } from './study_map';
+import type { StudyMap } from './study_map';
 import { type StudyMapFields, StudyMapState } from './study_map_state';
 import { StudyNotStoredError, StudySubmission, type StudySubmissionDeps } from './study_submission';
 

@@ -6,25 +6,17 @@
 import { MapStyleChoice, type MapStyleId, type TileSettings } from '../../components/map/tiles';
 import {
   LatestSearch,
-  type LatLonBox,
   type PlaceAnswer,
   resultsBox,
   SEARCH_IDLE,
   type SearchStatus,
   statusAfter,
   statusAfterEdit,
-} from '../../includes/utils/place_search';
+} from '../../includes/places/place_search';
+import type { LatLon, LatLonBox } from '../../includes/utils/geo';
 import type { Unsubscribe } from '../../services/cloud';
 import { coordinateFieldText, roundedCoordinate, typedPosition } from './form';
-import {
-  FIT_MAX_ZOOM,
-  FIT_PADDING,
-  INITIAL_CENTER,
-  INITIAL_ZOOM,
-  type LatLon,
-  POSITION_ZOOM,
-  type StudyMap,
-} from './study_map';
+import { FIT_MAX_ZOOM, FIT_PADDING, INITIAL_CENTER, INITIAL_ZOOM, POSITION_ZOOM, type StudyMap } from './study_map';
 
 /** What the map part shows in the form's snapshot. */
 export interface StudyMapFields {

@@ -3,15 +3,14 @@
  * taken out of the store only once delivered, under the study's sending lock; and the position its
  * telephony report gives, never waiting long on the GPS.
  */
-import type { PendingStudies } from '../../includes/utils/pending_studies';
+import type { PendingStudies } from '../../includes/studies/pending_studies';
+import { sendStudyMail } from '../../includes/studies/send';
+import { COMPLETE_TITLE, completeText, STAGE_A_TITLE, stageAText } from '../../includes/studies/study_text';
+import type { LatLon } from '../../includes/utils/geo';
 import { withTimeout } from '../../includes/utils/timeout';
-import { type CallableFunctions, SEND_MAIL_FUNCTION } from '../../services/cloud';
+import type { CallableFunctions } from '../../services/cloud';
 import type { DeviceLocation, Position } from '../../services/device';
-// one time-out for both stages and the resend
-import { SEND_TIMEOUT_MS } from '../home/home_state';
 import type { Answers } from './form';
-import type { LatLon } from './study_map';
-import { COMPLETE_TITLE, completeText, STAGE_A_TITLE, stageAText } from './study_text';
 
 /** How long the position fix that centres the map is waited for. */
 export const FIX_TIMEOUT_MS = 10_000;
@@ -195,7 +194,7 @@ export class StudySubmission {
     this.calls++;
     this.deps.loading(true);
     try {
-      await this.deps.functions.call(SEND_MAIL_FUNCTION, { title, body }, SEND_TIMEOUT_MS);
+      await sendStudyMail(this.deps.functions, { title, body });
     } finally {
       this.calls--;
       this.deps.loading(this.calls > 0);
