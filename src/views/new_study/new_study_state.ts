@@ -15,9 +15,18 @@
  */
 import type { TileSettings } from '../../components/map/tiles';
 import type { PlaceAnswer } from '../../includes/places/place_search';
+import type { Sender, SenderMemory } from '../../includes/studies/sender';
 import type { LatLon } from '../../includes/utils/geo';
 import type { Unsubscribe } from '../../services/cloud';
-import { type AnswerKey, type Answers, EMPTY_ANSWERS, validate } from './form';
+import {
+  type AnswerKey,
+  type Answers,
+  EMPTY_ANSWERS,
+  missingOnPageOne,
+  missingOnPageTwo,
+  stateOfCep,
+  validate,
+} from './form';
 import type { StudyMap } from './study_map';
 import { type StudyMapFields, StudyMapState } from './study_map_state';
 import { StudyNotStoredError, StudySubmission, type StudySubmissionDeps } from './study_submission';
@@ -35,6 +44,8 @@ export interface NewStudySnapshot extends StudyMapFields {
   readonly dialog: StudyDialog;
   /** The page-1 fields the user has left, whose reasons are shown. */
   readonly left: readonly AnswerKey[];
+  /** The sender's data came from the last study on this phone ("Não sou eu" clears it). */
+  readonly remembered: boolean;
 }
 
 export interface NewStudyDeps
@@ -45,6 +56,8 @@ export interface NewStudyDeps
   readonly tiles: TileSettings;
   /** The signed-in account's name and e-mail, read once. */
   readonly user: { readonly displayName: string | null; readonly email: string | null } | null;
+  /** The sender's data kept on the phone for the account `owner`, filled in and kept again at "Avançar". */
+  readonly sender?: { readonly owner: string; readonly memory: Pick<SenderMemory, 'load' | 'save' | 'forget'> };
   /** Closes the form's page. */
   readonly close: () => void;
   readonly uuid?: () => string;
@@ -64,7 +77,11 @@ export class NewStudyState {
   private readonly studyMap: StudyMapState;
 
   private closed = false;
-  private readonly initialAnswers: Answers;
+  /** The answers the form opened with: the account's name and e-mail, or the remembered sender. */
+  private initialAnswers: Answers;
+  private readonly accountAnswers: Answers;
+  /** The user picked the state: the CEP no longer chooses it. */
+  private stateChosen = false;
   private userGone = false;
   private disposed = false;
 
@@ -97,8 +114,45 @@ export class NewStudyState {
       sending: false,
       dialog: null,
       left: [],
+      remembered: false,
     };
     this.initialAnswers = this.snapshot.answers;
+    this.accountAnswers = this.snapshot.answers;
+    if (deps.sender) void this.recall(deps.sender);
+  }
+
+  /** Fills in the remembered sender, unless the user has typed into those fields meanwhile. */
+  private async recall(sender: NonNullable<NewStudyDeps['sender']>): Promise<void> {
+    let remembered: Sender | null;
+    try {
+      remembered = await sender.memory.load(sender.owner);
+    } catch (error) {
+      this.log('remembered sender not read', error);
+      return;
+    }
+    if (!remembered || this.disposed) return;
+    const keys = ['name', 'email', 'phone', 'cep'] as const;
+    if (keys.some((key) => this.snapshot.answers[key] !== this.initialAnswers[key])) return;
+    const answers = { ...this.snapshot.answers };
+    for (const key of keys) answers[key] = remembered[key];
+    this.initialAnswers = answers;
+    this.set({ answers, remembered: true });
+  }
+
+  /** "Não sou eu": the remembered sender is forgotten and the fields go back to the account's. */
+  notMe(): void {
+    const answers = { ...this.snapshot.answers };
+    for (const key of ['name', 'email', 'phone', 'cep'] as const) answers[key] = this.accountAnswers[key];
+    this.initialAnswers = { ...this.initialAnswers, ...answers };
+    this.set({ answers, remembered: false, left: [] });
+    this.deps.sender?.memory.forget().catch((error: unknown) => this.log('remembered sender not forgotten', error));
+  }
+
+  /** What the shown page still lacks, in words, or null when it is complete. */
+  missing(): string | null {
+    const { page, answers, latitude, longitude } = this.snapshot;
+    if (page === 0) return missingOnPageOne(answers);
+    return missingOnPageTwo(answers, latitude, longitude, this.studyMap.placedOrTyped());
   }
 
   getSnapshot = (): NewStudySnapshot => this.snapshot;
@@ -165,6 +219,7 @@ export class NewStudyState {
   }
 
   setAnswer(key: AnswerKey, value: string): void {
+    if (key === 'stateName') this.stateChosen = true;
     this.set({ answers: { ...this.snapshot.answers, [key]: value } });
   }
 
@@ -176,8 +231,12 @@ export class NewStudyState {
   /** Confirms page 1: composes and sends stage A (not awaited), asks for a fix, shows page 2. */
   next(): void {
     if (this.userGone || this.snapshot.page !== 0 || !this.validate()) return;
-    const changed = this.submission.composeStageA(this.snapshot.answers);
-    this.set({ page: 1 });
+    const { answers } = this.snapshot;
+    const changed = this.submission.composeStageA(answers);
+    // the CEP names the state until the user picks one
+    const fromCep = this.stateChosen ? null : stateOfCep(answers.cep);
+    this.set({ page: 1, ...(fromCep ? { answers: { ...answers, stateName: fromCep } } : {}) });
+    this.rememberSender(answers);
     this.studyMap.shown();
     // back on page 1 and forward again: stage A goes again only when its text changed
     if (changed) void this.submission.sendStageA();
@@ -188,6 +247,14 @@ export class NewStudyState {
       },
       (error: unknown) => this.log('study form: no position fix', error),
     );
+  }
+
+  private rememberSender({ name, email, phone, cep }: Answers): void {
+    const sender = this.deps.sender;
+    if (!sender) return;
+    sender.memory
+      .save(sender.owner, { name, email, phone, cep })
+      .catch((error: unknown) => this.log('sender not remembered', error));
   }
 
   /** The back button on page 2: page 1 again. */
