@@ -383,11 +383,9 @@ describe('study form', () => {
     await page.reload();
     await home.expectShown(page);
     // the resend at start has failed: the study still waits
-    await expect.poll(async () => (await backend.calls(page)).map((call) => call.outcome)).toEqual([
-      'failed',
-      'failed',
-      'failed',
-    ]);
+    await expect
+      .poll(async () => (await backend.calls(page)).map((call) => call.outcome))
+      .toEqual(['failed', 'failed', 'failed']);
     await expect.poll(() => line.innerText()).toContain('1 estudo aguardando envio');
     await backend.set(page, { sendMail: 'ok' });
     await toasts.record(page);
