@@ -9,7 +9,7 @@ import {
 } from '../../includes/radio/signal_log';
 import { signalLogStore } from '../../includes/radio/signal_log_store';
 import type { CellSite } from '../../includes/sites/csv';
-import { CELL_SITES_FILE } from '../../includes/sites/search';
+import { CELL_SITES_FILE } from '../../includes/sites/files';
 import { syncCellSiteList } from '../../includes/sites/sync';
 import { magneticDeclination, trueHeading } from '../../includes/utils/declination';
 import type { Position, ShareOutcome } from '../../services/device';

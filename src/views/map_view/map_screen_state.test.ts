@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { CELL_SITES_FILE, createSiteSearch, loadInThread } from '../../includes/sites/search';
+import { CELL_SITES_FILE } from '../../includes/sites/files';
+import { createSiteSearch, loadInThread } from '../../includes/sites/search';
 import type { Geocode } from '../../services/device';
 import { gazetteerGeocode } from '../../services/gazetteer';
 import { aimingTarget } from '../../state/aiming';
