@@ -225,7 +225,7 @@ describe(`axe-core (${AXE_TAGS.join(', ')}; failing on ${FAILING_IMPACTS.join(',
     await page.getByRole('button', { name: 'FECHAR' }).waitFor();
     await page.waitForTimeout(400);
     findings.push(...(await check(page, 'about-box')));
-    await page.getByRole('button', { name: 'DELETAR CONTA' }).click();
+    await page.getByRole('button', { name: 'EXCLUIR CONTA' }).click();
     await settledAlert(page);
     findings.push(...(await check(page, 'about-delete-dialog')));
     await shownAlert(page).getByRole('button', { name: 'CANCELAR' }).click();

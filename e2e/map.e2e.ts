@@ -217,7 +217,7 @@ describe('map tab', () => {
     await poll(() => bubble.innerText()).toBe('0,00 km');
     await drag(page, -150, 0);
     const live = await bubble.innerText();
-    expect(live).toMatch(/^0\.[1-9]\dkm$/);
+    expect(live).toMatch(/^0,[1-9]\d km$/);
     await screenshot(page, 'map-ruler-live');
     await ruler.click();
     expect(await ruler.getAttribute('data-points')).toBe('2');
@@ -302,7 +302,7 @@ describe('map tab', () => {
     const { page, context } = await signedIn();
     await context.grantPermissions(['clipboard-read', 'clipboard-write']);
     await page.getByRole('button', { name: 'Copiar centro' }).click();
-    await page.locator('ion-toast').getByText('Copiado para área de transferência').waitFor();
+    await page.locator('ion-toast').getByText('Copiado para a área de transferência').waitFor();
     expect(await page.evaluate(() => navigator.clipboard.readText())).toBe('-23.5503, -46.6342');
     await page.evaluate(() => {
       window.open = (url?: string | URL) => {
@@ -397,7 +397,18 @@ describe('about box', () => {
     expect(await box.innerText()).toContain('Versão 1.0.0');
     expect(await box.innerText()).toContain(`© ${new Date().getFullYear()} Varel Electronics`);
     await screenshot(page, 'about-box');
-    await page.getByRole('button', { name: 'LOG OUT' }).click();
+    await page.getByRole('button', { name: 'SAIR' }).click();
+    await page.getByRole('button', { name: 'Criar conta' }).waitFor();
+  });
+
+  it('the account menu beside WhatsApp names the account and signs out', async () => {
+    const { page } = await signedIn();
+    await page.getByRole('button', { name: 'Conta', exact: true }).click();
+    const sheet = page.locator('ion-action-sheet');
+    await sheet.getByRole('button', { name: 'Excluir conta' }).waitFor();
+    expect(await sheet.innerText()).toContain('@varel.com');
+    await screenshot(page, 'account-menu');
+    await sheet.getByRole('button', { name: 'Sair' }).click();
     await page.getByRole('button', { name: 'Criar conta' }).waitFor();
   });
 
@@ -405,27 +416,27 @@ describe('about box', () => {
     const { page } = await signedIn();
     await backend.set(page, { deleteUser: 'requires-recent-login' });
     await openAbout(page);
-    await page.getByRole('button', { name: 'DELETAR CONTA' }).click();
-    await poll(() => shownAlert(page).locator('.alert-title').innerText()).toBe('Deletar conta?');
+    await page.getByRole('button', { name: 'EXCLUIR CONTA' }).click();
+    await poll(() => shownAlert(page).locator('.alert-title').innerText()).toBe('Excluir conta?');
     expect(await shownAlert(page).locator('.alert-message').innerText()).toBe('Esta ação não pode ser desfeita');
-    await shownAlert(page).getByRole('button', { name: 'DELETAR', exact: true }).click();
-    await page.locator('ion-toast').getByText('Entre novamente para deletar a conta.').waitFor();
+    await shownAlert(page).getByRole('button', { name: 'EXCLUIR', exact: true }).click();
+    await page.locator('ion-toast').getByText('Entre novamente para excluir a conta.').waitFor();
     expect(await page.evaluate(() => window.varelControls?.currentUser()?.email)).toContain('@varel.com');
 
     await backend.set(page, { deleteUser: 'ok' });
     await openAbout(page);
-    await page.getByRole('button', { name: 'DELETAR CONTA' }).click();
+    await page.getByRole('button', { name: 'EXCLUIR CONTA' }).click();
     await shownAlert(page).getByRole('button', { name: 'CANCELAR' }).click();
     await poll(() => shownAlert(page).count()).toBe(0);
     // back and a tap outside cancel as well
     await openAbout(page);
-    await page.getByRole('button', { name: 'DELETAR CONTA' }).click();
+    await page.getByRole('button', { name: 'EXCLUIR CONTA' }).click();
     await page.getByRole('dialog', { name: 'Varel Electronics' }).waitFor({ state: 'detached' });
     await settledAlert(page);
     await pressBack(page);
     await poll(() => shownAlert(page).count()).toBe(0);
     await openAbout(page);
-    await page.getByRole('button', { name: 'DELETAR CONTA' }).click();
+    await page.getByRole('button', { name: 'EXCLUIR CONTA' }).click();
     await shownAlert(page).waitFor();
     await page.getByRole('dialog', { name: 'Varel Electronics' }).waitFor({ state: 'detached' });
     await settledAlert(page);
@@ -433,8 +444,8 @@ describe('about box', () => {
     await poll(() => shownAlert(page).count()).toBe(0);
     expect(await page.evaluate(() => window.varelControls?.currentUser())).not.toBeNull();
     await openAbout(page);
-    await page.getByRole('button', { name: 'DELETAR CONTA' }).click();
-    await shownAlert(page).getByRole('button', { name: 'DELETAR', exact: true }).click();
+    await page.getByRole('button', { name: 'EXCLUIR CONTA' }).click();
+    await shownAlert(page).getByRole('button', { name: 'EXCLUIR', exact: true }).click();
     await page.getByRole('button', { name: 'Criar conta' }).waitFor();
     expect(await page.evaluate(() => window.varelControls?.currentUser())).toBeNull();
   });

@@ -197,7 +197,7 @@ describe('telephony data screen', () => {
     await page.getByText('Redes primárias').waitFor();
     const share = page.getByRole('button', { name: 'Compartilhar' });
     await share.click();
-    await page.locator('ion-toast').getByText('Copiado para área de transferência').waitFor();
+    await page.locator('ion-toast').getByText('Copiado para a área de transferência').waitFor();
     const text = await page.evaluate(() => navigator.clipboard.readText());
     expect(text.startsWith('\n\nLocalização: \nLatitude: -23.5505199\nLongitude: -46.6333094\n')).toBe(true);
     expect(text).toContain('Telefonia: \nTipo da rede: LTE\n');

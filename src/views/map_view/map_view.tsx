@@ -5,6 +5,7 @@ import {
   layersOutline,
   locateOutline,
   locationOutline,
+  personCircleOutline,
   refreshOutline,
   search,
 } from 'ionicons/icons';
@@ -31,7 +32,7 @@ import { useTabVisible } from '../../components/visibility';
 import { searchStatusMessage } from '../../includes/places/place_search';
 import { OPERATOR_COLORS } from '../../includes/sites/operators';
 import { useServices } from '../../services_context';
-import { useAboutBox } from './about_box';
+import { useAboutBox, useAccountMenu } from './about_box';
 import { centerText, INITIAL_CAMERA, MapScreenState, updatedText } from './map_screen_state';
 import { MapViewState } from './map_view_state';
 import { siteDialogBody } from './site_dialog';
@@ -213,6 +214,7 @@ export function MapView() {
   const bubbleBesideRuler = perColumn >= TOOL_COUNT;
   const showCopied = useCopiedHelper();
   const openAbout = useAboutBox();
+  const openAccount = useAccountMenu(openAbout);
   const [presentAlert] = useIonAlert();
 
   useEffect(
@@ -274,6 +276,39 @@ export function MapView() {
   return (
     <div className="map-view" ref={scroller}>
       <div className="map-view-bar">
+        {/* first in reading order, as it is on screen: the logo, the search, WhatsApp, the account */}
+        <div className="map-view-toolbar" ref={toolbar}>
+          <button type="button" className="map-view-logo" aria-label="Sobre" onClick={openAbout}>
+            <img src={varelLogo} width={56} height={40} alt="Varel" />
+          </button>
+          <form className="map-view-search" onSubmit={submit}>
+            <input
+              ref={searchField}
+              type="search"
+              enterKeyHint="search"
+              placeholder="Pesquisar"
+              aria-label="Pesquisar"
+              value={view.searchText}
+              onChange={(event) => screen.setSearchText(event.target.value)}
+            />
+            <button type="submit" aria-label="Buscar" aria-busy={searching}>
+              {searching ? <IonSpinner name="circular" className="map-view-search-progress" /> : <Icon icon={search} />}
+            </button>
+          </form>
+          {whatsapp ? (
+            <button
+              type="button"
+              className="map-view-whatsapp"
+              aria-label="WhatsApp"
+              onClick={() => void device.links.open(`whatsapp://send?phone=${whatsapp}`)}
+            >
+              <img src={whatsappMark} width={28} height={28} alt="" />
+            </button>
+          ) : null}
+          <button type="button" className="map-view-account" aria-label="Conta" onClick={openAccount}>
+            <Icon icon={personCircleOutline} />
+          </button>
+        </div>
         <div className="map-view-stack" ref={stack}>
           <MapCanvas
             className="map-view-map"
@@ -342,35 +377,6 @@ export function MapView() {
           <p className="map-view-search-status" role="status">
             {searchMessage}
           </p>
-        </div>
-        <div className="map-view-toolbar" ref={toolbar}>
-          <button type="button" className="map-view-logo" aria-label="Sobre" onClick={openAbout}>
-            <img src={varelLogo} width={56} height={40} alt="Varel" />
-          </button>
-          <form className="map-view-search" onSubmit={submit}>
-            <input
-              ref={searchField}
-              type="search"
-              enterKeyHint="search"
-              placeholder="Pesquisar"
-              aria-label="Pesquisar"
-              value={view.searchText}
-              onChange={(event) => screen.setSearchText(event.target.value)}
-            />
-            <button type="submit" aria-label="Buscar" aria-busy={searching}>
-              {searching ? <IonSpinner name="circular" className="map-view-search-progress" /> : <Icon icon={search} />}
-            </button>
-          </form>
-          {whatsapp ? (
-            <button
-              type="button"
-              className="map-view-whatsapp"
-              aria-label="WhatsApp"
-              onClick={() => void device.links.open(`whatsapp://send?phone=${whatsapp}`)}
-            >
-              <img src={whatsappMark} width={28} height={28} alt="" />
-            </button>
-          ) : null}
         </div>
       </div>
       <div className="map-view-card-box" style={{ height: device.platform.cardBoxHeight }}>
