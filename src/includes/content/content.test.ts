@@ -2,7 +2,17 @@ import { describe, expect, it, vi } from 'vitest';
 import type { CloudDocument, DocumentData, UserSnapshot } from '../../services/cloud';
 import { YOUTUBE_PATTERN } from '../../services/content_rules';
 import { staffDomainProblem } from '../../settings';
-import { initialOf, isStaff, postIsComplete, readList, readPost, readVideo, videoAddress, webAddress } from './content';
+import {
+  initialOf,
+  isStaff,
+  postIsComplete,
+  postReason,
+  readList,
+  readPost,
+  readVideo,
+  videoAddress,
+  webAddress,
+} from './content';
 
 const created = new Date('2026-01-02T03:04:05Z');
 const doc = (collection: 'posts' | 'videos', id: string, data: DocumentData): CloudDocument => ({
@@ -161,5 +171,19 @@ describe('editor checks', () => {
     ['   a', '😀😀😀a', true],
   ])('post "%s" / "%s" → %s', (title, body, ok) => {
     expect(postIsComplete(title, body)).toBe(ok);
+  });
+});
+
+describe('why a post cannot be published yet', () => {
+  it.each([
+    ['Tít', 'Mensagem', 'O título precisa de pelo menos 4 caracteres.'],
+    ['Título', 'Curta', 'A mensagem precisa de pelo menos 7 caracteres.'],
+    ['', '', 'O título precisa de pelo menos 4 caracteres; a mensagem precisa de pelo menos 7 caracteres.'],
+    ['x'.repeat(201), 'Mensagem', 'O título pode ter até 200 caracteres.'],
+    ['Título', 'x'.repeat(5001), 'A mensagem pode ter até 5.000 caracteres.'],
+    ['Títu', 'Mensage', null],
+    ['x'.repeat(200), 'x'.repeat(5000), null],
+  ])('title %j, body %j: %s', (title, body, reason) => {
+    expect(postReason(title, body)).toBe(reason);
   });
 });

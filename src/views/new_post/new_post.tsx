@@ -3,7 +3,7 @@ import { useState } from 'react';
 import { EditorFrame } from '../../components/content/editor';
 import { usePublisher } from '../../components/content/use_publisher';
 import { useNavigation } from '../../components/navigation';
-import { authorOf, postIsComplete } from '../../includes/content/content';
+import { authorOf, BODY_LENGTH, postIsComplete, postReason, TITLE_LENGTH } from '../../includes/content/content';
 import { useServices } from '../../services_context';
 
 /** The post editor, a full page over the feed. */
@@ -15,19 +15,24 @@ export function NewPost() {
   // the author as the account is when the editor opens
   const [user] = useState(() => authorOf(cloud.auth.currentUser()));
   const publisher = usePublisher('posts', () => void navigation.pop());
-  const canSave = postIsComplete(title, body) && !publisher.busy;
+  const reason = postReason(title, body);
+  const canSave = postIsComplete(title, body) && reason === null && !publisher.busy;
 
   return (
     <EditorFrame
       title="Novo post"
       onBack={() => void navigation.pop()}
       canSave={canSave}
+      reason={publisher.busy ? null : reason}
       onSave={() => void publisher.run({ title, body, user: { ...user }, created: new Date() })}
     >
       <IonInput
         fill="solid"
         label="Título"
         labelPlacement="floating"
+        counter
+        maxlength={TITLE_LENGTH.max}
+        helperText="De 4 a 200 caracteres"
         value={title}
         onIonInput={(event) => setTitle(event.detail.value ?? '')}
       />
@@ -37,6 +42,9 @@ export function NewPost() {
         labelPlacement="floating"
         autoGrow
         rows={3}
+        counter
+        maxlength={BODY_LENGTH.max}
+        helperText="De 7 a 5.000 caracteres"
         value={body}
         onIonInput={(event) => setBody(event.detail.value ?? '')}
       />
