@@ -454,7 +454,7 @@ describe('about box', () => {
     const { page } = await signedIn();
     await openAbout(page);
     await page.getByRole('button', { name: 'VER LICENÇAS' }).click();
-    await page.getByText('maplibre-gl').waitFor();
+    await page.getByRole('heading', { name: 'maplibre-gl', exact: true }).waitFor();
     expect(await page.locator('ion-title').last().innerText()).toBe('Licenças');
     expect(await page.getByText(/BSD-3-Clause/).count()).toBeGreaterThan(0);
     // the copyright lines and the licence text that the package itself carries
@@ -465,5 +465,17 @@ describe('about box', () => {
       .getByText(/Redistributions of source code must retain/)
       .first()
       .waitFor();
+    // every toggle is named by its package; a package that ships only a notice shows the licence itself
+    expect(await page.getByText('Texto da licença de maplibre-gl').count()).toBe(1);
+    const app = page.locator('.licenses-package', {
+      has: page.getByRole('heading', { name: '@firebase/app', exact: true }),
+    });
+    await app.locator('summary').click();
+    await app.getByText(/TERMS AND CONDITIONS FOR USE, REPRODUCTION, AND DISTRIBUTION/).waitFor();
+    expect(await app.locator('.licenses-copyright').first().innerText()).toMatch(/^Copyright \d{4} Google LLC$/);
+    const ionicReact = page.locator('.licenses-package', {
+      has: page.getByRole('heading', { name: '@ionic/react', exact: true }),
+    });
+    expect(await ionicReact.locator('.licenses-copyright').innerText()).toBe('Copyright 2015-present Drifty Co.');
   });
 });
