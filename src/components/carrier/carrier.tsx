@@ -5,6 +5,7 @@ import { readingText } from '../../includes/utils/format';
 import { useServices } from '../../services_context';
 import { Icon } from '../icon';
 import { Alert } from '../ionic/overlays';
+import { LiveRegion } from '../live_region';
 import { pushLoaded, useNavigation } from '../navigation';
 import { type CardBlock, type CellSummary, isEmptySummary, MISSING_TEXT } from './carrier_state';
 import './carrier.css';
@@ -73,6 +74,7 @@ function Strength({ summary, onUnavailable }: { summary: CellSummary | undefined
             <span className="carrier-dbm-unit">dBm</span>
           </div>
           <span className="carrier-caption">Intensidade</span>
+          <LiveRegion text={summary.dbm === undefined ? '' : `Intensidade ${readingText(summary.dbm)} dBm`} />
         </div>
       )}
     </div>

@@ -3,6 +3,7 @@ import { locateOutline } from 'ionicons/icons';
 import { useState } from 'react';
 import { useCopiedHelper } from '../../components/copied';
 import { Alert } from '../../components/ionic/overlays';
+import { LiveRegion } from '../../components/live_region';
 import { useNavigation } from '../../components/navigation';
 import { PageHeader } from '../../components/page_header';
 import { SignalChart } from '../../components/signal_chart/signal_chart';
@@ -261,9 +262,11 @@ function Aiming({
           </g>
         </g>
       </svg>
-      <p className={live ? 'antenna-instruction' : 'antenna-compass-note'} aria-live="polite">
+      {/* the compass turns many times a second: a screen reader hears the instruction now and then */}
+      <p className={live ? 'antenna-instruction' : 'antenna-compass-note'}>
         {live ? aimingInstruction(heading, target.bearing) : COMPASS_NOTES[compass]}
       </p>
+      <LiveRegion text={live ? aimingInstruction(heading, target.bearing) : (COMPASS_NOTES[compass] ?? '')} />
       <p className="antenna-bearing">
         Direção da torre: {trueBearingText(target.bearing, target.direction)} · {magneticBearingText(magnetic)}
       </p>

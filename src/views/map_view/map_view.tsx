@@ -379,7 +379,7 @@ export function MapView() {
           </p>
         </div>
       </div>
-      <div className="map-view-card-box" style={{ height: device.platform.cardBoxHeight }}>
+      <div className="map-view-card-box" style={{ minHeight: device.platform.cardBoxHeight }}>
         {view.showCarrier ? (
           <div className="map-view-card-slot" data-testid="carrier-slot">
             <Carrier />
