@@ -131,7 +131,7 @@ function Crosshair() {
  */
 function useCoveredArea(
   screen: MapScreenState,
-  scroller: RefObject<HTMLDivElement | null>,
+  scroller: RefObject<HTMLElement | null>,
   stack: RefObject<HTMLDivElement | null>,
   toolbar: RefObject<HTMLDivElement | null>,
 ): number {
@@ -206,7 +206,7 @@ export function MapView() {
   const screen = useMapScreen();
   const view = useSyncExternalStore(screen.subscribe, screen.getSnapshot);
   const data = useSyncExternalStore(screen.data.subscribe, screen.data.getSnapshot);
-  const scroller = useRef<HTMLDivElement>(null);
+  const scroller = useRef<HTMLElement>(null);
   const stack = useRef<HTMLDivElement>(null);
   const toolbar = useRef<HTMLDivElement>(null);
   const perColumn = useCoveredArea(screen, scroller, stack, toolbar);
@@ -273,8 +273,9 @@ export function MapView() {
     });
   }, [site, presentAlert, screen]);
 
+  // the tab's main content, as the other tabs' pages have theirs
   return (
-    <div className="map-view" ref={scroller}>
+    <main className="map-view" ref={scroller}>
       <div className="map-view-bar">
         {/* first in reading order, as it is on screen: the logo, the search, WhatsApp, the account */}
         <div className="map-view-toolbar" ref={toolbar}>
@@ -386,6 +387,6 @@ export function MapView() {
           </div>
         ) : null}
       </div>
-    </div>
+    </main>
   );
 }
