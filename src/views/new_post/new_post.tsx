@@ -4,7 +4,11 @@ import { EditorFrame } from '../../components/content/editor';
 import { usePublisher } from '../../components/content/use_publisher';
 import { useNavigation } from '../../components/navigation';
 import { authorOf, BODY_LENGTH, postIsComplete, postReason, TITLE_LENGTH } from '../../includes/content/content';
+import { decimalText } from '../../includes/utils/format';
 import { useServices } from '../../services_context';
+
+/** "12 / 5.000": the counter under a field, thousands with a point. */
+const counterText = (length: number, max: number) => `${decimalText(length)} / ${decimalText(max)}`;
 
 /** The post editor, a full page over the feed. */
 export function NewPost() {
@@ -31,6 +35,7 @@ export function NewPost() {
         label="Título"
         labelPlacement="floating"
         counter
+        counterFormatter={counterText}
         maxlength={TITLE_LENGTH.max}
         helperText="De 4 a 200 caracteres"
         value={title}
@@ -43,6 +48,7 @@ export function NewPost() {
         autoGrow
         rows={3}
         counter
+        counterFormatter={counterText}
         maxlength={BODY_LENGTH.max}
         helperText="De 7 a 5.000 caracteres"
         value={body}
