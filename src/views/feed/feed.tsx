@@ -10,7 +10,7 @@ import { DeleteDialog } from '../../components/content/delete_dialog';
 import { useIsStaff, useLiveList } from '../../components/content/live_content';
 import { IonFab, IonFabButton } from '../../components/ionic/page_components';
 import { useNavigation } from '../../components/navigation';
-import { initialOf, type Post, readPost, webAddress } from '../../includes/content/content';
+import { initialOf, type Post, photoAddress, readPost, webAddress } from '../../includes/content/content';
 import { dateText } from '../../includes/utils/format';
 import type { DocumentRef } from '../../services/cloud';
 import { useServices } from '../../services_context';
@@ -93,7 +93,7 @@ function PostCard({ post, staff, onDelete }: { post: Post; staff: boolean; onDel
   const { device } = useServices();
   const image = webAddress(post.metadata?.image);
   const link = webAddress(post.metadata?.url);
-  const photo = webAddress(post.user.photo);
+  const photo = photoAddress(post.user.photo);
   const linkProps = link
     ? {
         role: 'link',

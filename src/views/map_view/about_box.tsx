@@ -13,6 +13,17 @@ export const APP_NAME = 'Varel Electronics';
 
 export const ACCOUNT_DELETED_TEXT = 'Sua conta foi excluída.';
 
+/** The deletion dialog's text; it says so when studies of the account still wait to be sent, since they go with it. */
+export function deletionMessage(pending: number): string {
+  const base = 'Esta ação não pode ser desfeita';
+  if (pending <= 0) return base;
+  const studies =
+    pending === 1
+      ? '1 estudo desta conta aguarda envio e será descartado'
+      : `${pending} estudos desta conta aguardam envio e serão descartados`;
+  return `${base}. ${studies}.`;
+}
+
 /** Why the account is still there, for the toast after a failed deletion. */
 export function deletionFailureText(error: unknown): string {
   if (error instanceof CloudError && error.code === 'auth/requires-recent-login') {
@@ -71,32 +82,42 @@ export function AboutContent({ version, year, logOut, deleteAccount, showLicense
  * user unsure whether the account still exists.
  */
 function useAccountActions(): { signOut(): void; askDelete(): void } {
-  const { cloud } = useServices();
+  const services = useServices();
+  const { cloud } = services;
   const [presentAlert] = useIonAlert();
   const remove = useCallback(async () => {
+    const uid = cloud.auth.currentUser()?.uid;
     try {
       await cloud.auth.deleteUser();
+      // nobody may send them now: under another account they would be credited to it
+      if (uid) {
+        services.pendingStudies
+          .dropOwner(uid)
+          .catch((error: unknown) => console.error('pending studies not dropped', error));
+      }
       // the sign-in screen replaces Home at once; this says why (at the top, clear of "Entrar")
       void presentToast({ message: ACCOUNT_DELETED_TEXT, duration: 4000, position: 'top' });
     } catch (error) {
       console.log('account deletion failed:', error);
       void presentToast({ message: deletionFailureText(error), duration: 4000, position: 'bottom' });
     }
-  }, [cloud]);
+  }, [cloud, services]);
   const signOut = useCallback(() => {
     cloud.auth.signOut().catch((error: unknown) => console.log('sign-out failed:', error));
   }, [cloud]);
-  const askDelete = useCallback(() => {
+  const askDelete = useCallback(async () => {
+    const uid = cloud.auth.currentUser()?.uid;
+    const pending = uid ? await services.pendingStudies.countOwned(uid).catch(() => 0) : 0;
     void presentAlert({
       header: 'Excluir conta?',
-      message: 'Esta ação não pode ser desfeita',
+      message: deletionMessage(pending),
       buttons: [
         { text: 'CANCELAR', role: 'cancel' },
         { text: 'EXCLUIR', role: 'destructive', cssClass: 'alert-button-danger', handler: () => void remove() },
       ],
     });
-  }, [presentAlert, remove]);
-  return { signOut, askDelete };
+  }, [cloud, services, presentAlert, remove]);
+  return { signOut, askDelete: () => void askDelete() };
 }
 
 /** The account menu of the toolbar: "Sair", "Excluir conta" and the about box. */
@@ -144,7 +165,7 @@ export function useAboutBox(): () => void {
             dismissModal();
             signOut();
           },
-          deleteAccount: () => {
+          deleteAccount: async () => {
             dismissModal();
             askDelete();
           },

@@ -54,8 +54,11 @@ export interface NewStudyDeps
   readonly search: (text: string) => Promise<PlaceAnswer>;
   /** Where the map's tiles come from. */
   readonly tiles: TileSettings;
-  /** The signed-in account's name and e-mail, read once. */
-  readonly user: { readonly displayName: string | null; readonly email: string | null } | null;
+  /**
+   * The signed-in account's uid, name and e-mail, read once. Its uid goes with every stored text,
+   * so only this account's resend sends the study.
+   */
+  readonly user: { readonly uid: string; readonly displayName: string | null; readonly email: string | null } | null;
   /** The sender's data kept on the phone for the account `owner`, filled in and kept again at "Avançar". */
   readonly sender?: { readonly owner: string; readonly memory: Pick<SenderMemory, 'load' | 'save' | 'forget'> };
   /** Closes the form's page. */
@@ -95,6 +98,7 @@ export class NewStudyState {
       location: deps.location,
       report: deps.report,
       plan: deps.plan,
+      owner: deps.user?.uid,
       loading: (loading) => this.set({ loading }),
       now: deps.now ?? Date.now,
       log: this.log,

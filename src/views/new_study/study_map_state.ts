@@ -133,15 +133,18 @@ export class StudyMapState {
   }
 
   /**
-   * The camera centre now. Where the form itself sent the camera (a fix, a typed pair, a search) and
-   * it is still there, that point as given: the engine's round trip through its projection would
-   * give the study -43.17289649999998 for -43.1728965.
+   * The camera centre now, as the coordinate fields show it (8 decimals, without float noise).
+   * Where the form itself sent the camera (a fix, a typed pair, a search) and it is still there,
+   * that point as given: the engine's round trip through its projection could tip the last digit.
    */
   center(): LatLon {
     const center = this.map ? this.map.center() : this.camera.center;
     const target = this.target;
-    if (target && Math.abs(center.lat - target.lat) < SAME && Math.abs(center.lon - target.lon) < SAME) return target;
-    return { lat: roundedCoordinate(center.lat), lon: roundedCoordinate(center.lon) };
+    const at =
+      target && Math.abs(center.lat - target.lat) < SAME && Math.abs(center.lon - target.lon) < SAME ? target : center;
+    // rounded as the fields show it, whatever path put the camera there (a fix or a typed
+    // 22°54'24.65" carries more digits than the fields)
+    return { lat: roundedCoordinate(at.lat), lon: roundedCoordinate(at.lon) };
   }
 
   /** The form's page has finished entering. */
@@ -237,7 +240,10 @@ export class StudyMapState {
     if (!typed) return;
     const center = this.center();
     this.placed = true;
-    if (Math.abs(center.lat - typed.lat) < SAME && Math.abs(center.lon - typed.lon) < SAME) {
+    if (
+      Math.abs(center.lat - roundedCoordinate(typed.lat)) < SAME &&
+      Math.abs(center.lon - roundedCoordinate(typed.lon)) < SAME
+    ) {
       this.set({ located: true });
       return;
     }

@@ -29,6 +29,8 @@ export interface StudySubmissionDeps {
   readonly report: ((location: Pick<DeviceLocation, 'currentPosition'>) => Promise<string>) | null;
   /** An installation plan, appended after the telephony report. */
   readonly plan?: string;
+  /** The account whose resend alone may send the stored texts. */
+  readonly owner?: string;
   /** Whether a call is in flight. */
   readonly loading: (loading: boolean) => void;
   readonly now: () => number;
@@ -162,7 +164,7 @@ export class StudySubmission {
     let stored = true;
     let storeError: unknown;
     try {
-      await this.deps.pendingStudies.store(text);
+      await this.deps.pendingStudies.store(text, this.deps.owner);
     } catch (error) {
       stored = false;
       storeError = error;
