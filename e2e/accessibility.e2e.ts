@@ -211,7 +211,14 @@ async function signedInStaff(page: Page) {
   await other.waitForURL((url) => url.pathname === '/');
   await other.close();
   await page.bringToFront();
-  await page.evaluate(() => document.dispatchEvent(new Event('visibilitychange')));
+  await page.evaluate(() => {
+    document.addEventListener('ionToastDidDismiss', () => Object.assign(window, { verifiedToldOnce: true }), {
+      once: true,
+    });
+    document.dispatchEvent(new Event('visibilitychange'));
+  });
+  // "E-mail confirmado." comes and goes before the scans: a snack bar fading is read at half contrast
+  await page.waitForFunction(() => 'verifiedToldOnce' in window, null, { timeout: 15_000 });
 }
 
 const SITES = ['000123,TIM,SP,São Paulo,Praça da Sé,-23.5512,-46.6331,4G'].map((row) => `${row}\r\n`).join('');

@@ -34,7 +34,7 @@ describe('signal card', () => {
     // the first SIM's name after its last "|"
     expect(await card.detail(page, 'Operadora').innerText()).toBe('VIVO');
     expect(await card.detail(page, 'Tipo').innerText()).toBe('LTE');
-    expect(await page.locator('.carrier').getByText('Intensidade').isVisible()).toBe(true);
+    expect(await page.locator('.carrier').getByText('Intensidade', { exact: true }).isVisible()).toBe(true);
     expect(await card.more(page).isVisible()).toBe(true);
     await screenshot(page, 'signal-card');
     // the sample signal drifts at every reading, and the card reads every 5 seconds
@@ -109,7 +109,7 @@ describe('signal card', () => {
     const { page } = await signedIn({ controls: { platform: 'ios' } });
     await card.study(page).waitFor();
     expect(await card.root(page).locator('.carrier-handle').count()).toBe(1);
-    expect(await card.root(page).getByText('Intensidade').count()).toBe(0);
+    expect(await card.root(page).getByText('Intensidade', { exact: true }).count()).toBe(0);
     expect(await card.spinner(page).count()).toBe(0);
     expect(await card.warning(page).count()).toBe(0);
     expect(await card.more(page).count()).toBe(0);

@@ -126,7 +126,8 @@ describe('study form', () => {
     expect(await study.field(page, 'Longitude').inputValue()).toBe('-43.17289650');
     await study.settled(page, 1);
     await screenshot(page, 'study-page-2-map');
-    expect(await study.forward(page).isEnabled()).toBe(false);
+    // the last page has no forward arrow
+    expect(await study.forward(page).count()).toBe(0);
     await fillPageTwo(page, false);
     expect(await study.send(page).isEnabled()).toBe(false);
     await study.choose(page, '4G');
@@ -537,7 +538,7 @@ describe('two accounts on one phone', () => {
     await addLegacy(page, 'legado');
     await page.getByRole('button', { name: 'Sobre' }).click();
     await page.getByRole('dialog', { name: 'Varel Electronics' }).waitFor();
-    await page.getByRole('button', { name: 'DELETAR CONTA' }).click();
+    await page.getByRole('button', { name: 'EXCLUIR CONTA' }).click();
     const alert = page.locator('ion-alert:not(.overlay-hidden)');
     await expect
       .poll(() => alert.locator('.alert-message').innerText())
@@ -547,7 +548,7 @@ describe('two accounts on one phone', () => {
       .locator('.alert-wrapper')
       .evaluate((el) => Promise.all(el.getAnimations().map((animation) => animation.finished)));
     await screenshot(page, 'about-delete-with-pending-study');
-    await alert.getByRole('button', { name: 'DELETAR', exact: true }).click();
+    await alert.getByRole('button', { name: 'EXCLUIR', exact: true }).click();
     await page.getByRole('button', { name: 'Criar conta' }).waitFor();
     await expect.poll(async () => (await stored(page)).map((entry) => entry.id)).toEqual(['legado']);
   });
