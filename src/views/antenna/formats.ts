@@ -4,7 +4,13 @@
  */
 import type { CompassPoint } from '../../includes/aiming/antenna';
 import type { SignalReading } from '../../includes/radio/signal_log';
-import { positionText as coordinatesText, dbmText, degreesText, kmText } from '../../includes/utils/format';
+import {
+  positionText as coordinatesText,
+  dbmText,
+  decimalText,
+  degreesText,
+  kmText,
+} from '../../includes/utils/format';
 
 export { dbmText };
 
@@ -63,4 +69,9 @@ export function bestText(best: SignalReading): string {
       ? `, em ${positionText(best.lat, best.lon)}${best.accuracy === undefined ? '' : ` (${accuracyText(best.accuracy)})`}`
       : ', sem posição do celular';
   return `Melhor leitura: ${dbmText(best.strength)} às ${timeText(best.at)} de ${dayText(best.at)}${where}`;
+}
+
+/** "-99,5": the level's figure, the unit written apart. */
+export function dbmFigureText(dbm: number): string {
+  return decimalText(dbm, 1);
 }

@@ -36,7 +36,7 @@ function setup() {
     {
       device: fakeDevice({
         keyboard: { onVisibilityChange: () => () => {} },
-        // the remembered sender: none yet
+        // no remembered sender, no draft
         preferences: { get: async () => null, set: async () => {}, remove: async () => {} },
       }),
       cloud,

@@ -29,6 +29,7 @@ import { useHasEntered, useNavigation } from '../../components/navigation';
 import { searchPlace, searchStatusMessage } from '../../includes/places/place_search';
 import { download } from '../../includes/radio/report';
 import { SenderMemory } from '../../includes/studies/sender';
+import { StudyDrafts } from '../../includes/studies/study_draft';
 import { useServices } from '../../services_context';
 import type { CellScan } from '../../telephony/model';
 import {
@@ -95,6 +96,7 @@ export function NewStudy({ cells, plan }: NewStudyProps) {
     user,
     sender: user?.uid ? { owner: user.uid, memory: new SenderMemory(device.preferences) } : undefined,
     close: () => void navigation.pop(),
+    drafts: new StudyDrafts(device.preferences),
   });
   // signed out here or in another page: the form goes, and sends nothing more
   useEffect(() => {

@@ -16,6 +16,7 @@
 import type { TileSettings } from '../../components/map/tiles';
 import type { PlaceAnswer } from '../../includes/places/place_search';
 import type { Sender, SenderMemory } from '../../includes/studies/sender';
+import type { StudyDrafts } from '../../includes/studies/study_draft';
 import type { LatLon } from '../../includes/utils/geo';
 import type { Unsubscribe } from '../../services/cloud';
 import {
@@ -63,6 +64,8 @@ export interface NewStudyDeps
   readonly sender?: { readonly owner: string; readonly memory: Pick<SenderMemory, 'load' | 'save' | 'forget'> };
   /** Closes the form's page. */
   readonly close: () => void;
+  /** Where the typed answers wait until the study is sent or discarded; none keeps nothing. */
+  readonly drafts?: Pick<StudyDrafts, 'read' | 'save' | 'clear'>;
   readonly uuid?: () => string;
   /** The clock, in ms. */
   readonly now?: () => number;
@@ -87,6 +90,12 @@ export class NewStudyState {
   private stateChosen = false;
   private userGone = false;
   private disposed = false;
+  /** The account (uid) the draft belongs to, as a stored study does. */
+  private readonly owner: string;
+  /** An answer has been typed here: a draft read later must not replace it. */
+  private edited = false;
+  /** The study has been sent or stored: its answers are kept no longer. */
+  private draftDone = false;
 
   constructor(deps: NewStudyDeps) {
     this.deps = deps;
@@ -122,7 +131,20 @@ export class NewStudyState {
     };
     this.initialAnswers = this.snapshot.answers;
     this.accountAnswers = this.snapshot.answers;
+    this.owner = deps.user?.uid ?? '';
     if (deps.sender) void this.recall(deps.sender);
+    void this.restoreDraft();
+  }
+
+  /** The answers of a form the page lost before they were sent, as they were typed. */
+  private async restoreDraft(): Promise<void> {
+    const saved = await this.deps.drafts?.read(this.owner);
+    if (!saved || this.disposed || this.edited) return;
+    const current: Answers = this.snapshot.answers;
+    const answers = Object.fromEntries(
+      (Object.keys(EMPTY_ANSWERS) as AnswerKey[]).map((key) => [key, saved[key] ?? current[key]]),
+    ) as unknown as Answers;
+    this.set({ answers });
   }
 
   /** Fills in the remembered sender, unless the user has typed into those fields meanwhile. */
@@ -200,14 +222,19 @@ export class NewStudyState {
         (key) => this.snapshot.answers[key] !== this.initialAnswers[key],
       );
     if (typed && !this.snapshot.sending) this.set({ dialog: 'discard' });
-    else this.close();
+    else {
+      if (!this.snapshot.sending) this.deps.drafts?.clear();
+      this.close();
+    }
   }
 
   /** The answer to "Descartar o estudo?". */
   answerDiscard(discard: boolean): void {
     if (this.snapshot.dialog !== 'discard') return;
     this.set({ dialog: null });
-    if (discard) this.close();
+    if (!discard) return;
+    this.deps.drafts?.clear();
+    this.close();
   }
 
   /** A page-1 field has been left: its reason, if any, shows from now on. */
@@ -223,8 +250,12 @@ export class NewStudyState {
   }
 
   setAnswer(key: AnswerKey, value: string): void {
+    if (this.disposed) return;
+    this.edited = true;
     if (key === 'stateName') this.stateChosen = true;
     this.set({ answers: { ...this.snapshot.answers, [key]: value } });
+    // kept until sent or discarded: the page may be started again under the user
+    if (!this.draftDone) this.deps.drafts?.save(this.owner, { ...this.snapshot.answers });
   }
 
   validate(): boolean {
@@ -291,6 +322,9 @@ export class NewStudyState {
     try {
       sent = await this._send(true, at);
       if (!sent) dialog = 'saved';
+      // sent, or stored for the resend: the study no longer needs its draft
+      this.draftDone = true;
+      this.deps.drafts?.clear();
     } catch (error) {
       if (error instanceof StudyNotStoredError) dialog = 'not-saved';
       else this.log('study not composed', this._uuid, error);
