@@ -17,6 +17,8 @@ const FAILING_IMPACTS = ['critical', 'serious', 'moderate'];
 const ACCEPTED: readonly { readonly screen: string; readonly rules: readonly string[]; readonly why: string }[] = [
   ...[
     'map',
+    'map-no-position',
+    'map-search-results',
     'map-site-dialog',
     'about-box',
     'about-delete-dialog',
