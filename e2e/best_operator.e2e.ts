@@ -152,7 +152,7 @@ describe('Melhor operadora aqui', () => {
 
     await best.rows(page).first().waitFor({ timeout: 15_000 });
     expect(await page.locator('.best-operator-place').textContent()).toBe(
-      'Ponto marcado no estudo: -23,080000; -44,970000',
+      'Ponto marcado no estudo: -23.080000, -44.970000',
     );
     // the phone was not at this point: the plan starts from the estimate, and says so
     await best.rows(page).first().getByRole('button', { name: 'Planejar com esta operadora' }).click();
@@ -180,7 +180,7 @@ describe('Melhor operadora aqui', () => {
     expect(body).toContain('Localizaçao da propriedade: -23.08, -44.97');
     const ranking = body.slice(body.indexOf('--- Melhor operadora aqui ---'));
     expect(ranking).toMatch(
-      /^--- Melhor operadora aqui ---\nLocal: -23,080000; -44,970000 \(ponto marcado no estudo\)\nÁrea urbana: /,
+      /^--- Melhor operadora aqui ---\nLocal: -23\.080000, -44\.970000 \(ponto marcado no estudo\)\nÁrea urbana: /,
     );
     expect(ranking).toMatch(/\n1º(?: \(empate\))? [A-Z]+: \dG /);
     expect(body.endsWith('confirme medindo no local.\n')).toBe(true);

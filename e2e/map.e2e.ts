@@ -195,7 +195,7 @@ describe('map tab', () => {
     await settledAlert(page);
     await shownAlert(page).getByRole('button', { name: 'Melhor operadora aqui' }).click();
     await poll(() => page.locator('.best-operator-place').textContent()).toBe(
-      'Local da torre no mapa: -23,551200; -46,633100',
+      'Local da torre no mapa: -23.551200, -46.633100',
     );
     await poll(() => page.locator('.best-operator-row').count()).toBeGreaterThan(0);
   });

@@ -233,7 +233,7 @@ describe('rankingText', () => {
     const lines = text.split('\n');
     expect(lines.slice(0, 4)).toEqual([
       '--- Melhor operadora aqui ---',
-      'Local: -23,000000; -45,000000 (sua posição)',
+      'Local: -23.000000, -45.000000 (sua posição)',
       'Área rural: espaço livre mais 5 a 25 dB de perda',
       '1º TIM: 4G 700 (B28), de -85 a -65 dBm RSRP, torre A1 a 1,00 km, N (0°)',
     ]);

@@ -19,6 +19,7 @@ import { servingCell } from '../radio/serving_cell';
 import { readingOf } from '../radio/signal_log';
 import { operatorKey } from '../sites/operators';
 import { distanceInKmBetweenEarthCoordinates } from '../utils/distance';
+import { degreesText, kmText, positionText } from '../utils/format';
 import type { LatLon } from '../utils/geo';
 import {
   type CellType,
@@ -394,12 +395,7 @@ export function planRequestOf(row: OperatorRow, setting: Setting): PlanRequest {
   };
 }
 
-// ---- texts (pt-BR: decimal comma, "°")
-
-/** A distance in km with a decimal comma: "1,23 km", "12,4 km". */
-export function kmText(km: number): string {
-  return `${km.toFixed(km < 10 ? 2 : 1).replace('.', ',')} km`;
-}
+// ---- texts (pt-BR, in the app's one number form)
 
 const dbm = (value: number) => `${Math.round(value)}`;
 
@@ -418,7 +414,7 @@ export function bandText(band: OperatorBand): string {
 
 /** "torre 003004 a 1,23 km, NE (45°)" */
 export function siteText(candidate: Candidate): string {
-  return `torre ${candidate.site.number} a ${kmText(candidate.distanceKm)}, ${candidate.direction} (${candidate.bearing}°)`;
+  return `torre ${candidate.site.number} a ${kmText(candidate.distanceKm)}, ${candidate.direction} (${degreesText(candidate.bearing)})`;
 }
 
 export function rankText(row: OperatorRow): string {
@@ -478,16 +474,12 @@ export const NO_SITES_TEXT = `Nenhuma torre da lista a até ${ESTIMATE_CONSTANTS
 
 export const RANKING_HEADING = '--- Melhor operadora aqui ---';
 
-function coordinate(value: number): string {
-  return value.toFixed(6).replace('.', ',');
-}
-
 /** The ranking as plain text: shared as it is, and the last piece of a study request. */
 export function rankingText(ranking: Ranking, placeName: string): string {
   const excess = ESTIMATE_CONSTANTS.excessLossDb[ranking.setting];
   const lines = [
     RANKING_HEADING,
-    `Local: ${coordinate(ranking.place.lat)}; ${coordinate(ranking.place.lon)} (${placeName})`,
+    `Local: ${positionText(ranking.place.lat, ranking.place.lon, 6)} (${placeName})`,
     `${SETTING_LABELS[ranking.setting]}: espaço livre mais ${excess.low} a ${excess.high} dB de perda`,
   ];
   if (ranking.rows.length === 0) lines.push(NO_SITES_TEXT);

@@ -78,7 +78,7 @@ describe('BestOperator', () => {
     expect(screen.getByText('Só 2G ao alcance: voz e SMS, internet lenta.')).toBeTruthy();
     fireEvent.click(screen.getByText('Anexar ao estudo'));
     expect(studyRanking.get()).toMatchObject({ study: 'S1', place: POINT });
-    expect(studyRanking.get()?.text).toMatch(/^--- Melhor operadora aqui ---\nLocal: -23,080000; -44,970000/);
+    expect(studyRanking.get()?.text).toMatch(/^--- Melhor operadora aqui ---\nLocal: -23.080000, -44.970000/);
   });
 
   it('closes only itself on a double tap of "Anexar ao estudo": the study form under it stays', async () => {

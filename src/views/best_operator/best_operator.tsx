@@ -22,6 +22,7 @@ import {
   siteText,
 } from '../../includes/operators/best_operator';
 import { KITS_CONFIG_KEY } from '../../includes/plan/kits_default';
+import { positionText } from '../../includes/utils/format';
 import type { LatLon } from '../../includes/utils/geo';
 import { useServices } from '../../services_context';
 import { studyRanking } from '../../state/best_operator';
@@ -56,8 +57,6 @@ const loadPlan = () => import('../plan/open_plan');
 const loadNewStudy = () => import('../new_study/new_study').then((m) => m.NewStudy);
 
 const SETTINGS: readonly Setting[] = ['rural', 'urban'];
-
-const coordinate = (value: number) => value.toFixed(6).replace('.', ',');
 
 /** Which operator, and on which band, probably serves a place best, from the cell-site list. */
 export function BestOperator({ place, origin, study, cells, sims }: BestOperatorProps) {
@@ -154,7 +153,7 @@ function Body({
       <section className="best-operator-section" aria-label="Local">
         <p className="best-operator-place">
           {place
-            ? `${PLACE_NAMES[origin][0]?.toUpperCase()}${PLACE_NAMES[origin].slice(1)}: ${coordinate(place.lat)}; ${coordinate(place.lon)}`
+            ? `${PLACE_NAMES[origin][0]?.toUpperCase()}${PLACE_NAMES[origin].slice(1)}: ${positionText(place.lat, place.lon, 6)}`
             : 'Buscando a sua posição…'}
         </p>
         <fieldset className="best-operator-settings">
