@@ -357,15 +357,6 @@ describe(`axe-core (${AXE_TAGS.join(', ')}; failing on ${FAILING_IMPACTS.join(',
     await page.getByRole('button', { name: 'Voltar' }).last().click();
     await page.locator('.plan').waitFor({ state: 'detached' });
 
-    await page.locator('.carrier').getByRole('button', { name: 'Melhor operadora aqui' }).click();
-    await page.locator('.best-operator-row').first().waitFor();
-    await entered(page, 'Melhor operadora aqui');
-    findings.push(...(await check(page, 'best-operator')));
-    await page.locator('.best-operator-actions').scrollIntoViewIfNeeded();
-    findings.push(...(await check(page, 'best-operator-end')));
-    await page.getByRole('button', { name: 'Voltar' }).last().click();
-    await page.locator('.best-operator').waitFor({ state: 'detached' });
-
     await card.study(page).click();
     await page.getByText('Resolva o seu problema de falta de sinal de celular').waitFor();
     await page.waitForTimeout(400);
@@ -377,6 +368,12 @@ describe(`axe-core (${AXE_TAGS.join(', ')}; failing on ${FAILING_IMPACTS.join(',
     await study.forward(page).click();
     await study.settled(page, 1);
     findings.push(...(await check(page, 'study-page-2')));
+    await page.locator('.new-study').getByRole('button', { name: 'Melhor operadora aqui' }).click();
+    await page.locator('.best-operator-row').first().waitFor();
+    await entered(page, 'Melhor operadora aqui');
+    findings.push(...(await check(page, 'best-operator')));
+    await page.locator('.best-operator-actions').scrollIntoViewIfNeeded();
+    findings.push(...(await check(page, 'best-operator-end')));
     expect(findings).toEqual([]);
   });
 

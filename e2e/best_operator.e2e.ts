@@ -49,17 +49,23 @@ async function completeBody(page: Page): Promise<string> {
 }
 
 describe('Melhor operadora aqui', () => {
-  it('from the card in Cunha: operators ranked with sites and estimates, the second one planned, and a study carrying both', async () => {
+  it('in Cunha, from page 2 at the phone position: operators ranked with sites and estimates, the second one planned, and a study carrying both', async () => {
     const { page, context, errors, strangers } = await openApp(browser, { geolocation: CUNHA });
     await context.grantPermissions(['geolocation', 'clipboard-read', 'clipboard-write']);
     await auth.register(page, 'Ana Souza', 'operadora@varel.com', 'segredo1');
     await home.expectShown(page);
     await expect.poll(() => card.strength(page).count()).toBeGreaterThan(0);
-    await card.root(page).getByRole('button', { name: 'Melhor operadora aqui' }).click();
+    await card.study(page).click();
+    await page.getByText('Resolva o seu problema de falta de sinal de celular').waitFor();
+    await fillPageOne(page);
+    await study.forward(page).click();
+    // the position fix places the point where the phone is
+    await expect.poll(() => study.field(page, 'Latitude').inputValue()).not.toBe('');
+    await page.locator('.new-study').getByRole('button', { name: 'Melhor operadora aqui' }).click();
 
     await best.rows(page).first().waitFor({ timeout: 15_000 });
-    // the page has entered: Home under it is hidden
-    await page.locator('.root-page.ion-page-hidden').waitFor({ state: 'attached' });
+    // the page has entered: the form under it is hidden
+    await page.locator('.ion-page.ion-page-hidden:has(.new-study)').waitFor({ state: 'attached' });
     const names = await best.rows(page).locator('.best-operator-name').allTextContents();
     expect(names.length).toBeGreaterThanOrEqual(3);
     expect(names[0]).toMatch(/^1º(?: \(empate\))? (TIM|VIVO|CLARO|OI)$/);
@@ -94,7 +100,7 @@ describe('Melhor operadora aqui', () => {
       .poll(() => page.evaluate(() => navigator.clipboard.readText()))
       .toContain('--- Melhor operadora aqui ---');
     const shared = await page.evaluate(() => navigator.clipboard.readText());
-    expect(shared).toContain('(sua posição)');
+    expect(shared).toContain('(ponto marcado no estudo)');
 
     const second = best.rows(page).nth(1);
     const secondName = ((await second.locator('.best-operator-name').textContent()) ?? '').replace(
@@ -106,29 +112,26 @@ describe('Melhor operadora aqui', () => {
     // the plan has slid in: the ranking's page under it is hidden
     await page.locator('.ion-page.ion-page-hidden:has(.best-operator)').waitFor({ state: 'attached' });
     const tower = planLine(page, 'Torre');
-    expect(await tower.textContent()).toMatch(new RegExp(`^${secondName} \\d{6}, a \\d+\\.\\d\\d km`));
+    expect(await tower.textContent()).toMatch(new RegExp(`^${secondName} \\d{6}, a \\d+,\\d\\d km`));
     await screenshot(page, 'best-operator-plan');
     // the phone's own operator, measured here on that band, plans from its reading; another from the estimate
     expect(await planLine(page, 'Leitura usada').textContent()).toMatch(
       secondName === 'TIM' ? /^leitura (atual|guardada)/ : /^Nível estimado, não medido: -\d+ dBm/,
     );
 
-    await page.locator('.plan').getByRole('button', { name: 'Solicitar estudo com este plano' }).click();
-    await page.getByText('Resolva o seu problema de falta de sinal de celular').waitFor();
-    await fillPageOne(page);
-    await study.forward(page).click();
-    await expect.poll(() => study.field(page, 'Latitude').inputValue()).not.toBe('');
-    expect(await page.locator('.new-study-best-operator [role="status"]').textContent()).toBe(
-      'A análise de operadoras de onde você abriu o estudo vai junto com ele.',
-    );
+    // back to the ranking, attached to the study of this point, and the study sent
+    await page.locator('.plan').getByRole('button', { name: 'Voltar' }).click();
+    await page.locator('.plan').waitFor({ state: 'detached' });
+    await best.button(page, 'Anexar ao estudo').click();
+    await best.root(page).waitFor({ state: 'detached' });
+    await expect
+      .poll(() => page.locator('.new-study-best-operator [role="status"]').textContent())
+      .toBe('A análise de operadoras deste ponto vai junto com o estudo.');
     await fillPageTwo(page);
     await study.send(page).click();
     const body = await completeBody(page);
-    // the plan piece, then the ranking as the study's last piece
-    const planAt = body.indexOf('--- Plano de instalação ---');
-    const rankingAt = body.indexOf('--- Melhor operadora aqui ---');
-    expect(planAt).toBeGreaterThan(body.indexOf('--- Telefonia ---'));
-    expect(rankingAt).toBeGreaterThan(planAt);
+    // after the telephony report, the ranking as the study's last piece
+    expect(body.indexOf('--- Melhor operadora aqui ---')).toBeGreaterThan(body.indexOf('--- Telefonia ---'));
     expect(body.endsWith(`\n${shared}\n`)).toBe(true);
     expect(errors).toEqual([]);
     expect(strangers).toEqual([]);

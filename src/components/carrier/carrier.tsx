@@ -35,7 +35,6 @@ const loadTelephonyData = () => import('../../views/telephony_data/telephony_dat
 const loadAntenna = () => import('../../views/antenna/antenna').then((m) => m.Antenna);
 const loadNewStudy = () => import('../../views/new_study/new_study').then((m) => m.NewStudy);
 const loadPlan = () => import('../../views/plan/open_plan');
-const loadBestOperator = () => import('../../views/best_operator/best_operator').then((m) => m.BestOperator);
 
 function Detail({ value, caption }: { value: string | undefined; caption: string }) {
   return (
@@ -159,13 +158,6 @@ export function Carrier() {
                 }
               >
                 Planejar instalação
-              </IonButton>
-              <IonButton
-                className="carrier-more"
-                fill="outline"
-                onClick={() => void pushLoaded(navigation, loadBestOperator(), { origin: 'position', cells, sims })}
-              >
-                Melhor operadora aqui
               </IonButton>
             </div>
           ) : null}
