@@ -10,6 +10,7 @@ import {
   Map as MapLibre,
   type MapMouseEvent,
   type RasterTileSource,
+  type StyleSpecification,
   setWorkerUrl,
 } from 'maplibre-gl';
 // Under Vite the library cannot find its own worker file; without this the map stays empty.
@@ -147,110 +148,88 @@ function lineData(line: MapLine | null): FeatureCollection {
   };
 }
 
-export const createMapLibreMap: MapFactory = (container, options) => {
-  const map = new MapLibre({
-    container,
-    center: [options.center.lon, options.center.lat],
-    zoom: toEngine(options.zoom),
-    bearing: 0,
-    pitchWithRotate: false,
-    touchPitch: false,
-    maxPitch: 0,
-    attributionControl: false,
-    // markers appear at once: a fade repaints every frame for a while after each placement
-    fadeDuration: 0,
-    transformRequest: (url, type) => {
-      if (type === 'Tile') probeTileRequest(url);
-      return { url };
+/** The style: the raster tiles, then the sites (clusters and lone ones), the pins and the ruler on top. */
+function mapStyle(tiles: string): StyleSpecification {
+  return {
+    version: 8,
+    sources: {
+      tiles: { type: 'raster', tiles: [tiles], tileSize: TILE_SIZE, maxzoom: MAX_TILE_ZOOM },
+      // grouped here for the view (clusters.ts), so the engine gets a few hundred features
+      [SITES]: { type: 'geojson', data: EMPTY },
+      [PINS]: { type: 'geojson', data: EMPTY },
+      [RULER]: { type: 'geojson', data: EMPTY },
     },
-    style: {
-      version: 8,
-      sources: {
-        tiles: { type: 'raster', tiles: [options.tiles], tileSize: TILE_SIZE, maxzoom: MAX_TILE_ZOOM },
-        // grouped here for the view (clusters.ts), so the engine gets a few hundred features
-        [SITES]: { type: 'geojson', data: EMPTY },
-        [PINS]: { type: 'geojson', data: EMPTY },
-        [RULER]: { type: 'geojson', data: EMPTY },
+    layers: [
+      { id: 'tiles', type: 'raster', source: 'tiles' },
+      {
+        // Where sites crowd, one cluster with their count stands for them (a tap zooms in), so
+        // no site is hidden and only a few dozen icons are drawn however many sites there are.
+        id: CLUSTERS,
+        type: 'symbol',
+        source: SITES,
+        filter: ['has', 'point_count'],
+        layout: {
+          'icon-image': ['concat', CLUSTER_IMAGE, ['to-string', ['get', 'point_count']]],
+          'icon-allow-overlap': true,
+          'icon-ignore-placement': true,
+          'icon-rotation-alignment': 'viewport',
+          'icon-pitch-alignment': 'viewport',
+        },
       },
-      layers: [
-        { id: 'tiles', type: 'raster', source: 'tiles' },
-        {
-          // Where sites crowd, one cluster with their count stands for them (a tap zooms in), so
-          // no site is hidden and only a few dozen icons are drawn however many sites there are.
-          id: CLUSTERS,
-          type: 'symbol',
-          source: SITES,
-          filter: ['has', 'point_count'],
-          layout: {
-            'icon-image': ['concat', CLUSTER_IMAGE, ['to-string', ['get', 'point_count']]],
-            'icon-allow-overlap': true,
-            'icon-ignore-placement': true,
-            'icon-rotation-alignment': 'viewport',
-            'icon-pitch-alignment': 'viewport',
-          },
+      {
+        // sites that stand alone at this zoom: every one drawn, later rows on top
+        id: SITES,
+        type: 'symbol',
+        source: SITES,
+        filter: ['!', ['has', 'point_count']],
+        layout: {
+          'icon-image': ['get', 'icon'],
+          'icon-allow-overlap': true,
+          'icon-ignore-placement': true,
+          'symbol-sort-key': ['get', 'order'],
+          'icon-rotation-alignment': 'viewport',
+          'icon-pitch-alignment': 'viewport',
         },
-        {
-          // sites that stand alone at this zoom: every one drawn, later rows on top
-          id: SITES,
-          type: 'symbol',
-          source: SITES,
-          filter: ['!', ['has', 'point_count']],
-          layout: {
-            'icon-image': ['get', 'icon'],
-            'icon-allow-overlap': true,
-            'icon-ignore-placement': true,
-            'symbol-sort-key': ['get', 'order'],
-            'icon-rotation-alignment': 'viewport',
-            'icon-pitch-alignment': 'viewport',
-          },
+      },
+      {
+        // pins are few and always shown, above the sites
+        id: PINS,
+        type: 'symbol',
+        source: PINS,
+        layout: {
+          'icon-image': ['get', 'icon'],
+          'icon-allow-overlap': true,
+          'icon-ignore-placement': true,
+          'symbol-sort-key': ['get', 'order'],
+          'icon-rotation-alignment': 'viewport',
+          'icon-pitch-alignment': 'viewport',
         },
-        {
-          // pins are few and always shown, above the sites
-          id: PINS,
-          type: 'symbol',
-          source: PINS,
-          layout: {
-            'icon-image': ['get', 'icon'],
-            'icon-allow-overlap': true,
-            'icon-ignore-placement': true,
-            'symbol-sort-key': ['get', 'order'],
-            'icon-rotation-alignment': 'viewport',
-            'icon-pitch-alignment': 'viewport',
-          },
-        },
-        {
-          id: `${RULER}-solid`,
-          type: 'line',
-          source: RULER,
-          filter: ['==', ['get', 'dotted'], false],
-          layout: { 'line-cap': 'round', 'line-join': 'round' },
-          paint: { 'line-color': '#F9A825', 'line-width': 6 },
-        },
-        {
-          id: `${RULER}-dotted`,
-          type: 'line',
-          source: RULER,
-          filter: ['==', ['get', 'dotted'], true],
-          layout: { 'line-cap': 'round', 'line-join': 'round' },
-          // with round caps, zero-length dashes are dots
-          paint: { 'line-color': '#F9A825', 'line-width': 6, 'line-dasharray': [0, 2] },
-        },
-      ],
-    },
-  });
+      },
+      {
+        id: `${RULER}-solid`,
+        type: 'line',
+        source: RULER,
+        filter: ['==', ['get', 'dotted'], false],
+        layout: { 'line-cap': 'round', 'line-join': 'round' },
+        paint: { 'line-color': '#F9A825', 'line-width': 6 },
+      },
+      {
+        id: `${RULER}-dotted`,
+        type: 'line',
+        source: RULER,
+        filter: ['==', ['get', 'dotted'], true],
+        layout: { 'line-cap': 'round', 'line-join': 'round' },
+        // with round caps, zero-length dashes are dots
+        paint: { 'line-color': '#F9A825', 'line-width': 6, 'line-dasharray': [0, 2] },
+      },
+    ],
+  };
+}
 
+/** The marker images: the pin now, a site's circle per colour and a cluster's per count when first needed. */
+function markerImages(map: MapLibre) {
   const colors = new Set<string>();
   map.addImage('pin', image(PIN_SIZE, drawPin), { pixelRatio: ICON_PIXEL_RATIO });
-  const ensureSiteImage = (color: string) => {
-    if (colors.has(color)) return;
-    colors.add(color);
-    map.addImage(
-      `site-${color}`,
-      image(MARKER_BOX, (ctx) => drawSiteMarker(ctx, color)),
-      { pixelRatio: ICON_PIXEL_RATIO },
-    );
-  };
-
   // a cluster's image is drawn the first time its count is shown
   map.setMissingStyleImageResolver(async (id) => {
     if (!id.startsWith(CLUSTER_IMAGE) || map.hasImage(id)) return;
@@ -261,26 +240,35 @@ export const createMapLibreMap: MapFactory = (container, options) => {
       { pixelRatio: ICON_PIXEL_RATIO },
     );
   });
-
-  // sources exist once the style has loaded; until then the latest data waits here
-  let styleReady = false;
-  let points: readonly MapPoint[] = [];
-  let line: MapLine | null = null;
-  let dots: readonly MapDot[] = [];
-  // only a map that is given dots gets their layer: the others draw nothing more
-  let dotLayers = false;
-  const applyDots = () => {
-    if (!dotLayers) {
-      if (dots.length === 0) return;
-      addDotLayers(map);
-      dotLayers = true;
-    }
-    (map.getSource(DOTS) as GeoJSONSource | undefined)?.setData(dotsData(dots));
+  return {
+    ensureSite(color: string) {
+      if (colors.has(color)) return;
+      colors.add(color);
+      map.addImage(
+        `site-${color}`,
+        image(MARKER_BOX, (ctx) => drawSiteMarker(ctx, color)),
+        { pixelRatio: ICON_PIXEL_RATIO },
+      );
+    },
   };
+}
+
+/**
+ * The site handoff: the list is indexed once (clusters.ts) and only the clusters and lone sites
+ * around the view go to the engine, again after every move. A newer list overtakes one still being
+ * handed over.
+ */
+function siteHandoff(map: MapLibre) {
+  const images = markerImages(map);
+  let points: readonly MapPoint[] = [];
+  let ready = false;
   let handoff = 0;
   let cloud: SiteCloud = siteCloud([]);
   /** The list `cloud` indexes; `points` may be newer while its cloud is being built. */
   let cloudList: readonly MapPoint[] = [];
+  /** Sites the engine has taken in of the current list. */
+  let sitesTaken = 0;
+
   /** Shows the clusters and lone sites around the view: the view and as much again on every side. */
   const regroup = async (run = handoff) => {
     const source = map.getSource(SITES) as GeoJSONSource | undefined;
@@ -324,18 +312,14 @@ export const createMapLibreMap: MapFactory = (container, options) => {
       console.log('map: the sites did not reach the map:', error);
     }
   };
-  map.on('moveend', () => {
-    if (styleReady) void regroup();
-  });
-  /** Sites the engine has taken in of the current list. */
-  let sitesTaken = 0;
-  const applyPoints = async () => {
+
+  const apply = async () => {
     const run = ++handoff;
     // a long list has just filled the task that made it; its handoff starts in the next one
     if (points.length > LONG_LIST) await new Promise((resolve) => setTimeout(resolve, 0));
     if (run !== handoff) return;
     const list = points;
-    for (const point of list) if (point.kind === 'site') ensureSiteImage(point.color);
+    for (const point of list) if (point.kind === 'site') images.ensureSite(point.color);
     (map.getSource(PINS) as GeoJSONSource | undefined)?.setData(collection(features(list, 'pin')));
     const source = map.getSource(SITES) as GeoJSONSource | undefined;
     if (!source) return;
@@ -344,36 +328,117 @@ export const createMapLibreMap: MapFactory = (container, options) => {
     sitesTaken = 0;
     await regroup(run);
   };
-  const applyLine = () => (map.getSource(RULER) as GeoJSONSource | undefined)?.setData(lineData(line));
-  map.once('style.load', () => {
-    styleReady = true;
-    void applyPoints();
-    applyLine();
-    applyDots();
+
+  map.on('moveend', () => {
+    if (ready) void regroup();
   });
 
-  // User-timing marks for the start-up benchmark: the first frame with every tile in view drawn, and
-  // the first with site markers on it too; after that the map is left alone.
+  return {
+    /** The style has loaded: its sources take data from now on. */
+    start() {
+      ready = true;
+      void apply();
+    },
+    set(next: readonly MapPoint[]) {
+      points = next;
+      if (ready) void apply();
+    },
+    points: () => points,
+    /** Of the current list, what the engine has taken in (pins go at once). */
+    taken: () => sitesTaken + points.filter((point) => point.kind === 'pin').length,
+  };
+}
+
+/** The ruler's line and the survey's dots, each kept until the style has loaded. */
+function overlays(map: MapLibre) {
+  let ready = false;
+  let line: MapLine | null = null;
+  let dots: readonly MapDot[] = [];
+  // only a map that is given dots gets their layer: the others draw nothing more
+  let dotLayers = false;
+  const applyDots = () => {
+    if (!dotLayers) {
+      if (dots.length === 0) return;
+      addDotLayers(map);
+      dotLayers = true;
+    }
+    (map.getSource(DOTS) as GeoJSONSource | undefined)?.setData(dotsData(dots));
+  };
+  const applyLine = () => (map.getSource(RULER) as GeoJSONSource | undefined)?.setData(lineData(line));
+  return {
+    start() {
+      ready = true;
+      applyLine();
+      applyDots();
+    },
+    setLine(next: MapLine | null) {
+      line = next;
+      if (ready) applyLine();
+    },
+    setDots(next: readonly MapDot[]) {
+      dots = next;
+      if (ready) applyDots();
+    },
+    line: () => line,
+    dots: () => dots,
+  };
+}
+
+/** A tap: the topmost site or pin under it is told; a cluster zooms in instead. */
+function pointTap(map: MapLibre, listener: (index: number) => void) {
+  return (event: MapMouseEvent) => {
+    let top = -1;
+    for (const feature of map.queryRenderedFeatures(event.point, { layers: [SITES, PINS] }))
+      top = Math.max(top, Number(feature.properties?.order ?? -1));
+    if (top >= 0) return listener(top);
+    const cluster = map.queryRenderedFeatures(event.point, { layers: [CLUSTERS] })[0];
+    if (!cluster) return;
+    // in to where its sites fill the view, at least one zoom further and at most to where every site stands alone
+    const { west, south, east, north } = cluster.properties as Record<string, number>;
+    const camera = map.cameraForBounds(
+      [
+        [west, south],
+        [east, north],
+      ],
+      { padding: 60, maxZoom: toEngine(CLUSTER_MAX_ZOOM) + 1 },
+    );
+    const zoom = Math.max(map.getZoom() + 1, camera?.zoom ?? 0);
+    map.easeTo({ center: camera?.center ?? [(west + east) / 2, (south + north) / 2], zoom, duration: 400 });
+  };
+}
+
+const engineCenter = (map: MapLibre): LatLon => {
+  const c = map.getCenter().wrap();
+  return { lat: c.lat, lon: c.lng };
+};
+
+/**
+ * The benchmarks' user-timing marks (the first frame with every tile in view drawn, and the first
+ * with site markers on it too) and the end-to-end probe; returns their removal.
+ */
+function probes(
+  map: MapLibre,
+  container: HTMLElement,
+  name: string,
+  sites: ReturnType<typeof siteHandoff>,
+  shown: ReturnType<typeof overlays>,
+): () => void {
   let tilesMarked = false;
   const markDrawn = () => {
     if (!tilesMarked) {
       tilesMarked = true;
-      performance.mark('map-tiles-drawn', { detail: options.name });
+      performance.mark('map-tiles-drawn', { detail: name });
     }
-    if (points.length > 0 && map.queryRenderedFeatures({ layers: [SITES, CLUSTERS] }).length > 0) {
-      performance.mark('map-markers-drawn', { detail: options.name });
+    if (sites.points().length > 0 && map.queryRenderedFeatures({ layers: [SITES, CLUSTERS] }).length > 0) {
+      performance.mark('map-markers-drawn', { detail: name });
+      // after that the map is left alone
       map.off('idle', markDrawn);
     }
   };
   map.on('idle', markDrawn);
 
-  const center = (): LatLon => {
-    const c = map.getCenter().wrap();
-    return { lat: c.lat, lon: c.lng };
-  };
-
   let drawn = false;
-  const removeProbe = probeMap(options.name, {
+  return probeMap(name, {
     project(point) {
       // drawn once is drawn: a later source update makes loaded() false for a moment
       if (!drawn && !map.loaded()) return null;
@@ -382,27 +447,57 @@ export const createMapLibreMap: MapFactory = (container, options) => {
       const rect = container.getBoundingClientRect();
       return { x: rect.left + p.x, y: rect.top + p.y };
     },
-    center,
+    center: () => engineCenter(map),
     zoom: () => fromEngine(map.getZoom()),
-    points: () => points.length,
-    taken: () => sitesTaken + points.filter((point) => point.kind === 'pin').length,
-    line: () => line,
-    dots: () => dots,
+    points: () => sites.points().length,
+    taken: sites.taken,
+    line: shown.line,
+    dots: shown.dots,
     rendered() {
-      const sites = new Set<number>();
+      const lone = new Set<number>();
       const clusters = new Map<number, { count: number; lat: number; lon: number }>();
       if (!map.loaded()) return { sites: [], clusters: [] };
       for (const feature of map.queryRenderedFeatures({ layers: [SITES, CLUSTERS] })) {
         const p = feature.properties ?? {};
-        if (feature.layer.id === SITES) sites.add(Number(p.order));
+        if (feature.layer.id === SITES) lone.add(Number(p.order));
         else if (feature.geometry.type === 'Point') {
           const [lon, lat] = feature.geometry.coordinates;
           clusters.set(Number(p.cluster_id), { count: Number(p.point_count), lat, lon });
         }
       }
-      return { sites: [...sites].sort((a, b) => a - b), clusters: [...clusters.values()] };
+      return { sites: [...lone].sort((a, b) => a - b), clusters: [...clusters.values()] };
     },
   });
+}
+
+export const createMapLibreMap: MapFactory = (container, options) => {
+  const map = new MapLibre({
+    container,
+    center: [options.center.lon, options.center.lat],
+    zoom: toEngine(options.zoom),
+    bearing: 0,
+    pitchWithRotate: false,
+    touchPitch: false,
+    maxPitch: 0,
+    attributionControl: false,
+    // markers appear at once: a fade repaints every frame for a while after each placement
+    fadeDuration: 0,
+    transformRequest: (url, type) => {
+      if (type === 'Tile') probeTileRequest(url);
+      return { url };
+    },
+    style: mapStyle(options.tiles),
+  });
+
+  // sources exist once the style has loaded; until then the latest data waits in each piece
+  const sites = siteHandoff(map);
+  const shown = overlays(map);
+  map.once('style.load', () => {
+    sites.start();
+    shown.start();
+  });
+  const removeProbes = probes(map, container, options.name, sites, shown);
+  const center = () => engineCenter(map);
 
   return {
     moveTo(point, zoom, moveOptions) {
@@ -429,18 +524,9 @@ export const createMapLibreMap: MapFactory = (container, options) => {
     setTiles(template) {
       (map.getSource('tiles') as RasterTileSource | undefined)?.setTiles([template]);
     },
-    setPoints(next) {
-      points = next;
-      if (styleReady) void applyPoints();
-    },
-    setLine(next) {
-      line = next;
-      if (styleReady) applyLine();
-    },
-    setDots(next) {
-      dots = next;
-      if (styleReady) applyDots();
-    },
+    setPoints: sites.set,
+    setLine: shown.setLine,
+    setDots: shown.setDots,
     setPadding({ top, bottom }) {
       const now = map.getPadding();
       if (now.top === top && now.bottom === bottom) return;
@@ -448,31 +534,13 @@ export const createMapLibreMap: MapFactory = (container, options) => {
       map.jumpTo({ center: map.getCenter(), padding: { top, bottom, left: 0, right: 0 } });
     },
     onPointTap(listener) {
-      const handler = (event: MapMouseEvent) => {
-        let top = -1;
-        for (const feature of map.queryRenderedFeatures(event.point, { layers: [SITES, PINS] }))
-          top = Math.max(top, Number(feature.properties?.order ?? -1));
-        if (top >= 0) return listener(top);
-        const cluster = map.queryRenderedFeatures(event.point, { layers: [CLUSTERS] })[0];
-        if (!cluster) return;
-        // in to where its sites fill the view, at least one zoom further and at most to where every site stands alone
-        const { west, south, east, north } = cluster.properties as Record<string, number>;
-        const camera = map.cameraForBounds(
-          [
-            [west, south],
-            [east, north],
-          ],
-          { padding: 60, maxZoom: toEngine(CLUSTER_MAX_ZOOM) + 1 },
-        );
-        const zoom = Math.max(map.getZoom() + 1, camera?.zoom ?? 0);
-        map.easeTo({ center: camera?.center ?? [(west + east) / 2, (south + north) / 2], zoom, duration: 400 });
-      };
+      const handler = pointTap(map, listener);
       map.on('click', handler);
       return () => map.off('click', handler);
     },
     resize: () => map.resize(),
     destroy() {
-      removeProbe();
+      removeProbes();
       map.remove();
     },
   };
