@@ -3,7 +3,7 @@
  * app's first download.
  */
 import 'maplibre-gl/dist/maplibre-gl.css';
-import type { FeatureCollection } from 'geojson';
+import type { Feature, FeatureCollection } from 'geojson';
 import {
   addProtocol,
   type GeoJSONSource,
@@ -16,6 +16,7 @@ import {
 // Under Vite the library cannot find its own worker file; without this the map stays empty.
 import workerUrl from 'maplibre-gl/dist/maplibre-gl-worker.mjs?url';
 import { groupSites, type SiteCloud, siteCloud } from './clusters';
+import { dotsChange } from './dots_change';
 import {
   clusterBox,
   drawAppTile,
@@ -96,19 +97,21 @@ const CLUSTER_IMAGE = 'cluster-';
 const EMPTY: FeatureCollection = { type: 'FeatureCollection', features: [] };
 const DOTS = 'dots';
 
-function dotsData(dots: readonly MapDot[]): FeatureCollection {
+/** A dot as a feature: its id stays with it while the survey goes on, so a change is sent alone. */
+function dotFeature(dot: MapDot, id: number): Feature {
   return {
-    type: 'FeatureCollection',
-    features: dots.map((dot, order) => ({
-      type: 'Feature',
-      geometry: { type: 'Point', coordinates: [dot.lon, dot.lat] },
-      // the best dot sorts last, so it is drawn on top
-      properties: { order: dot.best ? dots.length : order, color: dot.color, best: dot.best },
-    })),
+    type: 'Feature',
+    id,
+    geometry: { type: 'Point', coordinates: [dot.lon, dot.lat] },
+    properties: { color: dot.color, best: dot.best },
   };
 }
 
-/** The survey's layers, added under the markers once the style has loaded and dots are given. */
+/**
+ * The survey's layers, added under the markers once the style has loaded and dots are given. Later
+ * dots are drawn over earlier ones in list order, and the best one in a layer of its own above them:
+ * a sort key would make a draw call of every dot, each frame, and a long survey holds 10,000.
+ */
 function addDotLayers(map: MapLibre): void {
   map.addSource(DOTS, { type: 'geojson', data: EMPTY });
   map.addLayer(
@@ -116,12 +119,27 @@ function addDotLayers(map: MapLibre): void {
       id: DOTS,
       type: 'circle',
       source: DOTS,
-      layout: { 'circle-sort-key': ['get', 'order'] },
+      filter: ['!', ['get', 'best']],
       paint: {
         'circle-color': ['get', 'color'],
-        'circle-radius': ['case', ['get', 'best'], 11, 6],
-        'circle-stroke-color': ['case', ['get', 'best'], '#000000', '#FFFFFF'],
-        'circle-stroke-width': ['case', ['get', 'best'], 3, 1.5],
+        'circle-radius': 6,
+        'circle-stroke-color': '#FFFFFF',
+        'circle-stroke-width': 1.5,
+      },
+    },
+    SITES,
+  );
+  map.addLayer(
+    {
+      id: `${DOTS}-best`,
+      type: 'circle',
+      source: DOTS,
+      filter: ['get', 'best'],
+      paint: {
+        'circle-color': ['get', 'color'],
+        'circle-radius': 11,
+        'circle-stroke-color': '#000000',
+        'circle-stroke-width': 3,
       },
     },
     SITES,
@@ -356,13 +374,39 @@ function overlays(map: MapLibre) {
   let dots: readonly MapDot[] = [];
   // only a map that is given dots gets their layer: the others draw nothing more
   let dotLayers = false;
+  /** What the dot source holds, and each dot's feature id. */
+  let drawnDots: readonly MapDot[] = [];
+  let dotIds: number[] = [];
+  let nextDotId = 0;
   const applyDots = () => {
     if (!dotLayers) {
       if (dots.length === 0) return;
       addDotLayers(map);
       dotLayers = true;
     }
-    (map.getSource(DOTS) as GeoJSONSource | undefined)?.setData(dotsData(dots));
+    const source = map.getSource(DOTS) as GeoJSONSource | undefined;
+    if (!source) return;
+    const change = dotsChange(drawnDots, dots);
+    drawnDots = dots;
+    if (change.kind === 'same') return;
+    if (change.kind === 'new') {
+      dotIds = dots.map(() => nextDotId++);
+      void source.setData({ type: 'FeatureCollection', features: dots.map((dot, i) => dotFeature(dot, dotIds[i])) });
+      return;
+    }
+    // a long survey: the worker gets the new reading, not the 10,000 before it
+    const remove = dotIds.slice(0, change.dropped);
+    dotIds = dotIds.slice(change.dropped);
+    const update = change.best.map((i) => ({
+      id: dotIds[i],
+      addOrUpdateProperties: [{ key: 'best', value: dots[i].best }],
+    }));
+    const added = change.added.map((dot) => {
+      const id = nextDotId++;
+      dotIds.push(id);
+      return dotFeature(dot, id);
+    });
+    void source.updateData({ remove, update, add: added });
   };
   const applyLine = () => (map.getSource(RULER) as GeoJSONSource | undefined)?.setData(lineData(line));
   return {
