@@ -21,6 +21,46 @@ export function timeRange(times: ArrayLike<number>, min: number | null, max: num
   return [min, max];
 }
 
+/**
+ * The readings the chart draws: all of them while they are few for its `width` in px; past that, of
+ * each slice of the time axis its weakest and strongest reading in time order, so the line keeps its
+ * shape and a long survey redraws a few hundred points, not 10,000. The best reading is always kept.
+ */
+export function chartReadings(
+  readings: readonly SignalReading[],
+  best: SignalReading | undefined,
+  width: number,
+): readonly SignalReading[] {
+  const slices = Math.max(1, Math.floor(width));
+  if (readings.length <= 2 * slices) return readings;
+  const first = readings[0].at;
+  const span = Math.max(1, readings[readings.length - 1].at - first);
+  const kept: SignalReading[] = [];
+  let slice = -1;
+  let low: SignalReading | null = null;
+  let high: SignalReading | null = null;
+  let marked: SignalReading | null = null;
+  const flush = () => {
+    const picked = [low, high, marked].filter(
+      (item, i, all): item is SignalReading => !!item && all.indexOf(item) === i,
+    );
+    kept.push(...picked.sort((a, b) => a.at - b.at));
+  };
+  for (const reading of readings) {
+    const at = Math.min(slices - 1, Math.floor(((reading.at - first) / span) * slices));
+    if (at !== slice) {
+      flush();
+      slice = at;
+      low = high = marked = null;
+    }
+    if (!low || reading.strength < low.strength) low = reading;
+    if (!high || reading.strength > high.strength) high = reading;
+    if (reading === best) marked = reading;
+  }
+  flush();
+  return kept;
+}
+
 /** Strength over time, the best reading marked; redrawn in place as readings come. */
 export function SignalChart({ readings, best }: { readings: readonly SignalReading[]; best?: SignalReading }) {
   const box = useRef<HTMLDivElement>(null);
@@ -88,10 +128,13 @@ export function SignalChart({ readings, best }: { readings: readonly SignalReadi
   }, []);
 
   useEffect(() => {
-    const times = readings.map((reading) => reading.at / 1000);
-    const strengths = readings.map((reading) => reading.strength);
-    const marks = readings.map((reading) => (reading === best ? reading.strength : null));
-    chart.current?.setData([times, strengths, marks]);
+    const plot = chart.current;
+    if (!plot) return;
+    const shown = chartReadings(readings, best, plot.width);
+    const times = shown.map((reading) => reading.at / 1000);
+    const strengths = shown.map((reading) => reading.strength);
+    const marks = shown.map((reading) => (reading === best ? reading.strength : null));
+    plot.setData([times, strengths, marks]);
   }, [readings, best]);
 
   return <div ref={box} className="signal-chart" role="img" aria-label="Intensidade do sinal ao longo do tempo" />;
