@@ -5,8 +5,20 @@
 import type { CompassPoint } from '../../includes/utils/antenna';
 import type { SignalReading } from '../../includes/utils/signal_log';
 
-const decimal = (value: number, digits: number) =>
-  value.toLocaleString('pt-BR', { minimumFractionDigits: digits, maximumFractionDigits: digits, useGrouping: false });
+// one formatter per number of digits: making one costs more than a render of the whole screen
+const formatters = new Map<number, Intl.NumberFormat>();
+const decimal = (value: number, digits: number) => {
+  let format = formatters.get(digits);
+  if (!format) {
+    format = new Intl.NumberFormat('pt-BR', {
+      minimumFractionDigits: digits,
+      maximumFractionDigits: digits,
+      useGrouping: false,
+    });
+    formatters.set(digits, format);
+  }
+  return format.format(value);
+};
 
 /** "240 m" under a kilometre (to 10 m: a position fix is no finer), else "1,2 km". */
 export function distanceText(km: number): string {
