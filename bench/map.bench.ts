@@ -16,7 +16,7 @@ import { type CDPSession, chromium, type Page } from 'playwright-core';
 import { CHROMIUM_ARGS, chromiumPath } from '../e2e/chromium';
 import { auth } from '../e2e/driver';
 import { serveStatic } from '../e2e/static_server';
-import { searchSitesByScan } from '../src/includes/utils/sites_search';
+import { searchSitesByScan } from '../src/includes/sites/search';
 import { generateNationalList, SAO_PAULO } from './synthetic_sites';
 
 const ROOT = new URL('..', import.meta.url).pathname;

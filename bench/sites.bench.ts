@@ -6,8 +6,8 @@ import { execFileSync } from 'node:child_process';
 import { readFileSync, statSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { buildSiteIndexData, SiteIndex } from '../src/includes/utils/sites_index';
-import { searchSitesByScan } from '../src/includes/utils/sites_search';
+import { searchSitesByScan } from '../src/includes/sites/search';
+import { buildSiteIndexData, SiteIndex } from '../src/includes/sites/site_index';
 import { generateNationalList, SMALL_TOWN, saoPauloWalk } from './synthetic_sites';
 
 type Figures = Record<string, number | number[]>;

@@ -2,7 +2,7 @@ import { act, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { FIRST_TAB_WAIT_MS, FIRST_USER_WAIT_MS, FirstScreen, SignedInSwitch } from './App';
 import type { CloudServices, UserSnapshot } from './services/cloud';
-import { type AppServices, ServicesProvider } from './services/context';
+import { type AppServices, ServicesProvider } from './services_context';
 
 const drawn = vi.hoisted(() => [] as string[]);
 // the first tab page's chunk: loaded at once unless a test holds it

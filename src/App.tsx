@@ -4,7 +4,7 @@ import { BackButtonPolicy } from './components/back_button';
 import { RootNavigator } from './components/navigation';
 import { withTimeout } from './includes/utils/timeout';
 import type { UserSnapshot } from './services/cloud';
-import { type AppServices, ServicesProvider, useServices } from './services/context';
+import { type AppServices, ServicesProvider, useServices } from './services_context';
 import { Auth } from './views/auth/auth';
 import { Home, loadFirstTab } from './views/home/home';
 

@@ -11,7 +11,7 @@ import { boot } from './boot';
 import { presentToast } from './components/ionic/overlays';
 import { installMapProbe } from './components/map/probe';
 import { DefaultFirebaseOptions } from './firebase_options';
-import { applyTheme } from './includes/utils/theme';
+import { applyTheme } from './includes/theme/theme';
 import { createCapacitorDevice, hostPlatform } from './services/capacitor';
 import { telephonySourceFor } from './services/capacitor/telephony_plugin';
 import { env, settings } from './settings';

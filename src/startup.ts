@@ -1,7 +1,7 @@
 /**
  * The start-up sequence: each step waits for the one before, and nothing is drawn until the last.
  */
-import { DEFAULT_KITS_JSON, KITS_CONFIG_KEY } from './includes/utils/kits_default';
+import { DEFAULT_KITS_JSON, KITS_CONFIG_KEY } from './includes/plan/kits_default';
 import type { CloudServices } from './services/cloud';
 import type { DeviceLocation } from './services/device';
 import type { TelephonySource } from './telephony/source';

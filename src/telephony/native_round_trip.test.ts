@@ -1,7 +1,7 @@
 // The Android plugin's plain-Java core writes these files (android/app/src/test/.../GeneratedFixturesTest,
 // `npm run test:native -- --update-fixtures`); here the app's own readers, band filler and writers read them.
 import { describe, expect, it } from 'vitest';
-import { cellFieldMap } from '../includes/utils/report';
+import { cellFieldMap } from '../includes/radio/report';
 import { withBandNames } from './band_names';
 import type { CellEntry, CellScan } from './model';
 import { cellScanFromJson, simScanFromJson } from './read';

@@ -7,10 +7,10 @@ import { render } from '@testing-library/react';
 import type { ComponentType, ReactNode } from 'react';
 import { vi } from 'vitest';
 import { RootNavigator } from '../components/navigation';
-import type { AppServices } from '../services/context';
-import { ServicesProvider } from '../services/context';
 import type { DeviceServices } from '../services/device';
 import { PLATFORM_TABLE } from '../services/platform';
+import type { AppServices } from '../services_context';
+import { ServicesProvider } from '../services_context';
 import type { TelephonySource } from '../telephony/source';
 
 setupIonicReact({ mode: 'md' });

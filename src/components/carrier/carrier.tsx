@@ -1,7 +1,7 @@
 import { IonButton, IonRippleEffect, IonSpinner } from '@ionic/react';
 import { chevronForward, clipboardOutline, radioOutline, warningOutline } from 'ionicons/icons';
 import { useState } from 'react';
-import { useServices } from '../../services/context';
+import { useServices } from '../../services_context';
 import { Icon } from '../icon';
 import { Alert } from '../ionic/overlays';
 import { pushLoaded, useNavigation } from '../navigation';

@@ -1,8 +1,8 @@
 import { useEffect, useState } from 'react';
 import type { Unsubscribe } from '../../services/cloud';
+import { cardReadings } from '../../state/card_readings';
 import type { TelephonySource } from '../../telephony/source';
 import { type CarrierSnapshot, CarrierState, initialCarrierSnapshot } from './carrier_state';
-import { cardReadings } from './readings';
 
 export interface CarrierActions {
   /** Asks again for the missing permission. */

@@ -1,8 +1,8 @@
 /** The live post and video lists and the staff rule, as the content screens read them. */
 import { useEffect, useState } from 'react';
-import { isStaff, readList } from '../../includes/utils/content';
+import { isStaff, readList } from '../../includes/content/content';
 import type { CloudDocument, CloudServices, CollectionName } from '../../services/cloud';
-import { useServices } from '../../services/context';
+import { useServices } from '../../services_context';
 
 /**
  * The live list of `collection`, read by `read`; null until the first list arrives (loading, offline

@@ -2,7 +2,7 @@ import { act, render } from '@testing-library/react';
 import { type ReactNode, StrictMode } from 'react';
 import { describe, expect, it, vi } from 'vitest';
 import type { CloudServices } from '../../services/cloud';
-import { type AppServices, ServicesProvider } from '../../services/context';
+import { type AppServices, ServicesProvider } from '../../services_context';
 import { usePublisher } from './use_publisher';
 
 function servicesWith(add: () => Promise<void>) {

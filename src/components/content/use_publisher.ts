@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import type { CollectionName, DocumentData } from '../../services/cloud';
-import { useServices } from '../../services/context';
+import { useServices } from '../../services_context';
 import { publish } from './live_content';
 
 /**

@@ -1,7 +1,7 @@
 import { useEffect, useRef } from 'react';
 import uPlot from 'uplot';
 import 'uplot/dist/uPlot.min.css';
-import type { SignalReading } from '../../includes/utils/signal_log';
+import type { SignalReading } from '../../includes/radio/signal_log';
 import { strengthAxisLabels, timeAxisLabels, timeAxisSpace } from './axis_labels';
 
 const HEIGHT = 180;

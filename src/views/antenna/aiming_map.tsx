@@ -3,11 +3,12 @@ import type { MapAdapter, MapDot, MapPoint } from '../../components/map/map_adap
 import { MapCanvas } from '../../components/map/map_canvas';
 import { SATELLITE, tileTemplate } from '../../components/map/tiles';
 import { useHasEntered } from '../../components/navigation';
-import type { Candidate } from '../../includes/utils/antenna';
-import type { SignalReading } from '../../includes/utils/signal_log';
-import { operatorColor } from '../../includes/utils/sites_operators';
-import { useServices } from '../../services/context';
-import { type LatLon, STRENGTH_CLASSES, strengthBounds, strengthClass } from './antenna_state';
+import type { Candidate } from '../../includes/aiming/antenna';
+import type { SignalReading } from '../../includes/radio/signal_log';
+import { operatorColor } from '../../includes/sites/operators';
+import type { LatLon } from '../../includes/utils/geo';
+import { useServices } from '../../services_context';
+import { STRENGTH_CLASSES, strengthBounds, strengthClass } from './antenna_state';
 
 /** Close enough to see the roof and the street; wide enough for a site a few hundred metres off. */
 const POSITION_ZOOM = 17;

@@ -3,20 +3,21 @@ import { resolve } from 'node:path';
 import { IonButton, IonContent, IonPage, setupIonicReact } from '@ionic/react';
 import { act, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { cardReadings } from '../../components/carrier/readings';
 import { useNavigation } from '../../components/navigation';
-import { CELL_SITES_FILE, createSiteSearch, loadInThread } from '../../includes/utils/sites_search';
+import { signalLogStore } from '../../includes/radio/signal_log_store';
+import { CELL_SITES_FILE } from '../../includes/sites/files';
+import { createSiteSearch, loadInThread } from '../../includes/sites/search';
 import type { CloudServices } from '../../services/cloud';
 import type { Compass, Position } from '../../services/device';
 import { readSettings } from '../../settings';
+import { aimingChoice, aimingTarget } from '../../state/aiming';
+import { cardReadings } from '../../state/card_readings';
 import type { CellScan } from '../../telephony/model';
 import { cellScanFromJson, simScanFromJson } from '../../telephony/read';
 import { sampleCellScan, sampleSimScan } from '../../telephony/sample_source';
 import { fakeDevice, renderScreen } from '../../test_support/screen';
 import { MemoryFiles, MemoryStorage } from '../../test_support/sites_fakes';
 import { Antenna } from './antenna';
-import { aimingChoice, aimingTarget } from './antenna_state';
-import { signalLogStore } from './signal_log_store';
 
 // the chart draws on a canvas jsdom lacks; its labels are tested on their own
 vi.mock('../../components/signal_chart/signal_chart', () => ({ SignalChart: () => null }));

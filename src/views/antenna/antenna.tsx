@@ -1,7 +1,6 @@
 import { IonButton, IonContent, IonIcon, IonPage, IonSpinner } from '@ionic/react';
 import { locateOutline } from 'ionicons/icons';
 import { useState } from 'react';
-import { cardReadings } from '../../components/carrier/readings';
 import { useCopiedHelper } from '../../components/copied';
 import { Alert } from '../../components/ionic/overlays';
 import { useNavigation } from '../../components/navigation';
@@ -13,7 +12,8 @@ import {
   type Candidate,
   magneticBearing,
   siteKey,
-} from '../../includes/utils/antenna';
+} from '../../includes/aiming/antenna';
+import { cardReadings } from '../../state/card_readings';
 import type { CellScan, SimScan } from '../../telephony/model';
 import { AimingMap } from './aiming_map';
 import { type CompassStatus, shownCandidates } from './antenna_state';

@@ -1,9 +1,9 @@
 import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { candidateOf, type SiteForAiming, siteKey } from '../../includes/utils/antenna';
+import { candidateOf, type SiteForAiming, siteKey } from '../../includes/aiming/antenna';
+import { parseSitesCsv } from '../../includes/sites/csv';
 import { distanceInKmBetweenEarthCoordinates } from '../../includes/utils/distance';
-import { parseSitesCsv } from '../../includes/utils/sites_csv';
 import type { CellScan } from '../../telephony/model';
 import { aimingResult, chosenCandidate, compassStatus, fixFor, shownCandidates, strengthClass } from './antenna_state';
 

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { strengthAxisLabels, timeAxisLabels } from '../../components/signal_chart/axis_labels';
-import { candidateOf, magneticBearing } from '../../includes/utils/antenna';
+import { candidateOf, magneticBearing } from '../../includes/aiming/antenna';
 import { magneticDeclination } from '../../includes/utils/declination';
 import { bestText, dayText, dbmText, distanceText, magneticBearingText, timeText, trueBearingText } from './formats';
 

@@ -2,8 +2,8 @@
  * Numbers, times and directions on the aiming screen and its chart, as a Brazilian reads them:
  * decimal comma, a space before the unit, 24-hour times, dates day first.
  */
-import type { CompassPoint } from '../../includes/utils/antenna';
-import type { SignalReading } from '../../includes/utils/signal_log';
+import type { CompassPoint } from '../../includes/aiming/antenna';
+import type { SignalReading } from '../../includes/radio/signal_log';
 
 // one formatter per number of digits: making one costs more than a render of the whole screen
 const formatters = new Map<number, Intl.NumberFormat>();

@@ -1,34 +1,31 @@
 import { useCallback, useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
-import { cardReadings } from '../../components/carrier/readings';
-import { type Candidate, servingCell, siteKey } from '../../includes/utils/antenna';
-import { magneticDeclination, trueHeading } from '../../includes/utils/declination';
+import { type Candidate, type ChosenSite, chosenSiteOf, servingCell, siteKey } from '../../includes/aiming/antenna';
 import {
   localIsoTime,
   readingOf,
   type SignalReading,
   signalLogCsv,
   signalLogGeoJson,
-} from '../../includes/utils/signal_log';
-import type { CellSite } from '../../includes/utils/sites_csv';
-import { CELL_SITES_FILE } from '../../includes/utils/sites_search';
-import { syncCellSiteList } from '../../includes/utils/sites_sync';
-import { useServices } from '../../services/context';
+} from '../../includes/radio/signal_log';
+import { signalLogStore } from '../../includes/radio/signal_log_store';
+import type { CellSite } from '../../includes/sites/csv';
+import { CELL_SITES_FILE } from '../../includes/sites/files';
+import { syncCellSiteList } from '../../includes/sites/sync';
+import { magneticDeclination, trueHeading } from '../../includes/utils/declination';
 import type { Position, ShareOutcome } from '../../services/device';
+import { useServices } from '../../services_context';
+import { aimingChoice, aimingTarget } from '../../state/aiming';
+import { cardReadings } from '../../state/card_readings';
 import type { CellScan, SimScan } from '../../telephony/model';
 import {
   type AimingResult,
-  aimingChoice,
   aimingResult,
-  aimingTarget,
-  type ChosenSite,
   type CompassStatus,
   chosenCandidate,
-  chosenSiteOf,
   compassStatus,
   type Fix,
   fixFor,
 } from './antenna_state';
-import { signalLogStore } from './signal_log_store';
 
 /** How long the screen waits for a position fix. */
 export const POSITION_TIMEOUT_MS = 10_000;

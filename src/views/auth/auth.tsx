@@ -4,7 +4,7 @@ import { useEffect, useRef, useState } from 'react';
 import logo from '../../assets/logo_big.png';
 import { Alert, SCREEN_READER_CLOSE } from '../../components/ionic/overlays';
 import { TextField } from '../../components/text_field';
-import { useServices } from '../../services/context';
+import { useServices } from '../../services_context';
 import './auth.css';
 import { useAuthState } from './use_auth_state';
 

@@ -2,10 +2,10 @@ import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonPage, IonTitl
 import { arrowBackOutline, caretUp, navigateOutline } from 'ionicons/icons';
 import { useEffect, useLayoutEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
 import compassDial from '../../assets/compass.png';
-import { cardReadings } from '../../components/carrier/readings';
 import { pushLoaded, useNavigation } from '../../components/navigation';
 import { CustomPaint, RadialChartPainter } from '../../components/radial_custom_painer/radial_custom_painer';
-import { useServices } from '../../services/context';
+import { useServices } from '../../services_context';
+import { cardReadings } from '../../state/card_readings';
 import './azimuth.css';
 import { AzimuthState, headingText, ringDegrees } from './azimuth_state';
 

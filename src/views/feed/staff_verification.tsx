@@ -1,6 +1,6 @@
 import { useEffect, useState } from 'react';
 import type { CloudAuth, UserSnapshot } from '../../services/cloud';
-import { useServices } from '../../services/context';
+import { useServices } from '../../services_context';
 
 /** A second mail asked for within this time is not sent: the first may still be on its way. */
 export const RESEND_INTERVAL_MS = 60_000;

@@ -4,8 +4,8 @@ import userEvent from '@testing-library/user-event';
 import { useEffect, useState } from 'react';
 import { beforeAll, describe, expect, it, vi } from 'vitest';
 import { RootNavigator } from '../../components/navigation';
-import { type AppServices, ServicesProvider } from '../../services/context';
 import { PLATFORM_TABLE } from '../../services/platform';
+import { type AppServices, ServicesProvider } from '../../services_context';
 import { Home } from './home';
 
 const mounts = vi.hoisted(() => [] as string[]);

@@ -8,7 +8,7 @@ import { loadMapEngine } from '../../components/map/engine';
 import { useIsTopPage } from '../../components/navigation';
 import { TabScope } from '../../components/visibility';
 import { whenIdle } from '../../includes/utils/idle';
-import { useServices } from '../../services/context';
+import { useServices } from '../../services_context';
 import './home.css';
 import { useHomeState } from './use_home_state';
 

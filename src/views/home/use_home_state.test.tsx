@@ -1,10 +1,10 @@
 import { act, renderHook, waitFor } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { describe, expect, it, vi } from 'vitest';
-import { PendingStudies } from '../../includes/utils/pending_studies';
-import type { AppServices } from '../../services/context';
-import { ServicesProvider } from '../../services/context';
+import { PendingStudies } from '../../includes/studies/pending_studies';
 import { PLATFORM_TABLE } from '../../services/platform';
+import type { AppServices } from '../../services_context';
+import { ServicesProvider } from '../../services_context';
 import { PhonePreferences } from '../../test_support/phone_preferences';
 import { STUDY_SENT_MESSAGE } from './home_state';
 import { useHomeState } from './use_home_state';

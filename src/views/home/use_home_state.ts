@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { useServices } from '../../services/context';
+import { useServices } from '../../services_context';
 import { check, STUDY_SENT_MESSAGE, setup, watchVerification } from './home_state';
 
 /** One snack-bar message; each gets its own toast, so each is presented in turn. */

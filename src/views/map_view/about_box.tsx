@@ -4,7 +4,7 @@ import varelLogo from '../../assets/varel.png';
 import { presentToast } from '../../components/ionic/overlays';
 import { pushLoaded, useNavigation } from '../../components/navigation';
 import { CloudError } from '../../services/cloud';
-import { useServices } from '../../services/context';
+import { useServices } from '../../services_context';
 
 // a list of its own Ionic components: loaded on the tap that opens it, not with the map tab
 const loadLicensesPage = () => import('./licenses_page').then((m) => m.LicensesPage);

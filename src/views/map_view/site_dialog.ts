@@ -1,4 +1,4 @@
-import type { CellSite } from '../../includes/utils/sites_csv';
+import type { CellSite } from '../../includes/sites/csv';
 import { realText } from '../../includes/utils/text_forms';
 
 const shown = (value: string | undefined) => value ?? '--';

@@ -3,8 +3,8 @@ import { useState } from 'react';
 import { EditorFrame } from '../../components/content/editor';
 import { usePublisher } from '../../components/content/use_publisher';
 import { useNavigation } from '../../components/navigation';
-import { authorOf, postIsComplete } from '../../includes/utils/content';
-import { useServices } from '../../services/context';
+import { authorOf, postIsComplete } from '../../includes/content/content';
+import { useServices } from '../../services_context';
 
 /** The post editor, a full page over the feed. */
 export function NewPost() {

@@ -1,6 +1,7 @@
 /** The questions of the study form, their options and the completeness rule of each page. */
+
+import type { PersonalData, SiteData } from '../../includes/studies/study_text';
 import { REMOTE_CONFIG_DEFAULTS } from '../../startup';
-import type { PersonalData, SiteData } from './study_text';
 
 export type Answers = PersonalData & SiteData;
 

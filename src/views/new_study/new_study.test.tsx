@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
 import { MapFactoryProvider } from '../../components/map/map_canvas';
-import { PendingStudies } from '../../includes/utils/pending_studies';
+import { PendingStudies } from '../../includes/studies/pending_studies';
 import type { CloudServices } from '../../services/cloud';
 import { gazetteerGeocode } from '../../services/gazetteer';
 import { readSettings } from '../../settings';

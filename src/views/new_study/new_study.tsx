@@ -26,9 +26,9 @@ import { type ComponentProps, useEffect, useId, useRef } from 'react';
 import { useBackButton } from '../../components/back_button';
 import { MapCanvas } from '../../components/map/map_canvas';
 import { useHasEntered, useNavigation } from '../../components/navigation';
-import { searchPlace, searchStatusMessage } from '../../includes/utils/place_search';
-import { download } from '../../includes/utils/report';
-import { useServices } from '../../services/context';
+import { searchPlace, searchStatusMessage } from '../../includes/places/place_search';
+import { download } from '../../includes/radio/report';
+import { useServices } from '../../services_context';
 import type { CellScan } from '../../telephony/model';
 import {
   ANTENNA_QUESTION,

@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
-import { PendingStudies } from '../../includes/utils/pending_studies';
-import type { PlaceAnswer } from '../../includes/utils/place_search';
+import type { PlaceAnswer } from '../../includes/places/place_search';
+import { PendingStudies } from '../../includes/studies/pending_studies';
+import { COMPLETE_TITLE, STAGE_A_TITLE } from '../../includes/studies/study_text';
 import { CloudError } from '../../services/cloud';
 import type { Position, Preferences } from '../../services/device';
 import { FakeMap } from '../../test_support/fake_map';
@@ -9,7 +10,6 @@ import { PAGE_1_ANSWERS, PAGE_2_ANSWERS } from './fixtures/answers';
 import type { Answers } from './form';
 import { type NewStudyDeps, NewStudyState } from './new_study_state';
 import { INITIAL_CENTER, INITIAL_ZOOM } from './study_map';
-import { COMPLETE_TITLE, STAGE_A_TITLE } from './study_text';
 
 function deferred<T>() {
   let resolve!: (value: T) => void;

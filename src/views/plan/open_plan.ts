@@ -1,7 +1,7 @@
 /** The one way into "Planejar instalação", from the signal card and from the aiming screen. */
 import { presentToast } from '../../components/ionic/overlays';
 import type { Navigation } from '../../components/navigation';
-import type { SignalReading } from '../../includes/utils/signal_log';
+import type { SignalReading } from '../../includes/radio/signal_log';
 import type { CellScan, SimScan } from '../../telephony/model';
 import { Plan } from './plan';
 import { type PlanInputs, planInputsOf } from './plan_state';

@@ -3,9 +3,11 @@ import { useEffect, useMemo, useState } from 'react';
 import { useCopiedHelper } from '../../components/copied';
 import { pushLoaded, useNavigation } from '../../components/navigation';
 import { PageHeader } from '../../components/page_header';
-import { KITS_CONFIG_KEY, type KitCatalogue, kitCatalogueOf } from '../../includes/utils/kits';
-import { type BuildingType, COAX_TYPES, type CoaxType } from '../../includes/utils/link_budget';
-import { useServices } from '../../services/context';
+import type { KitCatalogue } from '../../includes/plan/kit_types';
+import { kitCatalogueOf } from '../../includes/plan/kits';
+import { KITS_CONFIG_KEY } from '../../includes/plan/kits_default';
+import { type BuildingType, COAX_TYPES, type CoaxType } from '../../includes/plan/link_budget';
+import { useServices } from '../../services_context';
 import './plan.css';
 import {
   BUILDING_LABELS,

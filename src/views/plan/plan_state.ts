@@ -3,14 +3,9 @@
  * and their defaults, the plan they give, and the plan as lines and as text (shared, and carried
  * by a study request).
  */
-import { servingCell } from '../../includes/utils/antenna';
-import {
-  calculate2GFrequencies,
-  calculateLTEfrequencies,
-  calculateNRfrequencies,
-  calculateWCDMAfrequencies,
-} from '../../includes/utils/frequencies';
-import { type Kit, type KitBand, type KitCatalogue, kitBandFor, type OutdoorAntenna } from '../../includes/utils/kits';
+import { servingCell } from '../../includes/aiming/antenna';
+import type { Kit, KitBand, KitCatalogue, OutdoorAntenna } from '../../includes/plan/kit_types';
+import { kitBandFor } from '../../includes/plan/kits';
 import {
   type BuildingType,
   type CoaxType,
@@ -21,8 +16,14 @@ import {
   LinkBudgetError,
   linkBudget,
   technologyRadio,
-} from '../../includes/utils/link_budget';
-import { readingOf, type SignalReading } from '../../includes/utils/signal_log';
+} from '../../includes/plan/link_budget';
+import { readingOf, type SignalReading } from '../../includes/radio/signal_log';
+import {
+  calculate2GFrequencies,
+  calculateLTEfrequencies,
+  calculateNRfrequencies,
+  calculateWCDMAfrequencies,
+} from '../../includes/utils/frequencies';
 import type { CellEntry, CellScan, SimScan } from '../../telephony/model';
 
 /** What the screen is pushed with: the reading the plan starts from, and the site when one was chosen. */

@@ -3,8 +3,8 @@ import { openOutline } from 'ionicons/icons';
 import { useEffect, useLayoutEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
 import { useBackButton } from '../../components/back_button';
 import { useOverlayPresented, useTabVisible } from '../../components/visibility';
-import { useServices } from '../../services/context';
 import type { PageFrame, ShopWebView } from '../../services/device';
+import { useServices } from '../../services_context';
 import './store.css';
 import { destinations, type ShopPage, StoreState } from './store_state';
 

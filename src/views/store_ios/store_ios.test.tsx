@@ -1,6 +1,6 @@
 import { fireEvent, render, screen } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
-import { type AppServices, ServicesProvider } from '../../services/context';
+import { type AppServices, ServicesProvider } from '../../services_context';
 import { readSettings } from '../../settings';
 import { StoreIOS } from './store_ios';
 

@@ -1,6 +1,6 @@
 import { IonContent, IonHeader, IonIcon, IonRippleEffect, IonTitle, IonToolbar } from '@ionic/react';
 import { arrowForwardOutline, bagOutline, carOutline, logoUsd } from 'ionicons/icons';
-import { useServices } from '../../services/context';
+import { useServices } from '../../services_context';
 import type { Settings } from '../../settings';
 import './store_ios.css';
 

@@ -21,7 +21,7 @@ import {
   IonSegmentView,
 } from '../../components/ionic/page_components';
 import { useNavigation } from '../../components/navigation';
-import { useServices } from '../../services/context';
+import { useServices } from '../../services_context';
 import type { CellScan, SimScan } from '../../telephony/model';
 import './telephony_data.css';
 import { render, tabLabel } from './tiles';

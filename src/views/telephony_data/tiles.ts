@@ -2,7 +2,7 @@
  * The data screen's tiles of one cell: the fields the report prints (`cellFieldMap`), then the SIM
  * operators, each value over its key, both upper-cased.
  */
-import { cellFieldMap, PRIMARY_CONNECTION } from '../../includes/utils/report';
+import { cellFieldMap, PRIMARY_CONNECTION } from '../../includes/radio/report';
 import { ABSENT, type ScalarValue, textValue, valueText } from '../../includes/utils/text_forms';
 import type { CellEntry, SimScan } from '../../telephony/model';
 import type { FieldValue } from '../../telephony/write';

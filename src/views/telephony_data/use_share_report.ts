@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { download, type ReportDeps } from '../../includes/utils/report';
+import { download, type ReportDeps } from '../../includes/radio/report';
 import type { DeviceServices } from '../../services/device';
 import type { CellScan } from '../../telephony/model';
 

@@ -3,8 +3,8 @@ import { add, play } from 'ionicons/icons';
 import { useCallback, useState } from 'react';
 import { useIsStaff, useLiveList } from '../../components/content/live_content';
 import { IonFab, IonFabButton } from '../../components/ionic/page_components';
-import { readVideo, type Video, videoAddress, webAddress } from '../../includes/utils/content';
-import { useServices } from '../../services/context';
+import { readVideo, type Video, videoAddress, webAddress } from '../../includes/content/content';
+import { useServices } from '../../services_context';
 import { NewVideo } from '../new_video/new_video';
 import './videos.css';
 

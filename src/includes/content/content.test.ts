@@ -1,0 +1,165 @@
+import { describe, expect, it, vi } from 'vitest';
+import type { CloudDocument, DocumentData, UserSnapshot } from '../../services/cloud';
+import { YOUTUBE_PATTERN } from '../../services/content_rules';
+import { staffDomainProblem } from '../../settings';
+import { initialOf, isStaff, postIsComplete, readList, readPost, readVideo, videoAddress, webAddress } from './content';
+
+const created = new Date('2026-01-02T03:04:05Z');
+const doc = (collection: 'posts' | 'videos', id: string, data: DocumentData): CloudDocument => ({
+  ref: { collection, id },
+  data,
+});
+const author = { name: 'Ana', email: 'ana@varel.example', photo: '' };
+
+describe('reading posts and videos', () => {
+  it('reads a whole post and keeps only the text members of its preview', () => {
+    const post = readPost(
+      doc('posts', 'p1', {
+        title: 'T',
+        body: 'B',
+        user: author,
+        created,
+        metadata: { image: 'https://x.example/a.png', title: null, url: 7 },
+      }),
+    );
+    expect(post).toEqual({
+      ref: { collection: 'posts', id: 'p1' },
+      title: 'T',
+      body: 'B',
+      user: author,
+      created,
+      pending: false,
+      metadata: { image: 'https://x.example/a.png' },
+    });
+  });
+
+  it('leaves out and logs each document it cannot show, keeping the order of the rest', () => {
+    const log = { error: vi.fn() };
+    const docs = [
+      doc('posts', 'ok1', { title: 'a', body: 'b', user: author, created }),
+      doc('posts', 'no-body', { title: 'a', user: author, created }),
+      doc('posts', 'bad-user', { title: 'a', body: 'b', user: { name: 'Ana', email: 'x' }, created }),
+      doc('posts', 'text-date', { title: 'a', body: 'b', user: author, created: '2026-01-01' }),
+      doc('posts', 'number-title', { title: 1, body: 'b', user: author, created }),
+      doc('posts', 'ok2', { title: 'c', body: 'd', user: author, created, metadata: 'x' }),
+    ];
+    const posts = readList(docs, readPost, log);
+    expect(posts.map((post) => post.ref.id)).toEqual(['ok1', 'ok2']);
+    expect(posts[1]).not.toHaveProperty('metadata');
+    expect(log.error).toHaveBeenCalledTimes(4);
+    expect(log.error.mock.calls[0][0]).toContain('posts/no-body');
+  });
+
+  it.each([
+    { data: { url: 'youtu.be/dQw4w9WgXcQ', created }, ok: true },
+    { data: { url: 'youtu.be/dQw4w9WgXcQ' }, ok: false },
+    { data: { url: null, created }, ok: false },
+  ])('video $data → $ok', ({ data, ok }) => {
+    expect(typeof readVideo(doc('videos', 'v', data as DocumentData)) !== 'string').toBe(ok);
+  });
+});
+
+describe("the avatar's letter", () => {
+  it.each([
+    ['ana', 'A'],
+    ['élida', 'É'],
+    ['😀 Ana', '😀'],
+    ['𝒜na', '𝒜'],
+    ['', ''],
+  ])('of %j is %j', (name, letter) => {
+    expect(initialOf(name)).toBe(letter);
+  });
+});
+
+describe('isStaff', () => {
+  const user = (email: string | null, emailVerified = true): UserSnapshot => ({
+    uid: 'u',
+    email,
+    displayName: null,
+    photoURL: null,
+    emailVerified,
+  });
+  it.each([
+    { name: 'a verified staff address', user: user('ana@varel.example'), staff: true },
+    { name: 'an unverified staff address', user: user('ana@varel.example', false), staff: false },
+    { name: 'the domain in other letter case', user: user('ana@Varel.example'), staff: false },
+    { name: 'the domain without its "@"', user: user('ana@falsovarel.example'), staff: false },
+    { name: 'the domain followed by more', user: user('ana@varel.example.br'), staff: false },
+    { name: 'the bare suffix', user: user('@varel.example'), staff: true },
+    { name: 'shorter than the suffix', user: user('varel.example'), staff: false },
+    { name: 'no address', user: user(null), staff: false },
+    { name: 'nobody signed in', user: null, staff: false },
+  ])('$name → $staff', ({ user, staff }) => {
+    expect(isStaff(user, 'varel.example')).toBe(staff);
+  });
+
+  it('makes nobody staff without a usable domain', () => {
+    expect(isStaff(user('ana@varel.example'), undefined)).toBe(false);
+    expect(isStaff(user('ana@Varel.example'), 'Varel.example')).toBe(false);
+    expect(staffDomainProblem('Varel.example')).toContain('capital letters');
+    expect(staffDomainProblem('varel.example')).toBeUndefined();
+  });
+});
+
+describe('addresses taken from documents', () => {
+  it.each([
+    { text: 'https://varel.example/a?b=1', web: 'https://varel.example/a?b=1', video: undefined },
+    { text: 'http://varel.example', web: 'http://varel.example/', video: undefined },
+    { text: 'evil.example/phish', web: undefined, video: undefined },
+    {
+      text: 'https://evil.example/watch?v=dQw4w9WgXcQ',
+      web: 'https://evil.example/watch?v=dQw4w9WgXcQ',
+      video: undefined,
+    },
+    { text: 'http://youtu.be/dQw4w9WgXcQ', web: 'http://youtu.be/dQw4w9WgXcQ', video: 'http://youtu.be/dQw4w9WgXcQ' },
+    {
+      text: 'youtu.be/dQw4w9WgXcQ\\@evil.example',
+      web: undefined,
+      video: 'https://youtu.be/dQw4w9WgXcQ/@evil.example',
+    },
+    { text: 'javascript:alert(1)', web: undefined, video: undefined },
+    { text: 'JavaScript:alert(1)', web: undefined, video: undefined },
+    { text: 'data:text/html,<b>x</b>', web: undefined, video: undefined },
+    { text: 'intent://scan#Intent;end', web: undefined, video: undefined },
+    { text: 'youtu.be/dQw4w9WgXcQ?t=4', web: undefined, video: 'https://youtu.be/dQw4w9WgXcQ?t=4' },
+    {
+      text: 'www.youtube.com/watch?v=dQw4w9WgXcQ',
+      web: undefined,
+      video: 'https://www.youtube.com/watch?v=dQw4w9WgXcQ',
+    },
+    { text: '', web: undefined, video: undefined },
+  ])('$text', ({ text, web, video }) => {
+    expect(webAddress(text)).toBe(web);
+    expect(videoAddress(text)).toBe(video);
+  });
+});
+
+describe('editor checks', () => {
+  it.each([
+    ['youtu.be/dQw4w9WgXcQ', true],
+    ['https://youtu.be/dQw4w9WgXcQ', true],
+    ['http://youtu.be/dQw4w9WgXcQ?t=42', true],
+    ['https://www.youtube.com/watch?v=dQw4w9WgXcQ', true],
+    ['https://m.youtube.com/watch?v=dQw4w9WgXcQ&list=x', true],
+    ['youtube.com/embed/dQw4w9WgXcQ', true],
+    ['https://www.youtube.com/v/dQw4w9WgXcQ', true],
+    ['https://www.youtube.com/shorts/dQw4w9WgXcQ', false],
+    ['https://YOUTU.BE/dQw4w9WgXcQ', false],
+    ['youtu.be/dQw4w9WgXcQ ', false],
+    ['youtu.be/dQw4w9WgXc', false],
+    ['ftp://youtu.be/dQw4w9WgXcQ', false],
+    ['https://youtubexcom/watch?v=dQw4w9WgXcQ', false],
+  ])('YouTube address %s → %s', (url, ok) => {
+    expect(YOUTUBE_PATTERN.test(url)).toBe(ok);
+  });
+
+  it.each([
+    ['abcd', 'abcdefg', true],
+    ['abc', 'abcdefg', false],
+    ['abcd', 'abcdef', false],
+    // untrimmed, in UTF-16 units: an emoji counts twice
+    ['   a', '😀😀😀a', true],
+  ])('post "%s" / "%s" → %s', (title, body, ok) => {
+    expect(postIsComplete(title, body)).toBe(ok);
+  });
+});

@@ -1,0 +1,224 @@
+import { describe, expect, it, vi } from 'vitest';
+import { MemoryFiles, MemoryStorage, row } from '../../test_support/sites_fakes';
+import { CELL_SITES_FILE, CELL_SITES_STAMP_FILE } from './files';
+import { decodeInSlices, METADATA_TIMEOUT_MS, syncCellSiteList } from './sync';
+
+const OLD = row('old', 'TIM', 'SP', 'X', 'Y', -23.5, -46.5, '4G');
+const NEW = row('new', 'VIVO', 'SP', 'X', 'Y', -23.5, -46.5, '4G');
+
+interface Case {
+  name: string;
+  local?: number;
+  stamp?: number;
+  remote?: number;
+  downloads: boolean;
+}
+
+describe('syncCellSiteList', () => {
+  it.each<Case>([
+    { name: 'the copy is as old as the object', local: 5000, remote: 5000, downloads: false },
+    { name: 'the copy is newer than the object', local: 6000, remote: 5000, downloads: false },
+    { name: 'the object is newer than the copy', local: 5000, remote: 5001, downloads: true },
+    { name: 'there is no copy', remote: 1, downloads: true },
+    { name: 'there is no copy and no "updated"', downloads: true },
+    { name: 'the object has no "updated"', local: 5000, downloads: false },
+    { name: 'the stamp matches though the clock ran behind', local: 1000, stamp: 9000, remote: 9000, downloads: false },
+    { name: 'the stamp differs though the clock ran ahead', local: 99_000, stamp: 9000, remote: 9500, downloads: true },
+    { name: 'the stamp differs, object older', local: 99_000, stamp: 9000, remote: 8000, downloads: true },
+    { name: 'a stamp without "updated"', local: 1000, stamp: 9000, downloads: false },
+  ])('$name: downloads $downloads', async ({ local, stamp, remote, downloads }) => {
+    const files = new MemoryFiles();
+    files.now = 100_000;
+    if (local !== undefined) files.put(CELL_SITES_FILE, OLD, local);
+    if (stamp !== undefined) files.put(CELL_SITES_STAMP_FILE, String(stamp));
+    const storage = new MemoryStorage(NEW, remote);
+    const log = vi.fn();
+
+    const result = await syncCellSiteList(storage, files, log);
+
+    expect(storage.calls[0]).toBe(`metadata torres/atual.csv ${METADATA_TIMEOUT_MS}`);
+    expect(storage.calls.filter((c) => c.startsWith('metadata'))).toHaveLength(1);
+    expect(log).toHaveBeenCalledWith(downloads ? 'downloading new version' : 'skipping download');
+    expect(files.text(CELL_SITES_FILE)).toBe(downloads ? NEW : OLD);
+    expect(result).toEqual({ ...(await files.stat(CELL_SITES_FILE)), outcome: downloads ? 'updated' : 'current' });
+    if (downloads) {
+      expect(files.text(CELL_SITES_STAMP_FILE)).toBe(remote === undefined ? undefined : `${remote}\n${NEW.length}:1`);
+    }
+  });
+
+  it('does not download again on the next sync once the stamp is kept, whatever the clock', async () => {
+    const files = new MemoryFiles();
+    files.now = 1000; // far behind the server
+    files.put(CELL_SITES_FILE, OLD, 500);
+    const storage = new MemoryStorage(NEW, 9_000_000);
+    await syncCellSiteList(storage, files, () => {});
+    await syncCellSiteList(storage, files, () => {});
+    expect(storage.calls.filter((c) => c.startsWith('getBytes'))).toHaveLength(1);
+  });
+
+  it('uses the existing copy when the metadata request fails', async () => {
+    const files = new MemoryFiles();
+    files.put(CELL_SITES_FILE, OLD, 4000);
+    const storage = new MemoryStorage(NEW, 9000);
+    storage.metadataError = new Error('storage/retry-limit-exceeded');
+    const log = vi.fn();
+    expect(await syncCellSiteList(storage, files, log)).toEqual({
+      modifiedMs: 4000,
+      size: OLD.length,
+      outcome: 'offline',
+    });
+    expect(storage.calls).toEqual([`metadata torres/atual.csv ${METADATA_TIMEOUT_MS}`]);
+    expect(log).toHaveBeenCalledWith(expect.stringContaining('metadata request failed'), storage.metadataError);
+  });
+
+  it.each([
+    {
+      name: 'the download fails',
+      arrange: (s: MemoryStorage) => (s.downloadError = new Error('storage/canceled')),
+      outcome: 'offline',
+    },
+    { name: 'the object is empty', arrange: (s: MemoryStorage) => (s.object = new Uint8Array()), outcome: 'refused' },
+    {
+      name: 'the object is not the size its metadata gives',
+      arrange: (s: MemoryStorage) => (s.meta = { updated: 9000, size: NEW.length + 1 }),
+      outcome: 'refused',
+    },
+    {
+      name: 'the object is an HTML error page',
+      arrange: (s: MemoryStorage) => (s.object = new TextEncoder().encode('<html><body>Error 503</body></html>\r\n')),
+      outcome: 'refused',
+    },
+    {
+      name: 'the object has a tenth of the rows, less one',
+      arrange: (s: MemoryStorage) => (s.object = new TextEncoder().encode(NEW.repeat(9))),
+      local: OLD.repeat(100),
+      outcome: 'refused',
+    },
+  ])('keeps the old copy whole when $name', async ({ arrange, outcome, local = OLD }) => {
+    const files = new MemoryFiles();
+    files.put(CELL_SITES_FILE, local, 4000);
+    // the count kept beside the copy when it was put in place
+    files.put(CELL_SITES_STAMP_FILE, `3000\n${local.length}:${local.length / OLD.length}`);
+    const storage = new MemoryStorage(NEW, 9000);
+    arrange(storage);
+    expect(await syncCellSiteList(storage, files, () => {})).toEqual({ modifiedMs: 4000, size: local.length, outcome });
+    // one request each, unless a newer version turned up meanwhile
+    expect(storage.calls.filter((c) => c.startsWith('getBytes')).length).toBeLessThanOrEqual(1);
+    expect(files.text(CELL_SITES_FILE)).toBe(local);
+    expect(files.text(CELL_SITES_STAMP_FILE)).toBe(`3000\n${local.length}:${local.length / OLD.length}`);
+  });
+
+  it.each([
+    { name: 'no count kept', stamp: undefined },
+    { name: 'a count kept for another size', stamp: `3000\n${OLD.length}:100` },
+  ])('over a copy with $name, refuses a list without valid rows and takes any other', async ({ stamp }) => {
+    const files = new MemoryFiles();
+    files.put(CELL_SITES_FILE, OLD.repeat(100), 4000);
+    if (stamp) files.put(CELL_SITES_STAMP_FILE, stamp);
+    const readText = vi.spyOn(files, 'readText');
+    const storage = new MemoryStorage('<html>503</html>', 8000);
+    expect(await syncCellSiteList(storage, files, () => {})).toMatchObject({ outcome: 'refused' });
+    storage.object = new TextEncoder().encode(NEW);
+    storage.meta = { updated: 9000 };
+    expect(await syncCellSiteList(storage, files, () => {})).toMatchObject({ outcome: 'updated' });
+    expect(readText).not.toHaveBeenCalledWith(CELL_SITES_FILE);
+  });
+
+  it('puts in place a list with a tenth of the rows of the copy, and weighs the next by the count kept', async () => {
+    const files = new MemoryFiles();
+    files.put(CELL_SITES_FILE, OLD.repeat(100), 4000);
+    files.put(CELL_SITES_STAMP_FILE, `3000\n${OLD.length * 100}:100`);
+    const storage = new MemoryStorage(NEW.repeat(10), 9000);
+    expect(await syncCellSiteList(storage, files, () => {})).toMatchObject({ outcome: 'updated' });
+    expect(files.text(CELL_SITES_STAMP_FILE)).toBe(`9000\n${NEW.length * 10}:10`);
+    const readText = vi.spyOn(files, 'readText');
+    storage.object = new TextEncoder().encode(NEW);
+    storage.meta = { updated: 9500 };
+    expect(await syncCellSiteList(storage, files, () => {})).toMatchObject({ outcome: 'updated' });
+    expect(readText).not.toHaveBeenCalledWith(CELL_SITES_FILE);
+  });
+
+  it('does not download a refused version again, and takes the next one', async () => {
+    const files = new MemoryFiles();
+    files.put(CELL_SITES_FILE, OLD, 4000);
+    const storage = new MemoryStorage('<html>503</html>', 9000);
+    expect(await syncCellSiteList(storage, files, () => {})).toMatchObject({ outcome: 'refused' });
+    expect(await syncCellSiteList(storage, files, () => {})).toMatchObject({ outcome: 'refused' });
+    expect(storage.calls.filter((c) => c.startsWith('getBytes'))).toHaveLength(1);
+    storage.object = new TextEncoder().encode(NEW);
+    storage.meta = { updated: 9001 };
+    expect(await syncCellSiteList(storage, files, () => {})).toMatchObject({ outcome: 'updated' });
+    expect(files.text(CELL_SITES_FILE)).toBe(NEW);
+  });
+
+  it('downloads the newer version when one is published between the metadata and the download', async () => {
+    const files = new MemoryFiles();
+    files.put(CELL_SITES_FILE, OLD, 4000);
+    const NEWER = NEW.repeat(3);
+    const storage = new MemoryStorage(NEW, 9000);
+    storage.meta = { updated: 9000, size: NEW.length };
+    const getBytes = storage.getBytes.bind(storage);
+    let first = true;
+    storage.getBytes = async (...args) => {
+      if (first) {
+        // The publish lands while the first request runs.
+        first = false;
+        storage.object = new TextEncoder().encode(NEWER);
+        storage.meta = { updated: 9900, size: NEWER.length };
+      }
+      return getBytes(...args);
+    };
+    expect(await syncCellSiteList(storage, files, () => {})).toMatchObject({ outcome: 'updated' });
+    expect(files.text(CELL_SITES_FILE)).toBe(NEWER);
+    expect(files.text(CELL_SITES_STAMP_FILE)).toBe(`9900\n${NEWER.length}:3`);
+    expect(await syncCellSiteList(storage, files, () => {})).toMatchObject({ outcome: 'current' });
+  });
+
+  it('gives the newer version a download of its own when the first one was cut', async () => {
+    const files = new MemoryFiles();
+    files.put(CELL_SITES_FILE, OLD, 4000);
+    const NEWER = NEW.repeat(3);
+    const storage = new MemoryStorage(NEW, 9000);
+    storage.meta = { updated: 9000, size: NEW.length };
+    const getBytes = storage.getBytes.bind(storage);
+    let calls = 0;
+    storage.getBytes = async (...args) => {
+      if (calls++ === 0) {
+        storage.meta = { updated: 9900, size: NEWER.length };
+        storage.object = new TextEncoder().encode(NEWER);
+        return new TextEncoder().encode(NEWER.slice(0, 5));
+      }
+      return getBytes(...args);
+    };
+    expect(await syncCellSiteList(storage, files, () => {})).toMatchObject({ outcome: 'updated' });
+    expect(files.text(CELL_SITES_FILE)).toBe(NEWER);
+    expect(calls).toBe(2);
+  });
+
+  it('gives null when there is no copy and the download fails', async () => {
+    const storage = new MemoryStorage(NEW, 9000);
+    storage.downloadError = new Error('storage/unauthorized');
+    expect(await syncCellSiteList(storage, new MemoryFiles(), () => {})).toBeNull();
+  });
+});
+
+describe('decodeInSlices', () => {
+  const MiB = 1 << 20;
+  const at = (size: number, offset: number, insert: number[]) => {
+    const bytes = new TextEncoder().encode('a'.repeat(size));
+    bytes.set(insert, offset);
+    return bytes;
+  };
+  it.each([
+    ['a two-byte letter across a slice edge', at(MiB + 10, MiB - 1, [0xc3, 0xa3])],
+    ['a three-byte letter across a slice edge', at(2 * MiB + 5, 2 * MiB - 2, [0xe2, 0x80, 0x93])],
+    [
+      'invalid bytes at a slice edge and a byte-order mark',
+      at(MiB + 3, 0, [0xef, 0xbb, 0xbf]).fill(0xff, MiB - 1, MiB + 1),
+    ],
+    ['a cut letter at the very end', at(10, 9, [0xc3])],
+    ['nothing', new Uint8Array()],
+  ])('gives the text of one decode: %s', async (_, bytes) => {
+    expect(await decodeInSlices(bytes)).toBe(new TextDecoder('utf-8').decode(bytes));
+  });
+});
