@@ -2,7 +2,7 @@
 // signal log (10,000 readings, the most the log keeps, spread over the neighbourhood) against one
 // of 3 readings, in the same run. The demo build (local backend, the sample telephony source) in
 // Chromium at 412×915 with the CPU slowed down 4×; the page's clock is moved on one refresh of the
-// card at a time, so each reading lands at a known moment, and the main thread is traced for a
+// card at a time (a jump: each timer due fires once), so each reading lands at a known moment, and the main thread is traced for a
 // while after it. Printed per log: the longest main-thread task a reading brings and the main
 // thread's whole work for it, medians over the readings; then the longest task against the 3-reading
 // log. Goal: no task over 50 ms with 10,000 readings.
@@ -128,7 +128,7 @@ async function profileReading(page: Page, cdp: CDPSession): Promise<void> {
   await cdp.send('Profiler.enable');
   await cdp.send('Profiler.setSamplingInterval', { interval: 200 });
   await cdp.send('Profiler.start');
-  await page.clock.runFor(REFRESH_MS);
+  await page.clock.fastForward(REFRESH_MS);
   await page.waitForTimeout(SETTLE_MS);
   const { profile } = await cdp.send('Profiler.stop');
   const nodes = new Map<number, ProfileNode>(profile.nodes.map((node: ProfileNode) => [node.id, node]));
@@ -183,15 +183,34 @@ function mainTasks(trace: { traceEvents: TraceEvent[] }): [number, number][] {
     .map((e) => [e.ts / 1000, (e.dur ?? 0) / 1000]);
 }
 
+/** BENCH_PROFILE=1: what the longest task of a reading was made of (trace events inside it). */
+function printLongest(trace: { traceEvents: TraceEvent[] }) {
+  const threads = trace.traceEvents.filter((e) => e.ph === 'M' && e.name === 'thread_name');
+  const main = new Set(threads.filter((e) => e.args?.name === 'CrRendererMain').map((e) => `${e.pid}:${e.tid}`));
+  const events = trace.traceEvents.filter((e) => e.ph === 'X' && main.has(`${e.pid}:${e.tid}`));
+  const longest = events.filter((e) => e.name === 'RunTask').sort((a, b) => (b.dur ?? 0) - (a.dur ?? 0))[0];
+  if (!longest) return;
+  const end = longest.ts + (longest.dur ?? 0);
+  const inside = events.filter((e) => e !== longest && e.ts >= longest.ts && e.ts + (e.dur ?? 0) <= end);
+  console.log(`longest task ${((longest.dur ?? 0) / 1000).toFixed(1)} ms:`);
+  for (const e of inside.sort((a, b) => (b.dur ?? 0) - (a.dur ?? 0)).slice(0, 12)) {
+    const data = (e.args as { data?: Record<string, unknown> } | undefined)?.data;
+    const what = data ? ` ${String(data.functionName ?? data.url ?? data.type ?? '').slice(-60)}` : '';
+    console.log(`  ${((e.dur ?? 0) / 1000).toFixed(1).padStart(6)} ms ${e.name}${what}`);
+  }
+}
+
 /** One reading: the page's clock moved on a refresh, its tasks traced until they settle. */
 async function oneReading(page: Page): Promise<{ longest: number; total: number }> {
   const browser = page.context().browser();
   if (!browser) throw new Error('no browser');
   await browser.startTracing(page, { categories: ['devtools.timeline', 'disabled-by-default-devtools.timeline'] });
-  await page.clock.runFor(REFRESH_MS);
+  // the clock jumps, each timer due fires once: as on a phone that was idle in between
+  await page.clock.fastForward(REFRESH_MS);
   await page.waitForTimeout(SETTLE_MS);
   const trace = JSON.parse((await browser.stopTracing()).toString('utf8'));
   const tasks = mainTasks(trace);
+  if (process.env.BENCH_PROFILE) printLongest(trace);
   return {
     longest: Math.max(0, ...tasks.map(([, d]) => d)),
     total: tasks.reduce((sum, [, d]) => sum + d, 0),

@@ -1,4 +1,4 @@
-import { useEffect, useRef } from 'react';
+import { useDeferredValue, useEffect, useRef } from 'react';
 import uPlot from 'uplot';
 import 'uplot/dist/uPlot.min.css';
 import type { SignalReading } from '../../includes/radio/signal_log';
@@ -127,15 +127,18 @@ export function SignalChart({ readings, best }: { readings: readonly SignalReadi
     };
   }, []);
 
+  // a new reading's text comes first; the redraw follows in a render of its own
+  const drawn = useDeferredValue(readings);
+  const drawnBest = useDeferredValue(best);
   useEffect(() => {
     const plot = chart.current;
     if (!plot) return;
-    const shown = chartReadings(readings, best, plot.width);
+    const shown = chartReadings(drawn, drawnBest, plot.width);
     const times = shown.map((reading) => reading.at / 1000);
     const strengths = shown.map((reading) => reading.strength);
-    const marks = shown.map((reading) => (reading === best ? reading.strength : null));
+    const marks = shown.map((reading) => (reading === drawnBest ? reading.strength : null));
     plot.setData([times, strengths, marks]);
-  }, [readings, best]);
+  }, [drawn, drawnBest]);
 
   return <div ref={box} className="signal-chart" role="img" aria-label="Intensidade do sinal ao longo do tempo" />;
 }
