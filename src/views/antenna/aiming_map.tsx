@@ -148,20 +148,25 @@ export function AimingMap({
 
   return (
     <div className="antenna-map-box" ref={frame}>
-      <MapCanvas
-        className="antenna-map"
-        options={{
-          center: position ?? FALLBACK_CENTER,
-          zoom: position ? POSITION_ZOOM : 4,
-          tiles: tileTemplate(settings, SATELLITE),
-          name: 'antena',
-        }}
-        onMap={(adapter) => {
-          framed.current = null;
-          setMap(adapter);
-          return () => setMap((current) => (current === adapter ? null : current));
-        }}
-      />
+      {/* the map (a WebGL context of its own) is made once the page has slid in, not in its first frame */}
+      {entered ? (
+        <MapCanvas
+          className="antenna-map"
+          options={{
+            center: position ?? FALLBACK_CENTER,
+            zoom: position ? POSITION_ZOOM : 4,
+            tiles: tileTemplate(settings, SATELLITE),
+            name: 'antena',
+          }}
+          onMap={(adapter) => {
+            framed.current = null;
+            setMap(adapter);
+            return () => setMap((current) => (current === adapter ? null : current));
+          }}
+        />
+      ) : (
+        <div className="antenna-map" />
+      )}
       <ul className="antenna-legend" aria-label="Legenda das leituras">
         {STRENGTH_CLASSES.map((item, index) => (
           <li key={item.name}>
