@@ -123,6 +123,9 @@ function Crosshair() {
   );
 }
 
+/** A scroll with no event for this long has ended. */
+const SCROLL_QUIET_MS = 150;
+
 /**
  * Keeps the map told which of its parts are covered (the toolbar above, whatever the page has
  * scrolled out of view), shows that to the crosshair and the tools through CSS variables, and
@@ -159,14 +162,28 @@ function useCoveredArea(
     const later = () => {
       if (!frame) frame = requestAnimationFrame(measure);
     };
+    // Measured once a scroll has ended, not at each of its frames: a measure reads the layout and
+    // moves the map's camera. Where a web view has no scrollend event, a pause in the scroll ends it.
+    let quiet: ReturnType<typeof setTimeout> | undefined;
+    const scrolled = () => {
+      clearTimeout(quiet);
+      quiet = setTimeout(later, SCROLL_QUIET_MS);
+    };
+    const scrollEnded = () => {
+      clearTimeout(quiet);
+      later();
+    };
     measure();
-    page.addEventListener('scroll', later, { passive: true });
+    page.addEventListener('scroll', scrolled, { passive: true });
+    page.addEventListener('scrollend', scrollEnded);
     const observer = typeof ResizeObserver === 'undefined' ? null : new ResizeObserver(later);
     observer?.observe(page);
     observer?.observe(area);
     return () => {
       cancelAnimationFrame(frame);
-      page.removeEventListener('scroll', later);
+      clearTimeout(quiet);
+      page.removeEventListener('scroll', scrolled);
+      page.removeEventListener('scrollend', scrollEnded);
       observer?.disconnect();
     };
   }, [screen, scroller, stack, toolbar]);
@@ -277,7 +294,7 @@ export function MapView() {
         <div className="map-view-stack" ref={stack}>
           <MapCanvas
             className="map-view-map"
-            options={{ ...INITIAL_CAMERA, tiles: screen.tiles(), name: 'sinal' }}
+            options={{ ...INITIAL_CAMERA, tiles: screen.tiles(), name: 'sinal', ready: screen.cameraSettled }}
             onMap={onMap}
           />
           <Crosshair />
