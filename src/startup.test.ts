@@ -38,27 +38,47 @@ function recordingSteps(failing: Failing[] = []) {
   return { steps, calls, cloud, log };
 }
 
+/** startUp with the remote configuration held until the test lets the first screen go idle. */
+function heldStart(steps: StartupSteps, log: Parameters<typeof startUp>[1]) {
+  let idle = () => {};
+  const started = startUp(steps, log, (run) => {
+    idle = run;
+  });
+  return { started, idle: () => idle() };
+}
+
 describe('startUp', () => {
-  it('runs the steps in order, each after the one before', async () => {
+  it('runs the steps in order, each after the one before; the remote configuration once the first screen is idle', async () => {
     const { steps, calls, cloud, log } = recordingSteps();
-    await expect(startUp(steps, log)).resolves.toBe(cloud);
-    expect(calls).toEqual([
-      'setupToolkit',
-      'channel',
-      'createCloud',
+    const { started, idle } = heldStart(steps, log);
+    const ready = await started;
+    expect(ready).toMatchObject({ inAppMessaging: cloud.inAppMessaging });
+    expect(calls).toEqual(['setupToolkit', 'channel', 'createCloud', 'inAppMessaging', 'phone', 'location']);
+    // a screen that reads the configuration meanwhile waits for it to be activated
+    let read = false;
+    const config = ready.remoteConfig().then((value) => {
+      read = true;
+      return value;
+    });
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(read).toBe(false);
+    idle();
+    await config;
+    expect(calls.slice(6)).toEqual([
       'remoteConfig',
-      'inAppMessaging',
       `setDefaults ${Object.keys(REMOTE_CONFIG_DEFAULTS).length}`,
       `fetchAndActivate ${REMOTE_CONFIG_TIMEOUT_MS}`,
       'ensureInitialized',
-      'phone',
-      'location',
     ]);
   });
 
   it('goes on offline, with both permissions refused and no channel', async () => {
-    const { steps, calls, cloud, log } = recordingSteps(['fetchAndActivate', 'phone', 'location', 'channel']);
-    await expect(startUp(steps, log)).resolves.toBe(cloud);
+    const { steps, calls, log } = recordingSteps(['fetchAndActivate', 'phone', 'location', 'channel']);
+    const { started, idle } = heldStart(steps, log);
+    const cloud = await started;
+    idle();
+    // offline: the defaults are what the screens read
+    await expect(cloud.remoteConfig()).resolves.toBeDefined();
     expect(calls.filter((c) => c.startsWith('warn'))).toHaveLength(4);
     expect(calls).toContain('location');
   });

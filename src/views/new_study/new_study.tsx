@@ -6,7 +6,6 @@ import {
   IonFooter,
   IonHeader,
   IonIcon,
-  IonInput,
   IonPage,
   IonSpinner,
   IonTitle,
@@ -24,6 +23,7 @@ import {
 } from 'ionicons/icons';
 import { type ComponentProps, useEffect, useId, useRef } from 'react';
 import { useBackButton } from '../../components/back_button';
+import { IonInput } from '../../components/ionic/form_components';
 import { MapCanvas } from '../../components/map/map_canvas';
 import { useHasEntered, useNavigation } from '../../components/navigation';
 import { searchPlace, searchStatusMessage } from '../../includes/places/place_search';
