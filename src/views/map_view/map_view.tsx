@@ -63,18 +63,23 @@ function useMapScreen(): MapScreenState {
   return screen;
 }
 
+/** The centre's coordinates, written straight into the line: it follows every frame of a pan, and a render per frame costs more than the map's own work. */
 function CenterLine({ screen }: { screen: MapScreenState }) {
-  const center = useSyncExternalStore(screen.subscribeCenter, screen.getCenter);
-  return (
-    <span className="map-view-center" data-testid="map-center">
-      {center.lat === 0 && center.lon === 0 ? '' : centerText(center)}
-    </span>
-  );
+  const line = useRef<HTMLSpanElement>(null);
+  useEffect(() => {
+    const show = () => {
+      const center = screen.getCenter();
+      if (line.current) line.current.textContent = center.lat === 0 && center.lon === 0 ? '' : centerText(center);
+    };
+    show();
+    return screen.subscribeCenter(show);
+  }, [screen]);
+  return <span ref={line} className="map-view-center" data-testid="map-center" />;
 }
 
 function RulerBubble({ screen }: { screen: MapScreenState }) {
-  useSyncExternalStore(screen.subscribeCenter, screen.getCenter);
-  const text = screen.rulerText();
+  // drawn again only when its text changes, not at every camera move
+  const text = useSyncExternalStore(screen.subscribeCenter, () => screen.rulerText());
   return text === null ? null : (
     <span className="map-view-ruler-bubble" data-testid="ruler-distance">
       {text}
