@@ -4,7 +4,8 @@
 // a starter with an IonNav whose button pushes a page of a toolbar and a paragraph, built with the
 // app's Ionic tree-shaking. The app is the demo build (local backend, the sample telephony source).
 // Chromium with the CPU slowed down 4×; each side opens and closes its page in turns, in several
-// browsers; the first opening of each browser (the page's chunk loads) is shown apart.
+// browsers; the first opening of each browser (the page's chunk loads) is shown apart. The JS heap
+// after each close of the aiming screen (after a full collection) shows whether its openings leak.
 import { rmSync } from 'node:fs';
 import { availableParallelism, loadavg } from 'node:os';
 import { join } from 'node:path';
@@ -154,6 +155,13 @@ async function openOnce(page: Page, cdp: CDPSession, side: Side): Promise<number
   return result.value as number;
 }
 
+/** The page's JS heap after a full collection, in MB. */
+async function heapMb(cdp: CDPSession): Promise<number> {
+  await cdp.send('HeapProfiler.collectGarbage');
+  const { usedSize } = await cdp.send('Runtime.getHeapUsage');
+  return usedSize / 1e6;
+}
+
 async function close(page: Page, side: Side): Promise<void> {
   if (side.name === 'push') {
     await page.evaluate(() => document.querySelector('ion-nav')?.pop());
@@ -202,6 +210,8 @@ async function main() {
   const app = await serveStatic(join(OUT, 'app'));
   const pushServer = await serveStatic(join(OUT, 'push', 'dist'));
   const names = ['push', ...CARD_PAGES] as const;
+  /** Per browser, the heap after each close of the aiming screen. */
+  const heaps: number[][] = Array.from({ length: BROWSERS }, () => []);
   const times = Object.fromEntries(names.map((name) => [name, { first: [] as number[], again: [] as number[] }]));
   try {
     for (let b = 0; b < BROWSERS; b++) {
@@ -218,6 +228,7 @@ async function main() {
             const first = opening === 0 && (side !== 'push' || name === CARD_PAGES[0]);
             times[side][first ? 'first' : 'again'].push(ms);
             await close(page, SIDES[side]);
+            if (side === 'aiming') heaps[b].push(await heapMb(cdp));
           }
         }
       }
@@ -249,6 +260,13 @@ async function main() {
     console.log(`open ${name} first time: ${(median(times[name].first) / median(times.push.first)).toFixed(2)} x push`);
   }
   for (const name of CARD_PAGES) console.log(`open ${name}: ${(median(all(name)) / push).toFixed(2)} x push`);
+  const after = (n: number) => median(heaps.filter((list) => list.length >= n).map((list) => list[n - 1]));
+  if (OPENINGS >= 6) {
+    console.log(
+      `aiming heap after close: ${heaps.map((list) => list.map((mb) => mb.toFixed(1)).join(' ')).join(' | ')} MB`,
+    );
+    console.log(`aiming heap sixth close: ${(after(6) - after(2)).toFixed(2)} MB over the second (goal <= 0.5)`);
+  }
 }
 
 await main();
