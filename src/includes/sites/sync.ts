@@ -1,7 +1,7 @@
 import { CELL_SITES_OBJECT, type CloudStorage, type ObjectMetadata } from '../../services/cloud';
 import type { DeviceFiles, FileStat } from '../../services/device';
-import { countSiteRows } from './csv';
 import { CELL_SITES_FILE, CELL_SITES_REFUSED_FILE, CELL_SITES_STAMP_FILE } from './files';
+import { countRows } from './row_count';
 
 /**
  * A new list with fewer valid rows than this share of the local copy's is taken for a broken
@@ -88,29 +88,6 @@ async function isFresh(files: DeviceFiles, local: FileStat, meta: ObjectMetadata
 
 type DownloadOutcome = 'updated' | 'offline' | 'refused';
 
-/** Rows counted between two pauses: a few tens of milliseconds on a slow phone, so the screen never stalls. */
-const COUNT_SLICE_ROWS = 4_000;
-
-/** Bytes decoded between two pauses. */
-const DECODE_SLICE_BYTES = 1 << 20;
-
-/** The bytes as UTF-8 text, decoded a slice at a time: the same text as one decode, without one long task. */
-export async function decodeInSlices(bytes: Uint8Array): Promise<string> {
-  const decoder = new TextDecoder('utf-8');
-  let text = '';
-  for (let start = 0; start < bytes.length; start += DECODE_SLICE_BYTES) {
-    if (start > 0) await pause();
-    text += decoder.decode(bytes.subarray(start, start + DECODE_SLICE_BYTES), { stream: true });
-  }
-  return text + decoder.decode();
-}
-
-// scheduler.yield, where there is one, resumes without the 4 ms that nested timers wait
-const pause = (): Promise<void> => {
-  const scheduler = (globalThis as { scheduler?: { yield?: () => Promise<void> } }).scheduler;
-  return scheduler?.yield ? scheduler.yield() : new Promise<void>((resolve) => setTimeout(resolve, 0));
-};
-
 /** The second line of the stamp file: the copy's size and valid rows when it was put in place. */
 async function readStoredRows(files: DeviceFiles, local: FileStat): Promise<number | undefined> {
   if (!(await files.stat(CELL_SITES_STAMP_FILE))) return undefined;
@@ -185,7 +162,7 @@ async function download(
   let rows = 0;
   if (bytes.length === 0) problem = 'the cloud object is empty';
   else {
-    rows = (await countSiteRows(await decodeInSlices(bytes), pause, COUNT_SLICE_ROWS)).rows;
+    rows = await countRows(bytes, log);
     const current = await localRows(files, log);
     if (rows === 0) problem = 'the new list has no valid row';
     else if (rows < current * MIN_ROWS_SHARE)
