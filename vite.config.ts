@@ -21,7 +21,10 @@ export default defineConfig(({ mode }) => ({
   plugins: [
     react(),
     licensesPlugin(),
-    preloadPlugin([backendModule(mode)], { key: SESSION_HINT_KEY, modules: ['src/views/map_view/map_view.tsx'] }),
+    preloadPlugin([backendModule(mode)], {
+      key: SESSION_HINT_KEY,
+      modules: ['src/views/map_view/map_view.tsx', 'src/components/map/maplibre_map.ts'],
+    }),
   ],
   // Only the app version is injected; settings come through import.meta.env (VITE_* only).
   define: { __APP_VERSION__: JSON.stringify(pkg.version) },

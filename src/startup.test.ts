@@ -48,28 +48,30 @@ function heldStart(steps: StartupSteps, log: Parameters<typeof startUp>[1]) {
 }
 
 describe('startUp', () => {
-  it('runs the steps in order, each after the one before; the remote configuration once the first screen is idle', async () => {
+  it('runs the steps in order, each after the one before; the remote configuration after the first screen', async () => {
     const { steps, calls, cloud, log } = recordingSteps();
     const { started, idle } = heldStart(steps, log);
     const ready = await started;
     expect(ready).toMatchObject({ inAppMessaging: cloud.inAppMessaging });
     expect(calls).toEqual(['setupToolkit', 'channel', 'createCloud', 'inAppMessaging', 'phone', 'location']);
-    // a screen that reads the configuration meanwhile waits for it to be activated
-    let read = false;
-    const config = ready.remoteConfig().then((value) => {
-      read = true;
-      return value;
-    });
     await new Promise((resolve) => setTimeout(resolve, 20));
-    expect(read).toBe(false);
+    expect(calls).toHaveLength(6);
     idle();
-    await config;
+    await ready.remoteConfig();
     expect(calls.slice(6)).toEqual([
       'remoteConfig',
       `setDefaults ${Object.keys(REMOTE_CONFIG_DEFAULTS).length}`,
       `fetchAndActivate ${REMOTE_CONFIG_TIMEOUT_MS}`,
       'ensureInitialized',
     ]);
+  });
+
+  it('starts the remote configuration at once for a screen that asks first, and hands it over only activated', async () => {
+    const { steps, calls, log } = recordingSteps();
+    const { started } = heldStart(steps, log);
+    const ready = await started;
+    await ready.remoteConfig();
+    expect(calls.at(-1)).toBe('ensureInitialized');
   });
 
   it('goes on offline, with both permissions refused and no channel', async () => {

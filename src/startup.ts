@@ -52,23 +52,27 @@ async function activateRemoteConfig(cloud: CloudServices, log: Log): Promise<Rem
   return remoteConfig;
 }
 
-/** At the latest this long after the first screen, the remote configuration starts. */
-const REMOTE_CONFIG_IDLE_MS = 2000;
+/**
+ * The remote configuration starts this long after the cloud, once the main thread is idle: Home's
+ * map and markers come first. A screen that asks for it sooner starts it at once.
+ */
+export const REMOTE_CONFIG_DELAY_MS = 3000;
 
 /**
  * Runs steps 1 to 9 and resolves with the cloud for step 10 (the app). Rejects when the platform
  * is unsupported or the cloud cannot be initialised; the caller shows the cause.
  * A failing remote-configuration fetch (offline first start) and refused permissions do not stop it.
  *
- * The remote configuration is fetched once the first screen has left the main thread idle (by
- * `later`), not before it: no screen reads a value at start, and its SDK would delay the first
+ * The remote configuration is fetched after the first screen (by `later`, or at once when a screen
+ * asks for it), not before it: no screen reads a value at start, and its SDK would delay the first
  * screen. The cloud handed on gives it only once it is activated, so a screen that reads it (the
  * installation plan) reads the fetched values or the defaults, never a half-set configuration.
  */
 export async function startUp(
   steps: StartupSteps,
   log: Log = console,
-  later: (run: () => void) => void = (run) => void whenIdle(run, REMOTE_CONFIG_IDLE_MS),
+  later: (run: () => void) => void = (run) =>
+    void setTimeout(() => whenIdle(run, REMOTE_CONFIG_DELAY_MS), REMOTE_CONFIG_DELAY_MS),
 ): Promise<CloudServices> {
   steps.setupToolkit();
   // Not only on the home screen: a push that comes before the first sign-in goes to this channel
@@ -78,7 +82,11 @@ export async function startUp(
   // In-App Messaging runs natively on the phones (its libraries are in the Android and iOS
   // projects); there is no JS SDK, so obtaining it is all the app does.
   cloud.inAppMessaging();
-  const activated = new Promise<void>((resolve) => later(resolve)).then(() => activateRemoteConfig(cloud, log));
+  let begin = () => {};
+  const activated = new Promise<void>((resolve) => {
+    begin = resolve;
+    later(resolve);
+  }).then(() => activateRemoteConfig(cloud, log));
   // its own failure is told where it is read
   activated.catch(() => {});
   try {
@@ -91,5 +99,11 @@ export async function startUp(
   } catch (error) {
     log.warn('location permission request failed', error);
   }
-  return { ...cloud, remoteConfig: () => activated };
+  return {
+    ...cloud,
+    remoteConfig: () => {
+      begin();
+      return activated;
+    },
+  };
 }
