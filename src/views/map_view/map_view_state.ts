@@ -130,8 +130,8 @@ export class MapViewState {
   }
 
   /**
-   * Shows the reference marker at `point` and the sites within 17 km of it: at once from the copy
-   * on the device, while the cell-site list is synced, and again from the new list when the sync
+   * Shows the reference marker at `point` and the sites within 17 km of it: first from the copy on
+   * the device, then syncs the cell-site list, and shows them again from the new list when the sync
    * put one in place. Never rejects; failures are logged. `loading` stays true until every running
    * update ends.
    */
@@ -149,17 +149,11 @@ export class MapViewState {
       return this.appendMarkers(generation, sites.map(siteMarker));
     };
     try {
-      const syncing = syncCellSiteList(this.deps.storage, this.deps.files, this.log);
-      let synced = false;
-      void syncing.then(
-        () => (synced = true),
-        () => (synced = true),
-      );
-      // the copy on the device needs no network: its markers come first, a sync that ended by now
-      // shows its own list below
+      // the copy on the device needs no network: its markers come first, and the sync (the
+      // storage SDK's chunk, the network) starts after them, off their way
       const stored = await this.deps.files.stat(CELL_SITES_FILE).catch(() => null);
       let shownVersion: string | null = null;
-      if (stored && !synced) {
+      if (stored) {
         const version = `${stored.modifiedMs}:${stored.size}`;
         try {
           if (await show({ updatedAt: new Date(stored.modifiedMs) })) shownVersion = version;
@@ -168,7 +162,7 @@ export class MapViewState {
           this.log('map update: the copy on the device could not be searched:', error);
         }
       }
-      const local = await syncing;
+      const local = await syncCellSiteList(this.deps.storage, this.deps.files, this.log);
       if (!local) {
         this.log('map update: no cell-site list on the device');
         return;
