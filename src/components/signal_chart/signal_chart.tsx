@@ -1,5 +1,6 @@
-import { useDeferredValue, useEffect, useRef } from 'react';
+import { useDeferredValue, useEffect, useRef, useState } from 'react';
 import uPlot from 'uplot';
+import { useHasEntered } from '../navigation';
 import 'uplot/dist/uPlot.min.css';
 import type { SignalReading } from '../../includes/radio/signal_log';
 import { strengthAxisLabels, timeAxisLabels, timeAxisSpace } from './axis_labels';
@@ -64,11 +65,13 @@ export function chartReadings(
 /** Strength over time, the best reading marked; redrawn in place as readings come. */
 export function SignalChart({ readings, best }: { readings: readonly SignalReading[]; best?: SignalReading }) {
   const box = useRef<HTMLDivElement>(null);
-  const chart = useRef<uPlot | null>(null);
+  // made once its page has slid in: nothing of it is needed for the page's first frame
+  const entered = useHasEntered();
+  const [chart, setChart] = useState<uPlot | null>(null);
 
   useEffect(() => {
     const element = box.current;
-    if (!element) return;
+    if (!element || !entered) return;
     // the canvas takes the page's text colour, read at each draw so the dark scheme shows too
     const ink = () => getComputedStyle(element).color || '#000';
     const faint = () =>
@@ -113,7 +116,7 @@ export function SignalChart({ readings, best }: { readings: readonly SignalReadi
       [[], [], []],
       element,
     );
-    chart.current = plot;
+    setChart(plot);
     const resize = new ResizeObserver(() => plot.setSize({ width: element.clientWidth || 320, height: HEIGHT }));
     resize.observe(element);
     const scheme = matchMedia('(prefers-color-scheme: dark)');
@@ -123,22 +126,21 @@ export function SignalChart({ readings, best }: { readings: readonly SignalReadi
       scheme.removeEventListener('change', redraw);
       resize.disconnect();
       plot.destroy();
-      chart.current = null;
+      setChart(null);
     };
-  }, []);
+  }, [entered]);
 
   // a new reading's text comes first; the redraw follows in a render of its own
   const drawn = useDeferredValue(readings);
   const drawnBest = useDeferredValue(best);
   useEffect(() => {
-    const plot = chart.current;
-    if (!plot) return;
-    const shown = chartReadings(drawn, drawnBest, plot.width);
+    if (!chart) return;
+    const shown = chartReadings(drawn, drawnBest, chart.width);
     const times = shown.map((reading) => reading.at / 1000);
     const strengths = shown.map((reading) => reading.strength);
     const marks = shown.map((reading) => (reading === drawnBest ? reading.strength : null));
-    plot.setData([times, strengths, marks]);
-  }, [drawn, drawnBest]);
+    chart.setData([times, strengths, marks]);
+  }, [chart, drawn, drawnBest]);
 
   return <div ref={box} className="signal-chart" role="img" aria-label="Intensidade do sinal ao longo do tempo" />;
 }
