@@ -80,12 +80,15 @@ describe('antenna aiming', () => {
     await screenshot(page, 'antenna');
     await page.getByRole('button', { name: 'Compartilhar' }).click();
     await page.getByRole('button', { name: 'Planilha (CSV)' }).click();
-    await expect.poll(() => page.evaluate(() => navigator.clipboard.readText())).toContain('hora,tecnologia,banda');
+    await expect.poll(() => page.evaluate(() => navigator.clipboard.readText())).toContain('hora;tecnologia;banda');
     const rows = (await page.evaluate(() => navigator.clipboard.readText())).trim().split('\r\n');
     expect(rows.length).toBeGreaterThanOrEqual(3);
-    // local time with its offset (the browser runs on the machine's zone), the channel and downlink
-    expect(rows[1]).toMatch(/^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d[+-]\d\d:\d\d,LTE,B28,9410,778\.0,-\d+\.\d+,/);
-    expect(rows.at(-1)).toContain('-23.5505,-46.6333');
+    // for a spreadsheet set up for Brazil: local time with its offset (the browser runs on the
+    // machine's zone), the channel and downlink, decimal commas
+    expect(rows[1]).toMatch(/^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d[+-]\d\d:\d\d;LTE;B28;9410;778,0;-\d+,\d+;/);
+    expect(rows.at(-1)).toContain('-23,5505;-46,6333');
+    // the first choice's sheet is gone (its closing animation may outlast the copy) before the next
+    await expect.poll(() => page.locator('ion-alert').count()).toBe(0);
     await page.getByRole('button', { name: 'Compartilhar' }).click();
     await page.getByRole('button', { name: 'Mapa (GeoJSON)' }).click();
     await expect.poll(() => page.evaluate(() => navigator.clipboard.readText())).toContain('FeatureCollection');
@@ -212,5 +215,56 @@ describe('antenna aiming from the compass screen', () => {
       .poll(() => page.locator('.antenna-compass-note').textContent(), { timeout: 8_000 })
       .toContain('Sem bússola neste celular');
     expect(await page.locator('.antenna-bearing').textContent()).toContain('82º na bússola comum');
+  });
+});
+
+describe('the live level while aiming', () => {
+  /** Whether `selector`'s box lies whole inside the viewport, the page not scrolled. */
+  const inView = (page: Page, selector: string) =>
+    page.evaluate((s) => {
+      const element = document.querySelector(s);
+      if (!element) return false;
+      const box = element.getBoundingClientRect();
+      return box.height > 0 && box.top >= 0 && box.bottom <= innerHeight && box.left >= 0 && box.right <= innerWidth;
+    }, selector);
+
+  it('follows the strength control on the first screen of a small phone, beside the dial and the turn', async () => {
+    const { page, context } = await openApp(browser, { controls: { heading: 'pinned:82' } });
+    await page.setViewportSize({ width: 360, height: 640 });
+    await context.grantPermissions(['geolocation']);
+    await context.setGeolocation(SE);
+    await auth.register(page, 'Lia', 'lia@gmail.example', 'segredo1');
+    await home.expectShown(page);
+    const candidates = await openAiming(page);
+    await candidates.first().click();
+    const level = page.locator('.antenna-level-value');
+    await expect.poll(() => page.locator('.antenna-instruction').textContent()).toBe('Alinhado');
+    await expect.poll(() => level.textContent()).toMatch(/^-\d+,\d dBm$/);
+    const figure = async () => Number((await level.textContent())?.replace(' dBm', '').replace(',', '.'));
+    const normal = await figure();
+    await backend.set(page, { strength: 'stronger' });
+    await expect.poll(figure, { timeout: 15_000 }).toBeGreaterThan(normal + 6);
+    expect(await page.locator('.antenna-level-word').textContent()).toMatch(/^(Ótimo|Bom|Regular|Fraco|Muito fraco)$/);
+    for (const selector of ['.antenna-level', '.antenna-instruction', '.antenna-dial', '.antenna-cue-row']) {
+      expect(await inView(page, selector), selector).toBe(true);
+    }
+    await screenshot(page, 'antenna-live-360-light');
+    await page.emulateMedia({ colorScheme: 'dark' });
+    await screenshot(page, 'antenna-live-360-dark');
+    await backend.set(page, { strength: 'weaker' });
+    await expect.poll(figure, { timeout: 15_000 }).toBeLessThan(normal - 6);
+    await page.setViewportSize({ width: 412, height: 915 });
+    await screenshot(page, 'antenna-live-412-dark');
+    await page.emulateMedia({ colorScheme: 'light' });
+    // the cue is off until chosen, then kept for the next time
+    const tone = page.getByRole('button', { name: 'Som' });
+    expect(await tone.getAttribute('aria-pressed')).toBe('false');
+    await tone.click();
+    expect(await tone.getAttribute('aria-pressed')).toBe('true');
+    await screenshot(page, 'antenna-live-412-light');
+    await page.reload();
+    await home.expectShown(page);
+    await openAiming(page);
+    expect(await page.getByRole('button', { name: 'Som' }).getAttribute('aria-pressed')).toBe('true');
   });
 });

@@ -31,8 +31,8 @@ describe('signal card', () => {
     const { page, errors, strangers } = await signedIn();
     const first = await reading(page);
     expect(await card.detail(page, 'Banda').innerText()).toBe('B28');
-    // the first SIM's name after its last "|"
-    expect(await card.detail(page, 'Operadora').innerText()).toBe('VIVO');
+    // the sample ties its cells to neither of its two SIMs: the operator of the cell's network (724 04)
+    expect(await card.detail(page, 'Operadora').innerText()).toBe('TIM');
     expect(await card.detail(page, 'Tipo').innerText()).toBe('LTE');
     expect(await page.locator('.carrier').getByText('Intensidade').isVisible()).toBe(true);
     expect(await card.more(page).isVisible()).toBe(true);
@@ -78,8 +78,10 @@ describe('signal card', () => {
     await page.clock.runFor(10_000);
     expect(await card.spinner(page).count()).toBe(0);
     expect(await card.strength(page).innerText()).toBe('- -');
-    // refused for good (the sample answers 'denied'): the way out is the app's settings page
+    // the sample answers 'denied': a checked 'denied' may be stale, so the card asks once first;
+    // refused again by the request, the way out is the app's settings page
     await card.root(page).getByText('Falta a permissão de telefone').waitFor();
+    await card.root(page).getByRole('button', { name: 'Permitir' }).click();
     await card.root(page).getByText('Abrir configurações').waitFor();
     await screenshot(page, 'signal-card-no-permission');
 
@@ -97,11 +99,11 @@ describe('signal card', () => {
     await screenshot(page, 'signal-card-location-off');
   });
 
-  it('with an empty SIM list: the cell still shows, the operator is "- -"', async () => {
+  it('with an empty SIM list: the cell still shows, named by its network’s operator', async () => {
     const { page } = await signedIn({ controls: { telephony: 'empty-sims' } });
     await reading(page);
     expect(await card.detail(page, 'Banda').innerText()).toBe('B28');
-    expect(await card.detail(page, 'Operadora').innerText()).toBe('- -');
+    expect(await card.detail(page, 'Operadora').innerText()).toBe('TIM');
     expect(await card.detail(page, 'Tipo').innerText()).toBe('LTE');
   });
 

@@ -4,7 +4,6 @@
 import { DEFAULT_KITS_JSON, KITS_CONFIG_KEY } from './includes/plan/kits_default';
 import { whenIdle } from './includes/utils/idle';
 import type { CloudServices, RemoteConfig } from './services/cloud';
-import type { DeviceLocation } from './services/device';
 import type { TelephonySource } from './telephony/source';
 
 /** Registered at every start. Only the kits catalogue is read (by the installation plan). */
@@ -29,7 +28,6 @@ export interface StartupSteps {
   createCloud(): Promise<CloudServices>;
   /** The phone-state permission; null where the platform has none to ask (iOS). */
   readonly telephony: Pick<TelephonySource, 'requestPermissions'> | null;
-  readonly location: Pick<DeviceLocation, 'requestPermission'>;
   /** The Android push channel, which the manifest names for every push (nothing elsewhere). */
   createNotificationChannel(): Promise<void>;
 }
@@ -59,7 +57,7 @@ async function activateRemoteConfig(cloud: CloudServices, log: Log): Promise<Rem
 export const REMOTE_CONFIG_DELAY_MS = 3000;
 
 /**
- * Runs steps 1 to 9 and resolves with the cloud for step 10 (the app). Rejects when the platform
+ * Runs the steps up to the phone permission and resolves with the cloud for the app. Rejects when the platform
  * is unsupported or the cloud cannot be initialised; the caller shows the cause.
  * A failing remote-configuration fetch (offline first start) and refused permissions do not stop it.
  *
@@ -89,15 +87,13 @@ export async function startUp(
   }).then(() => activateRemoteConfig(cloud, log));
   // its own failure is told where it is read
   activated.catch(() => {});
+  // The phone permission alone: with no aliases the source would ask for location too, and the
+  // first feature that needs a position asks for it again. Two refusals in one start are final on
+  // Android 11+, so location is left to that feature.
   try {
-    await steps.telephony?.requestPermissions();
+    await steps.telephony?.requestPermissions({ permissions: ['phone'] });
   } catch (error) {
     log.warn('phone permission request failed', error);
-  }
-  try {
-    await steps.location.requestPermission();
-  } catch (error) {
-    log.warn('location permission request failed', error);
   }
   return {
     ...cloud,

@@ -14,11 +14,17 @@ const LTE_SCAN = {
   primaryCellList: [
     {
       type: 'LTE',
+      subscriptionId: 1,
       lte: { bandLTE: { downlinkEarfcn: 9410, name: 'B28' }, signalLTE: { rsrp: -101.5 }, connectionStatus: 'None' },
     },
   ],
 };
-const SIMS = { simInfoList: [{ carrierName: 'TIM|VIVO' }, { carrierName: 'CLARO' }] };
+const SIMS = {
+  simInfoList: [
+    { carrierName: 'TIM|VIVO', subscriptionId: 1 },
+    { carrierName: 'CLARO', subscriptionId: 2 },
+  ],
+};
 
 /** Lets the source's answers and React's updates land. */
 async function settle(ms = 0) {

@@ -3,9 +3,11 @@
  * beside it subscribes to it. The card reads the SIM report and then the cell report every 5 seconds
  * and keeps the last report that found a cell, for the data screen and the study form.
  */
+import { cellReading } from '../../includes/radio/cell_reading';
+import { networkOperator, servingCell, simOperatorText } from '../../includes/radio/serving_cell';
 import { integerText, realText } from '../../includes/utils/text_forms';
 import type { Unsubscribe } from '../../services/cloud';
-import type { CellEntry, CellScan, SimEntry, SimScan } from '../../telephony/model';
+import type { CellEntry, CellScan, SimScan } from '../../telephony/model';
 import { cellScanFromJson, simScanFromJson } from '../../telephony/read';
 import { refusalOf, type TelephonyPermission, type TelephonySource } from '../../telephony/source';
 
@@ -34,8 +36,8 @@ export function isEmptySummary(summary: CellSummary): boolean {
 
 /**
  * Why the card cannot read the signal, when the user can mend it: location switched off, or a
- * permission refused (`canAsk`: Android still shows its prompt; else only the app's settings page
- * can grant it).
+ * permission refused (`canAsk`: a request may still show Android's prompt; else only the app's
+ * settings page can grant it).
  */
 export type CardBlock =
   | { readonly kind: 'location-off' }
@@ -52,81 +54,35 @@ export interface CarrierSnapshot {
   readonly blocked?: CardBlock;
 }
 
-/** A SIM's operator text: its "carrierName" after the last "|" ("A|" gives ""), or "- -" without a name. */
-function carrierText(sim: SimEntry | undefined): string {
-  const name = sim?.carrierName;
-  if (name === undefined) return MISSING_TEXT;
-  return name.slice(name.lastIndexOf('|') + 1);
-}
-
-/**
- * The operator text: the first SIM's "carrierName" after its last "|" ("A|" gives ""), or "- -"
- * when there is no SIM report, no SIM or no name. A phone between SIM states reports an empty list;
- * that is no reason to lose the cell display, so it is "- -" too.
- */
-export function operatorText(sims: SimScan | undefined): string {
-  return carrierText(sims?.simInfoList?.[0]);
-}
-
-/** The first primary cell, else the first neighbouring cell, else none. */
-export function chooseCell(scan: CellScan): CellEntry | undefined {
-  return scan.primaryCellList?.[0] ?? scan.neighboringCellList?.[0];
-}
-
-/** The card's cell and the operator text of the SIM it belongs to. */
+/** The card's cell and the operator text it is shown with. */
 export interface CardCell {
   readonly entry: CellEntry | undefined;
   readonly carrier: string;
 }
 
 /**
- * The cell the card shows and its operator, always of one SIM. A source that ties cells to SIMs
- * (`subscriptionId`) lists the card's SIM first: its first primary cell, else the first primary cell
- * of another SIM (with that SIM's operator), else a neighbour likewise. A cell no SIM claims gets no
- * operator ("- -"), rather than a guess that may name the other SIM's. A source that ties nothing
- * (one SIM, older sources) gives the first cell with the first SIM's operator.
+ * The cell the card shows and its operator: the serving cell ({@link servingCell}, never a
+ * neighbour). A cell tied to a SIM shows that SIM's "carrierName" after its last "|" ("A|" gives
+ * ""; "- -" without a name). A cell tied to no SIM shows the operator of its own network (MCC and
+ * MNC), else "- -": never the name of a SIM it may not belong to.
  */
 export function chooseCardCell(scan: CellScan, sims: SimScan | undefined): CardCell {
-  const cells = [...(scan.primaryCellList ?? []), ...(scan.neighboringCellList ?? [])];
-  if (!cells.some((entry) => entry.subscriptionId !== undefined)) {
-    return { entry: chooseCell(scan), carrier: operatorText(sims) };
-  }
-  const list = sims?.simInfoList ?? [];
-  for (const cellList of [scan.primaryCellList, scan.neighboringCellList]) {
-    for (const sim of list) {
-      if (sim.subscriptionId === undefined) continue;
-      const entry = cellList?.find((cell) => cell.subscriptionId === sim.subscriptionId);
-      if (entry) return { entry, carrier: carrierText(sim) };
-    }
-  }
-  return { entry: chooseCell(scan), carrier: MISSING_TEXT };
+  const serving = servingCell(scan, sims);
+  if (!serving) return { entry: undefined, carrier: MISSING_TEXT };
+  const carrier = serving.sim ? simOperatorText(serving.sim) : networkOperator(cellReading(serving.entry)?.network);
+  return { entry: serving.entry, carrier: carrier ?? MISSING_TEXT };
 }
 
-function integer(n: number | undefined): string | undefined {
-  return n === undefined ? undefined : integerText(n);
-}
-
-/** Strength and band of a cell by its "type"; undefined for a type that is none of the six. */
+/** Strength and band of a cell as the card writes them; undefined for a type that is none of the six. */
 function strengthAndBand(entry: CellEntry): { dbm?: string; band?: string } | undefined {
-  switch (entry.type) {
-    case 'GSM':
-      return { dbm: integer(entry.gsm?.signalGSM?.dbm), band: entry.gsm?.bandGSM?.name };
-    case 'CDMA':
-      // CDMA names no band: the channel number stands in
-      return { dbm: integer(entry.cdma?.signalCDMA?.dbm), band: integerText(entry.cdma?.band?.channelNumber ?? 0) };
-    case 'WCDMA':
-      return { dbm: integer(entry.wcdma?.signalWCDMA?.rscp), band: entry.wcdma?.bandWCDMA?.name };
-    case 'TDSCDMA':
-      return { dbm: integer(entry.tdscdma?.signalTDSCDMA?.rscp), band: entry.tdscdma?.bandTDSCDMA?.name };
-    case 'LTE': {
-      const rsrp = entry.lte?.signalLTE?.rsrp;
-      return { dbm: rsrp === undefined ? undefined : realText(rsrp), band: entry.lte?.bandLTE?.name };
-    }
-    case 'NR':
-      return { dbm: integer(entry.nr?.signalNR?.ssRsrp), band: entry.nr?.bandNR?.name };
-    default:
-      return undefined;
-  }
+  const reading = cellReading(entry);
+  if (!reading) return undefined;
+  const level = reading.level;
+  return {
+    dbm: level === undefined ? undefined : reading.realLevel ? realText(level) : integerText(level),
+    // CDMA names no band: the channel number stands in
+    band: reading.namesBand ? reading.band : integerText(reading.channelNumber ?? 0),
+  };
 }
 
 /**
@@ -191,6 +147,12 @@ export class CarrierState {
   private readonly onResume?: CarrierDeps['onResume'];
   private stopResume: Unsubscribe | undefined;
   private checks = 0;
+  /**
+   * The permissions a request of this card's answered 'denied'. A checked 'denied' alone is
+   * Capacitor's cached answer of an earlier refusal, which outlives Android's automatic reset of
+   * an unused app's permissions: the card asks once before it sends the user to the settings.
+   */
+  private readonly deniedOnRequest = new Set<TelephonyPermission>();
 
   constructor(deps: CarrierDeps) {
     this.source = deps.source;
@@ -245,7 +207,11 @@ export class CarrierState {
       this.latest++; // a refresh still under way must not undo this
       this.set({
         summary: EMPTY_SUMMARY,
-        blocked: missing && { kind: 'permission', permission: missing.permission, canAsk: missing.state !== 'denied' },
+        blocked: missing && {
+          kind: 'permission',
+          permission: missing.permission,
+          canAsk: missing.state !== 'denied' || !this.deniedOnRequest.has(missing.permission),
+        },
       });
       return;
     }
@@ -259,7 +225,9 @@ export class CarrierState {
     const blocked = this.snapshot.blocked;
     if (!this.source || blocked?.kind !== 'permission') return;
     try {
-      await this.source.requestPermissions({ permissions: [blocked.permission] });
+      const answer = await this.source.requestPermissions({ permissions: [blocked.permission] });
+      if (answer[blocked.permission] === 'denied') this.deniedOnRequest.add(blocked.permission);
+      else this.deniedOnRequest.delete(blocked.permission);
     } catch (error) {
       this.log('signal card: permission request failed:', error);
     }
@@ -293,12 +261,15 @@ export class CarrierState {
       }
       const cells = cellScanFromJson(cellText);
       const { entry, carrier } = chooseCardCell(cells, sims);
-      if (!entry) {
+      const seen = (cells.primaryCellList?.length ?? 0) + (cells.neighboringCellList?.length ?? 0) > 0;
+      if (!entry && !seen) {
         this.setIfLatest(id, { summary: EMPTY_SUMMARY, blocked: undefined });
         return;
       }
       if (id === this.latest && !this.disposed) this.onReading?.(cells, sims);
-      this.setIfLatest(id, { summary: cellSummary(entry, carrier), cells, sims, blocked: undefined });
+      // neighbours alone are no serving cell, yet the data screen lists them
+      const summary = entry ? cellSummary(entry, carrier) : EMPTY_SUMMARY;
+      this.setIfLatest(id, { summary, cells, sims, blocked: undefined });
     } catch (error) {
       this.log('signal card: refresh failed:', error);
       this.setIfLatest(id, { summary: EMPTY_SUMMARY, blocked: blockOf(error) });

@@ -23,12 +23,15 @@ import {
   drawAppTile,
   drawCluster,
   drawPin,
+  drawPlacePin,
   drawSiteMarker,
   ICON_PIXEL_RATIO,
   MARKER_BOX,
   PIN_SIZE,
+  PLACE_BOX,
+  SHARED_MARKER_BOX,
 } from './drawing';
-import { collection, feature, features } from './features';
+import { collection, feature, features, placeImage, siteImage } from './features';
 import {
   CLUSTER_MAX_ZOOM,
   CLUSTER_RADIUS,
@@ -244,9 +247,12 @@ function mapStyle(tiles: string): StyleSpecification {
   };
 }
 
-/** The marker images: the pin now, a site's circle per colour and a cluster's per count when first needed. */
+/**
+ * The marker images: the pin now; a site's circle per colour and count, a place pin per label and a
+ * cluster's per count when first needed.
+ */
 function markerImages(map: MapLibre) {
-  const colors = new Set<string>();
+  const siteImages = new Set<string>();
   map.addImage('pin', image(PIN_SIZE, drawPin), { pixelRatio: ICON_PIXEL_RATIO });
   // a cluster's image is drawn the first time its count is shown
   map.setMissingStyleImageResolver(async (id) => {
@@ -259,12 +265,22 @@ function markerImages(map: MapLibre) {
     );
   });
   return {
-    ensureSite(color: string) {
-      if (colors.has(color)) return;
-      colors.add(color);
+    ensureSite(color: string, count = 1) {
+      const id = siteImage(color, count);
+      if (siteImages.has(id)) return;
+      siteImages.add(id);
       map.addImage(
-        `site-${color}`,
-        image(MARKER_BOX, (ctx) => drawSiteMarker(ctx, color)),
+        id,
+        image(count > 1 ? SHARED_MARKER_BOX : MARKER_BOX, (ctx) => drawSiteMarker(ctx, color, count)),
+        { pixelRatio: ICON_PIXEL_RATIO },
+      );
+    },
+    ensurePlace(label: string) {
+      const id = placeImage(label);
+      if (map.hasImage(id)) return;
+      map.addImage(
+        id,
+        image(PLACE_BOX, (ctx) => drawPlacePin(ctx, label)),
         { pixelRatio: ICON_PIXEL_RATIO },
       );
     },
@@ -337,7 +353,10 @@ function siteHandoff(map: MapLibre) {
     if (points.length > LONG_LIST) await new Promise((resolve) => setTimeout(resolve, 0));
     if (run !== handoff) return;
     const list = points;
-    for (const point of list) if (point.kind === 'site') images.ensureSite(point.color);
+    for (const point of list) {
+      if (point.kind === 'site') images.ensureSite(point.color, point.count);
+      else if (point.label) images.ensurePlace(point.label);
+    }
     (map.getSource(PINS) as GeoJSONSource | undefined)?.setData(collection(features(list, 'pin')));
     const source = map.getSource(SITES) as GeoJSONSource | undefined;
     if (!source) return;

@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { chartReadings, timeRange } from './signal_chart';
+import { chartSeries } from './series';
+import { thinSeries, timeRange } from './signal_chart';
 
 vi.mock('uplot', () => ({ default: class {} }));
 
@@ -25,27 +26,27 @@ describe('timeRange', () => {
   });
 });
 
-describe('chartReadings', () => {
+describe('thinSeries', () => {
   const reading = (at: number, strength: number) => ({ at, technology: 'LTE', strength });
-  // a slow wave over 1,000 readings a second apart, with one deep fade and one peak
+  // a slow wave over 1,000 readings a second apart, with one deep fade, one peak and a pause
   const long = Array.from({ length: 1_000 }, (_, i) =>
-    reading(i * 1000, i === 400 ? -130 : i === 700 ? -60 : -95 + 10 * Math.sin(i / 50)),
+    reading(i * 1000 + (i >= 600 ? 120_000 : 0), i === 400 ? -130 : i === 700 ? -60 : -95 + 10 * Math.sin(i / 50)),
   );
 
-  it('draws every reading while they are few for the width', () => {
-    const few = long.slice(0, 20);
-    expect(chartReadings(few, few[3], 100)).toBe(few);
+  it('draws every point while they are few for the width', () => {
+    const few = chartSeries(long.slice(0, 20), long[3]);
+    expect(thinSeries(few, 100)).toBe(few);
   });
 
-  it('keeps each slice’s weakest and strongest, in time order, and the best wherever it falls', () => {
+  it('keeps each slice’s weakest and strongest, in time order, the best and the pause wherever they fall', () => {
     const best = long[123];
-    const shown = chartReadings(long, best, 50);
-    expect(shown.length).toBeLessThanOrEqual(2 * 50 + 1);
-    expect(shown).toContain(best);
-    expect(shown).toContain(long[400]);
-    expect(shown).toContain(long[700]);
-    expect(shown.map((item) => item.at)).toEqual([...shown.map((item) => item.at)].sort((a, b) => a - b));
-    expect(Math.min(...shown.map((item) => item.strength))).toBe(-130);
-    expect(Math.max(...shown.map((item) => item.strength))).toBe(-60);
+    const [times, strengths, marks] = thinSeries(chartSeries(long, best), 50);
+    expect(times.length).toBeLessThanOrEqual(4 * 50);
+    expect(times).toEqual([...times].sort((a, b) => a - b));
+    expect(Math.min(...strengths.filter((s) => s !== null))).toBe(-130);
+    expect(Math.max(...strengths.filter((s) => s !== null))).toBe(-60);
+    expect(marks.filter((m) => m !== null)).toEqual([best.strength]);
+    // the line still breaks at the pause
+    expect(strengths.filter((s) => s === null)).toHaveLength(1);
   });
 });

@@ -4,6 +4,7 @@ import { useHasEntered } from '../navigation';
 import 'uplot/dist/uPlot.min.css';
 import type { SignalReading } from '../../includes/radio/signal_log';
 import { strengthAxisLabels, timeAxisLabels, timeAxisSpace } from './axis_labels';
+import { chartSeries } from './series';
 
 const HEIGHT = 180;
 const AXIS_FONT = '12px sans-serif';
@@ -22,44 +23,48 @@ export function timeRange(times: ArrayLike<number>, min: number | null, max: num
   return [min, max];
 }
 
+type Series = [number[], (number | null)[], (number | null)[]];
+
 /**
- * The readings the chart draws: all of them while they are few for its `width` in px; past that, of
- * each slice of the time axis its weakest and strongest reading in time order, so the line keeps its
- * shape and a long survey redraws a few hundred points, not 10,000. The best reading is always kept.
+ * The columns the chart draws: all of them while they are few for its `width` in px; past that, of
+ * each slice of the time axis the weakest and strongest point, the best reading's and the first
+ * break, in order, so the line keeps its shape and its breaks and a long survey redraws a few
+ * hundred points, not 10,000.
  */
-export function chartReadings(
-  readings: readonly SignalReading[],
-  best: SignalReading | undefined,
-  width: number,
-): readonly SignalReading[] {
+export function thinSeries(series: Series, width: number): Series {
+  const [times, strengths, marks] = series;
   const slices = Math.max(1, Math.floor(width));
-  if (readings.length <= 2 * slices) return readings;
-  const first = readings[0].at;
-  const span = Math.max(1, readings[readings.length - 1].at - first);
-  const kept: SignalReading[] = [];
+  if (times.length <= 2 * slices) return series;
+  const first = times[0];
+  const span = Math.max(1e-9, times[times.length - 1] - first);
+  const kept: number[] = [];
   let slice = -1;
-  let low: SignalReading | null = null;
-  let high: SignalReading | null = null;
-  let marked: SignalReading | null = null;
+  let picked: number[] = [];
+  let low = -1;
+  let high = -1;
   const flush = () => {
-    const picked = [low, high, marked].filter(
-      (item, i, all): item is SignalReading => !!item && all.indexOf(item) === i,
-    );
-    kept.push(...picked.sort((a, b) => a.at - b.at));
+    for (const i of [low, high]) if (i >= 0 && !picked.includes(i)) picked.push(i);
+    kept.push(...picked.sort((a, b) => a - b));
   };
-  for (const reading of readings) {
-    const at = Math.min(slices - 1, Math.floor(((reading.at - first) / span) * slices));
+  for (let i = 0; i < times.length; i++) {
+    const at = Math.min(slices - 1, Math.floor(((times[i] - first) / span) * slices));
     if (at !== slice) {
       flush();
       slice = at;
-      low = high = marked = null;
+      picked = [];
+      low = high = -1;
     }
-    if (!low || reading.strength < low.strength) low = reading;
-    if (!high || reading.strength > high.strength) high = reading;
-    if (reading === best) marked = reading;
+    const strength = strengths[i];
+    if (strength === null) {
+      if (!picked.some((j) => strengths[j] === null)) picked.push(i);
+      continue;
+    }
+    if (marks[i] !== null) picked.push(i);
+    if (low < 0 || strength < (strengths[low] as number)) low = i;
+    if (high < 0 || strength > (strengths[high] as number)) high = i;
   }
   flush();
-  return kept;
+  return [kept.map((i) => times[i]), kept.map((i) => strengths[i]), kept.map((i) => marks[i])];
 }
 
 /** Strength over time, the best reading marked; redrawn in place as readings come. */
@@ -109,7 +114,8 @@ export function SignalChart({ readings, best }: { readings: readonly SignalReadi
         ],
         series: [
           {},
-          { label: 'Intensidade', stroke: '#2e7d32', width: 2, points: { show: true, size: 4 } },
+          // a pause breaks the line (an empty point), rather than a straight line across it
+          { label: 'Intensidade', stroke: '#2e7d32', width: 2, spanGaps: false, points: { show: true, size: 4 } },
           { label: 'Melhor', stroke: '#c62828', points: { show: true, size: 10, fill: '#c62828' }, paths: () => null },
         ],
       },
@@ -134,12 +140,7 @@ export function SignalChart({ readings, best }: { readings: readonly SignalReadi
   const drawn = useDeferredValue(readings);
   const drawnBest = useDeferredValue(best);
   useEffect(() => {
-    if (!chart) return;
-    const shown = chartReadings(drawn, drawnBest, chart.width);
-    const times = shown.map((reading) => reading.at / 1000);
-    const strengths = shown.map((reading) => reading.strength);
-    const marks = shown.map((reading) => (reading === drawnBest ? reading.strength : null));
-    chart.setData([times, strengths, marks]);
+    chart?.setData(thinSeries(chartSeries(drawn, drawnBest), chart.width));
   }, [chart, drawn, drawnBest]);
 
   return <div ref={box} className="signal-chart" role="img" aria-label="Intensidade do sinal ao longo do tempo" />;

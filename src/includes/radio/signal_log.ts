@@ -4,14 +4,8 @@
  * where the user shares it.
  */
 import type { CellEntry } from '../../telephony/model';
-import {
-  calculate2GFrequencies,
-  calculateLTEfrequencies,
-  calculateNRfrequencies,
-  calculateWCDMAfrequencies,
-  type FrequencyPair,
-} from '../utils/frequencies';
 import { realText } from '../utils/text_forms';
+import { cellReading } from './cell_reading';
 
 export interface SignalReading {
   /** Milliseconds since the Unix epoch. */
@@ -45,75 +39,22 @@ export interface ReadingPlace {
 /** The reading of a serving cell, or undefined when it reports no strength. */
 export function readingOf(entry: CellEntry | undefined, at: number, place?: ReadingPlace): SignalReading | undefined {
   if (!entry?.type) return undefined;
-  const where = place
-    ? { lat: place.lat, lon: place.lon, ...(place.accuracy === undefined ? {} : { accuracy: place.accuracy }) }
-    : {};
-  const make = (
-    strength: number | undefined,
-    band: string | undefined,
-    channel: number | undefined,
-    pair: FrequencyPair | undefined,
-    quality?: number,
-    sinr?: number,
-  ): SignalReading | undefined =>
-    strength === undefined || !Number.isFinite(strength)
-      ? undefined
-      : {
-          at,
-          technology: entry.type as string,
-          strength,
-          band,
-          channel,
-          downlinkMhz: pair?.downlink,
-          quality,
-          sinr,
-          ...where,
-        };
-  switch (entry.type) {
-    case 'LTE': {
-      const channel = entry.lte?.bandLTE?.downlinkEarfcn;
-      const signal = entry.lte?.signalLTE;
-      return make(
-        signal?.rsrp,
-        entry.lte?.bandLTE?.name,
-        channel,
-        calculateLTEfrequencies(channel),
-        signal?.rsrq,
-        signal?.snr,
-      );
-    }
-    case 'NR': {
-      const channel = entry.nr?.bandNR?.downlinkArfcn;
-      const signal = entry.nr?.signalNR;
-      return make(
-        signal?.ssRsrp,
-        entry.nr?.bandNR?.name,
-        channel,
-        calculateNRfrequencies(channel),
-        signal?.ssRsrq,
-        signal?.ssSinr,
-      );
-    }
-    case 'WCDMA': {
-      const channel = entry.wcdma?.bandWCDMA?.downlinkUarfcn;
-      return make(
-        entry.wcdma?.signalWCDMA?.rscp,
-        entry.wcdma?.bandWCDMA?.name,
-        channel,
-        calculateWCDMAfrequencies(channel),
-      );
-    }
-    case 'TDSCDMA':
-      return make(entry.tdscdma?.signalTDSCDMA?.rscp, entry.tdscdma?.bandTDSCDMA?.name, undefined, undefined);
-    case 'GSM': {
-      const channel = entry.gsm?.bandGSM?.arfcn;
-      return make(entry.gsm?.signalGSM?.dbm, entry.gsm?.bandGSM?.name, channel, calculate2GFrequencies(channel));
-    }
-    case 'CDMA':
-      return make(entry.cdma?.signalCDMA?.dbm, entry.cdma?.band?.name, undefined, undefined);
-    default:
-      return undefined;
-  }
+  const reading = cellReading(entry);
+  const strength = reading?.level;
+  if (!reading || strength === undefined || !Number.isFinite(strength)) return undefined;
+  return {
+    at,
+    technology: entry.type,
+    strength,
+    band: reading.band,
+    channel: reading.channel,
+    downlinkMhz: reading.frequencies?.downlink,
+    quality: reading.quality,
+    sinr: reading.sinr,
+    ...(place
+      ? { lat: place.lat, lon: place.lon, ...(place.accuracy === undefined ? {} : { accuracy: place.accuracy }) }
+      : {}),
+  };
 }
 
 /** At most this many readings are kept: about 14 hours at the card's pace of one per 5 seconds. */
@@ -197,7 +138,11 @@ export function localIsoTime(ms: number, offsetMinutes = -new Date(ms).getTimezo
 type OffsetOf = (ms: number) => number;
 const deviceOffset: OffsetOf = (ms) => -new Date(ms).getTimezoneOffset();
 
-/** The log as CSV (RFC 4180, CR LF rows, a header row), times local with their offset. */
+/**
+ * The log as CSV for a spreadsheet set up for Brazil: fields separated by ";", numbers with a
+ * decimal comma, CR LF rows, a header row, times local with their offset; otherwise as RFC 4180
+ * (a field holding ";", a quote or a line break is quoted).
+ */
 export function signalLogCsv(readings: readonly SignalReading[], offsetOf: OffsetOf = deviceOffset): string {
   const header = [
     'hora',
@@ -212,11 +157,11 @@ export function signalLogCsv(readings: readonly SignalReading[], offsetOf: Offse
     'longitude',
     'precisao_m',
   ];
-  const number = (value: number | undefined) => (value === undefined ? '' : realText(value));
+  const number = (value: number | undefined) => (value === undefined ? '' : realText(value).replace('.', ','));
   const rows = readings.map((item) => [
     localIsoTime(item.at, offsetOf(item.at)),
-    item.technology,
-    item.band ?? '',
+    csvText(item.technology),
+    csvText(item.band ?? ''),
     item.channel === undefined ? '' : String(item.channel),
     number(item.downlinkMhz),
     number(item.strength),
@@ -226,7 +171,18 @@ export function signalLogCsv(readings: readonly SignalReading[], offsetOf: Offse
     number(item.lon),
     item.accuracy === undefined ? '' : String(Math.round(item.accuracy)),
   ]);
-  return `${[header, ...rows].map((row) => row.map(csvField).join(',')).join('\r\n')}\r\n`;
+  return `${[header, ...rows].map((row) => row.map(csvField).join(CSV_SEPARATOR)).join('\r\n')}\r\n`;
+}
+
+const CSV_SEPARATOR = ';';
+const NUMBER = /^[+-]?\d+(?:[.,]\d+)?(?:[eE][+-]?\d+)?$/;
+
+/**
+ * A text field that a spreadsheet would run as a formula ("=", "+", "-", "@", a tab or a CR first)
+ * gets an apostrophe in front, so it shows as the text it is; a number stays a number.
+ */
+export function csvText(text: string): string {
+  return /^[=+\-@\t\r]/.test(text) && !NUMBER.test(text) ? `'${text}` : text;
 }
 
 /**
@@ -254,5 +210,5 @@ export function signalLogGeoJson(readings: readonly SignalReading[], offsetOf: O
 }
 
 function csvField(text: string): string {
-  return /[",\r\n]/.test(text) ? `"${text.replaceAll('"', '""')}"` : text;
+  return /[";\r\n]/.test(text) ? `"${text.replaceAll('"', '""')}"` : text;
 }

@@ -21,7 +21,7 @@ function setup() {
   });
   const cloud = {
     auth: {
-      currentUser: () => ({ displayName: 'Ana', email: 'ana@example.com' }),
+      currentUser: () => ({ uid: 'ana', displayName: 'Ana', email: 'ana@example.com' }),
       userChanges: () => () => {},
     },
     functions: { call: vi.fn(async () => {}) },
@@ -34,7 +34,10 @@ function setup() {
       </MapFactoryProvider>
     ),
     {
-      device: fakeDevice({ keyboard: { onVisibilityChange: () => () => {} } }),
+      device: fakeDevice({
+        keyboard: { onVisibilityChange: () => () => {} },
+        preferences: { get: async () => null, set: async () => {}, remove: async () => {} },
+      }),
       cloud,
       pendingStudies,
       geocode,
