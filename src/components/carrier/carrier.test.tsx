@@ -60,7 +60,7 @@ afterEach(() => {
 describe('display', () => {
   it('a reading: tower icon, strength with its unit, band, operator, technology and "Mais informações"', async () => {
     await shown(fakeSource({ cells: LTE_SCAN, sims: SIMS }));
-    expect(strength()).toBe('-101.5');
+    expect(strength()).toBe('-101,5');
     expect(screen.getByText('dBm')).toBeInTheDocument();
     expect(screen.getByText('Intensidade')).toBeInTheDocument();
     expect([value('Banda'), value('Operadora'), value('Tipo')]).toEqual(['B28', 'VIVO', 'LTE']);
@@ -89,7 +89,7 @@ describe('display', () => {
     source.release(LTE_SCAN);
     await settle();
     expect(spinner()).toBeNull();
-    expect(strength()).toBe('-101.5');
+    expect(strength()).toBe('-101,5');
   });
 
   it('no cell ever found: warning icon, "- -" in every value, no "Mais informações"', async () => {

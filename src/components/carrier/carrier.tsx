@@ -1,9 +1,11 @@
 import { IonButton, IonRippleEffect, IonSpinner } from '@ionic/react';
 import { chevronForward, clipboardOutline, radioOutline, warningOutline } from 'ionicons/icons';
 import { useState } from 'react';
+import { readingText } from '../../includes/utils/format';
 import { useServices } from '../../services_context';
 import { Icon } from '../icon';
 import { Alert } from '../ionic/overlays';
+import { LiveRegion } from '../live_region';
 import { pushLoaded, useNavigation } from '../navigation';
 import { type CardBlock, type CellSummary, isEmptySummary, MISSING_TEXT } from './carrier_state';
 import './carrier.css';
@@ -66,10 +68,13 @@ function Strength({ summary, onUnavailable }: { summary: CellSummary | undefined
       ) : (
         <div className="carrier-reading">
           <div className="carrier-dbm">
-            <span className="carrier-dbm-value">{summary.dbm ?? MISSING_TEXT}</span>
+            <span className="carrier-dbm-value">
+              {summary.dbm === undefined ? MISSING_TEXT : readingText(summary.dbm)}
+            </span>
             <span className="carrier-dbm-unit">dBm</span>
           </div>
           <span className="carrier-caption">Intensidade</span>
+          <LiveRegion text={summary.dbm === undefined ? '' : `Intensidade ${readingText(summary.dbm)} dBm`} />
         </div>
       )}
     </div>

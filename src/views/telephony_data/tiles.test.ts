@@ -50,12 +50,12 @@ describe('render', () => {
       ['231', 'PCI'],
       ['72404123456789', 'ECGI'],
       ['9', 'CQI'],
-      ['-95.0', 'RSRP'],
+      ['-95,0', 'RSRP'],
       ['45', 'RSRPASU'],
-      ['-11.5', 'RSRQ'],
+      ['-11,5', 'RSRQ'],
       ['-65', 'RSSI'],
       ['24', 'RSSIASU'],
-      ['7.5', 'SNR'],
+      ['7,5', 'SNR'],
       ['3', 'TIMINGADVANCE'],
       ['-95', 'DBM'],
       ['18010', 'TAC'],
@@ -64,8 +64,8 @@ describe('render', () => {
       ['04', 'MNC'],
       ['1', 'SUBSCRIPTIONID'],
       ['LTE', 'TYPE'],
-      ['723.0', 'UPLINK'],
-      ['778.0', 'DOWNLINK'],
+      ['723,0', 'UPLINK'],
+      ['778,0', 'DOWNLINK'],
       // not split at "|"
       ['TIM|VIVO, CLARO', 'SIM'],
     ]);
@@ -79,13 +79,13 @@ describe('render', () => {
     );
     expect(units).toEqual({
       BANDWIDTH: '10000 kHz',
-      RSRP: '-95.0 dBm',
-      RSRQ: '-11.5 dB',
+      RSRP: '-95,0 dBm',
+      RSRQ: '-11,5 dB',
       RSSI: '-65 dBm',
-      SNR: '7.5 dB',
+      SNR: '7,5 dB',
       DBM: '-95 dBm',
-      UPLINK: '723.0 MHz',
-      DOWNLINK: '778.0 MHz',
+      UPLINK: '723,0 MHz',
+      DOWNLINK: '778,0 MHz',
     });
     const noSignal = render(entry({ ...LTE, lte: { ...LTE.lte, signalLTE: { rsrp: null } } }), undefined);
     expect(noSignal.find((t) => t.subtitle === 'RSRP')).toEqual({
@@ -121,8 +121,8 @@ describe('render', () => {
       ['NULL', 'CHANNELNUMBER'],
       ['NULL', 'NAME'],
       ['NULL', 'NUMBER'],
-      ['723.0', 'UPLINK'],
-      ['778.0', 'DOWNLINK'],
+      ['723,0', 'UPLINK'],
+      ['778,0', 'DOWNLINK'],
     ]);
   });
 

@@ -2,7 +2,9 @@
  * The data screen's tiles of one cell: the fields the report prints (`cellFieldMap`), then the SIM
  * operators, each value over its key, both upper-cased.
  */
+
 import { cellFieldMap, PRIMARY_CONNECTION } from '../../includes/radio/report';
+import { readingText } from '../../includes/utils/format';
 import { ABSENT, type ScalarValue, textValue, valueText } from '../../includes/utils/text_forms';
 import type { CellEntry, SimScan } from '../../telephony/model';
 import type { FieldValue } from '../../telephony/write';
@@ -55,7 +57,9 @@ export function simNames(sims: SimScan): ScalarValue {
 
 function tile(id: string, key: string, value: ScalarValue): Tile {
   const unit = value.kind === 'absent' ? undefined : UNITS[key];
-  return { id, title: valueText(value).toUpperCase(), subtitle: key.toUpperCase(), ...(unit ? { unit } : {}) };
+  // a real is read with a decimal comma; integers (channels, identifiers) as they are
+  const text = value.kind === 'real' ? readingText(valueText(value)) : valueText(value);
+  return { id, title: text.toUpperCase(), subtitle: key.toUpperCase(), ...(unit ? { unit } : {}) };
 }
 
 /** The primary status says nothing the tabs do not, under whatever key it comes. */
