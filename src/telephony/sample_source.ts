@@ -172,6 +172,8 @@ export function createSampleTelephonySource(): TelephonySource {
   return {
     async readCellScan(): Promise<TelephonyReading> {
       const current = mode();
+      if (current === 'no-service') return { service: 'out-of-service' };
+      if (current === 'airplane') return { service: 'power-off' };
       if (current !== 'normal' && current !== 'no-cell' && current !== 'empty-sims') refuse('readCellScan');
       if (current === 'no-cell') return {};
       return { json: JSON.stringify(sampleCellScan(readings++, STRENGTH_SHIFT_DB[readControls().strength])) };

@@ -3,11 +3,18 @@
  * beside it subscribes to it. The card reads the SIM report and then the cell report every 5 seconds
  * and keeps the last report that found a cell, for the data screen and the study form.
  */
-import { integerText, realText } from '../../includes/utils/text_forms';
+import { operatorLine, operatorName, operatorOfNetwork } from '../../includes/radio/network_operators';
+import { type StrengthClass, signalQuality, technologyName } from '../../includes/radio/signal_quality';
+import { integerText } from '../../includes/utils/text_forms';
 import type { Unsubscribe } from '../../services/cloud';
 import type { CellEntry, CellScan, SimEntry, SimScan } from '../../telephony/model';
 import { cellScanFromJson, simScanFromJson } from '../../telephony/read';
-import { refusalOf, type TelephonyPermission, type TelephonySource } from '../../telephony/source';
+import {
+  refusalOf,
+  type TelephonyPermission,
+  type TelephonyReading,
+  type TelephonySource,
+} from '../../telephony/source';
 
 /** How often the card reads the source while it lives. */
 export const REFRESH_PERIOD_MS = 5000;
@@ -20,10 +27,15 @@ export const MISSING_TEXT = '- -';
  * (the card shows "- -"); an empty object means the last refresh found no usable cell.
  */
 export interface CellSummary {
+  /** The level in dBm as the card writes it: "-99,5". */
   readonly dbm?: string;
   readonly band?: string;
+  /** The SIM's operator, and the network's when it is another's: "Vivo · rede TIM". */
   readonly carrier?: string;
+  /** The technology's name: "4G (LTE)". */
   readonly type?: string;
+  /** What the level means, by the technology's scale; absent without a level. */
+  readonly quality?: StrengthClass;
 }
 
 export const EMPTY_SUMMARY: CellSummary = Object.freeze({});
@@ -41,6 +53,12 @@ export type CardBlock =
   | { readonly kind: 'location-off' }
   | { readonly kind: 'permission'; readonly permission: TelephonyPermission; readonly canAsk: boolean };
 
+/**
+ * Why the last refresh shows no signal, when nothing the app can ask for mends it: no service,
+ * airplane mode, the phone gives no cell data, or the read failed.
+ */
+export type CardProblem = 'no-service' | 'airplane' | 'no-cell-data' | 'read-failed';
+
 export interface CarrierSnapshot {
   /** Absent until the first refresh (or the permission check) ends: the card shows a spinner. */
   readonly summary?: CellSummary;
@@ -50,6 +68,8 @@ export interface CarrierSnapshot {
   readonly sims?: SimScan;
   /** Set while the phone refuses the readings for a reason the user can mend. */
   readonly blocked?: CardBlock;
+  /** Set while the last refresh found no usable cell for another reason. */
+  readonly problem?: CardProblem;
 }
 
 /** A SIM's operator text: its "carrierName" after the last "|" ("A|" gives ""), or "- -" without a name. */
@@ -102,41 +122,68 @@ export function chooseCardCell(scan: CellScan, sims: SimScan | undefined): CardC
   return { entry: chooseCell(scan), carrier: MISSING_TEXT };
 }
 
-function integer(n: number | undefined): string | undefined {
-  return n === undefined ? undefined : integerText(n);
+/** A level in pt-BR form, to a tenth of a dB at most: "-99,5", "-83". */
+export function levelText(dbm: number): string {
+  const tenths = Math.round(dbm * 10);
+  const whole = integerText(Math.trunc(tenths / 10));
+  const tenth = Math.abs(tenths % 10);
+  const sign = tenths < 0 && whole === '0' ? '-' : '';
+  return tenth === 0 ? `${sign}${whole}` : `${sign}${whole},${tenth}`;
 }
 
-/** Strength and band of a cell by its "type"; undefined for a type that is none of the six. */
-function strengthAndBand(entry: CellEntry): { dbm?: string; band?: string } | undefined {
+/** Level, band and network code of a cell by its "type"; undefined for a type that is none of the six. */
+function cellValues(
+  entry: CellEntry,
+): { level?: number; band?: string; network?: { mcc?: string; mnc?: string } } | undefined {
   switch (entry.type) {
     case 'GSM':
-      return { dbm: integer(entry.gsm?.signalGSM?.dbm), band: entry.gsm?.bandGSM?.name };
+      return { level: entry.gsm?.signalGSM?.dbm, band: entry.gsm?.bandGSM?.name, network: entry.gsm?.network };
     case 'CDMA':
       // CDMA names no band: the channel number stands in
-      return { dbm: integer(entry.cdma?.signalCDMA?.dbm), band: integerText(entry.cdma?.band?.channelNumber ?? 0) };
+      return {
+        level: entry.cdma?.signalCDMA?.dbm,
+        band: integerText(entry.cdma?.band?.channelNumber ?? 0),
+        network: entry.cdma?.network,
+      };
     case 'WCDMA':
-      return { dbm: integer(entry.wcdma?.signalWCDMA?.rscp), band: entry.wcdma?.bandWCDMA?.name };
+      return {
+        level: entry.wcdma?.signalWCDMA?.rscp,
+        band: entry.wcdma?.bandWCDMA?.name,
+        network: entry.wcdma?.network,
+      };
     case 'TDSCDMA':
-      return { dbm: integer(entry.tdscdma?.signalTDSCDMA?.rscp), band: entry.tdscdma?.bandTDSCDMA?.name };
-    case 'LTE': {
-      const rsrp = entry.lte?.signalLTE?.rsrp;
-      return { dbm: rsrp === undefined ? undefined : realText(rsrp), band: entry.lte?.bandLTE?.name };
-    }
+      return {
+        level: entry.tdscdma?.signalTDSCDMA?.rscp,
+        band: entry.tdscdma?.bandTDSCDMA?.name,
+        network: entry.tdscdma?.network,
+      };
+    case 'LTE':
+      return { level: entry.lte?.signalLTE?.rsrp, band: entry.lte?.bandLTE?.name, network: entry.lte?.network };
     case 'NR':
-      return { dbm: integer(entry.nr?.signalNR?.ssRsrp), band: entry.nr?.bandNR?.name };
+      return { level: entry.nr?.signalNR?.ssRsrp, band: entry.nr?.bandNR?.name, network: entry.nr?.network };
     default:
       return undefined;
   }
 }
 
 /**
- * The summary of `entry` with the operator text `carrier`. A missing strength is left out rather
- * than shown as 0: 0 dBm would claim an extremely strong signal.
+ * The summary of `entry` with the operator text `carrier` of its SIM ("- -" when none). A missing
+ * strength is left out rather than shown as 0: 0 dBm would claim an extremely strong signal. The
+ * operator is written in its own spelling, with the network's operator when the cell is another's.
  */
 export function cellSummary(entry: CellEntry, carrier: string): CellSummary {
-  const values = strengthAndBand(entry);
-  if (!values) return EMPTY_SUMMARY;
-  const ordered = { dbm: values.dbm, band: values.band, carrier, type: entry.type };
+  const values = cellValues(entry);
+  if (!values || entry.type === undefined) return EMPTY_SUMMARY;
+  const level = values.level !== undefined && Number.isFinite(values.level) ? values.level : undefined;
+  const sim = carrier === MISSING_TEXT || carrier === '' ? undefined : operatorName(carrier);
+  const network = operatorOfNetwork(values.network?.mcc, values.network?.mnc);
+  const ordered = {
+    dbm: level === undefined ? undefined : levelText(level),
+    band: values.band,
+    carrier: operatorLine(sim, network) ?? (carrier === '' ? '' : undefined),
+    type: technologyName(entry.type),
+    quality: signalQuality(entry.type, level),
+  };
   return Object.freeze(Object.fromEntries(Object.entries(ordered).filter(([, value]) => value !== undefined)));
 }
 
@@ -154,6 +201,18 @@ function blockOf(error: unknown): CardBlock | undefined {
       return { kind: 'permission', permission: 'phone', canAsk: true };
     default:
       return undefined;
+  }
+}
+
+/** Why a cell read that gave no usable cell shows none. */
+function problemOf(reading: TelephonyReading): CardProblem {
+  switch (reading.service) {
+    case 'power-off':
+      return 'airplane';
+    case 'out-of-service':
+      return 'no-service';
+    default:
+      return 'no-cell-data';
   }
 }
 
@@ -246,6 +305,7 @@ export class CarrierState {
       this.set({
         summary: EMPTY_SUMMARY,
         blocked: missing && { kind: 'permission', permission: missing.permission, canAsk: missing.state !== 'denied' },
+        problem: missing ? undefined : 'read-failed',
       });
       return;
     }
@@ -285,23 +345,34 @@ export class CarrierState {
     try {
       // the SIM report is always asked first
       const simText = (await source.readSimScan()).json;
-      const cellText = (await source.readCellScan()).json;
+      const cellReading = await source.readCellScan();
+      const cellText = cellReading.json;
       const sims = simText == null ? undefined : simScanFromJson(simText);
+      const noCell = { summary: EMPTY_SUMMARY, blocked: undefined, problem: problemOf(cellReading) };
       if (cellText == null) {
-        this.setIfLatest(id, { summary: EMPTY_SUMMARY, blocked: undefined });
+        this.setIfLatest(id, noCell);
         return;
       }
       const cells = cellScanFromJson(cellText);
       const { entry, carrier } = chooseCardCell(cells, sims);
       if (!entry) {
-        this.setIfLatest(id, { summary: EMPTY_SUMMARY, blocked: undefined });
+        this.setIfLatest(id, noCell);
         return;
       }
       if (id === this.latest && !this.disposed) this.onReading?.(cells, sims);
-      this.setIfLatest(id, { summary: cellSummary(entry, carrier), cells, sims, blocked: undefined });
+      const summary = cellSummary(entry, carrier);
+      this.setIfLatest(id, {
+        summary,
+        cells,
+        sims,
+        blocked: undefined,
+        // a technology the card does not know shows as no cell data, though the data screen lists it
+        problem: isEmptySummary(summary) ? 'no-cell-data' : undefined,
+      });
     } catch (error) {
       this.log('signal card: refresh failed:', error);
-      this.setIfLatest(id, { summary: EMPTY_SUMMARY, blocked: blockOf(error) });
+      const blocked = blockOf(error);
+      this.setIfLatest(id, { summary: EMPTY_SUMMARY, blocked, problem: blocked ? undefined : 'read-failed' });
     }
   }
 

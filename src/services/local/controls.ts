@@ -12,7 +12,10 @@ export interface Controls {
    * time-out), fails with "functions/internal", or never answers.
    */
   readonly sendMail: 'ok' | 'slow' | 'fail' | 'hang';
-  /** What the sample telephony source gives. */
+  /**
+   * What the sample telephony source gives: no cell data, failing reads, an empty SIM list, a
+   * permission refused, location off, no network in reach ('no-service'), or airplane mode.
+   */
   readonly telephony:
     | 'normal'
     | 'no-cell'
@@ -20,7 +23,9 @@ export interface Controls {
     | 'empty-sims'
     | 'no-permission'
     | 'no-location'
-    | 'location-off';
+    | 'location-off'
+    | 'no-service'
+    | 'airplane';
   /**
    * What the sample compass gives: headings turning a degree at a time, one heading pinned
    * ("pinned:90", degrees from north, 0 to under 360), or no compass at all.
@@ -47,7 +52,17 @@ export const DEFAULT_CONTROLS: Controls = {
 
 const CHOICES: { readonly [K in keyof Controls]: readonly Controls[K][] | ((value: unknown) => boolean) } = {
   sendMail: ['ok', 'slow', 'fail', 'hang'],
-  telephony: ['normal', 'no-cell', 'failing', 'empty-sims', 'no-permission', 'no-location', 'location-off'],
+  telephony: [
+    'normal',
+    'no-cell',
+    'failing',
+    'empty-sims',
+    'no-permission',
+    'no-location',
+    'location-off',
+    'no-service',
+    'airplane',
+  ],
   heading: (value) => value === 'sample' || value === 'none' || pinnedHeading(value) !== undefined,
   strength: ['normal', 'stronger', 'weaker'],
   platform: ['android', 'ios', 'web'],
