@@ -124,11 +124,11 @@ export function chooseCardCell(scan: CellScan, sims: SimScan | undefined): CardC
 
 /** A level in pt-BR form, to a tenth of a dB at most: "-99,5", "-83". */
 export function levelText(dbm: number): string {
-  const tenths = Math.round(dbm * 10);
+  // halves away from zero: -100,75 is -100,8
+  const tenths = Math.round(Math.abs(dbm) * 10);
+  const sign = dbm < 0 && tenths !== 0 ? '-' : '';
   const whole = integerText(Math.trunc(tenths / 10));
-  const tenth = Math.abs(tenths % 10);
-  const sign = tenths < 0 && whole === '0' ? '-' : '';
-  return tenth === 0 ? `${sign}${whole}` : `${sign}${whole},${tenth}`;
+  return tenths % 10 === 0 ? `${sign}${whole}` : `${sign}${whole},${tenths % 10}`;
 }
 
 /** Level, band and network code of a cell by its "type"; undefined for a type that is none of the six. */

@@ -196,7 +196,8 @@ export function tabLabel(entry: CellEntry, sims?: SimScan): string {
     entry.subscriptionId === undefined
       ? undefined
       : sims?.simInfoList?.find((candidate) => candidate.subscriptionId === entry.subscriptionId);
-  return sim ? `${simName(sim)} · ${type}` : type;
+  const name = sim && simName(sim);
+  return name && name !== MISSING_VALUE ? `${name} · ${type}` : type;
 }
 
 /** One neighbouring cell as the screen lists it. */
