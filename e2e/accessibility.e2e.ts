@@ -247,11 +247,11 @@ describe(`axe-core (${AXE_TAGS.join(', ')}; failing on ${FAILING_IMPACTS.join(',
     const findings: Finding[] = [];
 
     await card.more(page).click();
-    await entered(page, 'Redes primárias');
+    await entered(page, 'Redes celulares');
     await page.locator('.telephony-data-tile').first().waitFor();
     findings.push(...(await check(page, 'telephony-data')));
     await page.getByRole('button', { name: 'Voltar' }).last().click();
-    await page.locator('ion-title', { hasText: 'Redes primárias' }).waitFor({ state: 'detached' });
+    await page.locator('ion-title', { hasText: 'Redes celulares' }).waitFor({ state: 'detached' });
 
     await page.getByRole('button', { name: 'Bússola' }).click();
     await entered(page, 'Azimute');
