@@ -7,6 +7,7 @@ import type { ReactNode } from 'react';
 import { App, FIRST_USER_WAIT_MS } from './App';
 import { StartupError } from './components/startup_error';
 import { type FirebaseOptions, type HostPlatform, MissingFirebaseOptionsError, optionsFor } from './firebase_options';
+import { createNotificationChannel } from './includes/notifications/channel';
 import { createSiteSearch } from './includes/sites/search';
 import { browserLocks, PendingStudies } from './includes/studies/pending_studies';
 import { withTimeout } from './includes/utils/timeout';
@@ -17,7 +18,6 @@ import type { Platform } from './services/platform';
 import { backendRequest, type Env, isDevServer, logAbsentSettingsOnce, type Settings } from './settings';
 import { type StartupSteps, startUp } from './startup';
 import type { TelephonySource } from './telephony/source';
-import { createNotificationChannel } from './views/home/home_state';
 
 export interface BootDeps {
   readonly host: HostPlatform;

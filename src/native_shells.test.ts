@@ -5,7 +5,7 @@ import { join } from 'node:path';
 import { gunzipSync } from 'node:zlib';
 import { describe, expect, it } from 'vitest';
 import pkg from '../package.json';
-import { HIGH_IMPORTANCE_CHANNEL } from './views/home/home_state';
+import { HIGH_IMPORTANCE_CHANNEL } from './includes/notifications/channel';
 
 // the tests run from the project root
 const root = process.cwd();

@@ -1,10 +1,9 @@
 /** The services the screens use, handed down from the composition root (tests hand in fakes). */
 import { createContext, type ReactNode, useContext } from 'react';
-import type { Geocode } from './includes/places/place_search';
 import type { SiteSearch } from './includes/sites/search';
 import type { PendingStudies } from './includes/studies/pending_studies';
 import type { CloudServices } from './services/cloud';
-import type { DeviceServices } from './services/device';
+import type { DeviceServices, Geocode } from './services/device';
 import type { Settings } from './settings';
 import type { TelephonySource } from './telephony/source';
 

@@ -158,6 +158,9 @@ export interface JsonResponse {
   readonly data: unknown;
 }
 
+/** Asks the geocoding service for `address`; resolves with the decoded JSON body. */
+export type Geocode = (address: string) => Promise<unknown>;
+
 export interface NativeHttp {
   /**
    * A GET from the phone's own HTTP stack (Capacitor's HTTP plugin, one call, no global patch), for a

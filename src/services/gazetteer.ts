@@ -3,7 +3,7 @@
  * "bounds", street addresses only a "viewport", and a text that names nothing known answers
  * "ZERO_RESULTS". Used when the app has no geocoding settings.
  */
-import type { Geocode } from '../includes/places/place_search';
+import type { Geocode } from './device';
 
 interface Corner {
   readonly lat: number;

@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { readGeocodingAnswer, resultsBox } from '../includes/places/place_search';
 import { gazetteerGeocode, lookUp } from './gazetteer';
-import { createGeocode } from './geocoding';
+import { createGeocode, encodeAddress, geocodingUrl } from './geocoding';
 
 describe('createGeocode', () => {
   it('asks the web service when both settings are present, and reads only the body', async () => {
@@ -52,5 +52,23 @@ describe('the gazetteer', () => {
     ['   ', 'INVALID_REQUEST'],
   ])('%j answers %s', async (text, status) => {
     expect(await gazetteerGeocode(text)).toMatchObject({ status, results: [] });
+  });
+});
+
+describe('the geocoding request', () => {
+  it.each([
+    ['Avenida Paulista', 'Avenida%20Paulista'],
+    ["a-z_A.Z!~*'()09", "a-z_A.Z!~*'()09"],
+    ['São Paulo, SP', 'S%C3%A3o%20Paulo%2C%20SP'],
+    ['&key=x#/?+', '%26key%3Dx%23%2F%3F%2B'],
+    ['', ''],
+  ])('%j → %s', (text, encoded) => {
+    expect(encodeAddress(text)).toBe(encoded);
+  });
+
+  it('joins base address, encoded text and key', () => {
+    expect(geocodingUrl('https://geo.example', 'K_-1', 'Rua & Cia')).toBe(
+      'https://geo.example/maps/api/geocode/json?address=Rua%20%26%20Cia&key=K_-1',
+    );
   });
 });

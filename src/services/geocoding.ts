@@ -2,10 +2,21 @@
  * The geocoding service of the place search: the web service when its settings are present, else
  * the app's own gazetteer, so a build without settings still answers searches with no network.
  */
-import { type Geocode, geocodingUrl } from '../includes/places/place_search';
 import type { Settings } from '../settings';
-import type { NativeHttp } from './device';
+import type { Geocode, NativeHttp } from './device';
 import { gazetteerGeocode } from './gazetteer';
+
+/**
+ * Letters, digits and - _ . ! ~ * ' ( ) stay; everything else becomes the %XX of its UTF-8 bytes.
+ * That is exactly `encodeURIComponent`'s set.
+ */
+export function encodeAddress(text: string): string {
+  return encodeURIComponent(text);
+}
+
+export function geocodingUrl(baseUrl: string, apiKey: string, address: string): string {
+  return `${baseUrl}/maps/api/geocode/json?address=${encodeAddress(address)}&key=${apiKey}`;
+}
 
 export const GEOCODING_TIMEOUT_MS = 10_000;
 

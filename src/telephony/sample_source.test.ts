@@ -1,13 +1,13 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { calculateLTEband } from '../includes/utils/frequencies';
-import { type Controls, resetControls, setControls } from '../services/local/controls';
+import { type Controls, readControls, resetControls, setControls } from '../services/local/controls';
 import { cellScanFromJson, simScanFromJson } from './read';
 import { createSampleTelephonySource } from './sample_source';
 
 afterEach(() => resetControls());
 
 async function readings(count: number) {
-  const source = createSampleTelephonySource();
+  const source = createSampleTelephonySource(readControls);
   const scans = [];
   for (let i = 0; i < count; i++) scans.push(cellScanFromJson((await source.readCellScan()).json ?? ''));
   return scans;
@@ -48,7 +48,7 @@ describe('sample telephony source', () => {
     ['empty-sims', { cells: 'json', sims: 'empty', phone: 'granted' }],
     ['no-permission', { cells: 'rejects', sims: 'rejects', phone: 'denied' }],
   ])('follows the control telephony=%s', async (telephony, expected) => {
-    const source = createSampleTelephonySource();
+    const source = createSampleTelephonySource(readControls);
     setControls({ telephony }); // after creation: read at each call
     const outcome = (promise: Promise<{ json?: string }>) =>
       promise.then(

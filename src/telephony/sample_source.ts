@@ -4,7 +4,6 @@
  * Signal levels drift a little at every reading, deterministically, so screens can be watched and
  * tested. It follows the runtime control `telephony`, read at each call.
  */
-import { readControls } from '../services/local/controls';
 import {
   type TelephonyPermissionStatus,
   type TelephonyReading,
@@ -58,6 +57,28 @@ function lte(step: number, options: { earfcn: number; band: number; pci: number;
 }
 
 const STRENGTH_SHIFT_DB = { normal: 0, stronger: 12, weaker: -12 } as const;
+
+/**
+ * What the sample source gives, read at each call so a change takes effect at once: no cell data,
+ * failing reads, an empty SIM list, a permission refused, location off, no network in reach
+ * ('no-service'), or airplane mode.
+ */
+export interface SampleTelephonyMode {
+  readonly telephony:
+    | 'normal'
+    | 'no-cell'
+    | 'failing'
+    | 'empty-sims'
+    | 'no-permission'
+    | 'no-location'
+    | 'location-off'
+    | 'no-service'
+    | 'airplane';
+  /** Moves the sample serving cell's strength by 12 dB, so a walk to a better spot can be shown. */
+  readonly strength: keyof typeof STRENGTH_SHIFT_DB;
+}
+
+const NORMAL_MODE: SampleTelephonyMode = { telephony: 'normal', strength: 'normal' };
 
 /** The cell report of the `step`-th reading; `shiftDb` moves the serving cell's strength. */
 export function sampleCellScan(step: number, shiftDb = 0): object {
@@ -151,9 +172,9 @@ export function sampleSimScan(empty: boolean): object {
   };
 }
 
-export function createSampleTelephonySource(): TelephonySource {
+export function createSampleTelephonySource(readMode: () => SampleTelephonyMode = () => NORMAL_MODE): TelephonySource {
   let readings = 0;
-  const mode = () => readControls().telephony;
+  const mode = () => readMode().telephony;
   const refuse = (what: string): never => {
     const current = mode();
     if (current === 'no-permission') {
@@ -176,7 +197,7 @@ export function createSampleTelephonySource(): TelephonySource {
       if (current === 'airplane') return { service: 'power-off' };
       if (current !== 'normal' && current !== 'no-cell' && current !== 'empty-sims') refuse('readCellScan');
       if (current === 'no-cell') return {};
-      return { json: JSON.stringify(sampleCellScan(readings++, STRENGTH_SHIFT_DB[readControls().strength])) };
+      return { json: JSON.stringify(sampleCellScan(readings++, STRENGTH_SHIFT_DB[readMode().strength])) };
     },
     async readSimScan(): Promise<TelephonyReading> {
       const current = mode();

@@ -2,7 +2,6 @@
 // drag the camera or tap a point as a user would.
 import type {
   FitPadding,
-  LatLon,
   MapAdapter,
   MapDot,
   MapFactory,
@@ -11,6 +10,7 @@ import type {
   MapPadding,
   MapPoint,
 } from '../components/map/map_adapter';
+import type { LatLon } from '../includes/utils/geo';
 
 export class FakeMap implements MapAdapter {
   camera: { center: LatLon; zoom: number };

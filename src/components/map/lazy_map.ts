@@ -2,8 +2,10 @@
  * A map that works at once while its engine is still loading: what the screen asks before then is
  * kept and applied when the engine is ready, and the camera reads give what was last asked.
  */
+
+import type { LatLon } from '../../includes/utils/geo';
 import type { Unsubscribe } from '../../services/cloud';
-import type { LatLon, MapAdapter, MapDot, MapFactory, MapLine, MapOptions, MapPadding, MapPoint } from './map_adapter';
+import type { MapAdapter, MapDot, MapFactory, MapLine, MapOptions, MapPadding, MapPoint } from './map_adapter';
 
 export function lazyMapFactory(load: () => Promise<MapFactory>, log: (...args: unknown[]) => void = console.log) {
   return (container: HTMLElement, options: MapOptions): MapAdapter => {

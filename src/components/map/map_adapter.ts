@@ -2,10 +2,8 @@
  * What the screens ask of a map, so that their logic runs in jsdom against a fake and only
  * `maplibre_map.ts` knows MapLibre.
  */
-import type { LatLon } from '../../includes/places/place_search';
+import type { LatLon } from '../../includes/utils/geo';
 import type { Unsubscribe } from '../../services/cloud';
-
-export type { LatLon };
 
 /** One point of the marker layer, drawn in list order (later points on top). */
 export type MapPoint =

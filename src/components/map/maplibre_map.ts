@@ -14,6 +14,7 @@ import {
 } from 'maplibre-gl';
 // Under Vite the library cannot find its own worker file; without this the map stays empty.
 import workerUrl from 'maplibre-gl/dist/maplibre-gl-worker.mjs?url';
+import type { LatLon } from '../../includes/utils/geo';
 import { groupSites, type SiteCloud, siteCloud } from './clusters';
 import {
   clusterBox,
@@ -29,7 +30,6 @@ import { collection, feature, features } from './features';
 import {
   CLUSTER_MAX_ZOOM,
   CLUSTER_RADIUS,
-  type LatLon,
   MAX_TILE_ZOOM,
   type MapDot,
   type MapFactory,

@@ -3,7 +3,9 @@
  * pixels (so a test can tap a site drawn in a map layer) and lists the tiles requested. It is
  * installed only beside the local backend's controls; without it the maps record nothing.
  */
-import type { LatLon, MapDot, MapLine } from './map_adapter';
+
+import type { LatLon } from '../../includes/utils/geo';
+import type { MapDot, MapLine } from './map_adapter';
 
 export interface ProbedMap {
   /** Page coordinates (CSS px) of `point`, or null while the map is not drawn. */

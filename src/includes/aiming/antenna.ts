@@ -5,6 +5,7 @@
  */
 import type { CellEntry, CellScan, NetworkCode, SimScan } from '../../telephony/model';
 import { calculateDistanceBetween2LatLgnPoinsInKm, distanceInKmBetweenEarthCoordinates } from '../utils/distance';
+import type { LatLon } from '../utils/geo';
 
 /**
  * Brazil's mobile network codes (MCC 724) of the operators in the site list, as the ITU-T E.212 list
@@ -228,4 +229,26 @@ export function aimingInstruction(heading: number, bearing: number): string {
 export function approximateDistanceText(metres: number): string {
   if (metres < 1000) return `~${Math.round(metres)} m`;
   return `~${(metres / 1000).toLocaleString('pt-BR', { maximumFractionDigits: 1, minimumFractionDigits: 1 })} km`;
+}
+
+/** The chosen site as other screens use it: where it is and how far from the phone's last position. */
+export interface ChosenSite {
+  readonly site: SiteForAiming;
+  /** The phone's position the distance and bearings are measured from. */
+  readonly from: LatLon;
+  readonly distanceKm: number;
+  /** Whole degrees from true north. */
+  readonly bearing: number;
+  /** Whole degrees as a handheld magnetic compass reads them there. */
+  readonly magneticBearing: number;
+}
+
+export function chosenSiteOf(candidate: Candidate, from: LatLon, declination: number): ChosenSite {
+  return {
+    site: candidate.site,
+    from,
+    distanceKm: candidate.distanceKm,
+    bearing: candidate.bearing,
+    magneticBearing: magneticBearing(candidate.exactBearing, declination),
+  };
 }

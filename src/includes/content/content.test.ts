@@ -1,17 +1,8 @@
 import { describe, expect, it, vi } from 'vitest';
 import type { CloudDocument, DocumentData, UserSnapshot } from '../../services/cloud';
+import { YOUTUBE_PATTERN } from '../../services/content_rules';
 import { staffDomainProblem } from '../../settings';
-import {
-  initialOf,
-  isStaff,
-  postIsComplete,
-  readList,
-  readPost,
-  readVideo,
-  videoAddress,
-  webAddress,
-  YOUTUBE_PATTERN,
-} from './content';
+import { initialOf, isStaff, postIsComplete, readList, readPost, readVideo, videoAddress, webAddress } from './content';
 
 const created = new Date('2026-01-02T03:04:05Z');
 const doc = (collection: 'posts' | 'videos', id: string, data: DocumentData): CloudDocument => ({

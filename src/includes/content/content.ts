@@ -3,7 +3,8 @@
  * Documents come from a database that other clients write too, so every reader checks kinds and
  * leaves out a document it cannot show instead of failing the whole list.
  */
-import type { CloudDocument, DocumentData, DocumentRef, DocumentValue, UserSnapshot } from '../../services/cloud';
+import type { CloudDocument, DocumentRef, DocumentValue, UserSnapshot } from '../../services/cloud';
+import { isMap, YOUTUBE_PATTERN } from '../../services/content_rules';
 import { staffDomainProblem } from '../../settings';
 
 /** The author of a post, as it was when the post was saved. Each text is empty when the account had none. */
@@ -39,11 +40,6 @@ export interface Video {
   readonly metadata?: LinkPreview;
   /** Written on this device and not yet on the server. */
   readonly pending: boolean;
-}
-
-/** A nested map of a document (not an array, a time or null). */
-export function isMap(value: DocumentValue | undefined): value is DocumentData {
-  return typeof value === 'object' && value !== null && !Array.isArray(value) && !(value instanceof Date);
 }
 
 function optionalText(value: DocumentValue | undefined): string | undefined {
@@ -137,14 +133,6 @@ export function webAddress(text: string | undefined): string | undefined {
     return undefined;
   }
 }
-
-/**
- * The YouTube address test of the video editor; the whole text must match. Accepts an optional
- * scheme, "www." and "m.", then "youtu.be/" or "youtube.com/" with "embed/", "v/" or "watch?v=",
- * an 11-character id, and anything without white space after it.
- */
-export const YOUTUBE_PATTERN =
-  /^(?:https?:\/\/)?(?:www\.)?(?:m\.)?(?:youtu\.be\/|youtube\.com\/(?:embed\/|v\/|watch\?v=))([\w-]{11})\S*$/;
 
 const YOUTUBE_HOSTS = new Set(['youtu.be', 'youtube.com', 'www.youtube.com', 'm.youtube.com', 'www.m.youtube.com']);
 

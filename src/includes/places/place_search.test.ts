@@ -1,7 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
 import {
-  encodeAddress,
-  geocodingUrl,
   parsePlaceQuery,
   placesBox,
   readGeocodingAnswer,
@@ -29,24 +27,6 @@ describe('parsePlaceQuery', () => {
     ['999.0,999.0', { kind: 'out-of-range' }],
   ])('%j', (text, query) => {
     expect(parsePlaceQuery(text)).toEqual(query);
-  });
-});
-
-describe('the geocoding request', () => {
-  it.each([
-    ['Avenida Paulista', 'Avenida%20Paulista'],
-    ["a-z_A.Z!~*'()09", "a-z_A.Z!~*'()09"],
-    ['São Paulo, SP', 'S%C3%A3o%20Paulo%2C%20SP'],
-    ['&key=x#/?+', '%26key%3Dx%23%2F%3F%2B'],
-    ['', ''],
-  ])('%j → %s', (text, encoded) => {
-    expect(encodeAddress(text)).toBe(encoded);
-  });
-
-  it('joins base address, encoded text and key', () => {
-    expect(geocodingUrl('https://geo.example', 'K_-1', 'Rua & Cia')).toBe(
-      'https://geo.example/maps/api/geocode/json?address=Rua%20%26%20Cia&key=K_-1',
-    );
   });
 });
 

@@ -3,11 +3,8 @@
  * or an address for the geocoding service. What each screen does with the answer is its own.
  */
 
-/** A position in decimal degrees, north and east positive. */
-export interface LatLon {
-  readonly lat: number;
-  readonly lon: number;
-}
+import type { Geocode } from '../../services/device';
+import type { LatLon, LatLonBox } from '../utils/geo';
 
 /** Whole text, single line, a decimal point required in both numbers. */
 export const COORDINATE_PATTERN = /^-?\d{1,3}\.\d{1,10},\s*-?\d{1,3}\.\d{1,10}$/;
@@ -23,24 +20,6 @@ export function parsePlaceQuery(text: string): PlaceQuery {
   const [lat, lon] = text.split(',').map((part) => Number.parseFloat(part.trim()));
   if (Math.abs(lat) > 90 || Math.abs(lon) > 180) return { kind: 'out-of-range' };
   return { kind: 'coordinates', point: { lat, lon } };
-}
-
-/**
- * Letters, digits and - _ . ! ~ * ' ( ) stay; everything else becomes the %XX of its UTF-8 bytes.
- * That is exactly `encodeURIComponent`'s set.
- */
-export function encodeAddress(text: string): string {
-  return encodeURIComponent(text);
-}
-
-export function geocodingUrl(baseUrl: string, apiKey: string, address: string): string {
-  return `${baseUrl}/maps/api/geocode/json?address=${encodeAddress(address)}&key=${apiKey}`;
-}
-
-/** South-west and north-east corners. */
-export interface LatLonBox {
-  readonly southWest: LatLon;
-  readonly northEast: LatLon;
 }
 
 /** One result of the geocoding service. */
@@ -86,9 +65,6 @@ export function readGeocodingAnswer(body: unknown): GeocodedPlace[] | null {
   }
   return places;
 }
-
-/** Asks the geocoding service for `address`; resolves with the decoded JSON body. */
-export type Geocode = (address: string) => Promise<unknown>;
 
 export type PlaceAnswer =
   | { readonly kind: 'point'; readonly point: LatLon }

@@ -1,12 +1,6 @@
 import { describe, expect, it, test, vi } from 'vitest';
-import {
-  DEFAULT_KIT_CATALOGUE,
-  DEFAULT_KITS_JSON,
-  KitCatalogueError,
-  kitBandFor,
-  kitCatalogueOf,
-  readKitCatalogue,
-} from './kits';
+import { KitCatalogueError, kitBandFor, kitCatalogueOf, readKitCatalogue } from './kits';
+import { DEFAULT_KIT_CATALOGUE, DEFAULT_KITS_JSON } from './kits_default';
 
 /** The default catalogue with one change made by `edit` on its parsed copy. */
 // biome-ignore lint/suspicious/noExplicitAny: the copy is edited into shapes no type allows

@@ -2,7 +2,7 @@
  * The kits catalogue's remote-configuration key and its example default, apart from the catalogue's
  * reader so that start-up, which registers the default, carries only this.
  */
-import type { KitCatalogue } from './kits';
+import type { KitCatalogue } from './kit_types';
 
 /** The remote-configuration key of the catalogue. */
 export const KITS_CONFIG_KEY = 'kits_catalogo_json';

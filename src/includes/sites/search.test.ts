@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { MemoryFiles, row } from '../../test_support/sites_fakes';
+import { CELL_SITES_FILE } from './files';
 import {
-  CELL_SITES_FILE,
   createSiteSearch,
   LOAD_TIMEOUT_MS,
   loadInThread,

@@ -2,10 +2,8 @@ import type { DeviceFiles } from '../../services/device';
 import { distanceInKmBetweenEarthCoordinates } from '../utils/distance';
 import { withTimeout } from '../utils/timeout';
 import { type CellSite, describeSkipped, parseSitesCsv } from './csv';
+import { CELL_SITES_FILE } from './files';
 import { buildSiteIndexData, NEARBY_RADIUS_KM, type NearbySite, SiteIndex, type SiteIndexData } from './site_index';
-
-/** The local copy of the cell-site list, in the documents directory. */
-export const CELL_SITES_FILE = 'atual.csv';
 
 type Log = (...args: unknown[]) => void;
 

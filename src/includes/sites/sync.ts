@@ -1,16 +1,8 @@
 import { CELL_SITES_OBJECT, type CloudStorage, type ObjectMetadata } from '../../services/cloud';
 import type { DeviceFiles, FileStat } from '../../services/device';
 import { countSiteRows } from './csv';
-import { CELL_SITES_FILE } from './search';
+import { CELL_SITES_FILE, CELL_SITES_REFUSED_FILE, CELL_SITES_STAMP_FILE } from './files';
 
-/**
- * The cloud object's "updated" time of the local copy, beside it, in milliseconds as decimal text;
- * on a second line the copy's size and count of valid rows ("size:rows"), so a new list is weighed
- * against the copy without parsing it again.
- */
-export const CELL_SITES_STAMP_FILE = 'atual.csv.updated';
-/** The "updated" time of a published list that was refused, so the same bad object is not downloaded at every sync. */
-export const CELL_SITES_REFUSED_FILE = 'atual.csv.refused';
 /**
  * A new list with fewer valid rows than this share of the local copy's is taken for a broken
  * publish (a cut export, an error page saved as the object) and is not put in place.

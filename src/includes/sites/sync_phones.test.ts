@@ -3,8 +3,8 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { type Phone, PhoneFilesystem } from '../../test_support/phone_filesystem';
 import { MemoryStorage, row } from '../../test_support/sites_fakes';
-import { CELL_SITES_FILE } from './search';
-import { CELL_SITES_STAMP_FILE, downloadDeadlineMs, syncCellSiteList, WAIT_WITH_COPY_MS } from './sync';
+import { CELL_SITES_FILE, CELL_SITES_STAMP_FILE } from './files';
+import { downloadDeadlineMs, syncCellSiteList, WAIT_WITH_COPY_MS } from './sync';
 
 const list = (operator: string) =>
   Array.from({ length: 12 }, (_, i) => row(i, operator, 'SP', 'São Paulo', `Rua ${i}`, -23.5, -46.6, '4G')).join('');

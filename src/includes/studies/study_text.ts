@@ -2,6 +2,8 @@
  * The study text: one plain text that carries a study request to the maker's staff, in two stages.
  * Staff and their tools read these texts, so every literal (its spelling included) is fixed here.
  */
+
+import type { LatLon } from '../utils/geo';
 import { realText } from '../utils/text_forms';
 
 export const STAGE_A_TITLE = 'Solicitação de estudo de viabilidade - Etapa A';
@@ -28,11 +30,6 @@ export interface SiteData {
   readonly operatorName: string;
   readonly technology: string;
   readonly range: string;
-}
-
-export interface LatLon {
-  readonly lat: number;
-  readonly lon: number;
 }
 
 /** Pieces 1 to 7: the "ID: " line and the personal data. Answers go in as typed. */

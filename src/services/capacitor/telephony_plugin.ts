@@ -6,13 +6,14 @@
 import { registerPlugin } from '@capacitor/core';
 import { createSampleTelephonySource } from '../../telephony/sample_source';
 import type { TelephonySource } from '../../telephony/source';
+import { readControls } from '../local/controls';
 import type { PlatformColumn } from '../platform';
 
 let sample: TelephonySource | undefined;
 
 /** The one sample source of the page, so that its readings drift on from call to call. */
 export function sampleTelephonySource(): TelephonySource {
-  sample ??= createSampleTelephonySource();
+  sample ??= createSampleTelephonySource(readControls);
   return sample;
 }
 

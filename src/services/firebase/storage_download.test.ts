@@ -2,7 +2,7 @@
 // weak link delivers the object slowly but steadily, and the SDK reports no progress meanwhile.
 import { getBytes, getMetadata } from 'firebase/storage';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { CELL_SITES_FILE } from '../../includes/sites/search';
+import { CELL_SITES_FILE } from '../../includes/sites/files';
 import { syncCellSiteList } from '../../includes/sites/sync';
 import { MemoryFiles } from '../../test_support/sites_fakes';
 import { FirebaseCloudStorage } from './storage';

@@ -4,6 +4,7 @@
  * operation (so a change takes effect at once, in every page of the browser), and reachable
  * from the console or Playwright through `window.varelControls`.
  */
+import type { SampleTelephonyMode } from '../../telephony/sample_source';
 import type { Platform } from '../platform';
 
 export interface Controls {
@@ -12,27 +13,15 @@ export interface Controls {
    * time-out), fails with "functions/internal", or never answers.
    */
   readonly sendMail: 'ok' | 'slow' | 'fail' | 'hang';
-  /**
-   * What the sample telephony source gives: no cell data, failing reads, an empty SIM list, a
-   * permission refused, location off, no network in reach ('no-service'), or airplane mode.
-   */
-  readonly telephony:
-    | 'normal'
-    | 'no-cell'
-    | 'failing'
-    | 'empty-sims'
-    | 'no-permission'
-    | 'no-location'
-    | 'location-off'
-    | 'no-service'
-    | 'airplane';
+  /** What the sample telephony source gives. */
+  readonly telephony: SampleTelephonyMode['telephony'];
   /**
    * What the sample compass gives: headings turning a degree at a time, one heading pinned
    * ("pinned:90", degrees from north, 0 to under 360), or no compass at all.
    */
   readonly heading: 'sample' | 'none' | `pinned:${number}`;
   /** Moves the sample serving cell's strength by 12 dB, so a walk to a better spot can be shown. */
-  readonly strength: 'normal' | 'stronger' | 'weaker';
+  readonly strength: SampleTelephonyMode['strength'];
   /** The platform column to take in the browser; read once at start (a reload applies a change). */
   readonly platform: Platform;
   /** How account deletion answers: deletes, or refuses with "auth/requires-recent-login". */

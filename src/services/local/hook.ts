@@ -1,6 +1,6 @@
 import { CloudError, type CollectionName, type DocumentData, type UserSnapshot } from '../cloud';
 import { type Controls, readControls, resetControls, setControls } from './controls';
-import type { LocalCloud, LocalInspector } from './index';
+import type { LocalCloud, LocalInspector } from './inspector';
 
 /**
  * The console / Playwright handle on the local backend, `window.varelControls`. Every result is

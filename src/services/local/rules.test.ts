@@ -6,8 +6,8 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { YOUTUBE_PATTERN } from '../../includes/content/content';
 import type { CloudDocument, DocumentData } from '../cloud';
+import { YOUTUBE_PATTERN } from '../content_rules';
 import { createLocalCloud, type LocalCloud } from './index';
 import { CREATED_LEEWAY_MS, TEXT_BOUNDS } from './rules';
 

@@ -3,8 +3,9 @@
  * config-templates/firestore.rules.template line for line: change both together (the rules table in
  * rules.test.ts is the shared list of cases).
  */
-import { isMap, YOUTUBE_PATTERN } from '../../includes/content/content';
+
 import type { CollectionName, DocumentData, DocumentValue } from '../cloud';
+import { isMap, YOUTUBE_PATTERN } from '../content_rules';
 
 /** What the rules see of the caller: the token's address and its verified flag, or nobody. */
 export interface RuleCaller {

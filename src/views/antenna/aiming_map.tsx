@@ -6,8 +6,9 @@ import { useHasEntered } from '../../components/navigation';
 import type { Candidate } from '../../includes/aiming/antenna';
 import type { SignalReading } from '../../includes/radio/signal_log';
 import { operatorColor } from '../../includes/sites/operators';
+import type { LatLon } from '../../includes/utils/geo';
 import { useServices } from '../../services_context';
-import { type LatLon, STRENGTH_CLASSES, strengthBounds, strengthClass } from './antenna_state';
+import { STRENGTH_CLASSES, strengthBounds, strengthClass } from './antenna_state';
 
 /** Close enough to see the roof and the street; wide enough for a site a few hundred metres off. */
 const POSITION_ZOOM = 17;

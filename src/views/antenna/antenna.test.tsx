@@ -5,10 +5,12 @@ import { act, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { useNavigation } from '../../components/navigation';
 import { signalLogStore } from '../../includes/radio/signal_log_store';
-import { CELL_SITES_FILE, createSiteSearch, loadInThread } from '../../includes/sites/search';
+import { CELL_SITES_FILE } from '../../includes/sites/files';
+import { createSiteSearch, loadInThread } from '../../includes/sites/search';
 import type { CloudServices } from '../../services/cloud';
 import type { Compass, Position } from '../../services/device';
 import { readSettings } from '../../settings';
+import { aimingChoice, aimingTarget } from '../../state/aiming';
 import { cardReadings } from '../../state/card_readings';
 import type { CellScan } from '../../telephony/model';
 import { cellScanFromJson, simScanFromJson } from '../../telephony/read';
@@ -16,7 +18,6 @@ import { sampleCellScan, sampleSimScan } from '../../telephony/sample_source';
 import { fakeDevice, renderScreen } from '../../test_support/screen';
 import { MemoryFiles, MemoryStorage } from '../../test_support/sites_fakes';
 import { Antenna } from './antenna';
-import { aimingChoice, aimingTarget } from './antenna_state';
 
 // the chart draws on a canvas jsdom lacks; its labels are tested on their own
 vi.mock('../../components/signal_chart/signal_chart', () => ({ SignalChart: () => null }));

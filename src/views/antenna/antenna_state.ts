@@ -8,7 +8,6 @@ import {
   type Candidate,
   candidateOf,
   candidateSites,
-  magneticBearing,
   type SiteForAiming,
   servingCell,
   servingOperator,
@@ -17,13 +16,8 @@ import {
   type TimingDistance,
   timingAdvanceDistance,
 } from '../../includes/aiming/antenna';
-import type { Unsubscribe } from '../../services/cloud';
+import type { LatLon } from '../../includes/utils/geo';
 import type { CellScan, SimScan } from '../../telephony/model';
-
-export interface LatLon {
-  readonly lat: number;
-  readonly lon: number;
-}
 
 export interface AimingInputs {
   readonly cells?: CellScan;
@@ -122,70 +116,3 @@ export function compassStatus(openedAt: number, lastHeadingAt: number | null, no
 
 // the strength classes are the card's too: one scale for every screen
 export { STRENGTH_CLASSES, strengthBounds, strengthClass } from '../../includes/radio/signal_quality';
-
-/** The chosen site as other screens use it: where it is and how far from the phone's last position. */
-export interface ChosenSite {
-  readonly site: SiteForAiming;
-  /** The phone's position the distance and bearings are measured from. */
-  readonly from: LatLon;
-  readonly distanceKm: number;
-  /** Whole degrees from true north. */
-  readonly bearing: number;
-  /** Whole degrees as a handheld magnetic compass reads them there. */
-  readonly magneticBearing: number;
-}
-
-export function chosenSiteOf(candidate: Candidate, from: LatLon, declination: number): ChosenSite {
-  return {
-    site: candidate.site,
-    from,
-    distanceKm: candidate.distanceKm,
-    bearing: candidate.bearing,
-    magneticBearing: magneticBearing(candidate.exactBearing, declination),
-  };
-}
-
-/** A value for `useSyncExternalStore`, read and set from outside React. */
-class Store<T> {
-  private readonly listeners = new Set<() => void>();
-
-  constructor(private value: T) {}
-
-  readonly get = (): T => this.value;
-
-  set(value: T): void {
-    if (value === this.value) return;
-    this.value = value;
-    for (const listener of [...this.listeners]) listener();
-  }
-
-  readonly subscribe = (listener: () => void): Unsubscribe => {
-    this.listeners.add(listener);
-    return () => {
-      this.listeners.delete(listener);
-    };
-  };
-}
-
-/**
- * The site chosen on the aiming screen, with its last live distance and bearings; null while none
- * is. It outlives the screen (reopened, the screen picks the same site again), not the app.
- */
-export const aimingChoice = new Store<ChosenSite | null>(null);
-
-/** The chosen site, for a screen pushed from the aiming screen; null when none is chosen. */
-export function chosenSite(): ChosenSite | null {
-  return aimingChoice.get();
-}
-
-/** The site chosen for aiming, which the map tab draws a line to. */
-export interface AimingTarget {
-  readonly from: LatLon;
-  readonly to: LatLon;
-}
-
-/**
- * The map tab's line to the chosen site. It stays after the aiming screen closes, until the ruler
- * takes the map's line or another choice replaces it.
- */
-export const aimingTarget = new Store<AimingTarget | null>(null);

@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
-import { type Candidate, servingCell, siteKey } from '../../includes/aiming/antenna';
+import { type Candidate, type ChosenSite, chosenSiteOf, servingCell, siteKey } from '../../includes/aiming/antenna';
 import {
   localIsoTime,
   readingOf,
@@ -9,22 +9,19 @@ import {
 } from '../../includes/radio/signal_log';
 import { signalLogStore } from '../../includes/radio/signal_log_store';
 import type { CellSite } from '../../includes/sites/csv';
-import { CELL_SITES_FILE } from '../../includes/sites/search';
+import { CELL_SITES_FILE } from '../../includes/sites/files';
 import { syncCellSiteList } from '../../includes/sites/sync';
 import { magneticDeclination, trueHeading } from '../../includes/utils/declination';
 import type { Position, ShareOutcome } from '../../services/device';
 import { useServices } from '../../services_context';
+import { aimingChoice, aimingTarget } from '../../state/aiming';
 import { cardReadings } from '../../state/card_readings';
 import type { CellScan, SimScan } from '../../telephony/model';
 import {
   type AimingResult,
-  aimingChoice,
   aimingResult,
-  aimingTarget,
-  type ChosenSite,
   type CompassStatus,
   chosenCandidate,
-  chosenSiteOf,
   compassStatus,
   type Fix,
   fixFor,

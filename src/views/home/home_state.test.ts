@@ -1,17 +1,11 @@
 import { describe, expect, it, vi } from 'vitest';
+import { HIGH_IMPORTANCE_CHANNEL } from '../../includes/notifications/channel';
 import { PendingStudies } from '../../includes/studies/pending_studies';
 import type { UserSnapshot } from '../../services/cloud';
 import { CloudError, type CloudMessaging } from '../../services/cloud';
 import type { NotificationChannel, Preferences } from '../../services/device';
 import { PLATFORM_TABLE, type Platform } from '../../services/platform';
-import {
-  check,
-  EMAIL_VERIFIED_MESSAGE,
-  HIGH_IMPORTANCE_CHANNEL,
-  setup,
-  tabForNotification,
-  watchVerification,
-} from './home_state';
+import { check, EMAIL_VERIFIED_MESSAGE, setup, tabForNotification, watchVerification } from './home_state';
 
 type Step = 'requestPermission' | 'subscribeToTopic' | 'onTokenReceived' | 'listChannels';
 

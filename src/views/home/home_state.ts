@@ -1,23 +1,14 @@
 /** The home screen's operations that need no React: notification set-up and the pending-study resend. */
+
+import { createNotificationChannel } from '../../includes/notifications/channel';
 import type { PendingStudies, ResendOutcome } from '../../includes/studies/pending_studies';
-import { type CloudServices, SEND_MAIL_FUNCTION, type Unsubscribe } from '../../services/cloud';
-import type { DeviceServices, NotificationChannel } from '../../services/device';
+import { sendStudyMail } from '../../includes/studies/send';
+import type { CloudServices, Unsubscribe } from '../../services/cloud';
+import type { DeviceServices } from '../../services/device';
 
 export const NOTIFICATION_TOPIC = 'default';
 
-export const HIGH_IMPORTANCE_CHANNEL: NotificationChannel = {
-  id: 'high_importance_channel',
-  name: 'High Importance Notifications',
-  importance: 5,
-  badge: true,
-  sound: true,
-  vibration: true,
-  lights: false,
-};
-
 export const STUDY_SENT_MESSAGE = 'Estudo de viabilidade enviado com sucesso!';
-
-export const SEND_TIMEOUT_MS = 5000;
 
 export const EMAIL_VERIFIED_MESSAGE = 'E-mail confirmado.';
 
@@ -48,15 +39,6 @@ export function tabForNotification(data: Readonly<Record<string, string>>): 1 | 
 }
 
 type Log = Pick<Console, 'warn'>;
-
-/** Creates the Android push channel unless it exists; nothing elsewhere. Pushes name it in the manifest. */
-export async function createNotificationChannel(
-  device: Pick<DeviceServices, 'platform' | 'notifications'>,
-): Promise<void> {
-  if (device.platform.platform !== 'android') return;
-  const channels = await device.notifications.listChannels();
-  if (!channels.includes(HIGH_IMPORTANCE_CHANNEL.id)) await device.notifications.createChannel(HIGH_IMPORTANCE_CHANNEL);
-}
 
 /**
  * Notification set-up. The steps are independent: each logs its own failure, and none waits for
@@ -120,10 +102,7 @@ export async function check(
   cloud: Pick<CloudServices, 'functions'>,
   active: () => boolean = () => true,
 ): Promise<ResendOutcome[]> {
-  const outcomes = await pendingStudies.resend(
-    (body) => cloud.functions.call(SEND_MAIL_FUNCTION, { body }, SEND_TIMEOUT_MS),
-    active,
-  );
+  const outcomes = await pendingStudies.resend((body) => sendStudyMail(cloud.functions, { body }), active);
   for (const outcome of outcomes) {
     if (!outcome.sent)
       console.warn('pending study not sent; kept for the next chance', outcome.study.id, outcome.error);

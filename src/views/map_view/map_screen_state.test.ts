@@ -1,10 +1,11 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import type { Geocode } from '../../includes/places/place_search';
-import { CELL_SITES_FILE, createSiteSearch, loadInThread } from '../../includes/sites/search';
+import { CELL_SITES_FILE } from '../../includes/sites/files';
+import { createSiteSearch, loadInThread } from '../../includes/sites/search';
+import type { Geocode } from '../../services/device';
 import { gazetteerGeocode } from '../../services/gazetteer';
+import { aimingTarget } from '../../state/aiming';
 import { FakeMap } from '../../test_support/fake_map';
 import { MemoryFiles, MemoryStorage, row } from '../../test_support/sites_fakes';
-import { aimingTarget } from '../antenna/antenna_state';
 import { centerText, INITIAL_CAMERA, MapScreenState, updatedText } from './map_screen_state';
 import { MapViewState } from './map_view_state';
 

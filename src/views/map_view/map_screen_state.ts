@@ -4,10 +4,9 @@
  * shows goes through the adapter, so this runs in jsdom against a fake map.
  */
 
-import type { LatLon, MapAdapter, MapLine, MapPadding, MapPoint } from '../../components/map/map_adapter';
+import type { MapAdapter, MapLine, MapPadding, MapPoint } from '../../components/map/map_adapter';
 import { type MapStyleId, SATELLITE, STREETS, type TileSettings, tileTemplate } from '../../components/map/tiles';
 import {
-  type Geocode,
   parsePlaceQuery,
   placesBox,
   SEARCH_IDLE,
@@ -17,9 +16,10 @@ import {
 } from '../../includes/places/place_search';
 import type { CellSite } from '../../includes/sites/csv';
 import { calculateDistanceBetween2LatLgnPoinsInKm } from '../../includes/utils/distance';
+import type { LatLon } from '../../includes/utils/geo';
 import type { Unsubscribe } from '../../services/cloud';
-import type { DeviceLocation } from '../../services/device';
-import { aimingTarget } from '../antenna/antenna_state';
+import type { DeviceLocation, Geocode } from '../../services/device';
+import { aimingTarget } from '../../state/aiming';
 import type { MapMarker, MapViewState } from './map_view_state';
 
 /** Central Brazil. */

@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import type { CellSite } from '../../includes/sites/csv';
-import { CELL_SITES_FILE, createSiteSearch, loadInThread, type SiteSearch } from '../../includes/sites/search';
+import { CELL_SITES_FILE } from '../../includes/sites/files';
+import { createSiteSearch, loadInThread, type SiteSearch } from '../../includes/sites/search';
 import { MemoryFiles, MemoryStorage, row } from '../../test_support/sites_fakes';
 import { type MapMarker, MapViewState, operatorColor } from './map_view_state';
 

@@ -1,9 +1,9 @@
-import type { LatLon } from '../../includes/places/place_search';
 import type { CellSite } from '../../includes/sites/csv';
 import { operatorColor } from '../../includes/sites/operators';
 import type { SiteSearch } from '../../includes/sites/search';
 import { NearbySite } from '../../includes/sites/site_index';
 import { type SyncOutcome, syncCellSiteList } from '../../includes/sites/sync';
+import type { LatLon } from '../../includes/utils/geo';
 import type { CloudStorage, Unsubscribe } from '../../services/cloud';
 import type { DeviceFiles } from '../../services/device';
 
@@ -34,8 +34,6 @@ export interface MapViewSnapshot {
    */
   readonly listStatus?: 'offline' | 'not-updated';
 }
-
-export type { LatLon };
 
 export { operatorColor };
 

@@ -15,7 +15,6 @@
  */
 import { type MapStyleId, SATELLITE, STREETS, type TileSettings, tileTemplate } from '../../components/map/tiles';
 import {
-  type LatLonBox,
   type PlaceAnswer,
   resultsBox,
   SEARCH_IDLE,
@@ -23,12 +22,13 @@ import {
   statusAfter,
 } from '../../includes/places/place_search';
 import type { PendingStudies } from '../../includes/studies/pending_studies';
+import { sendStudyMail } from '../../includes/studies/send';
 import { COMPLETE_TITLE, completeText, STAGE_A_TITLE, stageAText } from '../../includes/studies/study_text';
+import type { LatLon, LatLonBox } from '../../includes/utils/geo';
 import { withTimeout } from '../../includes/utils/timeout';
-import { type CallableFunctions, SEND_MAIL_FUNCTION, type Unsubscribe } from '../../services/cloud';
+import type { CallableFunctions, Unsubscribe } from '../../services/cloud';
 import type { DeviceLocation, Position } from '../../services/device';
 // one time-out for both stages and the resend
-import { SEND_TIMEOUT_MS } from '../home/home_state';
 import {
   type AnswerKey,
   type Answers,
@@ -38,15 +38,7 @@ import {
   typedPosition,
   validate,
 } from './form';
-import {
-  FIT_MAX_ZOOM,
-  FIT_PADDING,
-  INITIAL_CENTER,
-  INITIAL_ZOOM,
-  type LatLon,
-  POSITION_ZOOM,
-  type StudyMap,
-} from './study_map';
+import { FIT_MAX_ZOOM, FIT_PADDING, INITIAL_CENTER, INITIAL_ZOOM, POSITION_ZOOM, type StudyMap } from './study_map';
 
 /** How long `next` waits for the position fix that centres the map. */
 export const FIX_TIMEOUT_MS = 10_000;
@@ -411,7 +403,7 @@ export class NewStudyState {
     this.calls++;
     this.set({ loading: true });
     try {
-      await this.deps.functions.call(SEND_MAIL_FUNCTION, { title, body }, SEND_TIMEOUT_MS);
+      await sendStudyMail(this.deps.functions, { title, body });
     } finally {
       this.calls--;
       this.set({ loading: this.calls > 0 });

@@ -1,8 +1,6 @@
 /** What the study form asks of its map (the app's map adapter): the camera, the pins, the tiles, the layout. */
 import type { MapAdapter } from '../../components/map/map_adapter';
 
-export type { LatLon } from '../../components/map/map_adapter';
-
 export type StudyMap = Pick<
   MapAdapter,
   'moveTo' | 'fitBounds' | 'center' | 'zoom' | 'onCameraChange' | 'setTiles' | 'setPoints' | 'onPointTap' | 'resize'

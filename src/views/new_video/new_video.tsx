@@ -2,7 +2,7 @@ import { IonInput } from '@ionic/react';
 import { useState } from 'react';
 import { EditorFrame } from '../../components/content/editor';
 import { usePublisher } from '../../components/content/use_publisher';
-import { YOUTUBE_PATTERN } from '../../includes/content/content';
+import { YOUTUBE_PATTERN } from '../../services/content_rules';
 
 export const VIDEO_ADDRESS_HINT =
   'Endereço de um vídeo do YouTube, como https://youtu.be/… ou https://www.youtube.com/watch?v=…';

@@ -1,6 +1,6 @@
 import { screen } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
-import { DEFAULT_KITS_JSON, KITS_CONFIG_KEY } from '../../includes/plan/kits';
+import { DEFAULT_KITS_JSON, KITS_CONFIG_KEY } from '../../includes/plan/kits_default';
 import type { CloudServices, RemoteConfig } from '../../services/cloud';
 import { fakeDevice, renderScreen } from '../../test_support/screen';
 import { Plan } from './plan';

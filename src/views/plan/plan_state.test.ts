@@ -1,5 +1,5 @@
 import { describe, expect, it, test } from 'vitest';
-import { DEFAULT_KIT_CATALOGUE } from '../../includes/plan/kits';
+import { DEFAULT_KIT_CATALOGUE } from '../../includes/plan/kits_default';
 import type { CellScan } from '../../telephony/model';
 import {
   CABLE_LENGTH_ERROR,

@@ -4,7 +4,8 @@
  * by a study request).
  */
 import { servingCell } from '../../includes/aiming/antenna';
-import { type Kit, type KitBand, type KitCatalogue, kitBandFor, type OutdoorAntenna } from '../../includes/plan/kits';
+import type { Kit, KitBand, KitCatalogue, OutdoorAntenna } from '../../includes/plan/kit_types';
+import { kitBandFor } from '../../includes/plan/kits';
 import {
   type BuildingType,
   type CoaxType,

@@ -1,0 +1,15 @@
+/** What the content store accepts, shared by the local backend's rules, the content reader and the editors. */
+import type { DocumentData, DocumentValue } from './cloud';
+
+/** A nested map of a document (not an array, a time or null). */
+export function isMap(value: DocumentValue | undefined): value is DocumentData {
+  return typeof value === 'object' && value !== null && !Array.isArray(value) && !(value instanceof Date);
+}
+
+/**
+ * The YouTube address test of the video editor; the whole text must match. Accepts an optional
+ * scheme, "www." and "m.", then "youtu.be/" or "youtube.com/" with "embed/", "v/" or "watch?v=",
+ * an 11-character id, and anything without white space after it.
+ */
+export const YOUTUBE_PATTERN =
+  /^(?:https?:\/\/)?(?:www\.)?(?:m\.)?(?:youtu\.be\/|youtube\.com\/(?:embed\/|v\/|watch\?v=))([\w-]{11})\S*$/;
