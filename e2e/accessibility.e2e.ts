@@ -239,6 +239,45 @@ describe(`axe-core (${AXE_TAGS.join(', ')}; failing on ${FAILING_IMPACTS.join(',
     expect(findings).toEqual([]);
   });
 
+  it('the signal card at each strength and with each reason for no signal, and the data screen’s neighbours', async () => {
+    const { page } = await openApp(browser, { geolocation: SE });
+    await auth.register(page, 'Ana', `a11y-states-${Date.now()}@varel.com`, 'segredo1');
+    await home.expectShown(page);
+    await expect.poll(() => card.strength(page).innerText(), { timeout: 15_000 }).toMatch(/^-\d/);
+    const findings: Finding[] = [];
+    for (const strength of ['stronger', 'normal', 'weaker'] as const) {
+      await backend.set(page, { strength });
+      const before = await card.quality(page).innerText();
+      // the card reads every 5 seconds; the word may stay within one class
+      await page.waitForTimeout(5500);
+      await card.quality(page).waitFor();
+      findings.push(...(await check(page, `card-${strength}`)));
+      expect(before).toMatch(/^Sinal /);
+    }
+    await card.more(page).click();
+    await entered(page, 'Redes celulares');
+    await page.locator('.telephony-data ion-segment-button').last().click();
+    await page.locator('.telephony-data-neighbour').first().waitFor();
+    await page.waitForTimeout(400);
+    findings.push(...(await check(page, 'telephony-data-neighbours')));
+    await page.getByRole('button', { name: 'Voltar' }).last().click();
+    await page.locator('ion-title', { hasText: 'Redes celulares' }).waitFor({ state: 'detached' });
+    await backend.set(page, { strength: 'normal' });
+    for (const [telephony, why] of [
+      ['no-cell', 'O aparelho não informou nenhuma torre'],
+      ['failing', 'Não foi possível ler o sinal'],
+      ['no-service', 'Sem serviço: nenhuma rede ao alcance'],
+      ['airplane', 'Modo avião ligado'],
+      ['no-permission', 'Falta a permissão de telefone'],
+      ['location-off', 'Ative a localização do aparelho'],
+    ] as const) {
+      await backend.set(page, { telephony });
+      await card.reason(page).getByText(why).waitFor({ timeout: 15_000 });
+      findings.push(...(await check(page, `card-${telephony}`)));
+    }
+    expect(findings).toEqual([]);
+  });
+
   it('the telephony data screen, the compass, the antenna aiming, its map, the installation plan and both pages of the study form', async () => {
     const { page } = await openApp(browser, { geolocation: SE, controls: { heading: 'pinned:90' } });
     await auth.register(page, 'Ana', `a11y-card-${Date.now()}@varel.com`, 'segredo1');

@@ -66,7 +66,8 @@ describe('signal card', () => {
   ])('telephony %s: the reason on the card, its way out, and "Solicitar estudo"', async (telephony, why, mend) => {
     const { page } = await signedIn({ controls: { telephony } });
     await card.reason(page).getByText(why).waitFor({ timeout: 10_000 });
-    expect(await card.strength(page).innerText()).toBe('- -');
+    // the reason in the reading's place
+    expect(await card.strength(page).count()).toBe(0);
     expect(await card.spinner(page).count()).toBe(0);
     if (mend) expect(await card.reason(page).getByRole('button', { name: mend }).isVisible()).toBe(true);
     await card.reason(page).getByRole('button', { name: 'Solicitar estudo', exact: true }).click();
@@ -85,9 +86,7 @@ describe('signal card', () => {
     await backend.set(page, { telephony: 'no-cell' });
     await page.clock.runFor(5000);
     await card.reason(page).getByText('O aparelho não informou nenhuma torre').waitFor();
-    for (const caption of ['Banda', 'Operadora', 'Tipo'] as const) {
-      expect(await card.detail(page, caption).innerText()).toBe('- -');
-    }
+    expect(await card.detail(page, 'Banda').count()).toBe(0);
     await screenshot(page, 'signal-card-no-cell');
     await card.more(page).click();
     await page.getByText('Redes celulares').waitFor();
@@ -102,12 +101,12 @@ describe('signal card', () => {
   it('without the phone permission: never the spinner, no "Mais informações", the study entry works', async () => {
     const { page } = await signedIn({ controls: { telephony: 'no-permission' } });
     // the map tab builds the card 1 s after start
-    await expect.poll(() => card.strength(page).innerText(), { timeout: 10_000 }).toBe('- -');
+    await card.reason(page).getByText('Falta a permissão de telefone').waitFor({ timeout: 10_000 });
     expect(await card.more(page).count()).toBe(0);
     // past two ticks: still no spinner
     await page.clock.runFor(10_000);
     expect(await card.spinner(page).count()).toBe(0);
-    expect(await card.strength(page).innerText()).toBe('- -');
+    expect(await card.reason(page).getByText('Falta a permissão de telefone').isVisible()).toBe(true);
     await screenshot(page, 'signal-card-no-permission');
     await card.study(page).click();
     await page.getByText('Resolva o seu problema de falta de sinal de celular').waitFor();

@@ -101,7 +101,9 @@ describe('display', () => {
     expect(spinner()).toBeNull();
     expect(warning()).toBeInTheDocument();
     expect(reason()).toBe(PROBLEM_TEXT['no-cell-data'].text);
-    expect([strength(), value('Banda'), value('Operadora'), value('Tipo')]).toEqual(['- -', '- -', '- -', '- -']);
+    // the reason in the reading's place, not "- -" in every value
+    expect(strength()).toBeUndefined();
+    expect(screen.queryByText('Banda')).toBeNull();
     expect(more()).toBeNull();
   });
 
@@ -110,7 +112,7 @@ describe('display', () => {
     await shown(source);
     source.cells = { fail: 'modem' };
     await settle(REFRESH_PERIOD_MS);
-    expect(strength()).toBe('- -');
+    expect(strength()).toBeUndefined();
     expect(warning()).toBeInTheDocument();
     expect(reason()).toBe(PROBLEM_TEXT['read-failed'].text);
     fireEvent.click(more() as HTMLElement);
@@ -131,7 +133,7 @@ describe('display', () => {
     expect(spinner()).toBeNull();
     expect(warning()).toBeInTheDocument();
     expect(reason()).toBe(why);
-    expect(strength()).toBe('- -');
+    expect(strength()).toBeUndefined();
     expect(more()).toBeNull();
     fireEvent.click(screen.getByRole('button', { name: 'Solicitar estudo de viabilidade' }));
     expect(await screen.findByText('study with no cells')).toBeInTheDocument();
@@ -161,8 +163,8 @@ describe('actions', () => {
     source.cells = cells;
     await settle(REFRESH_PERIOD_MS);
     expect(reason()).toBe(why.text);
-    const line = screen.getByRole('status');
-    expect(within(line).getByText(why.hint)).toBeInTheDocument();
+    expect(within(screen.getByRole('status')).getByText(why.hint)).toBeInTheDocument();
+    const line = document.querySelector('.carrier-blocked') as HTMLElement;
     fireEvent.click(within(line).getByText(STUDY_LABEL));
     expect(await screen.findByText(`study with ${JSON.stringify(LTE_SCAN)}`)).toBeInTheDocument();
   });

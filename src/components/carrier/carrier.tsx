@@ -81,23 +81,19 @@ function Strength({ summary }: { summary: CellSummary | undefined }) {
   );
 }
 
-/**
- * Why there is no signal to show, and what to do: the one action that mends it where there is one,
- * and the study.
- */
-function Reason({
-  blocked,
-  problem,
-  onAllow,
-  onSettings,
-  onStudy,
-}: {
+interface ReasonProps {
   blocked: CardBlock | undefined;
   problem: CardProblem | undefined;
   onAllow: () => void;
   onSettings: () => void;
   onStudy: () => void;
-}) {
+}
+
+/**
+ * Why there is no signal to show, in the reading's place, and what to do: the one action that
+ * mends it where there is one, and the study.
+ */
+function Reason({ blocked, problem, onAllow, onSettings, onStudy }: ReasonProps) {
   let text: string;
   let hint: string;
   let mend: { label: string; run: () => void } | undefined;
@@ -115,16 +111,23 @@ function Reason({
     return null;
   }
   return (
-    <div className="carrier-blocked" role="status">
-      <span className="carrier-blocked-text">{text}</span>
-      <span className="carrier-caption">{hint}</span>
+    <div className="carrier-blocked">
+      <div className="carrier-strength">
+        <span className="carrier-icon carrier-icon-warning" aria-hidden="true">
+          <Icon icon={warningOutline} />
+        </span>
+        <div className="carrier-reason" role="status">
+          <span className="carrier-blocked-text">{text}</span>
+          <span className="carrier-caption">{hint}</span>
+        </div>
+      </div>
       <div className="carrier-blocked-actions">
         {mend ? (
-          <IonButton className="carrier-blocked-action" size="small" onClick={mend.run}>
+          <IonButton className="carrier-blocked-action" onClick={mend.run}>
             {mend.label}
           </IonButton>
         ) : null}
-        <IonButton className="carrier-blocked-study" size="small" fill="outline" onClick={onStudy}>
+        <IonButton className="carrier-blocked-study" fill="outline" onClick={onStudy}>
           {STUDY_LABEL}
         </IonButton>
       </div>
@@ -149,15 +152,21 @@ export function Carrier() {
       {telephony ? (
         // scrolls when the box is short, so that the study entry below always shows whole
         <div className="carrier-body">
-          <Strength summary={summary} />
-          {summary ? (
-            <div className="carrier-details">
-              <Detail value={summary.band} caption="Banda" />
-              <Detail value={summary.carrier} caption="Operadora" />
-              <Detail value={summary.type} caption="Tipo" />
-            </div>
-          ) : null}
-          <Reason blocked={blocked} problem={problem} onAllow={allow} onSettings={openSettings} onStudy={openStudy} />
+          {/* no reading: why, in its place, rather than "- -" in every value */}
+          {summary && isEmptySummary(summary) && (blocked || problem) ? (
+            <Reason blocked={blocked} problem={problem} onAllow={allow} onSettings={openSettings} onStudy={openStudy} />
+          ) : (
+            <>
+              <Strength summary={summary} />
+              {summary ? (
+                <div className="carrier-details">
+                  <Detail value={summary.band} caption="Banda" />
+                  <Detail value={summary.carrier} caption="Operadora" />
+                  <Detail value={summary.type} caption="Tipo" />
+                </div>
+              ) : null}
+            </>
+          )}
           {cells ? (
             <div className="carrier-actions">
               <IonButton
@@ -192,12 +201,15 @@ export function Carrier() {
       ) : (
         <div className="carrier-space" />
       )}
-      <button type="button" className="carrier-study ion-activatable" onClick={openStudy}>
-        <Icon icon={clipboardOutline} />
-        <span className="carrier-study-text">Solicitar estudo de viabilidade</span>
-        <Icon icon={chevronForward} />
-        <IonRippleEffect />
-      </button>
+      {/* held at the bottom of the screen while the card is scrolled partly out of view */}
+      <div className="carrier-study-dock">
+        <button type="button" className="carrier-study ion-activatable" onClick={openStudy}>
+          <Icon icon={clipboardOutline} />
+          <span className="carrier-study-text">Solicitar estudo de viabilidade</span>
+          <Icon icon={chevronForward} />
+          <IonRippleEffect />
+        </button>
+      </div>
     </div>
   );
 }
