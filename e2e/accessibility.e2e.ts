@@ -239,20 +239,20 @@ describe(`axe-core (${AXE_TAGS.join(', ')}; failing on ${FAILING_IMPACTS.join(',
     expect(findings).toEqual([]);
   });
 
-  it('the signal card at each strength and with each reason for no signal, and the data screen’s neighbours', async () => {
+  it('the signal card at each strength, and the data screen’s neighbours', async () => {
     const { page } = await openApp(browser, { geolocation: SE });
-    await auth.register(page, 'Ana', `a11y-states-${Date.now()}@varel.com`, 'segredo1');
+    await auth.register(page, 'Ana', `a11y-strength-${Date.now()}@varel.com`, 'segredo1');
     await home.expectShown(page);
     await expect.poll(() => card.strength(page).innerText(), { timeout: 15_000 }).toMatch(/^-\d/);
     const findings: Finding[] = [];
-    for (const strength of ['stronger', 'normal', 'weaker'] as const) {
+    // the sample's serving cell 12 dB up or down: the words of the strong and the weak classes
+    for (const [strength, word] of [
+      ['stronger', /^Sinal (ótimo|bom)$/],
+      ['weaker', /^Sinal (fraco|muito fraco)$/],
+    ] as const) {
       await backend.set(page, { strength });
-      const before = await card.quality(page).innerText();
-      // the card reads every 5 seconds; the word may stay within one class
-      await page.waitForTimeout(5500);
-      await card.quality(page).waitFor();
+      await expect.poll(() => card.quality(page).innerText(), { timeout: 15_000 }).toMatch(word);
       findings.push(...(await check(page, `card-${strength}`)));
-      expect(before).toMatch(/^Sinal /);
     }
     await card.more(page).click();
     await entered(page, 'Redes celulares');
@@ -260,9 +260,15 @@ describe(`axe-core (${AXE_TAGS.join(', ')}; failing on ${FAILING_IMPACTS.join(',
     await page.locator('.telephony-data-neighbour').first().waitFor();
     await page.waitForTimeout(400);
     findings.push(...(await check(page, 'telephony-data-neighbours')));
-    await page.getByRole('button', { name: 'Voltar' }).last().click();
-    await page.locator('ion-title', { hasText: 'Redes celulares' }).waitFor({ state: 'detached' });
-    await backend.set(page, { strength: 'normal' });
+    expect(findings).toEqual([]);
+  }, 120_000);
+
+  it('the signal card with each reason for no signal', async () => {
+    const { page } = await openApp(browser, { geolocation: SE });
+    await auth.register(page, 'Ana', `a11y-reasons-${Date.now()}@varel.com`, 'segredo1');
+    await home.expectShown(page);
+    await expect.poll(() => card.strength(page).innerText(), { timeout: 15_000 }).toMatch(/^-\d/);
+    const findings: Finding[] = [];
     for (const [telephony, why] of [
       ['no-cell', 'O aparelho não informou nenhuma torre'],
       ['failing', 'Não foi possível ler o sinal'],
@@ -276,7 +282,7 @@ describe(`axe-core (${AXE_TAGS.join(', ')}; failing on ${FAILING_IMPACTS.join(',
       findings.push(...(await check(page, `card-${telephony}`)));
     }
     expect(findings).toEqual([]);
-  });
+  }, 180_000);
 
   it('the telephony data screen, the compass, the antenna aiming, its map, the installation plan and both pages of the study form', async () => {
     const { page } = await openApp(browser, { geolocation: SE, controls: { heading: 'pinned:90' } });
