@@ -63,11 +63,6 @@ const TECHNOLOGY_NAMES: Readonly<Record<string, string>> = {
   NR: '5G (NR)',
 };
 
-/** The generation a technology belongs to ("4G"), or undefined for an unknown one. */
-export function generationOf(type: string | undefined): string | undefined {
-  return type === undefined ? undefined : TECHNOLOGY_NAMES[type]?.slice(0, 2);
-}
-
 /** How a cell's "type" is written for people: "4G (LTE)"; an unknown type as it comes. */
 export function technologyName(type: string): string {
   return TECHNOLOGY_NAMES[type] ?? type;
