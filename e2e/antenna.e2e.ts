@@ -80,12 +80,13 @@ describe('antenna aiming', () => {
     await screenshot(page, 'antenna');
     await page.getByRole('button', { name: 'Compartilhar' }).click();
     await page.getByRole('button', { name: 'Planilha (CSV)' }).click();
-    await expect.poll(() => page.evaluate(() => navigator.clipboard.readText())).toContain('hora,tecnologia,banda');
+    await expect.poll(() => page.evaluate(() => navigator.clipboard.readText())).toContain('hora;tecnologia;banda');
     const rows = (await page.evaluate(() => navigator.clipboard.readText())).trim().split('\r\n');
     expect(rows.length).toBeGreaterThanOrEqual(3);
-    // local time with its offset (the browser runs on the machine's zone), the channel and downlink
-    expect(rows[1]).toMatch(/^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d[+-]\d\d:\d\d,LTE,B28,9410,778\.0,-\d+\.\d+,/);
-    expect(rows.at(-1)).toContain('-23.5505,-46.6333');
+    // for a spreadsheet set up for Brazil: local time with its offset (the browser runs on the
+    // machine's zone), the channel and downlink, decimal commas
+    expect(rows[1]).toMatch(/^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d[+-]\d\d:\d\d;LTE;B28;9410;778,0;-\d+,\d+;/);
+    expect(rows.at(-1)).toContain('-23,5505;-46,6333');
     await page.getByRole('button', { name: 'Compartilhar' }).click();
     await page.getByRole('button', { name: 'Mapa (GeoJSON)' }).click();
     await expect.poll(() => page.evaluate(() => navigator.clipboard.readText())).toContain('FeatureCollection');

@@ -186,6 +186,31 @@ describe('content', () => {
     await expect.poll(() => strangers.map((s) => s.url)).toContain('https://varel.example/materia');
     expect(strangers.map((s) => s.url)).toEqual(['https://varel.example/materia']);
   });
+  it('opens links over https only: an http post address and an http video address go over https', async () => {
+    const { page, strangers } = await openApp(browser);
+    await registerVerified(page, 'leitor2@gmail.example');
+    await page.evaluate(() =>
+      Promise.all([
+        window.varelControls?.addAsBackend('posts', {
+          title: 'Promoção',
+          body: 'Só hoje',
+          user: { name: 'Ana', email: 'ana@varel.example', photo: '' },
+          metadata: { url: 'http://insecure.example/promo' },
+        }),
+        window.varelControls?.addAsBackend('videos', { url: 'http://youtu.be/dQw4w9WgXcQ' }),
+      ]),
+    );
+    await home.select(page, 'Feed');
+    await expect.poll(() => posts(page).count()).toBe(1);
+    await posts(page).first().click();
+    await expect.poll(() => strangers.map((s) => s.url)).toContain('https://insecure.example/promo');
+    await home.select(page, 'Vídeos');
+    await expect.poll(() => page.locator('.videos-row').count()).toBe(1);
+    await page.locator('.videos-row').first().click();
+    await expect.poll(() => strangers.map((s) => s.url)).toContain('https://youtu.be/dQw4w9WgXcQ');
+    expect(strangers.filter((s) => s.url.startsWith('http:'))).toEqual([]);
+  });
+
   it('loads an author photo at its address as stored, escapes included', async () => {
     const { page } = await openApp(browser);
     await registerVerified(page, 'foto@gmail.example');

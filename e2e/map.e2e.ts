@@ -252,6 +252,35 @@ describe('map tab', () => {
     expect(errors).toEqual([]);
   });
 
+  it('refuses a list published cut short, at twenty places in a row, and says so where the date shows', async () => {
+    // the sites near Sé come last, after a hundred far away: a cut list loses them
+    const far = Array.from(
+      { length: 100 },
+      (_, i) => `${800000 + i},TIM,RJ,Rio de Janeiro,Rua ${i},${(-22.9 - i / 1e4).toFixed(4)},-43.1820,4G\r\n`,
+    ).join('');
+    const list = far + SITES;
+    const { page, errors } = await signedIn({}, list);
+    const refusals: string[] = [];
+    page.on('console', (message) => {
+      if (message.text().includes('the list was cut')) refusals.push(message.text());
+    });
+    const bytes = new TextEncoder().encode(list);
+    for (let trial = 0; trial < 20; trial++) {
+      const length = Math.round(bytes.length * (0.6 + (trial * 0.35) / 19));
+      const cut = new TextDecoder().decode(bytes.subarray(0, length));
+      await page.evaluate(([text, at]) => window.varelControls?.setSiteList(text, Date.now() + 120_000 + at * 1000), [
+        cut,
+        trial,
+      ] as const);
+      await tool(page, 'Atualizar').click();
+      await poll(() => refusals.length).toBe(trial + 1);
+      await poll(() => tool(page, 'Atualizar').getAttribute('aria-busy')).toBe('false');
+      expect(await page.getByText('Lista de torres não atualizada').count()).toBe(1);
+      expect(await probe.points(page)).toBe(5);
+    }
+    expect(errors).toEqual([]);
+  });
+
   it('draws every row of a list with a stray quote but the one that holds it', async () => {
     const { page } = await signedIn();
     const rows = Array.from({ length: 20 }, (_, i) => {

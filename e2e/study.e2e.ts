@@ -187,6 +187,29 @@ describe('study form', () => {
     expect(locationLine(complete?.payload.body ?? '')).toBe('-3.7318616, -38.5266704');
   });
 
+  it.each([
+    [`22°54'24.65"S`, `43°10'22.43"W`],
+    ['22,9068 S', 'O 43.1729'],
+    ['-3.1190275000000005', '-60.02123456789'],
+  ])('the mail carries the coordinates the fields show, typed as %j, %j', async (latitude, longitude) => {
+    const { page } = await openForm();
+    await fillPageOne(page);
+    await study.forward(page).click();
+    await expect.poll(() => study.shownPage(page)).toBe(1);
+    await fillPageTwo(page);
+    await study.fill(page, 'Latitude', latitude);
+    await study.fill(page, 'Longitude', longitude);
+    await study.field(page, 'Qual o nome da propriedade?').focus();
+    // the map went there: the fields show its centre with their 8 decimals
+    await expect.poll(() => study.field(page, 'Latitude').inputValue()).toMatch(/^-\d+\.\d{8}$/);
+    const shown = await fields(page);
+    await study.send(page).click();
+    await study.root(page).waitFor({ state: 'detached' });
+    const complete = (await backend.calls(page)).find((call) => call.payload.title === COMPLETE);
+    const mailed = (locationLine(complete?.payload.body ?? '') ?? '').split(', ').map(Number);
+    expect(mailed).toEqual(shown.map(Number));
+  });
+
   it('with the function failing: "Estudo salvo", one pending study holding the complete text, resent at the next start', async () => {
     const { page } = await openForm({ controls: { sendMail: 'fail' }, position: RIO });
     await toCompleteForm(page);
@@ -367,5 +390,86 @@ describe('study form', () => {
     await expect.poll(() => pending(page)).toEqual([]);
     expect((await backend.calls(page)).at(-1)?.payload).toEqual({ body: saved?.text });
     await expect.poll(async () => (await toasts.presented(page)).map((toast) => toast.text)).toEqual([SENT]);
+  });
+});
+
+describe('two accounts on one phone', () => {
+  const stored = (page: Page) =>
+    page.evaluate((key) => {
+      const value = localStorage.getItem(key);
+      return value === null ? [] : (JSON.parse(value) as { id: string; text: string; owner?: string }[]);
+    }, PENDING_KEY);
+  /** An entry as an older version of the app stored it: no owner, so whoever resends sends it. */
+  const addLegacy = (page: Page, id: string) =>
+    page.evaluate(
+      ([key, entry]) => {
+        const list = JSON.parse(localStorage.getItem(key) ?? '[]') as unknown[];
+        localStorage.setItem(key, JSON.stringify([...list, entry]));
+      },
+      [PENDING_KEY, { id, text: `ID: ${id}\n\n--- Dados pessoais ---\nNome completo? Zé\n      ` }] as const,
+    );
+  const sentBodies = async (page: Page) =>
+    (await backend.calls(page)).filter((call) => call.outcome === 'ok').map((call) => call.payload.body);
+
+  it("A's saved study is not sent while B is signed in, and arrives when A signs in again", async () => {
+    const { page, context } = await openForm({ controls: { sendMail: 'fail' }, position: RIO });
+    const emailA = await page.evaluate(() => window.varelControls?.currentUser()?.email ?? '');
+    await toCompleteForm(page);
+    await study.send(page).click();
+    const dialog = page.getByRole('alertdialog');
+    await expect.poll(() => dialog.innerText()).toContain('Estudo salvo');
+    await dialog.getByRole('button', { name: 'OK' }).click();
+    await study.root(page).waitFor({ state: 'detached' });
+    const [saved] = await stored(page);
+
+    await page.evaluate(() => window.varelControls?.signOut());
+    await page.getByRole('button', { name: 'Criar conta' }).waitFor();
+    await backend.set(page, { sendMail: 'ok' });
+    await addLegacy(page, 'legado-1');
+    await toasts.record(page);
+    await auth.register(page, 'Bia Lima', `estudo-b-${++accounts}@varel.com`, 'segredo2');
+    await home.expectShown(page);
+    // B's Home resends what B may send (the older entry), and keeps A's
+    await expect.poll(async () => (await stored(page)).map((entry) => entry.id)).toEqual([saved?.id]);
+    // again when the network comes back
+    await addLegacy(page, 'legado-2');
+    await context.setOffline(true);
+    await context.setOffline(false);
+    await expect.poll(async () => (await stored(page)).map((entry) => entry.id)).toEqual([saved?.id]);
+    expect(await sentBodies(page)).not.toContain(saved?.text);
+    await expect.poll(async () => (await toasts.presented(page)).map((toast) => toast.text)).toEqual([SENT, SENT]);
+
+    await page.evaluate(() => window.varelControls?.signOut());
+    await page.getByRole('button', { name: 'Criar conta' }).waitFor();
+    await auth.signIn(page, emailA, 'segredo1');
+    await home.expectShown(page);
+    await expect.poll(() => stored(page)).toEqual([]);
+    expect((await sentBodies(page)).at(-1)).toBe(saved?.text);
+  });
+
+  it('deleting an account says its pending studies go with it, and drops them', async () => {
+    const { page } = await openForm({ controls: { sendMail: 'fail' }, position: RIO });
+    await toCompleteForm(page);
+    await study.send(page).click();
+    const dialog = page.getByRole('alertdialog');
+    await expect.poll(() => dialog.innerText()).toContain('Estudo salvo');
+    await dialog.getByRole('button', { name: 'OK' }).click();
+    await study.root(page).waitFor({ state: 'detached' });
+    await addLegacy(page, 'legado');
+    await page.getByRole('button', { name: 'Sobre' }).click();
+    await page.getByRole('dialog', { name: 'Varel Electronics' }).waitFor();
+    await page.getByRole('button', { name: 'DELETAR CONTA' }).click();
+    const alert = page.locator('ion-alert:not(.overlay-hidden)');
+    await expect
+      .poll(() => alert.locator('.alert-message').innerText())
+      .toBe('Esta ação não pode ser desfeita. 1 estudo desta conta aguarda envio e será descartado.');
+    await page.getByRole('dialog', { name: 'Varel Electronics' }).waitFor({ state: 'hidden' });
+    await alert
+      .locator('.alert-wrapper')
+      .evaluate((el) => Promise.all(el.getAnimations().map((animation) => animation.finished)));
+    await screenshot(page, 'about-delete-with-pending-study');
+    await alert.getByRole('button', { name: 'DELETAR', exact: true }).click();
+    await page.getByRole('button', { name: 'Criar conta' }).waitFor();
+    await expect.poll(async () => (await stored(page)).map((entry) => entry.id)).toEqual(['legado']);
   });
 });

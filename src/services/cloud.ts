@@ -125,6 +125,8 @@ export interface ObjectMetadata {
   readonly updated?: number;
   /** Size in bytes, when known. */
   readonly size?: number;
+  /** The store's MD5 of the content in base64, when it gives one. */
+  readonly md5Hash?: string;
 }
 
 export interface CloudStorage {

@@ -8,8 +8,17 @@ export function isMap(value: DocumentValue | undefined): value is DocumentData {
 
 /**
  * The YouTube address test of the video editor; the whole text must match. Accepts an optional
- * scheme, "www." and "m.", then "youtu.be/" or "youtube.com/" with "embed/", "v/" or "watch?v=",
- * an 11-character id, and anything without white space after it.
+ * "https://" (never "http://": the video opens over https only), "www." and "m.", then "youtu.be/"
+ * or "youtube.com/" with "embed/", "v/" or "watch?v=", an 11-character id, and anything without
+ * white space after it.
  */
 export const YOUTUBE_PATTERN =
-  /^(?:https?:\/\/)?(?:www\.)?(?:m\.)?(?:youtu\.be\/|youtube\.com\/(?:embed\/|v\/|watch\?v=))([\w-]{11})\S*$/;
+  /^(?:https:\/\/)?(?:www\.)?(?:m\.)?(?:youtu\.be\/|youtube\.com\/(?:embed\/|v\/|watch\?v=))([\w-]{11})\S*$/;
+
+/**
+ * A text of nothing but blanks: white space, the Unicode separators, the zero-width space and the
+ * byte-order mark. The database rules test the same characters (their RE2 \\s lacks the vertical tab).
+ */
+export function isBlank(text: string): boolean {
+  return /^[\s\p{Z}\u200B\uFEFF]*$/u.test(text);
+}

@@ -2,7 +2,18 @@ import { describe, expect, it, vi } from 'vitest';
 import type { CloudDocument, DocumentData, UserSnapshot } from '../../services/cloud';
 import { YOUTUBE_PATTERN } from '../../services/content_rules';
 import { staffDomainProblem } from '../../settings';
-import { initialOf, isStaff, postIsComplete, readList, readPost, readVideo, videoAddress, webAddress } from './content';
+import {
+  initialOf,
+  isStaff,
+  PHOTO_ADDRESS_MAX,
+  photoAddress,
+  postIsComplete,
+  readList,
+  readPost,
+  readVideo,
+  videoAddress,
+  webAddress,
+} from './content';
 
 const created = new Date('2026-01-02T03:04:05Z');
 const doc = (collection: 'posts' | 'videos', id: string, data: DocumentData): CloudDocument => ({
@@ -104,14 +115,29 @@ describe('isStaff', () => {
 describe('addresses taken from documents', () => {
   it.each([
     { text: 'https://varel.example/a?b=1', web: 'https://varel.example/a?b=1', video: undefined },
-    { text: 'http://varel.example', web: 'http://varel.example/', video: undefined },
+    { text: 'http://varel.example', web: 'https://varel.example/', video: undefined },
     { text: 'evil.example/phish', web: undefined, video: undefined },
     {
       text: 'https://evil.example/watch?v=dQw4w9WgXcQ',
       web: 'https://evil.example/watch?v=dQw4w9WgXcQ',
       video: undefined,
     },
-    { text: 'http://youtu.be/dQw4w9WgXcQ', web: 'http://youtu.be/dQw4w9WgXcQ', video: 'http://youtu.be/dQw4w9WgXcQ' },
+    // over https only: http upgraded on the same host, or dropped where https would not serve it
+    { text: 'http://youtu.be/dQw4w9WgXcQ', web: 'https://youtu.be/dQw4w9WgXcQ', video: 'https://youtu.be/dQw4w9WgXcQ' },
+    { text: 'http://insecure.example/promo', web: 'https://insecure.example/promo', video: undefined },
+    { text: 'HTTP://Insecure.Example:80/a?b#c', web: 'https://insecure.example/a?b#c', video: undefined },
+    { text: 'http://insecure.example:8080/promo', web: undefined, video: undefined },
+    { text: 'https://secure.example:8443/a', web: 'https://secure.example:8443/a', video: undefined },
+    { text: 'ftp://files.example/a', web: undefined, video: undefined },
+    // on the device itself http never leaves it
+    { text: 'http://127.0.0.1:4173/a.png', web: 'http://127.0.0.1:4173/a.png', video: undefined },
+    {
+      text: 'http://localhost/_capacitor_file_/a.png',
+      web: 'http://localhost/_capacitor_file_/a.png',
+      video: undefined,
+    },
+    { text: 'http://localhost.evil.example/a', web: 'https://localhost.evil.example/a', video: undefined },
+    { text: 'ws://socket.example/a', web: undefined, video: undefined },
     {
       text: 'youtu.be/dQw4w9WgXcQ\\@evil.example',
       web: undefined,
@@ -134,11 +160,30 @@ describe('addresses taken from documents', () => {
   });
 });
 
+describe('photoAddress', () => {
+  const long = (length: number) => `https://photos.example/${'a'.repeat(length - 'https://photos.example/'.length)}`;
+  it.each([
+    { name: 'an address as long as the rules allow', text: long(PHOTO_ADDRESS_MAX), address: long(PHOTO_ADDRESS_MAX) },
+    { name: 'one character longer', text: long(PHOTO_ADDRESS_MAX + 1), address: undefined },
+    { name: 'a million characters', text: long(1_000_000), address: undefined },
+    { name: 'http', text: 'http://photos.example/a.png', address: 'https://photos.example/a.png' },
+    {
+      name: 'quotes and brackets that would end the CSS string',
+      text: 'https://photos.example/a") , url("https://evil.example/x',
+      address: 'https://photos.example/a%22)%20,%20url(%22https://evil.example/x',
+    },
+    { name: 'a script', text: 'javascript:alert(1)', address: undefined },
+    { name: 'nothing', text: '', address: undefined },
+  ])('$name', ({ text, address }) => {
+    expect(photoAddress(text)).toBe(address);
+  });
+});
+
 describe('editor checks', () => {
   it.each([
     ['youtu.be/dQw4w9WgXcQ', true],
     ['https://youtu.be/dQw4w9WgXcQ', true],
-    ['http://youtu.be/dQw4w9WgXcQ?t=42', true],
+    ['http://youtu.be/dQw4w9WgXcQ?t=42', false],
     ['https://www.youtube.com/watch?v=dQw4w9WgXcQ', true],
     ['https://m.youtube.com/watch?v=dQw4w9WgXcQ&list=x', true],
     ['youtube.com/embed/dQw4w9WgXcQ', true],
@@ -159,7 +204,13 @@ describe('editor checks', () => {
     ['abcd', 'abcdef', false],
     // untrimmed, in UTF-16 units: an emoji counts twice
     ['   a', '😀😀😀a', true],
-  ])('post "%s" / "%s" → %s', (title, body, ok) => {
+    // blanks alone say nothing
+    ['    ', 'Mensagem', false],
+    ['Nova', '       ', false],
+    ['\u00a0\u00a0\u00a0\u00a0', 'Mensagem', false],
+    ['Nova', '\n\t\u200b\ufeff\u3000  ', false],
+    ['  .  ', '       x', true],
+  ])('post %j / %j → %s', (title, body, ok) => {
     expect(postIsComplete(title, body)).toBe(ok);
   });
 });

@@ -4,7 +4,7 @@
  * leaves out a document it cannot show instead of failing the whole list.
  */
 import type { CloudDocument, DocumentRef, DocumentValue, UserSnapshot } from '../../services/cloud';
-import { isMap, YOUTUBE_PATTERN } from '../../services/content_rules';
+import { isBlank, isMap, YOUTUBE_PATTERN } from '../../services/content_rules';
 import { staffDomainProblem } from '../../settings';
 
 /** The author of a post, as it was when the post was saved. Each text is empty when the account had none. */
@@ -120,34 +120,54 @@ export function initialOf(name: string): string {
   return first.toUpperCase();
 }
 
+/** Hosts on the device itself (the app's own web view, a local server): http there never leaves it. */
+const LOOPBACK = new Set(['localhost', '127.0.0.1', '[::1]']);
+
 /**
- * An address read from a document, made safe to open or load: http and https addresses only.
- * Anything else (javascript:, data:, intent:, a relative path) gives undefined.
+ * An address read from a document, made safe to open or load: https only. An http address is
+ * upgraded to https on the same host (a non-default port, which https would not serve, drops it);
+ * only an address on the device itself stays http. Anything else (javascript:, data:, intent:, a
+ * relative path) gives undefined.
  */
 export function webAddress(text: string | undefined): string | undefined {
   if (!text) return undefined;
   try {
     const url = new URL(text);
-    return url.protocol === 'http:' || url.protocol === 'https:' ? url.href : undefined;
+    if (url.protocol === 'https:') return url.href;
+    if (url.protocol !== 'http:') return undefined;
+    if (LOOPBACK.has(url.hostname)) return url.href;
+    if (url.port !== '') return undefined;
+    url.protocol = 'https:';
+    return url.href;
   } catch {
     return undefined;
   }
 }
 
+/** The longest photo address an author may carry, as the database rules bound it. */
+export const PHOTO_ADDRESS_MAX = 2048;
+
+/** An author's photo address to show, bounded as the rules bound it; undefined for anything longer. */
+export function photoAddress(text: string | undefined): string | undefined {
+  return text && text.length <= PHOTO_ADDRESS_MAX ? webAddress(text) : undefined;
+}
+
 const YOUTUBE_HOSTS = new Set(['youtu.be', 'youtube.com', 'www.youtube.com', 'm.youtube.com', 'www.m.youtube.com']);
 
 /**
- * The address to open for a stored video, only when it passes the editor's YouTube test: as typed
- * with its scheme, "https://" put in front without one. A stored document may hold anything (an old
- * client, the console), and a tap must never open another site.
+ * The address to open for a stored video, only when it passes the editor's YouTube test, always
+ * over https: "https://" put in front without a scheme, and an "http://" an older editor let
+ * through upgraded (YouTube serves the same address over https). A stored document may hold
+ * anything (an old client, the console), and a tap must never open another site.
  */
 export function videoAddress(url: string): string | undefined {
-  if (!YOUTUBE_PATTERN.test(url)) return undefined;
-  const address = webAddress(/^https?:\/\//.test(url) ? url : `https://${url}`);
+  const secure = url.startsWith('http://') ? `https://${url.slice('http://'.length)}` : url;
+  if (!YOUTUBE_PATTERN.test(secure)) return undefined;
+  const address = webAddress(secure.startsWith('https://') ? secure : `https://${secure}`);
   return address && YOUTUBE_HOSTS.has(new URL(address).hostname) ? address : undefined;
 }
 
-/** Whether the post editor may save: at least 4 and 7 UTF-16 units, untrimmed. */
+/** Whether the post editor may save: at least 4 and 7 UTF-16 units, untrimmed, and neither of blanks alone. */
 export function postIsComplete(title: string, body: string): boolean {
-  return title.length >= 4 && body.length >= 7;
+  return title.length >= 4 && body.length >= 7 && !isBlank(title) && !isBlank(body);
 }

@@ -1,6 +1,14 @@
 import { describe, expect, it } from 'vitest';
 import type { CellEntry } from '../../telephony/model';
-import { localIsoTime, readingOf, SignalLog, type SignalReading, signalLogCsv, signalLogGeoJson } from './signal_log';
+import {
+  csvText,
+  localIsoTime,
+  readingOf,
+  SignalLog,
+  type SignalReading,
+  signalLogCsv,
+  signalLogGeoJson,
+} from './signal_log';
 
 const lte = (rsrp?: number): CellEntry => ({
   type: 'LTE',
@@ -129,12 +137,34 @@ describe('exports', () => {
     expect(localIsoTime(ms, offset)).toBe(want);
   });
 
-  it('CSV: a header, CR LF rows, local times with their offset, empty fields for what is absent, quoted texts', () => {
-    expect(signalLogCsv(readings, () => -180)).toBe(
-      'hora,tecnologia,banda,canal,downlink_mhz,intensidade_dbm,qualidade_db,sinr_db,latitude,longitude,precisao_m\r\n' +
-        '2026-12-21T07:00:00-03:00,LTE,B28,9410,778.0,-95.5,-10.0,12.25,-23.55,-46.63,8\r\n' +
-        '2026-12-21T07:01:00-03:00,LTE,"B3,B7",,,-100.0,,,,,\r\n',
+  it('CSV for a Brazilian spreadsheet: ";" between fields, decimal commas, CR LF rows, local times, empty fields for what is absent, quoted texts', () => {
+    const odd = [{ ...readings[1], band: 'B3;B7 "x"' }];
+    expect(signalLogCsv([readings[0], ...odd], () => -180)).toBe(
+      'hora;tecnologia;banda;canal;downlink_mhz;intensidade_dbm;qualidade_db;sinr_db;latitude;longitude;precisao_m\r\n' +
+        '2026-12-21T07:00:00-03:00;LTE;B28;9410;778,0;-95,5;-10,0;12,25;-23,55;-46,63;8\r\n' +
+        '2026-12-21T07:01:00-03:00;LTE;"B3;B7 ""x""";;;-100,0;;;;;\r\n',
     );
+  });
+
+  it.each([
+    ['=HYPERLINK("https://evil.example","x")', `'=HYPERLINK("https://evil.example","x")`],
+    ['+1+cmd', `'+1+cmd`],
+    ['-2+3', `'-2+3`],
+    ['@SUM(A1)', `'@SUM(A1)`],
+    ['\t=1', `'\t=1`],
+    ['-95.5', '-95.5'],
+    ['+12', '+12'],
+    ['-1,5', '-1,5'],
+    ['LTE', 'LTE'],
+    ['a=b', 'a=b'],
+    ['', ''],
+  ])('CSV text %j is written %j', (text, written) => {
+    expect(csvText(text)).toBe(written);
+  });
+
+  it('CSV: a technology or band that reads as a formula shows as text in the file', () => {
+    const row = signalLogCsv([{ ...readings[0], band: '=1+1', technology: '@x' }], () => -180).split('\r\n')[1];
+    expect(row.split(';').slice(1, 3)).toEqual([`'@x`, `'=1+1`]);
   });
 
   it('GeoJSON: points with longitude first, a null geometry where no fix was at hand', () => {

@@ -197,7 +197,11 @@ export function localIsoTime(ms: number, offsetMinutes = -new Date(ms).getTimezo
 type OffsetOf = (ms: number) => number;
 const deviceOffset: OffsetOf = (ms) => -new Date(ms).getTimezoneOffset();
 
-/** The log as CSV (RFC 4180, CR LF rows, a header row), times local with their offset. */
+/**
+ * The log as CSV for a spreadsheet set up for Brazil: fields separated by ";", numbers with a
+ * decimal comma, CR LF rows, a header row, times local with their offset; otherwise as RFC 4180
+ * (a field holding ";", a quote or a line break is quoted).
+ */
 export function signalLogCsv(readings: readonly SignalReading[], offsetOf: OffsetOf = deviceOffset): string {
   const header = [
     'hora',
@@ -212,11 +216,11 @@ export function signalLogCsv(readings: readonly SignalReading[], offsetOf: Offse
     'longitude',
     'precisao_m',
   ];
-  const number = (value: number | undefined) => (value === undefined ? '' : realText(value));
+  const number = (value: number | undefined) => (value === undefined ? '' : realText(value).replace('.', ','));
   const rows = readings.map((item) => [
     localIsoTime(item.at, offsetOf(item.at)),
-    item.technology,
-    item.band ?? '',
+    csvText(item.technology),
+    csvText(item.band ?? ''),
     item.channel === undefined ? '' : String(item.channel),
     number(item.downlinkMhz),
     number(item.strength),
@@ -226,7 +230,18 @@ export function signalLogCsv(readings: readonly SignalReading[], offsetOf: Offse
     number(item.lon),
     item.accuracy === undefined ? '' : String(Math.round(item.accuracy)),
   ]);
-  return `${[header, ...rows].map((row) => row.map(csvField).join(',')).join('\r\n')}\r\n`;
+  return `${[header, ...rows].map((row) => row.map(csvField).join(CSV_SEPARATOR)).join('\r\n')}\r\n`;
+}
+
+const CSV_SEPARATOR = ';';
+const NUMBER = /^[+-]?\d+(?:[.,]\d+)?(?:[eE][+-]?\d+)?$/;
+
+/**
+ * A text field that a spreadsheet would run as a formula ("=", "+", "-", "@", a tab or a CR first)
+ * gets an apostrophe in front, so it shows as the text it is; a number stays a number.
+ */
+export function csvText(text: string): string {
+  return /^[=+\-@\t\r]/.test(text) && !NUMBER.test(text) ? `'${text}` : text;
 }
 
 /**
@@ -254,5 +269,5 @@ export function signalLogGeoJson(readings: readonly SignalReading[], offsetOf: O
 }
 
 function csvField(text: string): string {
-  return /[",\r\n]/.test(text) ? `"${text.replaceAll('"', '""')}"` : text;
+  return /[";\r\n]/.test(text) ? `"${text.replaceAll('"', '""')}"` : text;
 }

@@ -10,3 +10,8 @@ export const CELL_SITES_FILE = 'atual.csv';
 export const CELL_SITES_STAMP_FILE = 'atual.csv.updated';
 /** The "updated" time of a published list that was refused, so the same bad object is not downloaded at every sync. */
 export const CELL_SITES_REFUSED_FILE = 'atual.csv.refused';
+/**
+ * A whole list much smaller than the copy, held back when first seen: "updated:size:seen", the
+ * last the device time it was first seen.
+ */
+export const CELL_SITES_HELD_FILE = 'atual.csv.held';

@@ -1,7 +1,8 @@
+import { createHash } from 'node:crypto';
 import { describe, expect, it, vi } from 'vitest';
 import { MemoryFiles, MemoryStorage, row } from '../../test_support/sites_fakes';
-import { CELL_SITES_FILE, CELL_SITES_STAMP_FILE } from './files';
-import { decodeInSlices, METADATA_TIMEOUT_MS, syncCellSiteList } from './sync';
+import { CELL_SITES_FILE, CELL_SITES_HELD_FILE, CELL_SITES_STAMP_FILE } from './files';
+import { decodeInSlices, METADATA_TIMEOUT_MS, SHRINK_CONFIRM_MS, syncCellSiteList } from './sync';
 
 const OLD = row('old', 'TIM', 'SP', 'X', 'Y', -23.5, -46.5, '4G');
 const NEW = row('new', 'VIVO', 'SP', 'X', 'Y', -23.5, -46.5, '4G');
@@ -89,6 +90,28 @@ describe('syncCellSiteList', () => {
       outcome: 'refused',
     },
     {
+      name: 'the object is the list cut inside its last row',
+      arrange: (s: MemoryStorage) => {
+        const cut = new TextEncoder().encode(NEW.repeat(100)).subarray(0, NEW.length * 80 + 20);
+        s.object = cut;
+        s.meta = { updated: 9000, size: cut.length };
+      },
+      local: OLD.repeat(100),
+      outcome: 'refused',
+    },
+    {
+      name: 'the object is the list cut between the CR and the LF of a row',
+      arrange: (s: MemoryStorage) => (s.object = new TextEncoder().encode(NEW.repeat(100).slice(0, -1))),
+      local: OLD.repeat(100),
+      outcome: 'refused',
+    },
+    {
+      name: 'the bytes differ from the checksum the store gives',
+      arrange: (s: MemoryStorage) =>
+        (s.meta = { updated: 9000, size: NEW.length, md5Hash: 'kAFQmDzST7DWlj99KOF/cg==' }),
+      outcome: 'refused',
+    },
+    {
       name: 'the object has a tenth of the rows, less one',
       arrange: (s: MemoryStorage) => (s.object = new TextEncoder().encode(NEW.repeat(9))),
       local: OLD.repeat(100),
@@ -124,18 +147,85 @@ describe('syncCellSiteList', () => {
     expect(readText).not.toHaveBeenCalledWith(CELL_SITES_FILE);
   });
 
-  it('puts in place a list with a tenth of the rows of the copy, and weighs the next by the count kept', async () => {
+  it('takes a whole list with a tenth of the rows once it is still published later, and weighs the next by the count kept', async () => {
     const files = new MemoryFiles();
     files.put(CELL_SITES_FILE, OLD.repeat(100), 4000);
     files.put(CELL_SITES_STAMP_FILE, `3000\n${OLD.length * 100}:100`);
     const storage = new MemoryStorage(NEW.repeat(10), 9000);
-    expect(await syncCellSiteList(storage, files, () => {})).toMatchObject({ outcome: 'updated' });
+    let clock = 50_000_000;
+    const sync = () =>
+      syncCellSiteList(
+        storage,
+        files,
+        () => {},
+        () => clock,
+      );
+    const downloads = () => storage.calls.filter((c) => c.startsWith('getBytes')).length;
+    expect(await sync()).toMatchObject({ outcome: 'refused' });
+    clock += SHRINK_CONFIRM_MS - 1;
+    expect(await sync()).toMatchObject({ outcome: 'refused' });
+    expect(downloads()).toBe(1);
+    expect(files.text(CELL_SITES_FILE)).toBe(OLD.repeat(100));
+    clock += 1;
+    expect(await sync()).toMatchObject({ outcome: 'updated' });
+    expect(downloads()).toBe(2);
     expect(files.text(CELL_SITES_STAMP_FILE)).toBe(`9000\n${NEW.length * 10}:10`);
+    expect(files.text(CELL_SITES_HELD_FILE)).toBeUndefined();
     const readText = vi.spyOn(files, 'readText');
-    storage.object = new TextEncoder().encode(NEW);
+    storage.object = new TextEncoder().encode(NEW.repeat(9));
     storage.meta = { updated: 9500 };
-    expect(await syncCellSiteList(storage, files, () => {})).toMatchObject({ outcome: 'updated' });
+    expect(await sync()).toMatchObject({ outcome: 'updated' });
     expect(readText).not.toHaveBeenCalledWith(CELL_SITES_FILE);
+  });
+
+  it.each([
+    {
+      name: 'a newer smaller version is published meanwhile',
+      change: (s: MemoryStorage) => (s.meta = { updated: 9100 }),
+    },
+    { name: 'the clock is set back', change: (_: MemoryStorage, clock: { ms: number }) => (clock.ms -= 3600_000) },
+  ])('waits again for a much smaller list when $name', async ({ change }) => {
+    const files = new MemoryFiles();
+    files.put(CELL_SITES_FILE, OLD.repeat(100), 4000);
+    files.put(CELL_SITES_STAMP_FILE, `3000\n${OLD.length * 100}:100`);
+    const storage = new MemoryStorage(NEW.repeat(50), 9000);
+    const clock = { ms: 50_000_000 };
+    const sync = () =>
+      syncCellSiteList(
+        storage,
+        files,
+        () => {},
+        () => clock.ms,
+      );
+    expect(await sync()).toMatchObject({ outcome: 'refused' });
+    change(storage, clock);
+    expect(await sync()).toMatchObject({ outcome: 'refused' });
+    clock.ms += SHRINK_CONFIRM_MS - 1;
+    expect(await sync()).toMatchObject({ outcome: 'refused' });
+    clock.ms += 1;
+    expect(await sync()).toMatchObject({ outcome: 'updated' });
+  });
+
+  it("takes a list whose checksum is the store's, and downloads a garbled one again at the next sync", async () => {
+    const files = new MemoryFiles();
+    files.put(CELL_SITES_FILE, OLD, 4000);
+    const storage = new MemoryStorage(NEW, 9000);
+    const md5Hash = createHash('md5').update(NEW).digest('base64');
+    storage.meta = { updated: 9000, size: NEW.length, md5Hash };
+    const good = storage.object as Uint8Array;
+    storage.object = good.map((byte, i) => (i === 3 ? byte ^ 1 : byte));
+    expect(await syncCellSiteList(storage, files, () => {})).toMatchObject({ outcome: 'refused' });
+    storage.object = good;
+    expect(await syncCellSiteList(storage, files, () => {})).toMatchObject({ outcome: 'updated' });
+    expect(files.text(CELL_SITES_FILE)).toBe(NEW);
+  });
+
+  it('takes a list with nine tenths of the rows at once', async () => {
+    const files = new MemoryFiles();
+    files.put(CELL_SITES_FILE, OLD.repeat(100), 4000);
+    files.put(CELL_SITES_STAMP_FILE, `3000\n${OLD.length * 100}:100`);
+    const storage = new MemoryStorage(NEW.repeat(90), 9000);
+    expect(await syncCellSiteList(storage, files, () => {})).toMatchObject({ outcome: 'updated' });
   });
 
   it('does not download a refused version again, and takes the next one', async () => {

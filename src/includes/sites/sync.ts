@@ -1,13 +1,18 @@
 import { CELL_SITES_OBJECT, type CloudStorage, type ObjectMetadata } from '../../services/cloud';
 import type { DeviceFiles, FileStat } from '../../services/device';
 import { countSiteRows } from './csv';
-import { CELL_SITES_FILE, CELL_SITES_REFUSED_FILE, CELL_SITES_STAMP_FILE } from './files';
+import { CELL_SITES_FILE, CELL_SITES_HELD_FILE, CELL_SITES_REFUSED_FILE, CELL_SITES_STAMP_FILE } from './files';
+import { wholeListProblem } from './whole';
 
 /**
- * A new list with fewer valid rows than this share of the local copy's is taken for a broken
- * publish (a cut export, an error page saved as the object) and is not put in place.
+ * A whole new list with fewer valid rows than this share of the local copy's may be a publish cut
+ * at a row's end (or an export that left out a region): it is taken only when it is still the
+ * published version {@link SHRINK_CONFIRM_MS} after it was first seen, so a real shrink arrives
+ * and a mistake has time to be published over.
  */
-export const MIN_ROWS_SHARE = 0.1;
+export const SHRINK_SHARE = 0.9;
+/** How long a much smaller list must stay published before it replaces the copy. */
+export const SHRINK_CONFIRM_MS = 6 * 60 * 60 * 1000;
 /** A slow network must not hold the map for the SDK's two minutes of retries. */
 export const METADATA_TIMEOUT_MS = 10_000;
 /**
@@ -146,6 +151,28 @@ async function fetchBytes(storage: Storage, meta: ObjectMetadata, state: SyncSta
   return bytes;
 }
 
+/** The held-back list `meta` names, with the device time it was first seen; undefined when another is held. */
+async function heldSince(files: DeviceFiles, meta: ObjectMetadata): Promise<number | undefined> {
+  if (!(await files.stat(CELL_SITES_HELD_FILE))) return undefined;
+  const match = /^(\d*):(\d*):(\d+)\s*$/.exec(await files.readText(CELL_SITES_HELD_FILE));
+  if (!match || match[1] !== String(meta.updated ?? '') || match[2] !== String(meta.size ?? '')) return undefined;
+  return Number(match[3]);
+}
+
+/**
+ * Whether a whole list much smaller than the copy may replace it now: only once it has been seen
+ * again {@link SHRINK_CONFIRM_MS} after its first sighting, which is noted here. A clock set back
+ * starts the wait again.
+ */
+async function shrinkConfirmed(files: DeviceFiles, meta: ObjectMetadata, now: number, log: Log): Promise<boolean> {
+  const since = await heldSince(files, meta).catch(() => undefined);
+  if (since !== undefined && since <= now) return now - since >= SHRINK_CONFIRM_MS;
+  await files.writeText(CELL_SITES_HELD_FILE, `${meta.updated ?? ''}:${meta.size ?? ''}:${now}`).catch((error) => {
+    log('cell-site list: cannot note the smaller list:', error);
+  });
+  return false;
+}
+
 /**
  * Downloads the object and puts it in place when it is a usable list. The stamp is written only
  * once the new list is in place, so a cut at any step leaves the old list with its stamp, or the new
@@ -158,6 +185,7 @@ async function download(
   first: ObjectMetadata,
   state: SyncState,
   log: Log,
+  now: () => number,
 ): Promise<DownloadOutcome> {
   let meta = first;
   let bytes: Uint8Array;
@@ -176,26 +204,32 @@ async function download(
     log('cell-site list: download failed, keeping the local copy:', error);
     return 'offline';
   }
-  if (meta.size !== undefined && bytes.length !== meta.size) {
-    // A cut transfer: the next sync tries again.
-    log(`cell-site list: download failed, keeping the local copy: received ${bytes.length} bytes of ${meta.size}`);
+  const whole = await wholeListProblem(bytes, meta, pause);
+  if (whole?.kind === 'transfer') {
+    // A cut or garbled transfer: the next sync tries again.
+    log(`cell-site list: download failed, keeping the local copy: ${whole.reason}`);
     return 'refused';
   }
-  let problem: string | undefined;
+  let problem = whole?.reason;
   let rows = 0;
-  if (bytes.length === 0) problem = 'the cloud object is empty';
-  else {
+  let current = 0;
+  if (problem === undefined) {
     rows = (await countSiteRows(await decodeInSlices(bytes), pause, COUNT_SLICE_ROWS)).rows;
-    const current = await localRows(files, log);
+    current = await localRows(files, log);
     if (rows === 0) problem = 'the new list has no valid row';
-    else if (rows < current * MIN_ROWS_SHARE)
-      problem = `the new list has ${rows} valid rows, the local copy ${current}`;
   }
   if (problem) {
     log(`cell-site list: not putting the new version in place, keeping the local copy: ${problem}`);
     if (meta.updated !== undefined) {
       await files.writeText(CELL_SITES_REFUSED_FILE, String(meta.updated)).catch(() => {});
     }
+    return 'refused';
+  }
+  if (rows < current * SHRINK_SHARE && !(await shrinkConfirmed(files, meta, now(), log))) {
+    log(
+      `cell-site list: not putting the new version in place yet: it has ${rows} valid rows, the local copy ${current}; ` +
+        'it is taken if it is still published later',
+    );
     return 'refused';
   }
   try {
@@ -212,6 +246,9 @@ async function download(
     else await files.remove(CELL_SITES_STAMP_FILE);
   } catch (error) {
     log('cell-site list: cannot write the stamp file:', error);
+  }
+  if (await files.stat(CELL_SITES_HELD_FILE).catch(() => null)) {
+    await files.remove(CELL_SITES_HELD_FILE).catch(() => {});
   }
   return 'updated';
 }
@@ -235,8 +272,10 @@ const stillRunning = Symbol('still running');
 /**
  * Brings the local copy in step with the cloud object and returns the copy's state afterwards, or
  * null when there is no copy to search. Never rejects on a cloud failure: without metadata or
- * with a failed download the existing copy is used as it is. A new list that has no valid row, or
- * far fewer than the copy ({@link MIN_ROWS_SHARE}), is not put in place and not downloaded again.
+ * with a failed download the existing copy is used as it is. A new list that is not whole (see
+ * {@link wholeListProblem}) or has no valid row is not put in place and not downloaded again; one
+ * with far fewer rows than the copy ({@link SHRINK_SHARE}) waits until it has been seen again
+ * later. `now` is the device clock, for that wait only.
  *
  * One download at a time per device: a sync that finds one under way waits for it instead of
  * starting another, and a download abandoned at its deadline blocks new ones until its request
@@ -247,6 +286,7 @@ export async function syncCellSiteList(
   storage: Storage,
   files: DeviceFiles,
   log: Log = console.log,
+  now: () => number = Date.now,
 ): Promise<CellSiteCopy | null> {
   const state = stateOf(files);
   state.recovered ??= recover(files, log);
@@ -271,13 +311,18 @@ export async function syncCellSiteList(
     log('cell-site list: this version was refused before, keeping the local copy');
     return copy('refused');
   }
+  const held = local ? await heldSince(files, meta).catch(() => undefined) : undefined;
+  if (held !== undefined && held <= now() && now() - held < SHRINK_CONFIRM_MS) {
+    log('cell-site list: the smaller list seen before is not taken yet, keeping the local copy');
+    return copy('refused');
+  }
   log('downloading new version');
   if (!state.job) {
     if (state.requestOpen) {
       log('cell-site list: an earlier download has not ended, not starting another');
       return copy('offline');
     }
-    const job = download(storage, files, meta, state, log).finally(() => {
+    const job = download(storage, files, meta, state, log, now).finally(() => {
       if (state.job === job) state.job = undefined;
     });
     state.job = job;

@@ -176,3 +176,46 @@ describe('a download that outlasts its deadline', () => {
     expect(downloads(storage)).toBe(1);
   });
 });
+
+describe('a list published cut short', () => {
+  /** Sites around one spot, each row with its own address, as an export writes them. */
+  const full = Array.from({ length: 200 }, (_, i) =>
+    row(1000 + i, 'CLARO', 'RJ', 'Niterói', `Rua ${i}`, -22.9 - i / 1e4, -43.1 - i / 1e4, '4G;5G'),
+  ).join('');
+  const fullBytes = new TextEncoder().encode(full);
+  const cuts = Array.from({ length: 20 }, (_, i) => 0.6 + (i * 0.35) / 19);
+
+  it.each(PHONES.flatMap((phone) => cuts.map((share) => ({ phone, share }))))(
+    'is refused and the copy kept whole ($phone, cut at $share)',
+    async ({ phone, share }) => {
+      const fs = phoneWith(phone, 'old');
+      const cut = fullBytes.slice(0, Math.round(fullBytes.length * share));
+      const storage = new MemoryStorage();
+      storage.object = cut;
+      // the store describes what it holds: the cut object, whole
+      storage.meta = { updated: NEW_UPDATED, size: cut.length };
+      const log = vi.fn();
+      const copy = await syncCellSiteList(storage, fs.device(), log);
+      expect(copy?.outcome).toBe('refused');
+      expect(fs.text(CELL_SITES_FILE)).toBe(OLD);
+      expect(fs.text(CELL_SITES_STAMP_FILE)).toBe(String(OLD_UPDATED));
+      expect(log).toHaveBeenCalledWith(expect.stringContaining('the list was cut'));
+      // not downloaded again, the copy stays
+      expect((await syncCellSiteList(storage, fs.device(), () => {}))?.outcome).toBe('refused');
+      expect(downloads(storage)).toBe(1);
+      expect(fs.text(CELL_SITES_FILE)).toBe(OLD);
+    },
+  );
+
+  it.each(PHONES)('is put right by the next publish of the whole list (%s)', async (phone) => {
+    const fs = phoneWith(phone, 'old');
+    const storage = new MemoryStorage();
+    storage.object = fullBytes.slice(0, Math.round(fullBytes.length * 0.7));
+    storage.meta = { updated: NEW_UPDATED, size: storage.object.length };
+    await syncCellSiteList(storage, fs.device(), () => {});
+    storage.object = fullBytes;
+    storage.meta = { updated: NEW_UPDATED + 1, size: fullBytes.length };
+    expect((await syncCellSiteList(storage, fs.device(), () => {}))?.outcome).toBe('updated');
+    expect(fs.text(CELL_SITES_FILE)).toBe(full);
+  });
+});

@@ -121,6 +121,22 @@ describe('stored value', () => {
       studies: [{ id: '1', text: stageA('1') }],
       damaged: [JSON.stringify({ id: '1', text: complete('1') })],
     },
+    // the account that wrote it, and an owner that is not one
+    {
+      value: listOf({ id: 'a', text: 'ID: a', owner: 'uid-1' }),
+      studies: [{ id: 'a', text: 'ID: a', owner: 'uid-1' }],
+      damaged: [],
+    },
+    {
+      value: listOf({ id: 'a', text: 'ID: a', owner: '' }),
+      studies: [],
+      damaged: ['{"id":"a","text":"ID: a","owner":""}'],
+    },
+    {
+      value: listOf({ id: 'a', text: 'ID: a', owner: 7 }),
+      studies: [],
+      damaged: ['{"id":"a","text":"ID: a","owner":7}'],
+    },
     // cut off while being written
     { value: cutOff, studies: [], damaged: [cutOff] },
     { value: ' {"id":', studies: [], damaged: [' {"id":'] },
@@ -532,6 +548,63 @@ describe('overlapping senders', () => {
     pending.sent('1');
     expect(kept).toHaveBeenCalledWith('1');
     expect(gone).not.toHaveBeenCalled();
+  });
+});
+
+describe('two accounts on one phone', () => {
+  it("resends each account's studies only while it is signed in, and the owner-less ones to anyone", async () => {
+    const prefs = memoryPreferences({ message: JSON.stringify([{ id: 'old', text: stageA('old') }]) });
+    const pending = new PendingStudies(prefs);
+    await pending.store(stageA('a1'), 'uid-a');
+    await pending.store(stageA('b1'), 'uid-b');
+    const sent: string[] = [];
+    const send = async (text: string) => void sent.push(studyId(text));
+    await pending.resend(send, undefined, 'uid-b');
+    expect(sent).toEqual(['old', 'b1']);
+    await pending.resend(send, undefined, null);
+    expect(sent).toEqual(['old', 'b1']);
+    await pending.resend(send, undefined, 'uid-a');
+    expect(sent).toEqual(['old', 'b1', 'a1']);
+  });
+
+  it('keeps the owner when the complete text replaces the stage-A text, in a value older versions read', async () => {
+    const prefs = memoryPreferences();
+    const pending = new PendingStudies(prefs);
+    await pending.store(stageA('1'), 'uid-a');
+    await pending.store(complete('1'), 'uid-a');
+    const stored = JSON.parse(prefs.values.get(PENDING_STUDY_KEY) ?? '') as unknown[];
+    expect(stored).toEqual([{ id: '1', text: complete('1'), owner: 'uid-a' }]);
+  });
+
+  it('a resend asked for by another account while one is queued is queued after it, not merged', async () => {
+    const pending = new PendingStudies(memoryPreferences());
+    await pending.store(stageA('a1'), 'uid-a');
+    await pending.store(stageA('b1'), 'uid-b');
+    const call = deferred();
+    const sent: string[] = [];
+    const send = async (text: string) => {
+      await call.promise;
+      sent.push(studyId(text));
+    };
+    const running = pending.resend(send, undefined, 'uid-a');
+    const queuedA = pending.resend(send, undefined, 'uid-a');
+    const queuedB = pending.resend(send, undefined, 'uid-b');
+    expect(queuedB).not.toBe(queuedA);
+    call.resolve();
+    await Promise.all([running, queuedA, queuedB]);
+    expect(sent).toEqual(['a1', 'b1']);
+  });
+
+  it("drops a deleted account's studies and counts them first, keeping the others", async () => {
+    const pending = new PendingStudies(memoryPreferences());
+    await pending.store(stageA('a1'), 'uid-a');
+    await pending.store(stageA('a2'), 'uid-a');
+    await pending.store(stageA('b1'), 'uid-b');
+    await pending.store(stageA('old'));
+    expect(await pending.countOwned('uid-a')).toBe(2);
+    expect(await pending.dropOwner('uid-a')).toBe(2);
+    expect((await pending.list()).map((study) => study.id)).toEqual(['b1', 'old']);
+    expect(await pending.countOwned('uid-a')).toBe(0);
   });
 });
 

@@ -2,8 +2,10 @@
  * Studies whose sending failed, kept on the device until a home screen resends them.
  * This module alone owns the preference key "message" (and "message.damaged" beside it).
  *
- * The key holds a JSON array of {id, text}; older versions of the app kept one bare study text
- * there, which is read as one entry. Every read-and-write holds one lock shared by the pages of the
+ * The key holds a JSON array of {id, text, owner}: `owner` is the uid of the account that wrote the
+ * study, and only that account's resend sends it (the call carries the signed-in account's token,
+ * so another account would be credited with it). Older versions kept {id, text}, or one bare study
+ * text, with no owner: such an entry is sent by whichever account resends, as it always was. Every read-and-write holds one lock shared by the pages of the
  * browser (the Web Locks API where there is one), and only for as long as it takes, so a study is
  * stored at once even while another is on its way.
  *
@@ -30,6 +32,8 @@ export interface PendingStudy {
   readonly id: string;
   /** The ready-to-send study text. */
   readonly text: string;
+  /** The uid of the account that wrote it; absent in entries of older versions. */
+  readonly owner?: string;
 }
 
 /** The identifier of a study text: what follows "ID: " on its first such line. */
@@ -42,7 +46,18 @@ export function studyId(text: string): string {
 function isEntry(value: unknown): value is PendingStudy {
   if (!value || typeof value !== 'object') return false;
   const entry = value as Record<string, unknown>;
-  return typeof entry.id === 'string' && entry.id !== '' && typeof entry.text === 'string' && entry.text.trim() !== '';
+  return (
+    typeof entry.id === 'string' &&
+    entry.id !== '' &&
+    typeof entry.text === 'string' &&
+    entry.text.trim() !== '' &&
+    (entry.owner === undefined || (typeof entry.owner === 'string' && entry.owner !== ''))
+  );
+}
+
+/** Whether the account `uid` may send `study`: its own, or one of an older version, which has no owner. */
+export function isSentBy(study: PendingStudy, uid: string | null | undefined): boolean {
+  return study.owner === undefined || (uid != null && study.owner === uid);
 }
 
 /** What a stored value holds: the studies to send and the texts that are not studies. */
@@ -75,7 +90,7 @@ export function parsePendingValue(value: string | null): PendingValue {
   for (const entry of parsed as unknown[]) {
     if (isEntry(entry) && !ids.has(entry.id)) {
       ids.add(entry.id);
-      studies.push({ id: entry.id, text: entry.text });
+      studies.push(entry.owner === undefined ? { id: entry.id, text: entry.text } : { ...entry });
     } else damaged.push(JSON.stringify(entry) ?? String(entry));
   }
   return { studies, damaged };
@@ -149,7 +164,7 @@ interface Hold {
 
 export class PendingStudies {
   private resending: Promise<ResendOutcome[]> | null = null;
-  private queued: Promise<ResendOutcome[]> | null = null;
+  private queued: { readonly uid: string | null; readonly run: Promise<ResendOutcome[]> } | null = null;
   private readonly locks: SharedLocks;
   private readonly holds = new Map<string, Hold>();
   private readonly sentListeners = new Set<(id: string) => void>();
@@ -191,12 +206,13 @@ export class PendingStudies {
   }
 
   /**
-   * Keeps `text` for a later resend. A study with the same id (the stage-A text of a study whose
-   * complete text is stored now) is replaced in place, but never by the beginning of its own text:
-   * a late stage-A text must not undo the complete study. Rejects when the store cannot be written.
+   * Keeps `text`, written by the account `owner` (its uid), for a later resend by that account. A
+   * study with the same id (the stage-A text of a study whose complete text is stored now) is
+   * replaced in place, but never by the beginning of its own text: a late stage-A text must not
+   * undo the complete study. Rejects when the store cannot be written.
    */
-  store(text: string): Promise<void> {
-    const entry: PendingStudy = { id: studyId(text), text };
+  store(text: string, owner?: string): Promise<void> {
+    const entry: PendingStudy = owner ? { id: studyId(text), text, owner } : { id: studyId(text), text };
     return this.exclusive(async () => {
       const list = await this.read();
       const at = list.findIndex((study) => study.id === entry.id);
@@ -230,6 +246,24 @@ export class PendingStudies {
       const kept = list.filter((study) => study.id !== id);
       if (kept.length !== list.length) await this.write(kept);
     });
+  }
+
+  /**
+   * Forgets every study the account `uid` wrote (its account is deleted: nobody may send them now);
+   * resolves with how many went. Entries without an owner stay. Rejects when the store cannot be written.
+   */
+  dropOwner(uid: string): Promise<number> {
+    return this.exclusive(async () => {
+      const list = await this.read();
+      const kept = list.filter((study) => study.owner !== uid);
+      if (kept.length !== list.length) await this.write(kept);
+      return list.length - kept.length;
+    });
+  }
+
+  /** How many pending studies the account `uid` wrote (entries without an owner not counted). */
+  async countOwned(uid: string): Promise<number> {
+    return (await this.list()).filter((study) => study.owner === uid).length;
   }
 
   /** Calls `listener` with the id of each study that has arrived whole, sent by a form or a resend. */
@@ -326,18 +360,23 @@ export class PendingStudies {
   }
 
   /**
-   * Sends every pending study in order through `send`, removing each one that succeeds and keeping
-   * each one that fails; a study whose sending lock is held (on its way from a form or another
+   * Sends every pending study the account `uid` may send ({@link isSentBy}) in order through `send`,
+   * removing each one that succeeds and keeping each one that fails; the other accounts' studies
+   * stay for their own sign-in. A study whose sending lock is held (on its way from a form or another
    * page) is sent, if still pending, once its sender has let go. The store's lock is held only to read and write, never across a
    * call. One resend at a time per page: one asked for while another runs waits for it and then
    * sends what is left (asked for again meanwhile, it is the same one). `wanted` is asked before
    * each send: a home screen that has gone meanwhile (a sign-out) sends nothing more, and the next
    * one sends what is left, so a study is neither sent twice nor sent without its snack bar.
    */
-  resend(send: (text: string) => Promise<void>, wanted: () => boolean = () => true): Promise<ResendOutcome[]> {
+  resend(
+    send: (text: string) => Promise<void>,
+    wanted: () => boolean = () => true,
+    uid: string | null = null,
+  ): Promise<ResendOutcome[]> {
     const sendAll = async () => {
       const outcomes: ResendOutcome[] = [];
-      const ids = (await this.list()).map((study) => study.id);
+      const ids = (await this.list()).filter((study) => isSentBy(study, uid)).map((study) => study.id);
       for (const id of ids) {
         if (!wanted()) break;
         // a sender elsewhere (a form, another page, a page dying mid-call) goes first; its call is bounded
@@ -346,7 +385,7 @@ export class PendingStudies {
           // read again under the study's lock: it may have been sent or completed meanwhile
           const study = (await this.list()).find((entry) => entry.id === id);
           // asked before each send: the screen may have gone while the lock or the store was awaited
-          if (!study) continue;
+          if (!study || !isSentBy(study, uid)) continue;
           if (!wanted()) break;
           try {
             await send(study.text);
@@ -366,7 +405,8 @@ export class PendingStudies {
       }
       return outcomes;
     };
-    if (this.queued) return this.queued;
+    // the same account's queued resend will read the store afresh: it is the same one
+    if (this.queued && this.queued.uid === uid) return this.queued.run;
     const running = this.resending;
     let run: Promise<ResendOutcome[]>;
     if (running) {
@@ -374,15 +414,15 @@ export class PendingStudies {
       run = running
         .catch(() => undefined)
         .then(() => {
-          if (this.queued === run) this.queued = null;
+          if (this.queued?.run === run) this.queued = null;
           return sendAll();
         });
-      this.queued = run;
+      this.queued = { uid, run };
     } else run = sendAll();
     this.resending = run;
     const clear = () => {
       if (this.resending === run) this.resending = null;
-      if (this.queued === run) this.queued = null;
+      if (this.queued?.run === run) this.queued = null;
     };
     run.then(clear, clear);
     return run;

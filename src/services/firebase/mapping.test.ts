@@ -130,6 +130,11 @@ describe('toObjectMetadata', () => {
     { meta: { updated: '2024-03-01T10:00:00.000Z', size: 12 }, want: { updated: 1709287200000, size: 12 } },
     { meta: { updated: 'not a date', size: 0 }, want: { updated: undefined, size: 0 } },
     { meta: {}, want: { updated: undefined, size: undefined } },
+    {
+      meta: { size: 3, md5Hash: 'kAFQmDzST7DWlj99KOF/cg==' },
+      want: { updated: undefined, size: 3, md5Hash: 'kAFQmDzST7DWlj99KOF/cg==' },
+    },
+    { meta: { size: 3, md5Hash: '' }, want: { updated: undefined, size: 3 } },
   ])('$meta', ({ meta, want }) => {
     expect(toObjectMetadata(meta)).toEqual(want);
   });

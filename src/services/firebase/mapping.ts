@@ -111,11 +111,18 @@ export function toCloudDocuments(collection: CollectionName, docs: readonly SdkD
 }
 
 /** Storage metadata as the app reads it: `updated` is an RFC 3339 text in the SDK. */
-export function toObjectMetadata(meta: { readonly updated?: string; readonly size?: number }): ObjectMetadata {
+export function toObjectMetadata(meta: {
+  readonly updated?: string;
+  readonly size?: number;
+  readonly md5Hash?: string;
+}): ObjectMetadata {
   const updated = meta.updated === undefined ? Number.NaN : Date.parse(meta.updated);
+  const md5Hash =
+    typeof meta.md5Hash === 'string' && /^[A-Za-z0-9+/]{22}==$/.test(meta.md5Hash) ? meta.md5Hash : undefined;
   return {
     updated: Number.isNaN(updated) ? undefined : updated,
     size: typeof meta.size === 'number' && Number.isFinite(meta.size) ? meta.size : undefined,
+    ...(md5Hash ? { md5Hash } : {}),
   };
 }
 

@@ -2,7 +2,7 @@ import { forceCloseDatabase } from 'fake-indexeddb';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { UserSnapshot } from '../cloud';
 import { CONTRACT_PASSWORD } from './auth_contract';
-import { LOCAL_DB_VERSION, REOPEN_DELAYS_MS } from './db';
+import { connectLocalDb, LOCAL_DB_VERSION, REOPEN_DELAYS_MS } from './db';
 import { createLocalCloud, type LocalCloud } from './index';
 
 let opened: LocalCloud[] = [];
@@ -125,5 +125,49 @@ describe('the local database closing under a signed-in page', () => {
     await vi.waitFor(() => cloud.auth.updateDisplayName('Ana'));
     expect((await renamed)?.email).toBe('ana@example.com');
     expect(await cloud.inspect.calls()).toEqual([]);
+  });
+});
+
+describe('requests on their way when the site data is cleared', () => {
+  it('reject to their callers and leave no unhandled rejection behind', async () => {
+    vi.spyOn(console, 'warn').mockImplementation(() => {});
+    const unhandled: unknown[] = [];
+    const onUnhandled = (reason: unknown) => unhandled.push(reason);
+    process.on('unhandledRejection', onUnhandled);
+    const open = vi.spyOn(indexedDB, 'open');
+    const connection = await connectLocalDb(`db-abort-${++dbCount}`);
+    const raw = (open.mock.results[0].value as IDBOpenDBRequest).result;
+    open.mockRestore();
+    // what the browser does when the site data is cleared: every transaction under way aborts
+    const started: IDBTransaction[] = [];
+    const transaction = raw.transaction.bind(raw);
+    vi.spyOn(raw, 'transaction').mockImplementation((...args: Parameters<IDBDatabase['transaction']>) => {
+      const tx = transaction(...args);
+      started.push(tx);
+      return tx;
+    });
+    try {
+      // a read and a write of one store each, and a transaction of its own whose end nobody awaits
+      const reads = [
+        connection.db.get('objects', 'torres/atual.csv'),
+        connection.db.getAll('mails'),
+        connection.db.put('objectInfo', { path: 'x', updated: 1, size: 1 }),
+      ];
+      const tx = connection.db.transaction(['mails'], 'readonly');
+      void tx
+        .objectStore('mails')
+        .count()
+        .catch(() => {});
+      expect(started).toHaveLength(4);
+      for (const each of started) each.abort();
+      forceCloseDatabase(raw as never);
+      const outcomes = await Promise.allSettled(reads);
+      expect(outcomes.map((outcome) => outcome.status)).toEqual(['rejected', 'rejected', 'rejected']);
+      for (let i = 0; i < 5; i++) await new Promise((resolve) => setTimeout(resolve, 0));
+      expect(unhandled).toEqual([]);
+    } finally {
+      process.off('unhandledRejection', onUnhandled);
+      connection.close();
+    }
   });
 });

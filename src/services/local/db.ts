@@ -129,6 +129,9 @@ export const REOPEN_DELAYS_MS = [0, 250, 1000, 3000];
 
 const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
+/** idb's one-store shortcuts on the database, which open their transaction through `this`. */
+const ONE_STORE_CALL = /^(?:get|getKey|getAll|getAllKeys|count|put|add|delete|clear)(?:FromIndex)?$/;
+
 /**
  * Opens the database and keeps it usable when it closes under the page: when another page asks
  * for a newer version or deletes it, this page closes its connection at once (else that page would
@@ -187,11 +190,21 @@ export async function connectLocalDb(name: string, log: Log = console): Promise<
     if (!closed) for (const listener of [...listeners]) listener(reopened, outdated);
   }
 
-  // every call goes to the connection open now
-  const db = new Proxy({} as LocalDb, {
+  // Every call goes to the connection open now. Clearing the site data aborts the transactions
+  // under way; a transaction's end that nobody awaits (idb's one-store reads await only their
+  // request) would then be an unhandled AbortError: each gets a handler here, and the one-store
+  // calls make their transactions through this one.
+  const transaction = (...args: unknown[]) => {
+    const tx = (current.transaction as (...a: unknown[]) => { readonly done: Promise<void> })(...args);
+    tx.done.catch(() => {});
+    return tx;
+  };
+  const db: LocalDb = new Proxy({} as LocalDb, {
     get(_target, key) {
+      if (key === 'transaction') return transaction;
       const value: unknown = Reflect.get(current, key, current);
-      return typeof value === 'function' ? value.bind(current) : value;
+      if (typeof value !== 'function') return value;
+      return value.bind(typeof key === 'string' && ONE_STORE_CALL.test(key) ? db : current);
     },
   });
 

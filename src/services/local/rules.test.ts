@@ -7,7 +7,7 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { CloudDocument, DocumentData } from '../cloud';
-import { YOUTUBE_PATTERN } from '../content_rules';
+import { isBlank, YOUTUBE_PATTERN } from '../content_rules';
 import { createLocalCloud, type LocalCloud } from './index';
 import { CREATED_LEEWAY_MS, TEXT_BOUNDS } from './rules';
 
@@ -88,7 +88,9 @@ const staffPost = (change: (post: Record<string, unknown>) => void): Operation =
 const VIDEO_ADDRESSES: [string, boolean][] = [
   ['https://www.youtube.com/watch?v=dQw4w9WgXcQ&t=42', true],
   ['m.youtube.com/embed/dQw4w9WgXcQ', true],
-  ['http://youtube.com/v/dQw4w9WgXcQ', true],
+  ['http://youtube.com/v/dQw4w9WgXcQ', false],
+  ['http://youtu.be/dQw4w9WgXcQ', false],
+  ['https://youtube.com/v/dQw4w9WgXcQ', true],
   ['evil.example/phish', false],
   ['https://evil.example/watch?v=dQw4w9WgXcQ', false],
   ['javascript:alert(1)//youtu.be/dQw4w9WgXcQ', false],
@@ -185,6 +187,11 @@ const OPERATIONS: { name: string; run: Operation; staffOnly: boolean; nobodyCan?
       ['an empty title', (p) => (p.title = ''), false],
       ['a title of 200 characters', (p) => (p.title = 'á'.repeat(200)), true],
       ['a title of 201 characters', (p) => (p.title = 'a'.repeat(201)), false],
+      ['a title of 4 blanks', (p) => (p.title = '    '), false],
+      ['a title of blanks and separators', (p) => (p.title = ' \u00a0\u2003\u200b\t'), false],
+      ['a title of one letter among blanks', (p) => (p.title = '  a  '), true],
+      ['a body of 7 blanks', (p) => (p.body = '       '), false],
+      ['a body of line breaks', (p) => (p.body = '\n\r\n\u2028\u3000\ufeff\v'), false],
       ['a body of 7 characters', (p) => (p.body = 'Mensage'), true],
       ['a body of 6 characters', (p) => (p.body = 'Mensag'), false],
       ['a body of 5,000 characters', (p) => (p.body = 'ç'.repeat(5000)), true],
@@ -278,6 +285,22 @@ describe('the Firestore rules template', () => {
     ['data.url', TEXT_BOUNDS.url],
   ])('bounds %s as the local backend does', (field, [min, max]) => {
     expect(template).toContain(`textWithin(${field}, ${min}, ${max})`);
+  });
+
+  it.each([
+    ['    ', true],
+    [' \u00a0\u2003\u200b\ufeff\u3000\t\n\r\f\v\u2028\u2029', true],
+    ['  a  ', false],
+    ['\u200d', false],
+  ])('takes %j for blanks (%s) as the local backend does', (text, blank) => {
+    const source = /function blank\(value\) \{\s*return value\.matches\('([^']*)'\);/.exec(template)?.[1];
+    // the rules string doubles its backslashes; RE2's \s is ASCII white space without the
+    // vertical tab, and \x{…} a code point
+    const re2 = source?.replaceAll('\\\\', '\\') ?? '';
+    const js = re2.replaceAll('\\s', '\\t\\n\\f\\r ').replace(/\\x\{([0-9A-F]+)\}/g, '\\u{$1}');
+    const pattern = new RegExp(`^(?:${js})$`, 'u');
+    expect(pattern.test(text)).toBe(blank);
+    expect(isBlank(text)).toBe(blank);
   });
 
   it.each(VIDEO_ADDRESSES)('tests the video address %j as the editor does (%s)', (url, ok) => {

@@ -5,7 +5,7 @@
  */
 
 import type { CollectionName, DocumentData, DocumentValue } from '../cloud';
-import { isMap, YOUTUBE_PATTERN } from '../content_rules';
+import { isBlank, isMap, YOUTUBE_PATTERN } from '../content_rules';
 
 /** What the rules see of the caller: the token's address and its verified flag, or nobody. */
 export interface RuleCaller {
@@ -56,6 +56,9 @@ function validPost(data: DocumentData, caller: RuleCaller, nowMs: number): boole
     hasExactly(data, ['title', 'body', 'user', 'created']) &&
     textWithin(title, TEXT_BOUNDS.title) &&
     textWithin(body, TEXT_BOUNDS.body) &&
+    // a title or a body of blanks says nothing
+    !isBlank(title as string) &&
+    !isBlank(body as string) &&
     isMap(user) &&
     hasExactly(user, ['name', 'email', 'photo']) &&
     textWithin(user.name, TEXT_BOUNDS.name) &&

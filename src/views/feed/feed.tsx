@@ -10,7 +10,7 @@ import { useIsStaff, useLiveList } from '../../components/content/live_content';
 import { Alert } from '../../components/ionic/overlays';
 import { IonFab, IonFabButton } from '../../components/ionic/page_components';
 import { useNavigation } from '../../components/navigation';
-import { initialOf, type Post, readPost, webAddress } from '../../includes/content/content';
+import { initialOf, type Post, photoAddress, readPost, webAddress } from '../../includes/content/content';
 import type { DocumentRef } from '../../services/cloud';
 import { useServices } from '../../services_context';
 import type { Settings } from '../../settings';
@@ -92,7 +92,7 @@ function PostCard({ post, staff, onDelete }: { post: Post; staff: boolean; onDel
   const { device } = useServices();
   const image = webAddress(post.metadata?.image);
   const link = webAddress(post.metadata?.url);
-  const photo = webAddress(post.user.photo);
+  const photo = photoAddress(post.user.photo);
   const linkProps = link
     ? {
         role: 'link',

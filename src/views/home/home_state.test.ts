@@ -156,6 +156,15 @@ describe('setup', () => {
 });
 
 describe('check', () => {
+  const user = (uid: string): UserSnapshot => ({
+    uid,
+    email: `${uid}@example.com`,
+    displayName: null,
+    photoURL: null,
+    emailVerified: true,
+  });
+  const as = (uid: string | null) => ({ currentUser: () => (uid ? user(uid) : null) });
+
   function preferences(initial: Record<string, string>): Preferences {
     const values = new Map(Object.entries(initial));
     return {
@@ -170,7 +179,7 @@ describe('check', () => {
     const call = vi.fn(async () => {});
     const notify = vi.fn();
     pending.onSent(notify);
-    await check(pending, { functions: { call } });
+    await check(pending, { functions: { call }, auth: as('a') });
     expect(call).toHaveBeenCalledWith('sendMail', { body: 'ID: 1\nstudy' }, 5000);
     expect(notify.mock.calls).toEqual([['1']]);
     expect(await pending.list()).toEqual([]);
@@ -187,14 +196,51 @@ describe('check', () => {
           throw new CloudError('functions/deadline-exceeded');
         },
       },
+      auth: as('a'),
     });
     expect(notify).not.toHaveBeenCalled();
     expect(await pending.list()).toHaveLength(1);
   });
 
+  it("sends only the signed-in account's studies and those stored without an account", async () => {
+    const pending = new PendingStudies(preferences({}));
+    await pending.store('ID: a1\nstudy of A', 'a');
+    await pending.store('ID: b1\nstudy of B', 'b');
+    await pending.store('ID: old\nstudy of an older version');
+    const call = vi.fn(async (_name: string, _payload: Record<string, string>) => {});
+    const notify = vi.fn();
+    pending.onSent(notify);
+    await check(pending, { functions: { call }, auth: as('b') });
+    expect(call.mock.calls.map(([, payload]) => payload)).toEqual([
+      { body: 'ID: b1\nstudy of B' },
+      { body: 'ID: old\nstudy of an older version' },
+    ]);
+    expect(notify.mock.calls).toEqual([['b1'], ['old']]);
+    expect((await pending.list()).map((study) => study.id)).toEqual(['a1']);
+    await check(pending, { functions: { call }, auth: as(null) });
+    expect(call).toHaveBeenCalledTimes(2);
+    await check(pending, { functions: { call }, auth: as('a') });
+    expect(call).toHaveBeenLastCalledWith('sendMail', { body: 'ID: a1\nstudy of A' }, 5000);
+    expect(await pending.list()).toEqual([]);
+  });
+
+  it('stops sending when another account signs in during the resend', async () => {
+    const pending = new PendingStudies(preferences({}));
+    await pending.store('ID: a1\nfirst', 'a');
+    await pending.store('ID: a2\nsecond', 'a');
+    let uid: string | null = 'a';
+    const auth = { currentUser: () => (uid ? user(uid) : null) };
+    const call = vi.fn(async () => {
+      uid = 'b';
+    });
+    await check(pending, { functions: { call }, auth });
+    expect(call).toHaveBeenCalledTimes(1);
+    expect((await pending.list()).map((study) => study.id)).toEqual(['a2']);
+  });
+
   it('does nothing without a pending study', async () => {
     const call = vi.fn(async () => {});
-    await check(new PendingStudies(preferences({})), { functions: { call } });
+    await check(new PendingStudies(preferences({})), { functions: { call }, auth: as('a') });
     expect(call).not.toHaveBeenCalled();
   });
 });

@@ -94,15 +94,23 @@ export async function setup(
 }
 
 /**
- * Resends the pending studies, body alone. Each one sent is told to `pendingStudies.onSent`'s
- * listeners (the snack bar); failures stay in the store for the next chance and are logged.
+ * Resends the pending studies of the signed-in account (and those older versions stored without an
+ * account), body alone; another account's stay for its own sign-in, since the call carries this
+ * account's token. Each one sent is told to `pendingStudies.onSent`'s listeners (the snack bar);
+ * failures stay in the store for the next chance and are logged. Nothing is sent once `active`
+ * turns false or another account is signed in.
  */
 export async function check(
   pendingStudies: PendingStudies,
-  cloud: Pick<CloudServices, 'functions'>,
+  cloud: { readonly functions: CloudServices['functions']; readonly auth: Pick<CloudServices['auth'], 'currentUser'> },
   active: () => boolean = () => true,
 ): Promise<ResendOutcome[]> {
-  const outcomes = await pendingStudies.resend((body) => sendStudyMail(cloud.functions, { body }), active);
+  const uid = cloud.auth.currentUser()?.uid ?? null;
+  const outcomes = await pendingStudies.resend(
+    (body) => sendStudyMail(cloud.functions, { body }),
+    () => active() && (cloud.auth.currentUser()?.uid ?? null) === uid,
+    uid,
+  );
   for (const outcome of outcomes) {
     if (!outcome.sent)
       console.warn('pending study not sent; kept for the next chance', outcome.study.id, outcome.error);

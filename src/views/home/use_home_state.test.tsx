@@ -27,7 +27,16 @@ function services() {
   };
   const never = () => new Promise<never>(() => {});
   const cloud = {
-    auth: { userChanges: () => () => {} },
+    auth: {
+      userChanges: () => () => {},
+      currentUser: () => ({
+        uid: 'ana',
+        email: 'ana@example.com',
+        displayName: null,
+        photoURL: null,
+        emailVerified: true,
+      }),
+    },
     functions: { call },
     messaging: {
       requestPermission: never,

@@ -13,6 +13,17 @@ export const APP_NAME = 'Varel Electronics';
 
 export const ACCOUNT_DELETED_TEXT = 'Sua conta foi deletada.';
 
+/** The deletion dialog's text; it says so when studies of the account still wait to be sent, since they go with it. */
+export function deletionMessage(pending: number): string {
+  const base = 'Esta ação não pode ser desfeita';
+  if (pending <= 0) return base;
+  const studies =
+    pending === 1
+      ? '1 estudo desta conta aguarda envio e será descartado'
+      : `${pending} estudos desta conta aguardam envio e serão descartados`;
+  return `${base}. ${studies}.`;
+}
+
 /** Why the account is still there, for the toast after a failed deletion. */
 export function deletionFailureText(error: unknown): string {
   if (error instanceof CloudError && error.code === 'auth/requires-recent-login') {
@@ -69,7 +80,8 @@ export function AboutContent({ version, year, logOut, deleteAccount, showLicense
  * failure leaves the user unsure whether the account still exists.
  */
 export function useAboutBox(): () => void {
-  const { device, cloud } = useServices();
+  const services = useServices();
+  const { device, cloud } = services;
   const navigation = useNavigation();
   const [presentAlert] = useIonAlert();
   const shown = useRef<AboutActions>({
@@ -84,15 +96,22 @@ export function useAboutBox(): () => void {
   const [presentModal, dismissModal] = useIonModal(() => <AboutContent {...shown.current} />);
 
   const remove = useCallback(async () => {
+    const uid = cloud.auth.currentUser()?.uid;
     try {
       await cloud.auth.deleteUser();
+      // nobody may send them now: under another account they would be credited to it
+      if (uid) {
+        services.pendingStudies
+          .dropOwner(uid)
+          .catch((error: unknown) => console.error('pending studies not dropped', error));
+      }
       // the sign-in screen replaces Home at once; this says why (at the top, clear of "Enviar")
       void presentToast({ message: ACCOUNT_DELETED_TEXT, duration: 4000, position: 'top' });
     } catch (error) {
       console.log('account deletion failed:', error);
       void presentToast({ message: deletionFailureText(error), duration: 4000, position: 'bottom' });
     }
-  }, [cloud]);
+  }, [cloud, services]);
 
   return useCallback(() => {
     device
@@ -105,11 +124,13 @@ export function useAboutBox(): () => void {
             dismissModal();
             cloud.auth.signOut().catch((error: unknown) => console.log('sign-out failed:', error));
           },
-          deleteAccount: () => {
+          deleteAccount: async () => {
             dismissModal();
+            const uid = cloud.auth.currentUser()?.uid;
+            const pending = uid ? await services.pendingStudies.countOwned(uid).catch(() => 0) : 0;
             void presentAlert({
               header: 'Deletar conta?',
-              message: 'Esta ação não pode ser desfeita',
+              message: deletionMessage(pending),
               buttons: [
                 { text: 'CANCELAR', role: 'cancel' },
                 { text: 'DELETAR', role: 'confirm', handler: () => void remove() },
@@ -125,5 +146,5 @@ export function useAboutBox(): () => void {
         presentModal({ cssClass: 'about-box', htmlAttributes: { 'aria-label': APP_NAME } });
       })
       .catch((error: unknown) => console.log('no version, no about box:', error));
-  }, [device, cloud, navigation, presentAlert, presentModal, dismissModal, remove]);
+  }, [device, cloud, services, navigation, presentAlert, presentModal, dismissModal, remove]);
 }

@@ -144,37 +144,50 @@ const HEMISPHERES: Record<Axis, Record<string, 1 | -1>> = {
   latitude: { N: 1, S: -1 },
   longitude: { E: 1, L: 1, W: -1, O: -1 },
 };
-const DECIMAL = /^([+-]?)(\d+(?:[.,]\d+)?)$/;
+const DECIMAL = /^([+-]?)(\d+(?:[.,]\d+)?)\s*([A-Za-z]?)$/;
 const SEXAGESIMAL =
   /^([+-]?)(\d+(?:[.,]\d+)?)\s*°\s*(?:(\d+(?:[.,]\d+)?)\s*['′]\s*(?:(\d+(?:[.,]\d+)?)\s*(?:["″]|'')\s*)?)?([A-Za-z]?)$/;
+// a hemisphere written first, as GPS apps do: "S 22.9068"
+const LEADING_LETTER = /^([A-Za-z])\s*(?=\d)/;
 
 const number = (text: string) => Number(text.replace(',', '.'));
 
 /**
  * The value of a coordinate field's text in decimal degrees, or null when it is not one: a decimal
  * number (point or comma), or degrees with the symbol ° and optional minutes (') and seconds ("),
- * with a sign or a hemisphere letter (N/S; E/L or W/O). Within ±90 for a latitude, ±180 for a longitude.
+ * with a sign or a hemisphere letter (N/S; E/L or W/O) before or after the number ("22.9068 S",
+ * "S 22.9068"). Within ±90 for a latitude, ±180 for a longitude.
  */
 export function readCoordinate(text: string, axis: Axis): number | null {
-  const trimmed = text.trim();
-  let value: number;
+  let trimmed = text.trim();
+  const lead = LEADING_LETTER.exec(trimmed);
+  if (lead) trimmed = trimmed.slice(lead[0].length);
+  let sign: string;
+  let degrees: number;
+  let trailing: string;
   const decimal = DECIMAL.exec(trimmed);
   const sexagesimal = decimal ? null : SEXAGESIMAL.exec(trimmed);
   if (decimal) {
-    value = number(decimal[2]) * (decimal[1] === '-' ? -1 : 1);
+    [, sign, , trailing] = decimal;
+    degrees = number(decimal[2]);
   } else if (sexagesimal) {
-    const [, sign, degrees, minutes = '0', seconds = '0', letter] = sexagesimal;
+    const [, signText, whole, minutes = '0', seconds = '0', letter] = sexagesimal;
     const m = number(minutes);
     const sec = number(seconds);
     if (m >= 60 || sec >= 60) return null;
-    let direction: 1 | -1 = sign === '-' ? -1 : 1;
-    if (letter) {
-      const hemisphere = HEMISPHERES[axis][letter.toUpperCase()];
-      if (!hemisphere || sign) return null;
-      direction = hemisphere;
-    }
-    value = direction * (number(degrees) + m / 60 + sec / 3600);
+    sign = signText;
+    trailing = letter;
+    degrees = number(whole) + m / 60 + sec / 3600;
   } else return null;
+  if (lead && trailing) return null;
+  const letter = lead?.[1] ?? trailing;
+  let direction: 1 | -1 = sign === '-' ? -1 : 1;
+  if (letter) {
+    const hemisphere = HEMISPHERES[axis][letter.toUpperCase()];
+    if (!hemisphere || sign) return null;
+    direction = hemisphere;
+  }
+  const value = direction * degrees;
   return Number.isFinite(value) && Math.abs(value) <= LIMIT[axis] ? value : null;
 }
 

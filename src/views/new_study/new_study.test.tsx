@@ -21,7 +21,7 @@ function setup() {
   });
   const cloud = {
     auth: {
-      currentUser: () => ({ displayName: 'Ana', email: 'ana@example.com' }),
+      currentUser: () => ({ uid: 'ana', displayName: 'Ana', email: 'ana@example.com' }),
       userChanges: () => () => {},
     },
     functions: { call: vi.fn(async () => {}) },

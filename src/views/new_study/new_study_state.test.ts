@@ -103,7 +103,7 @@ function setup(
     plan: options.plan,
     search: options.search ?? (async () => ({ kind: 'none' })),
     tiles: {},
-    user: { displayName: 'Ana', email: 'ana@example.com' },
+    user: { uid: 'ana', displayName: 'Ana', email: 'ana@example.com' },
     close,
     uuid: () => uuid,
     now: options.now,
@@ -131,7 +131,7 @@ describe('page 1', () => {
   it('prefills name and e-mail from the account, and absent values as empty', () => {
     const { state } = setup();
     expect(state.getSnapshot().answers).toMatchObject({ name: 'Ana', email: 'ana@example.com', phone: '' });
-    const none = new NewStudyState({ ...setup().deps, user: { displayName: null, email: null } });
+    const none = new NewStudyState({ ...setup().deps, user: { uid: 'ana', displayName: null, email: null } });
     expect(none.getSnapshot().answers).toMatchObject({ name: '', email: '' });
     const signedOut = new NewStudyState({ ...setup().deps, user: null });
     expect(signedOut.getSnapshot().answers).toMatchObject({ name: '', email: '' });
@@ -428,7 +428,7 @@ describe('submission and the pending store', () => {
     const finished = state.finish();
     await flush();
     const resent: string[] = [];
-    await pendingStudies.resend(async (text) => void resent.push(text));
+    await pendingStudies.resend(async (text) => void resent.push(text), undefined, 'ana');
     gate.resolve();
     await finished;
     expect(resent).toHaveLength(1);
@@ -626,7 +626,7 @@ describe('a kill at any moment of a stalled link', () => {
     const started = form.functions.calls.map((started) => started.body);
     phone.restart();
     const resent: string[] = [];
-    await new PendingStudies(phone).resend(async (text) => void resent.push(text));
+    await new PendingStudies(phone).resend(async (text) => void resent.push(text), undefined, 'ana');
     return { started, resent, dialog: state.getSnapshot().dialog };
   }
 
@@ -781,6 +781,82 @@ describe('map and coordinate fields', () => {
     expect(functions.of(COMPLETE_TITLE)[0].body).toContain('Localizaçao da propriedade: -22.97030975, -43.18058339\n');
   });
 
+  /** The pair the mail carries, as numbers. */
+  const mailed = (body: string) => {
+    const match = /\nLocalizaçao da propriedade: (\S+), (\S+)\n/.exec(body);
+    return match && { lat: Number(match[1]), lon: Number(match[2]) };
+  };
+  const shown = (state: NewStudyState) => {
+    const { latitude, longitude } = state.getSnapshot();
+    return { lat: Number(latitude), lon: Number(longitude) };
+  };
+
+  it.each([
+    ['-22.90684722', '-43.17289650'],
+    ['-23,55052', '-46,63331'],
+    [`22°54'24.65"S`, `43°10'22.43"W`],
+    [`22° 54' 24,65" S`, `43°10'22.43"O`],
+    ['22.9068 S', '43.1729 O'],
+    ['22,9068 S', '43,1729 W'],
+    ['S 22.9068', 'W 43.1729'],
+    ['-3.1190275000000005', '-60.0212345678901'],
+    ['19.5°N', '43°56′19″L'],
+    [`-19°30'`, '+46.5'],
+  ])('typed %j, %j: the mail carries what the fields show', async (latitude, longitude) => {
+    const { state, functions, onPageTwo } = setup();
+    onPageTwo();
+    state.setCoordinate('latitude', latitude);
+    state.setCoordinate('longitude', longitude);
+    void state.finish();
+    await flush();
+    expect(mailed(functions.of(COMPLETE_TITLE)[0].body)).toEqual(shown(state));
+  });
+
+  it.each([
+    ['a fix', { lat: -3.1190275000000005, lon: -60.02123456789 }],
+    ['a fix', { lat: -22.906847222222222, lon: -43.1728965 }],
+    ['a drag', { lat: -22.970309752981677, lon: -43.18058338622 }],
+  ])('after %s to %j, the mail carries what the fields show', async (how, point) => {
+    const { state, functions, fill, fixes, map } = setup();
+    fill(PAGE_1);
+    state.pageEntered();
+    state.next();
+    fill(PAGE_2);
+    if (how === 'a fix') fixes[0].resolve({ latitude: point.lat, longitude: point.lon });
+    else map.drag(point);
+    await flush();
+    void state.finish();
+    await flush();
+    expect(mailed(functions.of(COMPLETE_TITLE)[0].body)).toEqual(shown(state));
+  });
+
+  it.each<[string, PlaceAnswer]>([
+    ['a coordinate pair', { kind: 'point', point: { lat: -3.1190275000000005, lon: -60.123456789 } }],
+    [
+      'places with bounds',
+      {
+        kind: 'places',
+        places: [
+          {
+            location: { lat: -22.9000000001, lon: -43.1000000003 },
+            bounds: {
+              southWest: { lat: -22.91234567891, lon: -43.11111111111 },
+              northEast: { lat: -22.80000000003, lon: -43.02 },
+            },
+          },
+        ],
+      },
+    ],
+  ])('after a search for %s, the mail carries what the fields show', async (_, answer) => {
+    const { state, functions, onPageTwo } = setup({ search: async () => answer });
+    onPageTwo();
+    state.setSearchText('lugar');
+    await state.search();
+    void state.finish();
+    await flush();
+    expect(mailed(functions.of(COMPLETE_TITLE)[0].body)).toEqual(shown(state));
+  });
+
   it('out-of-range typed coordinates do not move the map', () => {
     const { state, map } = setup();
     state.setCoordinate('latitude', '91.0');
@@ -811,9 +887,9 @@ describe('map and coordinate fields', () => {
     expect(state.validate()).toBe(true);
     void state.finish();
     await flush();
-    expect(functions.of(COMPLETE_TITLE)[0].body).toContain(
-      'Localizaçao da propriedade: -19.91888888888889, -43.9386\n',
-    );
+    // as the field shows it once the map went there
+    expect(state.getSnapshot().latitude).toBe('-19.91888889');
+    expect(functions.of(COMPLETE_TITLE)[0].body).toContain('Localizaçao da propriedade: -19.91888889, -43.9386\n');
   });
 
   it('a study whose user edited only the latitude reports the typed latitude', async () => {

@@ -85,8 +85,11 @@ export interface NewStudyDeps {
   readonly search: (text: string) => Promise<PlaceAnswer>;
   /** Where the map's tiles come from. */
   readonly tiles: TileSettings;
-  /** The signed-in account's name and e-mail, read once. */
-  readonly user: { readonly displayName: string | null; readonly email: string | null } | null;
+  /**
+   * The signed-in account's uid, name and e-mail, read once. Its uid goes with every stored text,
+   * so only this account's resend sends the study.
+   */
+  readonly user: { readonly uid: string; readonly displayName: string | null; readonly email: string | null } | null;
   /** Closes the form's page. */
   readonly close: () => void;
   readonly uuid?: () => string;
@@ -371,7 +374,7 @@ export class NewStudyState {
     let stored = true;
     let storeError: unknown;
     try {
-      await this.deps.pendingStudies.store(text);
+      await this.deps.pendingStudies.store(text, this.deps.user?.uid);
     } catch (error) {
       stored = false;
       storeError = error;
@@ -466,15 +469,18 @@ export class NewStudyState {
   }
 
   /**
-   * The camera centre now. Where the form itself sent the camera (a fix, a typed pair, a search) and
-   * it is still there, that point as given: the engine's round trip through its projection would
-   * give the study -43.17289649999998 for -43.1728965.
+   * The camera centre now, as the coordinate fields show it (8 decimals, without float noise).
+   * Where the form itself sent the camera (a fix, a typed pair, a search) and it is still there,
+   * that point as given: the engine's round trip through its projection could tip the last digit.
    */
   center(): LatLon {
     const center = this.map ? this.map.center() : this.camera.center;
     const target = this.target;
-    if (target && Math.abs(center.lat - target.lat) < SAME && Math.abs(center.lon - target.lon) < SAME) return target;
-    return { lat: roundedCoordinate(center.lat), lon: roundedCoordinate(center.lon) };
+    const at =
+      target && Math.abs(center.lat - target.lat) < SAME && Math.abs(center.lon - target.lon) < SAME ? target : center;
+    // rounded as the fields show it, whatever path put the camera there (a fix or a typed
+    // 22°54'24.65" carries more digits than the fields)
+    return { lat: roundedCoordinate(at.lat), lon: roundedCoordinate(at.lon) };
   }
 
   /** The form's page has finished entering. */
@@ -563,7 +569,10 @@ export class NewStudyState {
     if (!typed) return;
     const center = this.center();
     this.placed = true;
-    if (Math.abs(center.lat - typed.lat) < SAME && Math.abs(center.lon - typed.lon) < SAME) {
+    if (
+      Math.abs(center.lat - roundedCoordinate(typed.lat)) < SAME &&
+      Math.abs(center.lon - roundedCoordinate(typed.lon)) < SAME
+    ) {
       this.set({ located: true });
       return;
     }
