@@ -31,8 +31,8 @@ describe('signal card', () => {
     const { page, errors, strangers } = await signedIn();
     const first = await reading(page);
     expect(await card.detail(page, 'Banda').innerText()).toBe('B28');
-    // the SIM "TIM|VIVO" is Vivo's, on a cell of TIM's network (724-04)
-    expect(await card.detail(page, 'Operadora').innerText()).toBe('Vivo · rede TIM');
+    // the first SIM (724-04, shown as "TIM|VIVO") is TIM's, on a cell of TIM's network
+    expect(await card.detail(page, 'Operadora').innerText()).toBe('TIM');
     expect(await card.detail(page, 'Tipo').innerText()).toBe('4G (LTE)');
     expect(await page.locator('.carrier').getByText('Intensidade').isVisible()).toBe(true);
     expect(await card.more(page).isVisible()).toBe(true);

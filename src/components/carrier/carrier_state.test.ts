@@ -179,7 +179,7 @@ describe('summary', () => {
     lte: { bandLTE: { name: 'B28' }, signalLTE: { rsrp: -90 }, network: { iso: 'br', mcc, mnc } },
   });
   it.each([
-    ['a Vivo SIM on TIM’s network', 'TIM|VIVO', onNetwork('04'), 'Vivo · rede TIM'],
+    ['a SIM named for a shared network, on TIM’s', 'TIM|VIVO', onNetwork('04'), 'Vivo · rede TIM'],
     ['a SIM on its own network', 'VIVO', onNetwork('06'), 'Vivo'],
     ['one operator under two codes', 'TIM', onNetwork('03'), 'TIM'],
     ['a network code not in the table', 'Claro', onNetwork('99'), 'Claro'],
@@ -187,6 +187,18 @@ describe('summary', () => {
     ['no SIM name: the network alone', undefined, onNetwork('05'), 'rede Claro'],
   ])('%s: "%s"', async (_, carrierName, cell, carrier) => {
     const source = fakeSource({ cells: scan(cell), sims: { simInfoList: [{ carrierName }] } });
+    const { state } = started(source);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(state.getSnapshot().summary?.carrier).toBe(carrier);
+  });
+
+  // the SIM's own network code names its operator, whatever name it shows
+  it.each([
+    ['a TIM SIM showing the shared name, on TIM’s network', { carrierName: 'TIM|VIVO', mcc: 724, mnc: 4 }, 'TIM'],
+    ['a Vivo SIM on TIM’s network', { carrierName: 'TIM|VIVO', mcc: 724, mnc: 6 }, 'Vivo · rede TIM'],
+    ['a code not in the table: the name', { carrierName: 'Surf', mcc: 724, mnc: 54 }, 'Surf · rede TIM'],
+  ])('%s: "%s"', async (_, sim, carrier) => {
+    const source = fakeSource({ cells: scan(onNetwork('04')), sims: { simInfoList: [sim] } });
     const { state } = started(source);
     await vi.advanceTimersByTimeAsync(0);
     expect(state.getSnapshot().summary?.carrier).toBe(carrier);

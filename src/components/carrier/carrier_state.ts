@@ -93,10 +93,11 @@ export function chooseCell(scan: CellScan): CellEntry | undefined {
   return scan.primaryCellList?.[0] ?? scan.neighboringCellList?.[0];
 }
 
-/** The card's cell and the operator text of the SIM it belongs to. */
+/** The card's cell, the SIM it belongs to and that SIM's operator text. */
 export interface CardCell {
   readonly entry: CellEntry | undefined;
   readonly carrier: string;
+  readonly sim?: SimEntry;
 }
 
 /**
@@ -109,14 +110,14 @@ export interface CardCell {
 export function chooseCardCell(scan: CellScan, sims: SimScan | undefined): CardCell {
   const cells = [...(scan.primaryCellList ?? []), ...(scan.neighboringCellList ?? [])];
   if (!cells.some((entry) => entry.subscriptionId !== undefined)) {
-    return { entry: chooseCell(scan), carrier: operatorText(sims) };
+    return { entry: chooseCell(scan), carrier: operatorText(sims), sim: sims?.simInfoList?.[0] };
   }
   const list = sims?.simInfoList ?? [];
   for (const cellList of [scan.primaryCellList, scan.neighboringCellList]) {
     for (const sim of list) {
       if (sim.subscriptionId === undefined) continue;
       const entry = cellList?.find((cell) => cell.subscriptionId === sim.subscriptionId);
-      if (entry) return { entry, carrier: carrierText(sim) };
+      if (entry) return { entry, carrier: carrierText(sim), sim };
     }
   }
   return { entry: chooseCell(scan), carrier: MISSING_TEXT };
@@ -168,14 +169,19 @@ function cellValues(
 
 /**
  * The summary of `entry` with the operator text `carrier` of its SIM ("- -" when none). A missing
- * strength is left out rather than shown as 0: 0 dBm would claim an extremely strong signal. The
- * operator is written in its own spelling, with the network's operator when the cell is another's.
+ * strength is left out rather than shown as 0: 0 dBm would claim an extremely strong signal.
+ *
+ * The SIM's operator is the one its own network code names (a name may be the network's, such as
+ * "TIM|VIVO" on a shared mast), else the operator text, in the operator's own spelling; the
+ * network's operator follows when the cell is another's.
  */
-export function cellSummary(entry: CellEntry, carrier: string): CellSummary {
+export function cellSummary(entry: CellEntry, carrier: string, simEntry?: SimEntry): CellSummary {
   const values = cellValues(entry);
   if (!values || entry.type === undefined) return EMPTY_SUMMARY;
   const level = values.level !== undefined && Number.isFinite(values.level) ? values.level : undefined;
-  const sim = carrier === MISSING_TEXT || carrier === '' ? undefined : operatorName(carrier);
+  const sim =
+    operatorOfNetwork(simEntry?.mcc, simEntry?.mnc) ??
+    (carrier === MISSING_TEXT || carrier === '' ? undefined : operatorName(carrier));
   const network = operatorOfNetwork(values.network?.mcc, values.network?.mnc);
   const ordered = {
     dbm: level === undefined ? undefined : levelText(level),
@@ -354,13 +360,13 @@ export class CarrierState {
         return;
       }
       const cells = cellScanFromJson(cellText);
-      const { entry, carrier } = chooseCardCell(cells, sims);
+      const { entry, carrier, sim } = chooseCardCell(cells, sims);
       if (!entry) {
         this.setIfLatest(id, noCell);
         return;
       }
       if (id === this.latest && !this.disposed) this.onReading?.(cells, sims);
-      const summary = cellSummary(entry, carrier);
+      const summary = cellSummary(entry, carrier, sim);
       this.setIfLatest(id, {
         summary,
         cells,
