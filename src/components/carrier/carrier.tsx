@@ -18,6 +18,10 @@ export const PROBLEM_TEXT: Readonly<Record<CardProblem, { readonly text: string;
     text: 'O aparelho não informou nenhuma torre',
     hint: 'Pode ser falta de sinal ou um modelo que não informa as torres.',
   },
+  'unknown-technology': {
+    text: 'Rede de um tipo que o app não conhece',
+    hint: 'Os dados que o aparelho informou estão em Mais informações.',
+  },
   'read-failed': { text: 'Não foi possível ler o sinal', hint: 'O app tenta de novo a cada 5 segundos.' },
 };
 /** The study, offered where the card shows no signal: this customer is whom it is for. */

@@ -151,7 +151,7 @@ describe('summary', () => {
       summary: EMPTY_SUMMARY,
       cells: JSON.parse(JSON.stringify(odd)),
       sims: { simInfoList: [{ carrierName: 'VIVO' }] },
-      problem: 'no-cell-data',
+      problem: 'unknown-technology',
     });
   });
 

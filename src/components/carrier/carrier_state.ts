@@ -55,9 +55,10 @@ export type CardBlock =
 
 /**
  * Why the last refresh shows no signal, when nothing the app can ask for mends it: no service,
- * airplane mode, the phone gives no cell data, or the read failed.
+ * airplane mode, the phone gives no cell data, a cell of a technology the card does not know, or
+ * the read failed.
  */
-export type CardProblem = 'no-service' | 'airplane' | 'no-cell-data' | 'read-failed';
+export type CardProblem = 'no-service' | 'airplane' | 'no-cell-data' | 'unknown-technology' | 'read-failed';
 
 export interface CarrierSnapshot {
   /** Absent until the first refresh (or the permission check) ends: the card shows a spinner. */
@@ -372,8 +373,8 @@ export class CarrierState {
         cells,
         sims,
         blocked: undefined,
-        // a technology the card does not know shows as no cell data, though the data screen lists it
-        problem: isEmptySummary(summary) ? 'no-cell-data' : undefined,
+        // the data screen still lists its fields
+        problem: isEmptySummary(summary) ? 'unknown-technology' : undefined,
       });
     } catch (error) {
       this.log('signal card: refresh failed:', error);
