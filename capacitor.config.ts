@@ -25,6 +25,12 @@ const config: CapacitorConfig = {
   appId: setting('VITE_APP_ID') ?? 'br.com.varel.app',
   appName: setting('VITE_APP_NAME') ?? 'Varel',
   webDir: 'dist',
+  server: {
+    // Shown instead of the app by a System WebView older than minWebViewVersion (and hiding the
+    // launch screen, which the app would otherwise hide): without it the old web view fails on the
+    // bundle and the launch screen stays up for ever.
+    errorPath: 'webview-update.html',
+  },
   plugins: {
     // main.tsx hides it once the first screen is ready.
     SplashScreen: { launchAutoHide: false, backgroundColor: '#ffffff', showSpinner: false },

@@ -87,6 +87,8 @@ describe('antenna aiming', () => {
     // machine's zone), the channel and downlink, decimal commas
     expect(rows[1]).toMatch(/^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d[+-]\d\d:\d\d;LTE;B28;9410;778,0;-\d+,\d+;/);
     expect(rows.at(-1)).toContain('-23,5505;-46,6333');
+    // the first choice's sheet is gone (its closing animation may outlast the copy) before the next
+    await expect.poll(() => page.locator('ion-alert').count()).toBe(0);
     await page.getByRole('button', { name: 'Compartilhar' }).click();
     await page.getByRole('button', { name: 'Mapa (GeoJSON)' }).click();
     await expect.poll(() => page.evaluate(() => navigator.clipboard.readText())).toContain('FeatureCollection');

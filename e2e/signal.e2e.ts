@@ -31,7 +31,7 @@ describe('signal card', () => {
     const { page, errors, strangers } = await signedIn();
     const first = await reading(page);
     expect(await card.detail(page, 'Banda').innerText()).toBe('B28');
-    // the first SIM (724-04, shown as "TIM|VIVO") is TIM's, on a cell of TIM's network
+    // the sample ties its cells to neither of its two SIMs: the operator of the cell's network (724 04)
     expect(await card.detail(page, 'Operadora').innerText()).toBe('TIM');
     expect(await card.detail(page, 'Tipo').innerText()).toBe('4G (LTE)');
     expect(await page.locator('.carrier').getByText('Intensidade').isVisible()).toBe(true);
@@ -60,8 +60,8 @@ describe('signal card', () => {
     ['failing', 'Não foi possível ler o sinal', undefined],
     ['no-service', 'Sem serviço: nenhuma rede ao alcance', undefined],
     ['airplane', 'Modo avião ligado', undefined],
-    // refused for good (the sample answers 'denied'): the way out is the app's settings page
-    ['no-permission', 'Falta a permissão de telefone', 'Abrir configurações'],
+    // the sample answers 'denied', which may be stale: the card asks once first
+    ['no-permission', 'Falta a permissão de telefone', 'Permitir'],
     ['location-off', 'Ative a localização do aparelho', 'Ativar localização'],
   ])('telephony %s: the reason on the card, its way out, and "Solicitar estudo"', async (telephony, why, mend) => {
     const { page } = await signedIn({ controls: { telephony } });
@@ -107,17 +107,20 @@ describe('signal card', () => {
     await page.clock.runFor(10_000);
     expect(await card.spinner(page).count()).toBe(0);
     expect(await card.reason(page).getByText('Falta a permissão de telefone').isVisible()).toBe(true);
+    // the sample answers 'denied': a checked 'denied' may be stale, so the card asks once first;
+    // refused again by the request, the way out is the app's settings page
+    await card.reason(page).getByRole('button', { name: 'Permitir' }).click();
+    await card.reason(page).getByText('Abrir configurações').waitFor();
     await screenshot(page, 'signal-card-no-permission');
     await card.study(page).click();
     await page.getByText('Resolva o seu problema de falta de sinal de celular').waitFor();
   });
 
-  it("with an empty SIM list: the cell still shows, with the network's operator", async () => {
+  it('with an empty SIM list: the cell still shows, named by its network’s operator', async () => {
     const { page } = await signedIn({ controls: { telephony: 'empty-sims' } });
     await reading(page);
     expect(await card.detail(page, 'Banda').innerText()).toBe('B28');
-    // no SIM to name: the network's operator alone
-    expect(await card.detail(page, 'Operadora').innerText()).toBe('rede TIM');
+    expect(await card.detail(page, 'Operadora').innerText()).toBe('TIM');
     expect(await card.detail(page, 'Tipo').innerText()).toBe('4G (LTE)');
   });
 

@@ -340,6 +340,26 @@ describe('study form', () => {
     await card.study(page).waitFor();
   });
 
+  it('a page started again mid-form (the renderer reclaimed) reopens the form with what was typed, until it is discarded', async () => {
+    const { page } = await openForm();
+    await study.fill(page, 'Celular ou WhatsApp', '(21) 99999-0000');
+    await study.fill(page, 'CEP', '20040-020');
+    await study.choose(page, 'De 800 a 1500 metros');
+    await page.reload();
+    await home.expectShown(page);
+    await card.study(page).click();
+    await expect.poll(() => study.field(page, 'CEP').inputValue()).toBe('20040-020');
+    expect(await study.field(page, 'Celular ou WhatsApp').inputValue()).toBe('(21) 99999-0000');
+    // discarded: the next form starts empty
+    await page.getByRole('button', { name: 'Voltar' }).click();
+    const dialog = page.getByRole('alertdialog');
+    await dialog.getByRole('button', { name: 'Descartar' }).click();
+    await study.root(page).waitFor({ state: 'detached' });
+    await card.study(page).click();
+    await page.getByText('Resolva o seu problema de falta de sinal de celular').waitFor();
+    expect(await study.field(page, 'CEP').inputValue()).toBe('');
+  });
+
   it.each([
     { moment: 'on page 2, stage A on its way', wait: 0, enviar: false },
     { moment: 'right after "Enviar"', wait: 0, enviar: true },

@@ -3,7 +3,8 @@
 //   1. each plugin's plain-Java core with the JDK alone (so it cannot import Android),
 //   2. the Android-facing classes against the stand-ins in native-test/stand-ins (whose Capacitor
 //      part is checked against node_modules/@capacitor/android by a harness test),
-//   3. the JUnit 4 tests of the cores and of the harness, with Debian's junit4 and hamcrest jars.
+//   3. the JUnit 4 tests of the cores and of the harness (which also drives the Android-facing classes
+//      through the stand-ins' Capacitor behaviour), with Debian's junit4 and hamcrest jars.
 // Usage: node scripts/test-native.mjs [--update-fixtures]   (rewrites the generated fixtures the tests compare)
 // SKIP_NATIVE_TESTS=1 skips it on a machine without Java, on purpose; otherwise a missing JDK fails.
 import { spawnSync } from 'node:child_process';
@@ -125,7 +126,8 @@ try {
     ...PLUGINS.flatMap((plugin) => plugin.tests.flatMap((dir) => javaFiles(dir))),
     ...javaFiles(HARNESS_TESTS),
   ];
-  javac('JUnit tests', tests, [core, standIns, ...JARS], testFiles);
+  // the harness tests drive the Android-facing classes too, as Capacitor would
+  javac('JUnit tests', tests, [core, android, standIns, ...JARS], testFiles);
 
   const properties = [
     `-Dnative.root=${root}`,
@@ -140,7 +142,7 @@ try {
   run('JUnit', 'java', [
     ...properties,
     '-cp',
-    [tests, core, standIns, ...JARS].join(delimiter),
+    [tests, core, android, standIns, ...JARS].join(delimiter),
     'org.junit.runner.JUnitCore',
     ...classes,
   ]);

@@ -59,7 +59,6 @@ export async function boot(deps: BootDeps, log: Pick<Console, 'error' | 'warn'> 
       setupToolkit: deps.setupToolkit,
       createCloud: () => (options ? deps.createFirebaseCloud(options, deps.host as Platform) : deps.createLocalCloud()),
       telephony,
-      location: device.location,
       createNotificationChannel: () => createNotificationChannel(device),
     };
     logAbsentSettingsOnce(deps.settings, log);

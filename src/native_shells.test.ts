@@ -1,6 +1,8 @@
 /** What the committed Android and iOS shells must carry for a store upload and a first push. */
+import { spawnSync } from 'node:child_process';
 import { createHash } from 'node:crypto';
 import { existsSync, readdirSync, readFileSync } from 'node:fs';
+import { createRequire } from 'node:module';
 import { join } from 'node:path';
 import { gunzipSync } from 'node:zlib';
 import { describe, expect, it } from 'vitest';
@@ -35,6 +37,41 @@ describe('Android shell', () => {
     const drawable = read(`android/app/src/main/res/drawable/${icon?.slice('@drawable/'.length)}.xml`);
     const colours = new Set([...drawable.matchAll(/android:(?:fill|stroke)Color="([^"]+)"/g)].map((m) => m[1]));
     expect([...colours]).toEqual(['#FFFFFFFF']);
+  });
+});
+
+describe('a System WebView older than the bundle targets', () => {
+  it('gets a page that says, in Portuguese, to update it, links to its store page and hides the launch screen', async () => {
+    const { default: config } = await import('../capacitor.config');
+    expect(config.android?.minWebViewVersion).toBeGreaterThan(0);
+    // without an error page Capacitor only logs, and the bundle fails to parse under the splash
+    const path = config.server?.errorPath;
+    expect(path).toBeTruthy();
+    const page = new DOMParser().parseFromString(read(`public/${path}`), 'text/html');
+    expect(page.documentElement.lang).toBe('pt-BR');
+    expect(page.querySelector('h1')?.textContent).toBe('Atualize o Android System WebView');
+    expect(page.querySelector('a')?.getAttribute('href')).toBe(
+      'https://play.google.com/store/apps/details?id=com.google.android.webview',
+    );
+    const script = [...page.querySelectorAll('script')].map((s) => s.textContent ?? '').join('\n');
+    // plain ES5, for a web view that cannot run the app's code
+    expect(script).not.toMatch(/=>|\blet\b|\bconst\b|`|\?\.|\?\?|\bclass\b|\basync\b/);
+    const run = (userAgent: string, capacitor?: object) => {
+      const shown = new DOMParser().parseFromString(read(`public/${path}`), 'text/html');
+      new Function('window', 'document', script)({ navigator: { userAgent }, Capacitor: capacitor }, shown);
+      return shown;
+    };
+    const calls: unknown[][] = [];
+    const android = run('Mozilla/5.0 (Linux; Android 9; SM-J600G) Chrome/83.0', {
+      nativeCallback: (...args: unknown[]) => calls.push(args),
+    });
+    expect(calls).toEqual([['SplashScreen', 'hide', {}]]);
+    expect(android.querySelector('h1')?.textContent).toBe('Atualize o Android System WebView');
+    // shown for a page that failed to load elsewhere (iOS), it does not blame the WebView
+    const ios = run('Mozilla/5.0 (iPhone; CPU iPhone OS 17_0 like Mac OS X)');
+    expect(ios.querySelector('h1')?.textContent).toBe('Não foi possível abrir o Varel');
+    expect(ios.querySelector('#text')?.textContent).toBe('Feche o app e abra de novo.');
+    expect((ios.querySelector('a') as HTMLElement).style.display).toBe('none');
   });
 });
 
@@ -94,19 +131,87 @@ describe('iOS privacy manifest', () => {
     expect(declared.get(api)).toContain(reason);
   });
 
-  it('declares no tracking and is built into the App target', () => {
+  it('declares no tracking', () => {
     expect(manifest).toMatch(/<key>NSPrivacyTracking<\/key>\s*<false\/>/);
-    const project = read('ios/App/App.xcodeproj/project.pbxproj');
-    const file = project.match(
-      /(\w+) \/\* PrivacyInfo\.xcprivacy \*\/ = \{isa = PBXFileReference;[^}]*path = PrivacyInfo\.xcprivacy;/,
-    )?.[1];
-    expect(file).toBeDefined();
-    const build = project.match(
-      new RegExp(`(\\w+) /\\* PrivacyInfo\\.xcprivacy in Resources \\*/ = \\{isa = PBXBuildFile; fileRef = ${file} `),
-    )?.[1];
-    expect(build).toBeDefined();
-    const resources = project.match(/isa = PBXResourcesBuildPhase;[\s\S]*?files = \(([\s\S]*?)\);/)?.[1] ?? '';
-    expect(resources).toContain(`${build} /* PrivacyInfo.xcprivacy in Resources */`);
+  });
+});
+
+/** An object of project.pbxproj as the `xcode` package (the one Capacitor's CLI edits it with) parses it. */
+type PbxObject = Record<string, unknown> & { isa?: string; path?: string; children?: PbxRef[]; files?: PbxRef[] };
+type PbxRef = { value: string; comment?: string };
+
+function pbxObjects(path: string): Map<string, { isa: string; object: PbxObject; comment?: string }[]> {
+  const { project } = createRequire(import.meta.url)('xcode') as {
+    project(path: string): { parseSync(): { hash: { project: { objects: Record<string, Record<string, unknown>> } } } };
+  };
+  const sections = project(join(root, path)).parseSync().hash.project.objects;
+  const byId = new Map<string, { isa: string; object: PbxObject; comment?: string }[]>();
+  for (const [isa, section] of Object.entries(sections)) {
+    for (const [id, object] of Object.entries(section)) {
+      if (id.endsWith('_comment')) continue;
+      const comment = section[`${id}_comment`];
+      const found = byId.get(id) ?? [];
+      found.push({ isa, object: object as PbxObject, comment: typeof comment === 'string' ? comment : undefined });
+      byId.set(id, found);
+    }
+  }
+  return byId;
+}
+
+/** Every reference an object list holds (a group's children, a phase's files…), with the name it gives. */
+function references(objects: ReturnType<typeof pbxObjects>): { from: string; ref: PbxRef }[] {
+  const found: { from: string; ref: PbxRef }[] = [];
+  for (const [id, [entry]] of objects) {
+    for (const value of Object.values(entry?.object ?? {})) {
+      if (!Array.isArray(value)) continue;
+      for (const ref of value as PbxRef[]) if (typeof ref?.value === 'string') found.push({ from: id, ref });
+    }
+  }
+  return found;
+}
+
+describe('iOS project', () => {
+  const projectPath = 'ios/App/App.xcodeproj/project.pbxproj';
+  const objects = pbxObjects(projectPath);
+  const unquote = (text: string | undefined) => text?.replace(/^"(.*)"$/, '$1');
+
+  it('defines every object once', () => {
+    expect(objects.size).toBeGreaterThan(30);
+    const twice = [...objects].filter(([, defined]) => defined.length > 1).map(([id]) => id);
+    expect(twice).toEqual([]);
+  });
+
+  // an ID defined twice in one section parses as one object: the references then name another
+  it('every reference names the object its ID defines', () => {
+    const wrong = references(objects)
+      .filter(({ ref }) => ref.comment !== undefined)
+      .filter(({ ref }) => objects.get(ref.value)?.[0]?.comment !== ref.comment)
+      .map(({ from, ref }) => `${from} → ${ref.value} /* ${ref.comment} */`);
+    expect(wrong).toEqual([]);
+  });
+
+  it('copies the privacy manifest, and only files that exist or a build step writes', () => {
+    const parents = new Map(references(objects).map(({ from, ref }) => [ref.value, from]));
+    const location = (id: string): string => {
+      const parent = parents.get(id);
+      const path = unquote(objects.get(id)?.[0]?.object.path as string | undefined);
+      return join(parent ? location(parent) : 'ios/App', path ?? '');
+    };
+    const files = (id: string): string[] => {
+      const entry = objects.get(id)?.[0];
+      if (entry?.isa === 'PBXVariantGroup') return (entry.object.children ?? []).flatMap((child) => files(child.value));
+      return [location(id)];
+    };
+    const [app] = [...objects].filter(([, [entry]]) => entry?.isa === 'PBXNativeTarget' && entry.comment === 'App');
+    const phases = ((app?.[1][0]?.object.buildPhases as PbxRef[] | undefined) ?? []).map(
+      (ref) => objects.get(ref.value)?.[0],
+    );
+    const resources = phases.find((phase) => phase?.isa === 'PBXResourcesBuildPhase')?.object.files ?? [];
+    const copied = resources.flatMap((ref) => files(String(objects.get(ref.value)?.[0]?.object.fileRef)));
+    expect(copied).toContain('ios/App/App/PrivacyInfo.xcprivacy');
+    const ignored = (path: string) => spawnSync('git', ['check-ignore', '-q', path], { cwd: root }).status === 0;
+    const missing = copied.filter((path) => !existsSync(join(root, path)) && !ignored(path));
+    expect(missing).toEqual([]);
   });
 });
 

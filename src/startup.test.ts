@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { CloudError, type CloudServices, type RemoteConfig } from './services/cloud';
 import { REMOTE_CONFIG_DEFAULTS, REMOTE_CONFIG_TIMEOUT_MS, type StartupSteps, startUp } from './startup';
 
-type Failing = 'createCloud' | 'fetchAndActivate' | 'phone' | 'location' | 'channel';
+type Failing = 'createCloud' | 'fetchAndActivate' | 'phone' | 'channel';
 
 function recordingSteps(failing: Failing[] = []) {
   const calls: string[] = [];
@@ -27,8 +27,10 @@ function recordingSteps(failing: Failing[] = []) {
   const steps: StartupSteps = {
     setupToolkit: () => calls.push('setupToolkit'),
     createCloud: () => later('createCloud', cloud, failing.includes('createCloud')),
-    telephony: { requestPermissions: () => later('phone', { phone: 'granted' }, failing.includes('phone')) },
-    location: { requestPermission: () => later('location', undefined, failing.includes('location')) },
+    telephony: {
+      requestPermissions: (options) =>
+        later(`phone ${JSON.stringify(options?.permissions)}`, { phone: 'granted' }, failing.includes('phone')),
+    },
     createNotificationChannel: async () => {
       calls.push('channel');
       if (failing.includes('channel')) throw new CloudError('test/channel');
@@ -51,16 +53,15 @@ describe('startUp', () => {
       `setDefaults ${Object.keys(REMOTE_CONFIG_DEFAULTS).length}`,
       `fetchAndActivate ${REMOTE_CONFIG_TIMEOUT_MS}`,
       'ensureInitialized',
-      'phone',
-      'location',
+      // the phone permission alone: location is asked by the first feature that needs a position
+      'phone ["phone"]',
     ]);
   });
 
-  it('goes on offline, with both permissions refused and no channel', async () => {
-    const { steps, calls, cloud, log } = recordingSteps(['fetchAndActivate', 'phone', 'location', 'channel']);
+  it('goes on offline, with the permission refused and no channel', async () => {
+    const { steps, calls, cloud, log } = recordingSteps(['fetchAndActivate', 'phone', 'channel']);
     await expect(startUp(steps, log)).resolves.toBe(cloud);
-    expect(calls.filter((c) => c.startsWith('warn'))).toHaveLength(4);
-    expect(calls).toContain('location');
+    expect(calls.filter((c) => c.startsWith('warn'))).toHaveLength(3);
   });
 
   it('stops where the cloud cannot start', async () => {
@@ -72,6 +73,6 @@ describe('startUp', () => {
   it('asks no phone permission where the platform has none', async () => {
     const { steps, calls, log } = recordingSteps();
     await startUp({ ...steps, telephony: null }, log);
-    expect(calls).not.toContain('phone');
+    expect(calls.filter((c) => c.startsWith('phone'))).toEqual([]);
   });
 });

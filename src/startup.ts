@@ -3,7 +3,6 @@
  */
 import { DEFAULT_KITS_JSON, KITS_CONFIG_KEY } from './includes/plan/kits_default';
 import type { CloudServices } from './services/cloud';
-import type { DeviceLocation } from './services/device';
 import type { TelephonySource } from './telephony/source';
 
 /** Registered at every start. Only the kits catalogue is read (by the installation plan). */
@@ -28,7 +27,6 @@ export interface StartupSteps {
   createCloud(): Promise<CloudServices>;
   /** The phone-state permission; null where the platform has none to ask (iOS). */
   readonly telephony: Pick<TelephonySource, 'requestPermissions'> | null;
-  readonly location: Pick<DeviceLocation, 'requestPermission'>;
   /** The Android push channel, which the manifest names for every push (nothing elsewhere). */
   createNotificationChannel(): Promise<void>;
 }
@@ -36,7 +34,7 @@ export interface StartupSteps {
 type Log = Pick<Console, 'error' | 'warn'>;
 
 /**
- * Runs steps 1 to 9 and resolves with the cloud for step 10 (the app). Rejects when the platform
+ * Runs the steps up to the phone permission and resolves with the cloud for the app. Rejects when the platform
  * is unsupported or the cloud cannot be initialised; the caller shows the cause.
  * A failing remote-configuration fetch (offline first start) and refused permissions do not stop it.
  */
@@ -57,15 +55,13 @@ export async function startUp(steps: StartupSteps, log: Log = console): Promise<
   } catch (error) {
     log.warn('remote config not fetched; going on with the defaults', error);
   }
+  // The phone permission alone: with no aliases the source would ask for location too, and the
+  // first feature that needs a position asks for it again. Two refusals in one start are final on
+  // Android 11+, so location is left to that feature.
   try {
-    await steps.telephony?.requestPermissions();
+    await steps.telephony?.requestPermissions({ permissions: ['phone'] });
   } catch (error) {
     log.warn('phone permission request failed', error);
-  }
-  try {
-    await steps.location.requestPermission();
-  } catch (error) {
-    log.warn('location permission request failed', error);
   }
   return cloud;
 }

@@ -24,7 +24,8 @@ function lte(step: number, options: { earfcn: number; band: number; pci: number;
   // 0.5 dB per reading, whole and half values: JSON writes -95 for -95.0, which the reader takes as a real
   const rsrp = options.base + Math.round(wave(step, 24) * 24) / 4;
   const rsrq = -12 + Math.round(wave(step + 5, 16) * 8) / 2;
-  const snr = 4 + Math.round(wave(step + 3, 20) * 20) / 2;
+  // near the site in the city centre: an SNR a booster can work with
+  const snr = 9 + Math.round(wave(step + 3, 20) * 20) / 2;
   const enb = 482253;
   return {
     bandLTE: {

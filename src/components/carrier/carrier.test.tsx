@@ -14,6 +14,7 @@ const LTE_SCAN = {
   primaryCellList: [
     {
       type: 'LTE',
+      subscriptionId: 1,
       lte: {
         bandLTE: { downlinkEarfcn: 9410, name: 'B28' },
         signalLTE: { rsrp: -101.5 },
@@ -23,7 +24,12 @@ const LTE_SCAN = {
     },
   ],
 };
-const SIMS = { simInfoList: [{ carrierName: 'TIM|VIVO' }, { carrierName: 'CLARO' }] };
+const SIMS = {
+  simInfoList: [
+    { carrierName: 'TIM|VIVO', subscriptionId: 1 },
+    { carrierName: 'CLARO', subscriptionId: 2 },
+  ],
+};
 
 /** Lets the source's answers and React's updates land. */
 async function settle(ms = 0) {
@@ -119,8 +125,9 @@ describe('display', () => {
     const page = await screen.findByText('Redes celulares');
     const tiles = page.closest('.ion-page') as HTMLElement;
     expect(within(tiles).getByText('B28')).toBeInTheDocument();
+    // the cell's own SIM, by its name
     expect(within(tiles).getByText('Vivo')).toBeInTheDocument();
-    expect(within(tiles).getByText('Claro')).toBeInTheDocument();
+    expect(within(tiles).queryByText('Claro')).toBeNull();
   });
 
   it.each([

@@ -18,6 +18,10 @@ export const PROBLEM_TEXT: Readonly<Record<CardProblem, { readonly text: string;
     text: 'O aparelho não informou nenhuma torre',
     hint: 'Pode ser falta de sinal ou um modelo que não informa as torres.',
   },
+  'neighbours-only': {
+    text: 'O aparelho não está usando nenhuma torre',
+    hint: 'Ele só mede as torres vizinhas, que estão em Mais informações.',
+  },
   'unknown-technology': {
     text: 'Rede de um tipo que o app não conhece',
     hint: 'Os dados que o aparelho informou estão em Mais informações.',

@@ -166,8 +166,13 @@ describe('summary', () => {
     ['claro', 'Claro'],
   ])('operator of "%s" is "%s"', async (carrierName, carrier) => {
     const source = fakeSource({
-      cells: scan(lte(-90)),
-      sims: { simInfoList: [{ carrierName }, { carrierName: 'X' }] },
+      cells: scan({ ...lte(-90), subscriptionId: 1 }),
+      sims: {
+        simInfoList: [
+          { carrierName, subscriptionId: 1 },
+          { carrierName: 'X', subscriptionId: 2 },
+        ],
+      },
     });
     const { state } = started(source);
     await vi.advanceTimersByTimeAsync(0);
@@ -184,7 +189,7 @@ describe('summary', () => {
     ['one operator under two codes', 'TIM', onNetwork('03'), 'TIM'],
     ['a network code not in the table', 'Claro', onNetwork('99'), 'Claro'],
     ['a network abroad', 'Claro', onNetwork('05', '722'), 'Claro'],
-    ['no SIM name: the network alone', undefined, onNetwork('05'), 'rede Claro'],
+    ['no SIM name: the network alone', undefined, onNetwork('05'), 'Claro'],
   ])('%s: "%s"', async (_, carrierName, cell, carrier) => {
     const source = fakeSource({ cells: scan(cell), sims: { simInfoList: [{ carrierName }] } });
     const { state } = started(source);
@@ -222,19 +227,25 @@ describe('summary', () => {
 });
 
 describe('choice of the cell', () => {
-  it.each([
-    ['the first primary cell', { primaryCellList: [lte(-90), lte(-80)], neighboringCellList: [lte(-70)] }, '-90'],
-    [
-      'the first neighbour when the primary list is empty',
-      { primaryCellList: [], neighboringCellList: [lte(-70), lte(-60)] },
-      '-70',
-    ],
-    ['the first neighbour when the primary list is absent', { neighboringCellList: [lte(-70)] }, '-70'],
-  ])('%s', async (_, cells, dbm) => {
+  it('the first primary cell', async () => {
+    const cells = { primaryCellList: [lte(-90), lte(-80)], neighboringCellList: [lte(-70)] };
     const { state } = started(fakeSource({ cells }));
     await vi.advanceTimersByTimeAsync(0);
-    expect(state.getSnapshot().summary?.dbm).toBe(dbm);
+    expect(state.getSnapshot().summary?.dbm).toBe('-90');
     expect(state.getSnapshot().cells).toEqual(cells);
+  });
+
+  // a neighbour is no cell the phone uses: its level is not the phone's signal
+  it.each([
+    ['the primary list is empty', { primaryCellList: [], neighboringCellList: [lte(-70), lte(-60)] }],
+    ['the primary list is absent', { neighboringCellList: [lte(-70)] }],
+  ])('neighbours alone (%s): no strength, yet the report is kept for the data screen', async (_, cells) => {
+    const onReading = vi.fn();
+    const { state } = started(fakeSource({ cells }), onReading);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(state.getSnapshot().summary).toEqual(EMPTY_SUMMARY);
+    expect(state.getSnapshot().cells).toEqual(cells);
+    expect(onReading).toHaveBeenCalledTimes(1);
   });
 
   it.each([
@@ -267,6 +278,11 @@ describe('choice of the cell', () => {
     ...lte(rsrp, name),
     subscriptionId,
   });
+  const onTim = (subscriptionId: number | undefined, rsrp: number) => ({
+    type: 'LTE',
+    subscriptionId,
+    lte: { ...lte(rsrp).lte, network: { iso: 'br', mcc: '724', mnc: '04' } },
+  });
   const timAndClaro = {
     simInfoList: [
       { carrierName: 'Claro', subscriptionId: 2 },
@@ -277,22 +293,41 @@ describe('choice of the cell', () => {
     ['the card’s SIM’s cell, listed second', { primaryCellList: [on(1, -120), on(2, -99, 'B3')] }, '-99', 'Claro'],
     ['another SIM’s cell when the card’s has none', { primaryCellList: [on(1, -120)] }, '-120', 'TIM'],
     [
-      'a primary cell of any SIM before a neighbour of the card’s',
+      'a primary cell of any SIM, never a neighbour of the card’s',
       { primaryCellList: [on(1, -120)], neighboringCellList: [on(2, -90)] },
       '-120',
       'TIM',
     ],
+    // tied to no SIM: the operator of the cell's own network (TIM's 724 04 here), never the first SIM's
     [
-      'the card’s neighbour when no SIM has a primary cell',
-      { neighboringCellList: [on(undefined, -80), on(2, -90)] },
-      '-90',
-      'Claro',
+      'a cell no SIM claims: its network’s operator',
+      { primaryCellList: [onTim(undefined, -101), on(9, -90)] },
+      '-101',
+      'TIM',
     ],
-    ['a cell no SIM claims: no operator', { primaryCellList: [on(undefined, -101), on(9, -90)] }, '-101', '- -'],
+    [
+      'a cell no SIM claims, without a network: no operator',
+      { primaryCellList: [{ type: 'LTE', lte: { signalLTE: { rsrp: -101 } } }] },
+      '-101',
+      '- -',
+    ],
   ])('dual SIM: %s', (_, cells, dbm, carrier) => {
     const choice = chooseCardCell(cells, timAndClaro);
     expect(choice.entry?.lte?.signalLTE?.rsrp).toBe(Number(dbm));
     expect(choice.carrier).toBe(carrier);
+  });
+
+  // an API 24-28 phone, the fallback to the cached list, or two SIMs on one network: no cell is tied
+  it('dual SIM, cells tied to no SIM: the operator of the cell’s network, never the first SIM’s name', () => {
+    const sims = { simInfoList: [{ carrierName: 'Claro' }, { carrierName: 'Correios Celular' }] };
+    expect(chooseCardCell({ primaryCellList: [onTim(undefined, -120)] }, sims)).toMatchObject({ carrier: 'TIM' });
+    expect(chooseCardCell({ primaryCellList: [lte(-120)] }, sims)).toMatchObject({ carrier: '- -' });
+    // one SIM: every cell is its own
+    expect(chooseCardCell({ primaryCellList: [lte(-120)] }, { simInfoList: [{ carrierName: 'Claro' }] })).toMatchObject(
+      {
+        carrier: 'Claro',
+      },
+    );
   });
 
   it('dual SIM: the Android core’s report of both modems gives the data SIM’s operator with its own cell', async () => {
@@ -334,7 +369,8 @@ describe('permission and timer', () => {
   });
 
   it.each([
-    ['refused for good', 'denied' as const, { kind: 'permission', permission: 'phone', canAsk: false }],
+    // Capacitor's cached 'denied' outlives Android's automatic reset: worth one request
+    ['refused for good', 'denied' as const, { kind: 'permission', permission: 'phone', canAsk: true }],
     ['not yet asked', 'prompt' as const, { kind: 'permission', permission: 'phone', canAsk: true }],
     ['refused once', 'prompt-with-rationale' as const, { kind: 'permission', permission: 'phone', canAsk: true }],
     ['a check that fails', { fail: 'plugin missing' }, undefined, 'read-failed'],
@@ -514,10 +550,36 @@ describe('a way out of a refusal', () => {
     source.location = 'denied';
     resume();
     await vi.advanceTimersByTimeAsync(3 * REFRESH_PERIOD_MS);
-    expect(state.getSnapshot().blocked).toEqual({ kind: 'permission', permission: 'location', canAsk: false });
+    expect(state.getSnapshot().blocked).toEqual({ kind: 'permission', permission: 'location', canAsk: true });
     expect(source.calls.filter((call) => call === 'readCellScan')).toHaveLength(2);
     state.dispose();
   });
+
+  it.each([
+    ['phone', { permission: 'denied' as const }],
+    ['location', { location: 'denied' as const }],
+  ])(
+    '%s checked "denied" (cached by Capacitor, maybe reset by Android since): a request first, the settings only after it is refused',
+    async (permission, cached) => {
+      const source = fakeSource({ cells: scan(lte(-90)), ...cached, promptAnswer: 'denied' });
+      const { state } = started(source);
+      await vi.advanceTimersByTimeAsync(0);
+      expect(state.getSnapshot().blocked).toEqual({ kind: 'permission', permission, canAsk: true });
+      await state.allow();
+      expect(source.calls).toContain(`requestPermissions:${permission}`);
+      expect(state.getSnapshot().blocked).toEqual({ kind: 'permission', permission, canAsk: false });
+      expect(source.calls).not.toContain('openAppSettings');
+
+      // after Android's reset the prompt shows again, and a yes starts the readings
+      const reset = fakeSource({ cells: scan(lte(-90)), ...cached, promptAnswer: 'granted' });
+      const second = started(reset).state;
+      await vi.advanceTimersByTimeAsync(0);
+      await second.allow();
+      await vi.advanceTimersByTimeAsync(0);
+      expect(second.getSnapshot().blocked).toBeUndefined();
+      expect(second.getSnapshot().summary?.dbm).toBe('-90');
+    },
+  );
 });
 
 describe('why no signal shows', () => {
@@ -526,6 +588,8 @@ describe('why no signal shows', () => {
     ['no network in reach', { service: 'out-of-service' as const }, 'no-service'],
     ['no cell data', null, 'no-cell-data'],
     ['both lists empty', { primaryCellList: [], neighboringCellList: [] }, 'no-cell-data'],
+    ['neighbours alone', { primaryCellList: [], neighboringCellList: [lte(-100)] }, 'neighbours-only'],
+    ['a technology the card does not know', scan({ type: 'UMTS' }), 'unknown-technology'],
     ['a read that fails', { fail: 'modem' }, 'read-failed'],
   ])('%s: says so, and a good read clears it', async (_, cells, problem) => {
     const source = fakeSource({ cells });

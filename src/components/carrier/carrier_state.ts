@@ -3,7 +3,9 @@
  * beside it subscribes to it. The card reads the SIM report and then the cell report every 5 seconds
  * and keeps the last report that found a cell, for the data screen and the study form.
  */
+import { cellReading } from '../../includes/radio/cell_reading';
 import { operatorLine, operatorName, operatorOfNetwork } from '../../includes/radio/network_operators';
+import { networkOperator, servingCell, simOperatorText } from '../../includes/radio/serving_cell';
 import { type StrengthClass, signalQuality, technologyName } from '../../includes/radio/signal_quality';
 import { integerText } from '../../includes/utils/text_forms';
 import type { Unsubscribe } from '../../services/cloud';
@@ -46,8 +48,8 @@ export function isEmptySummary(summary: CellSummary): boolean {
 
 /**
  * Why the card cannot read the signal, when the user can mend it: location switched off, or a
- * permission refused (`canAsk`: Android still shows its prompt; else only the app's settings page
- * can grant it).
+ * permission refused (`canAsk`: a request may still show Android's prompt; else only the app's
+ * settings page can grant it).
  */
 export type CardBlock =
   | { readonly kind: 'location-off' }
@@ -55,10 +57,11 @@ export type CardBlock =
 
 /**
  * Why the last refresh shows no signal, when nothing the app can ask for mends it: no service,
- * airplane mode, the phone gives no cell data, a cell of a technology the card does not know, or
- * the read failed.
+ * airplane mode, the phone gives no cell data, it measures neighbours only, a cell of a technology
+ * the card does not know, or the read failed.
  */
-export type CardProblem = 'no-service' | 'airplane' | 'no-cell-data' | 'unknown-technology' | 'read-failed';
+export type CardProblem =
+  'no-service' | 'airplane' | 'no-cell-data' | 'neighbours-only' | 'unknown-technology' | 'read-failed';
 
 export interface CarrierSnapshot {
   /** Absent until the first refresh (or the permission check) ends: the card shows a spinner. */
@@ -73,28 +76,7 @@ export interface CarrierSnapshot {
   readonly problem?: CardProblem;
 }
 
-/** A SIM's operator text: its "carrierName" after the last "|" ("A|" gives ""), or "- -" without a name. */
-function carrierText(sim: SimEntry | undefined): string {
-  const name = sim?.carrierName;
-  if (name === undefined) return MISSING_TEXT;
-  return name.slice(name.lastIndexOf('|') + 1);
-}
-
-/**
- * The operator text: the first SIM's "carrierName" after its last "|" ("A|" gives ""), or "- -"
- * when there is no SIM report, no SIM or no name. A phone between SIM states reports an empty list;
- * that is no reason to lose the cell display, so it is "- -" too.
- */
-export function operatorText(sims: SimScan | undefined): string {
-  return carrierText(sims?.simInfoList?.[0]);
-}
-
-/** The first primary cell, else the first neighbouring cell, else none. */
-export function chooseCell(scan: CellScan): CellEntry | undefined {
-  return scan.primaryCellList?.[0] ?? scan.neighboringCellList?.[0];
-}
-
-/** The card's cell, the SIM it belongs to and that SIM's operator text. */
+/** The card's cell, the operator text it is shown with, and the SIM it is tied to. */
 export interface CardCell {
   readonly entry: CellEntry | undefined;
   readonly carrier: string;
@@ -102,26 +84,16 @@ export interface CardCell {
 }
 
 /**
- * The cell the card shows and its operator, always of one SIM. A source that ties cells to SIMs
- * (`subscriptionId`) lists the card's SIM first: its first primary cell, else the first primary cell
- * of another SIM (with that SIM's operator), else a neighbour likewise. A cell no SIM claims gets no
- * operator ("- -"), rather than a guess that may name the other SIM's. A source that ties nothing
- * (one SIM, older sources) gives the first cell with the first SIM's operator.
+ * The cell the card shows and its operator: the serving cell ({@link servingCell}, never a
+ * neighbour). A cell tied to a SIM shows that SIM's "carrierName" after its last "|" ("A|" gives
+ * ""; "- -" without a name). A cell tied to no SIM shows the operator of its own network (MCC and
+ * MNC), else "- -": never the name of a SIM it may not belong to.
  */
 export function chooseCardCell(scan: CellScan, sims: SimScan | undefined): CardCell {
-  const cells = [...(scan.primaryCellList ?? []), ...(scan.neighboringCellList ?? [])];
-  if (!cells.some((entry) => entry.subscriptionId !== undefined)) {
-    return { entry: chooseCell(scan), carrier: operatorText(sims), sim: sims?.simInfoList?.[0] };
-  }
-  const list = sims?.simInfoList ?? [];
-  for (const cellList of [scan.primaryCellList, scan.neighboringCellList]) {
-    for (const sim of list) {
-      if (sim.subscriptionId === undefined) continue;
-      const entry = cellList?.find((cell) => cell.subscriptionId === sim.subscriptionId);
-      if (entry) return { entry, carrier: carrierText(sim), sim };
-    }
-  }
-  return { entry: chooseCell(scan), carrier: MISSING_TEXT };
+  const serving = servingCell(scan, sims);
+  if (!serving) return { entry: undefined, carrier: MISSING_TEXT };
+  const carrier = serving.sim ? simOperatorText(serving.sim) : networkOperator(cellReading(serving.entry)?.network);
+  return { entry: serving.entry, carrier: carrier ?? MISSING_TEXT, sim: serving.sim };
 }
 
 /** A level in pt-BR form, to a tenth of a dB at most: "-99,5", "-83". */
@@ -133,63 +105,29 @@ export function levelText(dbm: number): string {
   return tenths % 10 === 0 ? `${sign}${whole}` : `${sign}${whole},${tenths % 10}`;
 }
 
-/** Level, band and network code of a cell by its "type"; undefined for a type that is none of the six. */
-function cellValues(
-  entry: CellEntry,
-): { level?: number; band?: string; network?: { mcc?: string; mnc?: string } } | undefined {
-  switch (entry.type) {
-    case 'GSM':
-      return { level: entry.gsm?.signalGSM?.dbm, band: entry.gsm?.bandGSM?.name, network: entry.gsm?.network };
-    case 'CDMA':
-      // CDMA names no band: the channel number stands in
-      return {
-        level: entry.cdma?.signalCDMA?.dbm,
-        band: integerText(entry.cdma?.band?.channelNumber ?? 0),
-        network: entry.cdma?.network,
-      };
-    case 'WCDMA':
-      return {
-        level: entry.wcdma?.signalWCDMA?.rscp,
-        band: entry.wcdma?.bandWCDMA?.name,
-        network: entry.wcdma?.network,
-      };
-    case 'TDSCDMA':
-      return {
-        level: entry.tdscdma?.signalTDSCDMA?.rscp,
-        band: entry.tdscdma?.bandTDSCDMA?.name,
-        network: entry.tdscdma?.network,
-      };
-    case 'LTE':
-      return { level: entry.lte?.signalLTE?.rsrp, band: entry.lte?.bandLTE?.name, network: entry.lte?.network };
-    case 'NR':
-      return { level: entry.nr?.signalNR?.ssRsrp, band: entry.nr?.bandNR?.name, network: entry.nr?.network };
-    default:
-      return undefined;
-  }
-}
-
 /**
- * The summary of `entry` with the operator text `carrier` of its SIM ("- -" when none). A missing
- * strength is left out rather than shown as 0: 0 dBm would claim an extremely strong signal.
+ * The summary of `entry` with the operator text `carrier`. A missing strength is left out rather
+ * than shown as 0: 0 dBm would claim an extremely strong signal.
  *
- * The SIM's operator is the one its own network code names (a name may be the network's, such as
- * "TIM|VIVO" on a shared mast), else the operator text, in the operator's own spelling; the
- * network's operator follows when the cell is another's.
+ * The operator of a cell tied to `sim` is the one the SIM's own network code names (its name may be
+ * the network's, such as "TIM|VIVO" on a shared mast), else its operator text, in the operator's own
+ * spelling; the cell network's operator follows when it is another: "Vivo · rede TIM". A cell tied
+ * to no SIM names its network's operator alone.
  */
-export function cellSummary(entry: CellEntry, carrier: string, simEntry?: SimEntry): CellSummary {
-  const values = cellValues(entry);
-  if (!values || entry.type === undefined) return EMPTY_SUMMARY;
-  const level = values.level !== undefined && Number.isFinite(values.level) ? values.level : undefined;
-  const sim =
-    operatorOfNetwork(simEntry?.mcc, simEntry?.mnc) ??
-    (carrier === MISSING_TEXT || carrier === '' ? undefined : operatorName(carrier));
-  const network = operatorOfNetwork(values.network?.mcc, values.network?.mnc);
+export function cellSummary(entry: CellEntry, carrier: string, sim?: SimEntry): CellSummary {
+  const reading = cellReading(entry);
+  if (!reading) return EMPTY_SUMMARY;
+  const level = reading.level !== undefined && Number.isFinite(reading.level) ? reading.level : undefined;
+  const named = carrier === MISSING_TEXT || carrier === '' ? undefined : operatorName(carrier);
+  const simOperator = sim && (operatorOfNetwork(sim.mcc, sim.mnc) ?? named);
+  const network = operatorOfNetwork(reading.network?.mcc, reading.network?.mnc);
   const ordered = {
     dbm: level === undefined ? undefined : levelText(level),
-    band: values.band,
-    carrier: operatorLine(sim, network) ?? (carrier === '' ? '' : undefined),
-    type: technologyName(entry.type),
-    quality: signalQuality(entry.type, level),
+    // CDMA names no band: the channel number stands in
+    band: reading.namesBand ? reading.band : integerText(reading.channelNumber ?? 0),
+    carrier: operatorLine(simOperator, network) ?? (carrier === '' ? '' : named),
+    type: technologyName(reading.technology),
+    quality: signalQuality(reading.technology, level),
   };
   return Object.freeze(Object.fromEntries(Object.entries(ordered).filter(([, value]) => value !== undefined)));
 }
@@ -257,6 +195,12 @@ export class CarrierState {
   private readonly onResume?: CarrierDeps['onResume'];
   private stopResume: Unsubscribe | undefined;
   private checks = 0;
+  /**
+   * The permissions a request of this card's answered 'denied'. A checked 'denied' alone is
+   * Capacitor's cached answer of an earlier refusal, which outlives Android's automatic reset of
+   * an unused app's permissions: the card asks once before it sends the user to the settings.
+   */
+  private readonly deniedOnRequest = new Set<TelephonyPermission>();
 
   constructor(deps: CarrierDeps) {
     this.source = deps.source;
@@ -311,7 +255,11 @@ export class CarrierState {
       this.latest++; // a refresh still under way must not undo this
       this.set({
         summary: EMPTY_SUMMARY,
-        blocked: missing && { kind: 'permission', permission: missing.permission, canAsk: missing.state !== 'denied' },
+        blocked: missing && {
+          kind: 'permission',
+          permission: missing.permission,
+          canAsk: missing.state !== 'denied' || !this.deniedOnRequest.has(missing.permission),
+        },
         problem: missing ? undefined : 'read-failed',
       });
       return;
@@ -326,7 +274,9 @@ export class CarrierState {
     const blocked = this.snapshot.blocked;
     if (!this.source || blocked?.kind !== 'permission') return;
     try {
-      await this.source.requestPermissions({ permissions: [blocked.permission] });
+      const answer = await this.source.requestPermissions({ permissions: [blocked.permission] });
+      if (answer[blocked.permission] === 'denied') this.deniedOnRequest.add(blocked.permission);
+      else this.deniedOnRequest.delete(blocked.permission);
     } catch (error) {
       this.log('signal card: permission request failed:', error);
     }
@@ -352,30 +302,26 @@ export class CarrierState {
     try {
       // the SIM report is always asked first
       const simText = (await source.readSimScan()).json;
-      const cellReading = await source.readCellScan();
-      const cellText = cellReading.json;
+      const cellReadout = await source.readCellScan();
+      const cellText = cellReadout.json;
       const sims = simText == null ? undefined : simScanFromJson(simText);
-      const noCell = { summary: EMPTY_SUMMARY, blocked: undefined, problem: problemOf(cellReading) };
+      const noCell = { summary: EMPTY_SUMMARY, blocked: undefined, problem: problemOf(cellReadout) };
       if (cellText == null) {
         this.setIfLatest(id, noCell);
         return;
       }
       const cells = cellScanFromJson(cellText);
       const { entry, carrier, sim } = chooseCardCell(cells, sims);
-      if (!entry) {
+      const seen = (cells.primaryCellList?.length ?? 0) + (cells.neighboringCellList?.length ?? 0) > 0;
+      if (!entry && !seen) {
         this.setIfLatest(id, noCell);
         return;
       }
       if (id === this.latest && !this.disposed) this.onReading?.(cells, sims);
-      const summary = cellSummary(entry, carrier, sim);
-      this.setIfLatest(id, {
-        summary,
-        cells,
-        sims,
-        blocked: undefined,
-        // the data screen still lists its fields
-        problem: isEmptySummary(summary) ? 'unknown-technology' : undefined,
-      });
+      // neighbours alone are no serving cell, yet the data screen lists them
+      const summary = entry ? cellSummary(entry, carrier, sim) : EMPTY_SUMMARY;
+      const problem = !entry ? 'neighbours-only' : isEmptySummary(summary) ? 'unknown-technology' : undefined;
+      this.setIfLatest(id, { summary, cells, sims, blocked: undefined, problem });
     } catch (error) {
       this.log('signal card: refresh failed:', error);
       const blocked = blockOf(error);

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { CellEntry, CellScan } from '../../telephony/model';
+import { servingCell } from '../radio/serving_cell';
 import { magneticDeclination, trueHeading } from '../utils/declination';
 import {
   aimingInstruction,
@@ -8,7 +9,6 @@ import {
   compassPoint,
   initialBearing,
   type SiteForAiming,
-  servingCell,
   servingOperator,
   siteTechnology,
   timingAdvanceDistance,
@@ -46,7 +46,7 @@ describe('the serving operator and technology', () => {
     { name: 'no cell at all', entry: undefined, sims: undefined, want: undefined },
   ])('$name', ({ entry, sims, want }) => {
     const simScan = sims === undefined ? undefined : { simInfoList: [{ carrierName: sims }] };
-    expect(servingOperator(entry, simScan)).toBe(want);
+    expect(servingOperator(entry && servingCell({ primaryCellList: [entry] }, simScan))).toBe(want);
   });
 
   // ITU-T E.212, Brazil: the network codes of the operators in the site list
@@ -66,13 +66,18 @@ describe('the serving operator and technology', () => {
     ['33', 'ALGAR'],
     ['34', 'ALGAR'],
   ])('MNC %s is %s', (mnc, operator) => {
-    expect(servingOperator(lte(mnc), { simInfoList: [{ carrierName: 'SIM' }] })).toBe(operator);
+    expect(
+      servingOperator(servingCell({ primaryCellList: [lte(mnc)] }, { simInfoList: [{ carrierName: 'SIM' }] })),
+    ).toBe(operator);
   });
 
   it('takes the first registered cell and maps its type to the list technology', () => {
     const scan: CellScan = { primaryCellList: [lte('04'), { type: 'NR' }], neighboringCellList: [{ type: 'GSM' }] };
-    expect(servingCell(scan)).toBe(scan.primaryCellList?.[0]);
+    expect(servingCell(scan)?.entry).toBe(scan.primaryCellList?.[0]);
     expect(servingCell({ neighboringCellList: [{ type: 'GSM' }] })).toBeUndefined();
+    // two SIMs and a cell tied to neither, without a network: no operator to aim at, not the first SIM's
+    const twoSims = { simInfoList: [{ carrierName: 'Claro' }, { carrierName: 'TIM' }] };
+    expect(servingOperator(servingCell({ primaryCellList: [lte(undefined)] }, twoSims))).toBeUndefined();
     expect(['LTE', 'NR', 'WCDMA', 'GSM', 'CDMA', undefined].map(siteTechnology)).toEqual([
       '4G',
       '5G',

@@ -3,66 +3,25 @@
  * and in which direction. Operators share masts and the site list carries no cell identities, so
  * every answer here is a likelihood, never a fact.
  */
-import type { CellEntry, CellScan, NetworkCode, SimScan } from '../../telephony/model';
+import type { CellEntry } from '../../telephony/model';
+import { cellReading } from '../radio/cell_reading';
+import { type ServingCell, servingOperatorName } from '../radio/serving_cell';
+import { operatorKey } from '../sites/operators';
 import { calculateDistanceBetween2LatLgnPoinsInKm, distanceInKmBetweenEarthCoordinates } from '../utils/distance';
 import type { LatLon } from '../utils/geo';
-
-/**
- * Brazil's mobile network codes (MCC 724) of the operators in the site list, as the ITU-T E.212 list
- * of mobile network codes assigns them. Virtual operators ride on their host's code. Check it against
- * the regulator's current list when an operator merges or a code is reassigned.
- */
-export const BRAZIL_MNC_OPERATORS: Readonly<Record<string, string>> = {
-  '02': 'TIM',
-  '03': 'TIM',
-  '04': 'TIM',
-  '05': 'CLARO',
-  '06': 'VIVO',
-  '10': 'VIVO',
-  '11': 'VIVO',
-  '23': 'VIVO',
-  '16': 'OI',
-  '24': 'OI',
-  '31': 'OI',
-  '32': 'ALGAR',
-  '33': 'ALGAR',
-  '34': 'ALGAR',
-};
-
-/** Upper case without accents or surrounding blanks, so "Tim", "TIM " and "tím" match. */
-export function operatorKey(text: string): string {
-  return text
-    .normalize('NFD')
-    .replace(/\p{Diacritic}/gu, '')
-    .trim()
-    .toUpperCase();
-}
 
 /** The site-list technology of each cell type. */
 const TECHNOLOGY: Readonly<Record<string, string>> = { LTE: '4G', NR: '5G', WCDMA: '3G', GSM: '2G' };
 
-/** The serving cell: the first registered one, as the signal card shows it. */
-export function servingCell(cells: CellScan | undefined): CellEntry | undefined {
-  return cells?.primaryCellList?.[0];
-}
-
-function networkOf(entry: CellEntry): NetworkCode | undefined {
-  return (entry.lte ?? entry.nr ?? entry.wcdma ?? entry.gsm ?? entry.tdscdma ?? entry.cdma)?.network;
-}
-
 /**
- * The operator serving `entry`: by its network code (MCC 724 and a known MNC), else by the operator
- * text of the first SIM (what follows the last "|", as the card shows it). Undefined when neither says.
+ * The operator serving the cell, as the site list keys operators: by the cell's network code (MCC
+ * 724 and a known MNC), else by the operator text of the SIM it is tied to. Undefined when neither
+ * says.
  */
-export function servingOperator(entry: CellEntry | undefined, sims?: SimScan): string | undefined {
-  const network = entry && networkOf(entry);
-  if (network?.mcc === '724' && network.mnc !== undefined) {
-    const byCode = BRAZIL_MNC_OPERATORS[network.mnc.padStart(2, '0')];
-    if (byCode) return byCode;
-  }
-  const name = sims?.simInfoList?.[0]?.carrierName;
-  const text = name === undefined ? '' : operatorKey(name.slice(name.lastIndexOf('|') + 1));
-  return text === '' ? undefined : text;
+export function servingOperator(serving: ServingCell | undefined): string | undefined {
+  const name = servingOperatorName(serving);
+  const key = name === undefined ? '' : operatorKey(name);
+  return key === '' ? undefined : key;
 }
 
 /** The site-list technology ("4G"…) of a cell type, or undefined for one the list does not carry. */
@@ -81,14 +40,9 @@ const TIMING_STEP_METRES: Readonly<Record<string, number>> = { LTE: 78.12, GSM: 
 
 /** The distance the serving cell's timing advance implies, when it reports one. */
 export function timingAdvanceDistance(entry: CellEntry | undefined): TimingDistance | undefined {
-  const type = entry?.type?.toUpperCase();
-  const advance =
-    type === 'LTE'
-      ? entry?.lte?.signalLTE?.timingAdvance
-      : type === 'GSM'
-        ? entry?.gsm?.signalGSM?.timingAdvance
-        : undefined;
-  const step = type && TIMING_STEP_METRES[type];
+  const reading = entry && cellReading(entry);
+  const advance = reading?.timingAdvance;
+  const step = reading && TIMING_STEP_METRES[reading.technology];
   if (advance === undefined || !step || !Number.isInteger(advance) || advance < 0) return undefined;
   return { metres: advance * step, uncertaintyMetres: step };
 }

@@ -4,8 +4,9 @@ import { resolve } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { cellScanFromJson, simScanFromJson } from '../../telephony/read';
 import { sampleCellScan, sampleSimScan } from '../../telephony/sample_source';
+import { servingCell } from '../radio/serving_cell';
 import { parseSitesCsv } from '../sites/csv';
-import { candidateSites, servingCell, servingOperator, siteTechnology, timingAdvanceDistance } from './antenna';
+import { candidateSites, servingOperator, siteTechnology, timingAdvanceDistance } from './antenna';
 
 const SE = { lat: -23.5505, lon: -46.6333 };
 
@@ -13,8 +14,9 @@ describe('the sample phone at the centre of São Paulo', () => {
   it('finds the TIM mast on its timing-advance ring first', () => {
     const cells = cellScanFromJson(JSON.stringify(sampleCellScan(0)));
     const sims = simScanFromJson(JSON.stringify(sampleSimScan(false)));
-    const serving = servingCell(cells);
-    const operator = servingOperator(serving, sims);
+    const cell = servingCell(cells, sims);
+    const serving = cell?.entry;
+    const operator = servingOperator(cell);
     const technology = siteTechnology(serving?.type);
     expect([operator, technology]).toEqual(['TIM', '4G']);
     const { sites } = parseSitesCsv(readFileSync(resolve(__dirname, '../../services/local/sample/atual.csv'), 'utf8'));

@@ -6,6 +6,9 @@ export interface OutdoorAntenna {
   readonly gainDbi: number;
   /** Front-to-back ratio, dB: its gain toward the indoor antenna is the gain less this. */
   readonly frontToBackDb: number;
+  /** The frequencies it is made for, MHz. */
+  readonly fromMHz: number;
+  readonly toMHz: number;
 }
 
 export interface KitBand {
@@ -17,6 +20,10 @@ export interface KitBand {
   /** Maximum composite downlink output, dBm. */
   readonly maxOutputDbm: number;
   readonly noiseFigureDb: number;
+  /** The uplink: gain, maximum output, noise figure. */
+  readonly uplinkGainDb: number;
+  readonly uplinkMaxOutputDbm: number;
+  readonly uplinkNoiseFigureDb: number;
 }
 
 export interface CableRun {

@@ -2,7 +2,32 @@
  * The kits catalogue's remote-configuration key and its example default, apart from the catalogue's
  * reader so that start-up, which registers the default, carries only this.
  */
-import type { KitCatalogue } from './kit_types';
+import type { KitBand, KitCatalogue } from './kit_types';
+
+/** A band: downlink range (MHz), then gain, maximum output and noise figure down and up. */
+function band(
+  name: string,
+  downlinkFromMHz: number,
+  downlinkToMHz: number,
+  gainDb: number,
+  maxOutputDbm: number,
+  noiseFigureDb: number,
+  uplinkGainDb: number,
+  uplinkMaxOutputDbm: number,
+  uplinkNoiseFigureDb: number,
+): KitBand {
+  return {
+    name,
+    downlinkFromMHz,
+    downlinkToMHz,
+    gainDb,
+    maxOutputDbm,
+    noiseFigureDb,
+    uplinkGainDb,
+    uplinkMaxOutputDbm,
+    uplinkNoiseFigureDb,
+  };
+}
 
 /** The remote-configuration key of the catalogue. */
 export const KITS_CONFIG_KEY = 'kits_catalogo_json';
@@ -11,20 +36,23 @@ export const KITS_CONFIG_KEY = 'kits_catalogo_json';
 export const DEFAULT_KIT_CATALOGUE: KitCatalogue = {
   example: true,
   antennas: [
-    // typical published figures of each antenna type
-    { name: 'Omnidirecional 5 dBi', gainDbi: 5, frontToBackDb: 0 },
-    { name: 'Log-periódica 9 dBi', gainDbi: 9, frontToBackDb: 15 },
-    { name: 'Yagi 12 dBi', gainDbi: 12, frontToBackDb: 18 },
-    { name: 'Painel 14 dBi', gainDbi: 14, frontToBackDb: 25 },
+    // typical published figures of each antenna type, and the bands such an antenna is sold for
+    { name: 'Omnidirecional 5 dBi', gainDbi: 5, frontToBackDb: 0, fromMHz: 698, toMHz: 2700 },
+    { name: 'Log-periódica 9 dBi', gainDbi: 9, frontToBackDb: 15, fromMHz: 698, toMHz: 2700 },
+    { name: 'Yagi 12 dBi', gainDbi: 12, frontToBackDb: 18, fromMHz: 698, toMHz: 960 },
+    { name: 'Painel 14 dBi', gainDbi: 14, frontToBackDb: 25, fromMHz: 698, toMHz: 2700 },
+    { name: 'Painel 5G 15 dBi', gainDbi: 15, frontToBackDb: 25, fromMHz: 3300, toMHz: 3800 },
   ],
+  // the bands Brazilian operators use: 700 (B28), 850 (B5), 900 (GSM), 1800 (B3), 2100 (B1),
+  // 2600 (B7) and 3.5 GHz (n78, TDD: one range both ways); the uplink a few dB below the downlink
   kits: [
     {
       id: 'exemplo-residencial',
       name: 'Kit Residencial 4G (exemplo)',
       bands: [
-        { name: '700', downlinkFromMHz: 758, downlinkToMHz: 803, gainDb: 65, maxOutputDbm: 15, noiseFigureDb: 6 },
-        { name: '1800', downlinkFromMHz: 1805, downlinkToMHz: 1880, gainDb: 65, maxOutputDbm: 15, noiseFigureDb: 6 },
-        { name: '2600', downlinkFromMHz: 2620, downlinkToMHz: 2690, gainDb: 60, maxOutputDbm: 13, noiseFigureDb: 6 },
+        band('700', 758, 803, 65, 15, 6, 60, 20, 7),
+        band('1800', 1805, 1880, 65, 15, 6, 60, 20, 7),
+        band('2600', 2620, 2690, 60, 13, 6, 55, 18, 7),
       ],
       antenna: 'Log-periódica 9 dBi',
       cable: { type: 'RG-6', lengthM: 15 },
@@ -33,10 +61,11 @@ export const DEFAULT_KIT_CATALOGUE: KitCatalogue = {
     },
     {
       id: 'exemplo-rural',
-      name: 'Kit Rural 3G/4G (exemplo)',
+      name: 'Kit Rural 2G/3G/4G (exemplo)',
       bands: [
-        { name: '700', downlinkFromMHz: 758, downlinkToMHz: 803, gainDb: 70, maxOutputDbm: 20, noiseFigureDb: 5 },
-        { name: '850', downlinkFromMHz: 869, downlinkToMHz: 894, gainDb: 70, maxOutputDbm: 20, noiseFigureDb: 5 },
+        band('700', 758, 803, 70, 20, 5, 65, 23, 6),
+        band('850', 869, 894, 70, 20, 5, 65, 23, 6),
+        band('900', 925, 960, 70, 20, 5, 65, 23, 6),
       ],
       antenna: 'Yagi 12 dBi',
       cable: { type: 'LMR-400', lengthM: 20 },
@@ -47,16 +76,26 @@ export const DEFAULT_KIT_CATALOGUE: KitCatalogue = {
       id: 'exemplo-comercial',
       name: 'Kit Comercial multibanda (exemplo)',
       bands: [
-        { name: '700', downlinkFromMHz: 758, downlinkToMHz: 803, gainDb: 72, maxOutputDbm: 20, noiseFigureDb: 5 },
-        { name: '850', downlinkFromMHz: 869, downlinkToMHz: 894, gainDb: 72, maxOutputDbm: 20, noiseFigureDb: 5 },
-        { name: '1800', downlinkFromMHz: 1805, downlinkToMHz: 1880, gainDb: 72, maxOutputDbm: 20, noiseFigureDb: 5 },
-        { name: '2100', downlinkFromMHz: 2110, downlinkToMHz: 2170, gainDb: 72, maxOutputDbm: 20, noiseFigureDb: 5 },
-        { name: '2600', downlinkFromMHz: 2620, downlinkToMHz: 2690, gainDb: 70, maxOutputDbm: 18, noiseFigureDb: 5 },
+        band('700', 758, 803, 72, 20, 5, 67, 23, 6),
+        band('850', 869, 894, 72, 20, 5, 67, 23, 6),
+        band('1800', 1805, 1880, 72, 20, 5, 67, 23, 6),
+        band('2100', 2110, 2170, 72, 20, 5, 67, 23, 6),
+        band('2600', 2620, 2690, 70, 18, 5, 65, 21, 6),
       ],
       antenna: 'Painel 14 dBi',
       cable: { type: 'LMR-400', lengthM: 30 },
       indoorAntenna: { name: 'Painel interno 7 dBi', gainDbi: 7 },
       indoorCable: { type: 'RG-6', lengthM: 15 },
+    },
+    {
+      id: 'exemplo-5g',
+      name: 'Kit 5G 3,5 GHz (exemplo)',
+      bands: [band('3500', 3300, 3800, 65, 17, 5, 60, 20, 6)],
+      antenna: 'Painel 5G 15 dBi',
+      // RG-6 has no figures at 3.5 GHz: both runs are LMR-400
+      cable: { type: 'LMR-400', lengthM: 15 },
+      indoorAntenna: { name: 'Painel interno 5G 7 dBi', gainDbi: 7 },
+      indoorCable: { type: 'LMR-400', lengthM: 5 },
     },
   ],
 };

@@ -1,20 +1,25 @@
 import { describe, expect, it, test } from 'vitest';
 import {
+  allPass,
   COAX_TYPES,
   cableLossDb,
   coaxAttenuationDbPer100m,
   freeSpacePathLossDb,
   horizontalIsolationDb,
   horizontalSeparationM,
+  indoorFadeMarginDb,
   indoorPathLossDb,
   indoorRadiusM,
   isPlanTechnology,
   LINK_BUDGET_CONSTANTS,
+  type LinkBudget,
   LinkBudgetError,
   type LinkBudgetInput,
   linkBudget,
+  obstructionLossDb,
   p1238Coefficient,
   requiredIsolationDb,
+  siteIsolationDb,
   technologyRadio,
   thermalNoiseDbm,
   verticalIsolationDb,
@@ -116,38 +121,40 @@ describe('isolation and separation', () => {
   });
 });
 
-describe('indoor reach (ITU-R P.1238 with counted walls)', () => {
+describe('indoor reach (ITU-R P.1238 alone, 90 % of the edge)', () => {
   test.each([
-    // 10^((-20 + 95 - (20·log10 1800 - 28 + 6.9)) / 28)
-    { building: 'residential', mhz: 1800, walls: 1, radius: 12.79, n: 28 },
-    // 10^((-20 + 95 - (20·log10 1800 - 28 + 3.4)) / 30)
-    { building: 'office', mhz: 1800, walls: 1, radius: 14.12, n: 30 },
-    // the 900 MHz row: 10^((-20 + 95 - (20·log10 778 - 28 + 2·6.9)) / 20)
-    { building: 'commercial', mhz: 778, walls: 2, radius: 37.07, n: 20 },
-  ] as const)('$building, $walls wall(s), $mhz MHz: $radius m', ({ building, mhz, walls, radius, n }) => {
+    // fade margin 1.2816 × 8 = 10.25 dB; 10^((-20 + 95 - 10.25 - (20·log10 1800 - 28)) / 28)
+    { building: 'residential', mhz: 1800, floors: 0, radius: 9.71, n: 28 },
+    // σ 10: 12.82 dB; 10^((-20 + 95 - 12.82 - 37.11) / 30)
+    { building: 'office', mhz: 1800, floors: 0, radius: 6.85, n: 30 },
+    // the 900 MHz row, one floor (6 dB): 10^((-20 + 95 - 12.82 - (20·log10 778 - 28 + 6)) / 20)
+    { building: 'commercial', mhz: 778, floors: 1, radius: 20.81, n: 20 },
+    // two floors of a house, 8 dB: 10^((-20 + 95 - 10.25 - 37.11 - 8) / 28)
+    { building: 'residential', mhz: 1800, floors: 2, radius: 5.03, n: 28 },
+  ] as const)('$building, $floors floor(s), $mhz MHz: $radius m', ({ building, mhz, floors, radius, n }) => {
     expect(p1238Coefficient(building, mhz)).toBe(n);
-    expect(indoorRadiusM(building, mhz, -20, -95, walls)).toBeCloseTo(radius, 2);
+    expect(indoorRadiusM(building, mhz, -20, -95, floors)).toBeCloseTo(radius, 2);
   });
 
-  it('loses N·log10(d) more at d metres than at 1 m', () => {
-    // 20·log10 1800 + 28·log10 10 - 28 + 6.9
-    expect(indoorPathLossDb('residential', 1800, 10, 1)).toBeCloseTo(72.01, 2);
-    // at the reach found above the level has fallen from -20 to -95 dBm
-    expect(indoorPathLossDb('residential', 1800, indoorRadiusM('residential', 1800, -20, -95, 1), 1)).toBeCloseTo(
-      75,
-      9,
-    );
+  it('loses N·log10(d) more at d metres than at 1 m, and no wall is counted on top', () => {
+    // 20·log10 1800 + 28·log10 10 - 28
+    expect(indoorPathLossDb('residential', 1800, 10)).toBeCloseTo(65.11, 2);
+    // the office figure for one floor is 15 dB, for three 23 dB
+    expect(indoorPathLossDb('office', 1800, 1, 1) - indoorPathLossDb('office', 1800, 1)).toBe(15);
+    expect(indoorPathLossDb('office', 1800, 1, 3) - indoorPathLossDb('office', 1800, 1)).toBe(23);
+    expect(indoorFadeMarginDb('residential')).toBeCloseTo(10.25, 2);
   });
 
   it('reaches nowhere when the level is short of the target at 1 m', () => {
-    expect(indoorRadiusM('residential', 1800, -80, -95, 3)).toBe(0);
+    expect(indoorRadiusM('residential', 1800, -50, -95, 0)).toBe(0);
   });
 });
 
 const BASE: LinkBudgetInput = {
   technology: 'LTE',
   measuredDbm: -100,
-  downlinkMHz: 1842.5,
+  downlinkMHz: 1800,
+  channelMHz: 10,
   outdoorAntennaGainDbi: 11,
   outdoorAntennaBackGainDbi: -9,
   cable: 'LMR-400',
@@ -155,55 +162,157 @@ const BASE: LinkBudgetInput = {
   gainDb: 70,
   maxOutputDbm: 20,
   noiseFigureDb: 5,
+  uplinkGainDb: 65,
+  uplinkMaxOutputDbm: 23,
+  uplinkNoiseFigureDb: 6,
   indoorAntennaGainDbi: 3,
   indoorCable: 'RG-6',
   indoorCableLengthM: 5,
   building: 'residential',
-  walls: 1,
-  bestAntennaGainDbi: 14,
+  floors: 0,
+  neededAreaM2: 100,
+  site: { slab: true, walls: 0, verticalM: 3, horizontalM: 0 },
 };
 
-describe('the whole budget', () => {
-  it('a strong signal is power-limited: the output stops at the maximum and the gain lost is told', () => {
-    // 1800 MHz is a datasheet point of LMR-400: 18.6 dB/100 m, 1.86 dB over 10 m, plus 2 × 0.6 dB
-    const plan = linkBudget({ ...BASE, measuredDbm: -70, downlinkMHz: 1800 });
-    expect(plan.inputDbm).toBeCloseTo(-70 + 11 - 1.86 - 1.2, 9);
-    // composite: input + 10·log10(1200) = -31.27 dBm; +70 dB would be 38.73 dBm
-    expect(plan.powerLimited).toBe(true);
-    expect(plan.outputCompositeDbm).toBe(20);
-    expect(plan.gainLostDb).toBeCloseTo(18.73, 2);
-    expect(plan.outputDbm).toBeCloseTo(20 - 30.79, 2);
-    expect(plan.verdict).toBe('Viável');
+const limitsOf = (budget: LinkBudget) =>
+  Object.fromEntries(budget.limits.map((limit) => [limit.key, Number(limit.marginDb.toFixed(2))]));
+
+// Every figure below computed by hand (calculator) from the published formulas of each model:
+// LMR-400 at 1800 MHz 18.6 dB/100 m (1.86 dB + 1.2 dB of connectors); RG-6 at 1800 MHz 29.19 dB/100 m;
+// λ = 0.16655 m; 10 MHz LTE is 600 elements (27.78 dB); the cell's port power 43 - 27.78 = 15.22 dBm.
+describe('the whole budget: every limit, hand-computed', () => {
+  it('a house 3 m under a slab from its roof antenna: every figure, the indoor need the tightest', () => {
+    const b = linkBudget(BASE);
+    // -100 + 11 - 1.86 - 1.2 over -174 + 41.76 + 5
+    expect(b.inputDbm).toBeCloseTo(-92.06, 2);
+    expect(b.noiseFloorDbm).toBeCloseTo(-127.24, 2);
+    expect(b.snrDb).toBeCloseTo(35.18, 2);
+    expect(b.marginDb).toBeCloseTo(36.72, 2);
+    // 28 + 40·log10(3 / 0.16655) + 18.3
+    expect(b.isolationDb).toBeCloseTo(96.52, 2);
+    expect(b.usableGainDb).toBe(70);
+    // three carriers of -72.22 dBm: -67.45 dBm at the phone, + 11 - 3.06 + 70
+    expect(b.carriers).toBe(3);
+    expect(b.carriersAssumed).toBe(true);
+    expect(b.outputCompositeDbm).toBeCloseTo(10.49, 2);
+    expect(b.powerLimited).toBe(false);
+    expect(b.outputDbm).toBeCloseTo(-22.06, 2);
+    // -22.06 - (1.46 + 1.2) + 3
+    expect(b.indoorEirpDbm).toBeCloseTo(-21.72, 2);
+    expect(b.fadeMarginDb).toBeCloseTo(10.25, 2);
+    // 10^((-21.72 + 95 - 10.25 - 37.11) / 28)
+    expect(b.indoorRadiusM).toBeCloseTo(8.43, 1);
+    // 100 m² is a 5.64 m radius: -21.72 - (37.11 + 28·log10 5.64 + 10.25) + 95
+    expect(b.neededRadiusM).toBeCloseTo(5.64, 2);
+    // a phone of 23 dBm at that edge: 23 - 68.40 + 3 - 2.66 = -45.06 dBm in, 19.94 out;
+    // at the site 19.94 - 3.06 + 11 - (15.22 + 100) = -87.34 dBm, 19.46 dB over -106.8, which is all it needs
+    expect(b.uplink.inputDbm).toBeCloseTo(-45.06, 2);
+    expect(b.uplink.outputDbm).toBeCloseTo(19.94, 2);
+    expect(b.uplink.atSiteDbm).toBeCloseTo(-87.34, 2);
+    expect(b.uplink.marginDb).toBeCloseTo(19.46, 2);
+    expect(b.uplink.powerLimited).toBe(false);
+    expect(linkBudget({ ...BASE, uplinkMaxOutputDbm: 0 }).uplink.powerLimited).toBe(true);
+    // noise: 6 + 65 - 3.06 + 11 - 115.22 - 5
+    expect(b.uplink.noiseOverSiteDb).toBeCloseTo(-41.28, 2);
+    expect(limitsOf(b)).toEqual({ donor: 26.72, isolation: 11.52, output: 9.51, uplink: 19.46, indoor: 4.88 });
+    expect(b.worst.key).toBe('indoor');
+    expect(allPass(b)).toBe(true);
   });
 
-  it('a weak signal is noise-limited: short of the margin, and viable only with more antenna gain', () => {
-    // -125 + 11 - 5.66 (RG-6, 30 m at 778 MHz) - 1.2 = -120.86 dBm over a floor of -127.24 dBm
-    const plan = linkBudget({ ...BASE, measuredDbm: -125, downlinkMHz: 778, cable: 'RG-6', cableLengthM: 30 });
-    expect(plan.inputDbm).toBeCloseTo(-120.86, 2);
-    expect(plan.noiseFloorDbm).toBeCloseTo(-127.24, 2);
-    expect(plan.marginDb).toBeCloseTo(7.92, 2);
-    expect(plan.powerLimited).toBe(false);
-    expect(plan.outputDbm).toBeCloseTo(-120.86 + 70, 2);
-    expect(plan.shortfallDb).toBeCloseTo(2.08, 2);
-    expect(plan.verdict).toBe('Viável com antena de maior ganho ou cabo mais curto');
-    expect(plan.bestCaseShortfallDb).toBe(0);
+  test.each([
+    {
+      what: 'a reported SINR of 2 dB: the booster cannot raise it, the donor fails by 6.46 dB',
+      change: { reportedSinrDb: 2 },
+      limits: { donor: -6.46, isolation: 11.52, output: 9.51, uplink: 19.46, indoor: 4.88 },
+      worst: 'donor',
+    },
+    {
+      what: 'no slab and 1 m: 59.14 dB of isolation, the gain falls to 44.14 dB, the area is not covered',
+      change: { site: { slab: false, walls: 0, verticalM: 1, horizontalM: 0 } },
+      limits: { donor: 26.72, isolation: -25.86, output: 35.37, uplink: -1.4, indoor: -20.98 },
+      worst: 'isolation',
+    },
+    {
+      what: 'three masonry walls between the antennas: 20.7 dB more isolation, the coverage unchanged',
+      change: { site: { slab: true, walls: 3, verticalM: 3, horizontalM: 0 } },
+      limits: { donor: 26.72, isolation: 32.22, output: 9.51, uplink: 19.46, indoor: 4.88 },
+      worst: 'indoor',
+    },
+    {
+      what: 'a signal of -60 dBm: the composite output would be 50.49 dBm, 30.49 over the maximum',
+      change: { measuredDbm: -60 },
+      limits: { donor: 66.72, isolation: 11.52, output: -30.49, uplink: 59.46, indoor: 14.39 },
+      worst: 'output',
+    },
+    {
+      what: 'one floor between the antenna and the area: 4 dB less both ways',
+      change: { floors: 1 },
+      limits: { donor: 26.72, isolation: 11.52, output: 9.51, uplink: 15.46, indoor: 0.88 },
+      worst: 'indoor',
+    },
+    {
+      what: 'an uplink of 0 dBm at most: the uplink fails first',
+      change: { uplinkMaxOutputDbm: 0 },
+      limits: { donor: 26.72, isolation: 11.52, output: 9.51, uplink: -0.48, indoor: 4.88 },
+      worst: 'uplink',
+    },
+    {
+      what: 'the gain set to 60 dB: 10 dB less out, and the area no longer covered',
+      change: { gainSettingDb: 60 },
+      limits: { donor: 26.72, isolation: 21.52, output: 19.51, uplink: 14.46, indoor: -5.12 },
+      worst: 'indoor',
+    },
+    {
+      what: 'the band carriers the neighbours show instead of the assumption',
+      change: { otherCarriersDbm: [-72.22, -80, -80] },
+      limits: { donor: 26.72, isolation: 11.52, output: 10.6, uplink: 19.46, indoor: 4.88 },
+      worst: 'indoor',
+    },
+  ] satisfies { what: string; change: Partial<LinkBudgetInput>; limits: Record<string, number>; worst: string }[])(
+    '$what',
+    ({ change, limits, worst }) => {
+      const b = linkBudget({ ...BASE, ...change });
+      expect(limitsOf(b)).toEqual(limits);
+      expect(b.worst.key).toBe(worst);
+      expect(allPass(b)).toBe(false === Object.values(limits).some((m) => m < 0));
+    },
+  );
+
+  test.each([
+    { what: 'under the thermal SNR counts', sinr: 2, effective: 2, limited: true },
+    { what: 'over the thermal SNR does not raise it', sinr: 50, effective: 35.18, limited: false },
+    { what: 'not reported leaves the thermal SNR', sinr: undefined, effective: 35.18, limited: false },
+    { what: 'not a number is not reported', sinr: Number.NaN, effective: 35.18, limited: false },
+  ])('a reported SINR $what', ({ sinr, effective, limited }) => {
+    const b = linkBudget({ ...BASE, reportedSinrDb: sinr });
+    expect(b.effectiveSnrDb).toBeCloseTo(effective, 2);
+    expect(b.sinrLimited).toBe(limited);
   });
 
-  it('a signal no antenna or cable can rescue is insufficient, with what is missing', () => {
-    const plan = linkBudget({ ...BASE, measuredDbm: -140, downlinkMHz: 778, cable: 'RG-6', cableLengthM: 30 });
-    expect(plan.verdict).toBe('Sinal insuficiente no local medido');
-    // 17.08 dB short; 3 dB of antenna and 5.66 - 3.56 dB of cable (LMR-400, 30 m) win back 5.10
-    expect(plan.shortfallDb).toBeCloseTo(17.08, 2);
-    expect(plan.bestCaseShortfallDb).toBeCloseTo(11.98, 2);
+  it('a power-limited output loses the excess gain, and the coverage follows the output', () => {
+    const b = linkBudget({ ...BASE, measuredDbm: -60 });
+    expect(b.powerLimited).toBe(true);
+    expect(b.outputCompositeDbm).toBe(20);
+    expect(b.gainLostDb).toBeCloseTo(30.49, 2);
+    expect(b.outputDbm).toBeCloseTo(-12.55, 2);
+    expect(b.indoorRadiusM).toBeCloseTo(18.42, 1);
+    // the booster's uplink noise at the site, -1.28 dB under the site's own, raises it 2.42 dB
+    expect(b.uplink.noiseRiseDb).toBeCloseTo(2.42, 2);
   });
 
-  it('the indoor antenna radiates the output less its cable and connectors, plus its gain', () => {
-    const plan = linkBudget({ ...BASE, measuredDbm: -70, downlinkMHz: 1800 });
-    // -10.79 dBm out; RG-6 at 1800 MHz: 26.6·(1800/1500)^(ln(30.8/26.6)/ln(4/3)) = 29.19 dB/100 m, 1.46 dB over 5 m
-    expect(plan.indoorEirpDbm).toBeCloseTo(-10.79 - 1.46 - 1.2 + 3, 1);
-    // 10^((-10.45 + 95 - (20·log10 1800 - 28 + 6.9)) / 28)
-    expect(plan.indoorRadiusM).toBeCloseTo(28.05, 2);
-    expect(plan.indoorAreaM2).toBeCloseTo(2472.3, 1);
+  it('the separations asked for count what lies between the antennas', () => {
+    const b = linkBudget(BASE);
+    expect(b.requiredIsolationDb).toBe(85);
+    expect(b.verticalSeparationM).toBeCloseTo(verticalSeparationM(85 - 18.3, 1800), 9);
+    expect(b.horizontalSeparationM).toBeCloseTo(horizontalSeparationM(85 - 18.3, 1800, -9 + 3), 9);
+    // 28 + 40·log10(d/λ) = 66.7: d = 0.16655 · 10^(38.7/40) = 1.55 m
+    expect(b.verticalSeparationM).toBeCloseTo(1.55, 2);
+  });
+
+  it('the site gives the better of the vertical and the side-by-side geometry', () => {
+    // 20 m apart, side by side: 20·log10(4π·20/0.16655) + 6 = 69.57 dB, over the vertical formula at 0 m
+    expect(siteIsolationDb({ slab: false, walls: 0, verticalM: 0, horizontalM: 20 }, 1800, -6)).toBeCloseTo(69.57, 2);
+    expect(obstructionLossDb({ slab: true, walls: 2, verticalM: 0, horizontalM: 0 })).toBeCloseTo(32.1, 9);
   });
 
   test.each([
@@ -212,28 +321,28 @@ describe('the whole budget', () => {
     // 15 kHz, 106 blocks: 10·log10(1272)
     { mhz: 2140, floor: -127.24, offset: 31.04 },
   ])('NR at $mhz MHz: a floor of $floor dBm, $offset dB from SS-RSRP to the carrier', ({ mhz, floor, offset }) => {
-    const plan = linkBudget({ ...BASE, technology: 'NR', measuredDbm: -60, downlinkMHz: mhz, indoorCable: 'LMR-400' });
-    expect(plan.noiseFloorDbm).toBeCloseTo(floor, 2);
-    expect(plan.powerLimited).toBe(true);
-    expect(plan.outputDbm).toBeCloseTo(20 - offset, 2);
+    const b = linkBudget({
+      ...BASE,
+      technology: 'NR',
+      measuredDbm: -60,
+      downlinkMHz: mhz,
+      indoorCable: 'LMR-400',
+      otherCarriersDbm: [-200],
+    });
+    expect(b.noiseFloorDbm).toBeCloseTo(floor, 2);
+    expect(b.powerLimited).toBe(true);
+    expect(b.outputDbm).toBeCloseTo(20 - offset, 2);
   });
 
   it('an LTE channel of 1.4 MHz has 6 blocks, not 1.4 × 5', () => {
-    const plan = linkBudget({ ...BASE, measuredDbm: -60, channelMHz: 1.4 });
+    const b = linkBudget({ ...BASE, measuredDbm: -60, channelMHz: 1.4, otherCarriersDbm: [-200] });
     // 10·log10(12 × 6) = 18.57 dB
-    expect(plan.outputDbm).toBeCloseTo(20 - 18.57, 2);
+    expect(b.outputDbm).toBeCloseTo(20 - 18.57, 2);
   });
 
   it('plans for LTE, NR, WCDMA and GSM only', () => {
     expect(['LTE', 'NR', 'WCDMA', 'GSM'].every(isPlanTechnology)).toBe(true);
     expect(['CDMA', 'TD-SCDMA', '', undefined].some(isPlanTechnology)).toBe(false);
-  });
-
-  it('the isolation follows the gain and the separation the frequency', () => {
-    const plan = linkBudget(BASE);
-    expect(plan.requiredIsolationDb).toBe(85);
-    expect(plan.verticalSeparationM).toBeCloseTo(verticalSeparationM(85, 1842.5), 9);
-    expect(plan.horizontalSeparationM).toBeCloseTo(horizontalSeparationM(85, 1842.5, -9 + 3), 9);
   });
 
   it('refuses a cable whose datasheet does not reach the frequency, naming it', () => {

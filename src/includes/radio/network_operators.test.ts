@@ -5,7 +5,7 @@ describe('network operators', () => {
   it.each([
     ['724', '04', 'TIM'],
     [724, 4, 'TIM'],
-    ['724', '06', 'Vivo'],
+    ['724', '6', 'Vivo'],
     ['724', '05', 'Claro'],
     ['724', '99', undefined],
     ['722', '04', undefined],
@@ -20,6 +20,7 @@ describe('network operators', () => {
     ['tim', 'TIM'],
     [' Claro ', 'Claro'],
     ['Surf Telecom', 'Surf Telecom'],
+    ['Oi', 'Oi'],
   ])('"%s" is written "%s"', (name, written) => {
     expect(operatorName(name)).toBe(written);
   });
@@ -28,7 +29,7 @@ describe('network operators', () => {
     ['Vivo', 'TIM', 'Vivo · rede TIM'],
     ['TIM', 'TIM', 'TIM'],
     ['Vivo', undefined, 'Vivo'],
-    [undefined, 'TIM', 'rede TIM'],
+    [undefined, 'TIM', 'TIM'],
     [undefined, undefined, undefined],
   ])('SIM %s on network %s: %s', (sim, network, line) => {
     expect(operatorLine(sim, network)).toBe(line);

@@ -1,61 +1,43 @@
 /**
- * Brazil's mobile operators as people name them, from a network code (MCC 724 and its MNC) or from
- * a name a SIM reports in whatever case ("VIVO", "Tim"). Where operators share masts in small towns
- * a SIM of one operator is served by another's network; the card writes both: "Vivo · rede TIM".
+ * Brazil's mobile operators as people read their names, from a network code or from a name a SIM
+ * reports in whatever case ("VIVO", "Tim"). Where operators share masts in small towns a SIM of one
+ * operator is served by another's network; the card writes both: "Vivo · rede TIM".
  */
+import { networkOperator } from './serving_cell';
 
-/** The operators' names by MNC of MCC 724. */
-const BY_MNC: ReadonlyMap<number, string> = new Map([
-  [0, 'Nextel'],
-  [2, 'TIM'],
-  [3, 'TIM'],
-  [4, 'TIM'],
-  [5, 'Claro'],
-  [6, 'Vivo'],
-  [10, 'Vivo'],
-  [11, 'Vivo'],
-  [15, 'Sercomtel'],
-  [16, 'Oi'],
-  [23, 'Vivo'],
-  [24, 'Oi'],
-  [31, 'Oi'],
-  [32, 'Algar'],
-  [33, 'Algar'],
-  [34, 'Algar'],
-  [39, 'Nextel'],
+/** The operators' own spelling, by the name the site list gives them. */
+const SPELLING: ReadonlyMap<string, string> = new Map([
+  ['TIM', 'TIM'],
+  ['CLARO', 'Claro'],
+  ['VIVO', 'Vivo'],
+  ['OI', 'Oi'],
+  ['ALGAR', 'Algar'],
 ]);
-
-const BY_NAME: ReadonlyMap<string, string> = new Map(
-  [...new Set(BY_MNC.values())].map((name) => [name.toUpperCase(), name]),
-);
-
-function code(value: number | string | undefined): number | undefined {
-  if (value === undefined) return undefined;
-  const n = typeof value === 'number' ? value : /^\d{1,3}$/.test(value.trim()) ? Number(value.trim()) : Number.NaN;
-  return Number.isSafeInteger(n) ? n : undefined;
-}
-
-/** The operator of a network code, or undefined outside Brazil or for a code not in the table. */
-export function operatorOfNetwork(
-  mcc: number | string | undefined,
-  mnc: number | string | undefined,
-): string | undefined {
-  if (code(mcc) !== 724) return undefined;
-  const n = code(mnc);
-  return n === undefined ? undefined : BY_MNC.get(n);
-}
 
 /** A reported name in the operator's own spelling ("VIVO" gives "Vivo"); any other name as it comes, trimmed. */
 export function operatorName(name: string): string {
   const trimmed = name.trim();
-  return BY_NAME.get(trimmed.toUpperCase()) ?? trimmed;
+  return SPELLING.get(trimmed.toUpperCase()) ?? trimmed;
+}
+
+/**
+ * The operator a network code names, in its own spelling: a cell's (texts) or a SIM's (integers);
+ * undefined outside Brazil or for a code the list does not hold.
+ */
+export function operatorOfNetwork(
+  mcc: number | string | undefined,
+  mnc: number | string | undefined,
+): string | undefined {
+  if (mcc === undefined || mnc === undefined) return undefined;
+  const name = networkOperator({ mcc: String(mcc).trim(), mnc: String(mnc).trim() });
+  return name === undefined ? undefined : operatorName(name);
 }
 
 /**
  * The operator line: the SIM's operator, and the network's after " · rede " when they differ.
- * Either may be unknown: the network alone is written "rede TIM".
+ * Either may be unknown; then the other stands alone.
  */
 export function operatorLine(sim: string | undefined, network: string | undefined): string | undefined {
-  if (!network || (sim && sim.toUpperCase() === network.toUpperCase())) return sim || network;
-  return sim ? `${sim} · rede ${network}` : `rede ${network}`;
+  if (!sim || !network || sim.toUpperCase() === network.toUpperCase()) return sim || network;
+  return `${sim} · rede ${network}`;
 }

@@ -5,23 +5,10 @@
  */
 import type { DeviceDescription, DeviceServices, Position } from '../../services/device';
 import type { CellEntry, CellScan } from '../../telephony/model';
-import {
-  type FieldMap,
-  type FieldValue,
-  writeCdmaCell,
-  writeGsmCell,
-  writeLteCell,
-  writeNrCell,
-  writeWcdmaCell,
-} from '../../telephony/write';
-import {
-  calculate2GFrequencies,
-  calculateLTEfrequencies,
-  calculateNRfrequencies,
-  calculateWCDMAfrequencies,
-  type FrequencyPair,
-} from '../utils/frequencies';
+import type { FieldMap, FieldValue } from '../../telephony/write';
+import type { FrequencyPair } from '../utils/frequencies';
 import { ABSENT, ABSENT_TEXT, optionalRealText, realValue, valueText } from '../utils/text_forms';
+import { cellReading } from './cell_reading';
 
 /** The device services the report needs. */
 export type ReportDeps = Pick<DeviceServices, 'platform' | 'location' | 'describe'>;
@@ -55,29 +42,10 @@ function withFrequencies(map: FieldMap | undefined, pair: FrequencyPair | undefi
  * CDMA has no frequencies; TD-SCDMA, an unknown or absent type give an empty map.
  */
 export function cellFieldMap(entry: CellEntry): FieldMap {
-  switch (entry.type) {
-    case 'GSM':
-      return withFrequencies(entry.gsm && writeGsmCell(entry.gsm), calculate2GFrequencies(entry.gsm?.bandGSM?.arfcn));
-    case 'LTE':
-      return withFrequencies(
-        entry.lte && writeLteCell(entry.lte),
-        calculateLTEfrequencies(entry.lte?.bandLTE?.downlinkEarfcn),
-      );
-    case 'NR':
-      return withFrequencies(
-        entry.nr && writeNrCell(entry.nr),
-        calculateNRfrequencies(entry.nr?.bandNR?.downlinkArfcn),
-      );
-    case 'WCDMA':
-      return withFrequencies(
-        entry.wcdma && writeWcdmaCell(entry.wcdma),
-        calculateWCDMAfrequencies(entry.wcdma?.bandWCDMA?.downlinkUarfcn),
-      );
-    case 'CDMA':
-      return entry.cdma ? writeCdmaCell(entry.cdma) : new Map();
-    default:
-      return new Map();
-  }
+  const reading = cellReading(entry);
+  if (!reading) return new Map();
+  const fields = reading.fields();
+  return reading.calculatesFrequencies ? withFrequencies(fields, reading.frequencies) : (fields ?? new Map());
 }
 
 /** One cell's block. Nested maps print their entries unindented, without their own key. */

@@ -4,14 +4,8 @@
  * where the user shares it.
  */
 import type { CellEntry } from '../../telephony/model';
-import {
-  calculate2GFrequencies,
-  calculateLTEfrequencies,
-  calculateNRfrequencies,
-  calculateWCDMAfrequencies,
-  type FrequencyPair,
-} from '../utils/frequencies';
 import { realText } from '../utils/text_forms';
+import { cellReading } from './cell_reading';
 
 export interface SignalReading {
   /** Milliseconds since the Unix epoch. */
@@ -45,75 +39,22 @@ export interface ReadingPlace {
 /** The reading of a serving cell, or undefined when it reports no strength. */
 export function readingOf(entry: CellEntry | undefined, at: number, place?: ReadingPlace): SignalReading | undefined {
   if (!entry?.type) return undefined;
-  const where = place
-    ? { lat: place.lat, lon: place.lon, ...(place.accuracy === undefined ? {} : { accuracy: place.accuracy }) }
-    : {};
-  const make = (
-    strength: number | undefined,
-    band: string | undefined,
-    channel: number | undefined,
-    pair: FrequencyPair | undefined,
-    quality?: number,
-    sinr?: number,
-  ): SignalReading | undefined =>
-    strength === undefined || !Number.isFinite(strength)
-      ? undefined
-      : {
-          at,
-          technology: entry.type as string,
-          strength,
-          band,
-          channel,
-          downlinkMhz: pair?.downlink,
-          quality,
-          sinr,
-          ...where,
-        };
-  switch (entry.type) {
-    case 'LTE': {
-      const channel = entry.lte?.bandLTE?.downlinkEarfcn;
-      const signal = entry.lte?.signalLTE;
-      return make(
-        signal?.rsrp,
-        entry.lte?.bandLTE?.name,
-        channel,
-        calculateLTEfrequencies(channel),
-        signal?.rsrq,
-        signal?.snr,
-      );
-    }
-    case 'NR': {
-      const channel = entry.nr?.bandNR?.downlinkArfcn;
-      const signal = entry.nr?.signalNR;
-      return make(
-        signal?.ssRsrp,
-        entry.nr?.bandNR?.name,
-        channel,
-        calculateNRfrequencies(channel),
-        signal?.ssRsrq,
-        signal?.ssSinr,
-      );
-    }
-    case 'WCDMA': {
-      const channel = entry.wcdma?.bandWCDMA?.downlinkUarfcn;
-      return make(
-        entry.wcdma?.signalWCDMA?.rscp,
-        entry.wcdma?.bandWCDMA?.name,
-        channel,
-        calculateWCDMAfrequencies(channel),
-      );
-    }
-    case 'TDSCDMA':
-      return make(entry.tdscdma?.signalTDSCDMA?.rscp, entry.tdscdma?.bandTDSCDMA?.name, undefined, undefined);
-    case 'GSM': {
-      const channel = entry.gsm?.bandGSM?.arfcn;
-      return make(entry.gsm?.signalGSM?.dbm, entry.gsm?.bandGSM?.name, channel, calculate2GFrequencies(channel));
-    }
-    case 'CDMA':
-      return make(entry.cdma?.signalCDMA?.dbm, entry.cdma?.band?.name, undefined, undefined);
-    default:
-      return undefined;
-  }
+  const reading = cellReading(entry);
+  const strength = reading?.level;
+  if (!reading || strength === undefined || !Number.isFinite(strength)) return undefined;
+  return {
+    at,
+    technology: entry.type,
+    strength,
+    band: reading.band,
+    channel: reading.channel,
+    downlinkMhz: reading.frequencies?.downlink,
+    quality: reading.quality,
+    sinr: reading.sinr,
+    ...(place
+      ? { lat: place.lat, lon: place.lon, ...(place.accuracy === undefined ? {} : { accuracy: place.accuracy }) }
+      : {}),
+  };
 }
 
 /** At most this many readings are kept: about 14 hours at the card's pace of one per 5 seconds. */

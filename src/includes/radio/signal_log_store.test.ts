@@ -149,3 +149,20 @@ describe('lines of the file', () => {
     expect(readingFromLine(line) !== null).toBe(ok);
   });
 });
+
+describe('a new survey', () => {
+  it('keeps the readings but counts the best from its start, so the next roof is not planned with the last one’s peak', async () => {
+    const store = storeOn(new PhoneFilesystem('android'));
+    await store.load();
+    // the first roof's peak, -83.5 dBm
+    store.add(reading(1, { strength: -83.5 }));
+    store.add(reading(2, { strength: -101 }));
+    expect(store.best()?.strength).toBe(-83.5);
+    store.startSurvey(reading(3).at);
+    expect(store.best()).toBeUndefined();
+    store.add(reading(3, { strength: -100 }));
+    store.add(reading(4, { strength: -99.5 }));
+    expect(store.best()?.strength).toBe(-99.5);
+    expect(store.getSnapshot()).toHaveLength(4);
+  });
+});

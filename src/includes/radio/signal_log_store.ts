@@ -8,7 +8,7 @@
 
 import type { Unsubscribe } from '../../services/cloud';
 import type { DeviceFiles } from '../../services/device';
-import { SIGNAL_LOG_MAX_READINGS, SignalLog, type SignalReading } from './signal_log';
+import { bestOf, SIGNAL_LOG_MAX_READINGS, SignalLog, type SignalReading } from './signal_log';
 
 export const SIGNAL_LOG_FILE = 'registro_sinal.jsonl';
 
@@ -81,9 +81,26 @@ export class SignalLogStore {
     };
   };
 
+  /**
+   * The strongest reading of the current survey: since the last {@link startSurvey}, so that a
+   * new roof is not planned with the last one's peak.
+   */
   best(): SignalReading | undefined {
-    return this.log.best();
+    return this.surveyFrom === 0 ? this.log.best() : bestOf(this.log.readings().filter((r) => r.at >= this.surveyFrom));
   }
+
+  /** Starts a new survey: the readings before it stay in the log but no longer count as the best. */
+  startSurvey(at = Date.now()): void {
+    this.surveyFrom = at;
+    this.changed();
+  }
+
+  /** When the current survey started (ms), 0 for the whole log. */
+  get surveyStartedAt(): number {
+    return this.surveyFrom;
+  }
+
+  private surveyFrom = 0;
 
   add(reading: SignalReading): void {
     this.log.add(reading);

@@ -9,9 +9,29 @@ const CODES = new Map([
 /** Every operator but the three named ones: grey. */
 const OTHER = 3;
 
-/** The index in {@link OPERATOR_COLORS} of an operator, named in any case ("tim", "Tim", "TIM"). */
+/**
+ * An operator's name as one key for the site list, the map and aiming: upper case without accents
+ * or surrounding blanks, so "Tim", "TIM " and "tím" are one operator.
+ */
+export function operatorKey(text: string): string {
+  return text
+    .normalize('NFD')
+    .replace(/\p{Diacritic}/gu, '')
+    .trim()
+    .toUpperCase();
+}
+
+/** Codes by the text as the list writes it: a list of 300,000 rows names a handful of operators. */
+const CODE_OF_TEXT = new Map<string, number>();
+const MAX_CACHED_TEXTS = 256;
+
+/** The index in {@link OPERATOR_COLORS} of an operator, by its {@link operatorKey}. */
 export function operatorCode(operator: string): number {
-  return CODES.get(operator.toUpperCase()) ?? OTHER;
+  const cached = CODE_OF_TEXT.get(operator);
+  if (cached !== undefined) return cached;
+  const code = CODES.get(operatorKey(operator)) ?? OTHER;
+  if (CODE_OF_TEXT.size < MAX_CACHED_TEXTS) CODE_OF_TEXT.set(operator, code);
+  return code;
 }
 
 /** The circle colour of a site marker. */

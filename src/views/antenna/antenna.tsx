@@ -124,6 +124,7 @@ export function Antenna({ cells, sims }: { cells?: CellScan; sims?: SimScan }) {
                       cells: latest.cells,
                       sims: latest.sims,
                       best: state.bestReading ?? undefined,
+                      here: position ? { lat: position.lat, lon: position.lon } : undefined,
                       site: { operator, number, distanceKm: chosen.distanceKm },
                     }),
                   (error: unknown) => console.log(`could not open the page: ${String(error)}`),
@@ -145,6 +146,9 @@ export function Antenna({ cells, sims }: { cells?: CellScan; sims?: SimScan }) {
           <div className="antenna-actions">
             <IonButton fill="outline" disabled={state.readings.length === 0} onClick={() => setSharing(true)}>
               Compartilhar
+            </IonButton>
+            <IonButton fill="outline" disabled={state.readings.length === 0} onClick={state.newSurvey}>
+              Nova medição
             </IonButton>
             <IonButton fill="clear" disabled={state.readings.length === 0} onClick={state.clear}>
               Limpar

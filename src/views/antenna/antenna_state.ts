@@ -9,13 +9,13 @@ import {
   candidateOf,
   candidateSites,
   type SiteForAiming,
-  servingCell,
   servingOperator,
   siteKey,
   siteTechnology,
   type TimingDistance,
   timingAdvanceDistance,
 } from '../../includes/aiming/antenna';
+import { servingCell } from '../../includes/radio/serving_cell';
 import type { LatLon } from '../../includes/utils/geo';
 import type { CellScan, SimScan } from '../../telephony/model';
 
@@ -40,10 +40,11 @@ export type AimingResult =
 
 /** The candidates, or the first reason there can be none, in the order a user can act on them. */
 export function aimingResult({ cells, sims, position, sites }: AimingInputs): AimingResult {
-  const serving = servingCell(cells);
+  const cell = servingCell(cells, sims);
+  const serving = cell?.entry;
   if (!serving)
     return { kind: 'none', reason: 'O celular não informou a célula que o atende, então não há torre a indicar.' };
-  const operator = servingOperator(serving, sims);
+  const operator = servingOperator(cell);
   if (!operator) return { kind: 'none', reason: 'Não foi possível saber a operadora da célula que atende o celular.' };
   const technology = siteTechnology(serving.type);
   if (!technology) {

@@ -1,5 +1,6 @@
 import { useCallback, useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
-import { type Candidate, type ChosenSite, chosenSiteOf, servingCell, siteKey } from '../../includes/aiming/antenna';
+import { type Candidate, type ChosenSite, chosenSiteOf, siteKey } from '../../includes/aiming/antenna';
+import { servingCell } from '../../includes/radio/serving_cell';
 import {
   localIsoTime,
   readingOf,
@@ -51,6 +52,8 @@ export interface AntennaState {
   /** The strongest reading of the log, where it was measured, or null. */
   readonly bestReading: SignalReading | null;
   clear(): void;
+  /** Starts a new survey (another roof, another site): the best reading counts from now. */
+  newSurvey(): void;
   share(format: 'csv' | 'geojson'): Promise<ShareOutcome | 'failed'>;
   /** Asks for a fresh position fix and searches again. */
   locate(): Promise<void>;
@@ -197,7 +200,7 @@ export function useAntennaState(initial: { cells?: CellScan; sims?: SimScan }): 
     () =>
       cardReadings.subscribe(({ cells, sims, at }) => {
         setScan({ cells, sims });
-        const reading = readingOf(servingCell(cells), at, fixFor(fixRef.current, at));
+        const reading = readingOf(servingCell(cells, sims)?.entry, at, fixFor(fixRef.current, at));
         if (reading) store.add(reading);
       }),
     [store],
@@ -281,6 +284,7 @@ export function useAntennaState(initial: { cells?: CellScan; sims?: SimScan }): 
   );
 
   const clear = useCallback(() => store.clear(), [store]);
+  const newSurvey = useCallback(() => store.startSurvey(), [store]);
 
   const share = useCallback(
     async (format: 'csv' | 'geojson') => {
@@ -316,6 +320,7 @@ export function useAntennaState(initial: { cells?: CellScan; sims?: SimScan }): 
     readings,
     bestReading,
     clear,
+    newSurvey,
     share,
     locate,
     locating,

@@ -44,6 +44,9 @@ describe('operatorColor', () => {
     ['TIM', '#1565C0'],
     ['tim', '#1565C0'],
     ['Tim', '#1565C0'],
+    // the key aiming matches sites by: blanks and accents do not make another operator
+    ['TIM ', '#1565C0'],
+    [' Clàro', '#C62828'],
     ['VIVO', '#6A1B9A'],
     ['claro', '#C62828'],
     ['Oi', '#424242'],

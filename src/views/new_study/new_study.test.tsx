@@ -34,7 +34,10 @@ function setup() {
       </MapFactoryProvider>
     ),
     {
-      device: fakeDevice({ keyboard: { onVisibilityChange: () => () => {} } }),
+      device: fakeDevice({
+        keyboard: { onVisibilityChange: () => () => {} },
+        preferences: { get: async () => null, set: async () => {}, remove: async () => {} },
+      }),
       cloud,
       pendingStudies,
       geocode,

@@ -28,6 +28,7 @@ import { MapCanvas } from '../../components/map/map_canvas';
 import { useHasEntered, useNavigation } from '../../components/navigation';
 import { searchPlace, searchStatusMessage } from '../../includes/places/place_search';
 import { download } from '../../includes/radio/report';
+import { StudyDrafts } from '../../includes/studies/study_draft';
 import { useServices } from '../../services_context';
 import type { CellScan } from '../../telephony/model';
 import {
@@ -93,6 +94,7 @@ export function NewStudy({ cells, plan }: NewStudyProps) {
     tiles: settings,
     user: cloud.auth.currentUser(),
     close: () => void navigation.pop(),
+    drafts: new StudyDrafts(device.preferences),
   });
   // signed out here or in another page: the form goes, and sends nothing more
   useEffect(() => {

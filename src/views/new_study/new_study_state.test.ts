@@ -1,13 +1,14 @@
 import { describe, expect, it, vi } from 'vitest';
 import type { PlaceAnswer } from '../../includes/places/place_search';
 import { PendingStudies } from '../../includes/studies/pending_studies';
+import { STUDY_DRAFT_KEY, StudyDrafts } from '../../includes/studies/study_draft';
 import { COMPLETE_TITLE, STAGE_A_TITLE } from '../../includes/studies/study_text';
 import { CloudError } from '../../services/cloud';
 import type { Position, Preferences } from '../../services/device';
 import { FakeMap } from '../../test_support/fake_map';
 import { PhonePreferences } from '../../test_support/phone_preferences';
 import { PAGE_1_ANSWERS, PAGE_2_ANSWERS } from './fixtures/answers';
-import type { Answers } from './form';
+import { type Answers, EMPTY_ANSWERS } from './form';
 import { type NewStudyDeps, NewStudyState } from './new_study_state';
 import { INITIAL_CENTER, INITIAL_ZOOM } from './study_map';
 
@@ -126,6 +127,87 @@ function setup(
   const pending = async () => (await pendingStudies.list()).map((study) => study.text);
   return { state, deps, functions, preferences, pendingStudies, fixes, close, map, fill, onPageTwo, pending, uuid };
 }
+
+describe('the draft: typed answers survive a page started again, until sent or discarded', () => {
+  /** The form of a page started again on the same phone (the web view's renderer lost, the app killed). */
+  function again(form: ReturnType<typeof setup>, drafts: StudyDrafts, user = form.deps.user) {
+    return new NewStudyState({ ...form.deps, drafts, user });
+  }
+
+  it('a new form opens with what the lost one had typed, on both pages', async () => {
+    const form = setup();
+    const drafts = new StudyDrafts(form.preferences);
+    const first = again(form, drafts);
+    for (const [key, value] of Object.entries({ ...PAGE_1, ...PAGE_2 })) first.setAnswer(key as keyof Answers, value);
+    first.dispose();
+    const second = again(form, drafts);
+    await settle();
+    expect(second.getSnapshot().answers).toEqual({ ...EMPTY_ANSWERS, ...PAGE_1, ...PAGE_2 });
+    // typed answers: closing asks first, as for answers typed here
+    second.askClose();
+    expect(second.getSnapshot().dialog).toBe('discard');
+  });
+
+  it('is another account’s to nobody, and never replaces what is typed before it is read', async () => {
+    const form = setup();
+    const drafts = new StudyDrafts(form.preferences);
+    again(form, drafts).setAnswer('phone', '11 98765-4321');
+    const other = again(form, drafts, { uid: 'bia', displayName: 'Bia', email: 'bia@example.com' });
+    await settle();
+    expect(other.getSnapshot().answers.phone).toBe('');
+    const quick = again(form, drafts);
+    quick.setAnswer('cep', '01001-000');
+    await settle();
+    expect(quick.getSnapshot().answers).toMatchObject({ cep: '01001-000', phone: '' });
+  });
+
+  it.each([
+    ['sent', 'ok'],
+    ['stored for the resend', 'fail'],
+  ] as const)('is dropped once the study is %s, and when it is discarded', async (_, outcome) => {
+    const form = setup();
+    const drafts = new StudyDrafts(form.preferences);
+    const state = again(form, drafts);
+    state.attachMap(form.map);
+    for (const [key, value] of Object.entries(PAGE_1)) state.setAnswer(key as keyof Answers, value);
+    state.pageEntered();
+    state.next();
+    for (const [key, value] of Object.entries(PAGE_2)) state.setAnswer(key as keyof Answers, value);
+    form.map.drag({ lat: -23.5, lon: -46.25 });
+    const finished = state.finish();
+    await settle();
+    for (const call of form.functions.calls) {
+      if (outcome === 'ok') call.answer.resolve();
+      else call.answer.reject(failure());
+    }
+    await finished;
+    await drafts.settled();
+    expect(form.preferences.values.has(STUDY_DRAFT_KEY)).toBe(false);
+
+    const discarded = again(form, drafts);
+    discarded.setAnswer('phone', '11 98765-4321');
+    discarded.askClose();
+    discarded.answerDiscard(true);
+    await drafts.settled();
+    expect(form.preferences.values.has(STUDY_DRAFT_KEY)).toBe(false);
+  });
+
+  it('an unreadable draft is dropped; a failed write is logged and the form goes on', async () => {
+    const form = setup();
+    const log = vi.fn();
+    const drafts = new StudyDrafts(form.preferences, log);
+    form.preferences.values.set(STUDY_DRAFT_KEY, '{"owner":');
+    const state = again(form, drafts);
+    await settle();
+    expect(state.getSnapshot().answers.phone).toBe('');
+    expect(form.preferences.values.has(STUDY_DRAFT_KEY)).toBe(false);
+    form.preferences.failWrites = true;
+    state.setAnswer('phone', '1');
+    await drafts.settled();
+    expect(log).toHaveBeenCalledWith('study draft not kept:', expect.any(Error));
+    expect(state.getSnapshot().answers.phone).toBe('1');
+  });
+});
 
 describe('page 1', () => {
   it('prefills name and e-mail from the account, and absent values as empty', () => {

@@ -4,7 +4,7 @@ import { useCopiedHelper } from '../../components/copied';
 import { pushLoaded, useNavigation } from '../../components/navigation';
 import { PageHeader } from '../../components/page_header';
 import type { KitCatalogue } from '../../includes/plan/kit_types';
-import { kitCatalogueOf } from '../../includes/plan/kits';
+import { kitCatalogueFault, kitCatalogueOf } from '../../includes/plan/kits';
 import { KITS_CONFIG_KEY } from '../../includes/plan/kits_default';
 import { type BuildingType, COAX_TYPES, type CoaxType } from '../../includes/plan/link_budget';
 import { useServices } from '../../services_context';
@@ -12,7 +12,9 @@ import './plan.css';
 import {
   BUILDING_LABELS,
   defaultChoices,
+  FLOOR_COUNTS,
   kitChoices,
+  kitRankingText,
   type PlanChoices,
   type PlanInputs,
   planLines,
@@ -28,6 +30,7 @@ const loadNewStudy = () => import('../new_study/new_study').then((m) => m.NewStu
 export function Plan(inputs: PlanInputs) {
   const { cloud } = useServices();
   const [catalogue, setCatalogue] = useState<KitCatalogue | null>(null);
+  const [fault, setFault] = useState<string | undefined>();
 
   useEffect(() => {
     let alive = true;
@@ -39,7 +42,9 @@ export function Plan(inputs: PlanInputs) {
         return '';
       })
       .then((json) => {
-        if (alive) setCatalogue(kitCatalogueOf(json));
+        if (!alive) return;
+        setCatalogue(kitCatalogueOf(json));
+        setFault(kitCatalogueFault(json));
       });
     return () => {
       alive = false;
@@ -51,7 +56,7 @@ export function Plan(inputs: PlanInputs) {
       <PageHeader title="Planejar instalação" />
       <IonContent className="plan-content">
         {catalogue ? (
-          <PlanBody catalogue={catalogue} inputs={inputs} />
+          <PlanBody catalogue={catalogue} inputs={inputs} fault={fault} />
         ) : (
           <IonSpinner className="plan-spinner" name="crescent" aria-label="Carregando os kits" />
         )}
@@ -60,13 +65,14 @@ export function Plan(inputs: PlanInputs) {
   );
 }
 
-function PlanBody({ catalogue, inputs }: { catalogue: KitCatalogue; inputs: PlanInputs }) {
+function PlanBody({ catalogue, inputs, fault }: { catalogue: KitCatalogue; inputs: PlanInputs; fault?: string }) {
   const { device } = useServices();
   const navigation = useNavigation();
   const showCopied = useCopiedHelper();
   const [choices, setChoices] = useState<PlanChoices>(() => defaultChoices(catalogue, inputs));
   const result = useMemo(() => planResult(catalogue, inputs, choices), [catalogue, inputs, choices]);
   const text = result.kind === 'plan' ? planText(catalogue, inputs, choices, result) : null;
+  const ranking = useMemo(() => kitRankingText(catalogue, inputs, choices), [catalogue, inputs, choices]);
   const set = (change: Partial<PlanChoices>) => setChoices((current) => ({ ...current, ...change }));
 
   const share = async () => {
@@ -81,6 +87,11 @@ function PlanBody({ catalogue, inputs }: { catalogue: KitCatalogue; inputs: Plan
   return (
     <>
       <section className="plan-section" aria-label="Escolhas">
+        {fault ? (
+          <p className="plan-note" role="alert">
+            O catálogo de kits recebido tem um erro em {fault}: o plano usa os kits de exemplo.
+          </p>
+        ) : null}
         {catalogue.example ? <p className="plan-note">Kits de exemplo: valores ilustrativos.</p> : null}
         <label className="plan-field">
           <span>Kit</span>
@@ -129,6 +140,69 @@ function PlanBody({ catalogue, inputs }: { catalogue: KitCatalogue; inputs: Plan
           </label>
         </div>
         <div className="plan-row">
+          <label className="plan-field">
+            <span>Cabo interno</span>
+            <select
+              value={choices.indoorCable}
+              onChange={(event) => set({ indoorCable: event.target.value as CoaxType })}
+            >
+              {COAX_TYPES.map((type) => (
+                <option key={type} value={type}>
+                  {type === 'LMR-400' ? 'LMR-400 / CNT-400' : type}
+                </option>
+              ))}
+            </select>
+          </label>
+          <label className="plan-field">
+            <span>Comprimento interno (m)</span>
+            <input
+              inputMode="decimal"
+              value={choices.indoorCableLength}
+              onChange={(event) => set({ indoorCableLength: event.target.value })}
+            />
+          </label>
+        </div>
+        <label className="plan-field">
+          <span>Ganho ajustado (dB; em branco, o do kit)</span>
+          <input inputMode="decimal" value={choices.gain} onChange={(event) => set({ gain: event.target.value })} />
+        </label>
+        <h2 className="plan-subheading">Entre as antenas</h2>
+        <div className="plan-row">
+          <label className="plan-field plan-check">
+            <input type="checkbox" checked={choices.slab} onChange={(event) => set({ slab: event.target.checked })} />
+            <span>Laje de concreto</span>
+          </label>
+          <label className="plan-field">
+            <span>Paredes de alvenaria</span>
+            <select value={choices.walls} onChange={(event) => set({ walls: Number(event.target.value) })}>
+              {WALL_COUNTS.map((walls) => (
+                <option key={walls} value={walls}>
+                  {walls}
+                </option>
+              ))}
+            </select>
+          </label>
+        </div>
+        <div className="plan-row">
+          <label className="plan-field">
+            <span>Distância vertical (m)</span>
+            <input
+              inputMode="decimal"
+              value={choices.vertical}
+              onChange={(event) => set({ vertical: event.target.value })}
+            />
+          </label>
+          <label className="plan-field">
+            <span>Distância horizontal (m)</span>
+            <input
+              inputMode="decimal"
+              value={choices.horizontal}
+              onChange={(event) => set({ horizontal: event.target.value })}
+            />
+          </label>
+        </div>
+        <h2 className="plan-subheading">Onde cobrir</h2>
+        <div className="plan-row">
           <label className="plan-field plan-field-wide">
             <span>Construção</span>
             <select
@@ -143,16 +217,20 @@ function PlanBody({ catalogue, inputs }: { catalogue: KitCatalogue; inputs: Plan
             </select>
           </label>
           <label className="plan-field">
-            <span>Paredes</span>
-            <select value={choices.walls} onChange={(event) => set({ walls: Number(event.target.value) })}>
-              {WALL_COUNTS.map((walls) => (
-                <option key={walls} value={walls}>
-                  {walls}
+            <span>Andares de distância</span>
+            <select value={choices.floors} onChange={(event) => set({ floors: Number(event.target.value) })}>
+              {FLOOR_COUNTS.map((floors) => (
+                <option key={floors} value={floors}>
+                  {floors}
                 </option>
               ))}
             </select>
           </label>
         </div>
+        <label className="plan-field">
+          <span>Área a cobrir (m²)</span>
+          <input inputMode="decimal" value={choices.area} onChange={(event) => set({ area: event.target.value })} />
+        </label>
       </section>
       <section className="plan-section" aria-label="Resultado" aria-live="polite">
         {result.kind === 'none' ? (
@@ -161,10 +239,8 @@ function PlanBody({ catalogue, inputs }: { catalogue: KitCatalogue; inputs: Plan
           </p>
         ) : (
           <>
-            <h2 className={`plan-verdict plan-verdict-${verdictClass(result.budget.verdict)}`}>
-              {result.budget.verdict}
-            </h2>
-            <p className="plan-figure">{verdictFigure(result.budget)}</p>
+            <h2 className={`plan-verdict plan-verdict-${verdictClass(result.verdict)}`}>{result.verdict}</h2>
+            <p className="plan-figure">{verdictFigure(result)}</p>
             <dl className="plan-lines">
               {planLines(inputs, choices, result).map((line) => (
                 <div key={line.label} className="plan-line">
@@ -173,6 +249,7 @@ function PlanBody({ catalogue, inputs }: { catalogue: KitCatalogue; inputs: Plan
                 </div>
               ))}
             </dl>
+            {ranking ? <p className="plan-note plan-ranking">{ranking}</p> : null}
             <p className="plan-note">
               Estimativa a partir do sinal medido pelo celular; confirme com medição no local.
             </p>

@@ -3,6 +3,7 @@
  * under Portuguese labels with their units, the SIMs by their own names, and the neighbouring cells.
  */
 import { timingAdvanceDistance } from '../../includes/aiming/antenna';
+import { cellReading } from '../../includes/radio/cell_reading';
 import { operatorName } from '../../includes/radio/network_operators';
 import { cellFieldMap, PRIMARY_CONNECTION } from '../../includes/radio/report';
 import { type StrengthClass, signalQuality, technologyName } from '../../includes/radio/signal_quality';
@@ -223,55 +224,31 @@ const IDENTITY: Readonly<Record<string, string>> = {
   CDMA: 'PN',
 };
 
-/** A cell's band, downlink channel (with its key), level and physical identity, by technology. */
-function radioOf(entry: CellEntry): {
-  band?: string;
-  channel?: number;
-  channelKey?: string;
-  level?: number;
-  pci?: number;
-} {
-  switch (entry.type) {
-    case 'LTE': {
-      const { bandLTE: c, signalLTE, pci } = entry.lte ?? {};
-      return { band: c?.name, channel: c?.downlinkEarfcn, channelKey: 'downlinkEarfcn', level: signalLTE?.rsrp, pci };
-    }
-    case 'NR': {
-      const { bandNR: c, signalNR, pci } = entry.nr ?? {};
-      return { band: c?.name, channel: c?.downlinkArfcn, channelKey: 'downlinkArfcn', level: signalNR?.ssRsrp, pci };
-    }
-    case 'WCDMA': {
-      const { bandWCDMA: c, signalWCDMA } = entry.wcdma ?? {};
-      return { band: c?.name, channel: c?.downlinkUarfcn, channelKey: 'downlinkUarfcn', level: signalWCDMA?.rscp };
-    }
-    case 'TDSCDMA': {
-      const { bandTDSCDMA: c, signalTDSCDMA } = entry.tdscdma ?? {};
-      return { band: c?.name, channel: c?.downlinkUarfcn, channelKey: 'downlinkUarfcn', level: signalTDSCDMA?.rscp };
-    }
-    case 'GSM': {
-      const { bandGSM: c, signalGSM } = entry.gsm ?? {};
-      return { band: c?.name, channel: c?.arfcn, channelKey: 'arfcn', level: signalGSM?.dbm };
-    }
-    case 'CDMA': {
-      const { band: c, signalCDMA } = entry.cdma ?? {};
-      return { band: c?.name, channel: c?.channelNumber, channelKey: 'channelNumber', level: signalCDMA?.dbm };
-    }
-    default:
-      return {};
-  }
-}
+/** The channel record's key of each technology's downlink channel number. */
+const CHANNEL_KEY: Readonly<Record<string, string>> = {
+  LTE: 'downlinkEarfcn',
+  NR: 'downlinkArfcn',
+  WCDMA: 'downlinkUarfcn',
+  TDSCDMA: 'downlinkUarfcn',
+  GSM: 'arfcn',
+  CDMA: 'channelNumber',
+};
 
 function neighbourRow(entry: CellEntry): NeighbourRow {
   const type = entry.type ?? '';
-  const { band, channel, channelKey, level, pci } = radioOf(entry);
-  const finite = level !== undefined && Number.isFinite(level) ? level : undefined;
+  const reading = cellReading(entry);
+  // TD-SCDMA and CDMA give no downlink channel to compute with: their channel number stands in
+  const channel = reading?.channel ?? reading?.channelNumber;
+  const pci = type === 'LTE' ? entry.lte?.pci : type === 'NR' ? entry.nr?.pci : undefined;
+  const level = reading?.level !== undefined && Number.isFinite(reading.level) ? reading.level : undefined;
+  const channelKey = CHANNEL_KEY[type];
   return {
     technology: entry.type === undefined ? MISSING_VALUE : technologyName(type),
-    band: band ?? MISSING_VALUE,
+    band: reading?.band ?? MISSING_VALUE,
     channel: `${channelKey ? labelOf(channelKey) : 'Canal'} ${channel ?? MISSING_VALUE}`,
     identity: `${IDENTITY[type] ?? 'PCI'} ${pci ?? MISSING_VALUE}`,
-    level: finite === undefined ? MISSING_VALUE : `${measureText(finite)} dBm`,
-    quality: signalQuality(type, finite),
+    level: level === undefined ? MISSING_VALUE : `${measureText(level)} dBm`,
+    quality: signalQuality(type, level),
   };
 }
 

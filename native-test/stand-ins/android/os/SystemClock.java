@@ -3,5 +3,6 @@ package android.os;
 public final class SystemClock {
     private SystemClock() {}
 
-    public static long elapsedRealtime() { throw new UnsupportedOperationException("stand-in"); }
+    /** Monotonic, as Android's. */
+    public static long elapsedRealtime() { return System.nanoTime() / 1_000_000; }
 }

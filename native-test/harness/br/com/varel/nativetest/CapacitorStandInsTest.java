@@ -36,7 +36,13 @@ public class CapacitorStandInsTest {
         List<String> classes = standInClasses();
         assertTrue("no Capacitor stand-ins found under " + STAND_INS, !classes.isEmpty());
         List<String> faults = new ArrayList<>();
-        for (String name : classes) faults.addAll(check(Class.forName(name)));
+        for (String name : classes) {
+            Class<?> standIn = Class.forName(name);
+            faults.addAll(check(standIn, standIn));
+            for (Class<?> nested : standIn.getDeclaredClasses()) {
+                if (visibility(nested.getModifiers()) != null) faults.addAll(check(nested, standIn));
+            }
+        }
         if (!faults.isEmpty()) fail("stand-ins that Capacitor does not declare:\n  " + String.join("\n  ", faults));
     }
 
@@ -59,9 +65,10 @@ public class CapacitorStandInsTest {
         }
     }
 
-    private static List<String> check(Class<?> standIn) throws IOException {
+    /** A stand-in class against the source of its top-level class (itself, or the one it is nested in). */
+    private static List<String> check(Class<?> standIn, Class<?> topLevel) throws IOException {
         List<String> faults = new ArrayList<>();
-        Path file = SOURCES.resolve(standIn.getName().replace('.', '/') + ".java");
+        Path file = SOURCES.resolve(topLevel.getName().replace('.', '/') + ".java");
         if (!Files.exists(file)) {
             faults.add(standIn.getName() + ": no such source " + file);
             return faults;
@@ -69,7 +76,7 @@ public class CapacitorStandInsTest {
         String source = normalise(new String(Files.readAllBytes(file), StandardCharsets.UTF_8));
         String simple = standIn.getSimpleName();
         String kind = standIn.isAnnotation() ? "@interface" : standIn.isEnum() ? "enum" : standIn.isInterface() ? "interface" : "class";
-        if (!find(source, "\\bpublic\\s+(abstract\\s+|final\\s+)*" + Pattern.quote(kind) + "\\s+" + simple + "\\b")) {
+        if (!find(source, "\\bpublic\\s+(abstract\\s+|final\\s+|static\\s+)*" + Pattern.quote(kind) + "\\s+" + simple + "\\b")) {
             faults.add(standIn.getName() + ": not a public " + kind);
         }
         if (standIn.isAnnotation()) {
@@ -113,7 +120,8 @@ public class CapacitorStandInsTest {
         for (Field field : standIn.getDeclaredFields()) {
             String visibility = visibility(field.getModifiers());
             if (visibility == null || field.isSynthetic()) continue;
-            String pattern = "\\b" + visibility + "\\s+(static\\s+|final\\s+)*" + type(field.getType()) + "\\s+" + field.getName() + "\\s*[=;]";
+            String pattern =
+                "\\b" + visibility + "\\s+(static\\s+|final\\s+)*" + type(field.getType()) + "(\\s*<[^;=]*?>)?\\s+" + field.getName() + "\\s*[=;]";
             if (!find(source, pattern)) faults.add(standIn.getName() + ": field " + field.getName());
         }
         return faults;
@@ -156,7 +164,9 @@ public class CapacitorStandInsTest {
     /** A type by its simple name; arrays accept `T[]` and `T...`. */
     private static String type(Class<?> type) {
         if (type.isArray()) return type(type.getComponentType()) + "\\s*(\\[\\s*\\]|\\.\\.\\.)";
-        return Pattern.quote(type.getSimpleName());
+        // a nested type may be written with its outer class ("Bridge.Builder")
+        String outer = type.getEnclosingClass() == null ? "" : "(" + Pattern.quote(type.getEnclosingClass().getSimpleName()) + "\\.)?";
+        return outer + Pattern.quote(type.getSimpleName());
     }
 
     private static String visibility(int modifiers) {

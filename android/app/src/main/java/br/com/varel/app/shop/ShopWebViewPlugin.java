@@ -20,7 +20,6 @@ import com.getcapacitor.JSObject;
 import com.getcapacitor.Plugin;
 import com.getcapacitor.PluginCall;
 import com.getcapacitor.PluginMethod;
-import com.getcapacitor.WebViewListener;
 import com.getcapacitor.annotation.CapacitorPlugin;
 import java.net.URISyntaxException;
 
@@ -28,7 +27,8 @@ import java.net.URISyntaxException;
  * The shop's web view: one Android WebView laid over the app's own web view, in the same window, at
  * the frame the page gives (CSS pixels), so the back button and touches outside it reach the app as
  * usual. It keeps its page, history and cookies while hidden; only {@code destroy} ends them (or a
- * renderer that goes away, after which the next {@code load} makes the view again). What
+ * renderer that goes away, after which the next {@code load} makes the view again). The app's own
+ * view's lost renderer is {@link AppRendererGuard}'s, registered by the activity. What
  * stays inside and what goes to the system is {@link ShopLinks}; where it goes, {@link ShopPlacement}.
  */
 @CapacitorPlugin(name = "ShopWebView")
@@ -38,33 +38,6 @@ public class ShopWebViewPlugin extends Plugin {
     /** Touched on the main thread only. */
     private WebView shop;
     private final ShopPlacement placement = new ShopPlacement();
-    /** For the whole process: a restart makes a new plugin, and the crash-loop guard must outlive it. */
-    private static final RendererLoss LOSS = new RendererLoss();
-
-    /**
-     * Capacitor's own client answers a lost renderer for the app's web view with "not handled", and
-     * Android then ends the app: with the shop's pages sharing that renderer, any shop page that
-     * crashes it would. The listener handles it for the app's view too.
-     */
-    @Override
-    public void load() {
-        getBridge().addWebViewListener(
-            new WebViewListener() {
-                @Override
-                public boolean onRenderProcessGone(WebView view, RenderProcessGoneDetail detail) {
-                    Log.w(TAG, "the app's renderer went away" + (detail.didCrash() ? " (crashed)" : ""));
-                    remove();
-                    if (LOSS.onGone(true, SystemClock.elapsedRealtime()) == RendererLoss.Action.RESTART_APP) {
-                        getActivity().recreate();
-                    } else {
-                        getActivity().finish();
-                    }
-                    return true;
-                }
-            }
-        );
-    }
-
     @PluginMethod
     public void create(PluginCall call) {
         String url = webAddress(call);
@@ -218,7 +191,9 @@ public class ShopWebViewPlugin extends Plugin {
         @Override
         public boolean onRenderProcessGone(WebView view, RenderProcessGoneDetail detail) {
             Log.w(TAG, "the shop's renderer went away" + (detail.didCrash() ? " (crashed)" : ""));
-            if (view == shop && LOSS.onGone(false, SystemClock.elapsedRealtime()) == RendererLoss.Action.DROP_SHOP) remove();
+            if (view == shop && AppRendererGuard.LOSS.onGone(false, detail.didCrash(), SystemClock.elapsedRealtime()) == RendererLoss.Action.DROP_SHOP) {
+                remove();
+            }
             return true;
         }
     }

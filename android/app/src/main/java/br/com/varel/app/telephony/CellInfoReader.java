@@ -26,6 +26,7 @@ import android.telephony.SignalStrength;
 import br.com.varel.app.telephony.core.RawCell;
 import java.util.ArrayList;
 import java.util.List;
+import java.util.Set;
 
 /**
  * Copies Android's cell objects into plain values, calling each getter only from the API level that
@@ -78,6 +79,7 @@ final class CellInfoReader {
             cell.mcc = RawCell.legacyCode(identity.getMcc(), 3);
             cell.mnc = RawCell.legacyCode(identity.getMnc(), 2);
         }
+        if (Build.VERSION.SDK_INT >= Build.VERSION_CODES.R) cell.additionalPlmns = plmns(identity.getAdditionalPlmns());
         if (Build.VERSION.SDK_INT >= Build.VERSION_CODES.Q) cell.bitErrorRate = signal.getBitErrorRate();
         if (Build.VERSION.SDK_INT >= Build.VERSION_CODES.R) cell.rssi = signal.getRssi();
         if (Build.VERSION.SDK_INT >= Build.VERSION_CODES.O) cell.timingAdvance = signal.getTimingAdvance();
@@ -107,6 +109,7 @@ final class CellInfoReader {
         cell.uarfcn = identity.getUarfcn();
         cell.mcc = identity.getMccString();
         cell.mnc = identity.getMncString();
+        if (Build.VERSION.SDK_INT >= Build.VERSION_CODES.R) cell.additionalPlmns = plmns(identity.getAdditionalPlmns());
         cell.rscp = signal.getRscp();
         cell.asu = signal.getAsuLevel();
         cell.dbm = signal.getDbm();
@@ -125,7 +128,10 @@ final class CellInfoReader {
             cell.mcc = RawCell.legacyCode(identity.getMcc(), 3);
             cell.mnc = RawCell.legacyCode(identity.getMnc(), 2);
         }
-        if (Build.VERSION.SDK_INT >= Build.VERSION_CODES.R) cell.ecNo = signal.getEcNo();
+        if (Build.VERSION.SDK_INT >= Build.VERSION_CODES.R) {
+            cell.additionalPlmns = plmns(identity.getAdditionalPlmns());
+            cell.ecNo = signal.getEcNo();
+        }
         cell.asu = signal.getAsuLevel();
         cell.dbm = signal.getDbm();
         return cell;
@@ -147,7 +153,10 @@ final class CellInfoReader {
             cell.mcc = RawCell.legacyCode(identity.getMcc(), 3);
             cell.mnc = RawCell.legacyCode(identity.getMnc(), 2);
         }
-        if (Build.VERSION.SDK_INT >= Build.VERSION_CODES.R) cell.bands = identity.getBands();
+        if (Build.VERSION.SDK_INT >= Build.VERSION_CODES.R) {
+            cell.bands = identity.getBands();
+            cell.additionalPlmns = plmns(identity.getAdditionalPlmns());
+        }
         if (Build.VERSION.SDK_INT >= Build.VERSION_CODES.O) {
             cell.cqi = signal.getCqi();
             cell.rsrp = signal.getRsrp();
@@ -172,9 +181,16 @@ final class CellInfoReader {
         cell.tac = identity.getTac();
         cell.mcc = identity.getMccString();
         cell.mnc = identity.getMncString();
-        if (Build.VERSION.SDK_INT >= Build.VERSION_CODES.R) cell.bands = identity.getBands();
+        if (Build.VERSION.SDK_INT >= Build.VERSION_CODES.R) {
+            cell.bands = identity.getBands();
+            cell.additionalPlmns = plmns(identity.getAdditionalPlmns());
+        }
         cell.signal = nrSignal((CellSignalStrengthNr) info.getCellSignalStrength());
         return cell;
+    }
+
+    private static String[] plmns(Set<String> plmns) {
+        return plmns == null ? new String[0] : plmns.toArray(new String[0]);
     }
 
     @RequiresApi(Build.VERSION_CODES.Q)

@@ -32,6 +32,7 @@ import java.util.concurrent.ExecutorService;
 import java.util.concurrent.Executors;
 import java.util.concurrent.ScheduledExecutorService;
 import java.util.concurrent.TimeUnit;
+import java.util.concurrent.atomic.AtomicBoolean;
 
 /**
  * The telephony source: the cell and SIM reports of the phone as JSON texts ({@code { json }}, or
@@ -57,42 +58,48 @@ public class TelephonySourcePlugin extends Plugin {
     private final ExecutorService callbacks = Executors.newSingleThreadExecutor();
     private final ScheduledExecutorService timer = Executors.newSingleThreadScheduledExecutor();
 
+    /**
+     * Answers exactly once, whatever throws: a phone without subscription support throws
+     * UnsupportedOperationException from the SIM calls, and an uncaught exception here would leave
+     * the card waiting.
+     */
     @PluginMethod
     public void readCellScan(PluginCall call) {
-        boolean granted = getContext().checkSelfPermission(Manifest.permission.ACCESS_FINE_LOCATION) == PackageManager.PERMISSION_GRANTED;
-        Refusal refusal = Refusal.ofCellRead(granted, granted && locationOn());
-        if (refusal != null) {
-            call.reject("readCellScan: " + refusal.message, refusal.name());
-            return;
-        }
-        TelephonyManager telephony = (TelephonyManager) getContext().getSystemService(Context.TELEPHONY_SERVICE);
-        if (telephony == null) {
-            call.resolve(new JSObject());
-            return;
-        }
-        List<RawSim> sims = activeSims(telephony);
-        int card = Subscriptions.card(
-            SubscriptionManager.getDefaultDataSubscriptionId(),
-            SubscriptionManager.getDefaultVoiceSubscriptionId(),
-            sims
-        );
-        TelephonyManager cards = card == Subscriptions.INVALID ? telephony : telephony.createForSubscriptionId(card);
-        CellRead.read(
-            radio(telephony, cards, card, sims),
-            (delayMs, task) -> timer.schedule(task, delayMs, TimeUnit.MILLISECONDS),
-            new CellRead.Answer() {
-                @Override
-                public void report(String json) {
-                    call.resolve(json == null ? new JSObject() : reading(json));
-                }
-
-                @Override
-                public void fail(String message, Exception cause) {
-                    if (cause == null) call.reject(message);
-                    else call.reject(message, cause);
-                }
+        AtomicBoolean answered = new AtomicBoolean(false);
+        CellRead.Answer answer = new CellRead.Answer() {
+            @Override
+            public void report(String json) {
+                if (answered.compareAndSet(false, true)) call.resolve(json == null ? new JSObject() : reading(json));
             }
-        );
+
+            @Override
+            public void fail(String message, Exception cause) {
+                if (!answered.compareAndSet(false, true)) return;
+                if (cause == null) call.reject(message);
+                else call.reject(message, cause);
+            }
+        };
+        try {
+            boolean granted = getContext().checkSelfPermission(Manifest.permission.ACCESS_FINE_LOCATION) == PackageManager.PERMISSION_GRANTED;
+            Refusal refusal = Refusal.ofCellRead(granted, granted && locationOn());
+            if (refusal != null) {
+                if (answered.compareAndSet(false, true)) call.reject("readCellScan: " + refusal.message, refusal.name());
+                return;
+            }
+            TelephonyManager telephony = (TelephonyManager) getContext().getSystemService(Context.TELEPHONY_SERVICE);
+            if (telephony == null) {
+                answer.report(null);
+                return;
+            }
+            List<RawSim> sims = activeSims(telephony);
+            int card = cardSubscription(sims);
+            TelephonyManager cards = card == Subscriptions.INVALID ? telephony : telephony.createForSubscriptionId(card);
+            CellRead.read(radio(telephony, cards, card, sims), (delayMs, task) -> timer.schedule(task, delayMs, TimeUnit.MILLISECONDS), answer);
+        } catch (SecurityException e) {
+            if (answered.compareAndSet(false, true)) call.reject("readCellScan: " + Refusal.LOCATION_DENIED.message, Refusal.LOCATION_DENIED.name(), e);
+        } catch (RuntimeException e) {
+            answer.fail("readCellScan: the radio could not be read", e);
+        }
     }
 
     @PluginMethod
@@ -104,12 +111,7 @@ public class TelephonySourcePlugin extends Plugin {
         try {
             TelephonyManager telephony = (TelephonyManager) getContext().getSystemService(Context.TELEPHONY_SERVICE);
             List<RawSim> sims = activeSims(telephony);
-            int card = Subscriptions.card(
-                SubscriptionManager.getDefaultDataSubscriptionId(),
-                SubscriptionManager.getDefaultVoiceSubscriptionId(),
-                sims
-            );
-            call.resolve(reading(SimScanJson.simScan(Subscriptions.cardFirst(sims, card))));
+            call.resolve(reading(SimScanJson.simScan(Subscriptions.cardFirst(sims, cardSubscription(sims)))));
         } catch (SecurityException e) {
             call.reject("readSimScan: " + Refusal.PHONE_DENIED.message, Refusal.PHONE_DENIED.name(), e);
         } catch (RuntimeException e) {
@@ -154,13 +156,32 @@ public class TelephonySourcePlugin extends Plugin {
         );
     }
 
-    /** The active subscriptions; empty without the phone permission or when none is active. */
+    /**
+     * The card's subscription ({@link Subscriptions#card}); INVALID on a phone without subscription
+     * support (UnsupportedOperationException), where the default modem is read.
+     */
+    private static int cardSubscription(List<RawSim> sims) {
+        try {
+            return Subscriptions.card(
+                SubscriptionManager.getDefaultDataSubscriptionId(),
+                SubscriptionManager.getDefaultVoiceSubscriptionId(),
+                sims
+            );
+        } catch (UnsupportedOperationException e) {
+            return Subscriptions.INVALID;
+        }
+    }
+
+    /**
+     * The active subscriptions; empty without the phone permission, when none is active, or on a
+     * phone without subscription support.
+     */
     private List<RawSim> activeSims(TelephonyManager telephony) {
         List<RawSim> sims = new ArrayList<>();
         List<SubscriptionInfo> active;
         try {
             active = SubscriptionManager.from(getContext()).getActiveSubscriptionInfoList();
-        } catch (SecurityException e) {
+        } catch (SecurityException | UnsupportedOperationException e) {
             return sims;
         }
         if (active == null) return sims;

@@ -206,22 +206,39 @@ public final class CellScanJson {
     }
 
     /**
-     * Before API 29 getDbm() and getAsuLevel() of a WCDMA cell come from its RSSI, from 29 on from
-     * its RSCP: the values go under the key they are.
+     * Before API 29 getDbm() and getAsuLevel() of a WCDMA cell come from its RSSI. From 29 on they
+     * come from its RSCP, unless the modem reports none: then both fall back to the RSSI (Android's
+     * CellSignalStrengthWcdma). The ASU tells which: RSCP ASU is dBm + 120 (0 to 96), RSSI ASU is
+     * (dBm + 113) / 2 (0 to 31). A pair that fits neither goes under "dbm" alone, never as RSCP.
      */
     private static Obj wcdma(RawCell.Wcdma cell, int sdk) {
-        boolean rscp = sdk >= 29;
-        int asu = asu(cell.asu, rscp ? UNKNOWN_ASU_UTRA : UNKNOWN_ASU);
+        Utra measure = sdk >= 29 ? utraMeasure(cell.dbm, cell.asu) : Utra.RSSI;
+        int asu = asu(cell.asu, measure == Utra.RSCP ? UNKNOWN_ASU_UTRA : UNKNOWN_ASU);
         Obj signal = new Obj()
             .integer("bitErrorRate", UNAVAILABLE)
             .integer("ecio", UNAVAILABLE)
             .integer("ecno", cell.ecNo)
-            .integer("rscp", rscp ? cell.dbm : UNAVAILABLE)
-            .integer("rscpAsu", rscp ? asu : UNAVAILABLE)
-            .integer("rssi", rscp ? UNAVAILABLE : cell.dbm)
-            .integer("rssiAsu", rscp ? UNAVAILABLE : asu)
+            .integer("rscp", measure == Utra.RSCP ? cell.dbm : UNAVAILABLE)
+            .integer("rscpAsu", measure == Utra.RSCP ? asu : UNAVAILABLE)
+            .integer("rssi", measure == Utra.RSSI ? cell.dbm : UNAVAILABLE)
+            .integer("rssiAsu", measure == Utra.RSSI ? asu : UNAVAILABLE)
             .integer("dbm", cell.dbm);
         return new Obj().record("bandWCDMA", utraChannel(cell.uarfcn)).record("signalWCDMA", signal);
+    }
+
+    enum Utra {
+        RSCP,
+        RSSI,
+        UNKNOWN,
+    }
+
+    /** What an API 29+ WCDMA getDbm() measured, told by its getAsuLevel(). */
+    static Utra utraMeasure(int dbm, int asu) {
+        if (dbm == UNAVAILABLE || asu == UNAVAILABLE) return Utra.UNKNOWN;
+        if (asu >= 0 && asu <= 96 && asu == dbm + 120) return Utra.RSCP;
+        // Java's division, as Android's: toward zero
+        if (asu >= 0 && asu <= 31 && asu == (dbm + 113) / 2) return Utra.RSSI;
+        return Utra.UNKNOWN;
     }
 
     /** An ASU level, UNAVAILABLE for the technology's "unknown". */
@@ -248,6 +265,11 @@ public final class CellScanJson {
         return reported;
     }
 
+    /** API 24-25 have no getRsrp(): there getDbm() is the RSRP. */
+    static int rsrp(RawCell.Lte cell, int sdk) {
+        return sdk < 26 && cell.rsrp == UNAVAILABLE ? cell.dbm : cell.rsrp;
+    }
+
     private static Obj lte(RawCell.Lte cell, Obj network, int sdk) {
         Long number = band(cell.bands);
         int earfcn = earfcn(cell.earfcn, number);
@@ -258,7 +280,7 @@ public final class CellScanJson {
             .integer("number", number);
         Obj signal = new Obj()
             .integer("cqi", cell.cqi)
-            .real("rsrp", cell.rsrp)
+            .real("rsrp", rsrp(cell, sdk))
             .integer("rsrpAsu", asu(cell.asu, UNKNOWN_ASU))
             .real("rsrq", cell.rsrq)
             .integer("rssi", cell.rssi)

@@ -22,6 +22,8 @@ public abstract class RawCell {
     /** Mobile country and network codes as texts (getMccString/getMncString), or null. */
     public String mcc;
     public String mnc;
+    /** CellIdentity.getAdditionalPlmns() (API 30+): the other networks a shared cell broadcasts, MCC+MNC each. */
+    public String[] additionalPlmns = new String[0];
     /**
      * The subscription whose modem reported the cell, or UNAVAILABLE when it cannot be told
      * (getAllCellInfo mixes every modem's cells; {@link Subscriptions#attribute} sorts them out).

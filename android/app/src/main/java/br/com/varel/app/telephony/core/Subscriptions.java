@@ -49,11 +49,12 @@ public final class Subscriptions {
     }
 
     /**
-     * Gives each cell of the cached, all-modem list its subscription. One SIM: all of them. Several:
-     * a primary cell by the network its identity names (two SIMs on one network in slot order, as
-     * Android lists the modems); a secondary serving cell without a network follows the primary cell
-     * before it, since each modem's cells come together; a neighbour only by an unambiguous network.
-     * What cannot be told stays UNAVAILABLE.
+     * Gives each cell of the cached, all-modem list its subscription, only where exactly one SIM can
+     * hold it. One SIM: all of them. Several: a cell whose networks (its own PLMN and those it also
+     * broadcasts, getAdditionalPlmns) take exactly one SIM's registered network is that SIM's. Two
+     * SIMs on one network (a virtual operator on its host's), a cell without a network, or one on
+     * neither SIM's network stays UNAVAILABLE: a guess here would name one SIM's operator for the
+     * other SIM's cell.
      */
     public static void attribute(List<RawCell> cells, List<RawSim> sims) {
         if (cells == null || sims == null || sims.isEmpty()) return;
@@ -61,41 +62,21 @@ public final class Subscriptions {
             assign(cells, sims.get(0).subscriptionId);
             return;
         }
-        List<RawSim> bySlot = new ArrayList<>(sims);
-        bySlot.sort((a, b) -> Integer.compare(a.slot, b.slot));
-        Set<Integer> taken = new HashSet<>();
-        int current = UNAVAILABLE;
         for (RawCell cell : cells) {
             if (cell == null) continue;
-            List<RawSim> matches = onNetwork(bySlot, cell);
-            if (cell.primary()) {
-                RawSim pick = null;
-                for (RawSim sim : matches) {
-                    if (!taken.contains(sim.subscriptionId)) {
-                        pick = sim;
-                        break;
-                    }
-                }
-                if (pick == null && !matches.isEmpty()) pick = matches.get(0);
-                current = pick == null ? UNAVAILABLE : pick.subscriptionId;
-                if (pick != null) taken.add(current);
-                cell.subscriptionId = current;
-            } else if (matches.size() == 1) {
-                cell.subscriptionId = matches.get(0).subscriptionId;
-            } else if (CellScanJson.serves(cell) && matches.isEmpty()) {
-                cell.subscriptionId = current;
-            } else if (find(matches, current) != null) {
-                cell.subscriptionId = current;
-            }
+            List<RawSim> holders = holders(sims, cell);
+            cell.subscriptionId = holders.size() == 1 ? holders.get(0).subscriptionId : UNAVAILABLE;
         }
     }
 
-    private static List<RawSim> onNetwork(List<RawSim> sims, RawCell cell) {
-        List<RawSim> matches = new ArrayList<>();
-        if (cell.mcc == null || cell.mnc == null) return matches;
-        String network = cell.mcc + cell.mnc;
-        for (RawSim sim : sims) if (network.equals(sim.networkOperator)) matches.add(sim);
-        return matches;
+    /** The SIMs registered on one of the cell's networks. */
+    private static List<RawSim> holders(List<RawSim> sims, RawCell cell) {
+        Set<String> networks = new HashSet<>();
+        if (cell.mcc != null && cell.mnc != null) networks.add(cell.mcc + cell.mnc);
+        if (cell.additionalPlmns != null) for (String plmn : cell.additionalPlmns) if (plmn != null) networks.add(plmn);
+        List<RawSim> holders = new ArrayList<>();
+        for (RawSim sim : sims) if (sim.networkOperator != null && networks.contains(sim.networkOperator)) holders.add(sim);
+        return holders;
     }
 
     private static RawSim find(List<RawSim> sims, int subscription) {

@@ -266,19 +266,32 @@ public class CellReadTest {
     }
 
     @Test
-    public void cellsOfTheCachedListAreToldApartByTheirNetworkAndSlot() {
-        List<RawSim> twoOnTim = Arrays.asList(Cells.sim("TIM", "A", 724, 4, 1, 7, 1, "72404"), Cells.sim("TIM", "B", 724, 4, 2, 3, 0, "72404"));
-        RawCell.Lte secondary = Cells.lte(false, 3100, 7, 0, 302, -104);
-        secondary.connectionStatus = RawCell.CONNECTION_SECONDARY_SERVING;
-        RawCell.Lte other = Cells.lte(true, 1850, 3, 5, 140, -100);
-        List<RawCell> cells = Arrays.asList(Cells.lte(true, 9410, 28, 1, 231, -95), secondary, other, Cells.lte(false, 9410, 28, 0, 87, -118));
-        Subscriptions.attribute(cells, twoOnTim);
-        // one network for both: the first modem (slot 0, sub 3) is listed first; the carrier-aggregation
-        // cell without a network follows its primary; the neighbour stays untold
-        assertEquals(3, cells.get(0).subscriptionId);
-        assertEquals(3, cells.get(1).subscriptionId);
-        assertEquals(7, cells.get(2).subscriptionId);
-        assertEquals(Json.UNAVAILABLE, cells.get(3).subscriptionId);
+    public void aCellOfTheCachedListIsTiedOnlyToTheOneSimThatCanHoldIt() {
+        // SIM A (sub 7) on TIM, SIM B (sub 3) on Claro
+        List<RawSim> timAndClaro = Arrays.asList(Cells.sim("TIM", "A", 724, 4, 1, 7, 1, "72404"), Cells.sim("Claro", "B", 724, 5, 2, 3, 0, "72405"));
+        RawCell.Lte tim = Cells.lte(true, 9410, 28, 1, 231, -120);
+        RawCell.Lte claro = claro(true, 140, -99);
+        RawCell.Lte noNetwork = Cells.lte(false, 3100, 7, 0, 302, -104);
+        noNetwork.connectionStatus = RawCell.CONNECTION_SECONDARY_SERVING;
+        RawCell.Lte vivo = Cells.lte(true, 1850, 3, 5, 150, -90);
+        vivo.mnc = "06";
+        // a shared cell of Vivo's that also broadcasts Claro's network: Claro's SIM can hold it
+        RawCell.Lte sharedWithClaro = Cells.lte(true, 1850, 3, 6, 151, -91);
+        sharedWithClaro.mnc = "06";
+        sharedWithClaro.additionalPlmns = new String[] { "72405" };
+        // a TIM cell that also broadcasts Claro's network: either SIM could hold it
+        RawCell.Lte sharedByBoth = Cells.lte(true, 9410, 28, 7, 232, -100);
+        sharedByBoth.additionalPlmns = new String[] { "72405" };
+        List<RawCell> cells = Arrays.asList(tim, claro, noNetwork, vivo, sharedWithClaro, sharedByBoth);
+        Subscriptions.attribute(cells, timAndClaro);
+        int[] expected = { 7, 3, Json.UNAVAILABLE, Json.UNAVAILABLE, 3, Json.UNAVAILABLE };
+        for (int i = 0; i < expected.length; i++) assertEquals("cell " + i, expected[i], cells.get(i).subscriptionId);
+
+        // both SIMs on one network (a virtual operator on its host's): no cell can be told, not even by slot
+        List<RawSim> twoOnTim = Arrays.asList(Cells.sim("TIM", "A", 724, 4, 1, 7, 1, "72404"), Cells.sim("Correios", "B", 724, 4, 2, 3, 0, "72404"));
+        List<RawCell> onTim = Arrays.asList(Cells.lte(true, 9410, 28, 1, 231, -95), Cells.lte(true, 1850, 3, 5, 140, -100));
+        Subscriptions.attribute(onTim, twoOnTim);
+        for (RawCell cell : onTim) assertEquals(Json.UNAVAILABLE, cell.subscriptionId);
 
         List<RawCell> single = Arrays.asList(Cells.lte(true, 9410, 28, 1, 231, -95), Cells.lte(false, 9410, 28, 0, 87, -118));
         Subscriptions.attribute(single, Collections.singletonList(Cells.sim("TIM", "A", 724, 4, 1, 9, 0, null)));

@@ -194,17 +194,26 @@ public class CellScanJsonTest {
         assertTrue(unknown, unknown.contains("\"rscpAsu\":null"));
         assertFalse(unknown, unknown.contains(":99,") || unknown.contains(":255,"));
 
-        // WCDMA: RSSI-based before API 29, RSCP from 29 on, each with its own "unknown" ASU
+        // WCDMA: RSSI-based before API 29; from 29 on RSCP, or the RSSI again when the modem reports
+        // no RSCP, told apart by the ASU (RSCP: dBm + 120; RSSI: (dBm + 113) / 2); each with its own
+        // "unknown" ASU, and a pair that fits neither is no RSCP
         RawCell.Wcdma wcdma = Cells.wcdma(true, 10712, -97);
-        wcdma.asu = 8;
         String[][] utra = {
-            { "28", "\"rscp\":null,\"rscpAsu\":null,\"rssi\":-97,\"rssiAsu\":8,\"dbm\":-97" },
-            { "29", "\"rscp\":-97,\"rscpAsu\":8,\"rssi\":null,\"rssiAsu\":null,\"dbm\":-97" },
+            { "28", "8", "\"rscp\":null,\"rscpAsu\":null,\"rssi\":-97,\"rssiAsu\":8,\"dbm\":-97" },
+            { "29", "23", "\"rscp\":-97,\"rscpAsu\":23,\"rssi\":null,\"rssiAsu\":null,\"dbm\":-97" },
+            { "29", "8", "\"rscp\":null,\"rscpAsu\":null,\"rssi\":-97,\"rssiAsu\":8,\"dbm\":-97" },
+            { "30", "40", "\"rscp\":null,\"rscpAsu\":null,\"rssi\":null,\"rssiAsu\":null,\"dbm\":-97" },
+            { "30", "255", "\"rscp\":null,\"rscpAsu\":null,\"rssi\":null,\"rssiAsu\":null,\"dbm\":-97" },
         };
         for (String[] c : utra) {
+            wcdma.asu = Integer.parseInt(c[1]);
             String json = CellScanJson.cellScan(Arrays.asList(wcdma), null, "br", Integer.parseInt(c[0]), Subscriptions.INVALID);
-            assertTrue(c[0] + json, json.contains(c[1]));
+            assertTrue(c[0] + "/" + c[1] + json, json.contains(c[2]));
         }
+        // the RSSI's ASU rounds toward zero: -96 dBm is ASU 8 as well
+        assertEquals(CellScanJson.Utra.RSSI, CellScanJson.utraMeasure(-96, 8));
+        assertEquals(CellScanJson.Utra.RSCP, CellScanJson.utraMeasure(-24, 96));
+        assertEquals(CellScanJson.Utra.UNKNOWN, CellScanJson.utraMeasure(Json.UNAVAILABLE, 8));
         wcdma.asu = 99;
         assertTrue(CellScanJson.cellScan(Arrays.asList(wcdma), null, "br", 27, Subscriptions.INVALID).contains("\"rssiAsu\":null"));
         wcdma.asu = 255;
@@ -218,6 +227,19 @@ public class CellScanJsonTest {
         String old = CellScanJson.cellScan(Arrays.asList(registered, neighbour), null, "br", 27, Subscriptions.INVALID);
         assertTrue(old, primary(old).contains("\"connectionStatus\":\"PrimaryConnection()\""));
         assertTrue(old, neighbours(old).contains("\"connectionStatus\":\"UnknownConnection()\""));
+    }
+
+    @Test
+    public void lteRsrpOnNougatIsGetDbm() {
+        // API 24-25 have no getRsrp(): getDbm() is the RSRP there; from 26 on getRsrp() counts
+        RawCell.Lte nougat = Cells.lte(true, 9410, 28, 1, 1, -90);
+        nougat.rsrp = Json.UNAVAILABLE;
+        nougat.dbm = -104;
+        String[][] lteByApi = { { "24", "-104.0" }, { "25", "-104.0" }, { "26", "null" } };
+        for (String[] c : lteByApi) {
+            String json = CellScanJson.cellScan(Arrays.asList(nougat), null, "br", Integer.parseInt(c[0]), Subscriptions.INVALID);
+            assertTrue(c[0] + json, json.contains("\"rsrp\":" + c[1] + ","));
+        }
     }
 
     @Test
