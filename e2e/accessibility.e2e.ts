@@ -231,6 +231,12 @@ describe(`axe-core (${AXE_TAGS.join(', ')}; failing on ${FAILING_IMPACTS.join(',
     await shownAlert(page).getByRole('button', { name: 'CANCELAR' }).click();
     await expect.poll(() => shownAlert(page).count()).toBe(0);
 
+    // search results: labelled pins
+    await page.getByRole('searchbox', { name: 'Pesquisar' }).fill('Avenida');
+    await page.getByRole('searchbox', { name: 'Pesquisar' }).press('Enter');
+    await expect.poll(() => page.evaluate(() => window.varelMapProbe?.points() ?? 0), { timeout: 15_000 }).toBe(3);
+    findings.push(...(await check(page, 'map-search-results')));
+
     await page.getByRole('button', { name: 'Sobre' }).click();
     await page.getByRole('button', { name: 'VER LICENÇAS' }).click();
     await page.getByText('maplibre-gl').waitFor();
@@ -284,6 +290,14 @@ describe(`axe-core (${AXE_TAGS.join(', ')}; failing on ${FAILING_IMPACTS.join(',
     expect(findings).toEqual([]);
   }, 180_000);
 
+  it('the map tab without a position', async () => {
+    const { page } = await openApp(browser);
+    await auth.register(page, 'Ana', `a11y-nogps-${Date.now()}@varel.com`, 'segredo1');
+    await home.expectShown(page);
+    await page.locator('.map-view-position-note').waitFor();
+    expect(await check(page, 'map-no-position')).toEqual([]);
+  });
+
   it('the telephony data screen, the compass, the antenna aiming, its map, the installation plan and both pages of the study form', async () => {
     const { page } = await openApp(browser, { geolocation: SE, controls: { heading: 'pinned:90' } });
     await auth.register(page, 'Ana', `a11y-card-${Date.now()}@varel.com`, 'segredo1');
@@ -310,7 +324,16 @@ describe(`axe-core (${AXE_TAGS.join(', ')}; failing on ${FAILING_IMPACTS.join(',
     await page.waitForTimeout(400);
     findings.push(...(await check(page, 'antenna')));
     await page.locator('.antenna-candidate').first().click();
-    await page.locator('.antenna-legend').scrollIntoViewIfNeeded();
+    // the dial, the live level and the cue buttons on top, a cue on
+    await page.locator('.antenna-instruction').waitFor();
+    await page.getByRole('button', { name: 'Som' }).click();
+    await page.waitForTimeout(400);
+    findings.push(...(await check(page, 'antenna-aiming')));
+    await page.getByRole('button', { name: 'Som' }).click();
+    // the map's section at the top, no candidate half under the header
+    await page
+      .locator('.antenna-section[aria-label="Mapa das leituras"]')
+      .evaluate((el) => el.scrollIntoView({ block: 'start' }));
     await page.waitForTimeout(400);
     findings.push(...(await check(page, 'antenna-map')));
 

@@ -217,3 +217,54 @@ describe('antenna aiming from the compass screen', () => {
     expect(await page.locator('.antenna-bearing').textContent()).toContain('82º na bússola comum');
   });
 });
+
+describe('the live level while aiming', () => {
+  /** Whether `selector`'s box lies whole inside the viewport, the page not scrolled. */
+  const inView = (page: Page, selector: string) =>
+    page.evaluate((s) => {
+      const element = document.querySelector(s);
+      if (!element) return false;
+      const box = element.getBoundingClientRect();
+      return box.height > 0 && box.top >= 0 && box.bottom <= innerHeight && box.left >= 0 && box.right <= innerWidth;
+    }, selector);
+
+  it('follows the strength control on the first screen of a small phone, beside the dial and the turn', async () => {
+    const { page, context } = await openApp(browser, { controls: { heading: 'pinned:82' } });
+    await page.setViewportSize({ width: 360, height: 640 });
+    await context.grantPermissions(['geolocation']);
+    await context.setGeolocation(SE);
+    await auth.register(page, 'Lia', 'lia@gmail.example', 'segredo1');
+    await home.expectShown(page);
+    const candidates = await openAiming(page);
+    await candidates.first().click();
+    const level = page.locator('.antenna-level-value');
+    await expect.poll(() => page.locator('.antenna-instruction').textContent()).toBe('Alinhado');
+    await expect.poll(() => level.textContent()).toMatch(/^-\d+,\d dBm$/);
+    const figure = async () => Number((await level.textContent())?.replace(' dBm', '').replace(',', '.'));
+    const normal = await figure();
+    await backend.set(page, { strength: 'stronger' });
+    await expect.poll(figure, { timeout: 15_000 }).toBeGreaterThan(normal + 6);
+    expect(await page.locator('.antenna-level-word').textContent()).toMatch(/^(Ótimo|Bom|Regular|Fraco|Muito fraco)$/);
+    for (const selector of ['.antenna-level', '.antenna-instruction', '.antenna-dial', '.antenna-cue-row']) {
+      expect(await inView(page, selector), selector).toBe(true);
+    }
+    await screenshot(page, 'antenna-live-360-light');
+    await page.emulateMedia({ colorScheme: 'dark' });
+    await screenshot(page, 'antenna-live-360-dark');
+    await backend.set(page, { strength: 'weaker' });
+    await expect.poll(figure, { timeout: 15_000 }).toBeLessThan(normal - 6);
+    await page.setViewportSize({ width: 412, height: 915 });
+    await screenshot(page, 'antenna-live-412-dark');
+    await page.emulateMedia({ colorScheme: 'light' });
+    // the cue is off until chosen, then kept for the next time
+    const tone = page.getByRole('button', { name: 'Som' });
+    expect(await tone.getAttribute('aria-pressed')).toBe('false');
+    await tone.click();
+    expect(await tone.getAttribute('aria-pressed')).toBe('true');
+    await screenshot(page, 'antenna-live-412-light');
+    await page.reload();
+    await home.expectShown(page);
+    await openAiming(page);
+    expect(await page.getByRole('button', { name: 'Som' }).getAttribute('aria-pressed')).toBe('true');
+  });
+});

@@ -120,6 +120,17 @@ async function settledAlert(page: Page) {
     .evaluate((el) => Promise.all(el.getAnimations().map((a) => a.finished)));
 }
 
+/** Waits for `sites` sites drawn as themselves and the camera at rest. */
+async function untilDrawn(page: Page, sites: number) {
+  await poll(async () => (await probe.rendered(page))?.sites.length).toBe(sites);
+  await poll(async () => {
+    const before = await probe.center(page);
+    await page.waitForTimeout(200);
+    const after = await probe.center(page);
+    return before !== null && after !== null && before.lat === after.lat && before.lon === after.lon;
+  }).toBe(true);
+}
+
 const tool = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
 const centerLine = (page: Page) => page.getByTestId('map-center');
 
@@ -149,20 +160,25 @@ describe('map tab', () => {
 
   it('opens the site dialog on a tap on a site, and closes it with a tap outside', async () => {
     const { page } = await signedIn();
+    // a tap finds only what the map has drawn: the sites' symbols come a frame or more after the
+    // engine has taken them in, and a camera still moving carries them away from the projected point
+    await untilDrawn(page, 4);
     await tapAt(page, -23.5512, -46.6331);
     const dialog = shownAlert(page);
     await poll(() => dialog.locator('.alert-title').innerText()).toBe('000123');
     expect(await dialog.locator('.alert-message').evaluate((el) => el.textContent)).toBe(
-      'Operadora: TIM \nEndereço: Praça da Sé \nMunicípio/UF: São Paulo/SP \nTecnologias: 4G \nLatitude: -23.5512 \nLongitude: -46.6331',
+      'Operadora: TIM \nEndereço: Praça da Sé \nMunicípio/UF: São Paulo/SP \nTecnologias: 4G \nLatitude: -23.5512 \nLongitude: -46.6331 \n' +
+        'A 150 m de você, na direção 132º SE (norte verdadeiro)',
     );
-    // no drawn button: only the screen readers' "Fechar", which takes no room
-    expect(await dialog.locator('button').allTextContents()).toEqual(['Fechar']);
-    expect((await dialog.locator('.alert-button-group').boundingBox())?.height).toBeLessThanOrEqual(1);
+    // the one action, and "Fechar"
+    expect(await dialog.locator('button').allTextContents()).toEqual(['Apontar para esta torre', 'Fechar']);
     await screenshot(page, 'map-site-dialog');
     await settledAlert(page);
     await page.mouse.click(10, 120);
     await poll(() => shownAlert(page).count()).toBe(0);
-    // the back button closes it too
+    // the back button closes it too; the map redraws its sites for a moment once a dialog has
+    // closed (none is found under a tap then): wait for them again
+    await untilDrawn(page, 4);
     await tapAt(page, -23.5516, -46.6362);
     await poll(() => shownAlert(page).locator('.alert-title').innerText()).toBe('000124');
     await settledAlert(page);
@@ -483,5 +499,92 @@ describe('about box', () => {
       .getByText(/Redistributions of source code must retain/)
       .first()
       .waitFor();
+  });
+});
+
+describe('map tab in a small town', () => {
+  // Cunha-SP: the sample list's nearest sites are 1.4 and 1.6 km from the centre, out of view at zoom 16
+  const CUNHA = { latitude: -23.0745, longitude: -44.9597 };
+  const NEAREST = { lat: -23.081609, lon: -44.970434 };
+  /** The second nearest, drawn on its own (the nearest shares a cluster with a neighbour there). */
+  const LONE = { lat: -23.064492, lon: -44.947817, number: '003004' };
+
+  /** Whether the page point of (lat, lon) lies in the part of the map the user sees. */
+  async function inSight(page: Page, lat: number, lon: number) {
+    const point = await probe.project(page, lat, lon);
+    const seen = await visibleMap(page);
+    return point !== null && point.y > seen.top && point.y < seen.bottom && point.x > 0 && point.x < seen.width;
+  }
+
+  it('opens with the user and the nearest sites in view, and a site dialog opens the aiming screen on it', async () => {
+    const { page, context } = await openApp(browser, { geolocation: CUNHA });
+    await page.setViewportSize({ width: 360, height: 640 });
+    await auth.register(page, 'Caio', `cunha${Date.now()}@varel.com`, 'segredo1');
+    await home.expectShown(page);
+    await poll(async () => (await probe.zoom(page)) ?? 99).toBeLessThan(16);
+    await poll(() => inSight(page, NEAREST.lat, NEAREST.lon)).toBe(true);
+    expect(await inSight(page, CUNHA.latitude, CUNHA.longitude)).toBe(true);
+    await page.waitForTimeout(600);
+    await screenshot(page, 'map-cunha-360-light');
+    await page.emulateMedia({ colorScheme: 'dark' });
+    await screenshot(page, 'map-cunha-360-dark');
+    await page.emulateMedia({ colorScheme: 'light' });
+    await page.setViewportSize({ width: 412, height: 915 });
+    await page.waitForTimeout(400);
+    await screenshot(page, 'map-cunha-412-light');
+    await poll(() => inSight(page, NEAREST.lat, NEAREST.lon)).toBe(true);
+    await poll(async () => {
+      const before = await probe.center(page);
+      await page.waitForTimeout(200);
+      return JSON.stringify(before) === JSON.stringify(await probe.center(page));
+    }).toBe(true);
+    await tapAt(page, LONE.lat, LONE.lon);
+    const dialog = shownAlert(page);
+    await poll(() => dialog.locator('.alert-title').innerText()).toBe(LONE.number);
+    expect(await dialog.locator('.alert-message').textContent()).toContain('A 1,6 km de você, na direção');
+    await settledAlert(page);
+    await screenshot(page, 'map-cunha-dialog-412-light');
+    await dialog.getByRole('button', { name: 'Apontar para esta torre' }).click();
+    const chosen = page.locator('.antenna-candidate[aria-pressed="true"]');
+    await poll(() => chosen.textContent()).toContain(`torre ${LONE.number}`);
+    await poll(() => page.locator('.antenna-bearing').count()).toBe(1);
+    await screenshot(page, 'map-cunha-aiming-412-light');
+    await context.close();
+  });
+
+  it('without a position says why, and asks again on a tap', async () => {
+    const { page, context } = await openApp(browser);
+    await auth.register(page, 'Dora', `semgps${Date.now()}@varel.com`, 'segredo1');
+    await home.expectShown(page);
+    const note = page.locator('.map-view-position-note');
+    await poll(() => note.textContent()).toContain('o mapa não mostra as torres perto de você');
+    await screenshot(page, 'map-no-position-412-light');
+    await page.emulateMedia({ colorScheme: 'dark' });
+    await page.setViewportSize({ width: 360, height: 640 });
+    await screenshot(page, 'map-no-position-360-dark');
+    await context.grantPermissions(['geolocation']);
+    await context.setGeolocation(CUNHA);
+    await note.getByRole('button').click();
+    await poll(() => note.count()).toBe(0);
+    await poll(() => inSight(page, NEAREST.lat, NEAREST.lon)).toBe(true);
+    await context.close();
+  });
+
+  it('draws sites on one mast as one marker with their number, and lists them to choose one', async () => {
+    const mast = [
+      '000201,TIM,SP,São Paulo,Praça da Sé,-23.5512,-46.6331,4G',
+      '000202,VIVO,SP,São Paulo,Praça da Sé,-23.5512,-46.6331,4G',
+      '000203,Claro,SP,São Paulo,Rua B,-23.5509,-46.6312,5G',
+    ]
+      .map((row) => `${row}\r\n`)
+      .join('');
+    const { page } = await signedIn({}, mast, 3);
+    await untilDrawn(page, 2);
+    await tapAt(page, -23.5512, -46.6331);
+    const sheet = page.locator('ion-action-sheet');
+    await poll(() => sheet.locator('.action-sheet-title').textContent()).toBe('2 torres neste ponto');
+    await screenshot(page, 'map-shared-mast');
+    await sheet.getByRole('button', { name: 'VIVO · torre 000202' }).click();
+    await poll(() => shownAlert(page).locator('.alert-title').innerText()).toBe('000202');
   });
 });

@@ -100,10 +100,17 @@ describe('page zoom', () => {
     const { page } = await openApp(browser, { mobile: true });
     await signedIn(page);
     await expect.poll(() => page.evaluate(() => window.varelMapProbe?.zoom() ?? null)).not.toBeNull();
-    const box = await page.locator('.map-view-map canvas').boundingBox();
-    if (!box) throw new Error('no map canvas');
+    // the middle of the map the user sees, below the search bar (and the note on top of the map
+    // without a position), above the card
+    await page.locator('.map-view-position-note').waitFor();
+    const seen = await page.evaluate(() => {
+      const bar = document.querySelector('.map-view-position-note')?.getBoundingClientRect();
+      const map = document.querySelector('.map-view-stack')?.getBoundingClientRect();
+      if (!bar || !map) throw new Error('no map');
+      return { x: map.left + map.width / 2, y: (bar.bottom + Math.min(map.bottom, innerHeight)) / 2 };
+    });
     const before = (await page.evaluate(() => window.varelMapProbe?.zoom() ?? 0)) as number;
-    await pinch(page, box.x + box.width / 2, box.y + box.height / 2);
+    await pinch(page, seen.x, seen.y);
     await expect.poll(() => page.evaluate(() => window.varelMapProbe?.zoom() ?? 0)).toBeGreaterThan(before + 0.5);
     expect(await pageScale(page)).toBe(1);
 

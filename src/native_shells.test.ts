@@ -256,6 +256,8 @@ describe('Android plugins', () => {
       'android.permission.INTERNET',
       'android.permission.POST_NOTIFICATIONS',
       'android.permission.READ_PHONE_STATE',
+      // the aiming screen's optional vibration
+      'android.permission.VIBRATE',
       'android.permission.WAKE_LOCK',
     ]);
     for (const manifest of manifests) expect(manifest).not.toMatch(/BOOT_COMPLETED/);

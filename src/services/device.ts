@@ -12,6 +12,8 @@ export interface Position {
   readonly longitude?: number;
   /** The radius of 68 % confidence around the position, metres, when the platform gives it. */
   readonly accuracy?: number;
+  /** When the fix was taken, ms since the epoch, when the platform gives it: a cached fix is older than its answer. */
+  readonly timestamp?: number;
 }
 
 export interface DeviceLocation {
@@ -149,6 +151,17 @@ export interface Compass {
   headings(listener: (heading: Heading) => void): Promise<Unsubscribe>;
 }
 
+/**
+ * Sound and touch that follow a value while the user looks elsewhere (the aiming screen's signal,
+ * with the installer's eyes on the antenna).
+ */
+export interface Cues {
+  /** A short tone at `frequencyHz` for `durationMs`. Rejects where no sound can be made. */
+  tone(frequencyHz: number, durationMs: number): Promise<void>;
+  /** One short vibration of `durationMs`. Rejects where the device cannot vibrate. */
+  vibrate(durationMs: number): Promise<void>;
+}
+
 /** What the share sheet did: shown and used, replaced by a clipboard copy (a desktop browser), or closed. */
 export type ShareOutcome = 'shared' | 'copied' | 'cancelled';
 
@@ -238,6 +251,7 @@ export interface DeviceServices {
   readonly clipboard: { write(text: string): Promise<void> };
   readonly notifications: Notifications;
   readonly compass: Compass;
+  readonly cues: Cues;
   readonly keyboard: Keyboard;
   /** Hides the native launch screen (nothing in the browser). */
   hideSplash(): Promise<void>;

@@ -32,7 +32,11 @@ describe('the gazetteer', () => {
     expect(cityAnswer?.[0].bounds).toBeDefined();
     const street = await gazetteerGeocode('Avenida Atlântica');
     expect(readGeocodingAnswer(street)).toEqual([
-      { location: { lat: -22.9711, lon: -43.1823 }, viewport: expect.any(Object) },
+      {
+        location: { lat: -22.9711, lon: -43.1823 },
+        name: 'Avenida Atlântica - Copacabana, Rio de Janeiro - RJ, Brasil',
+        viewport: expect.any(Object),
+      },
     ]);
     expect(street).toMatchObject({ results: [{ geometry: { viewport: expect.any(Object) } }] });
   });

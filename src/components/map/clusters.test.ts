@@ -37,4 +37,29 @@ describe('groupSites', () => {
     expect(cluster.north).toBeCloseTo(-23.5 + M25, 9);
     expect(cluster.lat).toBeCloseTo(-23.5, 6);
   });
+
+  it('gives a cluster the west and east of its sites, so a tap zooms to their box', () => {
+    const spread = [site(-23.5, -46.6), site(-23.5, -46.6 + 2 * M25), site(-23.5, -46.6 - M25)];
+    const [cluster] = groupSites(siteCloud(spread), { ...VIEW, zoom: 14 }, 40, 16).clusters;
+    expect(cluster.west).toBeCloseTo(-46.6 - M25, 9);
+    expect(cluster.east).toBeCloseTo(-46.6 + 2 * M25, 9);
+    expect(cluster.lon).toBeCloseTo(-46.6 + M25 / 3, 9);
+  });
+
+  it('past the last cluster zoom, sites on one mast stand alone, so a tap opens them rather than zooming for ever', () => {
+    const mast = [site(-23.5, -46.6), site(-23.5, -46.6), site(-23.5, -46.6)];
+    expect(groupSites(siteCloud(mast), { ...VIEW, zoom: 16 }, 40, 16).clusters).toHaveLength(1);
+    for (const zoom of [17, 18, 22]) {
+      const grouping = groupSites(siteCloud(mast), { ...VIEW, zoom }, 40, 16);
+      expect(grouping.clusters).toEqual([]);
+      expect(grouping.lone).toEqual([0, 1, 2]);
+    }
+  });
+
+  it('counts the sites a shared-point marker stands for in its cluster', () => {
+    const points: MapPoint[] = [{ ...site(-23.5, -46.6), count: 2 } as MapPoint, site(-23.5 + M25, -46.6)];
+    const [cluster] = groupSites(siteCloud(points), { ...VIEW, zoom: 14 }, 40, 16).clusters;
+    expect(cluster.count).toBe(3);
+    expect(cluster.lat).toBeCloseTo(-23.5 + M25 / 2, 6);
+  });
 });

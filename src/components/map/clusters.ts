@@ -13,6 +13,8 @@ export interface SiteCloud {
   readonly orders: Uint32Array;
   readonly xs: Float64Array;
   readonly ys: Float64Array;
+  /** How many sites each indexed point stands for (several share one mast). */
+  readonly counts: Uint32Array;
   readonly tree: KDBush | null;
 }
 
@@ -30,6 +32,7 @@ export function siteCloud(points: readonly MapPoint[]): SiteCloud {
   const orders = new Uint32Array(n);
   const xs = new Float64Array(n);
   const ys = new Float64Array(n);
+  const counts = new Uint32Array(n);
   const tree = n > 0 ? new KDBush(n) : null;
   let i = 0;
   points.forEach((point, order) => {
@@ -37,14 +40,16 @@ export function siteCloud(points: readonly MapPoint[]): SiteCloud {
     orders[i] = order;
     xs[i] = mercatorX(point.lon);
     ys[i] = mercatorY(point.lat);
+    counts[i] = Math.max(1, point.count ?? 1);
     tree?.add(xs[i], ys[i]);
     i++;
   });
   tree?.finish();
-  return { orders, xs, ys, tree };
+  return { orders, xs, ys, counts, tree };
 }
 
 export interface SiteCluster {
+  /** Its sites, those sharing a point each counted. */
   readonly count: number;
   readonly lat: number;
   readonly lon: number;
@@ -76,7 +81,7 @@ export interface View {
  * site stands alone. Each site in the view is counted exactly once.
  */
 export function groupSites(cloud: SiteCloud, view: View, radius: number, maxZoom: number): Grouping {
-  const { tree, xs, ys, orders } = cloud;
+  const { tree, xs, ys, orders, counts } = cloud;
   if (!tree) return { clusters: [], lone: [] };
   const ids = tree
     .range(mercatorX(view.west), mercatorY(view.north), mercatorX(view.east), mercatorY(view.south))
@@ -90,14 +95,16 @@ export function groupSites(cloud: SiteCloud, view: View, radius: number, maxZoom
   for (const id of ids) {
     if (taken[id]) continue;
     taken[id] = 1;
-    let count = 1;
+    let points = 1;
+    let count = counts[id];
     let sx = xs[id];
     let sy = ys[id];
     let [minX, maxX, minY, maxY] = [xs[id], xs[id], ys[id], ys[id]];
     for (const other of tree.within(xs[id], ys[id], r)) {
       if (taken[other]) continue;
       taken[other] = 1;
-      count++;
+      points++;
+      count += counts[other];
       sx += xs[other];
       sy += ys[other];
       minX = Math.min(minX, xs[other]);
@@ -105,12 +112,12 @@ export function groupSites(cloud: SiteCloud, view: View, radius: number, maxZoom
       minY = Math.min(minY, ys[other]);
       maxY = Math.max(maxY, ys[other]);
     }
-    if (count === 1) lone.push(orders[id]);
+    if (points === 1) lone.push(orders[id]);
     else
       clusters.push({
         count,
-        lat: latOf(sy / count),
-        lon: lonOf(sx / count),
+        lat: latOf(sy / points),
+        lon: lonOf(sx / points),
         west: lonOf(minX),
         east: lonOf(maxX),
         north: latOf(minY),

@@ -44,16 +44,40 @@ function drawAntenna(ctx: Context2D, x: number, y: number, size: number): void {
   ctx.restore();
 }
 
-/** A site marker: a circle filling the 30 px box in `color`, holding a 24 px antenna. */
-export function drawSiteMarker(ctx: Context2D, color: string): void {
-  const box = MARKER_BOX;
+/** A marker for several sites at one point: a box wide enough for their number at the top right. */
+export const SHARED_MARKER_BOX = MARKER_BOX + 12;
+
+/**
+ * A site marker: a circle of 30 px in `color`, holding a 24 px antenna. Sites sharing the point
+ * (`count` above 1) get a dark badge with their number, in a box of `SHARED_MARKER_BOX` with the
+ * circle still at its centre.
+ */
+export function drawSiteMarker(ctx: Context2D, color: string, count = 1): void {
+  const box = count > 1 ? SHARED_MARKER_BOX : MARKER_BOX;
+  const c = box / 2;
   ctx.save();
   ctx.fillStyle = color;
   ctx.beginPath();
-  ctx.arc(box / 2, box / 2, box / 2, 0, Math.PI * 2);
+  ctx.arc(c, c, MARKER_BOX / 2, 0, Math.PI * 2);
   ctx.fill();
   ctx.restore();
-  drawAntenna(ctx, (box - 24) / 2, (box - 24) / 2, 24);
+  drawAntenna(ctx, c - 12, c - 12, 24);
+  if (count < 2) return;
+  const r = 8;
+  ctx.save();
+  ctx.fillStyle = '#263238';
+  ctx.strokeStyle = '#FFFFFF';
+  ctx.lineWidth = 1.5;
+  ctx.beginPath();
+  ctx.arc(box - r - 1, r + 1, r, 0, Math.PI * 2);
+  ctx.fill();
+  ctx.stroke();
+  ctx.fillStyle = '#FFFFFF';
+  ctx.font = `700 ${count > 9 ? 9 : 11}px sans-serif`;
+  ctx.textAlign = 'center';
+  ctx.textBaseline = 'middle';
+  ctx.fillText(count > 99 ? '99+' : String(count), box - r - 1, r + 1.5);
+  ctx.restore();
 }
 
 /** A red location pin of 32 px: a drop with a white hole, its shape centred in the box. */
@@ -105,6 +129,47 @@ export function drawCluster(ctx: Context2D, count: number): void {
   ctx.textAlign = 'center';
   ctx.textBaseline = 'middle';
   ctx.fillText(String(count), r, r + 0.5);
+  ctx.restore();
+}
+
+/** A search result's image: a square wide enough for its label, the pin at its centre. */
+export const PLACE_BOX = 160;
+
+/** A search result: an orange pin (no operator's colour, not the user's red) and its label beneath. */
+export function drawPlacePin(ctx: Context2D, label: string): void {
+  const c = PLACE_BOX / 2;
+  const s = 32 / 24;
+  const x = c - 16;
+  const y = c - 16;
+  ctx.save();
+  ctx.fillStyle = '#E65100';
+  ctx.strokeStyle = '#FFFFFF';
+  ctx.lineWidth = 1.5;
+  ctx.beginPath();
+  ctx.moveTo(x + 12 * s, y + 22 * s);
+  ctx.bezierCurveTo(x + 12 * s, y + 22 * s, x + 5 * s, y + 14.5 * s, x + 5 * s, y + 9 * s);
+  ctx.arc(x + 12 * s, y + 9 * s, 7 * s, Math.PI, 0);
+  ctx.bezierCurveTo(x + 19 * s, y + 14.5 * s, x + 12 * s, y + 22 * s, x + 12 * s, y + 22 * s);
+  ctx.fill();
+  ctx.stroke();
+  ctx.fillStyle = '#FFFFFF';
+  ctx.beginPath();
+  ctx.arc(x + 12 * s, y + 9 * s, 2.6 * s, 0, Math.PI * 2);
+  ctx.fill();
+  // the label on a white pill with an orange edge, readable on satellite and street tiles
+  ctx.font = '600 12px sans-serif';
+  const width = Math.min(PLACE_BOX - 4, ctx.measureText(label).width + 12);
+  const top = c + 16;
+  ctx.fillStyle = '#FFFFFF';
+  ctx.strokeStyle = '#E65100';
+  ctx.beginPath();
+  ctx.roundRect(c - width / 2, top, width, 18, 9);
+  ctx.fill();
+  ctx.stroke();
+  ctx.fillStyle = '#212121';
+  ctx.textAlign = 'center';
+  ctx.textBaseline = 'middle';
+  ctx.fillText(label, c, top + 9.5, PLACE_BOX - 16);
   ctx.restore();
 }
 

@@ -2,12 +2,21 @@
 import type { Feature, FeatureCollection, Point } from 'geojson';
 import type { MapPoint } from './map_adapter';
 
+/** The image of a site marker: by colour, and by the number of sites sharing its point. */
+export const siteImage = (color: string, count = 1): string => (count > 1 ? `site-${color}-${count}` : `site-${color}`);
+
+/** The image of a search result's pin, by its label. */
+export const placeImage = (label: string): string => `place:${label}`;
+
 export function feature(point: MapPoint, order: number): Feature<Point> {
   return {
     type: 'Feature',
     id: order,
     geometry: { type: 'Point', coordinates: [point.lon, point.lat] },
-    properties: { order, icon: point.kind === 'pin' ? 'pin' : `site-${point.color}` },
+    properties: {
+      order,
+      icon: point.kind === 'site' ? siteImage(point.color, point.count) : point.label ? placeImage(point.label) : 'pin',
+    },
   };
 }
 

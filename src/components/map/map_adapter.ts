@@ -7,13 +7,23 @@ import type { Unsubscribe } from '../../services/cloud';
 
 /** One point of the marker layer, drawn in list order (later points on top). */
 export type MapPoint =
-  /** A red location pin of 32 px. */
-  | { readonly kind: 'pin'; readonly lat: number; readonly lon: number }
+  /**
+   * A red location pin of 32 px; with a `label`, a search result: an orange pin with its label
+   * beneath, apart from the user's pin and every operator's colour.
+   */
+  | { readonly kind: 'pin'; readonly lat: number; readonly lon: number; readonly label?: string }
   /**
    * A 30 px circle in `color` holding a white antenna. Where sites crowd they are drawn as one
    * cluster with their count, which zooms in on a tap until they separate; no site is left out.
    */
-  | { readonly kind: 'site'; readonly lat: number; readonly lon: number; readonly color: string };
+  | {
+      readonly kind: 'site';
+      readonly lat: number;
+      readonly lon: number;
+      readonly color: string;
+      /** Sites sharing this one point (one mast), drawn with their number; 1 when absent. */
+      readonly count?: number;
+    };
 
 export interface FitPadding {
   readonly top: number;

@@ -21,12 +21,15 @@ import {
   drawAppTile,
   drawCluster,
   drawPin,
+  drawPlacePin,
   drawSiteMarker,
   ICON_PIXEL_RATIO,
   MARKER_BOX,
   PIN_SIZE,
+  PLACE_BOX,
+  SHARED_MARKER_BOX,
 } from './drawing';
-import { collection, feature, features } from './features';
+import { collection, feature, features, placeImage, siteImage } from './features';
 import {
   CLUSTER_MAX_ZOOM,
   CLUSTER_RADIUS,
@@ -239,14 +242,25 @@ export const createMapLibreMap: MapFactory = (container, options) => {
     },
   });
 
-  const colors = new Set<string>();
+  const siteImages = new Set<string>();
   map.addImage('pin', image(PIN_SIZE, drawPin), { pixelRatio: ICON_PIXEL_RATIO });
-  const ensureSiteImage = (color: string) => {
-    if (colors.has(color)) return;
-    colors.add(color);
+  const ensureSiteImage = (color: string, count = 1) => {
+    const id = siteImage(color, count);
+    if (siteImages.has(id)) return;
+    siteImages.add(id);
     map.addImage(
-      `site-${color}`,
-      image(MARKER_BOX, (ctx) => drawSiteMarker(ctx, color)),
+      id,
+      image(count > 1 ? SHARED_MARKER_BOX : MARKER_BOX, (ctx) => drawSiteMarker(ctx, color, count)),
+      { pixelRatio: ICON_PIXEL_RATIO },
+    );
+  };
+
+  const ensurePlaceImage = (label: string) => {
+    const id = placeImage(label);
+    if (map.hasImage(id)) return;
+    map.addImage(
+      id,
+      image(PLACE_BOX, (ctx) => drawPlacePin(ctx, label)),
       { pixelRatio: ICON_PIXEL_RATIO },
     );
   };
@@ -335,7 +349,10 @@ export const createMapLibreMap: MapFactory = (container, options) => {
     if (points.length > LONG_LIST) await new Promise((resolve) => setTimeout(resolve, 0));
     if (run !== handoff) return;
     const list = points;
-    for (const point of list) if (point.kind === 'site') ensureSiteImage(point.color);
+    for (const point of list) {
+      if (point.kind === 'site') ensureSiteImage(point.color, point.count);
+      else if (point.label) ensurePlaceImage(point.label);
+    }
     (map.getSource(PINS) as GeoJSONSource | undefined)?.setData(collection(features(list, 'pin')));
     const source = map.getSource(SITES) as GeoJSONSource | undefined;
     if (!source) return;

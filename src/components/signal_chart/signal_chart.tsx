@@ -3,6 +3,7 @@ import uPlot from 'uplot';
 import 'uplot/dist/uPlot.min.css';
 import type { SignalReading } from '../../includes/radio/signal_log';
 import { strengthAxisLabels, timeAxisLabels, timeAxisSpace } from './axis_labels';
+import { chartSeries } from './series';
 
 const HEIGHT = 180;
 const AXIS_FONT = '12px sans-serif';
@@ -66,7 +67,8 @@ export function SignalChart({ readings, best }: { readings: readonly SignalReadi
         ],
         series: [
           {},
-          { label: 'Intensidade', stroke: '#2e7d32', width: 2, points: { show: true, size: 4 } },
+          // a pause breaks the line (an empty point), rather than a straight line across it
+          { label: 'Intensidade', stroke: '#2e7d32', width: 2, spanGaps: false, points: { show: true, size: 4 } },
           { label: 'Melhor', stroke: '#c62828', points: { show: true, size: 10, fill: '#c62828' }, paths: () => null },
         ],
       },
@@ -88,10 +90,7 @@ export function SignalChart({ readings, best }: { readings: readonly SignalReadi
   }, []);
 
   useEffect(() => {
-    const times = readings.map((reading) => reading.at / 1000);
-    const strengths = readings.map((reading) => reading.strength);
-    const marks = readings.map((reading) => (reading === best ? reading.strength : null));
-    chart.current?.setData([times, strengths, marks]);
+    chart.current?.setData(chartSeries(readings, best));
   }, [readings, best]);
 
   return <div ref={box} className="signal-chart" role="img" aria-label="Intensidade do sinal ao longo do tempo" />;

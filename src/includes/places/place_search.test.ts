@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import {
   parsePlaceQuery,
+  placeLabel,
   placesBox,
   readGeocodingAnswer,
   resultsBox,
@@ -165,5 +166,16 @@ describe('resultsBox', () => {
     expect(resultsBox([bare, ...places])).toBeNull();
     expect(resultsBox([...places, bare])).toBeNull();
     expect(resultsBox([])).toBeNull();
+  });
+});
+
+describe('placeLabel', () => {
+  it.each([
+    ['Avenida Paulista, 1578 - Bela Vista, São Paulo - SP, Brasil', 'Avenida Paulista, 1578'],
+    ['São Paulo, SP, Brasil', 'São Paulo'],
+    ['Rua Doutor Bernardino de Campos Filho, 1200 - Centro', 'Rua Doutor Bernardino d…'],
+    ['Cunha', 'Cunha'],
+  ])('%s → %s', (name, label) => {
+    expect(placeLabel(name)).toBe(label);
   });
 });

@@ -25,6 +25,8 @@ export function parsePlaceQuery(text: string): PlaceQuery {
 /** One result of the geocoding service. */
 export interface GeocodedPlace {
   readonly location: LatLon;
+  /** The service's name of the place ("formatted_address"), when it gives one. */
+  readonly name?: string;
   /** Present for areas (cities). */
   readonly bounds?: LatLonBox;
   /** The recommended view; street addresses have only this. */
@@ -61,7 +63,9 @@ export function readGeocodingAnswer(body: unknown): GeocodedPlace[] | null {
     if (!location || !isObject(geometry)) return null;
     const bounds = readBox(geometry.bounds);
     const viewport = readBox(geometry.viewport);
-    places.push({ location, ...(bounds && { bounds }), ...(viewport && { viewport }) });
+    const name =
+      isObject(result) && typeof result.formatted_address === 'string' ? result.formatted_address.trim() : '';
+    places.push({ location, ...(name && { name }), ...(bounds && { bounds }), ...(viewport && { viewport }) });
   }
   return places;
 }
@@ -153,4 +157,17 @@ export function resultsBox(places: readonly GeocodedPlace[]): LatLonBox | null {
     southWest: { lat: Math.min(southWest.lat, northEast.lat), lon: Math.min(southWest.lon, northEast.lon) },
     northEast: { lat: Math.max(southWest.lat, northEast.lat), lon: Math.max(southWest.lon, northEast.lon) },
   };
+}
+
+/** The longest label a result's pin carries, in characters. */
+export const PLACE_LABEL_MAX = 24;
+
+/**
+ * A result's pin label: its name up to the first " - " (the street and number) or else its first
+ * part ("São Paulo"), cut to {@link PLACE_LABEL_MAX} characters.
+ */
+export function placeLabel(name: string): string {
+  const dash = name.indexOf(' - ');
+  const head = (dash > 0 ? name.slice(0, dash) : name.split(',')[0]).trim();
+  return head.length > PLACE_LABEL_MAX ? `${head.slice(0, PLACE_LABEL_MAX - 1).trimEnd()}…` : head;
 }

@@ -31,6 +31,7 @@ import {
   type SampleHeadingMode,
   sampleHeadings,
 } from './compass';
+import { capacitorCues, localCues } from './cues';
 import { createDeviceFiles } from './files';
 import { createNativeHttp } from './http';
 import { shareFile, shareText } from './share';
@@ -202,6 +203,7 @@ export function createCapacitorDevice(opts: { localBackend: boolean }): DeviceSe
           latitude: finite(fix.coords.latitude),
           longitude: finite(fix.coords.longitude),
           accuracy: finite(fix.coords.accuracy),
+          timestamp: finite(fix.timestamp),
         };
       },
       async watchPosition(listener, onError) {
@@ -223,6 +225,7 @@ export function createCapacitorDevice(opts: { localBackend: boolean }): DeviceSe
               latitude: finite(fix.coords.latitude),
               longitude: finite(fix.coords.longitude),
               accuracy: finite(fix.coords.accuracy),
+              timestamp: finite(fix.timestamp),
             };
             listener(watched);
           },
@@ -328,6 +331,7 @@ export function createCapacitorDevice(opts: { localBackend: boolean }): DeviceSe
     },
 
     compass: opts.localBackend && !native ? sampleCompass() : sensorCompass(),
+    cues: opts.localBackend && !native ? localCues() : capacitorCues(),
 
     keyboard: {
       onVisibilityChange(listener) {

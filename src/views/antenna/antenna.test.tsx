@@ -92,7 +92,13 @@ function setup() {
   files = new MemoryFiles();
   files.put(CELL_SITES_FILE, SAMPLE);
   const moving = movingLocation();
-  const device = fakeDevice({ files, location: moving.location, compass: silentCompass });
+  const kept = new Map<string, string>();
+  const preferences = {
+    get: async (key: string) => kept.get(key) ?? null,
+    set: async (key: string, value: string) => void kept.set(key, value),
+    remove: async (key: string) => void kept.delete(key),
+  };
+  const device = fakeDevice({ files, location: moving.location, compass: silentCompass, preferences });
   renderScreen(Root, {
     device,
     cloud: { storage: new MemoryStorage(SAMPLE) } as unknown as CloudServices,

@@ -1,6 +1,6 @@
 import { IonButton, IonContent, IonIcon, IonPage, IonSpinner } from '@ionic/react';
 import { locateOutline } from 'ionicons/icons';
-import { useState } from 'react';
+import { useRef, useState } from 'react';
 import { useCopiedHelper } from '../../components/copied';
 import { Alert } from '../../components/ionic/overlays';
 import { useNavigation } from '../../components/navigation';
@@ -11,29 +11,43 @@ import {
   approximateDistanceText,
   type Candidate,
   magneticBearing,
+  type SiteForAiming,
   siteKey,
 } from '../../includes/aiming/antenna';
 import { cardReadings } from '../../state/card_readings';
 import type { CellScan, SimScan } from '../../telephony/model';
 import { AimingMap } from './aiming_map';
-import { type CompassStatus, shownCandidates } from './antenna_state';
+import type { AntennaSnapshot } from './antenna_screen_state';
+import { type CompassStatus, type CueKind, levelLook, shownCandidates, timingAgrees } from './antenna_state';
 import './antenna.css';
-import { accuracyText, bestText, distanceText, magneticBearingText, positionText, trueBearingText } from './formats';
+import {
+  accuracyText,
+  bestText,
+  dbmFigureText,
+  distanceText,
+  magneticBearingText,
+  positionText,
+  trueBearingText,
+} from './formats';
 import { useAntennaState } from './use_antenna_state';
 
-/** "Apontar antena": the sites that probably serve the phone, a compass to aim at one, and a signal log. */
-export function Antenna({ cells, sims }: { cells?: CellScan; sims?: SimScan }) {
-  const state = useAntennaState({ cells, sims });
+/**
+ * "Apontar antena": the sites that probably serve the phone, a compass to aim at one, and a signal
+ * log; `site` opens it aimed at a site chosen elsewhere.
+ */
+export function Antenna({ cells, sims, site }: { cells?: CellScan; sims?: SimScan; site?: SiteForAiming }) {
+  const state = useAntennaState({ cells, sims, site });
   const navigation = useNavigation();
   const showCopied = useCopiedHelper();
   const [sharing, setSharing] = useState(false);
+  const content = useRef<HTMLIonContentElement>(null);
   const [shareFailed, setShareFailed] = useState(false);
   const { result, chosen, position } = state;
   const rows = shownCandidates(result, chosen);
   const chosenKey = chosen ? siteKey(chosen.site) : null;
 
   const share = async (format: 'csv' | 'geojson') => {
-    const outcome = await state.share(format);
+    const outcome = await state.screen.share(format);
     if (outcome === 'copied') showCopied();
     else if (outcome === 'failed') setShareFailed(true);
   };
@@ -43,7 +57,11 @@ export function Antenna({ cells, sims }: { cells?: CellScan; sims?: SimScan }) {
       <PageHeader
         title="Apontar antena"
         end={
-          <IonButton aria-label="Atualizar posição" disabled={state.locating} onClick={() => void state.locate()}>
+          <IonButton
+            aria-label="Atualizar posição"
+            disabled={state.locating}
+            onClick={() => void state.screen.locate()}
+          >
             {state.locating ? (
               <IonSpinner name="crescent" />
             ) : (
@@ -52,7 +70,24 @@ export function Antenna({ cells, sims }: { cells?: CellScan; sims?: SimScan }) {
           </IonButton>
         }
       />
-      <IonContent className="antenna-content">
+      <IonContent className="antenna-content" ref={content}>
+        <section className="antenna-section antenna-live" aria-label="Sinal agora">
+          <div className="antenna-live-row">
+            {chosen ? <Dial target={chosen} heading={state.heading} live={state.compass === 'live'} /> : null}
+            <LiveLevel live={state.live} />
+          </div>
+          {chosen ? (
+            <Aiming
+              target={chosen}
+              heading={state.heading}
+              compass={state.compass}
+              magnetic={magneticBearing(chosen.exactBearing, state.declination)}
+            />
+          ) : (
+            <p className="antenna-note">Escolha uma torre abaixo para apontar a antena para ela.</p>
+          )}
+          <CueChoice cue={state.cue} failed={state.cueFailed} onChange={(kind) => state.screen.setCue(kind)} />
+        </section>
         <section className="antenna-section" aria-label="Torres prováveis">
           {result === null ? (
             <p className="antenna-note">Procurando a posição do celular…</p>
@@ -71,6 +106,12 @@ export function Antenna({ cells, sims }: { cells?: CellScan; sims?: SimScan }) {
                   Distância estimada pelo sinal: {approximateDistanceText(result.timing.metres)}
                 </p>
               ) : null}
+              {timingAgrees(result) === false ? (
+                <p className="antenna-timing-mismatch">
+                  Nenhuma torre da lista fica a essa distância: a que atende o celular pode faltar na lista, ou o sinal
+                  chega refletido. Confirme pelo sinal.
+                </p>
+              ) : null}
             </>
           )}
           {rows.length > 0 ? (
@@ -84,7 +125,12 @@ export function Antenna({ cells, sims }: { cells?: CellScan; sims?: SimScan }) {
                       ranked={ranked}
                       declination={state.declination}
                       chosen={key === chosenKey}
-                      onChoose={() => state.choose(key === chosenKey ? null : candidate)}
+                      onChoose={() => {
+                        const choosing = key !== chosenKey;
+                        state.screen.choose(choosing ? candidate : null);
+                        // the dial and the level sit on top: show them once a site is chosen
+                        if (choosing) void content.current?.scrollToTop(300);
+                      }}
                     />
                   </li>
                 );
@@ -99,14 +145,6 @@ export function Antenna({ cells, sims }: { cells?: CellScan; sims?: SimScan }) {
               : 'Sem posição do celular por enquanto.'}
           </p>
         </section>
-        {chosen ? (
-          <Aiming
-            target={chosen}
-            heading={state.heading}
-            compass={state.compass}
-            magnetic={magneticBearing(chosen.exactBearing, state.declination)}
-          />
-        ) : null}
         <section className="antenna-section" aria-label="Mapa das leituras">
           <h2 className="antenna-heading">Mapa das leituras</h2>
           <AimingMap position={position} chosen={chosen} readings={state.readings} best={state.bestReading} />
@@ -147,10 +185,10 @@ export function Antenna({ cells, sims }: { cells?: CellScan; sims?: SimScan }) {
             <IonButton fill="outline" disabled={state.readings.length === 0} onClick={() => setSharing(true)}>
               Compartilhar
             </IonButton>
-            <IonButton fill="outline" disabled={state.readings.length === 0} onClick={state.newSurvey}>
+            <IonButton fill="outline" disabled={state.readings.length === 0} onClick={() => state.screen.newSurvey()}>
               Nova medição
             </IonButton>
-            <IonButton fill="clear" disabled={state.readings.length === 0} onClick={state.clear}>
+            <IonButton fill="clear" disabled={state.readings.length === 0} onClick={() => state.screen.clear()}>
               Limpar
             </IonButton>
           </div>
@@ -236,7 +274,77 @@ const COMPASS_NOTES: Partial<Record<CompassStatus, string>> = {
   stopped: 'A bússola parou de responder: aponte pela direção em graus, com uma bússola comum.',
 };
 
-/** The dial turned by the true heading, with the target at the site's bearing and the turn to make. */
+/** The dial turned by the true heading, with the target at the site's bearing. */
+function Dial({ target, heading, live }: { target: Candidate; heading: number | null; live: boolean }) {
+  const turned = live && heading !== null;
+  return (
+    <svg className={`antenna-dial${turned ? '' : ' antenna-dial-idle'}`} viewBox="-110 -110 220 220" aria-hidden="true">
+      <polygon points="0,-108 -8,-92 8,-92" className="antenna-pointer" />
+      <g transform={`rotate(${-(turned ? heading : 0)})`}>
+        <circle r="88" className="antenna-ring" />
+        <text y="-68" className="antenna-north">
+          N
+        </text>
+        <g transform={`rotate(${target.bearing})`}>
+          <line y1="-88" y2="-60" className="antenna-target" />
+          <circle cy="-88" r="7" className="antenna-target-dot" />
+        </g>
+      </g>
+    </svg>
+  );
+}
+
+/** The serving cell's level now, large, with its class word on the class colour. */
+function LiveLevel({ live }: { live: AntennaSnapshot['live'] }) {
+  const look = live ? levelLook(live) : null;
+  return (
+    <div className="antenna-level" data-testid="live-level">
+      <span className="antenna-level-label">Sinal agora</span>
+      <span className="antenna-level-value">
+        {live ? dbmFigureText(live.strength) : '- -'}
+        <span className="antenna-level-unit"> dBm</span>
+      </span>
+      {look ? (
+        <span className="antenna-level-word" style={{ background: look.color, color: look.ink }}>
+          {look.word}
+        </span>
+      ) : (
+        <span className="antenna-level-none">Sem leitura da célula</span>
+      )}
+    </div>
+  );
+}
+
+const CUE_FAILED: Record<'tone' | 'vibration', string> = {
+  tone: 'Este celular não tocou o som.',
+  vibration: 'Este celular não vibrou.',
+};
+
+/** Sound or vibration that follows the level, so the eyes can stay on the antenna. */
+function CueChoice({ cue, failed, onChange }: { cue: CueKind; failed: boolean; onChange: (kind: CueKind) => void }) {
+  const button = (kind: 'tone' | 'vibration', text: string) => (
+    <button
+      type="button"
+      className="antenna-cue"
+      aria-pressed={cue === kind}
+      onClick={() => onChange(cue === kind ? 'off' : kind)}
+    >
+      {text}
+    </button>
+  );
+  return (
+    <div className="antenna-cues">
+      <div className="antenna-cue-row">
+        <span className="antenna-cue-label">Seguir o sinal:</span>
+        {button('tone', 'Som')}
+        {button('vibration', 'Vibração')}
+      </div>
+      {failed && cue !== 'off' ? <p className="antenna-note">{CUE_FAILED[cue]}</p> : null}
+    </div>
+  );
+}
+
+/** The turn to make, the site's bearing and distance. */
 function Aiming({
   target,
   heading,
@@ -250,20 +358,7 @@ function Aiming({
 }) {
   const live = compass === 'live' && heading !== null;
   return (
-    <section className="antenna-section antenna-aiming" aria-label="Bússola">
-      <svg className={`antenna-dial${live ? '' : ' antenna-dial-idle'}`} viewBox="-110 -110 220 220" aria-hidden="true">
-        <polygon points="0,-108 -8,-92 8,-92" className="antenna-pointer" />
-        <g transform={`rotate(${-(live ? heading : 0)})`}>
-          <circle r="88" className="antenna-ring" />
-          <text y="-68" className="antenna-north">
-            N
-          </text>
-          <g transform={`rotate(${target.bearing})`}>
-            <line y1="-88" y2="-60" className="antenna-target" />
-            <circle cy="-88" r="7" className="antenna-target-dot" />
-          </g>
-        </g>
-      </svg>
+    <div className="antenna-aiming">
       <p className={live ? 'antenna-instruction' : 'antenna-compass-note'} aria-live="polite">
         {live ? aimingInstruction(heading, target.bearing) : COMPASS_NOTES[compass]}
       </p>
@@ -274,6 +369,6 @@ function Aiming({
         A {distanceText(target.distanceKm)}
         {live ? ` · celular: ${Math.round(heading) % 360}º` : ''}
       </p>
-    </section>
+    </div>
   );
 }

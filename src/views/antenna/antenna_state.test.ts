@@ -5,7 +5,18 @@ import { candidateOf, type SiteForAiming, siteKey } from '../../includes/aiming/
 import { parseSitesCsv } from '../../includes/sites/csv';
 import { distanceInKmBetweenEarthCoordinates } from '../../includes/utils/distance';
 import type { CellScan } from '../../telephony/model';
-import { aimingResult, chosenCandidate, compassStatus, fixFor, shownCandidates, strengthClass } from './antenna_state';
+import {
+  aimingResult,
+  chosenCandidate,
+  compassStatus,
+  cueFor,
+  fixFor,
+  levelFraction,
+  levelLook,
+  shownCandidates,
+  strengthClass,
+  timingAgrees,
+} from './antenna_state';
 
 const tim: CellScan = { primaryCellList: [{ type: 'LTE', lte: { network: { mcc: '724', mnc: '04' } } }] };
 const here = { lat: -23.5505, lon: -46.6333 };
@@ -159,5 +170,48 @@ describe('strength classes', () => {
     { technology: 'WCDMA', strength: -106, want: 4 },
   ])('$technology $strength dBm is class $want', ({ technology, strength, want }) => {
     expect(strengthClass({ technology, strength })).toBe(want);
+  });
+});
+
+describe('the timing advance beside the candidates', () => {
+  it.each([
+    { name: 'TA 3 (~234 m), a mast 240 m away', advance: 3, agrees: true },
+    { name: 'TA 240 (~18.7 km), beyond every listed mast', advance: 240, agrees: false },
+  ])('$name', ({ advance, agrees }) => {
+    expect(timingAgrees(aimingResult({ cells: withAdvance(advance), position: SE, sites: around(SE) }))).toBe(agrees);
+  });
+
+  it('says nothing without a timing advance or candidates', () => {
+    expect(timingAgrees(aimingResult({ cells: tim, position: here, sites: [mast] }))).toBeUndefined();
+    expect(timingAgrees(null)).toBeUndefined();
+  });
+});
+
+describe('the live level', () => {
+  it.each([
+    { strength: -75, word: 'Ótimo', ink: '#fff' },
+    { strength: -95, word: 'Regular', ink: '#000' },
+    { strength: -115, word: 'Muito fraco', ink: '#fff' },
+  ])('LTE $strength dBm reads "$word"', ({ strength, word, ink }) => {
+    expect(levelLook({ technology: 'LTE', strength })).toMatchObject({ word, ink });
+  });
+
+  it.each([
+    { strength: -130, fraction: 0 },
+    { strength: -120, fraction: 0 },
+    { strength: -100, fraction: 0.5 },
+    { strength: -80, fraction: 1 },
+    { strength: -60, fraction: 1 },
+  ])('LTE $strength dBm lies at $fraction of the scale', ({ strength, fraction }) => {
+    expect(levelFraction({ technology: 'LTE', strength })).toBeCloseTo(fraction, 9);
+  });
+
+  it('a tone rises and vibrations quicken with the level', () => {
+    const weak = { technology: 'LTE', strength: -120 };
+    const strong = { technology: 'LTE', strength: -80 };
+    expect(cueFor('tone', weak)).toMatchObject({ value: 300, everyMs: 600 });
+    expect(cueFor('tone', strong)).toMatchObject({ value: 1200, everyMs: 600 });
+    expect(cueFor('vibration', weak).everyMs).toBe(1500);
+    expect(cueFor('vibration', strong).everyMs).toBe(250);
   });
 });

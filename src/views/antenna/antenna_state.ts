@@ -16,6 +16,8 @@ import {
   timingAdvanceDistance,
 } from '../../includes/aiming/antenna';
 import { servingCell } from '../../includes/radio/serving_cell';
+import type { SignalReading } from '../../includes/radio/signal_log';
+import { STRENGTH_CLASSES, strengthBounds, strengthClass } from '../../includes/radio/signal_quality';
 import type { LatLon } from '../../includes/utils/geo';
 import type { CellScan, SimScan } from '../../telephony/model';
 
@@ -90,10 +92,12 @@ export function shownCandidates(
   return rows;
 }
 
-/** A position fix as the screen keeps it: where, how sure, and when it arrived (ms since the epoch). */
+/** A position fix as the screen keeps it: where, how sure, and when it first arrived (ms since the epoch). */
 export interface Fix extends LatLon {
   readonly accuracy?: number;
   readonly at: number;
+  /** The platform's own time of the fix, which tells a fix handed back again from a new one. */
+  readonly taken?: number;
 }
 
 /** A fix older than this does not say where a reading was taken: the installer may have walked on. */
@@ -116,4 +120,56 @@ export function compassStatus(openedAt: number, lastHeadingAt: number | null, no
 }
 
 // the strength classes are the card's too: one scale for every screen
-export { STRENGTH_CLASSES, strengthBounds, strengthClass } from '../../includes/radio/signal_quality';
+export { STRENGTH_CLASSES, strengthBounds, strengthClass };
+
+/** How the screen follows the level without being looked at. */
+export type CueKind = 'off' | 'tone' | 'vibration';
+
+/** Where a level lies on its technology's scale: 0 at 10 dB under the weakest bound, 1 at the strongest. */
+export function levelFraction(reading: Pick<SignalReading, 'technology' | 'strength'>): number {
+  const bounds = strengthBounds(reading.technology);
+  const floor = bounds[3] - 10;
+  return Math.min(1, Math.max(0, (reading.strength - floor) / (bounds[0] - floor)));
+}
+
+/** A tone's pitch at the weakest and the strongest level, Hz. */
+export const TONE_HZ = [300, 1200] as const;
+/** Tones come this often, whatever the level: the pitch tells it. */
+export const TONE_EVERY_MS = 600;
+export const TONE_MS = 120;
+/** Vibrations come this often at the weakest and at the strongest level: the rate tells it. */
+export const VIBRATION_EVERY_MS = [1500, 250] as const;
+export const VIBRATION_MS = 40;
+
+/** The next cue for a level: a tone whose pitch rises with it, or vibrations that come faster. */
+export function cueFor(
+  kind: 'tone' | 'vibration',
+  reading: Pick<SignalReading, 'technology' | 'strength'>,
+): { readonly value: number; readonly durationMs: number; readonly everyMs: number } {
+  const fraction = levelFraction(reading);
+  const between = ([low, high]: readonly [number, number]) => Math.round(low + (high - low) * fraction);
+  return kind === 'tone'
+    ? { value: between(TONE_HZ), durationMs: TONE_MS, everyMs: TONE_EVERY_MS }
+    : { value: VIBRATION_MS, durationMs: VIBRATION_MS, everyMs: between(VIBRATION_EVERY_MS) };
+}
+
+/**
+ * Whether the distance the timing advance gives agrees with any listed candidate: undefined
+ * without a timing advance. When none is that far, the serving mast may be missing from the list
+ * or the signal may come by reflection.
+ */
+export function timingAgrees(result: AimingResult | null): boolean | undefined {
+  if (result?.kind !== 'candidates' || !result.timing) return undefined;
+  return result.candidates.some((candidate) => candidate.fitsTimingAdvance);
+}
+
+/** The class word and colour of the live level, with a text colour that reads on it. */
+export function levelLook(live: Pick<SignalReading, 'technology' | 'strength'>): {
+  readonly word: string;
+  readonly color: string;
+  readonly ink: string;
+} {
+  const index = strengthClass(live);
+  const { name, color } = STRENGTH_CLASSES[index];
+  return { word: name, color, ink: index === 0 || index === 4 ? '#fff' : '#000' };
+}

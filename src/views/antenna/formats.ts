@@ -69,3 +69,8 @@ export function bestText(best: SignalReading): string {
       : ', sem posição do celular';
   return `Melhor leitura: ${dbmText(best.strength)} às ${timeText(best.at)} de ${dayText(best.at)}${where}`;
 }
+
+/** "-99,5": the level's figure, the unit written apart. */
+export function dbmFigureText(dbm: number): string {
+  return decimal(dbm, 1);
+}

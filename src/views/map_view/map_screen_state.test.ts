@@ -15,16 +15,22 @@ const LIST = [
   row('3', 'VIVO', 'RJ', 'Rio de Janeiro', 'Rua C', -22.9, -43.17, '4G'),
 ].join('');
 
-function setup({ position = { latitude: -23.5505, longitude: -46.6333 } as object, geocode = gazetteerGeocode } = {}) {
+function setup({
+  position = { latitude: -23.5505, longitude: -46.6333 } as object,
+  geocode = gazetteerGeocode,
+  attach = true,
+  list = LIST,
+  now = Date.now as () => number,
+} = {}) {
   const files = new MemoryFiles();
-  files.put(CELL_SITES_FILE, LIST, 5000);
+  files.put(CELL_SITES_FILE, list, 5000);
   const log = vi.fn();
   const sites = createSiteSearch(files, { loader: loadInThread, log });
-  const data = new MapViewState({ storage: new MemoryStorage(LIST, 5000), files, sites, log });
+  const data = new MapViewState({ storage: new MemoryStorage(list, 5000), files, sites, log });
   const currentPosition = vi.fn().mockResolvedValue(position);
-  const screen = new MapScreenState({ data, location: { currentPosition }, geocode, tiles: {}, log });
+  const screen = new MapScreenState({ data, location: { currentPosition }, geocode, tiles: {}, log, now });
   const map = new FakeMap({ ...INITIAL_CAMERA, tiles: screen.tiles(), name: 'sinal' });
-  screen.attachMap(map);
+  if (attach) screen.attachMap(map);
   const settled = () => vi.waitFor(() => expect(data.getSnapshot().loading).toBe(false));
   return { data, screen, map, currentPosition, settled, log };
 }
@@ -42,30 +48,64 @@ function heldGeocode() {
 
 afterEach(() => {
   vi.useRealTimers();
+  aimingTarget.set(null);
 });
 
 describe('start-up', () => {
-  it('centres on the device position at zoom 16 and draws the reference pin and the sites there', async () => {
+  it('centres on the device position at zoom 16, draws the reference pin and the sites there, and brings the nearest into view', async () => {
     const { screen, map, settled, currentPosition } = setup();
     screen.start(() => {});
     await vi.waitFor(() => expect(map.points).toHaveLength(3));
     await settled();
-    expect(map.calls).toEqual(['moveTo -23.5505,-46.6333 16']);
+    // the position and the two sites listed around it (the third is in Rio, not listed)
+    expect(map.calls).toEqual(['moveTo -23.5505,-46.6333 16', 'fitBounds -23.56,-46.64 -23.55,-46.63 48/96/96/48 16']);
     expect(drawn(map)).toEqual(['pin -23.5505,-46.6333', '#1565C0', '#C62828']);
-    expect(screen.getCenter()).toEqual({ lat: -23.5505, lon: -46.6333 });
+    expect(screen.getSnapshot().user).toEqual({ lat: -23.5505, lon: -46.6333 });
     expect(currentPosition).toHaveBeenCalledTimes(1);
+  });
+
+  it('with a site near enough to show at zoom 16, stays on the position', async () => {
+    const near = row('9', 'TIM', 'SP', 'São Paulo', 'Rua Z', -23.5515, -46.6343, '4G');
+    const { screen, map } = setup({ list: LIST + near });
+    await screen.geolocate();
+    expect(map.calls).toEqual(['moveTo -23.5505,-46.6333 16']);
+  });
+
+  it('a fix and its sites that arrive before the map exists reach it once attached', async () => {
+    const { data, screen } = setup({ attach: false });
+    await screen.geolocate();
+    const map = new FakeMap({ ...INITIAL_CAMERA, tiles: screen.tiles(), name: 'sinal' });
+    aimingTarget.set({ from: { lat: -23.5505, lon: -46.6333 }, to: { lat: -23.55, lon: -46.63 } });
+    screen.attachMap(map);
+    expect(map.calls).toEqual(['moveTo -23.5505,-46.6333 16', 'fitBounds -23.56,-46.64 -23.55,-46.63 48/96/96/48 16']);
+    expect(drawn(map)).toEqual(['pin -23.5505,-46.6333', '#1565C0', '#C62828']);
+    expect(map.line).toMatchObject({ to: { lat: -23.55, lon: -46.63 }, dotted: false });
+    expect(data.getSnapshot().markers).toHaveLength(3);
+  });
+
+  it('without a fix says why: refused, or no position', async () => {
+    const { screen, currentPosition } = setup();
+    currentPosition.mockRejectedValueOnce(Object.assign(new Error('User denied Geolocation'), { code: 1 }));
+    await screen.geolocate();
+    expect(screen.getSnapshot().positionProblem).toBe('denied');
+    currentPosition.mockRejectedValueOnce(new Error('location: no answer within 10000 ms'));
+    await screen.geolocate();
+    expect(screen.getSnapshot().positionProblem).toBe('unavailable');
+    await screen.geolocate();
+    expect(screen.getSnapshot().positionProblem).toBeNull();
   });
 
   it.each([
     ['no latitude', { longitude: -46.6 }],
     ['no fix', null],
-  ])('with %s keeps the initial camera and lists nothing', async (_name, position) => {
+  ])('with %s keeps the initial camera, lists nothing and says so', async (_name, position) => {
     const { screen, map, currentPosition, data } = setup({ position: position ?? {} });
     if (!position) currentPosition.mockRejectedValue(new Error('timeout'));
     await screen.geolocate();
     expect(map.calls).toEqual([]);
     expect(map.camera.center).toEqual(INITIAL_CAMERA.center);
     expect(data.getSnapshot().markers).toEqual([]);
+    expect(screen.getSnapshot().positionProblem).toBe('unavailable');
   });
 
   it('scrolls after 300 ms, builds the card after 1 s, and asks for the position once across a remount', async () => {
@@ -135,7 +175,7 @@ describe('search', () => {
   it.each(['91.0,-46.0', '-23.5,181.0', '999.9,999.9'])('an out-of-range pair %s changes nothing', async (text) => {
     const geocode = vi.fn(gazetteerGeocode);
     const { screen, map, data } = setup({ geocode });
-    data.replaceMarkers([{ kind: 'pin', lat: 1, lon: 1 }]);
+    data.replaceMarkers([{ kind: 'pin', lat: 1, lon: 1, label: 'Lugar' }]);
     const before = data.getSnapshot();
     screen.setSearchText(text);
     await screen.search();
@@ -144,13 +184,18 @@ describe('search', () => {
     expect(geocode).not.toHaveBeenCalled();
   });
 
-  it('an address search shows one pin per result, drops the sites, and brings every result into view', async () => {
+  it('an address search shows one labelled pin per result, drops the sites, and brings every result into view', async () => {
     const { screen, map, data, settled } = setup();
     await data.update({ lat: -23.5505, lon: -46.6333 });
     screen.setSearchText('Avenida');
     await screen.search();
     await settled();
     expect(drawn(map)).toEqual(['pin -23.5614,-46.6559', 'pin -22.9711,-43.1823', 'pin -19.9245,-43.9352']);
+    expect(map.points.map((point) => point.kind === 'pin' && point.label)).toEqual([
+      'Avenida Paulista, 1578',
+      'Avenida Atlântica',
+      'Avenida Afonso Pena',
+    ]);
     expect(map.calls.at(-1)).toBe('fitBounds -23.5614,-46.6559 -19.9245,-43.1823 48/96/96/48 16');
     expect(screen.getSnapshot().searchStatus).toEqual({ kind: 'idle' });
   });
@@ -180,7 +225,7 @@ describe('search', () => {
     ['a refused key', 'Recife', () => Promise.resolve({ status: 'REQUEST_DENIED' }), { kind: 'failed' }],
   ] as const)('a search with %s changes nothing on the map and says so', async (_, text, geocode, status) => {
     const { screen, map, data } = setup({ geocode: geocode as Geocode });
-    data.replaceMarkers([{ kind: 'pin', lat: 1, lon: 1 }]);
+    data.replaceMarkers([{ kind: 'pin', lat: 1, lon: 1, label: 'Lugar' }]);
     screen.setSearchText(text);
     await screen.search();
     expect(map.calls).toEqual([]);
@@ -255,6 +300,30 @@ describe('site markers', () => {
   });
 });
 
+describe('sites sharing a point', () => {
+  const MAST = [
+    row('003013', 'TIM', 'SP', 'São Paulo', 'Praça da Sé', -23.55, -46.63, '4G'),
+    row('003014', 'VIVO', 'SP', 'São Paulo', 'Praça da Sé', -23.55, -46.63, '4G'),
+    row('2', 'Claro', 'SP', 'São Paulo', 'Rua B', -23.56, -46.64, '5G'),
+  ].join('');
+
+  it('draw one marker with their number, whose tap lists them to choose one', async () => {
+    const { screen, map, data } = setup({ list: MAST });
+    await data.update({ lat: -23.5505, lon: -46.6333 });
+    expect(map.points).toEqual([
+      { kind: 'pin', lat: -23.5505, lon: -46.6333 },
+      { kind: 'site', lat: -23.55, lon: -46.63, color: '#1565C0', count: 2 },
+      expect.objectContaining({ kind: 'site', color: '#C62828' }),
+    ]);
+    expect((map.points[2] as { count?: number }).count).toBeUndefined();
+    map.tap(1);
+    expect(screen.getSnapshot().openSites?.map((site) => site.number)).toEqual(['003013', '003014']);
+    expect(screen.getSnapshot().openSite).toBeNull();
+    screen.chooseShared(screen.getSnapshot().openSites?.[1] as never);
+    expect(screen.getSnapshot()).toMatchObject({ openSites: null, openSite: { number: '003014' } });
+  });
+});
+
 describe('ruler', () => {
   it('cycles 0 → 1 → 2 → 0 points: a live dotted line, then a fixed solid one, then none', () => {
     const { screen, map } = setup();
@@ -322,5 +391,31 @@ describe('covered area', () => {
     const later = new FakeMap({ ...INITIAL_CAMERA, tiles: screen.tiles(), name: 'sinal' });
     screen.attachMap(later);
     expect(later.padding).toEqual({ top: 294, bottom: 0 });
+  });
+
+  it('fits the nearest sites again when the cover changes just after, since the change stops the camera', async () => {
+    const { screen, map } = setup();
+    await screen.geolocate();
+    const fit = map.calls.at(-1);
+    expect(fit).toMatch(/^fitBounds /);
+    screen.setCoveredArea({ top: 56, bottom: 400 });
+    expect(map.calls.at(-1)).toBe(fit);
+    expect(map.calls.filter((call) => call === fit)).toHaveLength(2);
+  });
+
+  it('leaves the camera alone for a cover change long after the fit, or after another move', async () => {
+    let now = 0;
+    const { screen, map, data } = setup({ now: () => now });
+    await screen.geolocate();
+    now = 2_500;
+    screen.setCoveredArea({ top: 56, bottom: 400 });
+    expect(map.calls.filter((call) => call.startsWith('fitBounds'))).toHaveLength(1);
+    now = 0;
+    await screen.geolocate();
+    screen.setSearchText('-22.9068,-43.1729');
+    await screen.search();
+    screen.setCoveredArea({ top: 56, bottom: 200 });
+    expect(map.calls.at(-1)).toBe('moveTo -22.9068,-43.1729 16');
+    await vi.waitFor(() => expect(data.getSnapshot().loading).toBe(false));
   });
 });

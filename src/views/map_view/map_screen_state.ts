@@ -8,6 +8,7 @@ import type { MapAdapter, MapLine, MapPadding, MapPoint } from '../../components
 import { type MapStyleId, SATELLITE, STREETS, type TileSettings, tileTemplate } from '../../components/map/tiles';
 import {
   parsePlaceQuery,
+  placeLabel,
   placesBox,
   SEARCH_IDLE,
   type SearchStatus,
@@ -15,7 +16,10 @@ import {
   statusAfter,
 } from '../../includes/places/place_search';
 import type { CellSite } from '../../includes/sites/csv';
-import { calculateDistanceBetween2LatLgnPoinsInKm } from '../../includes/utils/distance';
+import {
+  calculateDistanceBetween2LatLgnPoinsInKm,
+  distanceInKmBetweenEarthCoordinates,
+} from '../../includes/utils/distance';
 import type { LatLon } from '../../includes/utils/geo';
 import type { Unsubscribe } from '../../services/cloud';
 import type { DeviceLocation, Geocode } from '../../services/device';
@@ -47,15 +51,28 @@ export interface MapScreenSnapshot {
   readonly openSite: CellSite | null;
   /** The latest search's progress, or what it found nothing for. */
   readonly searchStatus: SearchStatus;
+  /** Sites sharing one point, listed for the user to choose one; null when no such list is open. */
+  readonly openSites: readonly CellSite[] | null;
+  /** The device's last position fix, which the site dialog measures from. */
+  readonly user: LatLon | null;
+  /** Why the device gave no position at the last ask: refused, or none (location off, no fix). */
+  readonly positionProblem: 'denied' | 'unavailable' | null;
 }
 
 export interface MapScreenDeps {
   readonly data: MapViewState;
-  readonly location: Pick<DeviceLocation, 'currentPosition'>;
+  readonly location: Pick<DeviceLocation, 'currentPosition'> & Partial<Pick<DeviceLocation, 'requestPermission'>>;
   readonly geocode: Geocode;
   readonly tiles: TileSettings;
   readonly log?: (...args: unknown[]) => void;
+  readonly now?: () => number;
 }
+
+/**
+ * The page scrolls the card into view and the search bar settles in the first moments: a fit of
+ * the nearest sites asked for this shortly before such a change is made again to the new free part.
+ */
+export const REFIT_MS = 2_000;
 
 const ZERO: LatLon = { lat: 0, lon: 0 };
 
@@ -71,7 +88,36 @@ export function updatedText(date: Date): string {
 }
 
 function pointOf(marker: MapMarker): MapPoint {
-  return marker.kind === 'site' ? marker : { kind: 'pin', lat: marker.lat, lon: marker.lon };
+  if (marker.kind === 'reference') return { kind: 'pin', lat: marker.lat, lon: marker.lon };
+  if (marker.kind === 'pin') return marker;
+  // a lone site's marker is its point as it is: a long list is not copied
+  const { lat, lon, color, shared } = marker;
+  return shared ? { kind: 'site', lat, lon, color, count: shared.length } : marker;
+}
+
+/** The position and this many of the nearest sites are brought into view after a fix. */
+export const NEAREST_SHOWN = 3;
+/** A site this near shows at the position zoom around the position: the camera then stays. */
+export const IN_VIEW_KM = 0.3;
+
+/** The `count` site markers nearest to `point`, nearest first. */
+export function nearestSites(markers: readonly MapMarker[], point: LatLon, count: number): MapMarker[] {
+  const scored: { marker: MapMarker; km: number }[] = [];
+  for (const marker of markers) {
+    if (marker.kind !== 'site') continue;
+    scored.push({ marker, km: distanceInKmBetweenEarthCoordinates(point.lat, point.lon, marker.lat, marker.lon) });
+  }
+  return scored
+    .sort((a, b) => a.km - b.km)
+    .slice(0, count)
+    .map(({ marker }) => marker);
+}
+
+/** Whether a failed position request was refused (rather than left without a fix). */
+function isRefusal(error: unknown): boolean {
+  if (typeof error === 'object' && error !== null && (error as { code?: unknown }).code === 1) return true;
+  const message = error instanceof Error ? error.message : String(error);
+  return /denied|permission|not authori[sz]ed/i.test(message);
 }
 
 export class MapScreenState {
@@ -82,6 +128,9 @@ export class MapScreenState {
     showCarrier: false,
     openSite: null,
     searchStatus: SEARCH_IDLE,
+    openSites: null,
+    user: null,
+    positionProblem: null,
   };
   private searchGeneration = 0;
   private center: LatLon = ZERO;
@@ -90,16 +139,22 @@ export class MapScreenState {
   private map: MapAdapter | null = null;
   /** Where the camera was sent before a map was attached. */
   private pendingMove: { point: LatLon; zoom: number } | null = null;
+  /** The nearest sites' fit, while the page may still change what covers the map. */
+  private lastFit: { southWest: LatLon; northEast: LatLon; at: number } | null = null;
+  /** A box the camera was to fit before a map was attached (after `pendingMove`). */
+  private pendingFit: { southWest: LatLon; northEast: LatLon } | null = null;
   /** The parts of the map the bar and the page's scroll cover. */
   private padding: MapPadding = { top: 0, bottom: 0 };
   private geolocated = false;
   private scrolled = false;
   private readonly deps: MapScreenDeps;
   private readonly log: (...args: unknown[]) => void;
+  private readonly now: () => number;
 
   constructor(deps: MapScreenDeps) {
     this.deps = deps;
     this.log = deps.log ?? console.log;
+    this.now = deps.now ?? Date.now;
   }
 
   get data(): MapViewState {
@@ -132,7 +187,9 @@ export class MapScreenState {
     map.setTiles(this.tiles());
     map.setPadding(this.padding);
     if (this.pendingMove) map.moveTo(this.pendingMove.point, this.pendingMove.zoom);
+    if (this.pendingFit) this.fit(map, this.pendingFit.southWest, this.pendingFit.northEast);
     this.pendingMove = null;
+    this.pendingFit = null;
     let shown: readonly MapMarker[] | null = null;
     const showMarkers = () => {
       const { markers } = this.data.getSnapshot();
@@ -183,17 +240,55 @@ export class MapScreenState {
     };
   }
 
-  /** Centres on the device position and lists the sites around it; without a fix nothing changes. */
+  /**
+   * Centres on the device position, lists the sites around it and brings the nearest of them into
+   * view with the position; without a fix the camera stays and the screen says why.
+   */
   async geolocate(): Promise<void> {
+    let point: LatLon;
     try {
       const { latitude, longitude } = await this.deps.location.currentPosition(POSITION_TIMEOUT_MS);
-      if (latitude === undefined || longitude === undefined) return;
-      const point = { lat: latitude, lon: longitude };
-      this.moveTo(point, POSITION_ZOOM);
-      await this.data.update(point);
+      if (latitude === undefined || longitude === undefined) throw new Error('a fix without coordinates');
+      point = { lat: latitude, lon: longitude };
     } catch (error) {
       this.log('no position fix:', error);
+      this.set({ positionProblem: isRefusal(error) ? 'denied' : 'unavailable' });
+      return;
     }
+    this.set({ user: point, positionProblem: null });
+    this.moveTo(point, POSITION_ZOOM);
+    await this.data.update(point);
+    this.showNearest(point);
+  }
+
+  /** Asks for the location permission (the user's tap), then for the position again. */
+  async allowLocation(): Promise<void> {
+    await this.deps.location.requestPermission?.();
+    await this.geolocate();
+  }
+
+  /**
+   * Fits the position and the nearest few sites when the nearest is too far to show at the
+   * position zoom, and the markers shown are still the ones listed around it (no later search or
+   * update has replaced them).
+   */
+  private showNearest(point: LatLon): void {
+    const [reference, ...rest] = this.data.getSnapshot().markers;
+    if (reference?.kind !== 'reference' || reference.lat !== point.lat || reference.lon !== point.lon) return;
+    const nearest = nearestSites(rest, point, NEAREST_SHOWN);
+    const first = nearest[0];
+    if (!first || distanceInKmBetweenEarthCoordinates(point.lat, point.lon, first.lat, first.lon) <= IN_VIEW_KM) return;
+    const lats = [point.lat, ...nearest.map((site) => site.lat)];
+    const lons = [point.lon, ...nearest.map((site) => site.lon)];
+    const southWest = { lat: Math.min(...lats), lon: Math.min(...lons) };
+    const northEast = { lat: Math.max(...lats), lon: Math.max(...lons) };
+    if (this.map) this.fit(this.map, southWest, northEast);
+    else this.pendingFit = { southWest, northEast };
+  }
+
+  private fit(map: MapAdapter, southWest: LatLon, northEast: LatLon): void {
+    this.lastFit = { southWest, northEast, at: this.now() };
+    map.fitBounds(southWest, northEast, { padding: RESULTS_PADDING, maxZoom: POSITION_ZOOM });
   }
 
   /** Lists the sites around the map's current centre. */
@@ -224,7 +319,12 @@ export class MapScreenState {
       this.moveTo(answer.point, POSITION_ZOOM);
       void this.data.update(answer.point);
     } else if (answer.kind === 'places' && generation !== undefined) {
-      const pins: MapMarker[] = answer.places.map(({ location }) => ({ kind: 'pin', ...location }));
+      const pins: MapMarker[] = answer.places.map(({ location, name }, i) => ({
+        kind: 'pin',
+        ...location,
+        // unnamed results are told apart by their place in the answer
+        label: name ? placeLabel(name) : `Resultado ${i + 1}`,
+      }));
       if (!this.data.replaceMarkersFor(generation, pins)) return;
       // several results are all brought into view; one is centred at the address zoom
       const box = placesBox(answer.places);
@@ -262,6 +362,9 @@ export class MapScreenState {
     if (padding.top === this.padding.top && padding.bottom === this.padding.bottom) return;
     this.padding = padding;
     this.map?.setPadding(padding);
+    // a new cover stops the camera where it is; a fit just asked for is made again to the free part
+    const fit = this.lastFit;
+    if (fit && this.map && this.now() - fit.at < REFIT_MS) this.fit(this.map, fit.southWest, fit.northEast);
   }
 
   /** Re-reads the map's size (its tab was hidden, or its page has entered). */
@@ -271,6 +374,15 @@ export class MapScreenState {
 
   closeSite(): void {
     this.set({ openSite: null });
+  }
+
+  /** Opens the dialog of one of the sites sharing a point. */
+  chooseShared(site: CellSite): void {
+    this.set({ openSites: null, openSite: site });
+  }
+
+  closeShared(): void {
+    this.set({ openSites: null });
   }
 
   private line(): MapLine | null {
@@ -285,7 +397,7 @@ export class MapScreenState {
 
   private tapMarker(index: number): void {
     const marker = this.data.getSnapshot().markers[index];
-    if (marker?.kind === 'site') this.set({ openSite: marker.site });
+    if (marker?.kind === 'site') this.set(marker.shared ? { openSites: marker.shared } : { openSite: marker.site });
     else if (marker?.kind === 'pin') {
       const point = { lat: marker.lat, lon: marker.lon };
       this.moveTo(point, POSITION_ZOOM);
@@ -298,6 +410,7 @@ export class MapScreenState {
   }
 
   private moveTo(point: LatLon, zoom: number): void {
+    this.lastFit = null;
     if (this.map) this.map.moveTo(point, zoom);
     else this.pendingMove = { point, zoom };
   }

@@ -83,8 +83,12 @@ describe('MapView', () => {
     expect(map().options).toMatchObject({ center: { lat: -14.4095261, lon: -51.31668 }, zoom: 4, name: 'sinal' });
     expect(map().options.tiles).toBe('varel-tiles://satellite-v9/{z}/{x}/{y}');
     await started(map);
-    expect(map().calls[0]).toBe('moveTo -23.5505,-46.6333 16');
-    expect(screen.getByTestId('map-center').textContent).toBe('-23.5505, -46.6333');
+    // the position first, then it and the sites nearest to it in view
+    expect(map().calls.slice(0, 2)).toEqual([
+      'moveTo -23.5505,-46.6333 16',
+      'fitBounds -23.56,-46.64 -23.55,-46.63 48/96/96/48 16',
+    ]);
+    expect(screen.getByTestId('map-center').textContent).toBe('-23.5550, -46.6350');
     expect(await screen.findByText('Atualizado em: 07/03/2026')).toBeInTheDocument();
   });
 
@@ -107,29 +111,34 @@ describe('MapView', () => {
     expect(screen.getByText(text).closest('.map-view-date')).not.toBeNull();
   });
 
-  it('opens the site dialog with the number as written, an empty field left empty', async () => {
+  it('opens the site dialog with the number as written, an empty field left empty, and the way from the user', async () => {
     const { map } = setup();
     await started(map);
-    act(() => map().tap(2));
-    await waitFor(() =>
-      expect((document.querySelector('ion-alert') as unknown as { message?: string } | null)?.message).toContain(
-        'Tecnologias:  \n',
-      ),
-    );
+    // an alert is in the page with its text before it is presented, and a dismissal before then
+    // does nothing: each step waits for the presentation itself
+    const dialog = async (tap: number) => {
+      const presented = new Promise<Event>((resolve) =>
+        document.addEventListener('ionAlertDidPresent', resolve, { once: true }),
+      );
+      act(() => map().tap(tap));
+      return (await presented).target as HTMLIonAlertElement;
+    };
+    const first = await dialog(2);
+    expect(first.message).toContain('Tecnologias:  \n');
     await act(async () => {
-      await (document.querySelector('ion-alert') as HTMLIonAlertElement).dismiss();
+      expect(await first.dismiss()).toBe(true);
     });
-    await waitFor(() => expect(document.querySelector('ion-alert')).toBeNull());
-    act(() => map().tap(1));
-    const dialog = await waitFor(() => {
-      const alert = document.querySelector('ion-alert');
-      if (!alert) throw new Error('no alert');
-      return alert;
-    });
-    expect(dialog.getAttribute('header') ?? (dialog as unknown as { header: string }).header).toBe('000123');
-    expect((dialog as unknown as { message: string }).message).toBe(
-      'Operadora: tim \nEndereço: Rua A \nMunicípio/UF: São Paulo/SP \nTecnologias: 4G \nLatitude: -23.55 \nLongitude: -46.63',
+    expect(document.querySelector('ion-alert')).toBeNull();
+    const second = await dialog(1);
+    expect(second.header).toBe('000123');
+    expect(second.message).toBe(
+      'Operadora: tim \nEndereço: Rua A \nMunicípio/UF: São Paulo/SP \nTecnologias: 4G \nLatitude: -23.55 \nLongitude: -46.63 \n' +
+        'A 340 m de você, na direção 81º L (norte verdadeiro)',
     );
+    expect((second.buttons as { text: string }[]).map((button) => button.text)).toEqual([
+      'Apontar para esta torre',
+      'Fechar',
+    ]);
   });
 
   it('searches from the field, cycles the ruler and switches the style', async () => {

@@ -125,7 +125,7 @@ describe('MapViewState.update', () => {
   it('changes nothing but loading when there is no list at all', async () => {
     const { state, storage, log } = setup({ local: false });
     storage.metadataError = new Error('storage/retry-limit-exceeded');
-    const pins: MapMarker[] = [{ kind: 'pin', lat: 1, lon: 2 }];
+    const pins: MapMarker[] = [{ kind: 'pin', lat: 1, lon: 2, label: 'Lugar' }];
     state.replaceMarkers(pins);
     await state.update(RIO);
     expect(state.getSnapshot()).toEqual({ markers: pins, loading: false });
@@ -156,8 +156,8 @@ describe('MapViewState.update', () => {
     const running = state.update(SAO_PAULO);
     await vi.waitFor(() => expect(state.getSnapshot().markers).toHaveLength(1));
     const pins: MapMarker[] = [
-      { kind: 'pin', lat: 1, lon: 1 },
-      { kind: 'pin', lat: 2, lon: 2 },
+      { kind: 'pin', lat: 1, lon: 1, label: 'Lugar' },
+      { kind: 'pin', lat: 2, lon: 2, label: 'Lugar' },
     ];
     state.replaceMarkers(pins);
     held.release(0);

@@ -11,8 +11,8 @@ import type { DeviceFiles } from '../../services/device';
 export type MapMarker =
   /** The point the sites were listed around. */
   | { readonly kind: 'reference'; readonly lat: number; readonly lon: number }
-  /** A result of an address search; tapping it lists the sites around it. */
-  | { readonly kind: 'pin'; readonly lat: number; readonly lon: number }
+  /** A result of an address search, labelled; tapping it lists the sites around it. */
+  | { readonly kind: 'pin'; readonly lat: number; readonly lon: number; readonly label: string }
   /** Its position is the site's, kept beside it so the map can draw the marker as it is. */
   | {
       readonly kind: 'site';
@@ -20,6 +20,8 @@ export type MapMarker =
       readonly color: string;
       readonly lat: number;
       readonly lon: number;
+      /** Every site at this very point (one mast, several operators), `site` first; absent for one. */
+      readonly shared?: readonly CellSite[];
     };
 
 export interface MapViewSnapshot {
@@ -41,6 +43,36 @@ export { operatorColor };
 export function siteMarker(site: CellSite): MapMarker {
   const color = site instanceof NearbySite ? site.color : operatorColor(site.operator);
   return { kind: 'site', site, color, lat: site.lat, lon: site.lon };
+}
+
+/**
+ * The sites' markers, one per point: sites at the very same point (one mast) share a marker that
+ * holds them all, in list order, drawn where the first of them is listed.
+ */
+export function siteMarkers(sites: readonly CellSite[]): MapMarker[] {
+  const markers: MapMarker[] = [];
+  const at = new Map<string, number>();
+  const shared = new Map<number, CellSite[]>();
+  for (const site of sites) {
+    const key = `${site.lat},${site.lon}`;
+    const index = at.get(key);
+    if (index === undefined) {
+      at.set(key, markers.length);
+      markers.push(siteMarker(site));
+      continue;
+    }
+    const group = shared.get(index);
+    if (group) group.push(site);
+    else {
+      const first = markers[index];
+      if (first.kind === 'site') shared.set(index, [first.site, site]);
+    }
+  }
+  for (const [index, group] of shared) {
+    const first = markers[index];
+    if (first.kind === 'site') markers[index] = { ...first, shared: group };
+  }
+  return markers;
 }
 
 const LIST_STATUS: Record<SyncOutcome, MapViewSnapshot['listStatus']> = {
@@ -152,7 +184,7 @@ export class MapViewState {
       const sites = await this.deps.sites.searchGeolocation(point.lat, point.lon);
       // the search of a long list has just filled this task; its markers get one of their own
       if (sites.length >= LONG_LIST) await nextTask();
-      this.appendMarkers(generation, sites.map(siteMarker));
+      this.appendMarkers(generation, siteMarkers(sites));
     } catch (error) {
       this.log('map update failed:', error);
     } finally {
