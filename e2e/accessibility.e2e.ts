@@ -88,8 +88,11 @@ async function smallTargets(page: Page, screen: string): Promise<Finding[]> {
   }));
 }
 
-/** Scans and photographs the screen as it is now, in both schemes and both sizes. */
-async function check(page: Page, screen: string): Promise<Finding[]> {
+/**
+ * Scans and photographs the screen as it is now, in both schemes and both sizes; `arrange` runs
+ * after each change of size (which may move a scrolled page).
+ */
+async function check(page: Page, screen: string, arrange?: () => Promise<void>): Promise<Finding[]> {
   if (!(await page.evaluate(() => 'axe' in window))) await page.addScriptTag({ content: AXE_SOURCE });
   const findings: Finding[] = [];
   for (const scheme of SCHEMES) {
@@ -97,6 +100,7 @@ async function check(page: Page, screen: string): Promise<Finding[]> {
     for (const size of SIZES) {
       await page.setViewportSize(size);
       await settle(page);
+      await arrange?.();
       await page.screenshot({ path: `${SCREENS_DIR}${screen}-${scheme}-${size.width}x${size.height}.png` });
       const violations = await page.evaluate(
         (tags) =>
@@ -142,6 +146,7 @@ async function check(page: Page, screen: string): Promise<Finding[]> {
   await page.emulateMedia({ colorScheme: 'light' });
   await page.setViewportSize(SIZES[0]);
   await settle(page);
+  await arrange?.();
   findings.push(...(await smallTargets(page, screen)));
   return findings;
 }
@@ -158,6 +163,12 @@ async function settledAlert(page: Page) {
 async function entered(page: Page, title: string) {
   await page.locator('ion-title', { hasText: title }).last().waitFor();
   await page.waitForTimeout(400);
+}
+
+/** The map tab scrolled to its end, as it opens: the whole card in view under the collapsed map. */
+async function cardInView(page: Page) {
+  await page.locator('.map-view').evaluate((el) => el.scrollTo(0, el.scrollHeight));
+  await settle(page);
 }
 
 const STAFF = 'varel.example';
@@ -258,7 +269,7 @@ describe(`axe-core (${AXE_TAGS.join(', ')}; failing on ${FAILING_IMPACTS.join(',
     ] as const) {
       await backend.set(page, { strength });
       await expect.poll(() => card.quality(page).innerText(), { timeout: 15_000 }).toMatch(word);
-      findings.push(...(await check(page, `card-${strength}`)));
+      findings.push(...(await check(page, `card-${strength}`, () => cardInView(page))));
     }
     await card.more(page).click();
     await entered(page, 'Redes celulares');
@@ -285,7 +296,7 @@ describe(`axe-core (${AXE_TAGS.join(', ')}; failing on ${FAILING_IMPACTS.join(',
     ] as const) {
       await backend.set(page, { telephony });
       await card.reason(page).getByText(why).waitFor({ timeout: 15_000 });
-      findings.push(...(await check(page, `card-${telephony}`)));
+      findings.push(...(await check(page, `card-${telephony}`, () => cardInView(page))));
     }
     expect(findings).toEqual([]);
   }, 180_000);

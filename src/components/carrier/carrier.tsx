@@ -209,15 +209,12 @@ export function Carrier() {
       ) : (
         <div className="carrier-space" />
       )}
-      {/* held at the bottom of the screen while the card is scrolled partly out of view */}
-      <div className="carrier-study-dock">
-        <button type="button" className="carrier-study ion-activatable" onClick={openStudy}>
-          <Icon icon={clipboardOutline} />
-          <span className="carrier-study-text">Solicitar estudo de viabilidade</span>
-          <Icon icon={chevronForward} />
-          <IonRippleEffect />
-        </button>
-      </div>
+      <button type="button" className="carrier-study ion-activatable" onClick={openStudy}>
+        <Icon icon={clipboardOutline} />
+        <span className="carrier-study-text">Solicitar estudo de viabilidade</span>
+        <Icon icon={chevronForward} />
+        <IonRippleEffect />
+      </button>
     </div>
   );
 }
