@@ -76,13 +76,15 @@ function Strength({ summary }: { summary: CellSummary | undefined }) {
           <div className="carrier-dbm">
             <span className="carrier-dbm-value">{summary.dbm ?? MISSING_TEXT}</span>
             <span className="carrier-dbm-unit">dBm</span>
+          </div>
+          <div className="carrier-meaning">
+            <span className="carrier-caption">Intensidade</span>
             {quality ? (
               <span className="carrier-quality" style={{ background: quality.color, color: quality.onColor }}>
                 {quality.word}
               </span>
             ) : null}
           </div>
-          <span className="carrier-caption">Intensidade</span>
         </div>
       )}
     </div>
