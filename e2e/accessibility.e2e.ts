@@ -1,6 +1,6 @@
 /**
- * Every screen, light and dark, at two phone sizes: an axe-core scan that fails on a critical or
- * serious finding, a check of the touch targets, and a screenshot of each (SCREENS_DIR, else
+ * Every screen, light and dark, at two phone sizes: an axe-core scan that fails on a critical,
+ * serious or moderate finding (but the accepted ones below), a check of the touch targets, and a screenshot of each (SCREENS_DIR, else
  * e2e-output/screens/).
  */
 import { mkdirSync, readFileSync } from 'node:fs';
@@ -11,7 +11,38 @@ import { auth, backend, card, expect, home, launch, OUTPUT_DIR, openApp, study }
 
 /** The rule set: WCAG 2.0, 2.1 and 2.2 at levels A and AA, and axe's best practices. */
 const AXE_TAGS = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'wcag22aa', 'best-practice'];
-const FAILING_IMPACTS = ['critical', 'serious'];
+const FAILING_IMPACTS = ['critical', 'serious', 'moderate'];
+
+/** Moderate findings accepted, by screen and rule, and why. */
+const ACCEPTED: readonly { readonly screen: string; readonly rules: readonly string[]; readonly why: string }[] = [
+  ...[
+    'map',
+    'map-no-position',
+    'map-search-results',
+    'map-site-dialog',
+    'about-box',
+    'about-delete-dialog',
+    'feed',
+    'feed-empty',
+    'feed-delete-dialog',
+    'videos',
+    'videos-empty',
+    'store-android',
+    'store-ios',
+  ].map((screen) => ({
+    screen,
+    rules: ['region'],
+    why: "axe flags Home's tab panel as a whole, though every node of it lies in the page's own banner (ion-header) or main (ion-content); a landmark around the panels would nest a main in a main",
+  })),
+  {
+    screen: 'video-editor',
+    rules: ['region', 'landmark-unique', 'landmark-no-duplicate-banner'],
+    why: "the video editor is a bottom sheet, a modal dialog over the videos tab: its own bar is a second banner while it is open, and a dialog's content lies outside the page's landmarks",
+  },
+];
+
+const accepted = (screen: string, rule: string, impact: string) =>
+  impact === 'moderate' && ACCEPTED.some((entry) => entry.screen === screen && entry.rules.includes(rule));
 const SIZES = [
   { width: 412, height: 915 },
   { width: 360, height: 640 },
@@ -41,6 +72,14 @@ interface Finding {
 /** Lets the page draw after a change of size or scheme (transitions of 150 to 300 ms). */
 async function settle(page: Page) {
   await page.waitForTimeout(350);
+  // a snack bar fading in is read at its half-drawn contrast: its animation ends first
+  await page.evaluate(() =>
+    Promise.all(
+      [...document.querySelectorAll('ion-toast')].flatMap((toast) =>
+        (toast.shadowRoot?.querySelector('.toast-wrapper')?.getAnimations() ?? []).map((a) => a.finished),
+      ),
+    ),
+  );
   await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))));
 }
 
@@ -132,7 +171,7 @@ async function check(page: Page, screen: string, arrange?: () => Promise<void>):
         AXE_TAGS,
       );
       for (const v of violations) {
-        if (!FAILING_IMPACTS.includes(v.impact)) continue;
+        if (!FAILING_IMPACTS.includes(v.impact) || accepted(screen, v.id, v.impact)) continue;
         findings.push({
           screen: `${screen} ${scheme} ${size.width}x${size.height}`,
           rule: v.id,
@@ -185,7 +224,14 @@ async function signedInStaff(page: Page) {
   await other.waitForURL((url) => url.pathname === '/');
   await other.close();
   await page.bringToFront();
-  await page.evaluate(() => document.dispatchEvent(new Event('visibilitychange')));
+  await page.evaluate(() => {
+    document.addEventListener('ionToastDidDismiss', () => Object.assign(window, { verifiedToldOnce: true }), {
+      once: true,
+    });
+    document.dispatchEvent(new Event('visibilitychange'));
+  });
+  // "E-mail confirmado." comes and goes before the scans: a snack bar fading is read at half contrast
+  await page.waitForFunction(() => 'verifiedToldOnce' in window, null, { timeout: 15_000 });
 }
 
 const SITES = ['000123,TIM,SP,São Paulo,Praça da Sé,-23.5512,-46.6331,4G'].map((row) => `${row}\r\n`).join('');
@@ -236,7 +282,7 @@ describe(`axe-core (${AXE_TAGS.join(', ')}; failing on ${FAILING_IMPACTS.join(',
     await page.getByRole('button', { name: 'FECHAR' }).waitFor();
     await page.waitForTimeout(400);
     findings.push(...(await check(page, 'about-box')));
-    await page.getByRole('button', { name: 'DELETAR CONTA' }).click();
+    await page.getByRole('button', { name: 'EXCLUIR CONTA' }).click();
     await settledAlert(page);
     findings.push(...(await check(page, 'about-delete-dialog')));
     await shownAlert(page).getByRole('button', { name: 'CANCELAR' }).click();
@@ -250,7 +296,7 @@ describe(`axe-core (${AXE_TAGS.join(', ')}; failing on ${FAILING_IMPACTS.join(',
 
     await page.getByRole('button', { name: 'Sobre' }).click();
     await page.getByRole('button', { name: 'VER LICENÇAS' }).click();
-    await page.getByText('maplibre-gl').waitFor();
+    await page.getByRole('heading', { name: 'maplibre-gl', exact: true }).waitFor();
     await entered(page, 'Licenças');
     findings.push(...(await check(page, 'licenses')));
     expect(findings).toEqual([]);
@@ -325,7 +371,7 @@ describe(`axe-core (${AXE_TAGS.join(', ')}; failing on ${FAILING_IMPACTS.join(',
 
     await page.getByRole('button', { name: 'Bússola' }).click();
     await entered(page, 'Azimute');
-    await page.getByText('90º').waitFor();
+    await page.getByText('90°').waitFor();
     findings.push(...(await check(page, 'compass')));
     await page.getByRole('button', { name: 'Voltar' }).last().click();
     await page.locator('ion-title', { hasText: 'Azimute' }).waitFor({ state: 'detached' });

@@ -64,12 +64,12 @@ describe('antenna aiming', () => {
     const candidates = await openAiming(page);
     const first = await candidates.first().textContent();
     expect(first).toContain('torre 003013');
-    expect(first).toContain('240 m · 60º NE, norte verdadeiro');
+    expect(first).toContain('240 m · 60° NE, norte verdadeiro');
     expect(await page.locator('.antenna-timing').textContent()).toBe('Distância estimada pelo sinal: ~234 m');
     await candidates.first().click();
     await expect
       .poll(() => page.locator('.antenna-bearing').textContent())
-      .toBe('Direção da torre: 60º NE, norte verdadeiro · 82º na bússola comum');
+      .toBe('Direção da torre: 60° NE, norte verdadeiro · 82° na bússola comum');
     // a reading the card took before the screen had a fix has no place: start the log once it has one
     await expect.poll(() => page.locator('.antenna-position').textContent()).toContain('-23.55050, -46.63330');
     await clearLog(page);
@@ -190,7 +190,7 @@ describe('antenna aiming from the compass screen', () => {
     // magnetic 82° is about 60° true in São Paulo (declination about 21.9° west): the mast's bearing
     await expect.poll(() => instruction.textContent()).toBe('Alinhado');
     await page.evaluate(() => window.varelControls?.set({ heading: 'pinned:40' }));
-    await expect.poll(() => instruction.textContent()).toMatch(/^Gire 4[12]º para a direita$/);
+    await expect.poll(() => instruction.textContent()).toMatch(/^Gire 4[12]° para a direita$/);
     await screenshot(page, 'antenna-from-compass');
     // headings stop: the screen says so and keeps both bearings
     await page.evaluate(() => window.varelControls?.set({ heading: 'none' }));
@@ -199,7 +199,7 @@ describe('antenna aiming from the compass screen', () => {
       .toContain('A bússola parou de responder');
     expect(await instruction.count()).toBe(0);
     expect(await page.locator('.antenna-bearing').textContent()).toBe(
-      'Direção da torre: 60º NE, norte verdadeiro · 82º na bússola comum',
+      'Direção da torre: 60° NE, norte verdadeiro · 82° na bússola comum',
     );
   });
 
@@ -214,7 +214,7 @@ describe('antenna aiming from the compass screen', () => {
     await expect
       .poll(() => page.locator('.antenna-compass-note').textContent(), { timeout: 8_000 })
       .toContain('Sem bússola neste celular');
-    expect(await page.locator('.antenna-bearing').textContent()).toContain('82º na bússola comum');
+    expect(await page.locator('.antenna-bearing').textContent()).toContain('82° na bússola comum');
   });
 });
 

@@ -213,4 +213,26 @@ describe('the first screen', () => {
     expect(lost).toEqual([]);
     expect(errors).toEqual([]);
   });
+
+  it('says what it will do: "Entrar" or "Criar conta", the password rule first, the reset\'s reason, a name to register', async () => {
+    const { page } = await openApp(browser);
+    const send = page.locator('.auth-send');
+    await expect.poll(() => send.innerText()).toBe('Entrar');
+    expect(await page.getByText('Para redefinir a senha, digite acima o e-mail da sua conta.').count()).toBe(1);
+    await auth.fill(page, 'E-mail', 'ana@varel.com');
+    await expect.poll(() => page.getByText('Para redefinir a senha').count()).toBe(0);
+    await auth.choose(page, 'Criar conta');
+    await expect.poll(() => send.innerText()).toBe('Criar conta');
+    await page.getByText('A senha deve ter pelo menos 6 caracteres.').waitFor();
+    await auth.fill(page, 'Senha', 'segredo1');
+    const toggle = page.getByRole('button', { name: 'Mostrar senha' });
+    expect(await auth.field(page, 'Senha').getAttribute('type')).toBe('password');
+    await toggle.click();
+    expect(await auth.field(page, 'Senha').getAttribute('type')).toBe('text');
+    expect(await toggle.getAttribute('aria-pressed')).toBe('true');
+    await screenshot(page, 'auth-register-hints');
+    await send.click();
+    await expect.poll(() => auth.banner(page).innerText()).toBe('Informe seu nome para criar a conta.');
+    expect(await page.evaluate(() => window.varelControls?.currentUser())).toBeNull();
+  });
 });

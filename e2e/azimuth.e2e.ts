@@ -46,7 +46,7 @@ describe('compass screen', () => {
   it('shows a pinned heading of 90 with three quarters of the ring, sharp at the screen density', async () => {
     const { page, errors } = await openApp(browser, { controls: { heading: 'pinned:90' }, deviceScaleFactor: 3 });
     await openCompass(page, 'bussola@varel.com');
-    await expect.poll(() => page.getByTestId('azimuth-heading').innerText()).toBe('90º');
+    await expect.poll(() => page.getByTestId('azimuth-heading').innerText()).toBe('90°');
     await expect.poll(() => dialTurn(page)).toBe(-90);
     // green clockwise from 12 to 9 o'clock, grey from 9 back to 12
     const ring = await Promise.all([45, 90, 180, 260, 280, 315, 350].map((bearing) => ringAt(page, bearing)));
@@ -60,10 +60,10 @@ describe('compass screen', () => {
   it('turns the dial the short way through north', async () => {
     const { page } = await openApp(browser, { controls: { heading: 'pinned:350' } });
     await openCompass(page, 'norte@varel.com');
-    await expect.poll(() => page.getByTestId('azimuth-heading').innerText()).toBe('350º');
+    await expect.poll(() => page.getByTestId('azimuth-heading').innerText()).toBe('350°');
     await expect.poll(() => dialTurn(page)).toBe(10);
     await backend.set(page, { heading: 'pinned:10' });
-    await expect.poll(() => page.getByTestId('azimuth-heading').innerText()).toBe('10º');
+    await expect.poll(() => page.getByTestId('azimuth-heading').innerText()).toBe('10°');
     // each frame of the 200 ms turn lies between 10 and −10: through north, not round the south
     const turns: number[] = [];
     for (let i = 0; i < 8; i++) turns.push(await dialTurn(page));

@@ -33,14 +33,14 @@ async function followLink(page: Page, link: string) {
   await page.evaluate(() => document.dispatchEvent(new Event('visibilitychange')));
 }
 
-const posts = (page: Page) => page.getByRole('list', { name: 'Posts' }).locator('article');
+const posts = (page: Page) => page.getByRole('list', { name: 'Publicações' }).locator('article');
 
 async function publishPost(page: Page, title: string, body: string) {
   await page.getByRole('button', { name: 'Novo post' }).click();
   const editor = page.locator('.editor').last();
   await editor.locator('ion-input:has-text("Título") input').fill(title);
   await editor.locator('ion-textarea:has-text("Mensagem") textarea').fill(body);
-  await editor.getByRole('button', { name: 'Salvar' }).dblclick();
+  await editor.getByRole('button', { name: 'Publicar' }).dblclick();
   await editor.waitFor({ state: 'detached' });
 }
 
@@ -57,7 +57,7 @@ describe('content', () => {
 
     await publishPost(page, 'Novo reforçador', 'Chegou o modelo para 5G.');
     await expect.poll(() => posts(page).count()).toBe(1);
-    // a double tap on "Salvar" publishes once
+    // a double tap on "Publicar" publishes once
     expect(await posts(page).count()).toBe(1);
     await expect.poll(() => posts(reader).first().textContent()).toContain('Novo reforçador');
     expect(await posts(reader).first().textContent()).toContain(`ana@${STAFF}`);
@@ -67,12 +67,14 @@ describe('content', () => {
     await page.getByText('Nenhum vídeo ainda').waitFor();
     await page.getByRole('button', { name: 'Novo vídeo' }).click();
     const sheet = page.locator('ion-modal .editor');
-    const save = sheet.getByRole('button', { name: 'Salvar' });
+    const save = sheet.getByRole('button', { name: 'Publicar' });
     const hint = sheet.getByText(/^Endereço de um vídeo do YouTube/);
+    // empty: the field says what it waits for; a wrong address: why it is refused
+    await hint.waitFor();
     await sheet.locator('input').fill('youtu.be/dQw4w9WgXc');
     expect(await save.getAttribute('aria-disabled')).toBe('true');
-    // while "Salvar" is grey the field says what it waits for
-    expect(await hint.isVisible()).toBe(true);
+    await sheet.getByText(/^Este endereço não é de um vídeo do YouTube/).waitFor();
+    await screenshot(page, 'video-refused');
     await sheet.locator('input').fill('youtu.be/dQw4w9WgXcQ');
     expect(await save.getAttribute('aria-disabled')).toBe('false');
     await hint.waitFor({ state: 'hidden' });
@@ -81,8 +83,9 @@ describe('content', () => {
     await expect.poll(() => page.locator('.videos-row').count()).toBe(1);
     expect(await page.locator('.videos-title [aria-hidden="true"]').textContent()).toBe('▇▇▇ ▇ ▇▇▇▇▇▇');
     // a screen reader hears a name, not the blocks
-    expect(await page.getByRole('button', { name: 'Vídeo sem título', exact: true }).count()).toBe(1);
+    expect(await page.getByRole('button', { name: /^Vídeo sem título \d\d\/\d\d\/\d{4}$/ }).count()).toBe(1);
     expect(await page.getByText('Nenhum vídeo ainda').count()).toBe(0);
+    expect(await page.locator('.videos-date').innerText()).toMatch(/^\d\d\/\d\d\/\d{4}$/);
     await screenshot(page, 'videos-staff');
 
     await home.select(page, 'Feed');
@@ -96,6 +99,15 @@ describe('content', () => {
     await dialog.waitFor({ state: 'hidden' });
     await expect.poll(() => posts(reader).count()).toBe(0);
     expect(await posts(page).count()).toBe(0);
+
+    // a wrong video goes the same way, after its own confirmation
+    await home.select(page, 'Vídeos');
+    await page.getByRole('button', { name: 'Deletar vídeo' }).click();
+    const videoDialog = page.getByRole('alertdialog', { name: 'Deletar vídeo?' });
+    await videoDialog.getByRole('button', { name: 'DELETAR' }).click();
+    await videoDialog.waitFor({ state: 'hidden' });
+    await page.getByText('Nenhum vídeo ainda').waitFor();
+    expect(await page.evaluate(() => window.varelControls?.documentsOf('videos'))).toEqual([]);
   });
 
   it('an ordinary account has no staff controls and its forced write is refused', async () => {

@@ -65,7 +65,7 @@ export async function screenshot(page: Page, name: string): Promise<void> {
 /** The sign-in screen's steps. */
 export const auth = {
   async choose(page: Page, mode: 'Login' | 'Criar conta') {
-    await page.getByRole('button', { name: mode, exact: true }).click();
+    await page.locator('.auth-modes').getByRole('button', { name: mode, exact: true }).click();
   },
   field: (page: Page, label: 'Nome' | 'E-mail' | 'Senha') => page.locator('.auth').getByLabel(label, { exact: true }),
   async fill(page: Page, label: 'Nome' | 'E-mail' | 'Senha', value: string) {

@@ -168,7 +168,7 @@ describe('map tab', () => {
     await poll(() => dialog.locator('.alert-title').innerText()).toBe('000123');
     expect(await dialog.locator('.alert-message').evaluate((el) => el.textContent)).toBe(
       'Operadora: TIM \nEndereço: Praça da Sé \nMunicípio/UF: São Paulo/SP \nTecnologias: 4G \nLatitude: -23.5512 \nLongitude: -46.6331 \n' +
-        'A 150 m de você, na direção 132º SE (norte verdadeiro)',
+        'A 150 m de você, na direção 132° SE (norte verdadeiro)',
     );
     // the one action, and "Fechar"
     expect(await dialog.locator('button').allTextContents()).toEqual(['Apontar para esta torre', 'Fechar']);
@@ -230,10 +230,10 @@ describe('map tab', () => {
     const ruler = tool(page, 'Régua');
     const bubble = page.getByTestId('ruler-distance');
     await ruler.click();
-    await poll(() => bubble.innerText()).toBe('0.00km');
+    await poll(() => bubble.innerText()).toBe('0,00 km');
     await drag(page, -150, 0);
     const live = await bubble.innerText();
-    expect(live).toMatch(/^0\.[1-9]\dkm$/);
+    expect(live).toMatch(/^0,[1-9]\d km$/);
     await screenshot(page, 'map-ruler-live');
     await ruler.click();
     expect(await ruler.getAttribute('data-points')).toBe('2');
@@ -347,7 +347,7 @@ describe('map tab', () => {
     const { page, context } = await signedIn();
     await context.grantPermissions(['clipboard-read', 'clipboard-write']);
     await page.getByRole('button', { name: 'Copiar centro' }).click();
-    await page.locator('ion-toast').getByText('Copiado para área de transferência').waitFor();
+    await page.locator('ion-toast').getByText('Copiado para a área de transferência').waitFor();
     expect(await page.evaluate(() => navigator.clipboard.readText())).toBe('-23.5503, -46.6342');
     await page.evaluate(() => {
       window.open = (url?: string | URL) => {
@@ -410,7 +410,7 @@ describe('map tab: crowded sites, the visible centre, search answers', () => {
         expect(hit).toBe(true);
       }
       await tool(page, 'Régua').click();
-      await poll(() => page.getByTestId('ruler-distance').innerText()).toBe('0.00km');
+      await poll(() => page.getByTestId('ruler-distance').innerText()).toBe('0,00 km');
       await screenshot(page, `map-tools-${viewport.width}x${viewport.height}`);
     });
   }
@@ -442,7 +442,18 @@ describe('about box', () => {
     expect(await box.innerText()).toContain('Versão 1.0.0');
     expect(await box.innerText()).toContain(`© ${new Date().getFullYear()} Varel Electronics`);
     await screenshot(page, 'about-box');
-    await page.getByRole('button', { name: 'LOG OUT' }).click();
+    await page.getByRole('button', { name: 'SAIR' }).click();
+    await page.getByRole('button', { name: 'Criar conta' }).waitFor();
+  });
+
+  it('the account menu beside WhatsApp names the account and signs out', async () => {
+    const { page } = await signedIn();
+    await page.getByRole('button', { name: 'Conta', exact: true }).click();
+    const sheet = page.locator('ion-action-sheet');
+    await sheet.getByRole('button', { name: 'Excluir conta' }).waitFor();
+    expect(await sheet.innerText()).toContain('@varel.com');
+    await screenshot(page, 'account-menu');
+    await sheet.getByRole('button', { name: 'Sair' }).click();
     await page.getByRole('button', { name: 'Criar conta' }).waitFor();
   });
 
@@ -450,27 +461,27 @@ describe('about box', () => {
     const { page } = await signedIn();
     await backend.set(page, { deleteUser: 'requires-recent-login' });
     await openAbout(page);
-    await page.getByRole('button', { name: 'DELETAR CONTA' }).click();
-    await poll(() => shownAlert(page).locator('.alert-title').innerText()).toBe('Deletar conta?');
+    await page.getByRole('button', { name: 'EXCLUIR CONTA' }).click();
+    await poll(() => shownAlert(page).locator('.alert-title').innerText()).toBe('Excluir conta?');
     expect(await shownAlert(page).locator('.alert-message').innerText()).toBe('Esta ação não pode ser desfeita');
-    await shownAlert(page).getByRole('button', { name: 'DELETAR', exact: true }).click();
-    await page.locator('ion-toast').getByText('Entre novamente para deletar a conta.').waitFor();
+    await shownAlert(page).getByRole('button', { name: 'EXCLUIR', exact: true }).click();
+    await page.locator('ion-toast').getByText('Entre novamente para excluir a conta.').waitFor();
     expect(await page.evaluate(() => window.varelControls?.currentUser()?.email)).toContain('@varel.com');
 
     await backend.set(page, { deleteUser: 'ok' });
     await openAbout(page);
-    await page.getByRole('button', { name: 'DELETAR CONTA' }).click();
+    await page.getByRole('button', { name: 'EXCLUIR CONTA' }).click();
     await shownAlert(page).getByRole('button', { name: 'CANCELAR' }).click();
     await poll(() => shownAlert(page).count()).toBe(0);
     // back and a tap outside cancel as well
     await openAbout(page);
-    await page.getByRole('button', { name: 'DELETAR CONTA' }).click();
+    await page.getByRole('button', { name: 'EXCLUIR CONTA' }).click();
     await page.getByRole('dialog', { name: 'Varel Electronics' }).waitFor({ state: 'detached' });
     await settledAlert(page);
     await pressBack(page);
     await poll(() => shownAlert(page).count()).toBe(0);
     await openAbout(page);
-    await page.getByRole('button', { name: 'DELETAR CONTA' }).click();
+    await page.getByRole('button', { name: 'EXCLUIR CONTA' }).click();
     await shownAlert(page).waitFor();
     await page.getByRole('dialog', { name: 'Varel Electronics' }).waitFor({ state: 'detached' });
     await settledAlert(page);
@@ -478,8 +489,8 @@ describe('about box', () => {
     await poll(() => shownAlert(page).count()).toBe(0);
     expect(await page.evaluate(() => window.varelControls?.currentUser())).not.toBeNull();
     await openAbout(page);
-    await page.getByRole('button', { name: 'DELETAR CONTA' }).click();
-    await shownAlert(page).getByRole('button', { name: 'DELETAR', exact: true }).click();
+    await page.getByRole('button', { name: 'EXCLUIR CONTA' }).click();
+    await shownAlert(page).getByRole('button', { name: 'EXCLUIR', exact: true }).click();
     await page.getByRole('button', { name: 'Criar conta' }).waitFor();
     expect(await page.evaluate(() => window.varelControls?.currentUser())).toBeNull();
   });
@@ -488,7 +499,7 @@ describe('about box', () => {
     const { page } = await signedIn();
     await openAbout(page);
     await page.getByRole('button', { name: 'VER LICENÇAS' }).click();
-    await page.getByText('maplibre-gl').waitFor();
+    await page.getByRole('heading', { name: 'maplibre-gl', exact: true }).waitFor();
     expect(await page.locator('ion-title').last().innerText()).toBe('Licenças');
     expect(await page.getByText(/BSD-3-Clause/).count()).toBeGreaterThan(0);
     // the copyright lines and the licence text that the package itself carries
@@ -499,6 +510,18 @@ describe('about box', () => {
       .getByText(/Redistributions of source code must retain/)
       .first()
       .waitFor();
+    // every toggle is named by its package; a package that ships only a notice shows the licence itself
+    expect(await page.getByText('Texto da licença de maplibre-gl').count()).toBe(1);
+    const app = page.locator('.licenses-package', {
+      has: page.getByRole('heading', { name: '@firebase/app', exact: true }),
+    });
+    await app.locator('summary').click();
+    await app.getByText(/TERMS AND CONDITIONS FOR USE, REPRODUCTION, AND DISTRIBUTION/).waitFor();
+    expect(await app.locator('.licenses-copyright').first().innerText()).toMatch(/^Copyright \d{4} Google LLC$/);
+    const ionicReact = page.locator('.licenses-package', {
+      has: page.getByRole('heading', { name: '@ionic/react', exact: true }),
+    });
+    expect(await ionicReact.locator('.licenses-copyright').innerText()).toBe('Copyright 2015-present Drifty Co.');
   });
 });
 

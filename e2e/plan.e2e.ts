@@ -78,24 +78,24 @@ describe('installation plan', () => {
 
     await plan.verdict(page).waitFor();
     expect(await plan.verdict(page).textContent()).toBe('Viável');
-    expect(await page.locator('.plan-figure').textContent()).toMatch(/^\d+\.\d dB acima do mínimo útil/);
+    expect(await page.locator('.plan-figure').textContent()).toMatch(/^\d+,\d dB acima do mínimo útil/);
     expect(await plan.line(page, 'Sinal medido').textContent()).toMatch(
-      /^-(9[5-9]|10[01])\.\d dBm RSRP \(LTE, banda B28, 778\.0 MHz, canal de 10 MHz\)$/,
+      /^-(9[5-9]|10[01]),\d dBm RSRP \(LTE, banda B28, 778,0 MHz, canal de 10 MHz\)$/,
     );
     expect(await plan.line(page, 'Leitura usada').textContent()).toMatch(
       /^leitura guardada às \d\d:\d\d de \d\d\/\d\d\/\d{4}, em -23\.55050, -46\.63330/,
     );
     expect(await plan.line(page, 'Torre').textContent()).toMatch(
-      /^TIM 003013, a 0\.2\d km \(perda em espaço livre \d+\.\d dB\)$/,
+      /^TIM 003013, a 0,2\d km \(perda em espaço livre \d+,\d dB\)$/,
     );
-    expect(await plan.line(page, 'Cabo').textContent()).toBe('RG-6, 15 m: 2.8 dB + conectores 1.2 dB');
+    expect(await plan.line(page, 'Cabo').textContent()).toBe('RG-6, 15 m: 2,8 dB + conectores 1,2 dB');
 
     // a long cable to a big shop floor: the coverage falls short, and the remedies are computed
     await plan.field(page, 'Comprimento (m)').fill('60');
     await plan.field(page, 'Área a cobrir (m²)').fill('300');
     await expect.poll(() => plan.verdict(page).textContent()).toBe('Viável com ajustes');
     const figure = (await page.locator('.plan-figure').textContent()) ?? '';
-    expect(figure).toMatch(/^cobertura interna: faltam \d+\.\d dB; passa com: /);
+    expect(figure).toMatch(/^cobertura interna: faltam \d+,\d dB; passa com: /);
     const longest = /cabo RG-6 de no máximo (\d+(?:,\d)?) m/.exec(figure)?.[1];
     expect(longest).toBeDefined();
     expect(await plan.line(page, 'Cobertura interna').textContent()).toMatch(/pedido: 300 m²$/);
@@ -117,7 +117,7 @@ describe('installation plan', () => {
       .toContain('--- Plano de instalação ---');
     const shared = await page.evaluate(() => navigator.clipboard.readText());
     expect(shared).toMatch(/^--- Plano de instalação ---\nVeredito: Viável com ajustes \(cobertura interna: faltam /);
-    expect(shared).toContain('\nTorre: TIM 003013, a 0.2');
+    expect(shared).toContain('\nTorre: TIM 003013, a 0,2');
     expect(shared).toContain('\nLeitura usada: leitura guardada às ');
     expect(shared).toContain('\nCabo interno: RG-6, 5 m');
     expect(shared.endsWith('Kits de exemplo: valores ilustrativos, não são produtos.')).toBe(true);
@@ -151,7 +151,7 @@ describe('installation plan', () => {
     await home.expectShown(page);
     await page.locator('.carrier').getByRole('button', { name: 'Planejar instalação' }).click();
     await plan.verdict(page).waitFor();
-    expect(await plan.line(page, 'Sinal medido').textContent()).toContain('banda B28, 778.0 MHz');
+    expect(await plan.line(page, 'Sinal medido').textContent()).toContain('banda B28, 778,0 MHz');
     expect(await plan.line(page, 'Torre').count()).toBe(0);
 
     expect(await plan.line(page, 'Leitura usada').textContent()).toMatch(/^leitura atual, às /);
@@ -162,7 +162,7 @@ describe('installation plan', () => {
     expect(await plan.button(page, 'Compartilhar').isEnabled()).toBe(false);
     await length.fill('60');
     await plan.verdict(page).waitFor();
-    expect(await plan.line(page, 'Cabo').textContent()).toMatch(/^RG-6, 60 m: 11\.3 dB/);
+    expect(await plan.line(page, 'Cabo').textContent()).toMatch(/^RG-6, 60 m: 11,3 dB/);
 
     // another kit brings its own antenna and cable
     await page

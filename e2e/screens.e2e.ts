@@ -51,7 +51,7 @@ describe('toasts', () => {
     await page.getByRole('button', { name: /^Copiar centro/ }).click();
     await expect.poll(async () => (await toasts.presented(page)).length).toBe(1);
     const [overHome] = await toasts.presented(page);
-    expect(overHome.text).toBe('Copiado para área de transferência');
+    expect(overHome.text).toBe('Copiado para a área de transferência');
     expect(overHome.bottom).toBeLessThanOrEqual(overHome.tabBarTop);
 
     await expect.poll(() => card.strength(page).innerText(), { timeout: 15_000 }).toMatch(/^-\d/);
@@ -73,10 +73,10 @@ describe('messages', () => {
     const { page } = await openApp(browser);
     await signedIn(page);
     await page.getByRole('button', { name: 'Sobre' }).click();
-    await page.getByRole('button', { name: 'DELETAR CONTA' }).click();
-    await page.locator('ion-alert:not(.overlay-hidden)').getByRole('button', { name: 'DELETAR', exact: true }).click();
+    await page.getByRole('button', { name: 'EXCLUIR CONTA' }).click();
+    await page.locator('ion-alert:not(.overlay-hidden)').getByRole('button', { name: 'EXCLUIR', exact: true }).click();
     await page.getByRole('button', { name: 'Criar conta' }).waitFor();
-    await page.locator('ion-toast').getByText('Sua conta foi deletada.').waitFor();
+    await page.locator('ion-toast').getByText('Sua conta foi excluída.').waitFor();
   });
 
   it('tells what a followed verification link did, in the page it opened', async () => {

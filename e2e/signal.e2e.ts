@@ -22,7 +22,7 @@ async function signedIn(options: Parameters<typeof openApp>[1] = {}) {
 
 /** Waits for the card to show a reading of the sample source's serving cell. */
 async function reading(page: Page): Promise<string> {
-  await expect.poll(() => card.strength(page).innerText(), { timeout: 10_000 }).toMatch(/^-\d+(,\d)?$/);
+  await expect.poll(() => card.strength(page).innerText(), { timeout: 10_000 }).toMatch(/^-\d+,\d$/);
   return card.strength(page).innerText();
 }
 
@@ -34,7 +34,7 @@ describe('signal card', () => {
     // the sample ties its cells to neither of its two SIMs: the operator of the cell's network (724 04)
     expect(await card.detail(page, 'Operadora').innerText()).toBe('TIM');
     expect(await card.detail(page, 'Tipo').innerText()).toBe('4G (LTE)');
-    expect(await page.locator('.carrier').getByText('Intensidade').isVisible()).toBe(true);
+    expect(await page.locator('.carrier').getByText('Intensidade', { exact: true }).isVisible()).toBe(true);
     expect(await card.more(page).isVisible()).toBe(true);
     await screenshot(page, 'signal-card');
     // the sample signal drifts at every reading, and the card reads every 5 seconds
@@ -128,7 +128,7 @@ describe('signal card', () => {
     const { page } = await signedIn({ controls: { platform: 'ios' } });
     await card.study(page).waitFor();
     expect(await card.root(page).locator('.carrier-handle').count()).toBe(1);
-    expect(await card.root(page).getByText('Intensidade').count()).toBe(0);
+    expect(await card.root(page).getByText('Intensidade', { exact: true }).count()).toBe(0);
     expect(await card.spinner(page).count()).toBe(0);
     expect(await card.reason(page).count()).toBe(0);
     expect(await card.root(page).locator('.carrier-icon-warning').count()).toBe(0);
@@ -204,7 +204,7 @@ describe('telephony data screen', () => {
     await reading(page);
     // the sample source adds its NR cell from the sixth reading on
     await page.clock.runFor(30_000);
-    await expect.poll(() => card.strength(page).innerText()).toMatch(/^-\d+(,\d)?$/);
+    await expect.poll(() => card.strength(page).innerText()).toMatch(/^-\d+,\d$/);
     await card.more(page).click();
     await page.getByText('Redes celulares').waitFor();
     const tabs = page.locator('.telephony-data ion-segment-button');
@@ -232,7 +232,7 @@ describe('telephony data screen', () => {
     await page.getByText('Redes celulares').waitFor();
     const share = page.getByRole('button', { name: 'Compartilhar' });
     await share.click();
-    await page.locator('ion-toast').getByText('Copiado para área de transferência').waitFor();
+    await page.locator('ion-toast').getByText('Copiado para a área de transferência').waitFor();
     const text = await page.evaluate(() => navigator.clipboard.readText());
     // when it was made, then the report in its own form
     expect(text).toMatch(/^Relatório de telefonia de \d\d\/\d\d\/\d{4} às \d\d:\d\d\n\nLocalização: \n/);

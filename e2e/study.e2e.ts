@@ -126,7 +126,8 @@ describe('study form', () => {
     expect(await study.field(page, 'Longitude').inputValue()).toBe('-43.17289650');
     await study.settled(page, 1);
     await screenshot(page, 'study-page-2-map');
-    expect(await study.forward(page).isEnabled()).toBe(false);
+    // the last page has no forward arrow
+    expect(await study.forward(page).count()).toBe(0);
     await fillPageTwo(page, false);
     expect(await study.send(page).isEnabled()).toBe(false);
     await study.choose(page, '4G');
@@ -217,7 +218,7 @@ describe('study form', () => {
     const dialog = page.getByRole('alertdialog');
     await expect.poll(() => dialog.innerText()).toContain('Estudo salvo');
     expect(await dialog.innerText()).toContain(
-      'Não foi possível enviar o estudo neste momento, assim que obter Internet no dispositivo, apenas abra o aplicativo novamente, não precisando solicitar outro estudo.',
+      'Não foi possível enviar o estudo neste momento, assim que tiver Internet no dispositivo, apenas abra o aplicativo novamente, não precisando solicitar outro estudo.',
     );
     await screenshot(page, 'study-saved-dialog');
     const calls = await backend.calls(page);
@@ -411,6 +412,85 @@ describe('study form', () => {
     expect((await backend.calls(page)).at(-1)?.payload).toEqual({ body: saved?.text });
     await expect.poll(async () => (await toasts.presented(page)).map((toast) => toast.text)).toEqual([SENT]);
   });
+
+  it('a study saved on the phone shows on Home, also after a restart, until "Enviar agora" sends it', async () => {
+    const { page } = await openForm({ controls: { sendMail: 'fail' }, position: RIO });
+    await toCompleteForm(page);
+    await study.send(page).click();
+    const dialog = page.getByRole('alertdialog');
+    await expect.poll(() => dialog.innerText()).toContain('Estudo salvo');
+    await dialog.getByRole('button', { name: 'OK' }).click();
+    await study.root(page).waitFor({ state: 'detached' });
+    const line = page.locator('.home-pending');
+    await expect.poll(() => line.innerText()).toContain('1 estudo aguardando envio');
+    await screenshot(page, 'home-pending');
+    await page.reload();
+    await home.expectShown(page);
+    // the resend at start has failed: the study still waits
+    await expect
+      .poll(async () => (await backend.calls(page)).map((call) => call.outcome))
+      .toEqual(['failed', 'failed', 'failed']);
+    await expect.poll(() => line.innerText()).toContain('1 estudo aguardando envio');
+    await backend.set(page, { sendMail: 'ok' });
+    await toasts.record(page);
+    await page.getByRole('button', { name: 'Enviar agora' }).click();
+    await line.waitFor({ state: 'detached' });
+    await expect.poll(() => pending(page)).toEqual([]);
+    await expect.poll(async () => (await toasts.presented(page)).map((toast) => toast.text)).toEqual([SENT]);
+  });
+
+  it('a second study starts with the sender filled in and the state from the CEP; "Não sou eu" clears them', async () => {
+    const { page } = await openForm({ position: RIO });
+    await fillPageOne(page);
+    await study.forward(page).click();
+    await study.settled(page, 1);
+    expect(await study.unit(page).inputValue()).toBe('Rio de Janeiro');
+    // page 2 says what is missing, and has no forward arrow
+    await expect.poll(() => page.locator('.new-study-missing').innerText()).toContain('o nome da propriedade');
+    expect(await study.forward(page).count()).toBe(0);
+    await study.root(page).getByRole('button', { name: 'Fechar' }).click();
+    await page.getByRole('alertdialog').getByRole('button', { name: 'Descartar' }).click();
+    await study.root(page).waitFor({ state: 'detached' });
+
+    await card.study(page).click();
+    await page.getByText('Preenchemos com os dados do seu último estudo.').waitFor();
+    expect(await study.field(page, 'Celular ou WhatsApp').inputValue()).toBe('(21) 99999-0000');
+    expect(await study.field(page, 'CEP').inputValue()).toBe('20040-020');
+    await screenshot(page, 'study-remembered');
+    await page.getByRole('button', { name: 'Não sou eu' }).click();
+    await expect.poll(() => study.field(page, 'Celular ou WhatsApp').inputValue()).toBe('');
+    expect(await study.field(page, 'CEP').inputValue()).toBe('');
+    expect(await study.field(page, 'Nome completo').inputValue()).toBe('Ana Souza');
+  });
+
+  it('at 360x640 each reason shows under its own field once left, clear of the next, with the field focused', async () => {
+    const { page } = await openForm();
+    await page.setViewportSize({ width: 360, height: 640 });
+    const cepReason = page.getByText('O CEP tem 8 algarismos');
+    await study.fill(page, 'Celular ou WhatsApp', '12');
+    await study.fill(page, 'CEP', '123');
+    // not yet left: no reason
+    expect(await cepReason.count()).toBe(0);
+    await study.field(page, 'Nome completo').focus();
+    const phoneReason = page.getByText('Informe o DDD e o número: 10 ou 11 algarismos');
+    await phoneReason.waitFor();
+    await cepReason.waitFor();
+    for (const [reason, next] of [
+      [phoneReason, study.field(page, 'CEP')],
+      [cepReason, page.getByText('Por que você precisa de sinal de celular?')],
+    ] as const) {
+      await next.focus().catch(() => {});
+      await page.waitForTimeout(500);
+      const reasonBox = await reason.boundingBox();
+      const nextBox = await next.boundingBox();
+      const bar = await page.locator('.new-study-footer').boundingBox();
+      expect(reasonBox && nextBox && bar).toBeTruthy();
+      if (!reasonBox || !nextBox || !bar) return;
+      expect(reasonBox.y + reasonBox.height).toBeLessThanOrEqual(nextBox.y);
+      expect(reasonBox.y + reasonBox.height).toBeLessThanOrEqual(bar.y);
+    }
+    await screenshot(page, 'study-reasons-360');
+  });
 });
 
 describe('two accounts on one phone', () => {
@@ -478,7 +558,7 @@ describe('two accounts on one phone', () => {
     await addLegacy(page, 'legado');
     await page.getByRole('button', { name: 'Sobre' }).click();
     await page.getByRole('dialog', { name: 'Varel Electronics' }).waitFor();
-    await page.getByRole('button', { name: 'DELETAR CONTA' }).click();
+    await page.getByRole('button', { name: 'EXCLUIR CONTA' }).click();
     const alert = page.locator('ion-alert:not(.overlay-hidden)');
     await expect
       .poll(() => alert.locator('.alert-message').innerText())
@@ -488,7 +568,7 @@ describe('two accounts on one phone', () => {
       .locator('.alert-wrapper')
       .evaluate((el) => Promise.all(el.getAnimations().map((animation) => animation.finished)));
     await screenshot(page, 'about-delete-with-pending-study');
-    await alert.getByRole('button', { name: 'DELETAR', exact: true }).click();
+    await alert.getByRole('button', { name: 'EXCLUIR', exact: true }).click();
     await page.getByRole('button', { name: 'Criar conta' }).waitFor();
     await expect.poll(async () => (await stored(page)).map((entry) => entry.id)).toEqual(['legado']);
   });

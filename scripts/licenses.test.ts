@@ -4,7 +4,10 @@ import { mkdirSync, mkdtempSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { copyrightLines, packageDirOf, shippedPackages } from './licenses';
+import { copyrightLines, packageDirOf, shippedPackages, spdxText } from './licenses';
+
+/** Stand-in for a licence's terms: long enough to be a text, not a notice pointing to one. */
+const TERMS = 'terms '.repeat(120).trim();
 
 const root = new URL('..', import.meta.url).pathname.replace(/\/$/, '');
 
@@ -71,21 +74,49 @@ describe('licence texts', () => {
     const list = shippedPackages([
       make(
         'apache',
-        { license: 'Apache-2.0' },
-        { LICENSE: 'Apache License\n', NOTICE: 'Copyright 2024 Example Ltd\n', 'index.js': '' },
+        // a licence the repository has no text of: the package's own files are all there is
+        { license: 'LicenseRef-Example' },
+        { LICENSE: `Apache License\n${TERMS}\n`, NOTICE: 'Copyright 2024 Example Ltd\n', 'index.js': '' },
       ),
-      make('bare', { license: 'ISC', author: { name: 'Ana' } }, { 'licence.md': 'ISC licence text' }),
-      make('none', { license: 'MIT' }, {}),
+      make('bare', { license: 'ISC', author: { name: 'Ana' } }, { 'licence.md': `ISC licence text ${TERMS}` }),
+      make('none', { license: 'WTFPL' }, {}),
     ]);
     expect(list.map(({ name, text, copyright }) => ({ name, text, copyright }))).toEqual([
       {
         name: 'apache',
-        text: 'Apache License\n\nCopyright 2024 Example Ltd',
+        text: `Apache License\n${TERMS}\n\nCopyright 2024 Example Ltd`,
         copyright: ['Copyright 2024 Example Ltd'],
       },
-      { name: 'bare', text: 'ISC licence text', copyright: ['Copyright (c) Ana'] },
+      { name: 'bare', text: `ISC licence text ${TERMS}`, copyright: ['Copyright (c) Ana'] },
       { name: 'none', text: '', copyright: [] },
     ]);
+  });
+
+  it("gives the full licence text by identifier where a package ships only a notice or nothing, and a monorepo sibling's copyright", () => {
+    const nodeModules = join(mkdtempSync(join(tmpdir(), 'licenses-')), 'node_modules');
+    const make = (name: string, manifest: object, files: Record<string, string>) => {
+      const dir = join(nodeModules, name);
+      mkdirSync(dir, { recursive: true });
+      writeFileSync(join(dir, 'package.json'), JSON.stringify({ name, version: '1.0.0', ...manifest }));
+      for (const [file, text] of Object.entries(files)) writeFileSync(join(dir, file), text);
+      return join(dir, 'index.js');
+    };
+    const repository = { type: 'git', url: 'git+https://example.com/kit.git' };
+    const notice =
+      '/**\n * @license\n * Copyright 2020 Google LLC\n *\n * Licensed under the Apache License, Version 2.0\n */\n';
+    const list = shippedPackages([
+      make('notice-only', { license: 'Apache-2.0' }, { 'index.js': notice }),
+      make('kit-core', { license: 'MIT', repository }, { LICENSE: `Copyright 2015 Kit Co.\n${TERMS}` }),
+      make('kit-react', { license: 'MIT', repository }, { 'index.js': '/** a comment @license MIT */' }),
+    ]);
+    const [kitCore, kitReact, noticeOnly] = list;
+    expect(noticeOnly.text).toBe(spdxText('Apache-2.0'));
+    expect(noticeOnly.text).toContain('TERMS AND CONDITIONS FOR USE, REPRODUCTION, AND DISTRIBUTION');
+    expect(noticeOnly.copyright).toEqual(['Copyright 2020 Google LLC']);
+    expect(kitReact.text).toBe(spdxText('MIT'));
+    expect(kitReact.text).toContain('Permission is hereby granted, free of charge');
+    expect(kitReact.copyright).toEqual(kitCore.copyright);
+    expect(kitCore.copyright).toEqual(['Copyright 2015 Kit Co.']);
   });
 
   it.each([

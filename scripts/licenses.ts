@@ -7,6 +7,7 @@
  */
 import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
 import type { Plugin } from 'vite';
 
 export interface ShippedPackage {
@@ -108,27 +109,80 @@ export function licenseComments(files: Iterable<string>): { text: string; copyri
   return { text: [...bodies].join('\n\n'), copyright: [...copyright].sort() };
 }
 
-function readPackage(dir: string, bundled: readonly string[] = []): ShippedPackage | null {
+/** The licence texts by SPDX identifier, for packages that carry only a notice or no file at all. */
+const SPDX_DIR = join(dirname(fileURLToPath(import.meta.url)), 'spdx');
+
+/** The full text of the licence `id` (an SPDX identifier), or null when the repository holds none. */
+export function spdxText(id: string): string | null {
+  if (!/^[A-Za-z0-9.+-]+$/.test(id)) return null;
+  const file = join(SPDX_DIR, `${id}.txt`);
+  return existsSync(file) ? readFileSync(file, 'utf8').trim() : null;
+}
+
+const collapsed = (text: string) => text.replace(/\s+/g, ' ');
+
+/** Whether `text` states the licence `full` itself, not only a notice that points to it. */
+function statesLicence(text: string, full: string): boolean {
+  const terms = collapsed(full);
+  // a stretch from the terms, past any title line
+  return collapsed(text).includes(terms.slice(100, 200));
+}
+
+function repositoryOf(manifest: Record<string, unknown>): string | null {
+  const { repository } = manifest;
+  const url =
+    typeof repository === 'string'
+      ? repository
+      : repository && typeof repository === 'object'
+        ? (repository as { url?: unknown }).url
+        : undefined;
+  return typeof url === 'string' ? url.replace(/^git\+/, '').replace(/\.git$/, '') : null;
+}
+
+type ReadPackage = ShippedPackage & { readonly repository: string | null };
+
+function readPackage(dir: string, bundled: readonly string[] = []): ReadPackage | null {
   const file = join(dir, 'package.json');
   if (!existsSync(file)) return null;
   const manifest = JSON.parse(readFileSync(file, 'utf8')) as Record<string, unknown>;
   if (typeof manifest.name !== 'string') return null;
   const files = licenseFiles(dir);
-  const own =
+  const license = licenseOf(manifest);
+  const found =
     files.length > 0
       ? (() => {
           const text = files.map((name) => readFileSync(join(dir, name), 'utf8').trim()).join('\n\n');
           return { text, copyright: copyrightLines(text) };
         })()
       : licenseComments(bundled);
+  // a notice ("Licensed under the Apache License…") or a stray comment is no licence text: the
+  // licence's own text goes with it, and the notice's copyright lines stay
+  const full = spdxText(license);
+  const spdx = full && !statesLicence(found.text, full) ? full : null;
+  const own = spdx
+    ? { text: found.text && files.length > 0 ? `${spdx}\n\n${found.text}` : spdx, copyright: found.copyright }
+    : found;
   const author = authorOf(manifest);
   return {
     name: manifest.name,
     version: String(manifest.version ?? ''),
-    license: licenseOf(manifest),
+    license,
     text: own.text,
     copyright: own.copyright.length > 0 || author === null ? own.copyright : [`Copyright (c) ${author}`],
+    repository: repositoryOf(manifest),
   };
+}
+
+/**
+ * The shipped list: a package whose files name no copyright takes the lines of another package
+ * from the same repository (a monorepo's packages share one holder).
+ */
+function withCopyright(packages: readonly ReadPackage[]): ShippedPackage[] {
+  return packages.map(({ repository, ...pkg }) => {
+    if (pkg.copyright.length > 0 || repository === null) return pkg;
+    const sibling = packages.find((other) => other.repository === repository && other.copyright.length > 0);
+    return sibling ? { ...pkg, copyright: sibling.copyright } : pkg;
+  });
 }
 
 /** The packages of `moduleIds`, one entry per name and version, sorted by name. */
@@ -141,17 +195,19 @@ export function shippedPackages(moduleIds: Iterable<string>): ShippedPackage[] {
     files.push(id.replace(/^\0/, '').split('?')[0]);
     dirs.set(dir, files);
   }
-  const found = new Map<string, ShippedPackage>();
+  const found = new Map<string, ReadPackage>();
   for (const [dir, files] of dirs) {
     const pkg = readPackage(dir, files);
     if (pkg) found.set(`${pkg.name}@${pkg.version}`, pkg);
   }
-  return [...found.values()].sort((a, b) => a.name.localeCompare(b.name) || a.version.localeCompare(b.version));
+  return withCopyright(
+    [...found.values()].sort((a, b) => a.name.localeCompare(b.name) || a.version.localeCompare(b.version)),
+  );
 }
 
 /** The production dependencies of `root`, followed through their own dependencies (dev server only). */
 function productionPackages(root: string): ShippedPackage[] {
-  const seen = new Map<string, ShippedPackage>();
+  const seen = new Map<string, ReadPackage>();
   const visit = (name: string, from: string) => {
     let dir = from;
     for (;;) {
@@ -175,7 +231,7 @@ function productionPackages(root: string): ShippedPackage[] {
     dependencies?: Record<string, string>;
   };
   for (const dep of Object.keys(manifest.dependencies ?? {})) visit(dep, root);
-  return [...seen.values()].sort((a, b) => a.name.localeCompare(b.name));
+  return withCopyright([...seen.values()].sort((a, b) => a.name.localeCompare(b.name)));
 }
 
 export function licensesPlugin(): Plugin {

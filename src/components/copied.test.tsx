@@ -12,7 +12,7 @@ function Copy() {
 }
 
 describe('useCopiedHelper', () => {
-  it('presents "Copiado para área de transferência" for 2 seconds', async () => {
+  it('presents "Copiado para a área de transferência" for 2 seconds', async () => {
     render(
       <IonApp>
         <Copy />
@@ -28,7 +28,7 @@ describe('useCopiedHelper', () => {
     }
     expect(overlayPresence.current()).toBe(true);
     const toast = document.querySelector('ion-toast') as HTMLIonToastElement;
-    expect(toast.shadowRoot?.textContent).toContain('Copiado para área de transferência');
+    expect(toast.shadowRoot?.textContent).toContain('Copiado para a área de transferência');
     await act(() => vi.advanceTimersByTimeAsync(1900));
     expect(overlayPresence.current()).toBe(true);
     await act(() => vi.advanceTimersByTimeAsync(200));

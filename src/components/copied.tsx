@@ -2,10 +2,10 @@
 import { useCallback } from 'react';
 import { presentToast } from './ionic/overlays';
 
-export const COPIED_TEXT = 'Copiado para área de transferência';
+export const COPIED_TEXT = 'Copiado para a área de transferência';
 export const COPIED_DURATION_MS = 2000;
 
-/** Shows "Copiado para área de transferência" for 2 seconds. */
+/** Shows "Copiado para a área de transferência" for 2 seconds. */
 export function useCopiedHelper(): () => void {
   return useCallback(() => {
     presentToast({ message: COPIED_TEXT, duration: COPIED_DURATION_MS, position: 'bottom' }).catch((error: unknown) =>

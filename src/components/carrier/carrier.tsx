@@ -2,6 +2,7 @@ import { IonButton, IonRippleEffect, IonSpinner } from '@ionic/react';
 import { chevronForward, clipboardOutline, radioOutline, warningOutline } from 'ionicons/icons';
 import { useServices } from '../../services_context';
 import { Icon } from '../icon';
+import { LiveRegion } from '../live_region';
 import { pushLoaded, useNavigation } from '../navigation';
 import { type CardBlock, type CardProblem, type CellSummary, isEmptySummary, MISSING_TEXT } from './carrier_state';
 import './carrier.css';
@@ -85,6 +86,11 @@ function Strength({ summary }: { summary: CellSummary | undefined }) {
               </span>
             ) : null}
           </div>
+          <LiveRegion
+            text={
+              summary.dbm === undefined ? '' : `Intensidade ${summary.dbm} dBm${quality ? `, ${quality.word}` : ''}`
+            }
+          />
         </div>
       )}
     </div>

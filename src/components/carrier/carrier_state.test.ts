@@ -105,10 +105,10 @@ describe('summary', () => {
       'Sinal muito fraco',
     ],
     ['LTE: rsrp as a real, with a decimal comma', lte(-101.5), '-101,5', 'B28', 'Sinal fraco'],
-    ['LTE: a whole rsrp without decimals', lte(-80), '-80', 'B28', 'Sinal ótimo'],
+    ['LTE: a whole rsrp without decimals', lte(-80), '-80,0', 'B28', 'Sinal ótimo'],
     ['LTE: to a tenth of a dB', lte(-100.75), '-100,8', 'B28', 'Sinal fraco'],
     ['LTE without signal record', { type: 'LTE', lte: { bandLTE: { name: 'B28' } } }, undefined, 'B28', undefined],
-    ['LTE without band record', { type: 'LTE', lte: { signalLTE: { rsrp: -90 } } }, '-90', undefined, 'Sinal bom'],
+    ['LTE without band record', { type: 'LTE', lte: { signalLTE: { rsrp: -90 } } }, '-90,0', undefined, 'Sinal bom'],
     ['LTE without record', { type: 'LTE' }, undefined, undefined, undefined],
     [
       'NR: ssRsrp, not dbm',
@@ -219,7 +219,7 @@ describe('summary', () => {
     const source = fakeSource({ cells: scan(lte(-90)), sims });
     const { state, log } = started(source);
     await vi.advanceTimersByTimeAsync(0);
-    expect(state.getSnapshot().summary).toMatchObject({ dbm: '-90', band: 'B28', type: '4G (LTE)' });
+    expect(state.getSnapshot().summary).toMatchObject({ dbm: '-90,0', band: 'B28', type: '4G (LTE)' });
     expect(state.getSnapshot().summary?.carrier).toBeUndefined();
     expect(state.getSnapshot().sims).toEqual(sims ?? undefined);
     expect(log).not.toHaveBeenCalled();
@@ -231,7 +231,7 @@ describe('choice of the cell', () => {
     const cells = { primaryCellList: [lte(-90), lte(-80)], neighboringCellList: [lte(-70)] };
     const { state } = started(fakeSource({ cells }));
     await vi.advanceTimersByTimeAsync(0);
-    expect(state.getSnapshot().summary?.dbm).toBe('-90');
+    expect(state.getSnapshot().summary?.dbm).toBe('-90,0');
     expect(state.getSnapshot().cells).toEqual(cells);
   });
 
@@ -290,30 +290,30 @@ describe('choice of the cell', () => {
     ],
   };
   it.each([
-    ['the card’s SIM’s cell, listed second', { primaryCellList: [on(1, -120), on(2, -99, 'B3')] }, '-99', 'Claro'],
-    ['another SIM’s cell when the card’s has none', { primaryCellList: [on(1, -120)] }, '-120', 'TIM'],
+    ['the card’s SIM’s cell, listed second', { primaryCellList: [on(1, -120), on(2, -99, 'B3')] }, '-99,0', 'Claro'],
+    ['another SIM’s cell when the card’s has none', { primaryCellList: [on(1, -120)] }, '-120,0', 'TIM'],
     [
       'a primary cell of any SIM, never a neighbour of the card’s',
       { primaryCellList: [on(1, -120)], neighboringCellList: [on(2, -90)] },
-      '-120',
+      '-120,0',
       'TIM',
     ],
     // tied to no SIM: the operator of the cell's own network (TIM's 724 04 here), never the first SIM's
     [
       'a cell no SIM claims: its network’s operator',
       { primaryCellList: [onTim(undefined, -101), on(9, -90)] },
-      '-101',
+      '-101,0',
       'TIM',
     ],
     [
       'a cell no SIM claims, without a network: no operator',
       { primaryCellList: [{ type: 'LTE', lte: { signalLTE: { rsrp: -101 } } }] },
-      '-101',
+      '-101,0',
       '- -',
     ],
   ])('dual SIM: %s', (_, cells, dbm, carrier) => {
     const choice = chooseCardCell(cells, timAndClaro);
-    expect(choice.entry?.lte?.signalLTE?.rsrp).toBe(Number(dbm));
+    expect(choice.entry?.lte?.signalLTE?.rsrp).toBe(Number(dbm.replace(',', '.')));
     expect(choice.carrier).toBe(carrier);
   });
 
@@ -335,7 +335,7 @@ describe('choice of the cell', () => {
     const { state } = started(fakeSource({ cells: { raw: dualSimCells }, sims: { raw: dualSims } }));
     await vi.advanceTimersByTimeAsync(0);
     // Claro's serving cell (-99 dBm) even though TIM's (-120) comes first from getAllCellInfo
-    expect(state.getSnapshot().summary).toMatchObject({ dbm: '-99', carrier: 'Claro' });
+    expect(state.getSnapshot().summary).toMatchObject({ dbm: '-99,0', carrier: 'Claro' });
   });
 
   it('a SIM report that fails to read fails the refresh, logged', async () => {
@@ -446,10 +446,10 @@ describe('overlapping refreshes', () => {
     const { source, state } = await twoRefreshes();
     source.release(scan(lte(-100)), 'newest');
     await vi.advanceTimersByTimeAsync(0);
-    expect(state.getSnapshot().summary?.dbm).toBe('-100');
+    expect(state.getSnapshot().summary?.dbm).toBe('-100,0');
     source.release(late);
     await vi.advanceTimersByTimeAsync(0);
-    expect(state.getSnapshot().summary?.dbm).toBe('-100');
+    expect(state.getSnapshot().summary?.dbm).toBe('-100,0');
   });
 
   it('tells each reading that becomes the state, never the older one that ends last', async () => {
@@ -472,10 +472,10 @@ describe('overlapping refreshes', () => {
     const { source, state } = await twoRefreshes();
     source.release(scan(lte(-70)));
     await vi.advanceTimersByTimeAsync(0);
-    expect(state.getSnapshot().summary?.dbm).toBe('-90');
+    expect(state.getSnapshot().summary?.dbm).toBe('-90,0');
     source.release(scan(lte(-100)));
     await vi.advanceTimersByTimeAsync(0);
-    expect(state.getSnapshot().summary?.dbm).toBe('-100');
+    expect(state.getSnapshot().summary?.dbm).toBe('-100,0');
   });
 });
 
@@ -491,7 +491,7 @@ describe('a way out of a refusal', () => {
     source.cells = scan(lte(-90));
     await vi.advanceTimersByTimeAsync(REFRESH_PERIOD_MS);
     expect(state.getSnapshot().blocked).toBeUndefined();
-    expect(state.getSnapshot().summary?.dbm).toBe('-90');
+    expect(state.getSnapshot().summary?.dbm).toBe('-90,0');
   });
 
   it.each([
@@ -506,7 +506,7 @@ describe('a way out of a refusal', () => {
     await vi.advanceTimersByTimeAsync(0);
     expect(source.calls).toContain(`requestPermissions:${permission}`);
     expect(state.getSnapshot().blocked).toBeUndefined();
-    expect(state.getSnapshot().summary?.dbm).toBe('-90');
+    expect(state.getSnapshot().summary?.dbm).toBe('-90,0');
     await vi.advanceTimersByTimeAsync(REFRESH_PERIOD_MS);
     expect(source.calls.filter((call) => call === 'readCellScan')).toHaveLength(2);
   });
@@ -527,7 +527,7 @@ describe('a way out of a refusal', () => {
     onResume.mock.calls[0]?.[0]();
     await vi.advanceTimersByTimeAsync(0);
     expect(state.getSnapshot().blocked).toBeUndefined();
-    expect(state.getSnapshot().summary?.dbm).toBe('-90');
+    expect(state.getSnapshot().summary?.dbm).toBe('-90,0');
     state.dispose();
   });
 
@@ -577,7 +577,7 @@ describe('a way out of a refusal', () => {
       await second.allow();
       await vi.advanceTimersByTimeAsync(0);
       expect(second.getSnapshot().blocked).toBeUndefined();
-      expect(second.getSnapshot().summary?.dbm).toBe('-90');
+      expect(second.getSnapshot().summary?.dbm).toBe('-90,0');
     },
   );
 });
@@ -600,7 +600,7 @@ describe('why no signal shows', () => {
     source.cells = scan(lte(-90));
     await vi.advanceTimersByTimeAsync(REFRESH_PERIOD_MS);
     expect(state.getSnapshot().problem).toBeUndefined();
-    expect(state.getSnapshot().summary?.dbm).toBe('-90');
+    expect(state.getSnapshot().summary?.dbm).toBe('-90,0');
   });
 
   it.each([
@@ -640,11 +640,11 @@ describe('overlapping permission checks', () => {
     void state.permissions(); // and at a resume, after the user granted it in the settings
     answers[1]?.({ phone: 'granted' });
     await vi.advanceTimersByTimeAsync(0);
-    expect(state.getSnapshot().summary?.dbm).toBe('-90');
+    expect(state.getSnapshot().summary?.dbm).toBe('-90,0');
     answers[0]?.({ phone: 'denied' });
     await vi.advanceTimersByTimeAsync(REFRESH_PERIOD_MS);
     expect(state.getSnapshot().blocked).toBeUndefined();
-    expect(state.getSnapshot().summary?.dbm).toBe('-90');
+    expect(state.getSnapshot().summary?.dbm).toBe('-90,0');
     expect(source.calls.filter((call) => call === 'readCellScan')).toHaveLength(2);
     state.dispose();
   });

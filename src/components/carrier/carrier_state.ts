@@ -7,6 +7,7 @@ import { cellReading } from '../../includes/radio/cell_reading';
 import { operatorLine, operatorName, operatorOfNetwork } from '../../includes/radio/network_operators';
 import { networkOperator, servingCell, simOperatorText } from '../../includes/radio/serving_cell';
 import { type StrengthClass, signalQuality, technologyName } from '../../includes/radio/signal_quality';
+import { decimalText } from '../../includes/utils/format';
 import { integerText } from '../../includes/utils/text_forms';
 import type { Unsubscribe } from '../../services/cloud';
 import type { CellEntry, CellScan, SimEntry, SimScan } from '../../telephony/model';
@@ -96,15 +97,6 @@ export function chooseCardCell(scan: CellScan, sims: SimScan | undefined): CardC
   return { entry: serving.entry, carrier: carrier ?? MISSING_TEXT, sim: serving.sim };
 }
 
-/** A level in pt-BR form, to a tenth of a dB at most: "-99,5", "-83". */
-export function levelText(dbm: number): string {
-  // halves away from zero: -100,75 is -100,8
-  const tenths = Math.round(Math.abs(dbm) * 10);
-  const sign = dbm < 0 && tenths !== 0 ? '-' : '';
-  const whole = integerText(Math.trunc(tenths / 10));
-  return tenths % 10 === 0 ? `${sign}${whole}` : `${sign}${whole},${tenths % 10}`;
-}
-
 /**
  * The summary of `entry` with the operator text `carrier`. A missing strength is left out rather
  * than shown as 0: 0 dBm would claim an extremely strong signal.
@@ -122,7 +114,8 @@ export function cellSummary(entry: CellEntry, carrier: string, sim?: SimEntry): 
   const simOperator = sim && (operatorOfNetwork(sim.mcc, sim.mnc) ?? named);
   const network = operatorOfNetwork(reading.network?.mcc, reading.network?.mnc);
   const ordered = {
-    dbm: level === undefined ? undefined : levelText(level),
+    // LTE's RSRP comes in fractions of a decibel: one decimal; the other levels are whole
+    dbm: level === undefined ? undefined : decimalText(level, reading.realLevel ? 1 : 0),
     // CDMA names no band: the channel number stands in
     band: reading.namesBand ? reading.band : integerText(reading.channelNumber ?? 0),
     carrier: operatorLine(simOperator, network) ?? (carrier === '' ? '' : named),

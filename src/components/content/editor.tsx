@@ -3,15 +3,18 @@ import { add, arrowBack } from 'ionicons/icons';
 import type { ReactNode } from 'react';
 import './editor.css';
 
-/** The frame both editors share: white bar with a back arrow, the fields, the "Salvar" pill. */
+/** The frame both editors share: white bar with a back arrow, the fields, the "Publicar" pill. */
 export function EditorFrame({
   title,
   onBack,
   canSave,
   onSave,
+  reason,
   sheet = false,
   children,
 }: {
+  /** While "Publicar" waits: what it waits for. */
+  reason?: string | null;
   /** In a bottom sheet the button follows the fields, so it shows at the sheet's first height. */
   sheet?: boolean;
   title: string;
@@ -41,9 +44,18 @@ export function EditorFrame({
           }}
         >
           <div className="editor-fields">{children}</div>
-          <button type="submit" className="editor-save" aria-disabled={!canSave}>
+          {/* the post or video goes to every customer at once */}
+          <p className="editor-reason" id="editor-reason" role="status">
+            {canSave ? null : reason}
+          </p>
+          <button
+            type="submit"
+            className="editor-save"
+            aria-disabled={!canSave}
+            aria-describedby={!canSave && reason ? 'editor-reason' : undefined}
+          >
             <IonIcon aria-hidden="true" icon={add} />
-            <span>Salvar</span>
+            <span>Publicar</span>
           </button>
           <div className="editor-safe-area" />
         </form>

@@ -160,6 +160,8 @@ export const createMapLibreMap: MapFactory = (container, options) => {
     touchPitch: false,
     maxPitch: 0,
     attributionControl: false,
+    // what a screen reader calls the map and its markers (the engine's own words are English)
+    locale: { 'Map.Title': 'Mapa', 'Marker.Title': 'Marcador' },
     // markers appear at once: a fade repaints every frame for a while after each placement
     fadeDuration: 0,
     transformRequest: (url, type) => {

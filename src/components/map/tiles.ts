@@ -20,6 +20,31 @@ export function tileTemplate(settings: TileSettings, style: MapStyleId): string 
   return `${mapboxBaseUrl}/styles/v1/mapbox/${style}/tiles/{z}/{x}/{y}?access_token=${mapboxAccessToken}`;
 }
 
+/** The style a map shows (the satellite view first, the streets at a tap) and its tiles. */
+export class MapStyleChoice {
+  private style: MapStyleId = SATELLITE;
+  private readonly settings: TileSettings;
+
+  constructor(settings: TileSettings) {
+    this.settings = settings;
+  }
+
+  get current(): MapStyleId {
+    return this.style;
+  }
+
+  /** The URL template of the current style's tiles. */
+  tiles(): string {
+    return tileTemplate(this.settings, this.style);
+  }
+
+  /** Switches between the satellite view and the streets; returns the new style. */
+  toggle(): MapStyleId {
+    this.style = this.style === STREETS ? SATELLITE : STREETS;
+    return this.style;
+  }
+}
+
 /** The style and tile of an in-app tile address, or null when it is not one. */
 export function parseAppTileUrl(url: string): { style: MapStyleId; z: number; x: number; y: number } | null {
   const match = /^varel-tiles:\/\/(satellite-v9|streets-v9)\/(\d+)\/(\d+)\/(\d+)$/.exec(url);

@@ -1,4 +1,5 @@
 /** The chart's axis labels as a Brazilian reads them: 24-hour times, dates day first, decimal comma. */
+import { decimalText } from '../../includes/utils/format';
 
 const pad = (value: number) => String(value).padStart(2, '0');
 
@@ -20,7 +21,7 @@ export function timeAxisLabels(splits: readonly number[], incrementSeconds: numb
 
 /** Labels of the strength axis: whole decibels as they are, halves with a comma ("-99,5"). */
 export function strengthAxisLabels(splits: readonly number[]): string[] {
-  return splits.map((value) => value.toLocaleString('pt-BR', { maximumFractionDigits: 1, useGrouping: false }));
+  return splits.map((value) => decimalText(value, 0, { maxDigits: 1, grouping: false }));
 }
 
 /**

@@ -187,14 +187,14 @@ describe('bearings and directions', () => {
   });
 
   it.each([
-    [0, 23, 'Gire 23º para a direita'],
-    [30, 20, 'Gire 10º para a esquerda'],
-    [350, 10, 'Gire 20º para a direita'],
-    [10, 350, 'Gire 20º para a esquerda'],
+    [0, 23, 'Gire 23° para a direita'],
+    [30, 20, 'Gire 10° para a esquerda'],
+    [350, 10, 'Gire 20° para a direita'],
+    [10, 350, 'Gire 20° para a esquerda'],
     [88, 90, 'Alinhado'],
     [95, 90, 'Alinhado'],
-    [84, 90, 'Gire 6º para a direita'],
-    [0, 180, 'Gire 180º para a esquerda'],
+    [84, 90, 'Gire 6° para a direita'],
+    [0, 180, 'Gire 180° para a esquerda'],
   ])('heading %i towards %i: %s', (heading, bearing, text) => {
     expect(aimingInstruction(heading, bearing)).toBe(text);
   });

@@ -8,6 +8,7 @@ import { cellReading } from '../radio/cell_reading';
 import { type ServingCell, servingOperatorName } from '../radio/serving_cell';
 import { operatorKey } from '../sites/operators';
 import { calculateDistanceBetween2LatLgnPoinsInKm, distanceInKmBetweenEarthCoordinates } from '../utils/distance';
+import { degreesText, kmText } from '../utils/format';
 import type { LatLon } from '../utils/geo';
 
 /** The site-list technology of each cell type. */
@@ -176,13 +177,15 @@ export function aimingInstruction(heading: number, bearing: number): string {
   const difference = ((((bearing - heading) % 360) + 540) % 360) - 180;
   const degrees = Math.round(Math.abs(difference));
   if (degrees <= ALIGNED_DEGREES) return 'Alinhado';
-  return difference > 0 ? `Gire ${degrees}º para a direita` : `Gire ${degrees}º para a esquerda`;
+  return difference > 0
+    ? `Gire ${degreesText(degrees)} para a direita`
+    : `Gire ${degreesText(degrees)} para a esquerda`;
 }
 
 /** A distance in metres as the screen writes it: "~850 m", "~1,2 km" (Brazilian decimal comma). */
 export function approximateDistanceText(metres: number): string {
   if (metres < 1000) return `~${Math.round(metres)} m`;
-  return `~${(metres / 1000).toLocaleString('pt-BR', { maximumFractionDigits: 1, minimumFractionDigits: 1 })} km`;
+  return `~${kmText(metres / 1000, 1)}`;
 }
 
 /** The chosen site as other screens use it: where it is and how far from the phone's last position. */

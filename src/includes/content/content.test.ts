@@ -8,6 +8,7 @@ import {
   PHOTO_ADDRESS_MAX,
   photoAddress,
   postIsComplete,
+  postReason,
   readList,
   readPost,
   readVideo,
@@ -212,5 +213,19 @@ describe('editor checks', () => {
     ['  .  ', '       x', true],
   ])('post %j / %j → %s', (title, body, ok) => {
     expect(postIsComplete(title, body)).toBe(ok);
+  });
+});
+
+describe('why a post cannot be published yet', () => {
+  it.each([
+    ['Tít', 'Mensagem', 'O título precisa de pelo menos 4 caracteres.'],
+    ['Título', 'Curta', 'A mensagem precisa de pelo menos 7 caracteres.'],
+    ['', '', 'O título precisa de pelo menos 4 caracteres; a mensagem precisa de pelo menos 7 caracteres.'],
+    ['x'.repeat(201), 'Mensagem', 'O título pode ter até 200 caracteres.'],
+    ['Título', 'x'.repeat(5001), 'A mensagem pode ter até 5.000 caracteres.'],
+    ['Títu', 'Mensage', null],
+    ['x'.repeat(200), 'x'.repeat(5000), null],
+  ])('title %j, body %j: %s', (title, body, reason) => {
+    expect(postReason(title, body)).toBe(reason);
   });
 });

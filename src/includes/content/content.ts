@@ -167,6 +167,25 @@ export function videoAddress(url: string): string | undefined {
   return address && YOUTUBE_HOSTS.has(new URL(address).hostname) ? address : undefined;
 }
 
+/** The bounds of a post's texts, in characters, as the database rules hold them. */
+export const TITLE_LENGTH = { min: 4, max: 200 } as const;
+export const BODY_LENGTH = { min: 7, max: 5000 } as const;
+
+/** Why the post editor cannot publish yet, or null when it can. */
+export function postReason(title: string, body: string): string | null {
+  const reasons: string[] = [];
+  const size = (text: string) => [...text].length;
+  if (title.length < TITLE_LENGTH.min) reasons.push(`o título precisa de pelo menos ${TITLE_LENGTH.min} caracteres`);
+  else if (size(title) > TITLE_LENGTH.max) reasons.push(`o título pode ter até ${TITLE_LENGTH.max} caracteres`);
+  else if (isBlank(title)) reasons.push('o título não pode ter só espaços');
+  if (body.length < BODY_LENGTH.min) reasons.push(`a mensagem precisa de pelo menos ${BODY_LENGTH.min} caracteres`);
+  else if (size(body) > BODY_LENGTH.max) reasons.push('a mensagem pode ter até 5.000 caracteres');
+  else if (isBlank(body)) reasons.push('a mensagem não pode ter só espaços');
+  if (reasons.length === 0) return null;
+  const text = reasons.join('; ');
+  return `${text[0].toUpperCase()}${text.slice(1)}.`;
+}
+
 /** Whether the post editor may save: at least 4 and 7 UTF-16 units, untrimmed, and neither of blanks alone. */
 export function postIsComplete(title: string, body: string): boolean {
   return title.length >= 4 && body.length >= 7 && !isBlank(title) && !isBlank(body);

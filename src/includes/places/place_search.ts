@@ -125,6 +125,22 @@ export function searchStatusMessage(status: SearchStatus): string | null {
   }
 }
 
+/** The status once the search text is edited: the last search's message is stale, a running search keeps its mark. */
+export function statusAfterEdit(status: SearchStatus): SearchStatus {
+  return status.kind === 'searching' ? status : SEARCH_IDLE;
+}
+
+/** Numbers the searches of one field, so that only the latest one started tells its outcome. */
+export class LatestSearch {
+  private generation = 0;
+
+  /** A new search; the returned function says whether it is still the latest. */
+  start(): () => boolean {
+    const generation = ++this.generation;
+    return () => generation === this.generation;
+  }
+}
+
 /** The status a finished search leaves. */
 export function statusAfter(answer: PlaceAnswer, text: string): SearchStatus {
   if (answer.kind === 'none') return { kind: 'none', text };

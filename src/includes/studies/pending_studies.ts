@@ -168,6 +168,7 @@ export class PendingStudies {
   private readonly locks: SharedLocks;
   private readonly holds = new Map<string, Hold>();
   private readonly sentListeners = new Set<(id: string) => void>();
+  private readonly changeListeners = new Set<() => void>();
 
   /** `locks`: shared by every page that stores or resends studies; by default this page's own. */
   constructor(
@@ -198,6 +199,15 @@ export class PendingStudies {
   private async write(list: readonly PendingStudy[]): Promise<void> {
     if (list.length === 0) await this.preferences.remove(PENDING_STUDY_KEY);
     else await this.preferences.set(PENDING_STUDY_KEY, JSON.stringify(list));
+    for (const listener of [...this.changeListeners]) listener();
+  }
+
+  /** Calls `listener` after each change this page makes to the store (a study kept, sent or set aside). */
+  onChange(listener: () => void): () => void {
+    this.changeListeners.add(listener);
+    return () => {
+      this.changeListeners.delete(listener);
+    };
   }
 
   /** The pending studies, oldest first. */

@@ -235,7 +235,6 @@ const OPERATIONS: { name: string; run: Operation; staffOnly: boolean; nobodyCan?
     name: 'delete a video',
     run: async (cloud) => cloud.documents.remove((await cloud.inspect.documentsOf('videos'))[0].ref),
     staffOnly: true,
-    staffCan: false,
   },
 ];
 
@@ -285,6 +284,11 @@ describe('the Firestore rules template', () => {
     ['data.url', TEXT_BOUNDS.url],
   ])('bounds %s as the local backend does', (field, [min, max]) => {
     expect(template).toContain(`textWithin(${field}, ${min}, ${max})`);
+  });
+
+  it.each(['posts', 'videos'])('lets staff, and only staff, delete in %s as the local backend does', (collection) => {
+    const block = new RegExp(`match /${collection}/\\{\\w+\\} \\{([^}]*)\\}`).exec(template)?.[1] ?? '';
+    expect(block).toContain('allow delete: if isStaff();');
   });
 
   it.each([

@@ -97,8 +97,8 @@ export function contentRuleAllows(
     case 'update':
       return false;
     case 'delete':
-      // the app never deletes a video
-      return collection === 'posts' && isStaffCaller(caller, staffDomain);
+      // staff remove a post or a wrong video
+      return isStaffCaller(caller, staffDomain);
     case 'create':
       if (!isStaffCaller(caller, staffDomain) || data === undefined) return false;
       return collection === 'posts' ? validPost(data, caller, nowMs) : validVideo(data, nowMs);

@@ -172,7 +172,7 @@ describe('Antenna', () => {
     const pressed = document.querySelector('.antenna-candidate[aria-pressed="true"]');
     expect(pressed?.textContent).toContain('torre 003013');
     expect(screen.getByText(/^Direção da torre:/).textContent).toMatch(
-      /^Direção da torre: \d+º \w+, norte verdadeiro · \d+º na bússola comum$/,
+      /^Direção da torre: \d+° \w+, norte verdadeiro · \d+° na bússola comum$/,
     );
     await waitFor(() =>
       expect(map().line).toMatchObject({
@@ -197,7 +197,7 @@ describe('Antenna', () => {
     setup();
     await open();
     await act(async () => rows()[0].click());
-    expect(screen.getByText('Direção da torre: 60º NE, norte verdadeiro · 82º na bússola comum')).toBeInTheDocument();
+    expect(screen.getByText('Direção da torre: 60° NE, norte verdadeiro · 82° na bússola comum')).toBeInTheDocument();
     await waitFor(() => expect(screen.getByText(/^Sem bússola neste celular/)).toBeInTheDocument(), { timeout: 5000 });
   });
 });

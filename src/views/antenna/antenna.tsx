@@ -3,6 +3,7 @@ import { locateOutline } from 'ionicons/icons';
 import { useRef, useState } from 'react';
 import { useCopiedHelper } from '../../components/copied';
 import { Alert } from '../../components/ionic/overlays';
+import { LiveRegion } from '../../components/live_region';
 import { useNavigation } from '../../components/navigation';
 import { PageHeader } from '../../components/page_header';
 import { SignalChart } from '../../components/signal_chart/signal_chart';
@@ -14,6 +15,7 @@ import {
   type SiteForAiming,
   siteKey,
 } from '../../includes/aiming/antenna';
+import { degreesText } from '../../includes/utils/format';
 import { cardReadings } from '../../state/card_readings';
 import type { CellScan, SimScan } from '../../telephony/model';
 import { AimingMap } from './aiming_map';
@@ -359,15 +361,17 @@ function Aiming({
   const live = compass === 'live' && heading !== null;
   return (
     <div className="antenna-aiming">
-      <p className={live ? 'antenna-instruction' : 'antenna-compass-note'} aria-live="polite">
+      {/* the compass turns many times a second: a screen reader hears the instruction now and then */}
+      <p className={live ? 'antenna-instruction' : 'antenna-compass-note'}>
         {live ? aimingInstruction(heading, target.bearing) : COMPASS_NOTES[compass]}
       </p>
+      <LiveRegion text={live ? aimingInstruction(heading, target.bearing) : (COMPASS_NOTES[compass] ?? '')} />
       <p className="antenna-bearing">
         Direção da torre: {trueBearingText(target.bearing, target.direction)} · {magneticBearingText(magnetic)}
       </p>
       <p className="antenna-note">
         A {distanceText(target.distanceKm)}
-        {live ? ` · celular: ${Math.round(heading) % 360}º` : ''}
+        {live ? ` · celular: ${degreesText(Math.round(heading) % 360)}` : ''}
       </p>
     </div>
   );

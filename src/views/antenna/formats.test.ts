@@ -76,7 +76,7 @@ describe('the chart axes', () => {
 describe('bearings for a handheld compass', () => {
   const when = new Date(Date.UTC(2026, 11, 21));
 
-  it('São Paulo: a true 60º reads 82º, from a declination matching an independent WMM-2025 value', () => {
+  it('São Paulo: a true 60° reads 82°, from a declination matching an independent WMM-2025 value', () => {
     const declination = magneticDeclination(-23.5505, -46.6333, when);
     expect(declination).toBeCloseTo(-21.907, 1);
     const mast = candidateOf(
@@ -91,12 +91,12 @@ describe('bearings for a handheld compass', () => {
       },
       { lat: -23.5505, lon: -46.6333 },
     );
-    expect(trueBearingText(mast.bearing, mast.direction)).toBe('60º NE, norte verdadeiro');
-    expect(magneticBearingText(magneticBearing(mast.exactBearing, declination))).toBe('82º na bússola comum');
+    expect(trueBearingText(mast.bearing, mast.direction)).toBe('60° NE, norte verdadeiro');
+    expect(magneticBearingText(magneticBearing(mast.exactBearing, declination))).toBe('82° na bússola comum');
   });
 
   it.each([
-    // declinations in Brazil are all west, about 17º to 22º in 2026
+    // declinations in Brazil are all west, about 17° to 22° in 2026
     { place: 'Manaus', lat: -3.119, lon: -60.0217, range: [-19, -15] },
     { place: 'Porto Alegre', lat: -30.0346, lon: -51.2177, range: [-20, -15.5] },
   ])('$place: magnetic = true − declination, from the same declination', ({ lat, lon, range }) => {

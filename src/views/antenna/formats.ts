@@ -4,21 +4,22 @@
  */
 import type { CompassPoint } from '../../includes/aiming/antenna';
 import type { SignalReading } from '../../includes/radio/signal_log';
+import {
+  positionText as coordinatesText,
+  dbmText,
+  decimalText,
+  degreesText,
+  kmText,
+} from '../../includes/utils/format';
 
-const decimal = (value: number, digits: number) =>
-  value.toLocaleString('pt-BR', { minimumFractionDigits: digits, maximumFractionDigits: digits, useGrouping: false });
+export { dbmText };
 
 /** "240 m" under a kilometre (to 10 m: a position fix is no finer), else "1,2 km". */
 export function distanceText(km: number): string {
   const metres = km * 1000;
   const tens = Math.round(metres / 10) * 10;
   if (tens < 1000) return `${tens} m`;
-  return `${decimal(km, 1)} km`;
-}
-
-/** "-99,0 dBm": one decimal, as the radio reports RSRP in half decibels. */
-export function dbmText(dbm: number): string {
-  return `${decimal(dbm, 1)} dBm`;
+  return kmText(km, 1);
 }
 
 const pad = (value: number) => String(value).padStart(2, '0');
@@ -41,14 +42,14 @@ export function dayText(ms: number): string {
   return `${pad(date.getDate())}/${pad(date.getMonth() + 1)}`;
 }
 
-/** "60º NE, norte verdadeiro": what a map or the site list means by a direction. */
+/** "60° NE, norte verdadeiro": what a map or the site list means by a direction. */
 export function trueBearingText(bearing: number, direction: CompassPoint): string {
-  return `${bearing}º ${direction}, norte verdadeiro`;
+  return `${degreesText(bearing)} ${direction}, norte verdadeiro`;
 }
 
-/** "82º na bússola comum": the same direction as a handheld magnetic compass shows it. */
+/** "82° na bússola comum": the same direction as a handheld magnetic compass shows it. */
 export function magneticBearingText(bearing: number): string {
-  return `${bearing}º na bússola comum`;
+  return `${degreesText(bearing)} na bússola comum`;
 }
 
 /** "±8 m", the accuracy radius of a fix. */
@@ -58,7 +59,7 @@ export function accuracyText(metres: number): string {
 
 /** A position as GPS apps and map searches write it, decimal points: "-23.55050, -46.63330". */
 export function positionText(lat: number, lon: number): string {
-  return `${lat.toFixed(5)}, ${lon.toFixed(5)}`;
+  return coordinatesText(lat, lon, 5);
 }
 
 /** "Melhor leitura: -89,5 dBm às 14:05:09 de 21/12, em -23.55050, -46.63330 (±8 m)". */
@@ -72,5 +73,5 @@ export function bestText(best: SignalReading): string {
 
 /** "-99,5": the level's figure, the unit written apart. */
 export function dbmFigureText(dbm: number): string {
-  return decimal(dbm, 1);
+  return decimalText(dbm, 1);
 }

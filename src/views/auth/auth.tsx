@@ -1,10 +1,11 @@
 import { IonContent, IonFooter, IonIcon, IonPage, IonSpinner } from '@ionic/react';
-import { warningOutline } from 'ionicons/icons';
+import { eyeOffOutline, eyeOutline, warningOutline } from 'ionicons/icons';
 import { useEffect, useRef, useState } from 'react';
 import logo from '../../assets/logo_big.png';
 import { Alert, SCREEN_READER_CLOSE } from '../../components/ionic/overlays';
 import { TextField } from '../../components/text_field';
 import { useServices } from '../../services_context';
+import { PASSWORD_RULE, RESET_HINT } from './auth_errors';
 import './auth.css';
 import { useAuthState } from './use_auth_state';
 
@@ -14,6 +15,7 @@ export function Auth() {
   const state = useAuthState(cloud.auth);
   const [keyboardOpen, setKeyboardOpen] = useState(false);
   const [resetSentTo, setResetSentTo] = useState<string | null>(null);
+  const [passwordShown, setPasswordShown] = useState(false);
   useEffect(() => device.keyboard.onVisibilityChange(setKeyboardOpen), [device]);
   // on a small phone the banner lands below the send bar: bring it up where it is seen
   const banner = useRef<HTMLDivElement>(null);
@@ -81,22 +83,48 @@ export function Auth() {
               value={state.email}
               onValue={state.setEmail}
             />
-            <TextField
-              label="Senha"
-              type="password"
-              name="password"
-              autoComplete={state.mode === 'login' ? 'current-password' : 'new-password'}
-              value={state.password}
-              onValue={state.setPassword}
-            />
+            <div className="auth-password">
+              <TextField
+                label="Senha"
+                type={passwordShown ? 'text' : 'password'}
+                name="password"
+                autoComplete={state.mode === 'login' ? 'current-password' : 'new-password'}
+                autoCapitalize="off"
+                autoCorrect="off"
+                spellCheck={false}
+                aria-describedby={state.mode === 'register' ? 'auth-password-rule' : undefined}
+                value={state.password}
+                onValue={state.setPassword}
+              />
+              <button
+                type="button"
+                className="auth-password-toggle"
+                aria-label="Mostrar senha"
+                aria-pressed={passwordShown}
+                onClick={() => setPasswordShown((shown) => !shown)}
+              >
+                <IonIcon icon={passwordShown ? eyeOffOutline : eyeOutline} aria-hidden="true" />
+              </button>
+            </div>
+            {state.mode === 'register' ? (
+              <p className="auth-hint" id="auth-password-rule">
+                {PASSWORD_RULE}
+              </p>
+            ) : null}
             <button
               type="button"
               className="auth-reset"
               disabled={!state.canResetPassword}
+              aria-describedby={state.canResetPassword ? undefined : 'auth-reset-hint'}
               onClick={() => void resetPassword()}
             >
               Resetar senha
             </button>
+            {state.canResetPassword ? null : (
+              <p className="auth-hint auth-reset-hint" id="auth-reset-hint">
+                {RESET_HINT}
+              </p>
+            )}
             {/* lets the keyboard's Enter key send, like the send bar */}
             <button type="submit" hidden aria-hidden="true" tabIndex={-1} />
           </form>
@@ -110,7 +138,13 @@ export function Auth() {
       </IonContent>
       <IonFooter className="ion-no-border">
         <button type="button" className="auth-send" aria-busy={state.loading} onClick={state.send}>
-          {state.loading ? <IonSpinner name="circular" aria-label="Enviando" /> : 'Enviar'}
+          {state.loading ? (
+            <IonSpinner name="circular" aria-label="Enviando" />
+          ) : state.mode === 'login' ? (
+            'Entrar'
+          ) : (
+            'Criar conta'
+          )}
         </button>
       </IonFooter>
       <Alert

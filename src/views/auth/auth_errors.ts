@@ -13,6 +13,15 @@ export function validateEmail(email: string): boolean {
 
 export const FALLBACK_MESSAGE = 'Ocorreu um erro.';
 
+/** The password rule, shown under the field before the first try and as the refusal's message. */
+export const PASSWORD_RULE = 'A senha deve ter pelo menos 6 caracteres.';
+
+/** Why registration does not start without a name. */
+export const NAME_REQUIRED = 'Informe seu nome para criar a conta.';
+
+/** Why "Resetar senha" waits: the mail goes to the address typed above it. */
+export const RESET_HINT = 'Para redefinir a senha, digite acima o e-mail da sua conta.';
+
 /** First equal code wins. */
 const MESSAGES: readonly (readonly [string, string])[] = [
   ['ERROR_EMAIL_ALREADY_IN_USE', 'E-mail já utilizado'],
@@ -32,7 +41,7 @@ const MESSAGES: readonly (readonly [string, string])[] = [
   ['operation-not-allowed', 'Operação não permitida.'],
   ['ERROR_INVALID_EMAIL', 'E-mail inválido.'],
   ['invalid-email', 'E-mail inválido.'],
-  ['weak-password', 'A senha deve ter pelo menos 6 caracteres.'],
+  ['weak-password', PASSWORD_RULE],
   ['network-request-failed', 'Sem conexão com a internet.'],
 ];
 

@@ -73,6 +73,18 @@ describe('useAuthState', () => {
     expect(result.current.error).toBeNull();
   });
 
+  it.each(['', '   '])('does not register without a name (%j), and says why', (name) => {
+    const auth = fakeAuth();
+    const { result } = renderHook(() => useAuthState(auth));
+    act(() => result.current.setMode('register'));
+    act(() => result.current.setName(name));
+    act(() => result.current.setEmail('ana@example.com'));
+    act(() => result.current.setPassword('segredo1'));
+    act(() => result.current.send());
+    expect(result.current).toMatchObject({ loading: false, error: 'Informe seu nome para criar a conta.' });
+    expect(auth.createUser).not.toHaveBeenCalled();
+  });
+
   it('enables the password reset only for a valid e-mail', async () => {
     const auth = fakeAuth();
     const { result } = renderHook(() => useAuthState(auth));
@@ -105,6 +117,7 @@ describe('useAuthState', () => {
       const auth = fakeAuth({ [method]: vi.fn(() => new Promise<never>(() => {})) });
       const { result } = renderHook(() => useAuthState(auth));
       act(() => result.current.setMode(mode));
+      act(() => result.current.setName('Ana'));
       act(() => result.current.send());
       await act(() => vi.advanceTimersByTimeAsync(14_900));
       expect(result.current).toMatchObject({ loading: true, error: null });

@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { withTimeout } from '../../includes/utils/timeout';
 import { type CloudAuth, CloudError } from '../../services/cloud';
-import { getMessageFromErrorCode, validateEmail } from './auth_errors';
+import { getMessageFromErrorCode, NAME_REQUIRED, validateEmail } from './auth_errors';
 
 export type AuthMode = 'login' | 'register';
 
@@ -98,6 +98,11 @@ export function useAuthState(auth: CloudAuth): AuthState {
     const { loading, mode, name, email, password } = current.current;
     // a second request would report "E-mail já utilizado" for the account the first just created
     if (loading) return;
+    // an account without a name shows nobody in the staff's mail and the feed
+    if (mode === 'register' && name.trim() === '') {
+      update({ error: NAME_REQUIRED });
+      return;
+    }
     current.current = { ...current.current, loading: true, error: null };
     update({ loading: true, error: null });
     if (mode === 'login') void _login(email, password);

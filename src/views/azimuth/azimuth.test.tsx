@@ -50,11 +50,11 @@ describe('Azimuth', () => {
     renderWith(pinnedCompass(90), 'granted');
     const open = await screen.findByText('bússola', {}, { timeout: 3000 });
     await act(async () => open.click());
-    expect(await screen.findByText('90º')).toBeInTheDocument();
+    expect(await screen.findByText('90°')).toBeInTheDocument();
     expect(document.querySelector('canvas.azimuth-ring')).not.toBeNull();
     expect(document.querySelector<HTMLElement>('.azimuth-dial')?.style.transform).toBe('rotate(-90deg)');
     await act(async () => document.querySelector<HTMLElement>('.azimuth-back')?.click());
-    await waitFor(() => expect(screen.queryByText('90º')).not.toBeInTheDocument());
+    await waitFor(() => expect(screen.queryByText('90°')).not.toBeInTheDocument());
   });
 
   it.each([
@@ -66,7 +66,7 @@ describe('Azimuth', () => {
     const open = await screen.findByText('bússola', {}, { timeout: 3000 });
     await act(async () => open.click());
     expect(await screen.findByText(NO_COMPASS_TEXT)).toBeInTheDocument();
-    expect(screen.queryByText(/º$/)).not.toBeInTheDocument();
+    expect(screen.queryByText(/°$/)).not.toBeInTheDocument();
     if (answer === 'denied') expect(isAvailable).not.toHaveBeenCalled();
   });
 });

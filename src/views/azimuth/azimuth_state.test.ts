@@ -6,11 +6,11 @@ import { AzimuthState, type AzimuthView, headingText, ringDegrees, shortestTurn 
 describe('ring and heading text', () => {
   // end angles in radians clockwise from 3 o'clock: 12 o'clock is −π/2, 9 o'clock π
   it.each([
-    { heading: 0, arc: 360, end: (3 * Math.PI) / 2, text: '0º' },
-    { heading: 90, arc: 270, end: Math.PI, text: '90º' },
-    { heading: 359.6, arc: 0.4, end: -Math.PI / 2 + (0.4 / 360) * 2 * Math.PI, text: '360º' },
-    { heading: 0.4, arc: 359.6, end: -Math.PI / 2 + (359.6 / 360) * 2 * Math.PI, text: '0º' },
-    { heading: 89.5, arc: 270.5, end: -Math.PI / 2 + (270.5 / 360) * 2 * Math.PI, text: '90º' },
+    { heading: 0, arc: 360, end: (3 * Math.PI) / 2, text: '0°' },
+    { heading: 90, arc: 270, end: Math.PI, text: '90°' },
+    { heading: 359.6, arc: 0.4, end: -Math.PI / 2 + (0.4 / 360) * 2 * Math.PI, text: '360°' },
+    { heading: 0.4, arc: 359.6, end: -Math.PI / 2 + (359.6 / 360) * 2 * Math.PI, text: '0°' },
+    { heading: 89.5, arc: 270.5, end: -Math.PI / 2 + (270.5 / 360) * 2 * Math.PI, text: '90°' },
   ])('heading $heading: arc of $arc degrees, text $text', ({ heading, arc, end, text }) => {
     expect(ringDegrees(heading)).toBeCloseTo(arc, 10);
     const angles = arcAngles(ringDegrees(heading));

@@ -3,6 +3,7 @@
  * heading, an error, a heading) and the dial's rotation, kept as a running angle so that every
  * change turns the short way. Shaped for `useSyncExternalStore`.
  */
+import { degreesText } from '../../includes/utils/format';
 import type { Unsubscribe } from '../../services/cloud';
 import type { Compass } from '../../services/device';
 
@@ -21,9 +22,9 @@ export function ringDegrees(heading: number): number {
   return Math.abs(heading - 360);
 }
 
-/** The heading text: 360 − v rounded to whole degrees (a half goes up), then "º". */
+/** The heading text: 360 − v rounded to whole degrees (a half goes up), then "°". */
 export function headingText(heading: number): string {
-  return `${Math.round(360 - ringDegrees(heading))}º`;
+  return degreesText(Math.round(360 - ringDegrees(heading)));
 }
 
 /** The dial's next rotation: −`heading` reached from `previous` by the shorter way (at most 180°). */

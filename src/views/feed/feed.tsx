@@ -1,16 +1,17 @@
 import { IonContent, IonHeader, IonIcon, IonPage, IonTitle, IonToolbar } from '@ionic/react';
 import { add, close } from 'ionicons/icons';
-import { type KeyboardEvent, useCallback, useRef, useState } from 'react';
+import { type KeyboardEvent, useCallback, useState } from 'react';
 import facebook from '../../assets/facebook.png';
 import instagram from '../../assets/instagram.png';
 import linkedin from '../../assets/linkedin.png';
 import tiktok from '../../assets/tiktok.png';
 import youtube from '../../assets/youtube.png';
+import { DeleteDialog } from '../../components/content/delete_dialog';
 import { useIsStaff, useLiveList } from '../../components/content/live_content';
-import { Alert } from '../../components/ionic/overlays';
 import { IonFab, IonFabButton } from '../../components/ionic/page_components';
 import { useNavigation } from '../../components/navigation';
 import { initialOf, type Post, photoAddress, readPost, webAddress } from '../../includes/content/content';
+import { dateText } from '../../includes/utils/format';
 import type { DocumentRef } from '../../services/cloud';
 import { useServices } from '../../services_context';
 import type { Settings } from '../../settings';
@@ -47,7 +48,7 @@ export function Feed() {
       <IonContent>
         <StaffVerification />
         {posts === null ? null : (
-          <ul className="feed-list" aria-label="Posts">
+          <ul className="feed-list" aria-label="Publicações">
             <li>
               <LinkRow />
             </li>
@@ -66,7 +67,7 @@ export function Feed() {
             </IonFabButton>
           </IonFab>
         ) : null}
-        <DeleteDialog target={deleting} onClosed={closeDialog} />
+        <DeleteDialog header="Deletar post?" target={deleting} onClosed={closeDialog} />
       </IonContent>
     </IonPage>
   );
@@ -113,6 +114,9 @@ function PostCard({ post, staff, onDelete }: { post: Post; staff: boolean; onDel
         <span className="feed-author-text">
           <span className="feed-author-name">{post.user.name}</span>
           <span className="feed-author-email">{post.user.email}</span>
+          <time className="feed-date" dateTime={post.created.toISOString()}>
+            {dateText(post.created)}
+          </time>
         </span>
         {staff ? (
           <button
@@ -148,43 +152,4 @@ function PostCard({ post, staff, onDelete }: { post: Post; staff: boolean; onDel
  */
 function cssString(address: string): string {
   return address.replace(/["\\]/g, '\\$&');
-}
-
-/**
- * "Deletar post?" with "CANCELAR" (a tap outside also closes it without deleting: a screen reader
- * has no outside to tap). After a deletion the dialog closes only if it is still the one open for
- * that post; a failure leaves it open.
- */
-function DeleteDialog({ target, onClosed }: { target: DocumentRef | null; onClosed: (ref: DocumentRef) => void }) {
-  const { cloud } = useServices();
-  const running = useRef<DocumentRef | null>(null);
-  return (
-    <Alert
-      isOpen={target !== null}
-      header="Deletar post?"
-      backdropDismiss
-      onDidDismiss={() => target && onClosed(target)}
-      buttons={[
-        { text: 'CANCELAR', role: 'cancel' },
-        {
-          text: 'DELETAR',
-          handler: () => {
-            // a second tap while the first deletion runs
-            if (!target || running.current === target) return false;
-            running.current = target;
-            cloud.documents
-              .remove(target)
-              .then(
-                () => onClosed(target),
-                (error: unknown) => console.error('the post was not deleted', error),
-              )
-              .finally(() => {
-                if (running.current === target) running.current = null;
-              });
-            return false;
-          },
-        },
-      ]}
-    />
-  );
 }

@@ -10,6 +10,7 @@ import { TabScope } from '../../components/visibility';
 import { whenIdle } from '../../includes/utils/idle';
 import { useServices } from '../../services_context';
 import './home.css';
+import { pendingText } from './home_state';
 import { useHomeState } from './use_home_state';
 
 /** A tab page in its own chunk. */
@@ -88,7 +89,7 @@ interface Tab {
 /** The signed-in user's screen: four tab pages, kept alive while another is shown. */
 export function Home() {
   const { device } = useServices();
-  const { selectedIndex, select, snacks, dismissSnack } = useHomeState();
+  const { selectedIndex, select, snacks, dismissSnack, pending, resending, resendNow } = useHomeState();
   const snack = snacks[0];
   // The snack bar sits on the tab bar, which a pushed page hides: it waits for Home to be shown
   // again (a toast presented on a hidden anchor is drawn off the screen). Once shown it stays.
@@ -135,6 +136,14 @@ export function Home() {
 
   return (
     <IonPage className="home">
+      {pending > 0 ? (
+        <div className="home-pending" role="status">
+          <span>{pendingText(pending)}</span>
+          <button type="button" className="home-pending-send" disabled={resending} onClick={resendNow}>
+            {resending ? 'Enviando…' : 'Enviar agora'}
+          </button>
+        </div>
+      ) : null}
       <div className="home-pages">
         {tabs.map(({ label, Page }, index) => (
           <section

@@ -12,6 +12,14 @@ export const STUDY_SENT_MESSAGE = 'Estudo de viabilidade enviado com sucesso!';
 
 export const EMAIL_VERIFIED_MESSAGE = 'E-mail confirmado.';
 
+export const RESEND_FAILED_MESSAGE =
+  'Não foi possível enviar agora. O estudo continua guardado e será enviado assim que tiver Internet.';
+
+/** The line on Home while studies wait to be sent: "1 estudo aguardando envio". */
+export function pendingText(count: number): string {
+  return count === 1 ? '1 estudo aguardando envio' : `${count} estudos aguardando envio`;
+}
+
 /**
  * Calls `notify` once when the signed-in user's address becomes verified while Home is shown (the
  * link was followed in the mail app or the browser, and the app re-read the user on coming back).

@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { useServices } from '../../services_context';
-import { check, STUDY_SENT_MESSAGE, setup, watchVerification } from './home_state';
+import { check, RESEND_FAILED_MESSAGE, STUDY_SENT_MESSAGE, setup, watchVerification } from './home_state';
 
 /** One snack-bar message; each gets its own toast, so each is presented in turn. */
 export interface Snack {
@@ -16,6 +16,12 @@ export interface HomeState {
   readonly snacks: readonly Snack[];
   /** Ends the snack `id` once its toast has been dismissed, which lets the next one open. */
   dismissSnack(id: number): void;
+  /** How many studies wait in the phone to be sent. */
+  readonly pending: number;
+  /** True while "Enviar agora" runs. */
+  readonly resending: boolean;
+  /** "Enviar agora": sends the waiting studies; each sent one gets its snack bar, a failure its own. */
+  resendNow(): void;
 }
 
 export function useHomeState(): HomeState {
@@ -23,6 +29,9 @@ export function useHomeState(): HomeState {
   const [selectedIndex, setSelectedIndex] = useState(0);
   const [snacks, setSnacks] = useState<readonly Snack[]>([]);
   const lastSnack = useRef(0);
+  const [pending, setPending] = useState(0);
+  const [resending, setResending] = useState(false);
+  const notifyRef = useRef<(message: string) => void>(() => {});
 
   useEffect(() => {
     let alive = true;
@@ -40,6 +49,20 @@ export function useHomeState(): HomeState {
       const id = ++lastSnack.current;
       if (alive) setSnacks((shown) => [...shown, { id, message }]);
     };
+    notifyRef.current = notify;
+    // what waits in the store, read again at each change this page makes and at each return
+    let reads = 0;
+    const count = () => {
+      const read = ++reads;
+      pendingStudies.list().then(
+        (studies) => {
+          if (alive && read === reads) setPending(studies.length);
+        },
+        (error: unknown) => console.error('pending studies not counted', error),
+      );
+    };
+    count();
+    const offChange = pendingStudies.onChange(count);
     // every study that arrives while Home is there gets its snack bar: resent here or sent by a form
     const offSent = pendingStudies.onSent(() => notify(STUDY_SENT_MESSAGE));
     // now, at each return to the foreground and each time the network is back: one at a time
@@ -50,11 +73,15 @@ export function useHomeState(): HomeState {
       );
     };
     resend();
-    const offResume = device.onResume(resend);
+    const offResume = device.onResume(() => {
+      count();
+      resend();
+    });
     const offNetwork = device.onNetworkBack(resend);
     const stopWatching = watchVerification(cloud.auth, notify);
     return () => {
       alive = false;
+      offChange();
       offSent();
       offResume();
       offNetwork();
@@ -65,5 +92,20 @@ export function useHomeState(): HomeState {
 
   const select = useCallback((index: number) => setSelectedIndex(index), []);
   const dismissSnack = useCallback((id: number) => setSnacks((shown) => shown.filter((snack) => snack.id !== id)), []);
-  return { selectedIndex, select, snacks, dismissSnack };
+  const resendNow = useCallback(() => {
+    if (resending) return;
+    setResending(true);
+    check(pendingStudies, cloud)
+      .then(
+        (outcomes) => {
+          if (outcomes.some((outcome) => !outcome.sent)) notifyRef.current(RESEND_FAILED_MESSAGE);
+        },
+        (error: unknown) => {
+          console.error('pending studies not read', error);
+          notifyRef.current(RESEND_FAILED_MESSAGE);
+        },
+      )
+      .finally(() => setResending(false));
+  }, [cloud, pendingStudies, resending]);
+  return { selectedIndex, select, snacks, dismissSnack, pending, resending, resendNow };
 }

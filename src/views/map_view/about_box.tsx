@@ -1,4 +1,4 @@
-import { IonButton, useIonAlert, useIonModal } from '@ionic/react';
+import { IonButton, useIonActionSheet, useIonAlert, useIonModal } from '@ionic/react';
 import { useCallback, useRef } from 'react';
 import varelLogo from '../../assets/varel.png';
 import { presentToast } from '../../components/ionic/overlays';
@@ -11,7 +11,7 @@ const loadLicensesPage = () => import('./licenses_page').then((m) => m.LicensesP
 
 export const APP_NAME = 'Varel Electronics';
 
-export const ACCOUNT_DELETED_TEXT = 'Sua conta foi deletada.';
+export const ACCOUNT_DELETED_TEXT = 'Sua conta foi excluída.';
 
 /** The deletion dialog's text; it says so when studies of the account still wait to be sent, since they go with it. */
 export function deletionMessage(pending: number): string {
@@ -27,9 +27,9 @@ export function deletionMessage(pending: number): string {
 /** Why the account is still there, for the toast after a failed deletion. */
 export function deletionFailureText(error: unknown): string {
   if (error instanceof CloudError && error.code === 'auth/requires-recent-login') {
-    return 'Entre novamente para deletar a conta.';
+    return 'Entre novamente para excluir a conta.';
   }
-  return 'Não foi possível deletar a conta. Tente novamente.';
+  return 'Não foi possível excluir a conta. Tente novamente.';
 }
 
 interface AboutActions {
@@ -59,8 +59,10 @@ export function AboutContent({ version, year, logOut, deleteAccount, showLicense
         </div>
       </div>
       <div className="about-box-actions">
-        <IonButton onClick={logOut}>LOG OUT</IonButton>
-        <IonButton onClick={deleteAccount}>DELETAR CONTA</IonButton>
+        <IonButton onClick={logOut}>SAIR</IonButton>
+        <IonButton color="danger" onClick={deleteAccount}>
+          EXCLUIR CONTA
+        </IonButton>
       </div>
       <div className="about-box-buttons">
         <IonButton fill="clear" onClick={showLicenses}>
@@ -75,15 +77,72 @@ export function AboutContent({ version, year, logOut, deleteAccount, showLicense
 }
 
 /**
- * Opens the about box once the version is known (it does not open without one). "LOG OUT" signs
- * out; "DELETAR CONTA" asks first, and a refused deletion is explained in a toast, since a silent
- * failure leaves the user unsure whether the account still exists.
+ * The two account actions, from the about box and the account menu: signing out, and the deletion,
+ * which asks first; a refused deletion is explained in a toast, since a silent failure leaves the
+ * user unsure whether the account still exists.
  */
-export function useAboutBox(): () => void {
+function useAccountActions(): { signOut(): void; askDelete(): void } {
   const services = useServices();
-  const { device, cloud } = services;
-  const navigation = useNavigation();
+  const { cloud } = services;
   const [presentAlert] = useIonAlert();
+  const remove = useCallback(async () => {
+    const uid = cloud.auth.currentUser()?.uid;
+    try {
+      await cloud.auth.deleteUser();
+      // nobody may send them now: under another account they would be credited to it
+      if (uid) {
+        services.pendingStudies
+          .dropOwner(uid)
+          .catch((error: unknown) => console.error('pending studies not dropped', error));
+      }
+      // the sign-in screen replaces Home at once; this says why (at the top, clear of "Entrar")
+      void presentToast({ message: ACCOUNT_DELETED_TEXT, duration: 4000, position: 'top' });
+    } catch (error) {
+      console.log('account deletion failed:', error);
+      void presentToast({ message: deletionFailureText(error), duration: 4000, position: 'bottom' });
+    }
+  }, [cloud, services]);
+  const signOut = useCallback(() => {
+    cloud.auth.signOut().catch((error: unknown) => console.log('sign-out failed:', error));
+  }, [cloud]);
+  const askDelete = useCallback(async () => {
+    const uid = cloud.auth.currentUser()?.uid;
+    const pending = uid ? await services.pendingStudies.countOwned(uid).catch(() => 0) : 0;
+    void presentAlert({
+      header: 'Excluir conta?',
+      message: deletionMessage(pending),
+      buttons: [
+        { text: 'CANCELAR', role: 'cancel' },
+        { text: 'EXCLUIR', role: 'destructive', cssClass: 'alert-button-danger', handler: () => void remove() },
+      ],
+    });
+  }, [cloud, services, presentAlert, remove]);
+  return { signOut, askDelete: () => void askDelete() };
+}
+
+/** The account menu of the toolbar: "Sair", "Excluir conta" and the about box. */
+export function useAccountMenu(openAbout: () => void): () => void {
+  const { cloud } = useServices();
+  const { signOut, askDelete } = useAccountActions();
+  const [present] = useIonActionSheet();
+  return useCallback(() => {
+    void present({
+      header: cloud.auth.currentUser()?.email ?? 'Conta',
+      buttons: [
+        { text: 'Sair', handler: signOut },
+        { text: 'Excluir conta', role: 'destructive', handler: askDelete },
+        { text: 'Sobre o aplicativo', handler: openAbout },
+        { text: 'Cancelar', role: 'cancel' },
+      ],
+    });
+  }, [cloud, present, signOut, askDelete, openAbout]);
+}
+
+/** Opens the about box once the version is known (it does not open without one). */
+export function useAboutBox(): () => void {
+  const { device } = useServices();
+  const navigation = useNavigation();
+  const { signOut, askDelete } = useAccountActions();
   const shown = useRef<AboutActions>({
     version: '',
     year: 0,
@@ -95,24 +154,6 @@ export function useAboutBox(): () => void {
   // the modal reads its props when presented; a wrapper keeps them current
   const [presentModal, dismissModal] = useIonModal(() => <AboutContent {...shown.current} />);
 
-  const remove = useCallback(async () => {
-    const uid = cloud.auth.currentUser()?.uid;
-    try {
-      await cloud.auth.deleteUser();
-      // nobody may send them now: under another account they would be credited to it
-      if (uid) {
-        services.pendingStudies
-          .dropOwner(uid)
-          .catch((error: unknown) => console.error('pending studies not dropped', error));
-      }
-      // the sign-in screen replaces Home at once; this says why (at the top, clear of "Enviar")
-      void presentToast({ message: ACCOUNT_DELETED_TEXT, duration: 4000, position: 'top' });
-    } catch (error) {
-      console.log('account deletion failed:', error);
-      void presentToast({ message: deletionFailureText(error), duration: 4000, position: 'bottom' });
-    }
-  }, [cloud, services]);
-
   return useCallback(() => {
     device
       .appVersion()
@@ -122,20 +163,11 @@ export function useAboutBox(): () => void {
           year: new Date().getFullYear(),
           logOut: () => {
             dismissModal();
-            cloud.auth.signOut().catch((error: unknown) => console.log('sign-out failed:', error));
+            signOut();
           },
           deleteAccount: async () => {
             dismissModal();
-            const uid = cloud.auth.currentUser()?.uid;
-            const pending = uid ? await services.pendingStudies.countOwned(uid).catch(() => 0) : 0;
-            void presentAlert({
-              header: 'Deletar conta?',
-              message: deletionMessage(pending),
-              buttons: [
-                { text: 'CANCELAR', role: 'cancel' },
-                { text: 'DELETAR', role: 'confirm', handler: () => void remove() },
-              ],
-            });
+            askDelete();
           },
           showLicenses: () => {
             dismissModal();
@@ -146,5 +178,5 @@ export function useAboutBox(): () => void {
         presentModal({ cssClass: 'about-box', htmlAttributes: { 'aria-label': APP_NAME } });
       })
       .catch((error: unknown) => console.log('no version, no about box:', error));
-  }, [device, cloud, services, navigation, presentAlert, presentModal, dismissModal, remove]);
+  }, [device, navigation, presentModal, dismissModal, signOut, askDelete]);
 }

@@ -60,7 +60,9 @@ export function LicensesPage({ load = loadLicenses }: { load?: () => Promise<Shi
                 ))}
                 {pkg.text ? (
                   <details>
-                    <summary>Texto da licença</summary>
+                    <summary>
+                      Texto da licença<span className="visually-hidden"> de {pkg.name}</span>
+                    </summary>
                     <pre>{pkg.text}</pre>
                   </details>
                 ) : null}

@@ -332,11 +332,11 @@ describe('ruler', () => {
     expect(screen.getSnapshot().rulerPoints).toEqual([{ lat: 0, lon: 0 }]);
     map.drag({ lat: 0, lon: 1 });
     expect(map.line).toEqual({ from: { lat: 0, lon: 0 }, to: { lat: 0, lon: 1 }, dotted: true });
-    expect(screen.rulerText()).toBe('111.19km');
+    expect(screen.rulerText()).toBe('111,19 km');
     screen.distance();
     map.drag({ lat: 10, lon: 10 });
     expect(map.line).toEqual({ from: { lat: 0, lon: 0 }, to: { lat: 0, lon: 1 }, dotted: false });
-    expect(screen.rulerText()).toBe('111.19km');
+    expect(screen.rulerText()).toBe('111,19 km');
     screen.distance();
     expect(screen.getSnapshot().rulerPoints).toEqual([]);
     expect(map.line).toBeNull();

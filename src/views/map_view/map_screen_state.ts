@@ -5,8 +5,9 @@
  */
 
 import type { MapAdapter, MapLine, MapPadding, MapPoint } from '../../components/map/map_adapter';
-import { type MapStyleId, SATELLITE, STREETS, type TileSettings, tileTemplate } from '../../components/map/tiles';
+import { MapStyleChoice, type MapStyleId, type TileSettings } from '../../components/map/tiles';
 import {
+  LatestSearch,
   parsePlaceQuery,
   placeLabel,
   placesBox,
@@ -14,12 +15,11 @@ import {
   type SearchStatus,
   searchPlace,
   statusAfter,
+  statusAfterEdit,
 } from '../../includes/places/place_search';
 import type { CellSite } from '../../includes/sites/csv';
-import {
-  calculateDistanceBetween2LatLgnPoinsInKm,
-  distanceInKmBetweenEarthCoordinates,
-} from '../../includes/utils/distance';
+import { distanceInKmBetweenEarthCoordinates } from '../../includes/utils/distance';
+import { dateText, kmText, positionText } from '../../includes/utils/format';
 import type { LatLon } from '../../includes/utils/geo';
 import type { Unsubscribe } from '../../services/cloud';
 import type { DeviceLocation, Geocode } from '../../services/device';
@@ -78,13 +78,12 @@ const ZERO: LatLon = { lat: 0, lon: 0 };
 
 /** The centre as the bottom-left line and the clipboard write it: four decimals each. */
 export function centerText(center: LatLon): string {
-  return `${center.lat.toFixed(4)}, ${center.lon.toFixed(4)}`;
+  return positionText(center.lat, center.lon, 4);
 }
 
 /** dd/MM/yyyy in the device's time zone. */
 export function updatedText(date: Date): string {
-  const pad = (n: number) => String(n).padStart(2, '0');
-  return `${pad(date.getDate())}/${pad(date.getMonth() + 1)}/${date.getFullYear()}`;
+  return dateText(date);
 }
 
 function pointOf(marker: MapMarker): MapPoint {
@@ -121,18 +120,9 @@ function isRefusal(error: unknown): boolean {
 }
 
 export class MapScreenState {
-  private snapshot: MapScreenSnapshot = {
-    searchText: '',
-    mapStyle: SATELLITE,
-    rulerPoints: [],
-    showCarrier: false,
-    openSite: null,
-    searchStatus: SEARCH_IDLE,
-    openSites: null,
-    user: null,
-    positionProblem: null,
-  };
-  private searchGeneration = 0;
+  private readonly style: MapStyleChoice;
+  private snapshot: MapScreenSnapshot;
+  private readonly searches = new LatestSearch();
   private center: LatLon = ZERO;
   private readonly listeners = new Set<() => void>();
   private readonly centerListeners = new Set<() => void>();
@@ -155,6 +145,18 @@ export class MapScreenState {
     this.deps = deps;
     this.log = deps.log ?? console.log;
     this.now = deps.now ?? Date.now;
+    this.style = new MapStyleChoice(deps.tiles);
+    this.snapshot = {
+      searchText: '',
+      mapStyle: this.style.current,
+      rulerPoints: [],
+      showCarrier: false,
+      openSite: null,
+      searchStatus: SEARCH_IDLE,
+      openSites: null,
+      user: null,
+      positionProblem: null,
+    };
   }
 
   get data(): MapViewState {
@@ -178,7 +180,7 @@ export class MapScreenState {
 
   /** The template of the current style's tiles. */
   tiles(): string {
-    return tileTemplate(this.deps.tiles, this.snapshot.mapStyle);
+    return this.style.tiles();
   }
 
   /** Lets this state drive `map` until the returned function is called. */
@@ -297,9 +299,7 @@ export class MapScreenState {
   }
 
   setSearchText(searchText: string): void {
-    // an edit makes the last search's message stale; a running search keeps its progress mark
-    const { searchStatus } = this.snapshot;
-    this.set({ searchText, searchStatus: searchStatus.kind === 'searching' ? searchStatus : SEARCH_IDLE });
+    this.set({ searchText, searchStatus: statusAfterEdit(this.snapshot.searchStatus) });
   }
 
   /**
@@ -310,11 +310,11 @@ export class MapScreenState {
   async search(): Promise<void> {
     const text = this.snapshot.searchText;
     const generation = parsePlaceQuery(text).kind === 'address' ? this.data.reserveGeneration() : undefined;
-    const searching = ++this.searchGeneration;
+    const latest = this.searches.start();
     this.set({ searchStatus: { kind: 'searching' } });
     const answer = await searchPlace(text, this.deps.geocode, this.log);
     // only the latest search tells its outcome
-    if (searching === this.searchGeneration) this.set({ searchStatus: statusAfter(answer, text) });
+    if (latest()) this.set({ searchStatus: statusAfter(answer, text) });
     if (answer.kind === 'point') {
       this.moveTo(answer.point, POSITION_ZOOM);
       void this.data.update(answer.point);
@@ -346,11 +346,11 @@ export class MapScreenState {
   rulerText(): string | null {
     const [a, b = this.center] = this.snapshot.rulerPoints;
     if (!a) return null;
-    return calculateDistanceBetween2LatLgnPoinsInKm(a.lat, a.lon, b.lat, b.lon);
+    return kmText(distanceInKmBetweenEarthCoordinates(a.lat, a.lon, b.lat, b.lon));
   }
 
   toggleStyle(): void {
-    this.set({ mapStyle: this.snapshot.mapStyle === STREETS ? SATELLITE : STREETS });
+    this.set({ mapStyle: this.style.toggle() });
     this.map?.setTiles(this.tiles());
   }
 

@@ -133,7 +133,7 @@ describe('MapView', () => {
     expect(second.header).toBe('000123');
     expect(second.message).toBe(
       'Operadora: tim \nEndereço: Rua A \nMunicípio/UF: São Paulo/SP \nTecnologias: 4G \nLatitude: -23.55 \nLongitude: -46.63 \n' +
-        'A 340 m de você, na direção 81º L (norte verdadeiro)',
+        'A 340 m de você, na direção 81° L (norte verdadeiro)',
     );
     expect((second.buttons as { text: string }[]).map((button) => button.text)).toEqual([
       'Apontar para esta torre',
@@ -153,9 +153,9 @@ describe('MapView', () => {
     const ruler = screen.getByRole('button', { name: 'Régua' });
     fireEvent.click(ruler);
     expect(ruler.dataset.points).toBe('1');
-    expect(screen.getByTestId('ruler-distance').textContent).toBe('0.00km');
+    expect(screen.getByTestId('ruler-distance').textContent).toBe('0,00 km');
     act(() => map().drag({ lat: -23.5614, lon: -46.6459 }));
-    expect(screen.getByTestId('ruler-distance').textContent).toBe('1.02km');
+    expect(screen.getByTestId('ruler-distance').textContent).toBe('1,02 km');
     fireEvent.click(ruler);
     fireEvent.click(ruler);
     expect(screen.queryByTestId('ruler-distance')).toBeNull();

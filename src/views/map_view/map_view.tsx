@@ -5,6 +5,7 @@ import {
   layersOutline,
   locateOutline,
   locationOutline,
+  personCircleOutline,
   refreshOutline,
   search,
 } from 'ionicons/icons';
@@ -33,7 +34,7 @@ import type { CellSite } from '../../includes/sites/csv';
 import { OPERATOR_COLORS } from '../../includes/sites/operators';
 import { useServices } from '../../services_context';
 import { cardReadings } from '../../state/card_readings';
-import { useAboutBox } from './about_box';
+import { useAboutBox, useAccountMenu } from './about_box';
 import { centerText, INITIAL_CAMERA, MapScreenState, updatedText } from './map_screen_state';
 import { MapViewState } from './map_view_state';
 import { sharedSiteText, siteDialogBody, siteWayText } from './site_dialog';
@@ -134,7 +135,7 @@ function Crosshair() {
  */
 function useCoveredArea(
   screen: MapScreenState,
-  scroller: RefObject<HTMLDivElement | null>,
+  scroller: RefObject<HTMLElement | null>,
   stack: RefObject<HTMLDivElement | null>,
   toolbar: RefObject<HTMLDivElement | null>,
 ): number {
@@ -226,7 +227,7 @@ export function MapView() {
   const screen = useMapScreen();
   const view = useSyncExternalStore(screen.subscribe, screen.getSnapshot);
   const data = useSyncExternalStore(screen.data.subscribe, screen.data.getSnapshot);
-  const scroller = useRef<HTMLDivElement>(null);
+  const scroller = useRef<HTMLElement>(null);
   const stack = useRef<HTMLDivElement>(null);
   const toolbar = useRef<HTMLDivElement>(null);
   const perColumn = useCoveredArea(screen, scroller, stack, toolbar);
@@ -234,6 +235,7 @@ export function MapView() {
   const bubbleBesideRuler = perColumn >= TOOL_COUNT;
   const showCopied = useCopiedHelper();
   const openAbout = useAboutBox();
+  const openAccount = useAccountMenu(openAbout);
   const [presentAlert] = useIonAlert();
   const [presentSheet] = useIonActionSheet();
 
@@ -317,9 +319,43 @@ export function MapView() {
     });
   }, [shared, presentSheet, screen]);
 
+  // the tab's main content, as the other tabs' pages have theirs
   return (
-    <div className="map-view" ref={scroller}>
+    <main className="map-view" ref={scroller}>
       <div className="map-view-bar">
+        {/* first in reading order, as it is on screen: the logo, the search, WhatsApp, the account */}
+        <div className="map-view-toolbar" ref={toolbar}>
+          <button type="button" className="map-view-logo" aria-label="Sobre" onClick={openAbout}>
+            <img src={varelLogo} width={56} height={40} alt="Varel" />
+          </button>
+          <form className="map-view-search" onSubmit={submit}>
+            <input
+              ref={searchField}
+              type="search"
+              enterKeyHint="search"
+              placeholder="Pesquisar"
+              aria-label="Pesquisar"
+              value={view.searchText}
+              onChange={(event) => screen.setSearchText(event.target.value)}
+            />
+            <button type="submit" aria-label="Buscar" aria-busy={searching}>
+              {searching ? <IonSpinner name="circular" className="map-view-search-progress" /> : <Icon icon={search} />}
+            </button>
+          </form>
+          {whatsapp ? (
+            <button
+              type="button"
+              className="map-view-whatsapp"
+              aria-label="WhatsApp"
+              onClick={() => void device.links.open(`whatsapp://send?phone=${whatsapp}`)}
+            >
+              <img src={whatsappMark} width={28} height={28} alt="" />
+            </button>
+          ) : null}
+          <button type="button" className="map-view-account" aria-label="Conta" onClick={openAccount}>
+            <Icon icon={personCircleOutline} />
+          </button>
+        </div>
         <div className="map-view-stack" ref={stack}>
           <MapCanvas
             className="map-view-map"
@@ -390,43 +426,14 @@ export function MapView() {
           </p>
           <PositionNote problem={view.positionProblem} onAllow={() => void screen.allowLocation()} />
         </div>
-        <div className="map-view-toolbar" ref={toolbar}>
-          <button type="button" className="map-view-logo" aria-label="Sobre" onClick={openAbout}>
-            <img src={varelLogo} width={56} height={40} alt="Varel" />
-          </button>
-          <form className="map-view-search" onSubmit={submit}>
-            <input
-              ref={searchField}
-              type="search"
-              enterKeyHint="search"
-              placeholder="Pesquisar"
-              aria-label="Pesquisar"
-              value={view.searchText}
-              onChange={(event) => screen.setSearchText(event.target.value)}
-            />
-            <button type="submit" aria-label="Buscar" aria-busy={searching}>
-              {searching ? <IonSpinner name="circular" className="map-view-search-progress" /> : <Icon icon={search} />}
-            </button>
-          </form>
-          {whatsapp ? (
-            <button
-              type="button"
-              className="map-view-whatsapp"
-              aria-label="WhatsApp"
-              onClick={() => void device.links.open(`whatsapp://send?phone=${whatsapp}`)}
-            >
-              <img src={whatsappMark} width={28} height={28} alt="" />
-            </button>
-          ) : null}
-        </div>
       </div>
-      <div className="map-view-card-box" style={{ height: device.platform.cardBoxHeight }}>
+      <div className="map-view-card-box" style={{ minHeight: device.platform.cardBoxHeight }}>
         {view.showCarrier ? (
           <div className="map-view-card-slot" data-testid="carrier-slot">
             <Carrier />
           </div>
         ) : null}
       </div>
-    </div>
+    </main>
   );
 }

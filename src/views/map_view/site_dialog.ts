@@ -1,6 +1,7 @@
 import { compassPoint, initialBearing } from '../../includes/aiming/antenna';
 import type { CellSite } from '../../includes/sites/csv';
 import { distanceInKmBetweenEarthCoordinates } from '../../includes/utils/distance';
+import { degreesText } from '../../includes/utils/format';
 import type { LatLon } from '../../includes/utils/geo';
 import { realText } from '../../includes/utils/text_forms';
 
@@ -24,11 +25,11 @@ function distanceText(km: number): string {
   return `${km.toLocaleString('pt-BR', { minimumFractionDigits: 1, maximumFractionDigits: 1 })} km`;
 }
 
-/** "A 1,3 km de você, na direção 60º NE (norte verdadeiro)": where the site lies from the user. */
+/** "A 1,3 km de você, na direção 60° NE (norte verdadeiro)": where the site lies from the user. */
 export function siteWayText(site: LatLon, from: LatLon): string {
   const km = distanceInKmBetweenEarthCoordinates(from.lat, from.lon, site.lat, site.lon);
   const bearing = initialBearing(from.lat, from.lon, site.lat, site.lon);
-  return `A ${distanceText(km)} de você, na direção ${bearing}º ${compassPoint(bearing)} (norte verdadeiro)`;
+  return `A ${distanceText(km)} de você, na direção ${degreesText(bearing)} ${compassPoint(bearing)} (norte verdadeiro)`;
 }
 
 /** A row of the list of sites sharing one point: "TIM · torre 003013". */

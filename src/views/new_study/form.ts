@@ -282,3 +282,76 @@ export function missingOnPageOne(answers: Answers): string | null {
   const missing = PAGE_1_LABELS.filter(([key]) => answers[key] === '').map(([, label]) => label);
   return missing.length === 0 ? null : `Falta preencher: ${missing.join(', ')}.`;
 }
+
+const PAGE_2_LABELS: readonly [AnswerKey, string][] = [
+  ['stateName', 'o estado'],
+  ['propertyName', 'o nome da propriedade'],
+  ['antennaCalls', 'as ligações com antena externa'],
+  ['signalWithoutAntenna', 'o sinal sem antena'],
+  ['structure', 'a estrutura'],
+  ['operatorName', 'a operadora'],
+  ['technology', 'a tecnologia'],
+];
+
+/**
+ * What page 2 still lacks, as the line under it says, or null when nothing: the property's point
+ * first (placed and both coordinates readable), then the unanswered questions in page order.
+ */
+export function missingOnPageTwo(
+  answers: Answers,
+  latitude: string,
+  longitude: string,
+  placed: boolean,
+): string | null {
+  const missing: string[] = [];
+  if (!placed || readCoordinate(latitude, 'latitude') === null || readCoordinate(longitude, 'longitude') === null) {
+    missing.push('a posição da propriedade no mapa');
+  }
+  for (const [key, label] of PAGE_2_LABELS) {
+    const value = answers[key];
+    if (value === '' || (key === 'stateName' && value === STATE_PLACEHOLDER)) missing.push(label);
+  }
+  return missing.length === 0 ? null : `Falta preencher: ${missing.join(', ')}.`;
+}
+
+/** The first three digits of each state's CEP ranges (Correios), as [from, to, state]. */
+const CEP_RANGES: readonly (readonly [number, number, string])[] = [
+  [10, 199, 'São Paulo'],
+  [200, 289, 'Rio de Janeiro'],
+  [290, 299, 'Espirito Santo'],
+  [300, 399, 'Minas Gerais'],
+  [400, 489, 'Bahia'],
+  [490, 499, 'Sergipe'],
+  [500, 569, 'Pernambuco'],
+  [570, 579, 'Alagoas'],
+  [580, 589, 'Paraíba'],
+  [590, 599, 'Rio Grande do Norte'],
+  [600, 639, 'Ceará'],
+  [640, 649, 'Piauí'],
+  [650, 659, 'Maranhão'],
+  [660, 688, 'Pará'],
+  [689, 689, 'Amapá'],
+  [690, 692, 'Amazonas'],
+  [693, 693, 'Roraima'],
+  [694, 698, 'Amazonas'],
+  [699, 699, 'Acre'],
+  [700, 727, 'Distrito Federal'],
+  [728, 729, 'Goiás'],
+  [730, 736, 'Distrito Federal'],
+  [737, 767, 'Goiás'],
+  [768, 769, 'Rondônia'],
+  [770, 779, 'Tocantins'],
+  [780, 788, 'Mato Grosso'],
+  [790, 799, 'Mato Grosso do Sul'],
+  [800, 879, 'Paraná'],
+  [880, 899, 'Santa Catarina'],
+  [900, 999, 'Rio Grande do Sul'],
+];
+
+/** The state a CEP belongs to (one of `FEDERAL_UNITS`), or null when the CEP is not one. */
+export function stateOfCep(cep: string): string | null {
+  const text = cep.trim();
+  if (!/^\d{5}-?\d{3}$/.test(text)) return null;
+  const prefix = Number(text.slice(0, 3));
+  return CEP_RANGES.find(([from, to]) => prefix >= from && prefix <= to)?.[2] ?? null;
+}

@@ -36,6 +36,7 @@ function setup() {
     {
       device: fakeDevice({
         keyboard: { onVisibilityChange: () => () => {} },
+        // no remembered sender, no draft
         preferences: { get: async () => null, set: async () => {}, remove: async () => {} },
       }),
       cloud,

@@ -28,6 +28,7 @@ import { MapCanvas } from '../../components/map/map_canvas';
 import { useHasEntered, useNavigation } from '../../components/navigation';
 import { searchPlace, searchStatusMessage } from '../../includes/places/place_search';
 import { download } from '../../includes/radio/report';
+import { SenderMemory } from '../../includes/studies/sender';
 import { StudyDrafts } from '../../includes/studies/study_draft';
 import { useServices } from '../../services_context';
 import type { CellScan } from '../../telephony/model';
@@ -38,7 +39,6 @@ import {
   type ChoiceQuestion,
   coordinateError,
   FEDERAL_UNITS,
-  missingOnPageOne,
   OPERATOR_QUESTION,
   RANGE_QUESTION,
   REASON_QUESTION,
@@ -62,7 +62,7 @@ export interface NewStudyProps {
 
 export const SAVED_TITLE = 'Estudo salvo';
 export const SAVED_TEXT =
-  'Não foi possível enviar o estudo neste momento, assim que obter Internet no dispositivo, apenas abra o aplicativo novamente, não precisando solicitar outro estudo.';
+  'Não foi possível enviar o estudo neste momento, assim que tiver Internet no dispositivo, apenas abra o aplicativo novamente, não precisando solicitar outro estudo.';
 /** Shown on page 2 until the property's point has been placed. */
 export const PLACE_HINT =
   'Coloque a mira sobre a propriedade: arraste o mapa, pesquise o local ou digite as coordenadas.';
@@ -84,6 +84,7 @@ function scrollFocusedIntoView(): void {
 export function NewStudy({ cells, plan }: NewStudyProps) {
   const { cloud, device, pendingStudies, geocode, settings } = useServices();
   const navigation = useNavigation();
+  const user = cloud.auth.currentUser();
   const { state, snapshot } = useNewStudyState({
     functions: cloud.functions,
     pendingStudies,
@@ -92,7 +93,8 @@ export function NewStudy({ cells, plan }: NewStudyProps) {
     plan,
     search: (text) => searchPlace(text, geocode),
     tiles: settings,
-    user: cloud.auth.currentUser(),
+    user,
+    sender: user?.uid ? { owner: user.uid, memory: new SenderMemory(device.preferences) } : undefined,
     close: () => void navigation.pop(),
     drafts: new StudyDrafts(device.preferences),
   });
@@ -222,6 +224,14 @@ function Pages({ state, snapshot }: PartProps) {
             <h1>Resolva o seu problema de falta de sinal de celular</h1>
             <p>Preencha o formulário abaixo e entraremos em contato com você.</p>
           </div>
+          {snapshot.remembered ? (
+            <div className="new-study-remembered">
+              <p>Preenchemos com os dados do seu último estudo.</p>
+              <button type="button" className="new-study-not-me" onClick={() => state.notMe()}>
+                Não sou eu
+              </button>
+            </div>
+          ) : null}
           {field('Nome completo', 'name', { autocomplete: 'name' })}
           {field('E-mail', 'email', { type: 'email', inputmode: 'email', autocomplete: 'email' })}
           {field('Celular ou WhatsApp', 'phone', { type: 'tel', inputmode: 'tel', autocomplete: 'tel' })}
@@ -375,13 +385,13 @@ function BottomBar({ state, snapshot }: PartProps) {
   const complete = state.validate();
   const forward = snapshot.page === 0 && complete;
   const sendable = snapshot.page === 1 && complete;
+  const missing = complete ? null : state.missing();
   return (
     <div className="new-study-bottom" data-page={snapshot.page}>
-      {snapshot.page === 0 && !complete ? (
-        <p className="new-study-missing" role="status">
-          {missingOnPageOne(snapshot.answers)}
-        </p>
-      ) : null}
+      {/* why the forward button or "Enviar" is still grey */}
+      <p className="new-study-missing" role="status">
+        {missing}
+      </p>
       <div className="new-study-send-strip">
         <button
           type="button"
@@ -405,20 +415,25 @@ function BottomBar({ state, snapshot }: PartProps) {
           <span data-current={snapshot.page === 0} />
           <span data-current={snapshot.page === 1} />
         </div>
-        <button
-          type="button"
-          className="new-study-forward"
-          aria-label="Avançar"
-          disabled={!forward}
-          aria-busy={snapshot.loading}
-          onClick={() => state.next()}
-        >
-          {snapshot.loading ? (
-            <IonSpinner name="circular" aria-hidden="true" />
-          ) : (
-            <IonIcon icon={arrowForward} aria-hidden="true" />
-          )}
-        </button>
+        {snapshot.page === 0 ? (
+          <button
+            type="button"
+            className="new-study-forward"
+            aria-label="Avançar"
+            disabled={!forward}
+            aria-busy={snapshot.loading}
+            onClick={() => state.next()}
+          >
+            {snapshot.loading ? (
+              <IonSpinner name="circular" aria-hidden="true" />
+            ) : (
+              <IonIcon icon={arrowForward} aria-hidden="true" />
+            )}
+          </button>
+        ) : (
+          // the last page has no forward step: "Enviar" above ends it
+          <span className="new-study-forward-space" aria-hidden="true" />
+        )}
       </div>
     </div>
   );

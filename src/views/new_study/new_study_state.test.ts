@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import type { PlaceAnswer } from '../../includes/places/place_search';
 import { PendingStudies } from '../../includes/studies/pending_studies';
+import { SENDER_KEY, SenderMemory } from '../../includes/studies/sender';
 import { STUDY_DRAFT_KEY, StudyDrafts } from '../../includes/studies/study_draft';
 import { COMPLETE_TITLE, STAGE_A_TITLE } from '../../includes/studies/study_text';
 import { CloudError } from '../../services/cloud';
@@ -1080,5 +1081,128 @@ describe('place search', () => {
     expect(state.getSnapshot().searchStatus).toEqual(status);
     state.setSearchText('Rua');
     expect(state.getSnapshot().searchStatus).toEqual({ kind: 'idle' });
+  });
+});
+
+describe('guards of the form around it', () => {
+  it('an idle form is not loading, and is not sending', () => {
+    const { state } = setup();
+    expect(state.getSnapshot()).toMatchObject({ loading: false, sending: false, dialog: null });
+  });
+
+  it('a study that succeeds after the user left the form closes nothing (the page shown then stays)', async () => {
+    const { state, functions, onPageTwo, close } = setup({ report: () => Promise.resolve('REPORT') });
+    onPageTwo();
+    const finished = state.finish();
+    await flush();
+    state.dispose();
+    for (const call of functions.calls) call.answer.resolve();
+    await finished;
+    expect(close).not.toHaveBeenCalled();
+  });
+
+  it('a search text alone asks "Descartar o estudo?" before closing', () => {
+    const { state, close } = setup();
+    state.setSearchText('Avenida Paulista');
+    state.askClose();
+    expect(state.getSnapshot().dialog).toBe('discard');
+    expect(close).not.toHaveBeenCalled();
+  });
+});
+
+describe('what page 2 lacks, and the state from the CEP', () => {
+  it('page 2 names the point and each unanswered question until complete', () => {
+    const { state, fill, map } = setup();
+    fill(PAGE_1);
+    state.pageEntered();
+    state.next();
+    expect(state.missing()).toMatch(/^Falta preencher: a posição da propriedade no mapa, o nome da propriedade,/);
+    fill(PAGE_2);
+    expect(state.missing()).toBe('Falta preencher: a posição da propriedade no mapa.');
+    map.drag({ lat: -23.5, lon: -46.25 });
+    expect(state.missing()).toBeNull();
+  });
+
+  it.each([
+    ['01310-100', 'São Paulo'],
+    ['20040020', 'Rio de Janeiro'],
+    ['69301-000', 'Roraima'],
+    ['76801-000', 'Rondônia'],
+    ['70040-010', 'Distrito Federal'],
+  ])('CEP %s fills the state %s at "Avançar"', (cep, stateName) => {
+    const { state, fill } = setup();
+    fill({ ...PAGE_1, cep });
+    state.next();
+    expect(state.getSnapshot().answers.stateName).toBe(stateName);
+  });
+
+  it('a state the user picked stays, whatever the CEP', () => {
+    const { state, fill } = setup();
+    fill(PAGE_1);
+    state.next();
+    state.setAnswer('stateName', 'Bahia');
+    state.back();
+    fill({ cep: '20040-020' });
+    state.next();
+    expect(state.getSnapshot().answers.stateName).toBe('Bahia');
+  });
+});
+
+describe('the sender remembered on the phone', () => {
+  const owner = 'uid-ana';
+  const remembering = async (stored: Record<string, string> | null) => {
+    const preferences = new FakePreferences();
+    if (stored) preferences.values.set(SENDER_KEY, JSON.stringify(stored));
+    const memory = new SenderMemory(preferences);
+    const form = setup();
+    const state = new NewStudyState({ ...form.deps, sender: { owner, memory } });
+    await settle();
+    return { state, preferences, form };
+  };
+  const last = { owner, name: 'Ana Instaladora', email: 'obra@example.com', phone: '11 99999-0000', cep: '01310-100' };
+
+  it('a second study starts with the last sender filled in, and says so', async () => {
+    const { state } = await remembering(last);
+    expect(state.getSnapshot().answers).toMatchObject({
+      name: 'Ana Instaladora',
+      email: 'obra@example.com',
+      phone: '11 99999-0000',
+      cep: '01310-100',
+    });
+    expect(state.getSnapshot().remembered).toBe(true);
+  });
+
+  it("another account's sender is not filled in", async () => {
+    const { state } = await remembering({ ...last, owner: 'uid-bia' });
+    expect(state.getSnapshot().answers).toMatchObject({ name: 'Ana', phone: '' });
+    expect(state.getSnapshot().remembered).toBe(false);
+  });
+
+  it('"Avançar" keeps the sender; "Não sou eu" forgets it and gives back the account\'s data', async () => {
+    const { state, preferences } = await remembering(null);
+    for (const [key, value] of Object.entries(PAGE_1)) state.setAnswer(key as keyof Answers, value);
+    state.setAnswer('phone', '21 98888-7777');
+    state.next();
+    await settle();
+    expect(JSON.parse(preferences.values.get(SENDER_KEY) ?? '{}')).toMatchObject({ owner, phone: '21 98888-7777' });
+
+    const again = new NewStudyState({ ...setup().deps, sender: { owner, memory: new SenderMemory(preferences) } });
+    await settle();
+    expect(again.getSnapshot().answers.phone).toBe('21 98888-7777');
+    again.notMe();
+    await settle();
+    expect(again.getSnapshot()).toMatchObject({ remembered: false, answers: { name: 'Ana', phone: '', cep: '' } });
+    expect(preferences.values.has(SENDER_KEY)).toBe(false);
+  });
+
+  it('what the user typed before the memory answered is kept', async () => {
+    const preferences = new FakePreferences();
+    preferences.values.set(SENDER_KEY, JSON.stringify(last));
+    const form = setup();
+    const state = new NewStudyState({ ...form.deps, sender: { owner, memory: new SenderMemory(preferences) } });
+    state.setAnswer('phone', '2');
+    await settle();
+    expect(state.getSnapshot().answers.phone).toBe('2');
+    expect(state.getSnapshot().remembered).toBe(false);
   });
 });

@@ -7,11 +7,18 @@ import { YOUTUBE_PATTERN } from '../../services/content_rules';
 export const VIDEO_ADDRESS_HINT =
   'Endereço de um vídeo do YouTube, como https://youtu.be/… ou https://www.youtube.com/watch?v=…';
 
+/** Why an address typed in full is refused. */
+export const VIDEO_ADDRESS_REFUSED =
+  'Este endereço não é de um vídeo do YouTube: use https://youtu.be/… ou https://www.youtube.com/watch?v=…';
+
 /** The video editor, shown in a bottom sheet over the videos tab; `onClose` closes the sheet. */
 export function NewVideo({ onClose }: { onClose: () => void }) {
   const [url, setUrl] = useState('');
   const publisher = usePublisher('videos', onClose);
-  const canSave = YOUTUBE_PATTERN.test(url) && !publisher.busy;
+  const valid = YOUTUBE_PATTERN.test(url);
+  const canSave = valid && !publisher.busy;
+  // a refusal is told once something is typed; before, what the field wants
+  const refused = !valid && url.trim() !== '';
 
   return (
     <EditorFrame
@@ -23,12 +30,13 @@ export function NewVideo({ onClose }: { onClose: () => void }) {
     >
       <IonInput
         fill="solid"
-        label="Youtube URL"
+        label="Endereço do vídeo no YouTube"
         labelPlacement="floating"
         inputmode="url"
         autocapitalize="off"
-        // while "Salvar" is grey, what it waits for
-        helperText={YOUTUBE_PATTERN.test(url) ? undefined : VIDEO_ADDRESS_HINT}
+        className={refused ? 'ion-invalid ion-touched' : undefined}
+        errorText={refused ? VIDEO_ADDRESS_REFUSED : undefined}
+        helperText={valid || refused ? undefined : VIDEO_ADDRESS_HINT}
         value={url}
         onIonInput={(event) => setUrl(event.detail.value ?? '')}
       />

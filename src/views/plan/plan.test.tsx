@@ -40,7 +40,7 @@ describe('Plan', () => {
     expect(screen.getByRole('heading', { name: 'Viável com ajustes' })).toBeTruthy();
     expect(
       screen.getByText(
-        'isolamento entre as antenas: faltam 3.0 dB; passa com: ajustar o ganho do amplificador para 66 dB',
+        'isolamento entre as antenas: faltam 3,0 dB; passa com: ajustar o ganho do amplificador para 66 dB',
       ),
     ).toBeTruthy();
     expect(screen.queryByText('Kits de exemplo: valores ilustrativos.')).toBeNull();

@@ -159,7 +159,7 @@ describe('the reading the plan uses', () => {
     const { result } = plan(inputs);
     expect(result.budget.carriers).toBe(2);
     expect(result.budget.carriersAssumed).toBe(false);
-    // -101 + 27.78 (10 MHz) and -95 + 30.79 (a neighbour's width unknown: 20 MHz) make -63.69 dBm;
+    // -101 + 27.78 (10 MHz) and -95 + 30.79 (a neighbour's width unknown: 20 MHz) make -63,69 dBm;
     // + 9 - 2.83 - 1.2 + 65
     expect(result.budget.outputCompositeDbm).toBeCloseTo(6.28, 2);
   });
@@ -253,7 +253,7 @@ describe('kits, antennas and cables', () => {
     // listed in the reverse order: the ranking, not the catalogue, decides
     const reversed = { ...DEFAULT_KIT_CATALOGUE, kits: [...DEFAULT_KIT_CATALOGUE.kits].reverse() };
     const ranked = rankedKits(reversed, INPUTS, defaultChoices(reversed, INPUTS));
-    // each limited by its isolation: 81.95 dB for 80 (65 dB), 85 (70 dB) and 87 (72 dB)
+    // each limited by its isolation: 81,95 dB for 80 (65 dB), 85 (70 dB) and 87 (72 dB)
     expect(ranked.map((entry) => [entry.kit.id, Number(entry.marginDb.toFixed(2))])).toEqual([
       ['exemplo-residencial', 1.95],
       ['exemplo-rural', -3.05],
@@ -266,31 +266,31 @@ describe('kits, antennas and cables', () => {
       what: 'n78 with a 4G kit: names the kit that carries it',
       inputs: { ...INPUTS, technology: 'NR', downlinkMHz: 3489.42 },
       change: { kitId: 'exemplo-residencial' },
-      reason: 'O Kit Residencial 4G (exemplo) não cobre 3489.4 MHz: escolha o Kit 5G 3,5 GHz (exemplo).',
+      reason: 'O Kit Residencial 4G (exemplo) não cobre 3489,4 MHz: escolha o Kit 5G 3,5 GHz (exemplo).',
     },
     {
       what: 'a frequency no kit carries',
       inputs: { ...INPUTS, downlinkMHz: 1500 },
       change: {},
-      reason: 'Nenhum kit do catálogo cobre 1500.0 MHz.',
+      reason: 'Nenhum kit do catálogo cobre 1500,0 MHz.',
     },
     {
       what: 'an indoor cable with no figures at 3.5 GHz',
       inputs: { ...INPUTS, technology: 'NR', downlinkMHz: 3489.42 },
       change: { kitId: 'exemplo-5g', antenna: 'Painel 5G 15 dBi', cable: 'LMR-400', indoorCable: 'RG-6' },
-      reason: 'Não há dados de atenuação do cabo RG-6 em 3489.4 MHz: escolha outro cabo interno.',
+      reason: 'Não há dados de atenuação do cabo RG-6 em 3489,4 MHz: escolha outro cabo interno.',
     },
     {
       what: 'an outdoor cable with no figures at 2655 MHz',
       inputs: { ...INPUTS, downlinkMHz: 2655 },
       change: { cable: '5D-FB' },
-      reason: 'Não há dados de atenuação do cabo 5D-FB em 2655.0 MHz: escolha outro cabo.',
+      reason: 'Não há dados de atenuação do cabo 5D-FB em 2655,0 MHz: escolha outro cabo.',
     },
     {
       what: 'an antenna not made for the band',
       inputs: { ...INPUTS, downlinkMHz: 1842.5 },
       change: { antenna: 'Yagi 12 dBi' },
-      reason: 'A antena Yagi 12 dBi não é feita para 1842.5 MHz: escolha outra antena.',
+      reason: 'A antena Yagi 12 dBi não é feita para 1842,5 MHz: escolha outra antena.',
     },
     {
       what: 'a CDMA cell',
@@ -381,16 +381,16 @@ describe('the verdict: the worst limit, and remedies that pass when applied', ()
   it('"Viável" only when every limit passes, its figure the tightest margin', () => {
     const { result } = plan(INPUTS);
     expect(result.verdict).toBe('Viável');
-    // 28 + 40·log10(3/0.3853) + 18.3 = 81.95 dB of isolation for 80 needed: the tightest
+    // 28 + 40·log10(3/0.3853) + 18.3 = 81,95 dB of isolation for 80 needed: the tightest
     expect(verdictFigure(result)).toBe(
-      '2.0 dB acima do mínimo útil no limite mais justo (isolamento entre as antenas)',
+      '2,0 dB acima do mínimo útil no limite mais justo (isolamento entre as antenas)',
     );
   });
 
   it('the middle verdict names the shortfall and each remedy; the longest cable is computed', () => {
     const { result } = plan(INPUTS, { cableLength: '60', area: '300' });
     expect(verdictFigure(result)).toMatch(
-      /^cobertura interna: faltam \d+\.\d dB; passa com: .*cabo RG-6 de no máximo \d+(,\d)? m/,
+      /^cobertura interna: faltam \d+,\d dB; passa com: .*cabo RG-6 de no máximo \d+(,\d)? m/,
     );
     const length = result.remedies?.alone.find((remedy) => remedy.kind === 'length');
     // a tenth of a metre more fails
@@ -405,52 +405,52 @@ describe('the verdict: the worst limit, and remedies that pass when applied', ()
 
   it('"Inviável" names the limit and by how much, in the best case', () => {
     const { result } = plan({ ...INPUTS, sinrDb: 2 });
-    // SINR 2 over the -1.54 dB threshold is 3.54 dB, 6.46 short of 10; no antenna or cable raises it
+    // SINR 2 over the -1,54 dB threshold is 3,54 dB, 6.46 short of 10; no antenna or cable raises it
     expect(verdictFigure(result)).toBe(
-      'sinal da torre: faltam 6.5 dB; mesmo com a melhor antena e o melhor cabo do catálogo, sinal da torre fica 6.5 dB abaixo do necessário',
+      'sinal da torre: faltam 6,5 dB; mesmo com a melhor antena e o melhor cabo do catálogo, sinal da torre fica 6,5 dB abaixo do necessário',
     );
   });
 });
 
 describe('the plan as lines and as text', () => {
   it('lines with their values, computed by hand for Praça da Sé', () => {
-    // RG-6 at 778 MHz: 18.87 dB/100 m; -101 + 9 - 2.83 - 1.2 = -96.03 dBm; noise -174 + 41.76 + 6
+    // RG-6 at 778 MHz: 18,87 dB/100 m; -101 + 9 - 2.83 - 1.2 = -96,03 dBm; noise -174 + 41.76 + 6
     const { choices, result } = plan(INPUTS);
     const lines = Object.fromEntries(planLines(INPUTS, choices, result).map((line) => [line.label, line.value]));
-    expect(lines['Sinal medido']).toBe('-101.0 dBm RSRP (LTE, banda B28, 778.0 MHz, canal de 10 MHz)');
-    expect(lines.Cabo).toBe('RG-6, 15 m: 2.8 dB + conectores 1.2 dB');
-    expect(lines['Entrada do amplificador']).toBe('-96.0 dBm RSRP');
+    expect(lines['Sinal medido']).toBe('-101,0 dBm RSRP (LTE, banda B28, 778,0 MHz, canal de 10 MHz)');
+    expect(lines.Cabo).toBe('RG-6, 15 m: 2,8 dB + conectores 1,2 dB');
+    expect(lines['Entrada do amplificador']).toBe('-96,0 dBm RSRP');
     expect(lines['Sinal/ruído na entrada']).toBe(
-      '30.2 dB pelo ruído térmico (-126.2 dBm), SINR informado 12.0 dB: vale 12.0 dB; decodifica a partir de -1.5 dB, útil a partir de 8.5 dB',
+      '30,2 dB pelo ruído térmico (-126,2 dBm), SINR informado 12,0 dB: vale 12,0 dB; decodifica a partir de -1,5 dB, útil a partir de 8,5 dB',
     );
     // 28 + 40·log10(3/0.3853) + 18.3
     expect(lines.Isolamento).toBe(
-      '82.0 dB no local (laje, sem paredes, 3 m na vertical, 0 m na horizontal); o ganho de 65 dB pede 80.0 dB',
+      '82,0 dB no local (laje, sem paredes, 3 m na vertical, 0 m na horizontal); o ganho de 65 dB pede 80,0 dB',
     );
     expect(lines['Separação para o ganho total']).toBe(
-      '2.7 m na vertical ou 42 m na horizontal, com o que há entre as antenas',
+      '2,7 m na vertical ou 42 m na horizontal, com o que há entre as antenas',
     );
     // three carriers: -101 + 27.78 + 4.77 + 9 - 4.03 + 65
     expect(lines['Saída do amplificador']).toBe(
-      '1.5 dBm somando 3 portadoras da banda (suposição: mais 2 operadoras no nível da que atende), abaixo da potência máxima',
+      '1,5 dBm somando 3 portadoras da banda (suposição: mais 2 operadoras no nível da que atende), abaixo da potência máxima',
     );
-    // -96.03 + 65 - 0.94 - 1.2 + 7 = -26.17 dBm; 10^((-26.17 + 95 - 10.25 - 29.82) / 28)
+    // -96.03 + 65 - 0.94 - 1.2 + 7 = -26,17 dBm; 10^((-26.17 + 95 - 10.25 - 29.82) / 28)
     expect(lines['Cobertura interna']).toBe(
-      'raio de 11 m, área de 356 m² até -95.0 dBm em 90 % da borda (σ 8 dB, margem 10.3 dB; Casa (alvenaria), no mesmo andar); pedido: 100 m²',
+      'raio de 11 m, área de 356 m² até -95,0 dBm em 90 % da borda (σ 8 dB, margem 10,3 dB; Casa (alvenaria), no mesmo andar); pedido: 100 m²',
     );
     expect(lines.Subida).toBe(
-      'celular a 23 dBm na borda da área, 20.0 dBm na saída do amplificador (no máximo), -91.2 dBm na torre (sensibilidade -106.8 dBm, potência de referência da célula 15.2 dBm)',
+      'celular a 23 dBm na borda da área, 20,0 dBm na saída do amplificador (no máximo), -91,2 dBm na torre (sensibilidade -106,8 dBm, potência de referência da célula 15,2 dBm)',
     );
     expect(lines.Kit).toBe(
       'Kit Residencial 4G (exemplo), banda 700: ganho 65 dB (subida 60 dB), saída máxima 15 dBm (subida 20 dBm), figura de ruído 6 dB (subida 7 dB)',
     );
     expect(lines['Antena externa']).toBe('Log-periódica 9 dBi (9 dBi, relação frente-costas 15 dB)');
     // 7 + 60 - 4.03 + 9 - (15.22 + 101) - 5
-    expect(lines['Ruído na torre']).toBe('-49.2 dB em relação ao ruído da torre (eleva-o em 0.0 dB)');
+    expect(lines['Ruído na torre']).toBe('-49,2 dB em relação ao ruído da torre (eleva-o em 0,0 dB)');
     expect(lines['Cabo interno']).toBe('RG-6, 5 m');
     expect(lines['Antena interna']).toBe('Painel interno 7 dBi (7 dBi)');
     expect(lines.Limites).toBe(
-      'sinal da torre +3.5 dB; isolamento entre as antenas +2.0 dB; potência de saída +13.5 dB; subida (celular para a torre) +15.6 dB; cobertura interna +7.7 dB',
+      'sinal da torre +3,5 dB; isolamento entre as antenas +2,0 dB; potência de saída +13,5 dB; subida (celular para a torre) +15,6 dB; cobertura interna +7,7 dB',
     );
   });
 
@@ -460,9 +460,9 @@ describe('the plan as lines and as text', () => {
     const text = planText(DEFAULT_KIT_CATALOGUE, inputs, choices, result);
     const lines = text.split('\n');
     expect(lines[0]).toBe(PLAN_HEADING);
-    expect(lines[1]).toMatch(/^Veredito: Viável \(2\.0 dB acima do mínimo útil/);
+    expect(lines[1]).toMatch(/^Veredito: Viável \(2,0 dB acima do mínimo útil/);
     // 20·log10(4π·1000/λ) at 778 MHz
-    expect(text).toContain('Torre: TIM 7, a 1.00 km (perda em espaço livre 90.3 dB)');
+    expect(text).toContain('Torre: TIM 7, a 1,00 km (perda em espaço livre 90,3 dB)');
     expect(text).toMatch(/\nLeitura usada: leitura atual, às \d\d:\d\d de 05\/01\/2027, em -23\.55050, -46\.63330: /);
     expect(text).toContain('\nCabo interno: RG-6, 5 m');
     expect(text).toContain('\nAntena interna: Painel interno 7 dBi (7 dBi)');
@@ -478,22 +478,22 @@ describe('the plan as lines and as text', () => {
   it('the isolation line warns of oscillation with the usable gain; walls and floors in words', () => {
     const { choices, result } = plan(INPUTS, { slab: false, walls: 2, vertical: '1', floors: 1 });
     const lines = Object.fromEntries(planLines(INPUTS, choices, result).map((line) => [line.label, line.value]));
-    // 28 + 40·log10(1/0.3853) + 2 × 6.9 = 58.37 dB: 43.37 dB usable of 65
+    // 28 + 40·log10(1/0.3853) + 2 × 6.9 = 58,37 dB: 43,37 dB usable of 65
     expect(lines.Isolamento).toBe(
-      '58.4 dB no local (sem laje, 2 paredes, 1 m na vertical, 0 m na horizontal); o ganho de 65 dB pede 80.0 dB: risco de oscilação, ganho utilizável 43.4 dB',
+      '58,4 dB no local (sem laje, 2 paredes, 1 m na vertical, 0 m na horizontal); o ganho de 65 dB pede 80,0 dB: risco de oscilação, ganho utilizável 43,4 dB',
     );
     expect(lines['Cobertura interna']).toContain('Casa (alvenaria), 1 andar abaixo ou acima');
-    expect(lines.Limites).toContain('isolamento entre as antenas -21.6 dB');
+    expect(lines.Limites).toContain('isolamento entre as antenas -21,6 dB');
   });
 
   it('as text, every assumption and the kits ranked', () => {
     const { choices, result } = plan(INPUTS);
     const text = planText(DEFAULT_KIT_CATALOGUE, INPUTS, choices, result);
     expect(text).toContain(
-      '\nPremissas: ruído térmico -174 dBm/Hz; 0.6 dB por conector; margem útil 10 dB; isolamento 15 dB acima do ganho; modelo interno ITU-R P.1238 sem paredes somadas (N = 28); a área pedida como um círculo em volta da antena interna (raio 5.6 m); laje 18.3 dB e parede 6.9 dB entre as antenas (COST 231); subida calculada na frequência de descida, sem margem sobre a sensibilidade mínima da torre; leitura guardada só do mesmo canal, a até 50 m e das últimas 2 horas\n',
+      '\nPremissas: ruído térmico -174 dBm/Hz; 0,6 dB por conector; margem útil 10 dB; isolamento 15 dB acima do ganho; modelo interno ITU-R P.1238 sem paredes somadas (N = 28); a área pedida como um círculo em volta da antena interna (raio 5,6 m); laje 18,3 dB e parede 6,9 dB entre as antenas (COST 231); subida calculada na frequência de descida, sem margem sobre a sensibilidade mínima da torre; leitura guardada só do mesmo canal, a até 50 m e das últimas 2 horas\n',
     );
     expect(text).toContain(
-      '\nKits para esta banda, pela folga no limite mais justo: Kit Residencial 4G (exemplo) (+2.0 dB), Kit Rural 2G/3G/4G (exemplo) (-3.0 dB), Kit Comercial multibanda (exemplo) (-5.0 dB)\n',
+      '\nKits para esta banda, pela folga no limite mais justo: Kit Residencial 4G (exemplo) (+2,0 dB), Kit Rural 2G/3G/4G (exemplo) (-3,0 dB), Kit Comercial multibanda (exemplo) (-5,0 dB)\n',
     );
     expect(text).toContain(`\n${RANGE_NOTE}\n`);
   });
@@ -527,7 +527,7 @@ describe('a kit that does not carry the band', () => {
     expect(ranked).toHaveLength(2);
     expect(result).toEqual({
       kind: 'none',
-      reason: `O Kit Residencial 4G (exemplo) não cobre 881.5 MHz: escolha ${ranked.join(' ou ')}.`,
+      reason: `O Kit Residencial 4G (exemplo) não cobre 881,5 MHz: escolha ${ranked.join(' ou ')}.`,
     });
   });
 });
@@ -536,19 +536,19 @@ describe('the remedies offered', () => {
   const inputs = { ...INPUTS, levelDbm: -98 };
   const change = { cableLength: '60', area: '300' };
 
-  it('each alone: the antenna and the length that pass, not the LMR-400 that saves 4 of the 4.5 dB missing', () => {
-    // RG-6 at 778 MHz loses 11.3 dB over 60 m, LMR-400 about 7.3: 4 dB back, short of 4.5
+  it('each alone: the antenna and the length that pass, not the LMR-400 that saves 4 of the 4,5 dB missing', () => {
+    // RG-6 at 778 MHz loses 11,3 dB over 60 m, LMR-400 about 7.3: 4 dB back, short of 4.5
     const { result } = plan(inputs, change);
     expect(result.remedies?.alone.map((remedy) => remedy.kind)).toEqual(['antenna', 'length']);
     expect(verdictFigure(result)).toBe(
-      'cobertura interna: faltam 4.5 dB; passa com: antena Painel 14 dBi; ou cabo RG-6 de no máximo 36,3 m',
+      'cobertura interna: faltam 4,5 dB; passa com: antena Painel 14 dBi; ou cabo RG-6 de no máximo 36,3 m',
     );
   });
 
   it('a cable alone, when a better one makes up the loss: LMR-400 in place of 60 m of RG-6', () => {
     const { result } = plan({ ...INPUTS, levelDbm: -97 }, change);
     expect(verdictFigure(result)).toBe(
-      'cobertura interna: faltam 3.5 dB; passa com: antena Painel 14 dBi; ou cabo LMR-400; ou cabo RG-6 de no máximo 41,6 m',
+      'cobertura interna: faltam 3,5 dB; passa com: antena Painel 14 dBi; ou cabo LMR-400; ou cabo RG-6 de no máximo 41,6 m',
     );
   });
 
@@ -567,7 +567,7 @@ describe('the remedies offered', () => {
     const together = result.remedies?.together;
     if (!together) throw new Error('no remedy together');
     expect(verdictFigure(result)).toMatch(
-      /^cobertura interna: faltam \d+\.\d dB; passa com: antena Painel 14 dBi, cabo LMR-400 de no máximo \d+(,\d)? m, juntos$/,
+      /^cobertura interna: faltam \d+,\d dB; passa com: antena Painel 14 dBi, cabo LMR-400 de no máximo \d+(,\d)? m, juntos$/,
     );
     const applied = planResult(DEFAULT_KIT_CATALOGUE, weak, withRemedy(choices, together));
     expect(applied.kind === 'plan' && applied.verdict).toBe('Viável');

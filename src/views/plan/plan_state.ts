@@ -3,6 +3,7 @@
  * and their defaults, the plan they give (every limit, the verdict and its computed remedies), and
  * the plan as lines and as text (shared, and carried by a study request).
  */
+
 import type { Kit, KitBand, KitCatalogue, OutdoorAntenna } from '../../includes/plan/kit_types';
 import { antennaCarries, kitBandFor } from '../../includes/plan/kits';
 import {
@@ -24,6 +25,15 @@ import { cellReading } from '../../includes/radio/cell_reading';
 import { servingCell } from '../../includes/radio/serving_cell';
 import { readingOf, type SignalReading } from '../../includes/radio/signal_log';
 import { distanceInKmBetweenEarthCoordinates } from '../../includes/utils/distance';
+import {
+  dbmText,
+  dbText,
+  kmText,
+  metresText,
+  mhzText,
+  positionText,
+  squareMetresText,
+} from '../../includes/utils/format';
 import type { CellScan, SimScan } from '../../telephony/model';
 
 /** Where the level of the plan comes from. */
@@ -321,7 +331,7 @@ export function planResult(
   if (downlinkMHz === undefined || downlinkMHz <= 0) {
     return { kind: 'none', reason: 'O canal da célula não dá a frequência: sem ela não há como calcular o plano.' };
   }
-  const mhz = `${downlinkMHz.toFixed(1)} MHz`;
+  const mhz = mhzText(downlinkMHz);
   const kit = catalogue.kits.find((candidate) => candidate.id === choices.kitId) ?? (catalogue.kits[0] as Kit);
   const band = kitBandFor(kit, downlinkMHz);
   if (!band) {
@@ -431,15 +441,15 @@ export function planResult(
 
 // --- texts ----------------------------------------------------------------------------------------
 
-const dB = (value: number) => `${value.toFixed(1)} dB`;
-const dBm = (value: number) => `${value.toFixed(1)} dBm`;
-const metres = (value: number) => `${value < 10 ? value.toFixed(1) : Math.round(value)} m`;
+const dB = dbText;
+const dBm = dbmText;
+const metres = metresText;
 const pad = (value: number) => String(value).padStart(2, '0');
 const when = (ms: number) => {
   const date = new Date(ms);
   return `${pad(date.getHours())}:${pad(date.getMinutes())} de ${pad(date.getDate())}/${pad(date.getMonth() + 1)}/${date.getFullYear()}`;
 };
-const where = (lat: number, lon: number) => `${lat.toFixed(5)}, ${lon.toFixed(5)}`;
+const where = (lat: number, lon: number) => positionText(lat, lon, 5);
 
 /** The choices with `remedy` applied, as the installer would enter it on the screen. */
 export function withRemedy(choices: PlanChoices, remedy: Remedy): PlanChoices {
@@ -549,7 +559,7 @@ export function planLines(inputs: PlanInputs, choices: PlanChoices, plan: Plan):
         ? `, canal suposto de ${C.defaultLteChannelMHz} MHz`
         : `, canal de ${brNumberText(inputs.channelMHz)} MHz`
       : '';
-  const measured = `${dBm(inputs.levelDbm)} ${radio.levelName} (${technology}${inputs.band ? `, banda ${inputs.band}` : ''}, ${mhz.toFixed(1)} MHz${channel})`;
+  const measured = `${dBm(inputs.levelDbm)} ${radio.levelName} (${technology}${inputs.band ? `, banda ${inputs.band}` : ''}, ${mhzText(mhz)}${channel})`;
   const lines: PlanLine[] = [
     { label: 'Sinal medido', value: measured },
     { label: 'Leitura usada', value: readingText(inputs.source) },
@@ -558,7 +568,7 @@ export function planLines(inputs: PlanInputs, choices: PlanChoices, plan: Plan):
     const { operator, number, distanceKm } = inputs.site;
     lines.push({
       label: 'Torre',
-      value: `${operator} ${number}, a ${distanceKm.toFixed(2)} km (perda em espaço livre ${dB(freeSpacePathLossDb(distanceKm * 1000, mhz))})`,
+      value: `${operator} ${number}, a ${kmText(distanceKm)} (perda em espaço livre ${dB(freeSpacePathLossDb(distanceKm * 1000, mhz))})`,
     });
   }
   const u = budget.uplink;
@@ -623,7 +633,7 @@ export function planLines(inputs: PlanInputs, choices: PlanChoices, plan: Plan):
       value: `${
         budget.indoorRadiusM === 0
           ? 'menos de 1 m'
-          : `raio de ${metres(budget.indoorRadiusM)}, área de ${Math.round(budget.indoorAreaM2)} m²`
+          : `raio de ${metres(budget.indoorRadiusM)}, área de ${squareMetresText(budget.indoorAreaM2)}`
       } até ${dBm(budget.indoorTargetDbm)} em ${Math.round(C.edgeCoverage * 100)} % da borda (σ ${C.shadowSigmaDb[choices.building]} dB, margem ${dB(budget.fadeMarginDb)}; ${BUILDING_LABELS[choices.building]}, ${floorsText(choices.floors)}); pedido: ${brNumberText(plan.areaM2)} m²`,
     },
     {
@@ -648,7 +658,7 @@ export function assumptionsText(inputs: PlanInputs, plan: Plan): string {
   const C = LINK_BUDGET_CONSTANTS;
   return [
     `ruído térmico ${C.thermalNoiseDbmPerHz} dBm/Hz`,
-    `${C.connectorLossDb} dB por conector`,
+    `${brNumberText(C.connectorLossDb)} dB por conector`,
     `margem útil ${C.usefulMarginDb} dB`,
     `isolamento ${C.isolationMarginDb} dB acima do ganho`,
     `modelo interno ITU-R P.1238 sem paredes somadas (N = ${plan.budget.indoorCoefficient})`,
@@ -656,7 +666,7 @@ export function assumptionsText(inputs: PlanInputs, plan: Plan): string {
     inputs.channelMHz === undefined && inputs.technology === 'LTE'
       ? `canal LTE suposto de ${C.defaultLteChannelMHz} MHz`
       : '',
-    `laje ${C.slabLossDb} dB e parede ${C.masonryWallLossDb} dB entre as antenas (COST 231)`,
+    `laje ${brNumberText(C.slabLossDb)} dB e parede ${brNumberText(C.masonryWallLossDb)} dB entre as antenas (COST 231)`,
     'subida calculada na frequência de descida, sem margem sobre a sensibilidade mínima da torre',
     `leitura guardada só do mesmo canal, a até ${READING_NEAR_M} m e das últimas 2 horas`,
   ]

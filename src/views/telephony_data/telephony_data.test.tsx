@@ -90,11 +90,11 @@ describe('share', () => {
     await vi.waitFor(() => expect(device.share).toHaveBeenCalledTimes(2));
   });
 
-  it('"Copiado para área de transferência" when the text was copied instead', async () => {
+  it('"Copiado para a área de transferência" when the text was copied instead', async () => {
     shown(CELLS);
     await screen.findByText('Redes celulares');
     fireEvent.click(shareButton());
-    await vi.waitFor(() => expect(presentedToast()).toContain('Copiado para área de transferência'));
+    await vi.waitFor(() => expect(presentedToast()).toContain('Copiado para a área de transferência'));
   });
 
   it.each([

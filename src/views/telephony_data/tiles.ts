@@ -7,6 +7,7 @@ import { cellReading } from '../../includes/radio/cell_reading';
 import { operatorName } from '../../includes/radio/network_operators';
 import { cellFieldMap, PRIMARY_CONNECTION } from '../../includes/radio/report';
 import { type StrengthClass, signalQuality, technologyName } from '../../includes/radio/signal_quality';
+import { decimalText } from '../../includes/utils/format';
 import type { ScalarValue } from '../../includes/utils/text_forms';
 import type { CellEntry, CellScan, SimEntry, SimScan } from '../../telephony/model';
 import type { FieldValue } from '../../telephony/write';
@@ -111,8 +112,7 @@ const UNITS: Readonly<Record<string, { readonly unit: string; readonly scale?: n
 
 /** A measure in pt-BR form, to 3 decimals at most, without grouping: "-11,5", "3489,42", "10". */
 export function measureText(x: number): string {
-  const rounded = Math.round(x * 1000) / 1000;
-  return String(Object.is(rounded, -0) ? 0 : rounded).replace('.', ',');
+  return decimalText(x, 0, { maxDigits: 3, grouping: false });
 }
 
 function labelOf(key: string): string {

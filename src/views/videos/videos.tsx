@@ -1,9 +1,12 @@
 import { IonContent, IonHeader, IonIcon, IonModal, IonPage, IonTitle, IonToolbar } from '@ionic/react';
-import { add, play } from 'ionicons/icons';
+import { add, close, play } from 'ionicons/icons';
 import { useCallback, useState } from 'react';
+import { DeleteDialog } from '../../components/content/delete_dialog';
 import { useIsStaff, useLiveList } from '../../components/content/live_content';
 import { IonFab, IonFabButton } from '../../components/ionic/page_components';
 import { readVideo, type Video, videoAddress, webAddress } from '../../includes/content/content';
+import { dateText } from '../../includes/utils/format';
+import type { DocumentRef } from '../../services/cloud';
 import { useServices } from '../../services_context';
 import { NewVideo } from '../new_video/new_video';
 import './videos.css';
@@ -23,6 +26,9 @@ export function Videos() {
   const staff = useIsStaff();
   const [editing, setEditing] = useState(false);
   const closeEditor = useCallback(() => setEditing(false), []);
+  const [deleting, setDeleting] = useState<DocumentRef | null>(null);
+  // closes the dialog only while it is still the one of `ref`
+  const closeDialog = useCallback((ref: DocumentRef) => setDeleting((open) => (open === ref ? null : open)), []);
 
   return (
     <IonPage className="videos">
@@ -34,8 +40,18 @@ export function Videos() {
       <IonContent>
         <ul className="videos-list" aria-label="Vídeos">
           {(videos ?? []).map((video) => (
-            <li key={video.ref.id}>
+            <li key={video.ref.id} className="videos-item">
               <VideoRow video={video} />
+              {staff ? (
+                <button
+                  type="button"
+                  className="videos-delete"
+                  aria-label="Deletar vídeo"
+                  onClick={() => setDeleting(video.ref)}
+                >
+                  <IonIcon aria-hidden="true" icon={close} />
+                </button>
+              ) : null}
             </li>
           ))}
           {videos?.length === 0 ? <li className="videos-empty">{NO_VIDEOS_TEXT}</li> : null}
@@ -57,6 +73,7 @@ export function Videos() {
         >
           {editing ? <NewVideo onClose={closeEditor} /> : null}
         </IonModal>
+        <DeleteDialog header="Deletar vídeo?" target={deleting} onClosed={closeDialog} />
       </IonContent>
     </IonPage>
   );
@@ -99,6 +116,9 @@ function VideoRow({ video }: { video: Video }) {
         <span className="videos-description" aria-hidden={video.metadata?.description === undefined || undefined}>
           {video.metadata?.description ?? DESCRIPTION_PLACEHOLDER}
         </span>
+        <time className="videos-date" dateTime={video.created.toISOString()}>
+          {dateText(video.created)}
+        </time>
         {video.pending ? <span className="videos-pending">Não enviado ainda</span> : null}
       </span>
     </button>
