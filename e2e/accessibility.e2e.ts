@@ -20,6 +20,10 @@ const ACCEPTED: readonly { readonly screen: string; readonly rules: readonly str
     'map-no-position',
     'map-search-results',
     'map-site-dialog',
+    // the signal card on the map tab, at each strength and with each reason for no signal
+    ...['stronger', 'weaker', 'no-cell', 'failing', 'no-service', 'airplane', 'no-permission', 'location-off'].map(
+      (state) => `card-${state}`,
+    ),
     'about-box',
     'about-delete-dialog',
     'feed',
