@@ -6,7 +6,6 @@ import {
   IonFooter,
   IonHeader,
   IonIcon,
-  IonInput,
   IonPage,
   IonSpinner,
   IonTitle,
@@ -24,6 +23,7 @@ import {
 } from 'ionicons/icons';
 import { type ComponentProps, useEffect, useId, useRef, useSyncExternalStore } from 'react';
 import { useBackButton } from '../../components/back_button';
+import { IonInput } from '../../components/ionic/form_components';
 import { MapCanvas } from '../../components/map/map_canvas';
 import { pushLoaded, useHasEntered, useNavigation } from '../../components/navigation';
 import { searchPlace, searchStatusMessage } from '../../includes/places/place_search';
@@ -227,6 +227,7 @@ function Pages({ state, snapshot, cells, given }: PartProps & { cells?: CellScan
       onChoose={(label) => state.setAnswer(question.key, label)}
     />
   );
+  const entered = useHasEntered();
   return (
     <div className="new-study-viewport">
       <div className="new-study-pager" data-page={page}>
@@ -297,11 +298,14 @@ function Pages({ state, snapshot, cells, given }: PartProps & { cells?: CellScan
             {searchStatusMessage(snapshot.searchStatus)}
           </p>
           <div className="new-study-map" data-style={snapshot.mapStyle}>
-            <MapCanvas
-              className="new-study-map-canvas"
-              options={{ center: INITIAL_CENTER, zoom: INITIAL_ZOOM, tiles: state.tiles(), name: 'estudo' }}
-              onMap={(map) => state.attachMap(map)}
-            />
+            {/* the map (a WebGL context of its own, on the second page) is made once the form has slid in */}
+            {entered ? (
+              <MapCanvas
+                className="new-study-map-canvas"
+                options={{ center: INITIAL_CENTER, zoom: INITIAL_ZOOM, tiles: state.tiles(), name: 'estudo' }}
+                onMap={(map) => state.attachMap(map)}
+              />
+            ) : null}
             <IonIcon className="new-study-crosshair" icon={locateOutline} aria-hidden="true" />
           </div>
           <div className="new-study-coordinates">
