@@ -359,7 +359,7 @@ describe(`axe-core (${AXE_TAGS.join(', ')}; failing on ${FAILING_IMPACTS.join(',
     expect(await check(page, 'map-no-position')).toEqual([]);
   });
 
-  it('the telephony data screen, the compass, the antenna aiming, its map, the installation plan and both pages of the study form', async () => {
+  it('the telephony data screen, the compass, the antenna aiming, its map, the installation plan, the operator ranking and both pages of the study form', async () => {
     const { page } = await openApp(browser, { geolocation: SE, controls: { heading: 'pinned:90' } });
     await auth.register(page, 'Ana', `a11y-card-${Date.now()}@varel.com`, 'segredo1');
     await home.expectShown(page);
@@ -428,6 +428,12 @@ describe(`axe-core (${AXE_TAGS.join(', ')}; failing on ${FAILING_IMPACTS.join(',
     await study.forward(page).click();
     await study.settled(page, 1);
     findings.push(...(await check(page, 'study-page-2')));
+    await page.locator('.new-study').getByRole('button', { name: 'Melhor operadora aqui' }).click();
+    await page.locator('.best-operator-row').first().waitFor();
+    await entered(page, 'Melhor operadora aqui');
+    findings.push(...(await check(page, 'best-operator')));
+    await page.locator('.best-operator-actions').scrollIntoViewIfNeeded();
+    findings.push(...(await check(page, 'best-operator-end')));
     expect(findings).toEqual([]);
   });
 

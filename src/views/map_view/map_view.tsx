@@ -37,10 +37,11 @@ import { cardReadings } from '../../state/card_readings';
 import { useAboutBox, useAccountMenu } from './about_box';
 import { centerText, INITIAL_CAMERA, MapScreenState, updatedText } from './map_screen_state';
 import { MapViewState } from './map_view_state';
-import { sharedSiteText, siteDialogBody, siteWayText } from './site_dialog';
+import { BEST_OPERATOR_TITLE, sharedSiteText, siteDialogBody, siteWayText } from './site_dialog';
 import './map_view.css';
 
 const loadAntenna = () => import('../antenna/antenna').then((m) => m.Antenna);
+const loadBestOperator = () => import('../best_operator/best_operator').then((m) => m.BestOperator);
 
 /** The page scrolls this far after start, so the bar shrinks and the card comes into view. */
 const CARD_SCROLL_OFFSET = 400;
@@ -314,18 +315,27 @@ export function MapView() {
     [navigation],
   );
 
-  // the site dialog: its one action drawn; a tap outside, the back button or a screen reader's "Fechar" closes it
+  // the site dialog: its two actions drawn (aiming at the site, the operator ranking at its place), and
+  // "Fechar"; a tap outside or the back button closes it too
   const user = view.user;
   useEffect(() => {
     if (!site) return;
+    const place = { lat: site.lat, lon: site.lon };
     void presentAlert({
       header: site.number,
       message: siteDialogBody(site) + (user ? ` \n${siteWayText(site, user)}` : ''),
-      buttons: [{ text: 'Apontar para esta torre', handler: () => aimAt(site) }, SCREEN_READER_CLOSE],
+      buttons: [
+        { text: 'Apontar para esta torre', handler: () => aimAt(site) },
+        {
+          text: BEST_OPERATOR_TITLE,
+          handler: () => void pushLoaded(navigation, loadBestOperator(), { place, origin: 'site' }),
+        },
+        SCREEN_READER_CLOSE,
+      ],
       cssClass: 'map-view-site-dialog',
       onDidDismiss: () => screen.closeSite(),
     });
-  }, [site, user, presentAlert, screen, aimAt]);
+  }, [site, user, presentAlert, screen, aimAt, navigation]);
 
   // sites on one mast: a list to choose the one whose dialog opens
   const shared = view.openSites;
