@@ -208,9 +208,7 @@ export function Carrier() {
               <button
                 type="button"
                 className="carrier-best ion-activatable"
-                onClick={() =>
-                  void pushLoaded(navigation, loadBestOperator(), { origin: 'position', cells, sims })
-                }
+                onClick={() => void pushLoaded(navigation, loadBestOperator(), { origin: 'position', cells, sims })}
               >
                 {BEST_OPERATOR_LABEL}
                 <IonRippleEffect />
