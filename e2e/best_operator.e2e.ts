@@ -137,6 +137,37 @@ describe('Melhor operadora aqui', () => {
     expect(strangers).toEqual([]);
   });
 
+  it('in Cunha, from the signal card: the operators ranked at the phone’s position, its own level beside its operator', async () => {
+    const { page, errors, strangers } = await openApp(browser, { geolocation: CUNHA });
+    await auth.register(page, 'Caio', 'operadora-cartao@varel.com', 'segredo1');
+    await home.expectShown(page);
+    await expect.poll(() => card.strength(page).innerText(), { timeout: 15_000 }).toMatch(/^-\d/);
+    await card.best(page).click();
+
+    await best.rows(page).first().waitFor({ timeout: 15_000 });
+    // the page has finished sliding in over the tabs
+    await best.root(page).evaluate((el) => Promise.all(el.getAnimations().map((a) => a.finished)));
+    expect(await best.root(page).locator('ion-title').textContent()).toBe('Melhor operadora aqui');
+    expect(await page.locator('.best-operator-place').textContent()).toBe('Sua posição: -23.074500, -44.959700');
+    const names = await best.rows(page).locator('.best-operator-name').allTextContents();
+    expect(names.length).toBeGreaterThanOrEqual(3);
+    // ranked: 1º first, the places never going back (a tie shares one)
+    const ranks = names.map((name) => Number(name.match(/^(\d+)º/)?.[1]));
+    expect(ranks[0]).toBe(1);
+    expect(ranks).toEqual([...ranks].sort((a, b) => a - b));
+    // the card's own report: the sample phone's TIM reading beside TIM's row
+    const tim = best.rows(page).filter({ has: page.getByRole('heading', { name: /TIM$/ }) });
+    expect(await tim.locator('.best-operator-measured').textContent()).toMatch(
+      /^Seu celular: -\d+ dBm RSRP \(LTE, B28\)/,
+    );
+    // no study opened it: nothing to attach to
+    expect(await best.button(page, 'Anexar ao estudo').count()).toBe(0);
+    expect(await best.button(page, 'Solicitar estudo com esta análise').count()).toBe(1);
+    await screenshot(page, 'best-operator-from-card');
+    expect(errors).toEqual([]);
+    expect(strangers).toEqual([]);
+  });
+
   it('from a placed point on page 2: the ranking for that point is attached and the study carries it last', async () => {
     const { page, context, errors, strangers } = await openApp(browser, { geolocation: CUNHA });
     await context.grantPermissions(['geolocation']);

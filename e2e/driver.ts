@@ -173,6 +173,8 @@ export const card = {
     page.locator('.carrier-detail', { has: page.getByText(caption, { exact: true }) }).locator('.carrier-detail-value'),
   more: (page: Page) => page.getByRole('button', { name: 'Mais informações' }),
   study: (page: Page) => page.getByRole('button', { name: 'Solicitar estudo de viabilidade' }),
+  /** The chip that opens the operator ranking at the user's position. */
+  best: (page: Page) => page.locator('.carrier').getByRole('button', { name: 'Melhor operadora aqui' }),
   /** The data screen's tiles, as [title, subtitle] pairs of the shown tab. */
   async tiles(page: Page): Promise<[string, string][]> {
     const shown = page.locator('.telephony-data ion-segment-content').first();

@@ -2,12 +2,17 @@ import { act, fireEvent, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { type FakeSource, fakeSource } from '../../test_support/fake_telephony_source';
 import { renderScreen } from '../../test_support/screen';
-import { Carrier, PROBLEM_TEXT, STUDY_LABEL } from './carrier';
+import { BEST_OPERATOR_LABEL, Carrier, PROBLEM_TEXT, STUDY_LABEL } from './carrier';
 import { REFRESH_PERIOD_MS } from './carrier_state';
 
 // the study form is its own screen: here it only shows what it was given
 vi.mock('../../views/new_study/new_study', () => ({
   NewStudy: ({ cells }: { cells?: object }) => <p>study with {cells ? JSON.stringify(cells) : 'no cells'}</p>,
+}));
+
+// the ranking too: here it only shows where it ranks for and what it was given
+vi.mock('../../views/best_operator/best_operator', () => ({
+  BestOperator: (props: object) => <p>ranking for {JSON.stringify(props)}</p>,
 }));
 
 const LTE_SCAN = {
@@ -196,6 +201,15 @@ describe('actions', () => {
     await settle(REFRESH_PERIOD_MS);
     fireEvent.click(screen.getByRole('button', { name: 'Solicitar estudo de viabilidade' }));
     expect(await screen.findByText(`study with ${JSON.stringify(LTE_SCAN)}`)).toBeInTheDocument();
+  });
+
+  it('"Melhor operadora aqui" opens the ranking at the user’s position, with the card’s report', async () => {
+    await shown(fakeSource({ cells: LTE_SCAN, sims: SIMS }));
+    fireEvent.click(screen.getByRole('button', { name: BEST_OPERATOR_LABEL }));
+    // no place: the screen finds the position itself
+    expect(
+      await screen.findByText(`ranking for ${JSON.stringify({ origin: 'position', cells: LTE_SCAN, sims: SIMS })}`),
+    ).toBeInTheDocument();
   });
 
   it('the card stops reading when it goes', async () => {

@@ -52,6 +52,10 @@ const loadTelephonyData = () => import('../../views/telephony_data/telephony_dat
 const loadAntenna = () => import('../../views/antenna/antenna').then((m) => m.Antenna);
 const loadNewStudy = () => import('../../views/new_study/new_study').then((m) => m.NewStudy);
 const loadPlan = () => import('../../views/plan/open_plan');
+const loadBestOperator = () => import('../../views/best_operator/best_operator').then((m) => m.BestOperator);
+
+/** The operator ranking at the user's position, offered as a chip among the card's actions. */
+export const BEST_OPERATOR_LABEL = 'Melhor operadora aqui';
 
 function Detail({ value, caption }: { value: string | undefined; caption: string }) {
   return (
@@ -199,6 +203,16 @@ export function Carrier() {
               >
                 Apontar antena
               </IonButton>
+              {/* a chip of two short lines, not a fourth button row: the card keeps its height, and with
+                  it the map the tab opens on */}
+              <button
+                type="button"
+                className="carrier-best ion-activatable"
+                onClick={() => void pushLoaded(navigation, loadBestOperator(), { origin: 'position', cells, sims })}
+              >
+                {BEST_OPERATOR_LABEL}
+                <IonRippleEffect />
+              </button>
               <IonButton
                 className="carrier-more"
                 fill="outline"
