@@ -9,7 +9,6 @@ import {
   IonInput,
   IonPage,
   IonSpinner,
-  IonTitle,
   IonToolbar,
 } from '@ionic/react';
 import {
@@ -26,6 +25,7 @@ import { type ComponentProps, useEffect, useId, useRef } from 'react';
 import { useBackButton } from '../../components/back_button';
 import { MapCanvas } from '../../components/map/map_canvas';
 import { useHasEntered, useNavigation } from '../../components/navigation';
+import { PageTitle } from '../../components/page_header';
 import { searchPlace, searchStatusMessage } from '../../includes/places/place_search';
 import { download } from '../../includes/radio/report';
 import { SenderMemory } from '../../includes/studies/sender';
@@ -147,7 +147,7 @@ export function NewStudy({ cells, plan }: NewStudyProps) {
               <IonIcon aria-hidden="true" slot="icon-only" icon={arrowBackOutline} />
             </IonButton>
           </IonButtons>
-          <IonTitle>Solicitar estudo</IonTitle>
+          <PageTitle>Solicitar estudo</PageTitle>
         </IonToolbar>
       </IonHeader>
       <IonContent scrollY={false} className="new-study-content">
