@@ -150,16 +150,24 @@ async function drawnBoxes(page: Page, selectors: string[]) {
 
 describe('the map overlay at 200 % text on a 360 x 640 screen: nothing drawn over another', () => {
   it.each([
-    { state: 'as it opens, scrolled to the card', top: false },
-    { state: 'scrolled back to the whole map', top: true },
-  ])('$state', async ({ top }) => {
-    const { page } = await openApp(browser, { geolocation: { latitude: -23.5503, longitude: -46.6342 } });
+    { state: 'as it opens, scrolled to the card', top: false, located: true },
+    { state: 'scrolled back to the whole map', top: true, located: true },
+    { state: 'without a position, with the note saying why', top: true, located: false },
+  ])('$state', async ({ top, located }) => {
+    const { page } = await openApp(
+      browser,
+      located ? { geolocation: { latitude: -23.5503, longitude: -46.6342 } } : {},
+    );
     await page.setViewportSize({ width: 360, height: 640 });
     // the phone's font-size setting, as the web view receives it
     await page.addStyleTag({ content: 'html { font-size: 200% }' });
     await signedIn(page);
-    await expect.poll(() => page.getByTestId('map-center').innerText()).toMatch(/\d/);
-    await expect.poll(() => page.locator('.map-view-date').innerText()).toMatch(/\d/);
+    if (located) {
+      await expect.poll(() => page.getByTestId('map-center').innerText()).toMatch(/\d/);
+      await expect.poll(() => page.locator('.map-view-date').innerText()).toMatch(/\d/);
+    } else {
+      await page.locator('.map-view-position-note').waitFor();
+    }
     // the page's opening scroll to the card, ended
     await expect
       .poll(async () => {
@@ -171,7 +179,13 @@ describe('the map overlay at 200 % text on a 360 x 640 screen: nothing drawn ove
     if (top) await page.locator('.map-view').evaluate((main) => main.scrollTo(0, 0));
     await page.waitForTimeout(200);
     const boxes = (
-      await drawnBoxes(page, ['.map-view-legend', '.map-view-info', '.map-view-tool', '.map-view-search'])
+      await drawnBoxes(page, [
+        '.map-view-position-note',
+        '.map-view-legend',
+        '.map-view-info',
+        '.map-view-tool',
+        '.map-view-search',
+      ])
     ).filter((box) => box.right > box.left && box.bottom > box.top);
     expect(boxes.map((box) => box.name)).toEqual(expect.arrayContaining(['.map-view-search#0', '.map-view-tool#4']));
     const overlaps = boxes.flatMap((one, i) =>

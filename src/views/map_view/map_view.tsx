@@ -371,6 +371,7 @@ export function MapView() {
           {/* one flow beside the tools, so larger text stacks (and scrolls) instead of running into them */}
           <div className="map-view-overlay">
             <div className="map-view-side">
+              <PositionNote problem={view.positionProblem} onAllow={() => void screen.allowLocation()} />
               <Legend />
               <div className="map-view-info-group">
                 {bubbleBesideRuler ? null : <RulerBubble screen={screen} />}
@@ -434,7 +435,6 @@ export function MapView() {
           <p className="map-view-search-status" role="status">
             {searchMessage}
           </p>
-          <PositionNote problem={view.positionProblem} onAllow={() => void screen.allowLocation()} />
         </div>
       </div>
       <div className="map-view-card-box" style={{ minHeight: device.platform.cardBoxHeight }}>
