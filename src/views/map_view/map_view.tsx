@@ -368,20 +368,20 @@ export function MapView() {
             onMap={onMap}
           />
           <Crosshair />
-          {/* one flow beside the tools, so larger text stacks (and scrolls) instead of running into them */}
+          {/* laid out together, so larger text stacks (and scrolls) instead of running into the tools */}
           <div className="map-view-overlay">
             <div className="map-view-side">
               <PositionNote problem={view.positionProblem} onAllow={() => void screen.allowLocation()} />
               <Legend />
-              <div className="map-view-info-group">
-                {bubbleBesideRuler ? null : <RulerBubble screen={screen} />}
-                <button type="button" className="map-view-info" onClick={copyCenter}>
-                  {/* the shown text stays in the name, after what the tap does */}
-                  <span className="visually-hidden">Copiar centro: </span>
-                  <CenterLine screen={screen} />
-                  <ListDate updatedAt={data.updatedAt} status={data.listStatus} />
-                </button>
-              </div>
+            </div>
+            <div className="map-view-info-group">
+              {bubbleBesideRuler ? null : <RulerBubble screen={screen} />}
+              <button type="button" className="map-view-info" onClick={copyCenter}>
+                {/* the shown text stays in the name, after what the tap does */}
+                <span className="visually-hidden">Copiar centro: </span>
+                <CenterLine screen={screen} />
+                <ListDate updatedAt={data.updatedAt} status={data.listStatus} />
+              </button>
             </div>
             <div className="map-view-tools" data-rows={perColumn}>
               <button type="button" className="map-view-tool" aria-label="Bússola" onClick={() => void openCompass()}>
