@@ -4,6 +4,7 @@ import react from '@vitejs/plugin-react';
 import { defineConfig, loadEnv } from 'vite';
 import { licensesPlugin } from './scripts/licenses';
 import { preloadPlugin } from './scripts/preload';
+import { SESSION_HINT_KEY } from './src/session_hint';
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string };
 
@@ -17,7 +18,14 @@ function backendModule(mode: string): string {
 }
 
 export default defineConfig(({ mode }) => ({
-  plugins: [react(), licensesPlugin(), preloadPlugin([backendModule(mode), 'src/views/map_view/map_view.tsx'])],
+  plugins: [
+    react(),
+    licensesPlugin(),
+    preloadPlugin([backendModule(mode)], {
+      key: SESSION_HINT_KEY,
+      modules: ['src/views/map_view/map_view.tsx'],
+    }),
+  ],
   // Only the app version is injected; settings come through import.meta.env (VITE_* only).
   define: { __APP_VERSION__: JSON.stringify(pkg.version) },
   build: {

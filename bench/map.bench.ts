@@ -5,9 +5,9 @@
 // At zoom 13 and 11 (BENCH_ZOOMS; at 11 the whole 17 km disc is on screen) a finger pans four ways
 // and then pinches out and in, one move every 16 ms as a finger gives them. Measured over the
 // gestures only: the main thread's own work per drawn frame (task time / frames), and the mean and
-// 95th percentile of the frame intervals. Every site must be accounted for on screen, as a marker
-// of its own or inside a cluster's count. The last line is the worst zoom's ratio of frame work.
-// Goal: at most 1.5× the empty map.
+// 95th percentile of the frame intervals, with a phone's viewport and touch (mobile emulation) at
+// scale 1. Every site must be accounted for on screen, as a marker of its own or inside a cluster's
+// count. The last line is the worst zoom's ratio of JS per frame. Goal: at most 1.3× the empty map.
 //
 // First (BENCH_LOADS starts, 0 to skip): the tab's first load with the 300,000-row list against the
 // empty map: the longest main-thread task until its markers are drawn (goal: none over 100 ms), and
@@ -30,8 +30,12 @@ const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, Math.
 
 async function open(baseUrl: string, list: string, account: string, zoom: number) {
   const browser = await chromium.launch({ executablePath: chromiumPath(), args: CHROMIUM_ARGS });
+  // a phone's viewport and touch at one device pixel per CSS pixel: at the phone's own density the
+  // frame intervals would only measure the software GL of this machine
   const context = await browser.newContext({
     viewport: { width: 412, height: 915 },
+    isMobile: true,
+    deviceScaleFactor: 1,
     hasTouch: true,
     geolocation: { latitude: SAO_PAULO.lat, longitude: SAO_PAULO.lon },
     permissions: ['geolocation'],
@@ -364,8 +368,8 @@ for (const zoom of process.env.BENCH_ZOOMS === '' ? [] : ZOOMS) {
     `  on the canvas: ${shown.onCanvas} of the ${nearby.length} sites; drawn ${shown.markers} markers and ` +
       `${shown.clusters} clusters, holding ${shown.drawn} sites`,
   );
-  console.log(`  frame work ratio: ${ratio.toFixed(2)}x (goal <= 1.5x)`);
+  console.log(`  frame work ratio: ${ratio.toFixed(2)}x (goal <= 1.3x)`);
 }
 await server.close();
 if (lost > 0) console.log('some sites were neither a marker nor in a cluster');
-console.log(`map frame work: ${worst.toFixed(2)} x empty`);
+console.log(`map js per frame: ${worst.toFixed(2)} x empty`);

@@ -1,9 +1,11 @@
-// npm run bench:pages: how long the telephony data screen takes from the tap on "Mais informações" to
-// drawn in place (its tiles on screen, its slide-in ended), against a bare Ionic push in the same run:
+// npm run bench:pages: how long each page the signal card opens ("Mais informações", "Apontar antena",
+// "Planejar instalação", "Solicitar estudo de viabilidade") takes from the tap to drawn in place (its
+// first content on screen, its slide-in ended), against a bare Ionic push in the same run:
 // a starter with an IonNav whose button pushes a page of a toolbar and a paragraph, built with the
 // app's Ionic tree-shaking. The app is the demo build (local backend, the sample telephony source).
 // Chromium with the CPU slowed down 4×; each side opens and closes its page in turns, in several
-// browsers; the first opening of each browser (the page's chunk loads) is shown apart.
+// browsers; the first opening of each browser (the page's chunk loads) is shown apart. The JS heap
+// after each close of the aiming screen (after a full collection) shows whether its openings leak.
 import { rmSync } from 'node:fs';
 import { availableParallelism, loadavg } from 'node:os';
 import { join } from 'node:path';
@@ -74,7 +76,7 @@ async function buildApp(dir: string): Promise<void> {
 }
 
 interface Side {
-  readonly name: 'push' | 'telephony';
+  readonly name: 'push' | CardPage;
   /** The button that opens the page. */
   readonly opener: string;
   /** The page pushed, and what must be on screen in it. */
@@ -82,13 +84,34 @@ interface Side {
   readonly content: string;
 }
 
+const CARD_PAGES = ['telephony data', 'aiming', 'plan', 'study form'] as const;
+type CardPage = (typeof CARD_PAGES)[number];
+
 const SIDES: Record<Side['name'], Side> = {
   push: { name: 'push', opener: 'ion-button.open', page: '.pushed', content: '.pushed .pushed-text' },
-  telephony: {
-    name: 'telephony',
+  'telephony data': {
+    name: 'telephony data',
     opener: '.carrier ion-button:has-text("Mais informações")',
     page: '.telephony-data',
     content: '.telephony-data .telephony-data-tile',
+  },
+  aiming: {
+    name: 'aiming',
+    opener: '.carrier ion-button:has-text("Apontar antena")',
+    page: '.antenna',
+    content: '.antenna .antenna-section',
+  },
+  plan: {
+    name: 'plan',
+    opener: '.carrier ion-button:has-text("Planejar instalação")',
+    page: '.plan',
+    content: '.plan .plan-section',
+  },
+  'study form': {
+    name: 'study form',
+    opener: '.carrier .carrier-study',
+    page: '.new-study',
+    content: '.new-study .new-study-page',
   },
 };
 
@@ -132,6 +155,13 @@ async function openOnce(page: Page, cdp: CDPSession, side: Side): Promise<number
   return result.value as number;
 }
 
+/** The page's JS heap after a full collection, in MB. */
+async function heapMb(cdp: CDPSession): Promise<number> {
+  await cdp.send('HeapProfiler.collectGarbage');
+  const { usedSize } = await cdp.send('Runtime.getHeapUsage');
+  return usedSize / 1e6;
+}
+
 async function close(page: Page, side: Side): Promise<void> {
   if (side.name === 'push') {
     await page.evaluate(() => document.querySelector('ion-nav')?.pop());
@@ -145,10 +175,15 @@ async function close(page: Page, side: Side): Promise<void> {
 
 async function session(url: string, side: Side, account: string) {
   const browser = await chromium.launch({ executablePath: chromiumPath(), args: CHROMIUM_ARGS });
-  const context = await browser.newContext({ viewport: { width: 412, height: 915 }, locale: 'pt-BR' });
+  const context = await browser.newContext({
+    viewport: { width: 412, height: 915 },
+    locale: 'pt-BR',
+    geolocation: { latitude: -23.5505, longitude: -46.6333 },
+    permissions: ['geolocation'],
+  });
   const page = await context.newPage();
   await page.goto(url);
-  if (side.name === 'telephony') {
+  if (side.name !== 'push') {
     await auth.register(page, 'Ana', account, 'segredo1');
     await page.locator(side.opener).first().waitFor({ timeout: 60_000 });
   } else {
@@ -173,32 +208,36 @@ async function main() {
   await buildApp(join(OUT, 'app'));
   await buildPush(join(OUT, 'push'));
   const app = await serveStatic(join(OUT, 'app'));
-  const push = await serveStatic(join(OUT, 'push', 'dist'));
-  const times = {
-    push: { first: [] as number[], again: [] as number[] },
-    telephony: { first: [], again: [] },
-  } as Record<Side['name'], { first: number[]; again: number[] }>;
+  const pushServer = await serveStatic(join(OUT, 'push', 'dist'));
+  const names = ['push', ...CARD_PAGES] as const;
+  /** Per browser, the heap after each close of the aiming screen. */
+  const heaps: number[][] = Array.from({ length: BROWSERS }, () => []);
+  const times = Object.fromEntries(names.map((name) => [name, { first: [] as number[], again: [] as number[] }]));
   try {
     for (let b = 0; b < BROWSERS; b++) {
-      const sessions = {
-        push: await session(push.url, SIDES.push, ''),
-        telephony: await session(app.url, SIDES.telephony, `pages${b}@varel.com`),
-      };
+      const push = await session(pushServer.url, SIDES.push, '');
+      const card = await session(app.url, SIDES['telephony data'], `pages${b}@varel.com`);
       for (let opening = 0; opening < OPENINGS; opening++) {
-        // interleaved, with the order turning, so a busy moment of the machine falls on both
-        const order = (opening + b) % 2 ? (['push', 'telephony'] as const) : (['telephony', 'push'] as const);
-        for (const name of order) {
-          const { page, cdp } = sessions[name];
-          const ms = await openOnce(page, cdp, SIDES[name]);
-          times[name][opening === 0 ? 'first' : 'again'].push(ms);
-          await close(page, SIDES[name]);
+        for (const name of CARD_PAGES) {
+          // a push beside every card page, the order turning, so a busy moment of the machine falls on both
+          const order = (opening + b) % 2 ? (['push', name] as const) : ([name, 'push'] as const);
+          for (const side of order) {
+            const { page, cdp } = side === 'push' ? push : card;
+            const ms = await openOnce(page, cdp, SIDES[side]);
+            // the push's first opening is the one before the first card page's
+            const first = opening === 0 && (side !== 'push' || name === CARD_PAGES[0]);
+            times[side][first ? 'first' : 'again'].push(ms);
+            await close(page, SIDES[side]);
+            if (side === 'aiming') heaps[b].push(await heapMb(cdp));
+          }
         }
       }
-      for (const { browser } of Object.values(sessions)) await browser.close();
+      await push.browser.close();
+      await card.browser.close();
     }
   } finally {
     await app.close();
-    await push.close();
+    await pushServer.close();
   }
   const ms = (n: number) => `${n.toFixed(0)} ms`;
   const load = Math.max(startLoad, loadavg()[0]);
@@ -207,19 +246,27 @@ async function main() {
     `page openings: ${BROWSERS} browsers x ${OPENINGS}, CPU slowed ${CPU_SLOWDOWN}x, tap to drawn in place, medians (min-max)`,
   );
   console.log(`load average up to ${load.toFixed(1)} on ${cores} cores${load > cores / 2 ? ': a busy machine' : ''}`);
-  for (const name of ['push', 'telephony'] as const) {
+  for (const name of names) {
     for (const when of ['first', 'again'] as const) {
       const all = times[name][when];
       console.log(
-        `  ${`${name} ${when}`.padEnd(16)} ${ms(median(all)).padStart(7)}  (${ms(Math.min(...all))}-${ms(Math.max(...all))})`,
+        `  ${`${name} ${when}`.padEnd(20)} ${ms(median(all)).padStart(7)}  (${ms(Math.min(...all))}-${ms(Math.max(...all))})`,
       );
     }
   }
   const all = (name: Side['name']) => [...times[name].first, ...times[name].again];
-  console.log(
-    `open telephony data first time: ${(median(times.telephony.first) / median(times.push.first)).toFixed(2)} x push`,
-  );
-  console.log(`open telephony data: ${(median(all('telephony')) / median(all('push'))).toFixed(2)} x push`);
+  const push = median(all('push'));
+  for (const name of CARD_PAGES) {
+    console.log(`open ${name} first time: ${(median(times[name].first) / median(times.push.first)).toFixed(2)} x push`);
+  }
+  for (const name of CARD_PAGES) console.log(`open ${name}: ${(median(all(name)) / push).toFixed(2)} x push`);
+  const after = (n: number) => median(heaps.filter((list) => list.length >= n).map((list) => list[n - 1]));
+  if (OPENINGS >= 6) {
+    console.log(
+      `aiming heap after close: ${heaps.map((list) => list.map((mb) => mb.toFixed(1)).join(' ')).join(' | ')} MB`,
+    );
+    console.log(`aiming heap sixth close: ${(after(6) - after(2)).toFixed(2)} MB over the second (goal <= 0.5)`);
+  }
 }
 
 await main();

@@ -1,11 +1,14 @@
 // npm run bench: the per-update scan of every row against the parsed list with its k-d tree, on a
 // synthetic national list of 300,000 sites. Each side runs in its own process so its peak memory is
 // its own. São Paulo is measured as a user moves: a walk of 20 new points after the list is loaded,
-// each a first search there; the figure is the median per search.
+// each a first search there; the figure is the median per search. The operator ranking of a place
+// ("Melhor operadora aqui") is a search plus the ranking of what it found, on the same walk.
 import { execFileSync } from 'node:child_process';
 import { readFileSync, statSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { rankOperators } from '../src/includes/operators/best_operator';
+import { DEFAULT_KIT_CATALOGUE } from '../src/includes/plan/kits_default';
 import { searchSitesByScan } from '../src/includes/sites/search';
 import { buildSiteIndexData, SiteIndex } from '../src/includes/sites/site_index';
 import { generateNationalList, SMALL_TOWN, saoPauloWalk } from './synthetic_sites';
@@ -67,6 +70,12 @@ function indexed(path: string): Figures {
   const load = time(() => new SiteIndex(buildSiteIndexData(readList(path))));
   const index = load.value;
   const { ms, sites } = walk((lat, lon) => index.near(lat, lon));
+  // a fresh index per walk, so no row's columns are already read when its place is ranked
+  const ranked = new SiteIndex(buildSiteIndexData(readList(path)));
+  const ranking = walk((lat, lon) => {
+    const place = { lat, lon };
+    return rankOperators(ranked.near(lat, lon), place, { setting: 'rural', catalogue: DEFAULT_KIT_CATALOGUE }).rows;
+  });
   const some = index.near(SMALL_TOWN.lat, SMALL_TOWN.lon);
   const dialog = time(() => some[0].toCellSite());
   return {
@@ -76,6 +85,8 @@ function indexed(path: string): Figures {
     skipped: index.stats.skipped,
     walkMs: median(ms),
     walkMaxMs: Math.max(...ms),
+    rankMs: median(ranking.ms),
+    rankMaxMs: Math.max(...ranking.ms),
     walkSites: sites,
     smallTownSites: some.length,
     smallTownMs: mean(20_000, () => index.near(SMALL_TOWN.lat, SMALL_TOWN.lon)),
@@ -117,6 +128,10 @@ if (role) {
     ['index walk sao-paulo, slowest search', f(x.walkMaxMs, 3), 'ms'],
     ['index repeated search small-town', f(x.smallTownMs, 4), 'ms'],
     ['index dialog fields of one site', f(x.dialogMs, 4), 'ms'],
+    ['operator ranking walk sao-paulo (search + rank), median per place', f(x.rankMs, 3), 'ms'],
+    ['operator ranking walk sao-paulo, slowest place', f(x.rankMaxMs, 3), 'ms'],
+    ['operator ranking / index search, median', f(x.rankMs / x.walkMs), 'x'],
+    ['operator ranking / plain scan search, median', f(x.rankMs / p.walkMs, 3), 'x'],
     ['index peak memory (rss)', f(x.peakMb, 1), 'MB'],
     ['process baseline memory (rss)', f(x.baselineMb, 1), 'MB'],
     ['index bytes per site (k-d tree)', f(x.indexBytesPerSite, 1), 'B'],

@@ -18,7 +18,7 @@ import { createServer, type Server } from 'node:http';
 import { availableParallelism, loadavg } from 'node:os';
 import { join } from 'node:path';
 import { crc32, deflateSync, gzipSync } from 'node:zlib';
-import { chromium } from 'playwright-core';
+import { type CDPSession, chromium } from 'playwright-core';
 import { build } from 'vite';
 import { CHROMIUM_ARGS, chromiumPath } from '../e2e/chromium';
 import { auth } from '../e2e/driver';
@@ -55,22 +55,89 @@ import '@ionic/react/css/normalize.css';
 import '@ionic/react/css/structure.css';
 import '@ionic/react/css/typography.css';
 import { IonApp, IonButton, setupIonicReact } from '@ionic/react';
-import { StrictMode } from 'react';
+import { StrictMode, useState } from 'react';
 import { createRoot } from 'react-dom/client';
 
 setupIonicReact();
+function Starter() {
+  const [tapped, setTapped] = useState(false);
+  return (
+    <IonApp>
+      <IonButton onClick={() => setTapped(true)}>Começar</IonButton>
+      {tapped ? <p className="answered">Olá</p> : null}
+    </IonApp>
+  );
+}
 createRoot(document.getElementById('root')).render(
   <StrictMode>
-    <IonApp>
-      <IonButton>Começar</IonButton>
-    </IonApp>
+    <Starter />
   </StrictMode>,
 );
 `;
 
+/**
+ * The fair limit of Home's map: an Ionic tab bar and a MapLibre map (the app's version) drawing the
+ * app's tiles where the phone is, at the zoom the app shows a fix at, made once the fix is in; no
+ * site. Ready at the map's first frame with every tile in view drawn.
+ */
+const BARE_MAP_MAIN = (tiles: string, zoom: number) => `import '@ionic/react/css/core.css';
+import '@ionic/react/css/normalize.css';
+import '@ionic/react/css/structure.css';
+import '@ionic/react/css/typography.css';
+import 'maplibre-gl/dist/maplibre-gl.css';
+import { IonApp, IonContent, IonFooter, IonPage, setupIonicReact } from '@ionic/react';
+import { Map, setWorkerUrl } from 'maplibre-gl';
+import workerUrl from 'maplibre-gl/dist/maplibre-gl-worker.mjs?url';
+import { useEffect, useRef } from 'react';
+import { createRoot } from 'react-dom/client';
+
+setWorkerUrl(workerUrl);
+setupIonicReact({ mode: 'md' });
+function MapTab() {
+  const box = useRef(null);
+  useEffect(() => {
+    navigator.geolocation.getCurrentPosition(({ coords }) => {
+      const map = new Map({
+        container: box.current,
+        center: [coords.longitude, coords.latitude],
+        // MapLibre's world is 512 px at its zoom 0: one less for the app's 256 px tiles
+        zoom: ${zoom - 1},
+        attributionControl: false,
+        fadeDuration: 0,
+        style: {
+          version: 8,
+          sources: { tiles: { type: 'raster', tiles: [${JSON.stringify(tiles)}], tileSize: 256, maxzoom: 18 } },
+          layers: [{ id: 'tiles', type: 'raster', source: 'tiles' }],
+        },
+      });
+      map.once('idle', () => performance.mark('map-tiles-drawn'));
+    });
+  }, []);
+  return <div ref={box} className="bare-map" style={{ position: 'absolute', inset: 0 }} />;
+}
+createRoot(document.getElementById('root')).render(
+  <IonApp>
+    <IonPage>
+      <IonContent><MapTab /></IonContent>
+      <IonFooter>
+        <div role="tablist" className="bare-tabs" style={{ display: 'flex' }}>
+          {['Sinal', 'Notícias', 'Vídeos', 'Loja'].map((label) => (
+            <button key={label} type="button" role="tab" style={{ flex: 1, height: 64 }}>{label}</button>
+          ))}
+        </div>
+      </IonFooter>
+    </IonPage>
+  </IonApp>,
+);
+`;
+
+/** The zoom Home shows a position at (`POSITION_ZOOM` of the map tab). */
+const POSITION_ZOOM = 16;
+
 /** What must be on screen and upgraded for each screen's first screen. */
 const READY = {
   starter: ['ion-app.hydrated ion-button.hydrated'],
+  bareMap: ['.bare-tabs [role="tab"]', '.bare-map canvas'],
   signIn: [
     '.auth input[name="email"]',
     '.auth input[name="password"]',
@@ -81,6 +148,12 @@ const READY = {
   home: ['.home .home-tabbar.hydrated [role="tab"]', '.home #home-tab-0 > *'],
 } as const;
 type Screen = keyof typeof READY;
+
+/** The first tap on a screen that takes one, and what shows that it was answered. */
+const TAP: Partial<Record<Screen, { readonly target: string; readonly answer: string }>> = {
+  starter: { target: 'ion-button', answer: '.answered' },
+  signIn: { target: '.auth .auth-mode:nth-child(2)', answer: '.auth input[name="name"]' },
+};
 
 function buildStarter(dir: string): Promise<void> {
   return buildBarePage(dir, STARTER_HTML, STARTER_MAIN);
@@ -231,15 +304,18 @@ function startScripts(dist: string): { entry: string; preloaded: string[] } {
 
 interface Observed {
   first: number;
+  /** When the first tap, given as soon as the first screen was in, was answered on screen. */
+  answered?: number;
   tiles?: number;
   markers?: number;
   longTasks: [number, number][];
 }
 
 /** Watches the page from its first script on: the first screen, the map's marks and the long tasks. */
-function observeStart(selectors: readonly string[]) {
+function observeStart([selectors, answer]: readonly [readonly string[], string | null]) {
   const state: {
     first?: number;
+    answered?: number;
     tiles?: number;
     markers?: number;
     longTasks: [number, number][];
@@ -260,12 +336,17 @@ function observeStart(selectors: readonly string[]) {
     const box = element.getBoundingClientRect();
     return box.width > 0 && box.height > 0 && !element.closest('.ion-page-invisible, [hidden]');
   };
+  const watchAnswer = () => {
+    if (answer && shown(answer)) setTimeout(() => (state.answered = performance.now()), 0);
+    else requestAnimationFrame(watchAnswer);
+  };
   const tick = () => {
     if (selectors.every(shown)) {
       // a task after the frame: the frame has been drawn by then
       setTimeout(() => {
         state.first = performance.now();
       }, 0);
+      if (answer) requestAnimationFrame(watchAnswer);
     } else {
       requestAnimationFrame(tick);
     }
@@ -274,10 +355,10 @@ function observeStart(selectors: readonly string[]) {
 }
 
 /** Resolves with the page's observations once its first screen (and for Home its map, then a settling time) is in. */
-const AWAIT_START = (withMap: boolean, settleMs: number) => `new Promise((resolve) => {
+const AWAIT_START = (withMap: boolean, settleMs: number, mark = 'markers') => `new Promise((resolve) => {
   const state = window.__start;
   const check = () => {
-    if (state.first === undefined || (${withMap} && state.markers === undefined)) return setTimeout(check, 20);
+    if (state.first === undefined || (${withMap} && state.${mark} === undefined)) return setTimeout(check, 20);
     setTimeout(() => resolve(JSON.parse(JSON.stringify(state))), ${withMap ? settleMs : 0});
   };
   check();
@@ -295,10 +376,10 @@ async function coldPage(profile: string, screen: Screen) {
     args: ARGS,
     viewport: { width: 412, height: 915 },
     locale: 'pt-BR',
-    ...(screen === 'home' ? HOME_CONTEXT : {}),
+    ...(screen === 'home' || screen === 'bareMap' ? HOME_CONTEXT : {}),
   });
   try {
-    await context.addInitScript(observeStart, READY[screen]);
+    await context.addInitScript(observeStart, [READY[screen], TAP[screen]?.answer ?? null] as const);
     const page = context.pages()[0] ?? (await context.newPage());
     const cdp = await context.newCDPSession(page);
     await cdp.send('Network.enable');
@@ -311,6 +392,26 @@ async function coldPage(profile: string, screen: Screen) {
   }
 }
 
+/** Taps `target` at once (a finger's press and release there) and waits for the page to see it answered. */
+async function tapAnswered(cdp: CDPSession, target: string): Promise<number> {
+  const where = await cdp.send('Runtime.evaluate', {
+    expression: `(() => { const b = document.querySelector(${JSON.stringify(target)}).getBoundingClientRect(); return [b.left + b.width / 2, b.top + b.height / 2]; })()`,
+    returnByValue: true,
+  });
+  const [x, y] = where.result.value as [number, number];
+  for (const type of ['mousePressed', 'mouseReleased'] as const) {
+    await cdp.send('Input.dispatchMouseEvent', { type, x, y, button: 'left', clickCount: 1 });
+  }
+  const { result, exceptionDetails } = await cdp.send('Runtime.evaluate', {
+    expression: `new Promise((resolve) => { const check = () => window.__start.answered === undefined ? setTimeout(check, 20) : resolve(window.__start.answered); check(); })`,
+    awaitPromise: true,
+    returnByValue: true,
+    timeout: 30_000,
+  });
+  if (exceptionDetails) throw new Error(`the tap on ${target} was never answered: ${exceptionDetails.text}`);
+  return result.value as number;
+}
+
 /** One cold start on `profile`: a new browser, cache off, CPU slowed. */
 async function coldStart(profile: string, url: string, screen: Screen): Promise<Observed> {
   const { context, page, cdp } = await coldPage(profile, screen);
@@ -318,14 +419,17 @@ async function coldStart(profile: string, url: string, screen: Screen): Promise<
     await page.goto(url);
     // A plain evaluation over CDP: Playwright's waitForFunction first evaluates its own injected
     // script in the page, about 50 ms at 4x, which lands inside a start that is still running.
+    const withMap = screen === 'home' || screen === 'bareMap';
     const { result, exceptionDetails } = await cdp.send('Runtime.evaluate', {
-      expression: AWAIT_START(screen === 'home', SETTLE_MS),
+      expression: AWAIT_START(withMap, screen === 'home' ? SETTLE_MS : 0, screen === 'home' ? 'markers' : 'tiles'),
       awaitPromise: true,
       returnByValue: true,
       timeout: 90_000,
     });
     if (exceptionDetails) throw new Error(`${screen} never got ready: ${exceptionDetails.text}`);
-    return result.value as Observed;
+    const tap = TAP[screen];
+    if (!tap) return result.value as Observed;
+    return { ...(result.value as Observed), answered: await tapAnswered(cdp, tap.target) };
   } finally {
     await context.close();
   }
@@ -415,7 +519,7 @@ async function signUp(profile: string, url: string): Promise<void> {
     ...HOME_CONTEXT,
   });
   try {
-    await context.addInitScript(observeStart, READY.home);
+    await context.addInitScript(observeStart, [READY.home, null] as const);
     const page = context.pages()[0] ?? (await context.newPage());
     await page.goto(url);
     await auth.register(page, 'Ana', `bench${Date.now()}@varel.com`, 'segredo1');
@@ -456,34 +560,45 @@ async function main() {
   rmSync(OUT, { recursive: true, force: true });
   const appDist = join(OUT, 'app');
   const starterDir = join(OUT, 'starter');
+  const bareMapDir = join(OUT, 'bare-map');
   const tiles = await serveTiles();
   const list = saoPauloList();
   const storage = await serveStorage(list);
   await buildApp(appDist, tiles.url, storage.host);
   await buildStarter(starterDir);
+  await buildBarePage(
+    bareMapDir,
+    STARTER_HTML,
+    BARE_MAP_MAIN(`${tiles.url}/styles/v1/mapbox/satellite-v9/tiles/{z}/{x}/{y}?access_token=bench`, POSITION_ZOOM),
+  );
   const app = await serveStatic(appDist);
   const starter = await serveStatic(join(starterDir, 'dist'));
+  const bareMap = await serveStatic(join(bareMapDir, 'dist'));
   try {
     const sides: { screen: Screen; profile: string; url: string }[] = [
       { screen: 'starter', profile: join(OUT, 'profile-starter'), url: starter.url },
       { screen: 'signIn', profile: join(OUT, 'profile-sign-in'), url: app.url },
       { screen: 'home', profile: join(OUT, 'profile-home'), url: app.url },
+      { screen: 'bareMap', profile: join(OUT, 'profile-bare-map'), url: bareMap.url },
     ];
     await signUp(sides[2].profile, app.url);
     // one start each that is not counted: a profile's first start creates its storage
     for (const side of sides) await coldStart(side.profile, side.url, side.screen);
-    const runs: Record<Screen, Observed[]> = { starter: [], signIn: [], home: [] };
+    const runs: Record<Screen, Observed[]> = { starter: [], signIn: [], home: [], bareMap: [] };
     for (let run = 0; run < RUNS; run++) {
       // a different order every run, so no side always follows another
       const order = sides.map((_, i) => sides[(i + run) % sides.length]);
       for (const side of order) runs[side.screen].push(await coldStart(side.profile, side.url, side.screen));
     }
     if (process.env.BENCH_PROFILE) {
-      for (const side of sides.slice(1)) await profileStart(side.profile, side.url, side.screen);
+      for (const side of sides.slice(1, 3)) await profileStart(side.profile, side.url, side.screen);
     }
     const series = {
       starter: runs.starter.map((r) => r.first),
+      'starter tap answered': runs.starter.map((r) => r.answered ?? Number.NaN),
       'sign-in': runs.signIn.map((r) => r.first),
+      'sign-in tap answered': runs.signIn.map((r) => r.answered ?? Number.NaN),
+      'bare map tiles': runs.bareMap.map((r) => r.tiles ?? Number.NaN),
       'home first screen': runs.home.map((r) => r.first),
       'home map tiles': runs.home.map((r) => r.tiles ?? Number.NaN),
       'home map markers': runs.home.map((r) => r.markers ?? Number.NaN),
@@ -518,15 +633,21 @@ async function main() {
     console.log(`starter main chunk gzip: ${gzipKb(join(starterDir, 'dist'), starterFiles.entry).toFixed(1)} kB`);
     console.log(`app entry and preloaded scripts gzip: ${firstKb.toFixed(1)} kB`);
     const base = median(series.starter);
-    const ratio = (values: readonly number[]) => (median(values) / base).toFixed(2);
+    const ratio = (values: readonly number[], to = base) => (median(values) / to).toFixed(2);
     console.log(`startup home first screen: ${ratio(series['home first screen'])} x starter`);
-    console.log(`startup sign-in: ${ratio(series['sign-in'])} x starter`);
-    console.log(`startup home map: ${ratio(series['home tiles and markers'])} x starter`);
+    console.log(`startup sign-in screen: ${ratio(series['sign-in'])} x starter`);
+    console.log(
+      `startup sign-in: ${ratio(series['sign-in tap answered'], median(series['starter tap answered']))} x starter`,
+    );
+    console.log(
+      `startup home map: ${ratio(series['home tiles and markers'], median(series['bare map tiles']))} x bare map`,
+    );
     console.log(`home blocking after first screen: ${median(blocking).toFixed(0)} ms`);
     console.log(`main chunk gzip: ${gzipKb(appDist, appFiles.entry).toFixed(1)} kB`);
   } finally {
     await app.close();
     await starter.close();
+    await bareMap.close();
     await tiles.close();
     await storage.close();
   }

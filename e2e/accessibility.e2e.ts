@@ -20,6 +20,10 @@ const ACCEPTED: readonly { readonly screen: string; readonly rules: readonly str
     'map-no-position',
     'map-search-results',
     'map-site-dialog',
+    // the signal card on the map tab, at each strength and with each reason for no signal
+    ...['stronger', 'weaker', 'no-cell', 'failing', 'no-service', 'airplane', 'no-permission', 'location-off'].map(
+      (state) => `card-${state}`,
+    ),
     'about-box',
     'about-delete-dialog',
     'feed',
@@ -127,8 +131,11 @@ async function smallTargets(page: Page, screen: string): Promise<Finding[]> {
   }));
 }
 
-/** Scans and photographs the screen as it is now, in both schemes and both sizes. */
-async function check(page: Page, screen: string): Promise<Finding[]> {
+/**
+ * Scans and photographs the screen as it is now, in both schemes and both sizes; `arrange` runs
+ * after each change of size (which may move a scrolled page).
+ */
+async function check(page: Page, screen: string, arrange?: () => Promise<void>): Promise<Finding[]> {
   if (!(await page.evaluate(() => 'axe' in window))) await page.addScriptTag({ content: AXE_SOURCE });
   const findings: Finding[] = [];
   for (const scheme of SCHEMES) {
@@ -136,6 +143,7 @@ async function check(page: Page, screen: string): Promise<Finding[]> {
     for (const size of SIZES) {
       await page.setViewportSize(size);
       await settle(page);
+      await arrange?.();
       await page.screenshot({ path: `${SCREENS_DIR}${screen}-${scheme}-${size.width}x${size.height}.png` });
       const violations = await page.evaluate(
         (tags) =>
@@ -181,6 +189,7 @@ async function check(page: Page, screen: string): Promise<Finding[]> {
   await page.emulateMedia({ colorScheme: 'light' });
   await page.setViewportSize(SIZES[0]);
   await settle(page);
+  await arrange?.();
   findings.push(...(await smallTargets(page, screen)));
   return findings;
 }
@@ -197,6 +206,12 @@ async function settledAlert(page: Page) {
 async function entered(page: Page, title: string) {
   await page.locator('ion-title', { hasText: title }).last().waitFor();
   await page.waitForTimeout(400);
+}
+
+/** The map tab scrolled to its end, as it opens: the whole card in view under the collapsed map. */
+async function cardInView(page: Page) {
+  await page.locator('.map-view').evaluate((el) => el.scrollTo(0, el.scrollHeight));
+  await settle(page);
 }
 
 const STAFF = 'varel.example';
@@ -291,6 +306,51 @@ describe(`axe-core (${AXE_TAGS.join(', ')}; failing on ${FAILING_IMPACTS.join(',
     expect(findings).toEqual([]);
   });
 
+  it('the signal card at each strength, and the data screen’s neighbours', async () => {
+    const { page } = await openApp(browser, { geolocation: SE });
+    await auth.register(page, 'Ana', `a11y-strength-${Date.now()}@varel.com`, 'segredo1');
+    await home.expectShown(page);
+    await expect.poll(() => card.strength(page).innerText(), { timeout: 15_000 }).toMatch(/^-\d/);
+    const findings: Finding[] = [];
+    // the sample's serving cell 12 dB up or down: the words of the strong and the weak classes
+    for (const [strength, word] of [
+      ['stronger', /^Sinal (ótimo|bom)$/],
+      ['weaker', /^Sinal (fraco|muito fraco)$/],
+    ] as const) {
+      await backend.set(page, { strength });
+      await expect.poll(() => card.quality(page).innerText(), { timeout: 15_000 }).toMatch(word);
+      findings.push(...(await check(page, `card-${strength}`, () => cardInView(page))));
+    }
+    await card.more(page).click();
+    await entered(page, 'Redes celulares');
+    await page.locator('.telephony-data ion-segment-button').last().click();
+    await page.locator('.telephony-data-neighbour').first().waitFor();
+    await page.waitForTimeout(400);
+    findings.push(...(await check(page, 'telephony-data-neighbours')));
+    expect(findings).toEqual([]);
+  }, 120_000);
+
+  it('the signal card with each reason for no signal', async () => {
+    const { page } = await openApp(browser, { geolocation: SE });
+    await auth.register(page, 'Ana', `a11y-reasons-${Date.now()}@varel.com`, 'segredo1');
+    await home.expectShown(page);
+    await expect.poll(() => card.strength(page).innerText(), { timeout: 15_000 }).toMatch(/^-\d/);
+    const findings: Finding[] = [];
+    for (const [telephony, why] of [
+      ['no-cell', 'O aparelho não informou nenhuma torre'],
+      ['failing', 'Não foi possível ler o sinal'],
+      ['no-service', 'Sem serviço: nenhuma rede ao alcance'],
+      ['airplane', 'Modo avião ligado'],
+      ['no-permission', 'Falta a permissão de telefone'],
+      ['location-off', 'Ative a localização do aparelho'],
+    ] as const) {
+      await backend.set(page, { telephony });
+      await card.reason(page).getByText(why).waitFor({ timeout: 15_000 });
+      findings.push(...(await check(page, `card-${telephony}`, () => cardInView(page))));
+    }
+    expect(findings).toEqual([]);
+  }, 180_000);
+
   it('the map tab without a position', async () => {
     const { page } = await openApp(browser);
     await auth.register(page, 'Ana', `a11y-nogps-${Date.now()}@varel.com`, 'segredo1');
@@ -299,7 +359,7 @@ describe(`axe-core (${AXE_TAGS.join(', ')}; failing on ${FAILING_IMPACTS.join(',
     expect(await check(page, 'map-no-position')).toEqual([]);
   });
 
-  it('the telephony data screen, the compass, the antenna aiming, its map, the installation plan and both pages of the study form', async () => {
+  it('the telephony data screen, the compass, the antenna aiming, its map, the installation plan, the operator ranking and both pages of the study form', async () => {
     const { page } = await openApp(browser, { geolocation: SE, controls: { heading: 'pinned:90' } });
     await auth.register(page, 'Ana', `a11y-card-${Date.now()}@varel.com`, 'segredo1');
     await home.expectShown(page);
@@ -307,11 +367,11 @@ describe(`axe-core (${AXE_TAGS.join(', ')}; failing on ${FAILING_IMPACTS.join(',
     const findings: Finding[] = [];
 
     await card.more(page).click();
-    await entered(page, 'Redes primárias');
+    await entered(page, 'Redes celulares');
     await page.locator('.telephony-data-tile').first().waitFor();
     findings.push(...(await check(page, 'telephony-data')));
     await page.getByRole('button', { name: 'Voltar' }).last().click();
-    await page.locator('ion-title', { hasText: 'Redes primárias' }).waitFor({ state: 'detached' });
+    await page.locator('ion-title', { hasText: 'Redes celulares' }).waitFor({ state: 'detached' });
 
     await page.getByRole('button', { name: 'Bússola' }).click();
     await entered(page, 'Azimute');
@@ -368,6 +428,12 @@ describe(`axe-core (${AXE_TAGS.join(', ')}; failing on ${FAILING_IMPACTS.join(',
     await study.forward(page).click();
     await study.settled(page, 1);
     findings.push(...(await check(page, 'study-page-2')));
+    await page.locator('.new-study').getByRole('button', { name: 'Melhor operadora aqui' }).click();
+    await page.locator('.best-operator-row').first().waitFor();
+    await entered(page, 'Melhor operadora aqui');
+    findings.push(...(await check(page, 'best-operator')));
+    await page.locator('.best-operator-actions').scrollIntoViewIfNeeded();
+    findings.push(...(await check(page, 'best-operator-end')));
     expect(findings).toEqual([]);
   });
 

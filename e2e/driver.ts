@@ -164,7 +164,10 @@ export const card = {
   root: (page: Page) => page.locator('.carrier'),
   strength: (page: Page) => page.locator('.carrier-dbm-value'),
   spinner: (page: Page) => page.locator('.carrier ion-spinner'),
-  warning: (page: Page) => page.getByRole('button', { name: 'Informações indisponíveis' }),
+  /** The word of the level's class: "Sinal fraco". */
+  quality: (page: Page) => page.locator('.carrier-quality'),
+  /** The line that says why no signal shows, with its actions. */
+  reason: (page: Page) => page.locator('.carrier-blocked'),
   /** The value over a caption ("Banda", "Operadora", "Tipo"). */
   detail: (page: Page, caption: 'Banda' | 'Operadora' | 'Tipo') =>
     page.locator('.carrier-detail', { has: page.getByText(caption, { exact: true }) }).locator('.carrier-detail-value'),

@@ -170,8 +170,12 @@ describe('map tab', () => {
       'Operadora: TIM \nEndereço: Praça da Sé \nMunicípio/UF: São Paulo/SP \nTecnologias: 4G \nLatitude: -23.5512 \nLongitude: -46.6331 \n' +
         'A 150 m de você, na direção 132° SE (norte verdadeiro)',
     );
-    // the one action, and "Fechar"
-    expect(await dialog.locator('button').allTextContents()).toEqual(['Apontar para esta torre', 'Fechar']);
+    // the two actions, and "Fechar"
+    expect(await dialog.locator('button').allTextContents()).toEqual([
+      'Apontar para esta torre',
+      'Melhor operadora aqui',
+      'Fechar',
+    ]);
     await screenshot(page, 'map-site-dialog');
     await settledAlert(page);
     await page.mouse.click(10, 120);
@@ -185,6 +189,15 @@ describe('map tab', () => {
     await pressBack(page);
     await poll(() => shownAlert(page).count()).toBe(0);
     await home.expectShown(page);
+    // its button ranks the operators at the site's place
+    await tapAt(page, -23.5512, -46.6331);
+    await poll(() => shownAlert(page).locator('.alert-title').innerText()).toBe('000123');
+    await settledAlert(page);
+    await shownAlert(page).getByRole('button', { name: 'Melhor operadora aqui' }).click();
+    await poll(() => page.locator('.best-operator-place').textContent()).toBe(
+      'Local da torre no mapa: -23.551200, -46.633100',
+    );
+    await poll(() => page.locator('.best-operator-row').count()).toBeGreaterThan(0);
   });
 
   it('searches a coordinate pair and an address, taps a pin, and ignores an out-of-range pair', async () => {

@@ -56,7 +56,7 @@ describe('toasts', () => {
 
     await expect.poll(() => card.strength(page).innerText(), { timeout: 15_000 }).toMatch(/^-\d/);
     await card.more(page).click();
-    await page.getByText('Redes primárias').waitFor();
+    await page.getByText('Redes celulares').waitFor();
     await page.waitForTimeout(400);
     await page.getByRole('button', { name: 'Compartilhar' }).click();
     await expect.poll(async () => (await toasts.presented(page)).length, { timeout: 15_000 }).toBe(2);

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { type ChunkInfo, preloadFiles } from './preload';
+import { type ChunkInfo, hintedPreloadScript, preloadFiles } from './preload';
 
 const chunk = (
   fileName: string,
@@ -41,5 +41,22 @@ describe('preloadFiles', () => {
 
   it('fails the build for a module that has no chunk of its own', () => {
     expect(() => preloadFiles(bundle, ['src/services/firebase/index.ts'])).toThrow(/firebase/);
+  });
+});
+
+describe('hintedPreloadScript', () => {
+  const files = { scripts: ['assets/map_view.js'], styles: ['assets/map_view.css'] };
+
+  it.each([
+    ['a session hint', '1', ['modulepreload /assets/map_view.js', 'stylesheet /assets/map_view.css']],
+    ['none', null, []],
+  ])('with %s links %j', (_name, hint, expected) => {
+    localStorage.clear();
+    if (hint) localStorage.setItem('hint', hint);
+    const before = document.head.querySelectorAll('link').length;
+    new Function(hintedPreloadScript('hint', files))();
+    const added = [...document.head.querySelectorAll('link')].slice(before);
+    expect(added.map((link) => `${link.rel} ${link.getAttribute('href')}`)).toEqual(expected);
+    for (const link of added) link.remove();
   });
 });

@@ -48,7 +48,26 @@ export function preloadFiles(bundle: Readonly<Record<string, ChunkInfo>>, module
   return { scripts: files, styles };
 }
 
-export function preloadPlugin(modules: readonly string[]): Plugin {
+/**
+ * The inline script that, while the page is parsed, links `files` (scripts to preload, then style
+ * sheets) when `key` is set in localStorage.
+ */
+export function hintedPreloadScript(key: string, files: PreloadFiles): string {
+  return [
+    `try{if(localStorage.getItem(${JSON.stringify(key)})){`,
+    `for(const[r,f]of ${JSON.stringify([...files.scripts.map((f) => ['modulepreload', `/${f}`]), ...files.styles.map((f) => ['stylesheet', `/${f}`])])}){`,
+    `const l=document.createElement('link');l.rel=r;l.href=f;l.crossOrigin='';document.head.appendChild(l)}}}catch(e){}`,
+  ].join('');
+}
+
+/**
+ * Preloads `modules` always, and `hinted` only when the localStorage `hint` is set (a signed-in
+ * session: Home's first tab page is of no use to the sign-in screen).
+ */
+export function preloadPlugin(
+  modules: readonly string[],
+  hinted?: { key: string; modules: readonly string[] },
+): Plugin {
   return {
     name: 'varel-preload',
     apply: 'build',
@@ -56,7 +75,8 @@ export function preloadPlugin(modules: readonly string[]): Plugin {
       order: 'post',
       handler(html, context) {
         if (!context.bundle) return [];
-        const { scripts, styles } = preloadFiles(context.bundle as Record<string, ChunkInfo>, modules);
+        const bundle = context.bundle as Record<string, ChunkInfo>;
+        const { scripts, styles } = preloadFiles(bundle, modules);
         // the entry's own imports are linked already
         const linked = (file: string) => html.includes(`/${file}"`);
         const link = (rel: string, file: string): HtmlTagDescriptor => ({
@@ -64,10 +84,19 @@ export function preloadPlugin(modules: readonly string[]): Plugin {
           attrs: { rel, crossorigin: true, href: `/${file}` },
           injectTo: 'head',
         });
-        return [
+        const tags = [
           ...scripts.filter((file) => !linked(file)).map((file) => link('modulepreload', file)),
           ...styles.filter((file) => !linked(file)).map((file) => link('stylesheet', file)),
         ];
+        if (hinted) {
+          const more = preloadFiles(bundle, hinted.modules);
+          const files = {
+            scripts: more.scripts.filter((file) => !linked(file) && !scripts.includes(file)),
+            styles: more.styles.filter((file) => !linked(file) && !styles.includes(file)),
+          };
+          tags.push({ tag: 'script', children: hintedPreloadScript(hinted.key, files), injectTo: 'head' });
+        }
+        return tags;
       },
     },
   };

@@ -5,6 +5,7 @@ import { RootNavigator } from './components/navigation';
 import { withTimeout } from './includes/utils/timeout';
 import type { UserSnapshot } from './services/cloud';
 import { type AppServices, ServicesProvider, useServices } from './services_context';
+import { rememberSession } from './session_hint';
 import { Auth } from './views/auth/auth';
 import { Home, loadFirstTab } from './views/home/home';
 
@@ -34,6 +35,9 @@ export function SignedInSwitch() {
   const signedIn = Boolean(user);
   if (user === null && !signedOutOnce) setSignedOutOnce(true);
   useEffect(() => cloud.auth.userChanges(setUser), [cloud]);
+  useEffect(() => {
+    if (known) rememberSession(signedIn, globalThis.localStorage ?? null);
+  }, [known, signedIn]);
   useEffect(() => {
     if (known) return;
     const timer = setTimeout(() => {

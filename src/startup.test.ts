@@ -40,27 +40,56 @@ function recordingSteps(failing: Failing[] = []) {
   return { steps, calls, cloud, log };
 }
 
+/** startUp with the remote configuration held until the test lets the first screen go idle. */
+function heldStart(steps: StartupSteps, log: Parameters<typeof startUp>[1]) {
+  let idle = () => {};
+  const started = startUp(steps, log, (run) => {
+    idle = run;
+  });
+  return { started, idle: () => idle() };
+}
+
 describe('startUp', () => {
-  it('runs the steps in order, each after the one before', async () => {
+  it('runs the steps in order, each after the one before; the remote configuration after the first screen', async () => {
     const { steps, calls, cloud, log } = recordingSteps();
-    await expect(startUp(steps, log)).resolves.toBe(cloud);
+    const { started, idle } = heldStart(steps, log);
+    const ready = await started;
+    expect(ready).toMatchObject({ inAppMessaging: cloud.inAppMessaging });
     expect(calls).toEqual([
       'setupToolkit',
       'channel',
       'createCloud',
-      'remoteConfig',
       'inAppMessaging',
-      `setDefaults ${Object.keys(REMOTE_CONFIG_DEFAULTS).length}`,
-      `fetchAndActivate ${REMOTE_CONFIG_TIMEOUT_MS}`,
-      'ensureInitialized',
       // the phone permission alone: location is asked by the first feature that needs a position
       'phone ["phone"]',
     ]);
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(calls).toHaveLength(5);
+    idle();
+    await ready.remoteConfig();
+    expect(calls.slice(5)).toEqual([
+      'remoteConfig',
+      `setDefaults ${Object.keys(REMOTE_CONFIG_DEFAULTS).length}`,
+      `fetchAndActivate ${REMOTE_CONFIG_TIMEOUT_MS}`,
+      'ensureInitialized',
+    ]);
+  });
+
+  it('starts the remote configuration at once for a screen that asks first, and hands it over only activated', async () => {
+    const { steps, calls, log } = recordingSteps();
+    const { started } = heldStart(steps, log);
+    const ready = await started;
+    await ready.remoteConfig();
+    expect(calls.at(-1)).toBe('ensureInitialized');
   });
 
   it('goes on offline, with the permission refused and no channel', async () => {
-    const { steps, calls, cloud, log } = recordingSteps(['fetchAndActivate', 'phone', 'channel']);
-    await expect(startUp(steps, log)).resolves.toBe(cloud);
+    const { steps, calls, log } = recordingSteps(['fetchAndActivate', 'phone', 'channel']);
+    const { started, idle } = heldStart(steps, log);
+    const cloud = await started;
+    idle();
+    // offline: the defaults are what the screens read
+    await expect(cloud.remoteConfig()).resolves.toBeDefined();
     expect(calls.filter((c) => c.startsWith('warn'))).toHaveLength(3);
   });
 

@@ -36,6 +36,12 @@ const TECHNOLOGIES: readonly Technology[] = [
   { record: 'gsm', channelRecord: 'bandGSM', channel: 'arfcn', band: calculateGSMband, name: (b) => `${b}` },
 ];
 
+/** A band's name as the sample source and the card write it: LTE "B28", NR "n78", WCDMA "B1", GSM "900". */
+export function bandNameOf(type: 'LTE' | 'NR' | 'WCDMA' | 'GSM', band: number): string {
+  const technology = TECHNOLOGIES.find((candidate) => candidate.record === type.toLowerCase());
+  return technology ? technology.name(band) : String(band);
+}
+
 type Json = Record<string, unknown>;
 
 function isObject(value: unknown): value is Json {

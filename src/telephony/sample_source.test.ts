@@ -47,12 +47,16 @@ describe('sample telephony source', () => {
     ['failing', { cells: 'rejects', sims: 'rejects', phone: 'granted' }],
     ['empty-sims', { cells: 'json', sims: 'empty', phone: 'granted' }],
     ['no-permission', { cells: 'rejects', sims: 'rejects', phone: 'denied' }],
+    // no cells, but the SIMs still read, as on a phone out of reach or in airplane mode
+    ['no-service', { cells: 'out-of-service', sims: 'json', phone: 'granted' }],
+    ['airplane', { cells: 'power-off', sims: 'json', phone: 'granted' }],
   ])('follows the control telephony=%s', async (telephony, expected) => {
     const source = createSampleTelephonySource(readControls);
     setControls({ telephony }); // after creation: read at each call
-    const outcome = (promise: Promise<{ json?: string }>) =>
+    const outcome = (promise: Promise<{ json?: string; service?: string }>) =>
       promise.then(
-        ({ json }) => (json === undefined ? 'none' : json.includes('"simInfoList":[]') ? 'empty' : 'json'),
+        ({ json, service }) =>
+          json === undefined ? (service ?? 'none') : json.includes('"simInfoList":[]') ? 'empty' : 'json',
         () => 'rejects',
       );
     expect({

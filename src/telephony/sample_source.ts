@@ -59,7 +59,11 @@ function lte(step: number, options: { earfcn: number; band: number; pci: number;
 
 const STRENGTH_SHIFT_DB = { normal: 0, stronger: 12, weaker: -12 } as const;
 
-/** What the sample source gives, read at each call so a change takes effect at once. */
+/**
+ * What the sample source gives, read at each call so a change takes effect at once: no cell data,
+ * failing reads, an empty SIM list, a permission refused, location off, no network in reach
+ * ('no-service'), or airplane mode.
+ */
 export interface SampleTelephonyMode {
   readonly telephony:
     | 'normal'
@@ -68,7 +72,9 @@ export interface SampleTelephonyMode {
     | 'empty-sims'
     | 'no-permission'
     | 'no-location'
-    | 'location-off';
+    | 'location-off'
+    | 'no-service'
+    | 'airplane';
   /** Moves the sample serving cell's strength by 12 dB, so a walk to a better spot can be shown. */
   readonly strength: keyof typeof STRENGTH_SHIFT_DB;
 }
@@ -188,6 +194,8 @@ export function createSampleTelephonySource(readMode: () => SampleTelephonyMode 
   return {
     async readCellScan(): Promise<TelephonyReading> {
       const current = mode();
+      if (current === 'no-service') return { service: 'out-of-service' };
+      if (current === 'airplane') return { service: 'power-off' };
       if (current !== 'normal' && current !== 'no-cell' && current !== 'empty-sims') refuse('readCellScan');
       if (current === 'no-cell') return {};
       return { json: JSON.stringify(sampleCellScan(readings++, STRENGTH_SHIFT_DB[readMode().strength])) };

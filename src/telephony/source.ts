@@ -7,6 +7,12 @@
 /** What a read gives: the JSON text (read it with `cellScanFromJson` / `simScanFromJson`), or no `json` when the phone gave nothing. */
 export interface TelephonyReading {
   readonly json?: string;
+  /**
+   * The card's SIM's service state, where the source knows it (a cell read only): 'out-of-service'
+   * with no network in reach (or only emergency calls), 'power-off' with the radio off (airplane
+   * mode). Absent when in service or unknown.
+   */
+  readonly service?: 'out-of-service' | 'power-off';
 }
 
 /**

@@ -11,7 +11,12 @@ import {
 } from '../telephony/source';
 
 export type Answer =
-  object | { readonly raw: string } | { readonly fail: string } | { readonly refuse: TelephonyRefusal } | null;
+  | object
+  | { readonly raw: string }
+  | { readonly fail: string }
+  | { readonly refuse: TelephonyRefusal }
+  | { readonly service: NonNullable<TelephonyReading['service']> }
+  | null;
 
 interface Held {
   readonly resolve: (reading: TelephonyReading) => void;
@@ -39,6 +44,7 @@ function reading(answer: Answer): TelephonyReading {
   if ('fail' in answer) throw new Error(answer.fail);
   if ('refuse' in answer) throw new TelephonyRefusalError(answer.refuse, `refused: ${answer.refuse}`);
   if ('raw' in answer) return { json: answer.raw };
+  if ('service' in answer) return { service: answer.service };
   return { json: JSON.stringify(answer) };
 }
 

@@ -1,19 +1,36 @@
 import { IonButton, IonRippleEffect, IonSpinner } from '@ionic/react';
 import { chevronForward, clipboardOutline, radioOutline, warningOutline } from 'ionicons/icons';
-import { useState } from 'react';
-import { readingText } from '../../includes/utils/format';
 import { useServices } from '../../services_context';
 import { Icon } from '../icon';
-import { Alert } from '../ionic/overlays';
 import { LiveRegion } from '../live_region';
 import { pushLoaded, useNavigation } from '../navigation';
-import { type CardBlock, type CellSummary, isEmptySummary, MISSING_TEXT } from './carrier_state';
+import { type CardBlock, type CardProblem, type CellSummary, isEmptySummary, MISSING_TEXT } from './carrier_state';
 import './carrier.css';
 import { useCarrierState } from './use_carrier_state';
 
-export const UNAVAILABLE_TITLE = 'Informações indisponíveis';
-export const UNAVAILABLE_TEXT =
-  'Não foi possível obter informações sobre a torre mais próxima no momento. Lembre-se que não é possível obter informações sobre a rede celular em alguns modelos de celular.';
+/** Why the card shows no signal, when no permission or setting the app can open mends it. */
+export const PROBLEM_TEXT: Readonly<Record<CardProblem, { readonly text: string; readonly hint: string }>> = {
+  'no-service': {
+    text: 'Sem serviço: nenhuma rede ao alcance',
+    hint: 'Aqui o celular não encontra a rede da operadora.',
+  },
+  airplane: { text: 'Modo avião ligado', hint: 'Desligue o modo avião para o app ler o sinal.' },
+  'no-cell-data': {
+    text: 'O aparelho não informou nenhuma torre',
+    hint: 'Pode ser falta de sinal ou um modelo que não informa as torres.',
+  },
+  'neighbours-only': {
+    text: 'O aparelho não está usando nenhuma torre',
+    hint: 'Ele só mede as torres vizinhas, que estão em Mais informações.',
+  },
+  'unknown-technology': {
+    text: 'Rede de um tipo que o app não conhece',
+    hint: 'Os dados que o aparelho informou estão em Mais informações.',
+  },
+  'read-failed': { text: 'Não foi possível ler o sinal', hint: 'O app tenta de novo a cada 5 segundos.' },
+};
+/** The study, offered where the card shows no signal: this customer is whom it is for. */
+export const STUDY_LABEL = 'Solicitar estudo';
 
 export const LOCATION_OFF_TEXT = 'Ative a localização do aparelho';
 export const LOCATION_OFF_HINT = 'O Android só informa as torres de celular com a localização ligada.';
@@ -45,63 +62,91 @@ function Detail({ value, caption }: { value: string | undefined; caption: string
   );
 }
 
-function Strength({ summary, onUnavailable }: { summary: CellSummary | undefined; onUnavailable: () => void }) {
+function Strength({ summary }: { summary: CellSummary | undefined }) {
   const found = summary !== undefined && !isEmptySummary(summary);
+  const quality = summary?.quality;
   return (
     <div className="carrier-strength">
-      {found ? (
-        <span className="carrier-icon" role="img" aria-label="Torre de celular">
-          <Icon icon={radioOutline} />
-        </span>
-      ) : (
-        <button
-          type="button"
-          className="carrier-icon carrier-icon-warning"
-          aria-label={UNAVAILABLE_TITLE}
-          onClick={onUnavailable}
-        >
-          <Icon icon={warningOutline} />
-        </button>
-      )}
+      <span className={found ? 'carrier-icon' : 'carrier-icon carrier-icon-warning'} aria-hidden="true">
+        <Icon icon={found ? radioOutline : warningOutline} />
+      </span>
       {summary === undefined ? (
         <IonSpinner className="carrier-spinner" name="crescent" aria-label="Lendo o sinal" />
       ) : (
         <div className="carrier-reading">
           <div className="carrier-dbm">
-            <span className="carrier-dbm-value">
-              {summary.dbm === undefined ? MISSING_TEXT : readingText(summary.dbm)}
-            </span>
+            <span className="carrier-dbm-value">{summary.dbm ?? MISSING_TEXT}</span>
             <span className="carrier-dbm-unit">dBm</span>
           </div>
-          <span className="carrier-caption">Intensidade</span>
-          <LiveRegion text={summary.dbm === undefined ? '' : `Intensidade ${readingText(summary.dbm)} dBm`} />
+          <div className="carrier-meaning">
+            <span className="carrier-caption">Intensidade</span>
+            {quality ? (
+              <span className="carrier-quality" style={{ background: quality.color, color: quality.onColor }}>
+                {quality.word}
+              </span>
+            ) : null}
+          </div>
+          <LiveRegion
+            text={
+              summary.dbm === undefined ? '' : `Intensidade ${summary.dbm} dBm${quality ? `, ${quality.word}` : ''}`
+            }
+          />
         </div>
       )}
     </div>
   );
 }
 
-/** What blocks the readings and the one action that mends it. */
-function Blocked({
-  blocked,
-  onAllow,
-  onSettings,
-}: {
-  blocked: CardBlock;
+interface ReasonProps {
+  blocked: CardBlock | undefined;
+  problem: CardProblem | undefined;
   onAllow: () => void;
   onSettings: () => void;
-}) {
-  const locationOff = blocked.kind === 'location-off';
-  const text = locationOff ? LOCATION_OFF_TEXT : PERMISSION_TEXT[blocked.permission];
-  const hint = locationOff ? LOCATION_OFF_HINT : blocked.canAsk ? PERMISSION_HINT[blocked.permission] : SETTINGS_HINT;
-  const asks = !locationOff && blocked.canAsk;
+  onStudy: () => void;
+}
+
+/**
+ * Why there is no signal to show, in the reading's place, and what to do: the one action that
+ * mends it where there is one, and the study.
+ */
+function Reason({ blocked, problem, onAllow, onSettings, onStudy }: ReasonProps) {
+  let text: string;
+  let hint: string;
+  let mend: { label: string; run: () => void } | undefined;
+  if (blocked) {
+    const locationOff = blocked.kind === 'location-off';
+    const asks = !locationOff && blocked.canAsk;
+    text = locationOff ? LOCATION_OFF_TEXT : PERMISSION_TEXT[blocked.permission];
+    hint = locationOff ? LOCATION_OFF_HINT : asks ? PERMISSION_HINT[blocked.permission] : SETTINGS_HINT;
+    mend = asks
+      ? { label: ALLOW_LABEL, run: onAllow }
+      : { label: locationOff ? LOCATION_SETTINGS_LABEL : APP_SETTINGS_LABEL, run: onSettings };
+  } else if (problem) {
+    ({ text, hint } = PROBLEM_TEXT[problem]);
+  } else {
+    return null;
+  }
   return (
-    <div className="carrier-blocked" role="status">
-      <span className="carrier-blocked-text">{text}</span>
-      <span className="carrier-caption">{hint}</span>
-      <IonButton className="carrier-blocked-action" size="small" onClick={asks ? onAllow : onSettings}>
-        {asks ? ALLOW_LABEL : locationOff ? LOCATION_SETTINGS_LABEL : APP_SETTINGS_LABEL}
-      </IonButton>
+    <div className="carrier-blocked">
+      <div className="carrier-strength">
+        <span className="carrier-icon carrier-icon-warning" aria-hidden="true">
+          <Icon icon={warningOutline} />
+        </span>
+        <div className="carrier-reason" role="status">
+          <span className="carrier-blocked-text">{text}</span>
+          <span className="carrier-caption">{hint}</span>
+        </div>
+      </div>
+      <div className="carrier-blocked-actions">
+        {mend ? (
+          <IonButton className="carrier-blocked-action" onClick={mend.run}>
+            {mend.label}
+          </IonButton>
+        ) : null}
+        <IonButton className="carrier-blocked-study" fill="outline" onClick={onStudy}>
+          {STUDY_LABEL}
+        </IonButton>
+      </div>
     </div>
   );
 }
@@ -114,23 +159,30 @@ function Blocked({
 export function Carrier() {
   const { telephony, device } = useServices();
   const navigation = useNavigation();
-  const { summary, cells, sims, blocked, allow, openSettings } = useCarrierState(telephony, device.onResume);
-  const [unavailableOpen, setUnavailableOpen] = useState(false);
+  const { summary, cells, sims, blocked, problem, allow, openSettings } = useCarrierState(telephony, device.onResume);
+  const openStudy = () => void pushLoaded(navigation, loadNewStudy(), { cells });
 
   return (
     <div className="carrier">
       <div className="carrier-handle" aria-hidden="true" />
       {telephony ? (
-        <>
-          <Strength summary={summary} onUnavailable={() => setUnavailableOpen(true)} />
-          {summary ? (
-            <div className="carrier-details">
-              <Detail value={summary.band} caption="Banda" />
-              <Detail value={summary.carrier} caption="Operadora" />
-              <Detail value={summary.type} caption="Tipo" />
-            </div>
-          ) : null}
-          {blocked ? <Blocked blocked={blocked} onAllow={allow} onSettings={openSettings} /> : null}
+        // scrolls when the box is short, so that the study entry below always shows whole
+        <div className="carrier-body">
+          {/* no reading: why, in its place, rather than "- -" in every value */}
+          {summary && isEmptySummary(summary) && (blocked || problem) ? (
+            <Reason blocked={blocked} problem={problem} onAllow={allow} onSettings={openSettings} onStudy={openStudy} />
+          ) : (
+            <>
+              <Strength summary={summary} />
+              {summary ? (
+                <div className="carrier-details">
+                  <Detail value={summary.band} caption="Banda" />
+                  <Detail value={summary.carrier} caption="Operadora" />
+                  <Detail value={summary.type} caption="Tipo" />
+                </div>
+              ) : null}
+            </>
+          )}
           {cells ? (
             <div className="carrier-actions">
               <IonButton
@@ -161,26 +213,16 @@ export function Carrier() {
               </IonButton>
             </div>
           ) : null}
-        </>
-      ) : null}
-      <div className="carrier-space" />
-      <button
-        type="button"
-        className="carrier-study ion-activatable"
-        onClick={() => void pushLoaded(navigation, loadNewStudy(), { cells })}
-      >
+        </div>
+      ) : (
+        <div className="carrier-space" />
+      )}
+      <button type="button" className="carrier-study ion-activatable" onClick={openStudy}>
         <Icon icon={clipboardOutline} />
         <span className="carrier-study-text">Solicitar estudo de viabilidade</span>
         <Icon icon={chevronForward} />
         <IonRippleEffect />
       </button>
-      <Alert
-        isOpen={unavailableOpen}
-        header={UNAVAILABLE_TITLE}
-        message={UNAVAILABLE_TEXT}
-        buttons={['OK']}
-        onDidDismiss={() => setUnavailableOpen(false)}
-      />
     </div>
   );
 }

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { technologyName } from '../../includes/radio/signal_quality';
 import dualSimCells from '../../telephony/generated_fixtures/cells-dual-sim.json?raw';
 import dualSims from '../../telephony/generated_fixtures/sims-dual.json?raw';
 import { cellScanFromJson, simScanFromJson } from '../../telephony/read';
@@ -28,72 +29,114 @@ afterEach(() => {
 });
 
 describe('summary', () => {
+  // each technology's level, its word on its own scale, and a cell without its band record, which
+  // must not blank the rest of the card
   it.each([
     [
       'GSM with its band',
       { type: 'GSM', gsm: { bandGSM: { name: 'GSM 900' }, signalGSM: { dbm: -83 } } },
       '-83',
       'GSM 900',
+      'Sinal bom',
     ],
-    ['GSM without signal record', { type: 'GSM', gsm: { bandGSM: { name: 'GSM 900' } } }, undefined, 'GSM 900'],
+    [
+      'GSM without signal record',
+      { type: 'GSM', gsm: { bandGSM: { name: 'GSM 900' } } },
+      undefined,
+      'GSM 900',
+      undefined,
+    ],
     [
       'GSM without channel name',
-      { type: 'GSM', gsm: { bandGSM: { arfcn: 60 }, signalGSM: { dbm: -83 } } },
-      '-83',
+      { type: 'GSM', gsm: { bandGSM: { arfcn: 60 }, signalGSM: { dbm: -70 } } },
+      '-70',
       undefined,
+      'Sinal ótimo',
+    ],
+    [
+      'GSM without band record',
+      { type: 'GSM', gsm: { signalGSM: { dbm: -106 } } },
+      '-106',
+      undefined,
+      'Sinal muito fraco',
     ],
     [
       'CDMA: the channel number as band',
       { type: 'CDMA', cdma: { band: { channelNumber: 283 }, signalCDMA: { dbm: -90 } } },
       '-90',
       '283',
+      'Sinal regular',
     ],
-    ['CDMA without channel record', { type: 'CDMA', cdma: { signalCDMA: { dbm: -90 } } }, '-90', '0'],
-    ['CDMA without record', { type: 'CDMA' }, undefined, '0'],
+    ['CDMA without channel record', { type: 'CDMA', cdma: { signalCDMA: { dbm: -75 } } }, '-75', '0', 'Sinal ótimo'],
+    ['CDMA without record', { type: 'CDMA' }, undefined, '0', undefined],
     [
       'WCDMA: rscp, not dbm',
       { type: 'WCDMA', wcdma: { bandWCDMA: { name: 'B1' }, signalWCDMA: { rscp: -97, dbm: -80 } } },
       '-97',
       'B1',
+      'Sinal fraco',
     ],
     [
       'WCDMA without channel name',
-      { type: 'WCDMA', wcdma: { bandWCDMA: {}, signalWCDMA: { rscp: -97 } } },
-      '-97',
+      { type: 'WCDMA', wcdma: { bandWCDMA: {}, signalWCDMA: { rscp: -85 } } },
+      '-85',
       undefined,
+      'Sinal bom',
+    ],
+    [
+      'WCDMA without band record',
+      { type: 'WCDMA', wcdma: { signalWCDMA: { rscp: -105 } } },
+      '-105',
+      undefined,
+      'Sinal fraco',
     ],
     [
       'TDSCDMA: rscp',
       { type: 'TDSCDMA', tdscdma: { bandTDSCDMA: { name: 'B34' }, signalTDSCDMA: { rscp: -88, dbm: -70 } } },
       '-88',
       'B34',
+      'Sinal regular',
     ],
-    ['LTE: rsrp as a real', lte(-101.5), '-101.5', 'B28'],
-    ['LTE: a whole rsrp keeps its ".0"', lte(-95), '-95.0', 'B28'],
-    ['LTE without signal record', { type: 'LTE', lte: { bandLTE: { name: 'B28' } } }, undefined, 'B28'],
-    ['LTE without record', { type: 'LTE' }, undefined, undefined],
+    [
+      'TDSCDMA without band record',
+      { type: 'TDSCDMA', tdscdma: { signalTDSCDMA: { rscp: -106 } } },
+      '-106',
+      undefined,
+      'Sinal muito fraco',
+    ],
+    ['LTE: rsrp as a real, with a decimal comma', lte(-101.5), '-101,5', 'B28', 'Sinal fraco'],
+    ['LTE: a whole rsrp without decimals', lte(-80), '-80,0', 'B28', 'Sinal ótimo'],
+    ['LTE: to a tenth of a dB', lte(-100.75), '-100,8', 'B28', 'Sinal fraco'],
+    ['LTE without signal record', { type: 'LTE', lte: { bandLTE: { name: 'B28' } } }, undefined, 'B28', undefined],
+    ['LTE without band record', { type: 'LTE', lte: { signalLTE: { rsrp: -90 } } }, '-90,0', undefined, 'Sinal bom'],
+    ['LTE without record', { type: 'LTE' }, undefined, undefined, undefined],
     [
       'NR: ssRsrp, not dbm',
       { type: 'NR', nr: { bandNR: { name: 'n78' }, signalNR: { ssRsrp: -108, dbm: -70 } } },
       '-108',
       'n78',
+      'Sinal fraco',
     ],
     [
       'NR without channel name',
-      { type: 'NR', nr: { bandNR: { number: 78 }, signalNR: { ssRsrp: -108 } } },
-      '-108',
+      { type: 'NR', nr: { bandNR: { number: 78 }, signalNR: { ssRsrp: -111 } } },
+      '-111',
       undefined,
+      'Sinal muito fraco',
     ],
-  ])('%s', async (_, entry, dbm, band) => {
+    ['NR without band record', { type: 'NR', nr: { signalNR: { ssRsrp: -79 } } }, '-79', undefined, 'Sinal ótimo'],
+  ])('%s', async (_, entry, dbm, band, word) => {
     const source = fakeSource({ cells: scan(entry) });
     const { state } = started(source);
     await vi.advanceTimersByTimeAsync(0);
-    const type = (entry as { type: string }).type;
+    const type = technologyName((entry as { type: string }).type);
+    const { quality, ...texts } = state.getSnapshot().summary ?? {};
     // a missing value is left out, so the card shows "- -" (never 0 for a strength)
-    expect(state.getSnapshot().summary).toEqual({ ...(dbm && { dbm }), ...(band && { band }), carrier: 'TIM', type });
-    expect(Object.keys(state.getSnapshot().summary ?? {})).toEqual(
+    expect(texts).toEqual({ ...(dbm && { dbm }), ...(band && { band }), carrier: 'TIM', type });
+    expect(Object.keys(texts)).toEqual(
       ['dbm', 'band', 'carrier', 'type'].filter((key) => key !== 'dbm' || dbm).filter((key) => key !== 'band' || band),
     );
+    expect(quality?.word).toBe(word);
   });
 
   it.each([['UMTS'], ['lte'], [undefined]])('type %s: empty summary, yet the reports are replaced', async (type) => {
@@ -108,6 +151,7 @@ describe('summary', () => {
       summary: EMPTY_SUMMARY,
       cells: JSON.parse(JSON.stringify(odd)),
       sims: { simInfoList: [{ carrierName: 'VIVO' }] },
+      problem: 'unknown-technology',
     });
   });
 
@@ -117,6 +161,9 @@ describe('summary', () => {
     ['A|B|C', 'C'],
     ['TIM', 'TIM'],
     ['', ''],
+    // the operators' own spelling
+    ['TIM|VIVO', 'Vivo'],
+    ['claro', 'Claro'],
   ])('operator of "%s" is "%s"', async (carrierName, carrier) => {
     const source = fakeSource({
       cells: scan({ ...lte(-90), subscriptionId: 1 }),
@@ -132,6 +179,36 @@ describe('summary', () => {
     expect(state.getSnapshot().summary?.carrier).toBe(carrier);
   });
 
+  const onNetwork = (mnc: string, mcc = '724') => ({
+    type: 'LTE',
+    lte: { bandLTE: { name: 'B28' }, signalLTE: { rsrp: -90 }, network: { iso: 'br', mcc, mnc } },
+  });
+  it.each([
+    ['a SIM named for a shared network, on TIM’s', 'TIM|VIVO', onNetwork('04'), 'Vivo · rede TIM'],
+    ['a SIM on its own network', 'VIVO', onNetwork('06'), 'Vivo'],
+    ['one operator under two codes', 'TIM', onNetwork('03'), 'TIM'],
+    ['a network code not in the table', 'Claro', onNetwork('99'), 'Claro'],
+    ['a network abroad', 'Claro', onNetwork('05', '722'), 'Claro'],
+    ['no SIM name: the network alone', undefined, onNetwork('05'), 'Claro'],
+  ])('%s: "%s"', async (_, carrierName, cell, carrier) => {
+    const source = fakeSource({ cells: scan(cell), sims: { simInfoList: [{ carrierName }] } });
+    const { state } = started(source);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(state.getSnapshot().summary?.carrier).toBe(carrier);
+  });
+
+  // the SIM's own network code names its operator, whatever name it shows
+  it.each([
+    ['a TIM SIM showing the shared name, on TIM’s network', { carrierName: 'TIM|VIVO', mcc: 724, mnc: 4 }, 'TIM'],
+    ['a Vivo SIM on TIM’s network', { carrierName: 'TIM|VIVO', mcc: 724, mnc: 6 }, 'Vivo · rede TIM'],
+    ['a code not in the table: the name', { carrierName: 'Surf', mcc: 724, mnc: 54 }, 'Surf · rede TIM'],
+  ])('%s: "%s"', async (_, sim, carrier) => {
+    const source = fakeSource({ cells: scan(onNetwork('04')), sims: { simInfoList: [sim] } });
+    const { state } = started(source);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(state.getSnapshot().summary?.carrier).toBe(carrier);
+  });
+
   it.each([
     ['no SIM report', null],
     ['an absent SIM list', {}],
@@ -142,7 +219,8 @@ describe('summary', () => {
     const source = fakeSource({ cells: scan(lte(-90)), sims });
     const { state, log } = started(source);
     await vi.advanceTimersByTimeAsync(0);
-    expect(state.getSnapshot().summary).toEqual({ dbm: '-90.0', band: 'B28', carrier: '- -', type: 'LTE' });
+    expect(state.getSnapshot().summary).toMatchObject({ dbm: '-90,0', band: 'B28', type: '4G (LTE)' });
+    expect(state.getSnapshot().summary?.carrier).toBeUndefined();
     expect(state.getSnapshot().sims).toEqual(sims ?? undefined);
     expect(log).not.toHaveBeenCalled();
   });
@@ -153,7 +231,7 @@ describe('choice of the cell', () => {
     const cells = { primaryCellList: [lte(-90), lte(-80)], neighboringCellList: [lte(-70)] };
     const { state } = started(fakeSource({ cells }));
     await vi.advanceTimersByTimeAsync(0);
-    expect(state.getSnapshot().summary?.dbm).toBe('-90.0');
+    expect(state.getSnapshot().summary?.dbm).toBe('-90,0');
     expect(state.getSnapshot().cells).toEqual(cells);
   });
 
@@ -171,14 +249,18 @@ describe('choice of the cell', () => {
   });
 
   it.each([
-    ['no cell text', null],
-    ['both lists absent', {}],
-    ['both lists empty', { primaryCellList: [], neighboringCellList: [] }],
-    ['a source that fails', { fail: 'modem' }],
-    ['a text that is not JSON', { raw: '{"primaryCellList": [' }],
-    ['a reading that fails (an integer with a fraction)', scan({ type: 'GSM', gsm: { signalGSM: { dbm: -83.5 } } })],
-    ['a network code as a number', scan({ type: 'LTE', lte: { network: { mcc: 724 } } })],
-  ])('%s: empty summary, the last good report kept', async (_, cells) => {
+    ['no cell text', null, 'no-cell-data'],
+    ['both lists absent', {}, 'no-cell-data'],
+    ['both lists empty', { primaryCellList: [], neighboringCellList: [] }, 'no-cell-data'],
+    ['a source that fails', { fail: 'modem' }, 'read-failed'],
+    ['a text that is not JSON', { raw: '{"primaryCellList": [' }, 'read-failed'],
+    [
+      'a reading that fails (an integer with a fraction)',
+      scan({ type: 'GSM', gsm: { signalGSM: { dbm: -83.5 } } }),
+      'read-failed',
+    ],
+    ['a network code as a number', scan({ type: 'LTE', lte: { network: { mcc: 724 } } }), 'read-failed'],
+  ])('%s: empty summary and why, the last good report kept', async (_, cells, problem) => {
     const first = scan(lte(-90));
     const source = fakeSource({ cells: first });
     const { state } = started(source);
@@ -187,7 +269,7 @@ describe('choice of the cell', () => {
     source.cells = cells;
     source.sims = { simInfoList: [{ carrierName: 'VIVO' }] };
     await vi.advanceTimersByTimeAsync(REFRESH_PERIOD_MS);
-    expect(state.getSnapshot()).toEqual({ ...good, summary: EMPTY_SUMMARY });
+    expect(state.getSnapshot()).toEqual({ ...good, summary: EMPTY_SUMMARY, problem });
     expect(state.getSnapshot().cells).toBe(good.cells);
     expect(state.getSnapshot().sims).toBe(good.sims);
   });
@@ -208,30 +290,30 @@ describe('choice of the cell', () => {
     ],
   };
   it.each([
-    ['the card’s SIM’s cell, listed second', { primaryCellList: [on(1, -120), on(2, -99, 'B3')] }, '-99.0', 'Claro'],
-    ['another SIM’s cell when the card’s has none', { primaryCellList: [on(1, -120)] }, '-120.0', 'TIM'],
+    ['the card’s SIM’s cell, listed second', { primaryCellList: [on(1, -120), on(2, -99, 'B3')] }, '-99,0', 'Claro'],
+    ['another SIM’s cell when the card’s has none', { primaryCellList: [on(1, -120)] }, '-120,0', 'TIM'],
     [
       'a primary cell of any SIM, never a neighbour of the card’s',
       { primaryCellList: [on(1, -120)], neighboringCellList: [on(2, -90)] },
-      '-120.0',
+      '-120,0',
       'TIM',
     ],
     // tied to no SIM: the operator of the cell's own network (TIM's 724 04 here), never the first SIM's
     [
       'a cell no SIM claims: its network’s operator',
       { primaryCellList: [onTim(undefined, -101), on(9, -90)] },
-      '-101.0',
+      '-101,0',
       'TIM',
     ],
     [
       'a cell no SIM claims, without a network: no operator',
       { primaryCellList: [{ type: 'LTE', lte: { signalLTE: { rsrp: -101 } } }] },
-      '-101.0',
+      '-101,0',
       '- -',
     ],
   ])('dual SIM: %s', (_, cells, dbm, carrier) => {
     const choice = chooseCardCell(cells, timAndClaro);
-    expect(choice.entry?.lte?.signalLTE?.rsrp).toBe(Number(dbm));
+    expect(choice.entry?.lte?.signalLTE?.rsrp).toBe(Number(dbm.replace(',', '.')));
     expect(choice.carrier).toBe(carrier);
   });
 
@@ -253,14 +335,14 @@ describe('choice of the cell', () => {
     const { state } = started(fakeSource({ cells: { raw: dualSimCells }, sims: { raw: dualSims } }));
     await vi.advanceTimersByTimeAsync(0);
     // Claro's serving cell (-99 dBm) even though TIM's (-120) comes first from getAllCellInfo
-    expect(state.getSnapshot().summary).toMatchObject({ dbm: '-99.0', carrier: 'Claro' });
+    expect(state.getSnapshot().summary).toMatchObject({ dbm: '-99,0', carrier: 'Claro' });
   });
 
   it('a SIM report that fails to read fails the refresh, logged', async () => {
     const source = fakeSource({ cells: scan(lte(-90)), sims: { simInfoList: [{ mcc: '724' }] } });
     const { state, log } = started(source);
     await vi.advanceTimersByTimeAsync(0);
-    expect(state.getSnapshot()).toEqual({ summary: EMPTY_SUMMARY });
+    expect(state.getSnapshot()).toEqual({ summary: EMPTY_SUMMARY, problem: 'read-failed' });
     expect(log).toHaveBeenCalledWith('signal card: refresh failed:', expect.any(Error));
   });
 });
@@ -283,7 +365,7 @@ describe('permission and timer', () => {
     await vi.advanceTimersByTimeAsync(0);
     source.cells = scan(lte(-85.5, 'B3'));
     await vi.advanceTimersByTimeAsync(REFRESH_PERIOD_MS);
-    expect(state.getSnapshot().summary).toEqual({ dbm: '-85.5', band: 'B3', carrier: 'TIM', type: 'LTE' });
+    expect(state.getSnapshot().summary).toMatchObject({ dbm: '-85,5', band: 'B3', carrier: 'TIM', type: '4G (LTE)' });
   });
 
   it.each([
@@ -291,13 +373,13 @@ describe('permission and timer', () => {
     ['refused for good', 'denied' as const, { kind: 'permission', permission: 'phone', canAsk: true }],
     ['not yet asked', 'prompt' as const, { kind: 'permission', permission: 'phone', canAsk: true }],
     ['refused once', 'prompt-with-rationale' as const, { kind: 'permission', permission: 'phone', canAsk: true }],
-    ['a check that fails', { fail: 'plugin missing' }, undefined],
-  ])('permission %s: the unavailable state, never a read or a request', async (_, permission, blocked) => {
+    ['a check that fails', { fail: 'plugin missing' }, undefined, 'read-failed'],
+  ])('permission %s: the unavailable state, never a read or a request', async (_, permission, blocked, problem?) => {
     const source = fakeSource({ cells: scan(lte(-90)), permission });
     const { state } = started(source);
     expect(state.getSnapshot().summary).toBeUndefined();
     await vi.advanceTimersByTimeAsync(3 * REFRESH_PERIOD_MS);
-    expect(state.getSnapshot()).toEqual({ summary: EMPTY_SUMMARY, blocked });
+    expect(state.getSnapshot()).toEqual({ summary: EMPTY_SUMMARY, blocked, problem });
     expect(source.calls).toEqual(['checkPermissions']);
   });
 
@@ -364,10 +446,10 @@ describe('overlapping refreshes', () => {
     const { source, state } = await twoRefreshes();
     source.release(scan(lte(-100)), 'newest');
     await vi.advanceTimersByTimeAsync(0);
-    expect(state.getSnapshot().summary?.dbm).toBe('-100.0');
+    expect(state.getSnapshot().summary?.dbm).toBe('-100,0');
     source.release(late);
     await vi.advanceTimersByTimeAsync(0);
-    expect(state.getSnapshot().summary?.dbm).toBe('-100.0');
+    expect(state.getSnapshot().summary?.dbm).toBe('-100,0');
   });
 
   it('tells each reading that becomes the state, never the older one that ends last', async () => {
@@ -390,10 +472,10 @@ describe('overlapping refreshes', () => {
     const { source, state } = await twoRefreshes();
     source.release(scan(lte(-70)));
     await vi.advanceTimersByTimeAsync(0);
-    expect(state.getSnapshot().summary?.dbm).toBe('-90.0');
+    expect(state.getSnapshot().summary?.dbm).toBe('-90,0');
     source.release(scan(lte(-100)));
     await vi.advanceTimersByTimeAsync(0);
-    expect(state.getSnapshot().summary?.dbm).toBe('-100.0');
+    expect(state.getSnapshot().summary?.dbm).toBe('-100,0');
   });
 });
 
@@ -409,7 +491,7 @@ describe('a way out of a refusal', () => {
     source.cells = scan(lte(-90));
     await vi.advanceTimersByTimeAsync(REFRESH_PERIOD_MS);
     expect(state.getSnapshot().blocked).toBeUndefined();
-    expect(state.getSnapshot().summary?.dbm).toBe('-90.0');
+    expect(state.getSnapshot().summary?.dbm).toBe('-90,0');
   });
 
   it.each([
@@ -424,7 +506,7 @@ describe('a way out of a refusal', () => {
     await vi.advanceTimersByTimeAsync(0);
     expect(source.calls).toContain(`requestPermissions:${permission}`);
     expect(state.getSnapshot().blocked).toBeUndefined();
-    expect(state.getSnapshot().summary?.dbm).toBe('-90.0');
+    expect(state.getSnapshot().summary?.dbm).toBe('-90,0');
     await vi.advanceTimersByTimeAsync(REFRESH_PERIOD_MS);
     expect(source.calls.filter((call) => call === 'readCellScan')).toHaveLength(2);
   });
@@ -445,7 +527,7 @@ describe('a way out of a refusal', () => {
     onResume.mock.calls[0]?.[0]();
     await vi.advanceTimersByTimeAsync(0);
     expect(state.getSnapshot().blocked).toBeUndefined();
-    expect(state.getSnapshot().summary?.dbm).toBe('-90.0');
+    expect(state.getSnapshot().summary?.dbm).toBe('-90,0');
     state.dispose();
   });
 
@@ -495,7 +577,75 @@ describe('a way out of a refusal', () => {
       await second.allow();
       await vi.advanceTimersByTimeAsync(0);
       expect(second.getSnapshot().blocked).toBeUndefined();
-      expect(second.getSnapshot().summary?.dbm).toBe('-90.0');
+      expect(second.getSnapshot().summary?.dbm).toBe('-90,0');
     },
   );
+});
+
+describe('why no signal shows', () => {
+  it.each([
+    ['the radio off (airplane mode)', { service: 'power-off' as const }, 'airplane'],
+    ['no network in reach', { service: 'out-of-service' as const }, 'no-service'],
+    ['no cell data', null, 'no-cell-data'],
+    ['both lists empty', { primaryCellList: [], neighboringCellList: [] }, 'no-cell-data'],
+    ['neighbours alone', { primaryCellList: [], neighboringCellList: [lte(-100)] }, 'neighbours-only'],
+    ['a technology the card does not know', scan({ type: 'UMTS' }), 'unknown-technology'],
+    ['a read that fails', { fail: 'modem' }, 'read-failed'],
+  ])('%s: says so, and a good read clears it', async (_, cells, problem) => {
+    const source = fakeSource({ cells });
+    const { state } = started(source);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(state.getSnapshot()).toMatchObject({ summary: EMPTY_SUMMARY, problem });
+    expect(state.getSnapshot().blocked).toBeUndefined();
+    source.cells = scan(lte(-90));
+    await vi.advanceTimersByTimeAsync(REFRESH_PERIOD_MS);
+    expect(state.getSnapshot().problem).toBeUndefined();
+    expect(state.getSnapshot().summary?.dbm).toBe('-90,0');
+  });
+
+  it.each([
+    ['LOCATION_OFF', { kind: 'location-off' }],
+    ['LOCATION_DENIED', { kind: 'permission', permission: 'location', canAsk: true }],
+    // "Permitir": the check said granted, so the prompt may still show
+    ['PHONE_DENIED', { kind: 'permission', permission: 'phone', canAsk: true }],
+  ] as const)('a read refused with %s names the block to mend, not a failure', async (refuse, blocked) => {
+    const { state } = started(fakeSource({ cells: { refuse } }));
+    await vi.advanceTimersByTimeAsync(0);
+    expect(state.getSnapshot()).toEqual({ summary: EMPTY_SUMMARY, blocked });
+  });
+
+  it.each([
+    ['no cell text', null],
+    ['both lists empty', { primaryCellList: [], neighboringCellList: [] }],
+    ['no service', { service: 'out-of-service' as const }],
+  ])('a refresh with %s tells no reading to the aiming screen and the log', async (_, cells) => {
+    const onReading = vi.fn();
+    const source = fakeSource({ cells: scan(lte(-90)) });
+    started(source, onReading);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(onReading).toHaveBeenCalledTimes(1);
+    source.cells = cells;
+    await vi.advanceTimersByTimeAsync(2 * REFRESH_PERIOD_MS);
+    expect(onReading).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('overlapping permission checks', () => {
+  it('an older check that answers last does not undo a newer "granted"', async () => {
+    const source = fakeSource({ cells: scan(lte(-90)) });
+    const answers: ((status: { phone: 'granted' | 'denied' }) => void)[] = [];
+    source.checkPermissions = () => new Promise((resolve) => answers.push(resolve));
+    const state = new CarrierState({ source, log: vi.fn() });
+    void state.permissions(); // say, at start
+    void state.permissions(); // and at a resume, after the user granted it in the settings
+    answers[1]?.({ phone: 'granted' });
+    await vi.advanceTimersByTimeAsync(0);
+    expect(state.getSnapshot().summary?.dbm).toBe('-90,0');
+    answers[0]?.({ phone: 'denied' });
+    await vi.advanceTimersByTimeAsync(REFRESH_PERIOD_MS);
+    expect(state.getSnapshot().blocked).toBeUndefined();
+    expect(state.getSnapshot().summary?.dbm).toBe('-90,0');
+    expect(source.calls.filter((call) => call === 'readCellScan')).toHaveLength(2);
+    state.dispose();
+  });
 });

@@ -4,12 +4,20 @@
  * and keeps the last report that found a cell, for the data screen and the study form.
  */
 import { cellReading } from '../../includes/radio/cell_reading';
+import { operatorLine, operatorName, operatorOfNetwork } from '../../includes/radio/network_operators';
 import { networkOperator, servingCell, simOperatorText } from '../../includes/radio/serving_cell';
-import { integerText, realText } from '../../includes/utils/text_forms';
+import { type StrengthClass, signalQuality, technologyName } from '../../includes/radio/signal_quality';
+import { decimalText } from '../../includes/utils/format';
+import { integerText } from '../../includes/utils/text_forms';
 import type { Unsubscribe } from '../../services/cloud';
-import type { CellEntry, CellScan, SimScan } from '../../telephony/model';
+import type { CellEntry, CellScan, SimEntry, SimScan } from '../../telephony/model';
 import { cellScanFromJson, simScanFromJson } from '../../telephony/read';
-import { refusalOf, type TelephonyPermission, type TelephonySource } from '../../telephony/source';
+import {
+  refusalOf,
+  type TelephonyPermission,
+  type TelephonyReading,
+  type TelephonySource,
+} from '../../telephony/source';
 
 /** How often the card reads the source while it lives. */
 export const REFRESH_PERIOD_MS = 5000;
@@ -22,10 +30,15 @@ export const MISSING_TEXT = '- -';
  * (the card shows "- -"); an empty object means the last refresh found no usable cell.
  */
 export interface CellSummary {
+  /** The level in dBm as the card writes it: "-99,5". */
   readonly dbm?: string;
   readonly band?: string;
+  /** The SIM's operator, and the network's when it is another's: "Vivo · rede TIM". */
   readonly carrier?: string;
+  /** The technology's name: "4G (LTE)". */
   readonly type?: string;
+  /** What the level means, by the technology's scale; absent without a level. */
+  readonly quality?: StrengthClass;
 }
 
 export const EMPTY_SUMMARY: CellSummary = Object.freeze({});
@@ -43,6 +56,14 @@ export type CardBlock =
   | { readonly kind: 'location-off' }
   | { readonly kind: 'permission'; readonly permission: TelephonyPermission; readonly canAsk: boolean };
 
+/**
+ * Why the last refresh shows no signal, when nothing the app can ask for mends it: no service,
+ * airplane mode, the phone gives no cell data, it measures neighbours only, a cell of a technology
+ * the card does not know, or the read failed.
+ */
+export type CardProblem =
+  'no-service' | 'airplane' | 'no-cell-data' | 'neighbours-only' | 'unknown-technology' | 'read-failed';
+
 export interface CarrierSnapshot {
   /** Absent until the first refresh (or the permission check) ends: the card shows a spinner. */
   readonly summary?: CellSummary;
@@ -52,12 +73,15 @@ export interface CarrierSnapshot {
   readonly sims?: SimScan;
   /** Set while the phone refuses the readings for a reason the user can mend. */
   readonly blocked?: CardBlock;
+  /** Set while the last refresh found no usable cell for another reason. */
+  readonly problem?: CardProblem;
 }
 
-/** The card's cell and the operator text it is shown with. */
+/** The card's cell, the operator text it is shown with, and the SIM it is tied to. */
 export interface CardCell {
   readonly entry: CellEntry | undefined;
   readonly carrier: string;
+  readonly sim?: SimEntry;
 }
 
 /**
@@ -70,29 +94,34 @@ export function chooseCardCell(scan: CellScan, sims: SimScan | undefined): CardC
   const serving = servingCell(scan, sims);
   if (!serving) return { entry: undefined, carrier: MISSING_TEXT };
   const carrier = serving.sim ? simOperatorText(serving.sim) : networkOperator(cellReading(serving.entry)?.network);
-  return { entry: serving.entry, carrier: carrier ?? MISSING_TEXT };
-}
-
-/** Strength and band of a cell as the card writes them; undefined for a type that is none of the six. */
-function strengthAndBand(entry: CellEntry): { dbm?: string; band?: string } | undefined {
-  const reading = cellReading(entry);
-  if (!reading) return undefined;
-  const level = reading.level;
-  return {
-    dbm: level === undefined ? undefined : reading.realLevel ? realText(level) : integerText(level),
-    // CDMA names no band: the channel number stands in
-    band: reading.namesBand ? reading.band : integerText(reading.channelNumber ?? 0),
-  };
+  return { entry: serving.entry, carrier: carrier ?? MISSING_TEXT, sim: serving.sim };
 }
 
 /**
  * The summary of `entry` with the operator text `carrier`. A missing strength is left out rather
  * than shown as 0: 0 dBm would claim an extremely strong signal.
+ *
+ * The operator of a cell tied to `sim` is the one the SIM's own network code names (its name may be
+ * the network's, such as "TIM|VIVO" on a shared mast), else its operator text, in the operator's own
+ * spelling; the cell network's operator follows when it is another: "Vivo · rede TIM". A cell tied
+ * to no SIM names its network's operator alone.
  */
-export function cellSummary(entry: CellEntry, carrier: string): CellSummary {
-  const values = strengthAndBand(entry);
-  if (!values) return EMPTY_SUMMARY;
-  const ordered = { dbm: values.dbm, band: values.band, carrier, type: entry.type };
+export function cellSummary(entry: CellEntry, carrier: string, sim?: SimEntry): CellSummary {
+  const reading = cellReading(entry);
+  if (!reading) return EMPTY_SUMMARY;
+  const level = reading.level !== undefined && Number.isFinite(reading.level) ? reading.level : undefined;
+  const named = carrier === MISSING_TEXT || carrier === '' ? undefined : operatorName(carrier);
+  const simOperator = sim && (operatorOfNetwork(sim.mcc, sim.mnc) ?? named);
+  const network = operatorOfNetwork(reading.network?.mcc, reading.network?.mnc);
+  const ordered = {
+    // LTE's RSRP comes in fractions of a decibel: one decimal; the other levels are whole
+    dbm: level === undefined ? undefined : decimalText(level, reading.realLevel ? 1 : 0),
+    // CDMA names no band: the channel number stands in
+    band: reading.namesBand ? reading.band : integerText(reading.channelNumber ?? 0),
+    carrier: operatorLine(simOperator, network) ?? (carrier === '' ? '' : named),
+    type: technologyName(reading.technology),
+    quality: signalQuality(reading.technology, level),
+  };
   return Object.freeze(Object.fromEntries(Object.entries(ordered).filter(([, value]) => value !== undefined)));
 }
 
@@ -110,6 +139,18 @@ function blockOf(error: unknown): CardBlock | undefined {
       return { kind: 'permission', permission: 'phone', canAsk: true };
     default:
       return undefined;
+  }
+}
+
+/** Why a cell read that gave no usable cell shows none. */
+function problemOf(reading: TelephonyReading): CardProblem {
+  switch (reading.service) {
+    case 'power-off':
+      return 'airplane';
+    case 'out-of-service':
+      return 'no-service';
+    default:
+      return 'no-cell-data';
   }
 }
 
@@ -212,6 +253,7 @@ export class CarrierState {
           permission: missing.permission,
           canAsk: missing.state !== 'denied' || !this.deniedOnRequest.has(missing.permission),
         },
+        problem: missing ? undefined : 'read-failed',
       });
       return;
     }
@@ -253,26 +295,30 @@ export class CarrierState {
     try {
       // the SIM report is always asked first
       const simText = (await source.readSimScan()).json;
-      const cellText = (await source.readCellScan()).json;
+      const cellReadout = await source.readCellScan();
+      const cellText = cellReadout.json;
       const sims = simText == null ? undefined : simScanFromJson(simText);
+      const noCell = { summary: EMPTY_SUMMARY, blocked: undefined, problem: problemOf(cellReadout) };
       if (cellText == null) {
-        this.setIfLatest(id, { summary: EMPTY_SUMMARY, blocked: undefined });
+        this.setIfLatest(id, noCell);
         return;
       }
       const cells = cellScanFromJson(cellText);
-      const { entry, carrier } = chooseCardCell(cells, sims);
+      const { entry, carrier, sim } = chooseCardCell(cells, sims);
       const seen = (cells.primaryCellList?.length ?? 0) + (cells.neighboringCellList?.length ?? 0) > 0;
       if (!entry && !seen) {
-        this.setIfLatest(id, { summary: EMPTY_SUMMARY, blocked: undefined });
+        this.setIfLatest(id, noCell);
         return;
       }
       if (id === this.latest && !this.disposed) this.onReading?.(cells, sims);
       // neighbours alone are no serving cell, yet the data screen lists them
-      const summary = entry ? cellSummary(entry, carrier) : EMPTY_SUMMARY;
-      this.setIfLatest(id, { summary, cells, sims, blocked: undefined });
+      const summary = entry ? cellSummary(entry, carrier, sim) : EMPTY_SUMMARY;
+      const problem = !entry ? 'neighbours-only' : isEmptySummary(summary) ? 'unknown-technology' : undefined;
+      this.setIfLatest(id, { summary, cells, sims, blocked: undefined, problem });
     } catch (error) {
       this.log('signal card: refresh failed:', error);
-      this.setIfLatest(id, { summary: EMPTY_SUMMARY, blocked: blockOf(error) });
+      const blocked = blockOf(error);
+      this.setIfLatest(id, { summary: EMPTY_SUMMARY, blocked, problem: blocked ? undefined : 'read-failed' });
     }
   }
 

@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { fakeMapFactory } from '../../test_support/fake_map';
-import { lazyMapFactory } from './lazy_map';
+import { lazyMapFactory, READY_WAIT_MS } from './lazy_map';
 import { tileAttribution, tileTemplate } from './tiles';
 
 const OPTIONS = { center: { lat: -14.4095261, lon: -51.31668 }, zoom: 4, tiles: 'a/{z}/{x}/{y}', name: 'sinal' };
@@ -14,6 +14,36 @@ function deferred<T>() {
 }
 
 describe('lazyMapFactory', () => {
+  it('makes the map once the camera move it was told of has come, at that camera; or after a while without it', async () => {
+    vi.useFakeTimers();
+    try {
+      const engine = fakeMapFactory();
+      const fix = deferred<void>();
+      const map = lazyMapFactory(async () => engine)(document.createElement('div'), { ...OPTIONS, ready: fix.promise });
+      await vi.advanceTimersByTimeAsync(100);
+      // the engine is in, the fix is not: no frame of the whole country
+      expect(engine.maps).toHaveLength(0);
+      map.moveTo({ lat: -23.5, lon: -46.6 }, 16);
+      fix.resolve();
+      await vi.advanceTimersByTimeAsync(0);
+      expect(engine.maps).toHaveLength(1);
+      expect(engine.maps[0].options).toMatchObject({ center: { lat: -23.5, lon: -46.6 }, zoom: 16 });
+
+      const late = lazyMapFactory(async () => engine)(document.createElement('div'), {
+        ...OPTIONS,
+        ready: new Promise(() => {}),
+      });
+      await vi.advanceTimersByTimeAsync(READY_WAIT_MS - 1);
+      expect(engine.maps).toHaveLength(1);
+      await vi.advanceTimersByTimeAsync(1);
+      expect(engine.maps).toHaveLength(2);
+      expect(engine.maps[1].options).toMatchObject({ center: OPTIONS.center, zoom: 4 });
+      late.destroy();
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
   it('keeps what is asked while the engine loads and hands the latest of it to the engine', async () => {
     const engine = fakeMapFactory();
     const ready = deferred<typeof engine>();

@@ -7,6 +7,9 @@ import type { LatLon } from '../../includes/utils/geo';
 import type { Unsubscribe } from '../../services/cloud';
 import type { MapAdapter, MapDot, MapFactory, MapLine, MapOptions, MapPadding, MapPoint } from './map_adapter';
 
+/** How long a map waits for the camera move it was told is coming. */
+export const READY_WAIT_MS = 3000;
+
 export function lazyMapFactory(load: () => Promise<MapFactory>, log: (...args: unknown[]) => void = console.log) {
   return (container: HTMLElement, options: MapOptions): MapAdapter => {
     let inner: MapAdapter | null = null;
@@ -21,8 +24,12 @@ export function lazyMapFactory(load: () => Promise<MapFactory>, log: (...args: u
     const cameraListeners = new Set<(center: LatLon) => void>();
     const tapListeners = new Set<(index: number) => void>();
 
+    const settled = options.ready
+      ? Promise.race([options.ready.catch(() => {}), new Promise((resolve) => setTimeout(resolve, READY_WAIT_MS))])
+      : null;
     load()
-      .then((factory) => {
+      .then(async (factory) => {
+        if (settled) await settled;
         if (destroyed) return;
         const map = factory(container, { ...options, center: camera.center, zoom: camera.zoom, tiles });
         inner = map;

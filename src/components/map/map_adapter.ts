@@ -96,6 +96,11 @@ export interface MapOptions {
   readonly tiles: string;
   /** Names the map for the end-to-end probe ("sinal", "estudo"). */
   readonly name: string;
+  /**
+   * A camera move that is coming (a position fix): the map is made once it settles, at the camera
+   * then asked, or after a few seconds at `center` and `zoom`.
+   */
+  readonly ready?: Promise<unknown>;
 }
 
 export type MapFactory = (container: HTMLElement, options: MapOptions) => MapAdapter;

@@ -3,19 +3,21 @@
  * app's first download.
  */
 import 'maplibre-gl/dist/maplibre-gl.css';
-import type { FeatureCollection } from 'geojson';
+import type { Feature, FeatureCollection } from 'geojson';
 import {
   addProtocol,
   type GeoJSONSource,
   Map as MapLibre,
   type MapMouseEvent,
   type RasterTileSource,
+  type StyleSpecification,
   setWorkerUrl,
 } from 'maplibre-gl';
 // Under Vite the library cannot find its own worker file; without this the map stays empty.
 import workerUrl from 'maplibre-gl/dist/maplibre-gl-worker.mjs?url';
 import type { LatLon } from '../../includes/utils/geo';
 import { groupSites, type SiteCloud, siteCloud } from './clusters';
+import { dotsChange } from './dots_change';
 import {
   clusterBox,
   drawAppTile,
@@ -98,19 +100,21 @@ const CLUSTER_IMAGE = 'cluster-';
 const EMPTY: FeatureCollection = { type: 'FeatureCollection', features: [] };
 const DOTS = 'dots';
 
-function dotsData(dots: readonly MapDot[]): FeatureCollection {
+/** A dot as a feature: its id stays with it while the survey goes on, so a change is sent alone. */
+function dotFeature(dot: MapDot, id: number): Feature {
   return {
-    type: 'FeatureCollection',
-    features: dots.map((dot, order) => ({
-      type: 'Feature',
-      geometry: { type: 'Point', coordinates: [dot.lon, dot.lat] },
-      // the best dot sorts last, so it is drawn on top
-      properties: { order: dot.best ? dots.length : order, color: dot.color, best: dot.best },
-    })),
+    type: 'Feature',
+    id,
+    geometry: { type: 'Point', coordinates: [dot.lon, dot.lat] },
+    properties: { color: dot.color, best: dot.best },
   };
 }
 
-/** The survey's layers, added under the markers once the style has loaded and dots are given. */
+/**
+ * The survey's layers, added under the markers once the style has loaded and dots are given. Later
+ * dots are drawn over earlier ones in list order, and the best one in a layer of its own above them:
+ * a sort key would make a draw call of every dot, each frame, and a long survey holds 10,000.
+ */
 function addDotLayers(map: MapLibre): void {
   map.addSource(DOTS, { type: 'geojson', data: EMPTY });
   map.addLayer(
@@ -118,12 +122,27 @@ function addDotLayers(map: MapLibre): void {
       id: DOTS,
       type: 'circle',
       source: DOTS,
-      layout: { 'circle-sort-key': ['get', 'order'] },
+      filter: ['!', ['get', 'best']],
       paint: {
         'circle-color': ['get', 'color'],
-        'circle-radius': ['case', ['get', 'best'], 11, 6],
-        'circle-stroke-color': ['case', ['get', 'best'], '#000000', '#FFFFFF'],
-        'circle-stroke-width': ['case', ['get', 'best'], 3, 1.5],
+        'circle-radius': 6,
+        'circle-stroke-color': '#FFFFFF',
+        'circle-stroke-width': 1.5,
+      },
+    },
+    SITES,
+  );
+  map.addLayer(
+    {
+      id: `${DOTS}-best`,
+      type: 'circle',
+      source: DOTS,
+      filter: ['get', 'best'],
+      paint: {
+        'circle-color': ['get', 'color'],
+        'circle-radius': 11,
+        'circle-stroke-color': '#000000',
+        'circle-stroke-width': 3,
       },
     },
     SITES,
@@ -150,123 +169,91 @@ function lineData(line: MapLine | null): FeatureCollection {
   };
 }
 
-export const createMapLibreMap: MapFactory = (container, options) => {
-  const map = new MapLibre({
-    container,
-    center: [options.center.lon, options.center.lat],
-    zoom: toEngine(options.zoom),
-    bearing: 0,
-    pitchWithRotate: false,
-    touchPitch: false,
-    maxPitch: 0,
-    attributionControl: false,
-    // what a screen reader calls the map and its markers (the engine's own words are English)
-    locale: { 'Map.Title': 'Mapa', 'Marker.Title': 'Marcador' },
-    // markers appear at once: a fade repaints every frame for a while after each placement
-    fadeDuration: 0,
-    transformRequest: (url, type) => {
-      if (type === 'Tile') probeTileRequest(url);
-      return { url };
+/** The style: the raster tiles, then the sites (clusters and lone ones), the pins and the ruler on top. */
+function mapStyle(tiles: string): StyleSpecification {
+  return {
+    version: 8,
+    sources: {
+      tiles: { type: 'raster', tiles: [tiles], tileSize: TILE_SIZE, maxzoom: MAX_TILE_ZOOM },
+      // grouped here for the view (clusters.ts), so the engine gets a few hundred features
+      [SITES]: { type: 'geojson', data: EMPTY },
+      [PINS]: { type: 'geojson', data: EMPTY },
+      [RULER]: { type: 'geojson', data: EMPTY },
     },
-    style: {
-      version: 8,
-      sources: {
-        tiles: { type: 'raster', tiles: [options.tiles], tileSize: TILE_SIZE, maxzoom: MAX_TILE_ZOOM },
-        // grouped here for the view (clusters.ts), so the engine gets a few hundred features
-        [SITES]: { type: 'geojson', data: EMPTY },
-        [PINS]: { type: 'geojson', data: EMPTY },
-        [RULER]: { type: 'geojson', data: EMPTY },
+    layers: [
+      { id: 'tiles', type: 'raster', source: 'tiles' },
+      {
+        // Where sites crowd, one cluster with their count stands for them (a tap zooms in), so
+        // no site is hidden and only a few dozen icons are drawn however many sites there are.
+        id: CLUSTERS,
+        type: 'symbol',
+        source: SITES,
+        filter: ['has', 'point_count'],
+        layout: {
+          'icon-image': ['concat', CLUSTER_IMAGE, ['to-string', ['get', 'point_count']]],
+          'icon-allow-overlap': true,
+          'icon-ignore-placement': true,
+          'icon-rotation-alignment': 'viewport',
+          'icon-pitch-alignment': 'viewport',
+        },
       },
-      layers: [
-        { id: 'tiles', type: 'raster', source: 'tiles' },
-        {
-          // Where sites crowd, one cluster with their count stands for them (a tap zooms in), so
-          // no site is hidden and only a few dozen icons are drawn however many sites there are.
-          id: CLUSTERS,
-          type: 'symbol',
-          source: SITES,
-          filter: ['has', 'point_count'],
-          layout: {
-            'icon-image': ['concat', CLUSTER_IMAGE, ['to-string', ['get', 'point_count']]],
-            'icon-allow-overlap': true,
-            'icon-ignore-placement': true,
-            'icon-rotation-alignment': 'viewport',
-            'icon-pitch-alignment': 'viewport',
-          },
+      {
+        // sites that stand alone at this zoom: every one drawn, later rows on top
+        id: SITES,
+        type: 'symbol',
+        source: SITES,
+        filter: ['!', ['has', 'point_count']],
+        layout: {
+          'icon-image': ['get', 'icon'],
+          'icon-allow-overlap': true,
+          'icon-ignore-placement': true,
+          'symbol-sort-key': ['get', 'order'],
+          'icon-rotation-alignment': 'viewport',
+          'icon-pitch-alignment': 'viewport',
         },
-        {
-          // sites that stand alone at this zoom: every one drawn, later rows on top
-          id: SITES,
-          type: 'symbol',
-          source: SITES,
-          filter: ['!', ['has', 'point_count']],
-          layout: {
-            'icon-image': ['get', 'icon'],
-            'icon-allow-overlap': true,
-            'icon-ignore-placement': true,
-            'symbol-sort-key': ['get', 'order'],
-            'icon-rotation-alignment': 'viewport',
-            'icon-pitch-alignment': 'viewport',
-          },
+      },
+      {
+        // pins are few and always shown, above the sites
+        id: PINS,
+        type: 'symbol',
+        source: PINS,
+        layout: {
+          'icon-image': ['get', 'icon'],
+          'icon-allow-overlap': true,
+          'icon-ignore-placement': true,
+          'symbol-sort-key': ['get', 'order'],
+          'icon-rotation-alignment': 'viewport',
+          'icon-pitch-alignment': 'viewport',
         },
-        {
-          // pins are few and always shown, above the sites
-          id: PINS,
-          type: 'symbol',
-          source: PINS,
-          layout: {
-            'icon-image': ['get', 'icon'],
-            'icon-allow-overlap': true,
-            'icon-ignore-placement': true,
-            'symbol-sort-key': ['get', 'order'],
-            'icon-rotation-alignment': 'viewport',
-            'icon-pitch-alignment': 'viewport',
-          },
-        },
-        {
-          id: `${RULER}-solid`,
-          type: 'line',
-          source: RULER,
-          filter: ['==', ['get', 'dotted'], false],
-          layout: { 'line-cap': 'round', 'line-join': 'round' },
-          paint: { 'line-color': '#F9A825', 'line-width': 6 },
-        },
-        {
-          id: `${RULER}-dotted`,
-          type: 'line',
-          source: RULER,
-          filter: ['==', ['get', 'dotted'], true],
-          layout: { 'line-cap': 'round', 'line-join': 'round' },
-          // with round caps, zero-length dashes are dots
-          paint: { 'line-color': '#F9A825', 'line-width': 6, 'line-dasharray': [0, 2] },
-        },
-      ],
-    },
-  });
+      },
+      {
+        id: `${RULER}-solid`,
+        type: 'line',
+        source: RULER,
+        filter: ['==', ['get', 'dotted'], false],
+        layout: { 'line-cap': 'round', 'line-join': 'round' },
+        paint: { 'line-color': '#F9A825', 'line-width': 6 },
+      },
+      {
+        id: `${RULER}-dotted`,
+        type: 'line',
+        source: RULER,
+        filter: ['==', ['get', 'dotted'], true],
+        layout: { 'line-cap': 'round', 'line-join': 'round' },
+        // with round caps, zero-length dashes are dots
+        paint: { 'line-color': '#F9A825', 'line-width': 6, 'line-dasharray': [0, 2] },
+      },
+    ],
+  };
+}
 
+/**
+ * The marker images: the pin now; a site's circle per colour and count, a place pin per label and a
+ * cluster's per count when first needed.
+ */
+function markerImages(map: MapLibre) {
   const siteImages = new Set<string>();
   map.addImage('pin', image(PIN_SIZE, drawPin), { pixelRatio: ICON_PIXEL_RATIO });
-  const ensureSiteImage = (color: string, count = 1) => {
-    const id = siteImage(color, count);
-    if (siteImages.has(id)) return;
-    siteImages.add(id);
-    map.addImage(
-      id,
-      image(count > 1 ? SHARED_MARKER_BOX : MARKER_BOX, (ctx) => drawSiteMarker(ctx, color, count)),
-      { pixelRatio: ICON_PIXEL_RATIO },
-    );
-  };
-
-  const ensurePlaceImage = (label: string) => {
-    const id = placeImage(label);
-    if (map.hasImage(id)) return;
-    map.addImage(
-      id,
-      image(PLACE_BOX, (ctx) => drawPlacePin(ctx, label)),
-      { pixelRatio: ICON_PIXEL_RATIO },
-    );
-  };
-
   // a cluster's image is drawn the first time its count is shown
   map.setMissingStyleImageResolver(async (id) => {
     if (!id.startsWith(CLUSTER_IMAGE) || map.hasImage(id)) return;
@@ -277,26 +264,45 @@ export const createMapLibreMap: MapFactory = (container, options) => {
       { pixelRatio: ICON_PIXEL_RATIO },
     );
   });
-
-  // sources exist once the style has loaded; until then the latest data waits here
-  let styleReady = false;
-  let points: readonly MapPoint[] = [];
-  let line: MapLine | null = null;
-  let dots: readonly MapDot[] = [];
-  // only a map that is given dots gets their layer: the others draw nothing more
-  let dotLayers = false;
-  const applyDots = () => {
-    if (!dotLayers) {
-      if (dots.length === 0) return;
-      addDotLayers(map);
-      dotLayers = true;
-    }
-    (map.getSource(DOTS) as GeoJSONSource | undefined)?.setData(dotsData(dots));
+  return {
+    ensureSite(color: string, count = 1) {
+      const id = siteImage(color, count);
+      if (siteImages.has(id)) return;
+      siteImages.add(id);
+      map.addImage(
+        id,
+        image(count > 1 ? SHARED_MARKER_BOX : MARKER_BOX, (ctx) => drawSiteMarker(ctx, color, count)),
+        { pixelRatio: ICON_PIXEL_RATIO },
+      );
+    },
+    ensurePlace(label: string) {
+      const id = placeImage(label);
+      if (map.hasImage(id)) return;
+      map.addImage(
+        id,
+        image(PLACE_BOX, (ctx) => drawPlacePin(ctx, label)),
+        { pixelRatio: ICON_PIXEL_RATIO },
+      );
+    },
   };
+}
+
+/**
+ * The site handoff: the list is indexed once (clusters.ts) and only the clusters and lone sites
+ * around the view go to the engine, again after every move. A newer list overtakes one still being
+ * handed over.
+ */
+function siteHandoff(map: MapLibre) {
+  const images = markerImages(map);
+  let points: readonly MapPoint[] = [];
+  let ready = false;
   let handoff = 0;
   let cloud: SiteCloud = siteCloud([]);
   /** The list `cloud` indexes; `points` may be newer while its cloud is being built. */
   let cloudList: readonly MapPoint[] = [];
+  /** Sites the engine has taken in of the current list. */
+  let sitesTaken = 0;
+
   /** Shows the clusters and lone sites around the view: the view and as much again on every side. */
   const regroup = async (run = handoff) => {
     const source = map.getSource(SITES) as GeoJSONSource | undefined;
@@ -340,20 +346,16 @@ export const createMapLibreMap: MapFactory = (container, options) => {
       console.log('map: the sites did not reach the map:', error);
     }
   };
-  map.on('moveend', () => {
-    if (styleReady) void regroup();
-  });
-  /** Sites the engine has taken in of the current list. */
-  let sitesTaken = 0;
-  const applyPoints = async () => {
+
+  const apply = async () => {
     const run = ++handoff;
     // a long list has just filled the task that made it; its handoff starts in the next one
     if (points.length > LONG_LIST) await new Promise((resolve) => setTimeout(resolve, 0));
     if (run !== handoff) return;
     const list = points;
     for (const point of list) {
-      if (point.kind === 'site') ensureSiteImage(point.color, point.count);
-      else if (point.label) ensurePlaceImage(point.label);
+      if (point.kind === 'site') images.ensureSite(point.color, point.count);
+      else if (point.label) images.ensurePlace(point.label);
     }
     (map.getSource(PINS) as GeoJSONSource | undefined)?.setData(collection(features(list, 'pin')));
     const source = map.getSource(SITES) as GeoJSONSource | undefined;
@@ -363,36 +365,143 @@ export const createMapLibreMap: MapFactory = (container, options) => {
     sitesTaken = 0;
     await regroup(run);
   };
-  const applyLine = () => (map.getSource(RULER) as GeoJSONSource | undefined)?.setData(lineData(line));
-  map.once('style.load', () => {
-    styleReady = true;
-    void applyPoints();
-    applyLine();
-    applyDots();
+
+  map.on('moveend', () => {
+    if (ready) void regroup();
   });
 
-  // User-timing marks for the start-up benchmark: the first frame with every tile in view drawn, and
-  // the first with site markers on it too; after that the map is left alone.
+  return {
+    /** The style has loaded: its sources take data from now on. */
+    start() {
+      ready = true;
+      void apply();
+    },
+    set(next: readonly MapPoint[]) {
+      points = next;
+      if (ready) void apply();
+    },
+    points: () => points,
+    /** Of the current list, what the engine has taken in (pins go at once). */
+    taken: () => sitesTaken + points.filter((point) => point.kind === 'pin').length,
+  };
+}
+
+/** The ruler's line and the survey's dots, each kept until the style has loaded. */
+function overlays(map: MapLibre) {
+  let ready = false;
+  let line: MapLine | null = null;
+  let dots: readonly MapDot[] = [];
+  // only a map that is given dots gets their layer: the others draw nothing more
+  let dotLayers = false;
+  /** What the dot source holds, and each dot's feature id. */
+  let drawnDots: readonly MapDot[] = [];
+  let dotIds: number[] = [];
+  let nextDotId = 0;
+  const applyDots = () => {
+    if (!dotLayers) {
+      if (dots.length === 0) return;
+      addDotLayers(map);
+      dotLayers = true;
+    }
+    const source = map.getSource(DOTS) as GeoJSONSource | undefined;
+    if (!source) return;
+    const change = dotsChange(drawnDots, dots);
+    drawnDots = dots;
+    if (change.kind === 'same') return;
+    if (change.kind === 'new') {
+      dotIds = dots.map(() => nextDotId++);
+      void source.setData({ type: 'FeatureCollection', features: dots.map((dot, i) => dotFeature(dot, dotIds[i])) });
+      return;
+    }
+    // a long survey: the worker gets the new reading, not the 10,000 before it
+    const remove = dotIds.slice(0, change.dropped);
+    dotIds = dotIds.slice(change.dropped);
+    const update = change.best.map((i) => ({
+      id: dotIds[i],
+      addOrUpdateProperties: [{ key: 'best', value: dots[i].best }],
+    }));
+    const added = change.added.map((dot) => {
+      const id = nextDotId++;
+      dotIds.push(id);
+      return dotFeature(dot, id);
+    });
+    void source.updateData({ remove, update, add: added });
+  };
+  const applyLine = () => (map.getSource(RULER) as GeoJSONSource | undefined)?.setData(lineData(line));
+  return {
+    start() {
+      ready = true;
+      applyLine();
+      applyDots();
+    },
+    setLine(next: MapLine | null) {
+      line = next;
+      if (ready) applyLine();
+    },
+    setDots(next: readonly MapDot[]) {
+      dots = next;
+      if (ready) applyDots();
+    },
+    line: () => line,
+    dots: () => dots,
+  };
+}
+
+/** A tap: the topmost site or pin under it is told; a cluster zooms in instead. */
+function pointTap(map: MapLibre, listener: (index: number) => void) {
+  return (event: MapMouseEvent) => {
+    let top = -1;
+    for (const feature of map.queryRenderedFeatures(event.point, { layers: [SITES, PINS] }))
+      top = Math.max(top, Number(feature.properties?.order ?? -1));
+    if (top >= 0) return listener(top);
+    const cluster = map.queryRenderedFeatures(event.point, { layers: [CLUSTERS] })[0];
+    if (!cluster) return;
+    // in to where its sites fill the view, at least one zoom further and at most to where every site stands alone
+    const { west, south, east, north } = cluster.properties as Record<string, number>;
+    const camera = map.cameraForBounds(
+      [
+        [west, south],
+        [east, north],
+      ],
+      { padding: 60, maxZoom: toEngine(CLUSTER_MAX_ZOOM) + 1 },
+    );
+    const zoom = Math.max(map.getZoom() + 1, camera?.zoom ?? 0);
+    map.easeTo({ center: camera?.center ?? [(west + east) / 2, (south + north) / 2], zoom, duration: 400 });
+  };
+}
+
+const engineCenter = (map: MapLibre): LatLon => {
+  const c = map.getCenter().wrap();
+  return { lat: c.lat, lon: c.lng };
+};
+
+/**
+ * The benchmarks' user-timing marks (the first frame with every tile in view drawn, and the first
+ * with site markers on it too) and the end-to-end probe; returns their removal.
+ */
+function probes(
+  map: MapLibre,
+  container: HTMLElement,
+  name: string,
+  sites: ReturnType<typeof siteHandoff>,
+  shown: ReturnType<typeof overlays>,
+): () => void {
   let tilesMarked = false;
   const markDrawn = () => {
     if (!tilesMarked) {
       tilesMarked = true;
-      performance.mark('map-tiles-drawn', { detail: options.name });
+      performance.mark('map-tiles-drawn', { detail: name });
     }
-    if (points.length > 0 && map.queryRenderedFeatures({ layers: [SITES, CLUSTERS] }).length > 0) {
-      performance.mark('map-markers-drawn', { detail: options.name });
+    if (sites.points().length > 0 && map.queryRenderedFeatures({ layers: [SITES, CLUSTERS] }).length > 0) {
+      performance.mark('map-markers-drawn', { detail: name });
+      // after that the map is left alone
       map.off('idle', markDrawn);
     }
   };
   map.on('idle', markDrawn);
 
-  const center = (): LatLon => {
-    const c = map.getCenter().wrap();
-    return { lat: c.lat, lon: c.lng };
-  };
-
   let drawn = false;
-  const removeProbe = probeMap(options.name, {
+  return probeMap(name, {
     project(point) {
       // drawn once is drawn: a later source update makes loaded() false for a moment
       if (!drawn && !map.loaded()) return null;
@@ -401,27 +510,59 @@ export const createMapLibreMap: MapFactory = (container, options) => {
       const rect = container.getBoundingClientRect();
       return { x: rect.left + p.x, y: rect.top + p.y };
     },
-    center,
+    center: () => engineCenter(map),
     zoom: () => fromEngine(map.getZoom()),
-    points: () => points.length,
-    taken: () => sitesTaken + points.filter((point) => point.kind === 'pin').length,
-    line: () => line,
-    dots: () => dots,
+    points: () => sites.points().length,
+    taken: sites.taken,
+    line: shown.line,
+    dots: shown.dots,
     rendered() {
-      const sites = new Set<number>();
+      const lone = new Set<number>();
       const clusters = new Map<number, { count: number; lat: number; lon: number }>();
       if (!map.loaded()) return { sites: [], clusters: [] };
       for (const feature of map.queryRenderedFeatures({ layers: [SITES, CLUSTERS] })) {
         const p = feature.properties ?? {};
-        if (feature.layer.id === SITES) sites.add(Number(p.order));
+        if (feature.layer.id === SITES) lone.add(Number(p.order));
         else if (feature.geometry.type === 'Point') {
           const [lon, lat] = feature.geometry.coordinates;
           clusters.set(Number(p.cluster_id), { count: Number(p.point_count), lat, lon });
         }
       }
-      return { sites: [...sites].sort((a, b) => a - b), clusters: [...clusters.values()] };
+      return { sites: [...lone].sort((a, b) => a - b), clusters: [...clusters.values()] };
     },
   });
+}
+
+export const createMapLibreMap: MapFactory = (container, options) => {
+  const map = new MapLibre({
+    container,
+    center: [options.center.lon, options.center.lat],
+    zoom: toEngine(options.zoom),
+    bearing: 0,
+    pitchWithRotate: false,
+    touchPitch: false,
+    maxPitch: 0,
+    attributionControl: false,
+    // what a screen reader calls the map and its markers (the engine's own words are English)
+    locale: { 'Map.Title': 'Mapa', 'Marker.Title': 'Marcador' },
+    // markers appear at once: a fade repaints every frame for a while after each placement
+    fadeDuration: 0,
+    transformRequest: (url, type) => {
+      if (type === 'Tile') probeTileRequest(url);
+      return { url };
+    },
+    style: mapStyle(options.tiles),
+  });
+
+  // sources exist once the style has loaded; until then the latest data waits in each piece
+  const sites = siteHandoff(map);
+  const shown = overlays(map);
+  map.once('style.load', () => {
+    sites.start();
+    shown.start();
+  });
+  const removeProbes = probes(map, container, options.name, sites, shown);
+  const center = () => engineCenter(map);
 
   return {
     moveTo(point, zoom, moveOptions) {
@@ -448,18 +589,9 @@ export const createMapLibreMap: MapFactory = (container, options) => {
     setTiles(template) {
       (map.getSource('tiles') as RasterTileSource | undefined)?.setTiles([template]);
     },
-    setPoints(next) {
-      points = next;
-      if (styleReady) void applyPoints();
-    },
-    setLine(next) {
-      line = next;
-      if (styleReady) applyLine();
-    },
-    setDots(next) {
-      dots = next;
-      if (styleReady) applyDots();
-    },
+    setPoints: sites.set,
+    setLine: shown.setLine,
+    setDots: shown.setDots,
     setPadding({ top, bottom }) {
       const now = map.getPadding();
       if (now.top === top && now.bottom === bottom) return;
@@ -467,31 +599,13 @@ export const createMapLibreMap: MapFactory = (container, options) => {
       map.jumpTo({ center: map.getCenter(), padding: { top, bottom, left: 0, right: 0 } });
     },
     onPointTap(listener) {
-      const handler = (event: MapMouseEvent) => {
-        let top = -1;
-        for (const feature of map.queryRenderedFeatures(event.point, { layers: [SITES, PINS] }))
-          top = Math.max(top, Number(feature.properties?.order ?? -1));
-        if (top >= 0) return listener(top);
-        const cluster = map.queryRenderedFeatures(event.point, { layers: [CLUSTERS] })[0];
-        if (!cluster) return;
-        // in to where its sites fill the view, at least one zoom further and at most to where every site stands alone
-        const { west, south, east, north } = cluster.properties as Record<string, number>;
-        const camera = map.cameraForBounds(
-          [
-            [west, south],
-            [east, north],
-          ],
-          { padding: 60, maxZoom: toEngine(CLUSTER_MAX_ZOOM) + 1 },
-        );
-        const zoom = Math.max(map.getZoom() + 1, camera?.zoom ?? 0);
-        map.easeTo({ center: camera?.center ?? [(west + east) / 2, (south + north) / 2], zoom, duration: 400 });
-      };
+      const handler = pointTap(map, listener);
       map.on('click', handler);
       return () => map.off('click', handler);
     },
     resize: () => map.resize(),
     destroy() {
-      removeProbe();
+      removeProbes();
       map.remove();
     },
   };

@@ -1,5 +1,6 @@
-import { useEffect, useRef } from 'react';
+import { useDeferredValue, useEffect, useRef, useState } from 'react';
 import uPlot from 'uplot';
+import { useHasEntered } from '../navigation';
 import 'uplot/dist/uPlot.min.css';
 import type { SignalReading } from '../../includes/radio/signal_log';
 import { strengthAxisLabels, timeAxisLabels, timeAxisSpace } from './axis_labels';
@@ -22,14 +23,60 @@ export function timeRange(times: ArrayLike<number>, min: number | null, max: num
   return [min, max];
 }
 
+type Series = [number[], (number | null)[], (number | null)[]];
+
+/**
+ * The columns the chart draws: all of them while they are few for its `width` in px; past that, of
+ * each slice of the time axis the weakest and strongest point, the best reading's and the first
+ * break, in order, so the line keeps its shape and its breaks and a long survey redraws a few
+ * hundred points, not 10,000.
+ */
+export function thinSeries(series: Series, width: number): Series {
+  const [times, strengths, marks] = series;
+  const slices = Math.max(1, Math.floor(width));
+  if (times.length <= 2 * slices) return series;
+  const first = times[0];
+  const span = Math.max(1e-9, times[times.length - 1] - first);
+  const kept: number[] = [];
+  let slice = -1;
+  let picked: number[] = [];
+  let low = -1;
+  let high = -1;
+  const flush = () => {
+    for (const i of [low, high]) if (i >= 0 && !picked.includes(i)) picked.push(i);
+    kept.push(...picked.sort((a, b) => a - b));
+  };
+  for (let i = 0; i < times.length; i++) {
+    const at = Math.min(slices - 1, Math.floor(((times[i] - first) / span) * slices));
+    if (at !== slice) {
+      flush();
+      slice = at;
+      picked = [];
+      low = high = -1;
+    }
+    const strength = strengths[i];
+    if (strength === null) {
+      if (!picked.some((j) => strengths[j] === null)) picked.push(i);
+      continue;
+    }
+    if (marks[i] !== null) picked.push(i);
+    if (low < 0 || strength < (strengths[low] as number)) low = i;
+    if (high < 0 || strength > (strengths[high] as number)) high = i;
+  }
+  flush();
+  return [kept.map((i) => times[i]), kept.map((i) => strengths[i]), kept.map((i) => marks[i])];
+}
+
 /** Strength over time, the best reading marked; redrawn in place as readings come. */
 export function SignalChart({ readings, best }: { readings: readonly SignalReading[]; best?: SignalReading }) {
   const box = useRef<HTMLDivElement>(null);
-  const chart = useRef<uPlot | null>(null);
+  // made once its page has slid in: nothing of it is needed for the page's first frame
+  const entered = useHasEntered();
+  const [chart, setChart] = useState<uPlot | null>(null);
 
   useEffect(() => {
     const element = box.current;
-    if (!element) return;
+    if (!element || !entered) return;
     // the canvas takes the page's text colour, read at each draw so the dark scheme shows too
     const ink = () => getComputedStyle(element).color || '#000';
     const faint = () =>
@@ -75,7 +122,7 @@ export function SignalChart({ readings, best }: { readings: readonly SignalReadi
       [[], [], []],
       element,
     );
-    chart.current = plot;
+    setChart(plot);
     const resize = new ResizeObserver(() => plot.setSize({ width: element.clientWidth || 320, height: HEIGHT }));
     resize.observe(element);
     const scheme = matchMedia('(prefers-color-scheme: dark)');
@@ -85,13 +132,16 @@ export function SignalChart({ readings, best }: { readings: readonly SignalReadi
       scheme.removeEventListener('change', redraw);
       resize.disconnect();
       plot.destroy();
-      chart.current = null;
+      setChart(null);
     };
-  }, []);
+  }, [entered]);
 
+  // a new reading's text comes first; the redraw follows in a render of its own
+  const drawn = useDeferredValue(readings);
+  const drawnBest = useDeferredValue(best);
   useEffect(() => {
-    chart.current?.setData(chartSeries(readings, best));
-  }, [readings, best]);
+    chart?.setData(thinSeries(chartSeries(drawn, drawnBest), chart.width));
+  }, [chart, drawn, drawnBest]);
 
   return <div ref={box} className="signal-chart" role="img" aria-label="Intensidade do sinal ao longo do tempo" />;
 }

@@ -1,7 +1,7 @@
 import { CELL_SITES_OBJECT, type CloudStorage, type ObjectMetadata } from '../../services/cloud';
 import type { DeviceFiles, FileStat } from '../../services/device';
-import { countSiteRows } from './csv';
 import { CELL_SITES_FILE, CELL_SITES_HELD_FILE, CELL_SITES_REFUSED_FILE, CELL_SITES_STAMP_FILE } from './files';
+import { countRows } from './row_count';
 import { wholeListProblem } from './whole';
 
 /**
@@ -92,23 +92,6 @@ async function isFresh(files: DeviceFiles, local: FileStat, meta: ObjectMetadata
 }
 
 type DownloadOutcome = 'updated' | 'offline' | 'refused';
-
-/** Rows counted between two pauses: a few tens of milliseconds on a slow phone, so the screen never stalls. */
-const COUNT_SLICE_ROWS = 4_000;
-
-/** Bytes decoded between two pauses. */
-const DECODE_SLICE_BYTES = 1 << 20;
-
-/** The bytes as UTF-8 text, decoded a slice at a time: the same text as one decode, without one long task. */
-export async function decodeInSlices(bytes: Uint8Array): Promise<string> {
-  const decoder = new TextDecoder('utf-8');
-  let text = '';
-  for (let start = 0; start < bytes.length; start += DECODE_SLICE_BYTES) {
-    if (start > 0) await pause();
-    text += decoder.decode(bytes.subarray(start, start + DECODE_SLICE_BYTES), { stream: true });
-  }
-  return text + decoder.decode();
-}
 
 // scheduler.yield, where there is one, resumes without the 4 ms that nested timers wait
 const pause = (): Promise<void> => {
@@ -214,7 +197,7 @@ async function download(
   let rows = 0;
   let current = 0;
   if (problem === undefined) {
-    rows = (await countSiteRows(await decodeInSlices(bytes), pause, COUNT_SLICE_ROWS)).rows;
+    rows = await countRows(bytes, log);
     current = await localRows(files, log);
     if (rows === 0) problem = 'the new list has no valid row';
   }

@@ -80,13 +80,16 @@ describe('study text', () => {
     expect(text.startsWith(stageA)).toBe(true);
   });
 
-  it('carries an installation plan as its last piece, leaving every piece before it as it was', () => {
+  it('carries an installation plan, then an operator ranking, as its last pieces, leaving every piece before them as it was', () => {
     const stageA = stageAText(ID, ANA);
     const center = { lat: -23.5505199, lon: -46 };
     const plan = '--- Plano de instalação ---\nVeredito: Viável';
     const without = completeText(stageA, center, ANA, null);
     expect(without).toBe(fixture('complete_without_report.txt'));
     expect(completeText(stageA, center, ANA, null, plan)).toBe(`${without}\n${plan}\n`);
+    const ranking = '--- Melhor operadora aqui ---\n1º TIM';
+    expect(completeText(stageA, center, ANA, null, plan, ranking)).toBe(`${without}\n${plan}\n\n${ranking}\n`);
+    expect(completeText(stageA, center, ANA, null, undefined, ranking)).toBe(`${without}\n${ranking}\n`);
   });
 
   it('has the two titles', () => {

@@ -48,7 +48,8 @@ export function stageAText(id: string, data: PersonalData): string {
 /**
  * The complete text: a new value made of the stage-A text, the property's position (the map's
  * camera centre), the site answers and the telephony report (null: the form had no cell report),
- * then the installation plan when the form was opened from one.
+ * then the installation plan when the form was opened from one, and last the operator ranking
+ * when one goes with the study.
  */
 export function completeText(
   stageA: string,
@@ -56,6 +57,7 @@ export function completeText(
   site: SiteData,
   report: string | null,
   plan?: string,
+  ranking?: string,
 ): string {
   return (
     stageA +
@@ -74,6 +76,7 @@ export function completeText(
     `\nQual o alcance que necessita a partir do local de instalação dos equipamentos? ${site.range}` +
     `\n\n--- Telefonia ---\n${report ?? NO_TELEPHONY_TEXT}` +
     '\n      ' +
-    (plan === undefined ? '' : `\n${plan}\n`)
+    (plan === undefined ? '' : `\n${plan}\n`) +
+    (ranking === undefined ? '' : `\n${ranking}\n`)
   );
 }

@@ -120,6 +120,8 @@ export function themeVariables(scheme: AppScheme = schemeFromSeed()): Record<str
   // the light pages stay on white, as before; the dark ones on the scheme's surface
   const background = scheme.dark ? scheme.surface : '#ffffff';
   const onPage = scheme.dark ? scheme.onSurface : '#000000';
+  const card = scheme.dark ? scheme.surfaceContainerHigh : scheme.primary;
+  const onCard = scheme.dark ? scheme.onSurface : scheme.onPrimary;
   return {
     ...ionicColor('primary', scheme.primary, scheme.onPrimary),
     ...ionicColor('secondary', scheme.secondary, scheme.onSecondary),
@@ -154,6 +156,14 @@ export function themeVariables(scheme: AppScheme = schemeFromSeed()): Record<str
     '--app-inverse-on-surface': scheme.inverseOnSurface,
     // filled text fields: the primary container at 30 %
     '--app-field-fill': `rgba(${rgb(scheme.primaryContainer)}, 0.3)`,
+    // the signal card and the tab bar under it: the seed's green by day, a dark surface at night
+    // (the dark scheme's primary is a pale tint, far brighter than the pages around it)
+    '--app-card': card,
+    '--app-on-card': onCard,
+    '--app-on-card-rgb': rgb(onCard),
+    '--app-card-action': scheme.dark ? scheme.primaryContainer : '#ffffff',
+    '--app-on-card-action': scheme.onPrimaryContainer,
+    '--app-tab-indicator': scheme.dark ? scheme.secondaryContainer : 'rgba(0, 0, 0, 0.2)',
   };
 }
 

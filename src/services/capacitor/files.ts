@@ -138,12 +138,11 @@ export function createDeviceFiles(options: DeviceFilesOptions): DeviceFiles {
     async appendText(name, text) {
       const bytes = encodeUtf8(text);
       if (web) {
-        // the web plugin's append re-decodes the whole file anyway: write it whole as a Blob
-        const old = (await stat(name)) === null ? new Uint8Array() : await readBytes(name);
-        const whole = new Uint8Array(old.length + bytes.length);
-        whole.set(old);
-        whole.set(bytes, old.length);
-        await writeBytes(name, whole);
+        // The web plugin's append re-decodes the whole file: write it whole as a Blob, the old one
+        // and the new bytes joined without reading the old into the page (a long log is megabytes).
+        const old = (await stat(name)) === null ? null : (await fs.readFile({ path: name, directory })).data;
+        const head = old === null ? [] : [typeof old === 'string' ? blobOf(base64ToBytes(old)) : old];
+        await fs.writeFile({ path: name, directory, data: new Blob([...head, blobOf(bytes)]) });
         return;
       }
       if ((await stat(name)) === null) {

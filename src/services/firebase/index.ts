@@ -3,11 +3,9 @@ import type { FirebaseOptions } from '../../firebase_options';
 import type { AppCheckSettings } from '../../settings';
 import type { Analytics, CallableFunctions, CloudDocuments, CloudServices, CloudStorage, Unsubscribe } from '../cloud';
 import type { Platform } from '../platform';
-import { startAppCheck } from './app_check';
 import { authFor, FirebaseCloudAuth } from './auth';
 import { toCloudError } from './mapping';
 import { NativeCloudMessaging, WebCloudMessaging } from './messaging';
-import { remoteConfigFor } from './remote_config';
 
 /** Local emulators to use instead of the project's services (tests and benchmarks only). */
 export interface FirebaseEmulators {
@@ -59,27 +57,34 @@ export async function createFirebaseCloud(
 ): Promise<CloudServices> {
   const emulators = opts?.emulators;
   const app = defaultApp(options);
-  // before any service of the app makes a call; the emulators check no token, so it stays off there
-  // unless a debug token is set
-  await startAppCheck(
-    app,
-    platform,
-    emulators ? { phones: false, debugToken: opts?.appCheck?.debugToken } : opts?.appCheck,
-  );
   const auth = new FirebaseCloudAuth(authFor(app, platform, emulators?.authUrl));
   const native = platform !== 'web';
-  // Firestore, Storage, Functions and Analytics come from their own chunks at first use: the first
-  // screen needs Auth and Remote Config alone, and the rest is most of the SDK's weight.
+  // App Check guards the services below (the study function above all), not Auth: it starts from its
+  // own chunk before the first of them is made. The emulators check no token, so it stays off there
+  // unless a debug token is set.
+  const appCheck = once(async () => {
+    const { startAppCheck } = await import('./app_check');
+    await startAppCheck(
+      app,
+      platform,
+      emulators ? { phones: false, debugToken: opts?.appCheck?.debugToken } : opts?.appCheck,
+    );
+  });
+  // Firestore, Storage, Functions, Analytics and Remote Config come from their own chunks at first
+  // use: the first screen needs Auth alone, and the rest is most of the SDK's weight.
   const documents = once(async () => {
+    await appCheck();
     const { FirebaseCloudDocuments, firestoreFor } = await import('./documents');
     const db = firestoreFor(app, platform);
     return new FirebaseCloudDocuments(() => db);
   });
   const storage = once(async () => {
+    await appCheck();
     const { cloudStorageFor } = await import('./storage');
     return cloudStorageFor(app, emulators?.storageHost);
   });
   const functions = once(async () => {
+    await appCheck();
     const { callableFunctionsFor } = await import('./functions');
     const emulator = emulators?.functionsHost && emulators.functionsPort;
     return callableFunctionsFor(
@@ -119,7 +124,10 @@ export async function createFirebaseCloud(
         }
       },
     },
-    remoteConfig: once(() => remoteConfigFor(app)),
+    remoteConfig: once(async () => {
+      await appCheck();
+      return (await import('./remote_config')).remoteConfigFor(app);
+    }),
     inAppMessaging: () => {
       // In-App Messaging has no JS SDK: its native libraries in the Android and iOS projects run on their own.
     },

@@ -41,7 +41,17 @@ export const DEFAULT_CONTROLS: Controls = {
 
 const CHOICES: { readonly [K in keyof Controls]: readonly Controls[K][] | ((value: unknown) => boolean) } = {
   sendMail: ['ok', 'slow', 'fail', 'hang'],
-  telephony: ['normal', 'no-cell', 'failing', 'empty-sims', 'no-permission', 'no-location', 'location-off'],
+  telephony: [
+    'normal',
+    'no-cell',
+    'failing',
+    'empty-sims',
+    'no-permission',
+    'no-location',
+    'location-off',
+    'no-service',
+    'airplane',
+  ],
   heading: (value) => value === 'sample' || value === 'none' || pinnedHeading(value) !== undefined,
   strength: ['normal', 'stronger', 'weaker'],
   platform: ['android', 'ios', 'web'],

@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useRef, useState } from 'react';
+import { useDeferredValue, useEffect, useMemo, useRef, useState } from 'react';
 import type { MapAdapter, MapDot, MapPoint } from '../../components/map/map_adapter';
 import { MapCanvas } from '../../components/map/map_canvas';
 import { SATELLITE, tileTemplate } from '../../components/map/tiles';
@@ -23,10 +23,20 @@ interface Box {
   readonly east: number;
 }
 
-function boxOf(points: readonly LatLon[]): Box {
-  const lats = points.map((point) => point.lat);
-  const lons = points.map((point) => point.lon);
-  return { south: Math.min(...lats), west: Math.min(...lons), north: Math.max(...lats), east: Math.max(...lons) };
+function boxOf(first: LatLon, others: readonly LatLon[][]): Box {
+  let south = first.lat;
+  let north = first.lat;
+  let west = first.lon;
+  let east = first.lon;
+  for (const list of others) {
+    for (const point of list) {
+      south = Math.min(south, point.lat);
+      north = Math.max(north, point.lat);
+      west = Math.min(west, point.lon);
+      east = Math.max(east, point.lon);
+    }
+  }
+  return { south, west, north, east };
 }
 
 const contains = (outer: Box, inner: Box) =>
@@ -104,7 +114,10 @@ export function AimingMap({
     );
   }, [position, chosen, map]);
 
-  const dots = useMemo(() => surveyDots(readings, best), [readings, best]);
+  // a reading's text comes first; the dots of a long survey follow in a render of their own
+  const surveyed = useDeferredValue(readings);
+  const surveyBest = useDeferredValue(best);
+  const dots = useMemo(() => surveyDots(surveyed, surveyBest), [surveyed, surveyBest]);
   useEffect(() => {
     map?.setDots(dots);
   }, [dots, map]);
@@ -117,7 +130,7 @@ export function AimingMap({
       framed.current = null;
       map.resize();
     }
-    const box = boxOf([position, ...(chosen ? [chosen.site] : []), ...dots]);
+    const box = boxOf(position, [chosen ? [chosen.site] : [], dots]);
     if (framed.current && contains(framed.current, box)) return;
     framed.current = box;
     if (box.south === box.north && box.west === box.east) map.moveTo(position, POSITION_ZOOM, { animate: false });
@@ -135,20 +148,25 @@ export function AimingMap({
 
   return (
     <div className="antenna-map-box" ref={frame}>
-      <MapCanvas
-        className="antenna-map"
-        options={{
-          center: position ?? FALLBACK_CENTER,
-          zoom: position ? POSITION_ZOOM : 4,
-          tiles: tileTemplate(settings, SATELLITE),
-          name: 'antena',
-        }}
-        onMap={(adapter) => {
-          framed.current = null;
-          setMap(adapter);
-          return () => setMap((current) => (current === adapter ? null : current));
-        }}
-      />
+      {/* the map (a WebGL context of its own) is made once the page has slid in, not in its first frame */}
+      {entered ? (
+        <MapCanvas
+          className="antenna-map"
+          options={{
+            center: position ?? FALLBACK_CENTER,
+            zoom: position ? POSITION_ZOOM : 4,
+            tiles: tileTemplate(settings, SATELLITE),
+            name: 'antena',
+          }}
+          onMap={(adapter) => {
+            framed.current = null;
+            setMap(adapter);
+            return () => setMap((current) => (current === adapter ? null : current));
+          }}
+        />
+      ) : (
+        <div className="antenna-map" />
+      )}
       <ul className="antenna-legend" aria-label="Legenda das leituras">
         {STRENGTH_CLASSES.map((item, index) => (
           <li key={item.name}>

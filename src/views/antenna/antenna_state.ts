@@ -17,6 +17,7 @@ import {
 } from '../../includes/aiming/antenna';
 import { servingCell } from '../../includes/radio/serving_cell';
 import type { SignalReading } from '../../includes/radio/signal_log';
+import { STRENGTH_CLASSES, strengthBounds, strengthClass } from '../../includes/radio/signal_quality';
 import type { LatLon } from '../../includes/utils/geo';
 import type { CellScan, SimScan } from '../../telephony/model';
 
@@ -118,38 +119,8 @@ export function compassStatus(openedAt: number, lastHeadingAt: number | null, no
   return now - lastHeadingAt >= COMPASS_SILENCE_MS ? 'stopped' : 'live';
 }
 
-/** The five strength classes of the log's map, strongest first. */
-export const STRENGTH_CLASSES = [
-  { name: 'Ótimo', color: '#1B5E20' },
-  { name: 'Bom', color: '#7CB342' },
-  { name: 'Regular', color: '#FDD835' },
-  { name: 'Fraco', color: '#FB8C00' },
-  { name: 'Muito fraco', color: '#C62828' },
-] as const;
-
-/**
- * The lower bounds (dBm) of the first four classes by technology, the usual field ranges of each
- * measure: RSRP for LTE and NR, RSCP for WCDMA and TD-SCDMA, the received level for GSM and CDMA.
- */
-const CLASS_BOUNDS: Readonly<Record<string, readonly [number, number, number, number]>> = {
-  LTE: [-80, -90, -100, -110],
-  NR: [-80, -90, -100, -110],
-  WCDMA: [-75, -85, -95, -105],
-  TDSCDMA: [-75, -85, -95, -105],
-  GSM: [-70, -85, -95, -105],
-  CDMA: [-75, -85, -95, -105],
-};
-
-export function strengthBounds(technology: string): readonly [number, number, number, number] {
-  return CLASS_BOUNDS[technology.toUpperCase()] ?? CLASS_BOUNDS.LTE;
-}
-
-/** The class (0 strongest to 4 weakest) of a reading. */
-export function strengthClass(reading: Pick<SignalReading, 'technology' | 'strength'>): number {
-  const bounds = strengthBounds(reading.technology);
-  const index = bounds.findIndex((bound) => reading.strength >= bound);
-  return index === -1 ? 4 : index;
-}
+// the strength classes are the card's too: one scale for every screen
+export { STRENGTH_CLASSES, strengthBounds, strengthClass };
 
 /** How the screen follows the level without being looked at. */
 export type CueKind = 'off' | 'tone' | 'vibration';

@@ -108,6 +108,25 @@ describe('start-up', () => {
     expect(screen.getSnapshot().positionProblem).toBe('unavailable');
   });
 
+  it.each([
+    ['a fix: once the camera is on it, before the sites are read', { latitude: -23.5505, longitude: -46.6333 }, 1],
+    ['no latitude', { longitude: -46.6 }, 0],
+    ['no fix', null, 0],
+  ])('tells the map when to be made, with %s', async (_name, position, moves) => {
+    const { screen, map, currentPosition, data } = setup({ position: position ?? {} });
+    if (!position) currentPosition.mockRejectedValue(new Error('timeout'));
+    let settled = false;
+    void screen.cameraSettled.then(() => {
+      settled = true;
+    });
+    await Promise.resolve();
+    expect(settled).toBe(false);
+    screen.start(() => {});
+    await screen.cameraSettled;
+    expect(map.calls).toHaveLength(moves);
+    if (moves) expect(data.getSnapshot().markers).toEqual([]);
+  });
+
   it('scrolls after 300 ms, builds the card after 1 s, and asks for the position once across a remount', async () => {
     vi.useFakeTimers();
     const { screen, currentPosition } = setup();

@@ -136,6 +136,14 @@ export class MapScreenState {
   /** The parts of the map the bar and the page's scroll cover. */
   private padding: MapPadding = { top: 0, bottom: 0 };
   private geolocated = false;
+  private settleCamera: () => void = () => {};
+  /**
+   * Settles once the first fix has moved the camera (or has failed): the map is made after it, so
+   * it draws no frame of the whole country while the fix is coming.
+   */
+  readonly cameraSettled: Promise<void> = new Promise((resolve) => {
+    this.settleCamera = resolve;
+  });
   private scrolled = false;
   private readonly deps: MapScreenDeps;
   private readonly log: (...args: unknown[]) => void;
@@ -255,10 +263,12 @@ export class MapScreenState {
     } catch (error) {
       this.log('no position fix:', error);
       this.set({ positionProblem: isRefusal(error) ? 'denied' : 'unavailable' });
+      this.settleCamera();
       return;
     }
     this.set({ user: point, positionProblem: null });
     this.moveTo(point, POSITION_ZOOM);
+    this.settleCamera();
     await this.data.update(point);
     this.showNearest(point);
   }

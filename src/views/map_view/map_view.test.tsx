@@ -137,6 +137,7 @@ describe('MapView', () => {
     );
     expect((second.buttons as { text: string }[]).map((button) => button.text)).toEqual([
       'Apontar para esta torre',
+      'Melhor operadora aqui',
       'Fechar',
     ]);
   });

@@ -37,10 +37,11 @@ import { cardReadings } from '../../state/card_readings';
 import { useAboutBox, useAccountMenu } from './about_box';
 import { centerText, INITIAL_CAMERA, MapScreenState, updatedText } from './map_screen_state';
 import { MapViewState } from './map_view_state';
-import { sharedSiteText, siteDialogBody, siteWayText } from './site_dialog';
+import { BEST_OPERATOR_TITLE, sharedSiteText, siteDialogBody, siteWayText } from './site_dialog';
 import './map_view.css';
 
 const loadAntenna = () => import('../antenna/antenna').then((m) => m.Antenna);
+const loadBestOperator = () => import('../best_operator/best_operator').then((m) => m.BestOperator);
 
 /** The page scrolls this far after start, so the bar shrinks and the card comes into view. */
 const CARD_SCROLL_OFFSET = 400;
@@ -68,18 +69,23 @@ function useMapScreen(): MapScreenState {
   return screen;
 }
 
+/** The centre's coordinates, written straight into the line: it follows every frame of a pan, and a render per frame costs more than the map's own work. */
 function CenterLine({ screen }: { screen: MapScreenState }) {
-  const center = useSyncExternalStore(screen.subscribeCenter, screen.getCenter);
-  return (
-    <span className="map-view-center" data-testid="map-center">
-      {center.lat === 0 && center.lon === 0 ? '' : centerText(center)}
-    </span>
-  );
+  const line = useRef<HTMLSpanElement>(null);
+  useEffect(() => {
+    const show = () => {
+      const center = screen.getCenter();
+      if (line.current) line.current.textContent = center.lat === 0 && center.lon === 0 ? '' : centerText(center);
+    };
+    show();
+    return screen.subscribeCenter(show);
+  }, [screen]);
+  return <span ref={line} className="map-view-center" data-testid="map-center" />;
 }
 
 function RulerBubble({ screen }: { screen: MapScreenState }) {
-  useSyncExternalStore(screen.subscribeCenter, screen.getCenter);
-  const text = screen.rulerText();
+  // drawn again only when its text changes, not at every camera move
+  const text = useSyncExternalStore(screen.subscribeCenter, () => screen.rulerText());
   return text === null ? null : (
     <span className="map-view-ruler-bubble" data-testid="ruler-distance">
       {text}
@@ -128,6 +134,9 @@ function Crosshair() {
   );
 }
 
+/** A scroll with no event for this long has ended. */
+const SCROLL_QUIET_MS = 150;
+
 /**
  * Keeps the map told which of its parts are covered (the toolbar above, whatever the page has
  * scrolled out of view), shows that to the crosshair and the tools through CSS variables, and
@@ -168,15 +177,29 @@ function useCoveredArea(
     const later = () => {
       if (!frame) frame = requestAnimationFrame(measure);
     };
+    // Measured once a scroll has ended, not at each of its frames: a measure reads the layout and
+    // moves the map's camera. Where a web view has no scrollend event, a pause in the scroll ends it.
+    let quiet: ReturnType<typeof setTimeout> | undefined;
+    const scrolled = () => {
+      clearTimeout(quiet);
+      quiet = setTimeout(later, SCROLL_QUIET_MS);
+    };
+    const scrollEnded = () => {
+      clearTimeout(quiet);
+      later();
+    };
     measure();
-    page.addEventListener('scroll', later, { passive: true });
+    page.addEventListener('scroll', scrolled, { passive: true });
+    page.addEventListener('scrollend', scrollEnded);
     const observer = typeof ResizeObserver === 'undefined' ? null : new ResizeObserver(later);
     observer?.observe(page);
     observer?.observe(area);
     observer?.observe(bar);
     return () => {
       cancelAnimationFrame(frame);
-      page.removeEventListener('scroll', later);
+      clearTimeout(quiet);
+      page.removeEventListener('scroll', scrolled);
+      page.removeEventListener('scrollend', scrollEnded);
       observer?.disconnect();
     };
   }, [screen, scroller, stack, toolbar]);
@@ -297,18 +320,27 @@ export function MapView() {
     [navigation],
   );
 
-  // the site dialog: its one action drawn; a tap outside, the back button or a screen reader's "Fechar" closes it
+  // the site dialog: its two actions drawn (aiming at the site, the operator ranking at its place), and
+  // "Fechar"; a tap outside or the back button closes it too
   const user = view.user;
   useEffect(() => {
     if (!site) return;
+    const place = { lat: site.lat, lon: site.lon };
     void presentAlert({
       header: site.number,
       message: siteDialogBody(site) + (user ? ` \n${siteWayText(site, user)}` : ''),
-      buttons: [{ text: 'Apontar para esta torre', handler: () => aimAt(site) }, SCREEN_READER_CLOSE],
+      buttons: [
+        { text: 'Apontar para esta torre', handler: () => aimAt(site) },
+        {
+          text: BEST_OPERATOR_TITLE,
+          handler: () => void pushLoaded(navigation, loadBestOperator(), { place, origin: 'site' }),
+        },
+        SCREEN_READER_CLOSE,
+      ],
       cssClass: 'map-view-site-dialog',
       onDidDismiss: () => screen.closeSite(),
     });
-  }, [site, user, presentAlert, screen, aimAt]);
+  }, [site, user, presentAlert, screen, aimAt, navigation]);
 
   // sites on one mast: a list to choose the one whose dialog opens
   const shared = view.openSites;
@@ -364,7 +396,7 @@ export function MapView() {
         <div className="map-view-stack" ref={stack}>
           <MapCanvas
             className="map-view-map"
-            options={{ ...INITIAL_CAMERA, tiles: screen.tiles(), name: 'sinal' }}
+            options={{ ...INITIAL_CAMERA, tiles: screen.tiles(), name: 'sinal', ready: screen.cameraSettled }}
             onMap={onMap}
           />
           <Crosshair />

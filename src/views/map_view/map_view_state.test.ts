@@ -58,6 +58,35 @@ describe('operatorColor', () => {
 });
 
 describe('MapViewState.update', () => {
+  it('shows the copy on the device while the sync waits for the network, then the new list it put in place', async () => {
+    const { state, storage } = setup();
+    let answer: () => void = () => {};
+    const metadata = storage.metadata.bind(storage);
+    storage.metadata = (path, timeoutMs) =>
+      new Promise((resolve) => {
+        answer = () => void metadata(path, timeoutMs).then(resolve);
+      });
+    // the cloud's list is newer and holds one more site near São Paulo
+    storage.object = new TextEncoder().encode(
+      `${LIST}${row('5', 'TIM', 'SP', 'São Paulo', 'Rua E', -23.551, -46.634, '4G')}`,
+    );
+    storage.meta = { updated: 9000 };
+    const running = state.update(SAO_PAULO);
+    await vi.waitFor(() => expect(state.getSnapshot().markers).toHaveLength(4));
+    expect(state.getSnapshot().updatedAt).toEqual(new Date(5000));
+    expect(state.getSnapshot().loading).toBe(true);
+    answer();
+    await running;
+    expect(describeMarkers(state.getSnapshot().markers)).toEqual([
+      'reference -23.5505,-46.6333',
+      '000123 #1565C0',
+      '2 #C62828',
+      '4 #424242',
+      '5 #1565C0',
+    ]);
+    expect(state.getSnapshot().loading).toBe(false);
+  });
+
   it('shows the reference marker and then the sites within 17 km, in file order', async () => {
     const { state, loading, log } = setup();
     await state.update(SAO_PAULO);

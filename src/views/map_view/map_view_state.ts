@@ -1,4 +1,5 @@
 import type { CellSite } from '../../includes/sites/csv';
+import { CELL_SITES_FILE } from '../../includes/sites/files';
 import { operatorColor } from '../../includes/sites/operators';
 import type { SiteSearch } from '../../includes/sites/search';
 import { NearbySite } from '../../includes/sites/site_index';
@@ -161,14 +162,38 @@ export class MapViewState {
   }
 
   /**
-   * Syncs the cell-site list, then shows the reference marker at `point` and the sites within 17 km
-   * of it. Never rejects; failures are logged. `loading` stays true until every running update ends.
+   * Shows the reference marker at `point` and the sites within 17 km of it: first from the copy on
+   * the device, then syncs the cell-site list, and shows them again from the new list when the sync
+   * put one in place. Never rejects; failures are logged. `loading` stays true until every running
+   * update ends.
    */
   async update(point: LatLon): Promise<void> {
     const generation = this.reserveGeneration();
     this.running++;
     this.set({ loading: true });
+    const reference: MapMarker = { kind: 'reference', lat: point.lat, lon: point.lon };
+    /** The reference marker, then the sites around it once found; false when overtaken. */
+    const show = async (also: Partial<MapViewSnapshot>) => {
+      if (!this.replaceMarkersFor(generation, [reference], also)) return false;
+      const sites = await this.deps.sites.searchGeolocation(point.lat, point.lon);
+      // the search of a long list has just filled this task; its markers get one of their own
+      if (sites.length >= LONG_LIST) await nextTask();
+      return this.appendMarkers(generation, siteMarkers(sites));
+    };
     try {
+      // the copy on the device needs no network: its markers come first, and the sync (the
+      // storage SDK's chunk, the network) starts after them, off their way
+      const stored = await this.deps.files.stat(CELL_SITES_FILE).catch(() => null);
+      let shownVersion: string | null = null;
+      if (stored) {
+        const version = `${stored.modifiedMs}:${stored.size}`;
+        try {
+          if (await show({ updatedAt: new Date(stored.modifiedMs) })) shownVersion = version;
+        } catch (error) {
+          // the sync's list is searched again below
+          this.log('map update: the copy on the device could not be searched:', error);
+        }
+      }
       const local = await syncCellSiteList(this.deps.storage, this.deps.files, this.log);
       if (!local) {
         this.log('map update: no cell-site list on the device');
@@ -176,15 +201,12 @@ export class MapViewState {
       }
       const updatedAt = new Date(local.modifiedMs);
       const listStatus = LIST_STATUS[local.outcome];
-      const reference: MapMarker = { kind: 'reference', lat: point.lat, lon: point.lon };
-      if (!this.replaceMarkersFor(generation, [reference], { updatedAt, listStatus })) {
+      // the markers shown are this list's already, or belong to a newer request
+      if (shownVersion === `${local.modifiedMs}:${local.size}` || !this.isCurrent(generation)) {
         this.set({ updatedAt, listStatus });
         return;
       }
-      const sites = await this.deps.sites.searchGeolocation(point.lat, point.lon);
-      // the search of a long list has just filled this task; its markers get one of their own
-      if (sites.length >= LONG_LIST) await nextTask();
-      this.appendMarkers(generation, siteMarkers(sites));
+      await show({ updatedAt, listStatus });
     } catch (error) {
       this.log('map update failed:', error);
     } finally {

@@ -5,6 +5,9 @@ import { degreesText } from '../../includes/utils/format';
 import type { LatLon } from '../../includes/utils/geo';
 import { realText } from '../../includes/utils/text_forms';
 
+/** The dialog's one button: the operator ranking at the site's place. */
+export const BEST_OPERATOR_TITLE = 'Melhor operadora aqui';
+
 const shown = (value: string | undefined) => value ?? '--';
 
 /** The site dialog's body: six lines, the coordinates in their real text form. */

@@ -1,7 +1,7 @@
-import { IonInput, IonTextarea } from '@ionic/react';
 import { useState } from 'react';
 import { EditorFrame } from '../../components/content/editor';
 import { usePublisher } from '../../components/content/use_publisher';
+import { IonInput, IonTextarea } from '../../components/ionic/form_components';
 import { useNavigation } from '../../components/navigation';
 import { authorOf, BODY_LENGTH, postIsComplete, postReason, TITLE_LENGTH } from '../../includes/content/content';
 import { decimalText } from '../../includes/utils/format';

@@ -6,7 +6,6 @@ import {
   IonFooter,
   IonHeader,
   IonIcon,
-  IonInput,
   IonPage,
   IonSpinner,
   IonToolbar,
@@ -21,16 +20,18 @@ import {
   radioButtonOn,
   search,
 } from 'ionicons/icons';
-import { type ComponentProps, useEffect, useId, useRef } from 'react';
+import { type ComponentProps, useEffect, useId, useRef, useSyncExternalStore } from 'react';
 import { useBackButton } from '../../components/back_button';
+import { IonInput } from '../../components/ionic/form_components';
 import { MapCanvas } from '../../components/map/map_canvas';
-import { useHasEntered, useNavigation } from '../../components/navigation';
+import { pushLoaded, useHasEntered, useNavigation } from '../../components/navigation';
 import { PageTitle } from '../../components/page_header';
 import { searchPlace, searchStatusMessage } from '../../includes/places/place_search';
 import { download } from '../../includes/radio/report';
 import { SenderMemory } from '../../includes/studies/sender';
 import { StudyDrafts } from '../../includes/studies/study_draft';
 import { useServices } from '../../services_context';
+import { studyRanking, studyRankingAt } from '../../state/best_operator';
 import type { CellScan } from '../../telephony/model';
 import {
   ANTENNA_QUESTION,
@@ -56,11 +57,17 @@ import './new_study.css';
 export interface NewStudyProps {
   /** The signal card's last cell report; absent when no cell was ever found. */
   readonly cells?: CellScan;
-  /** An installation plan to carry as the study's last piece. */
+  /** An installation plan to carry after the telephony report. */
   readonly plan?: string;
+  /** An operator ranking to carry as the study's last piece. */
+  readonly ranking?: string;
 }
 
 export const SAVED_TITLE = 'Estudo salvo';
+export const RANKING_ATTACHED_TEXT = 'A análise de operadoras deste ponto vai junto com o estudo.';
+export const RANKING_GIVEN_TEXT = 'A análise de operadoras de onde você abriu o estudo vai junto com ele.';
+export const RANKING_ELSEWHERE_TEXT =
+  'A análise de operadoras anexada é de outro ponto e não vai junto: abra-a de novo para este ponto.';
 export const SAVED_TEXT =
   'Não foi possível enviar o estudo neste momento, assim que tiver Internet no dispositivo, apenas abra o aplicativo novamente, não precisando solicitar outro estudo.';
 /** Shown on page 2 until the property's point has been placed. */
@@ -68,6 +75,8 @@ export const PLACE_HINT =
   'Coloque a mira sobre a propriedade: arraste o mapa, pesquise o local ou digite as coordenadas.';
 export const DISCARD_TITLE = 'Descartar o estudo?';
 export const NOT_SAVED_TEXT = 'Não foi possível salvar o estudo. Tente novamente.';
+
+const loadBestOperator = () => import('../best_operator/best_operator').then((m) => m.BestOperator);
 
 // the web view has been resized for the keyboard by then
 const KEYBOARD_SETTLE_MS = 300;
@@ -81,7 +90,7 @@ function scrollFocusedIntoView(): void {
 }
 
 /** The feasibility-study request: contact data on page 1, the property and its site on page 2. */
-export function NewStudy({ cells, plan }: NewStudyProps) {
+export function NewStudy({ cells, plan, ranking }: NewStudyProps) {
   const { cloud, device, pendingStudies, geocode, settings } = useServices();
   const navigation = useNavigation();
   const user = cloud.auth.currentUser();
@@ -91,6 +100,8 @@ export function NewStudy({ cells, plan }: NewStudyProps) {
     location: device.location,
     report: cells ? (location) => download(cells, { ...device, location: { ...device.location, ...location } }) : null,
     plan,
+    // one attached to this study for the point sent, else one given by the screen that opened the form
+    ranking: (id, center) => studyRankingAt(id, center) ?? ranking,
     search: (text) => searchPlace(text, geocode),
     tiles: settings,
     user,
@@ -151,7 +162,7 @@ export function NewStudy({ cells, plan }: NewStudyProps) {
         </IonToolbar>
       </IonHeader>
       <IonContent scrollY={false} className="new-study-content">
-        {state && snapshot ? <Pages state={state} snapshot={snapshot} /> : null}
+        {state && snapshot ? <Pages state={state} snapshot={snapshot} cells={cells} given={ranking} /> : null}
       </IonContent>
       <IonFooter className="new-study-footer ion-no-border">
         {state && snapshot ? <BottomBar state={state} snapshot={snapshot} /> : null}
@@ -190,7 +201,7 @@ interface PartProps {
   readonly snapshot: NewStudySnapshot;
 }
 
-function Pages({ state, snapshot }: PartProps) {
+function Pages({ state, snapshot, cells, given }: PartProps & { cells?: CellScan; given?: string }) {
   const { page, answers } = snapshot;
   const searchField = useRef<HTMLInputElement>(null);
   const field = (label: string, key: AnswerKey, extra: ComponentProps<typeof IonInput> = {}) => {
@@ -216,6 +227,7 @@ function Pages({ state, snapshot }: PartProps) {
       onChoose={(label) => state.setAnswer(question.key, label)}
     />
   );
+  const entered = useHasEntered();
   return (
     <div className="new-study-viewport">
       <div className="new-study-pager" data-page={page}>
@@ -286,11 +298,14 @@ function Pages({ state, snapshot }: PartProps) {
             {searchStatusMessage(snapshot.searchStatus)}
           </p>
           <div className="new-study-map" data-style={snapshot.mapStyle}>
-            <MapCanvas
-              className="new-study-map-canvas"
-              options={{ center: INITIAL_CENTER, zoom: INITIAL_ZOOM, tiles: state.tiles(), name: 'estudo' }}
-              onMap={(map) => state.attachMap(map)}
-            />
+            {/* the map (a WebGL context of its own, on the second page) is made once the form has slid in */}
+            {entered ? (
+              <MapCanvas
+                className="new-study-map-canvas"
+                options={{ center: INITIAL_CENTER, zoom: INITIAL_ZOOM, tiles: state.tiles(), name: 'estudo' }}
+                onMap={(map) => state.attachMap(map)}
+              />
+            ) : null}
             <IonIcon className="new-study-crosshair" icon={locateOutline} aria-hidden="true" />
           </div>
           <div className="new-study-coordinates">
@@ -317,6 +332,7 @@ function Pages({ state, snapshot }: PartProps) {
             </p>
           )}
           <p className="new-study-line">As coordenadas são necessárias para fazermos o estudo.</p>
+          <BestOperatorEntry state={state} located={snapshot.located} cells={cells} given={given} />
           <select
             className="new-study-select"
             aria-label={STATE_PLACEHOLDER}
@@ -341,6 +357,51 @@ function Pages({ state, snapshot }: PartProps) {
           {choice(TECHNOLOGY_QUESTION)}
         </section>
       </div>
+    </div>
+  );
+}
+
+/** Opens the operator ranking for the placed point, and tells whether one goes with the study. */
+function BestOperatorEntry({
+  state,
+  located,
+  cells,
+  given,
+}: {
+  state: NewStudyState;
+  located: boolean;
+  cells?: CellScan;
+  given?: string;
+}) {
+  const navigation = useNavigation();
+  const attached = useSyncExternalStore(studyRanking.subscribe, studyRanking.get);
+  const here = attached !== null && studyRankingAt(state._uuid, state.center()) !== undefined;
+  const elsewhere = !here && attached?.study === state._uuid;
+  return (
+    <div className="new-study-best-operator">
+      <IonButton
+        fill="outline"
+        disabled={!located}
+        onClick={() =>
+          void pushLoaded(navigation, loadBestOperator(), {
+            place: state.center(),
+            origin: 'study',
+            study: state._uuid,
+            cells,
+          })
+        }
+      >
+        Melhor operadora aqui
+      </IonButton>
+      <p className="new-study-line" role="status">
+        {here
+          ? RANKING_ATTACHED_TEXT
+          : given !== undefined
+            ? RANKING_GIVEN_TEXT
+            : elsewhere
+              ? RANKING_ELSEWHERE_TEXT
+              : null}
+      </p>
     </div>
   );
 }

@@ -83,6 +83,7 @@ function setup(
     map?: boolean;
     now?: () => number;
     plan?: string;
+    ranking?: NewStudyDeps['ranking'];
   } = {},
 ) {
   const functions = new FakeFunctions();
@@ -103,6 +104,7 @@ function setup(
     },
     report: options.report === undefined ? async () => 'REPORT' : options.report,
     plan: options.plan,
+    ranking: options.ranking,
     search: options.search ?? (async () => ({ kind: 'none' })),
     tiles: {},
     user: { uid: 'ana', displayName: 'Ana', email: 'ana@example.com' },
@@ -587,6 +589,30 @@ describe('submission and the pending store', () => {
     await sent;
     await flush();
     expect((await pending()).some((text) => text.endsWith(`${plan}\n`))).toBe(true);
+  });
+
+  it('carries the operator ranking for the point sent as its last piece, after the plan', async () => {
+    const plan = '--- Plano de instalação ---\nVeredito: Viável';
+    const asked: { lat: number; lon: number }[] = [];
+    const ranking = (_id: string, center: { lat: number; lon: number }) => {
+      asked.push(center);
+      return center.lat === -23.5 ? '--- Melhor operadora aqui ---\n1º TIM' : undefined;
+    };
+    const { state, functions, onPageTwo } = setup({ plan, ranking });
+    onPageTwo();
+    void state.finish();
+    await flush();
+    expect(asked).toEqual([{ lat: -23.5, lon: -46.25 }]);
+    expect(functions.of(COMPLETE_TITLE)[0]?.body).toMatch(
+      /\n--- Plano de instalação ---\nVeredito: Viável\n\n--- Melhor operadora aqui ---\n1º TIM\n$/,
+    );
+    // a ranking made for another point stays out
+    const other = setup({ ranking });
+    other.onPageTwo();
+    other.map.drag({ lat: -23.6, lon: -46.25 });
+    void other.state.finish();
+    await flush();
+    expect(other.functions.of(COMPLETE_TITLE)[0]?.body).not.toContain('Melhor operadora aqui');
   });
 
   it('without a cell report the complete study says so', async () => {

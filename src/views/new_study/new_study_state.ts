@@ -50,7 +50,7 @@ export interface NewStudySnapshot extends StudyMapFields {
 }
 
 export interface NewStudyDeps
-  extends Pick<StudySubmissionDeps, 'functions' | 'pendingStudies' | 'location' | 'report' | 'plan'> {
+  extends Pick<StudySubmissionDeps, 'functions' | 'pendingStudies' | 'location' | 'report' | 'plan' | 'ranking'> {
   /** The place search: a coordinate pair, the geocoding service's places, or nothing. */
   readonly search: (text: string) => Promise<PlaceAnswer>;
   /** Where the map's tiles come from. */
@@ -107,6 +107,7 @@ export class NewStudyState {
       location: deps.location,
       report: deps.report,
       plan: deps.plan,
+      ranking: deps.ranking,
       owner: deps.user?.uid,
       loading: (loading) => this.set({ loading }),
       now: deps.now ?? Date.now,

@@ -29,6 +29,8 @@ export interface StudySubmissionDeps {
   readonly report: ((location: Pick<DeviceLocation, 'currentPosition'>) => Promise<string>) | null;
   /** An installation plan, appended after the telephony report. */
   readonly plan?: string;
+  /** The operator ranking that goes with the study `id` of the point `center`, appended last. */
+  readonly ranking?: (id: string, center: LatLon) => string | undefined;
   /** The account whose resend alone may send the stored texts. */
   readonly owner?: string;
   /** Whether a call is in flight. */
@@ -132,7 +134,8 @@ export class StudySubmission {
    */
   async sendComplete(center: LatLon, answers: Answers): Promise<boolean> {
     const report = this.deps.report ? await this.deps.report(this.reportLocation()) : null;
-    const text = completeText(this.stageText, center, answers, report, this.deps.plan);
+    const ranking = this.deps.ranking?.(this.id, center);
+    const text = completeText(this.stageText, center, answers, report, this.deps.plan, ranking);
     const outcome = await this.deliver(COMPLETE_TITLE, text);
     if (outcome.sent) {
       // a stage-A text stored earlier is superseded by the study that arrived

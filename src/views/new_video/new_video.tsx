@@ -1,7 +1,7 @@
-import { IonInput } from '@ionic/react';
 import { useState } from 'react';
 import { EditorFrame } from '../../components/content/editor';
 import { usePublisher } from '../../components/content/use_publisher';
+import { IonInput } from '../../components/ionic/form_components';
 import { YOUTUBE_PATTERN } from '../../services/content_rules';
 
 export const VIDEO_ADDRESS_HINT =

@@ -1,4 +1,4 @@
-/** The one way into "Planejar instalação", from the signal card and from the aiming screen. */
+/** The one way into "Planejar instalação", from the signal card, the aiming screen and the operator ranking. */
 import { presentToast } from '../../components/ionic/overlays';
 import type { Navigation } from '../../components/navigation';
 import type { SignalReading } from '../../includes/radio/signal_log';
@@ -23,13 +23,15 @@ export async function openPlan(
         best?: SignalReading;
         site?: PlanInputs['site'];
         here?: { lat: number; lon: number };
+        /** An operator ranking the plan passes on to a study request. */
+        ranking?: string;
       }
     | { estimate: Parameters<typeof planInputsFromEstimate>[0] },
 ): Promise<void> {
   const inputs =
     'estimate' in from
       ? planInputsFromEstimate(from.estimate)
-      : planInputsOf(from.cells, from.sims, from.best, from.site, from.here);
+      : withRanking(planInputsOf(from.cells, from.sims, from.best, from.site, from.here), from.ranking);
   if (!inputs) {
     await presentToast({ message: NO_READING_TEXT, duration: 3000, position: 'bottom' }).catch((error: unknown) =>
       console.log(`toast not shown: ${String(error)}`),
@@ -37,4 +39,8 @@ export async function openPlan(
     return;
   }
   await navigation.push(Plan, inputs);
+}
+
+function withRanking(inputs: PlanInputs | undefined, ranking: string | undefined): PlanInputs | undefined {
+  return inputs && ranking !== undefined ? { ...inputs, ranking } : inputs;
 }

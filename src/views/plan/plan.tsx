@@ -17,6 +17,7 @@ import {
   kitRankingText,
   type PlanChoices,
   type PlanInputs,
+  planCaveat,
   planLines,
   planResult,
   planText,
@@ -250,9 +251,7 @@ function PlanBody({ catalogue, inputs, fault }: { catalogue: KitCatalogue; input
               ))}
             </dl>
             {ranking ? <p className="plan-note plan-ranking">{ranking}</p> : null}
-            <p className="plan-note">
-              Estimativa a partir do sinal medido pelo celular; confirme com medição no local.
-            </p>
+            <p className="plan-note">{planCaveat(inputs)}</p>
           </>
         )}
         <div className="plan-actions">
@@ -261,7 +260,10 @@ function PlanBody({ catalogue, inputs, fault }: { catalogue: KitCatalogue; input
           </IonButton>
           <IonButton
             disabled={!text}
-            onClick={() => text && void pushLoaded(navigation, loadNewStudy(), { cells: inputs.cells, plan: text })}
+            onClick={() =>
+              text &&
+              void pushLoaded(navigation, loadNewStudy(), { cells: inputs.cells, plan: text, ranking: inputs.ranking })
+            }
           >
             Solicitar estudo com este plano
           </IonButton>

@@ -10,9 +10,11 @@ import {
   brNumberText,
   CABLE_LENGTH_ERROR,
   defaultChoices,
+  ESTIMATED_PLAN_CAVEAT,
   EXAMPLE_KITS_NOTE,
   kitChoices,
   lengthOf,
+  PLAN_CAVEAT,
   PLAN_HEADING,
   type PlanChoices,
   type PlanInputs,
@@ -170,6 +172,21 @@ describe('the reading the plan uses', () => {
     expect(planLines(inputs, choices, result).find((line) => line.label === 'Leitura usada')?.value).toBe(
       'sem nível medido no local: o plano usa o nível estimado',
     );
+  });
+
+  it('an estimate with its note: the level is called estimated, the note says how, and the caveat does not claim a measurement', () => {
+    const note =
+      'Nível estimado, não medido: -98 dBm, o limite inferior da faixa estimada (área rural) a 2,10 km da torre.';
+    const inputs = planInputsFromEstimate({ technology: 'LTE', levelDbm: -98, downlinkMHz: 778, band: 'B28', note });
+    const { choices, result } = plan(inputs);
+    const lines = planLines(inputs, choices, result);
+    expect(lines[0]?.label).toBe('Sinal estimado');
+    expect(lines.find((line) => line.label === 'Leitura usada')?.value).toBe(note);
+    const text = planText(DEFAULT_KIT_CATALOGUE, inputs, choices, result);
+    expect(text).toContain(`\nLeitura usada: ${note}\n`);
+    expect(text).toContain(ESTIMATED_PLAN_CAVEAT);
+    expect(text).not.toContain(PLAN_CAVEAT);
+    expect(planLines(INPUTS, choices, result)[0]?.label).toBe('Sinal medido');
   });
 
   it('are none without a serving cell that reports a level', () => {

@@ -48,8 +48,8 @@ export type ReadingSource =
     }
   /** The reading of the moment: no logged one qualified. */
   | { readonly kind: 'current'; readonly at: number; readonly lat?: number; readonly lon?: number }
-  /** No measured level there: an estimate given by the screen that opened the plan. */
-  | { readonly kind: 'estimate' };
+  /** No measured level there: an estimate given by the screen that opened the plan, and how it was made. */
+  | { readonly kind: 'estimate'; readonly note?: string };
 
 /** Another carrier the phone measured, for the band's composite power. */
 export interface MeasuredCarrier {
@@ -82,6 +82,8 @@ export interface PlanInputs {
   /** The cell report, passed on to a study request. */
   readonly cells?: CellScan;
   readonly sims?: SimScan;
+  /** An operator ranking, passed on to a study request after the plan. */
+  readonly ranking?: string;
 }
 
 export interface PlanChoices {
@@ -211,8 +213,14 @@ export function planInputsFromEstimate(estimate: {
   downlinkMHz: number;
   band?: string;
   site?: PlanInputs['site'];
+  /** How the level was estimated, in a sentence the plan shows and writes. */
+  note?: string;
+  cells?: CellScan;
+  sims?: SimScan;
+  ranking?: string;
 }): PlanInputs {
-  return { ...estimate, source: { kind: 'estimate' } };
+  const { note, ...rest } = estimate;
+  return { ...rest, source: note === undefined ? { kind: 'estimate' } : { kind: 'estimate', note } };
 }
 
 // --- numbers as typed, read the Brazilian way -------------------------------------------------------
@@ -530,7 +538,7 @@ export function readingText(source: ReadingSource): string {
           : `, em ${where(source.lat, source.lon)}`
       }: nenhuma leitura guardada do mesmo canal a até ${READING_NEAR_M} m daqui nas últimas 2 horas`;
     case 'estimate':
-      return 'sem nível medido no local: o plano usa o nível estimado';
+      return source.note ?? 'sem nível medido no local: o plano usa o nível estimado';
   }
 }
 
@@ -561,7 +569,7 @@ export function planLines(inputs: PlanInputs, choices: PlanChoices, plan: Plan):
       : '';
   const measured = `${dBm(inputs.levelDbm)} ${radio.levelName} (${technology}${inputs.band ? `, banda ${inputs.band}` : ''}, ${mhzText(mhz)}${channel})`;
   const lines: PlanLine[] = [
-    { label: 'Sinal medido', value: measured },
+    { label: inputs.source.kind === 'estimate' ? 'Sinal estimado' : 'Sinal medido', value: measured },
     { label: 'Leitura usada', value: readingText(inputs.source) },
   ];
   if (inputs.site) {
@@ -648,6 +656,13 @@ export function planLines(inputs: PlanInputs, choices: PlanChoices, plan: Plan):
 
 export const PLAN_HEADING = '--- Plano de instalação ---';
 export const PLAN_CAVEAT = 'Estimativa a partir do sinal medido pelo celular; confirme com medição no local.';
+export const ESTIMATED_PLAN_CAVEAT =
+  'Estimativa a partir de um nível estimado pela lista de torres, não medido; confirme com medição no local.';
+
+/** The closing caveat: a plan from an estimated level does not start from a measurement. */
+export function planCaveat(inputs: PlanInputs): string {
+  return inputs.source.kind === 'estimate' ? ESTIMATED_PLAN_CAVEAT : PLAN_CAVEAT;
+}
 export const EXAMPLE_KITS_NOTE = 'Kits de exemplo: valores ilustrativos, não são produtos.';
 /** The study form asks for an outdoor reach; the plan is about indoor coverage. */
 export const RANGE_NOTE =
@@ -692,7 +707,7 @@ export function planText(catalogue: KitCatalogue, inputs: PlanInputs, choices: P
     `Premissas: ${assumptionsText(inputs, plan)}`,
     'Relatório de telefonia: a leitura do momento do envio; o plano usa a leitura indicada em "Leitura usada".',
     RANGE_NOTE,
-    PLAN_CAVEAT,
+    planCaveat(inputs),
   ];
   if (catalogue.example) lines.push(EXAMPLE_KITS_NOTE);
   return lines.filter((line) => line !== '').join('\n');

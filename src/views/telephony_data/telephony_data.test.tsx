@@ -35,24 +35,27 @@ beforeEach(() => {
 
 describe('tabs', () => {
   // selecting another tab is proven in Chromium: jsdom does not run Ionic's segment
-  it('one tab per primary cell, labelled by its type upper-cased, the selected one in the text colour', async () => {
+  it('one tab per primary cell by its technology, then the neighbours, the selected one in the text colour', async () => {
     shown(CELLS);
-    await screen.findByText('Redes primárias');
-    expect(tabs().map((tab) => tab.textContent)).toEqual(['LTE', 'NR', 'NULL']);
+    await screen.findByText('Redes celulares');
+    expect(tabs().map((tab) => tab.textContent)).toEqual(['4G (LTE)', 'nr', '- -', 'Vizinhas (1)']);
     // the others dimmed, yet readable (the scheme's variables; grey 500 was 2.7:1 on white)
     const [selected, other] = ['var(--app-on-page, #000000)', 'var(--app-muted-text, #757575)'];
-    expect(labelColors()).toEqual([selected, other, other]);
+    expect(labelColors()).toEqual([selected, other, other, other]);
     expect(screen.getByText('B28')).toBeInTheDocument();
+    // no icon that does nothing
+    expect(document.querySelector('.telephony-data-tile .app-icon')).toBeNull();
   });
 
   it.each([
     ['absent', { neighboringCellList: CELLS.neighboringCellList }],
     ['empty', { primaryCellList: [], neighboringCellList: CELLS.neighboringCellList }],
-  ])('a primary list %s: no tabs, an empty body, and the report still shares', async (_, cells) => {
+  ])('a primary list %s: the neighbours alone, and the report still shares', async (_, cells) => {
     const device = shown(cells);
-    await screen.findByText('Redes primárias');
-    expect(tabs()).toHaveLength(0);
-    expect(document.querySelector('.telephony-data-tile')).toBeNull();
+    await screen.findByText('Redes celulares');
+    expect(tabs().map((tab) => tab.textContent)).toEqual(['Vizinhas (1)']);
+    expect(screen.getByText('2G (GSM) · GSM 900')).toBeInTheDocument();
+    expect(screen.getByText('Canal (ARFCN) 60 · BSIC - -')).toBeInTheDocument();
     fireEvent.click(shareButton());
     await vi.waitFor(() => expect(device.share).toHaveBeenCalledTimes(1));
     expect(vi.mocked(device.share).mock.calls[0]?.[0]).toContain('Tipo da rede: GSM\n');
@@ -69,7 +72,7 @@ describe('share', () => {
       },
     });
     shown(CELLS, device);
-    await screen.findByText('Redes primárias');
+    await screen.findByText('Redes celulares');
     fireEvent.click(shareButton());
     fireEvent.click(shareButton());
     await screen.findByLabelText('Preparando relatório');
@@ -77,7 +80,10 @@ describe('share', () => {
     fix({ latitude: -23.5505199, longitude: -46.6333094 });
     await vi.waitFor(() => expect(screen.queryByLabelText('Preparando relatório')).toBeNull());
     expect(device.share).toHaveBeenCalledTimes(1);
-    expect(vi.mocked(device.share).mock.calls[0]?.[0]).toContain('Latitude: -23.5505199\n');
+    const text = vi.mocked(device.share).mock.calls[0]?.[0] ?? '';
+    // when it was made, then the report in its own form
+    expect(text).toMatch(/^Relatório de telefonia de \d\d\/\d\d\/\d{4} às \d\d:\d\d\n\nLocalização: \n/);
+    expect(text).toContain('Latitude: -23.5505199\n');
     // a later tap makes a new report
     fireEvent.click(shareButton());
     fix({});
@@ -86,7 +92,7 @@ describe('share', () => {
 
   it('"Copiado para a área de transferência" when the text was copied instead', async () => {
     shown(CELLS);
-    await screen.findByText('Redes primárias');
+    await screen.findByText('Redes celulares');
     fireEvent.click(shareButton());
     await vi.waitFor(() => expect(presentedToast()).toContain('Copiado para a área de transferência'));
   });
@@ -98,7 +104,7 @@ describe('share', () => {
   ])('%s: no "Copiado", and the action is ready again', async (_, share) => {
     const device = fakeDevice({ share: vi.fn(share as never) });
     shown(CELLS, device);
-    await screen.findByText('Redes primárias');
+    await screen.findByText('Redes celulares');
     fireEvent.click(shareButton());
     await vi.waitFor(() => expect(device.share).toHaveBeenCalledTimes(1));
     await vi.waitFor(() => expect(screen.queryByLabelText('Preparando relatório')).toBeNull());

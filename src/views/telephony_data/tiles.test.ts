@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { cellEntryFromObject, simScanFromObject } from '../../telephony/read';
-import { render, tabLabel } from './tiles';
+import { cellEntryFromObject, cellScanFromObject, simScanFromObject } from '../../telephony/read';
+import { measureText, neighbourRows, render, tabLabel } from './tiles';
 
 const entry = (json: object) => cellEntryFromObject(json);
 const pairs = (tiles: ReturnType<typeof render>) => tiles.map((t) => [t.title, t.subtitle]);
@@ -34,65 +34,71 @@ const LTE = {
   },
 };
 
-const SIMS = simScanFromObject({ simInfoList: [{ carrierName: 'TIM|VIVO' }, { carrierName: 'Claro' }] });
+const SIMS = simScanFromObject({
+  simInfoList: [{ carrierName: 'TIM|VIVO', displayName: 'Meu TIM' }, { carrierName: 'CLARO' }],
+});
 
 describe('render', () => {
-  it('an LTE cell: channel, scalars, signal, network, frequencies, then the SIMs, value over key', () => {
-    expect(pairs(render(entry(LTE), SIMS))).toEqual([
-      ['9410', 'DOWNLINKEARFCN'],
-      ['9410', 'CHANNELNUMBER'],
-      ['B28', 'NAME'],
-      ['28', 'NUMBER'],
-      ['10000', 'BANDWIDTH'],
-      ['21', 'CID'],
-      ['123456789', 'ECI'],
-      ['482253', 'ENB'],
-      ['231', 'PCI'],
-      ['72404123456789', 'ECGI'],
-      ['9', 'CQI'],
-      ['-95,0', 'RSRP'],
-      ['45', 'RSRPASU'],
-      ['-11,5', 'RSRQ'],
-      ['-65', 'RSSI'],
-      ['24', 'RSSIASU'],
-      ['7,5', 'SNR'],
-      ['3', 'TIMINGADVANCE'],
-      ['-95', 'DBM'],
-      ['18010', 'TAC'],
-      ['BR', 'ISO'],
-      ['724', 'MCC'],
-      ['04', 'MNC'],
-      ['1', 'SUBSCRIPTIONID'],
-      ['LTE', 'TYPE'],
-      ['723,0', 'UPLINK'],
-      ['778,0', 'DOWNLINK'],
-      // not split at "|"
-      ['TIM|VIVO, CLARO', 'SIM'],
+  it('an LTE cell: Portuguese labels in the report’s order, values with their units, then the SIMs by name', () => {
+    const tiles = render(entry(LTE), SIMS);
+    expect(tiles.map((t) => [t.subtitle, t.unit ? `${t.title} ${t.unit}` : t.title])).toEqual([
+      ['Canal (EARFCN)', '9410'],
+      ['Número do canal', '9410'],
+      ['Banda', 'b28'],
+      ['Número da banda', '28'],
+      ['Largura de banda', '10 MHz'],
+      ['Identidade da célula (CID)', '21'],
+      ['Identidade E-UTRAN (ECI)', '123456789'],
+      ['Estação rádio base (eNB)', '482253'],
+      ['Identidade física (PCI)', '231'],
+      ['Identidade global (ECGI)', '72404123456789'],
+      ['Qualidade do canal (CQI)', '9'],
+      ['Potência do sinal de referência (RSRP)', '-95 dBm'],
+      ['RSRP em ASU', '45'],
+      ['Qualidade do sinal de referência (RSRQ)', '-11,5 dB'],
+      ['Intensidade do sinal recebido (RSSI)', '-65 dBm'],
+      ['RSSI em ASU', '24'],
+      ['Relação sinal-ruído (SNR)', '7,5 dB'],
+      // one LTE step is 78.12 m of distance
+      ['Avanço de tempo', '3 (~234 m)'],
+      ['Intensidade', '-95 dBm'],
+      ['Área de rastreamento (TAC)', '18010'],
+      ['País', 'br'],
+      ['Código do país (MCC)', '724'],
+      ['Código da operadora (MNC)', '04'],
+      ['Assinatura', '1'],
+      ['Tecnologia', '4G (LTE)'],
+      ['Frequência de subida (uplink)', '723 MHz'],
+      ['Frequência de descida (downlink)', '778 MHz'],
+      // the SIM's own name, else its operator's, never the packed "TIM|VIVO"
+      ['Chip 1', 'Meu TIM'],
+      ['Chip 2', 'Claro'],
     ]);
   });
 
-  it('units follow the values that have one, and never an absent value', () => {
-    const units = Object.fromEntries(
-      render(entry(LTE), SIMS)
-        .filter((t) => t.unit)
-        .map((t) => [t.subtitle, `${t.title} ${t.unit}`]),
+  it.each([
+    ['a 1.4 MHz channel', { bandwidth: 1400 }, 'Largura de banda', '1,4', 'MHz'],
+    ['an absent bandwidth', { bandwidth: null }, 'Largura de banda', undefined, undefined],
+    [
+      'a missing nested value',
+      { signalLTE: { rsrp: null } },
+      'Potência do sinal de referência (RSRP)',
+      '- -',
+      undefined,
+    ],
+  ])('%s: %s', (_, change, label, title, unit) => {
+    const tile = render(entry({ ...LTE, lte: { ...LTE.lte, ...change } }), undefined).find((t) => t.subtitle === label);
+    expect(tile && { title: tile.title, unit: tile.unit }).toEqual(title === undefined ? undefined : { title, unit });
+  });
+
+  it('values in kHz and tenths of a dB come in MHz and dB', () => {
+    const nr = render(
+      entry({ type: 'NR', nr: { bandNR: { downlinkArfcn: 632628, downlinkFrequency: 3489420 } } }),
+      undefined,
     );
-    expect(units).toEqual({
-      BANDWIDTH: '10000 kHz',
-      RSRP: '-95,0 dBm',
-      RSRQ: '-11,5 dB',
-      RSSI: '-65 dBm',
-      SNR: '7,5 dB',
-      DBM: '-95 dBm',
-      UPLINK: '723,0 MHz',
-      DOWNLINK: '778,0 MHz',
-    });
-    const noSignal = render(entry({ ...LTE, lte: { ...LTE.lte, signalLTE: { rsrp: null } } }), undefined);
-    expect(noSignal.find((t) => t.subtitle === 'RSRP')).toEqual({
-      id: 'signalLTE.rsrp',
-      title: 'NULL',
-      subtitle: 'RSRP',
-    });
+    expect(nr.find((t) => t.subtitle === 'Frequência do canal')).toMatchObject({ title: '3489,42', unit: 'MHz' });
+    const cdma = render(entry({ type: 'CDMA', cdma: { signalCDMA: { cdmaEcio: -75 } } }), undefined);
+    expect(cdma.find((t) => t.subtitle === 'Ec/Io CDMA')).toMatchObject({ title: '-7,5', unit: 'dB' });
   });
 
   it('tile ids are unique within a cell', () => {
@@ -106,72 +112,145 @@ describe('render', () => {
     ['any text', 'None'],
   ])('"connectionStatus" never gets a tile: %s', (_, connectionStatus) => {
     const tiles = render(entry({ type: 'GSM', gsm: { connectionStatus, type: 'GSM' } }), undefined);
-    expect(tiles.map((t) => t.subtitle)).not.toContain('CONNECTIONSTATUS');
+    expect(tiles.map((t) => t.title)).toEqual(['2G (GSM)']);
   });
 
   it('the primary status under another key gets no tile either', () => {
     const tiles = render(entry({ type: 'NR', nr: { type: 'PrimaryConnection()', pci: 4 } }), undefined);
-    expect(pairs(tiles).filter(([, key]) => key === 'TYPE' || key === 'PCI')).toEqual([['4', 'PCI']]);
+    expect(pairs(tiles)).toEqual([['4', 'Identidade física (PCI)']]);
   });
 
-  it('an absent top-level value gets no tile; an absent nested one shows NULL', () => {
+  it('an absent top-level value gets no tile; an absent nested one shows "- -"', () => {
     const tiles = render(entry({ type: 'LTE', lte: { cid: null, bandLTE: { downlinkEarfcn: 9410 } } }), undefined);
     expect(pairs(tiles)).toEqual([
-      ['9410', 'DOWNLINKEARFCN'],
-      ['NULL', 'CHANNELNUMBER'],
-      ['NULL', 'NAME'],
-      ['NULL', 'NUMBER'],
-      ['723,0', 'UPLINK'],
-      ['778,0', 'DOWNLINK'],
+      ['9410', 'Canal (EARFCN)'],
+      ['- -', 'Número do canal'],
+      ['- -', 'Banda'],
+      ['- -', 'Número da banda'],
+      ['723', 'Frequência de subida (uplink)'],
+      ['778', 'Frequência de descida (downlink)'],
     ]);
   });
 
   it.each([
     [
-      'TDSCDMA with SIMs: the SIM tile only',
+      'TDSCDMA with SIMs: the SIMs only',
       { type: 'TDSCDMA', tdscdma: { pci: 1 } },
       SIMS,
-      [['TIM|VIVO, CLARO', 'SIM']],
+      [
+        ['Meu TIM', 'Chip 1'],
+        ['Claro', 'Chip 2'],
+      ],
     ],
     ['TDSCDMA without SIMs: nothing', { type: 'TDSCDMA', tdscdma: { pci: 1 } }, undefined, []],
-    ['an unknown type: the SIM tile only', { type: 'UMTS', lte: { pci: 1 } }, SIMS, [['TIM|VIVO, CLARO', 'SIM']]],
     [
       'CDMA: its fields, no frequencies, then the SIMs',
       { type: 'CDMA', cdma: { band: { channelNumber: 283, name: 'BC0', number: 0 }, bid: 7 } },
       SIMS,
       [
-        ['283', 'CHANNELNUMBER'],
-        ['BC0', 'NAME'],
-        ['0', 'NUMBER'],
-        ['7', 'BID'],
-        ['TIM|VIVO, CLARO', 'SIM'],
+        ['283', 'Número do canal'],
+        ['BC0', 'Banda'],
+        ['0', 'Número da banda'],
+        ['7', 'Estação base (BID)'],
+        ['Meu TIM', 'Chip 1'],
+        ['Claro', 'Chip 2'],
       ],
     ],
     ['LTE without record: no channel, no frequencies', { type: 'LTE' }, undefined, []],
-    ['GSM without channel: no frequencies', { type: 'GSM', gsm: { type: 'GSM' } }, undefined, [['GSM', 'TYPE']]],
     [
-      'SIMs A and B, one without name',
+      'a SIM without any name',
       { type: 'TDSCDMA' },
-      simScanFromObject({ simInfoList: [{ carrierName: 'A' }, { displayName: 'x' }, { carrierName: 'B' }] }),
-      [['A, NULL, B', 'SIM']],
+      simScanFromObject({ simInfoList: [{ carrierName: 'A|' }, { mcc: 724 }] }),
+      [
+        ['- -', 'Chip 1'],
+        ['- -', 'Chip 2'],
+      ],
     ],
     ['a SIM report without list: no SIM tile', { type: 'TDSCDMA' }, simScanFromObject({}), []],
     [
-      'an empty SIM list: an empty SIM tile',
-      { type: 'TDSCDMA' },
-      simScanFromObject({ simInfoList: [] }),
-      [['', 'SIM']],
+      'the cell’s own SIM alone, on a phone that ties them',
+      { type: 'TDSCDMA', subscriptionId: 2 },
+      simScanFromObject({
+        simInfoList: [
+          { carrierName: 'TIM', subscriptionId: 1 },
+          { carrierName: 'VIVO', subscriptionId: 2 },
+        ],
+      }),
+      [['Vivo', 'Chip']],
     ],
   ])('%s', (_, json, sims, expected) => {
     expect(pairs(render(entry(json), sims))).toEqual(expected);
   });
 });
 
+describe('measures', () => {
+  it.each([
+    [-95, '-95'],
+    [-11.5, '-11,5'],
+    [189.89999999999986, '189,9'],
+    [3489.42, '3489,42'],
+    [-0.0001, '0'],
+  ])('%s is written %s', (x, text) => {
+    expect(measureText(x)).toBe(text);
+  });
+});
+
+describe('neighbours', () => {
+  it('technology, band, channel, physical identity and level of each, in the report’s order', () => {
+    const cells = cellScanFromObject({
+      neighboringCellList: [
+        { type: 'LTE', lte: { bandLTE: { downlinkEarfcn: 1850, name: 'B3' }, pci: 140, signalLTE: { rsrp: -109.5 } } },
+        { type: 'WCDMA', wcdma: { bandWCDMA: { downlinkUarfcn: 10712, name: 'B1' }, signalWCDMA: { rscp: -97 } } },
+        { type: 'GSM', gsm: { bandGSM: { arfcn: 60, name: 'GSM 900' }, signalGSM: { dbm: -83 } } },
+        { type: 'NR', nr: { pci: 512 } },
+      ],
+    });
+    expect(neighbourRows(cells).map(({ quality, ...row }) => ({ ...row, word: quality?.name }))).toEqual([
+      {
+        technology: '4G (LTE)',
+        band: 'B3',
+        channel: 'Canal (EARFCN) 1850',
+        identity: 'PCI 140',
+        level: '-109,5 dBm',
+        word: 'Fraco',
+      },
+      {
+        technology: '3G (WCDMA)',
+        band: 'B1',
+        channel: 'Canal (UARFCN) 10712',
+        identity: 'PSC - -',
+        level: '-97 dBm',
+        word: 'Fraco',
+      },
+      {
+        technology: '2G (GSM)',
+        band: 'GSM 900',
+        channel: 'Canal (ARFCN) 60',
+        identity: 'BSIC - -',
+        level: '-83 dBm',
+        word: 'Bom',
+      },
+      {
+        technology: '5G (NR)',
+        band: '- -',
+        channel: 'Canal (NR-ARFCN) - -',
+        identity: 'PCI 512',
+        level: '- -',
+        word: undefined,
+      },
+    ]);
+  });
+
+  it('no neighbouring list: none', () => {
+    expect(neighbourRows(cellScanFromObject({ primaryCellList: [] }))).toEqual([]);
+  });
+});
+
 describe('tabLabel', () => {
   it.each([
-    [{ type: 'LTE' }, 'LTE'],
-    [{ type: 'nr' }, 'NR'],
-    [{}, 'NULL'],
+    [{ type: 'LTE' }, '4G (LTE)'],
+    [{ type: 'nr' }, 'nr'],
+    [{}, '- -'],
   ])('%j is %s', (json, label) => {
     expect(tabLabel(entry(json))).toBe(label);
   });
@@ -184,11 +263,11 @@ describe('tabLabel', () => {
     ],
   };
   it.each([
-    [{ type: 'LTE', subscriptionId: 2 }, 'CLARO · LTE'],
-    [{ type: 'nr', subscriptionId: 1 }, 'VIVO · NR'],
-    [{ type: 'LTE', subscriptionId: 3 }, 'LTE'],
-    [{ type: 'LTE', subscriptionId: 7 }, 'LTE'],
-    [{ type: 'LTE' }, 'LTE'],
+    [{ type: 'LTE', subscriptionId: 2 }, 'Claro · 4G (LTE)'],
+    [{ type: 'NR', subscriptionId: 1 }, 'Vivo · 5G (NR)'],
+    [{ type: 'LTE', subscriptionId: 3 }, '4G (LTE)'],
+    [{ type: 'LTE', subscriptionId: 7 }, '4G (LTE)'],
+    [{ type: 'LTE' }, '4G (LTE)'],
   ])('on a dual-SIM phone %j is %s', (json, label) => {
     expect(tabLabel(entry(json), sims)).toBe(label);
   });

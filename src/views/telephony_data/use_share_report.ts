@@ -5,6 +5,18 @@ import type { CellScan } from '../../telephony/model';
 
 export type ShareDeps = ReportDeps & Pick<DeviceServices, 'share'>;
 
+const two = (n: number) => String(n).padStart(2, '0');
+
+/**
+ * The shared text: a first line with the date and time it was made (the phone's local time), then
+ * the report in its own form, which the study embeds as it is.
+ */
+export function sharedReportText(report: string, now: Date): string {
+  const date = `${two(now.getDate())}/${two(now.getMonth() + 1)}/${now.getFullYear()}`;
+  const time = `${two(now.getHours())}:${two(now.getMinutes())}`;
+  return `Relatório de telefonia de ${date} às ${time}${report}`;
+}
+
 export interface ShareReport {
   /** True while the report is being made and handed to the share sheet. */
   readonly busy: boolean;
@@ -33,7 +45,7 @@ export function useShareReport(cells: CellScan, deps: ShareDeps, onCopied: () =>
     running.current = true;
     setBusy(true);
     try {
-      const text = await download(cells, deps);
+      const text = sharedReportText(await download(cells, deps), new Date());
       if ((await deps.share(text)) === 'copied' && alive.current) onCopied();
     } catch (error) {
       console.log('telephony report not shared:', error);

@@ -1,0 +1,15 @@
+/**
+ * Whether the last run ended signed in, kept where the built page's first inline script can read it
+ * before any module has loaded: the page then preloads Home's first tab page, and a start on the
+ * sign-in screen loads nothing of Home. Only a hint: a wrong one costs a download, never a screen.
+ */
+export const SESSION_HINT_KEY = 'varel.signedIn';
+
+export function rememberSession(signedIn: boolean, storage: Pick<Storage, 'setItem' | 'removeItem'> | null): void {
+  try {
+    if (signedIn) storage?.setItem(SESSION_HINT_KEY, '1');
+    else storage?.removeItem(SESSION_HINT_KEY);
+  } catch {
+    // storage full or blocked: the next start simply preloads nothing
+  }
+}
