@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { signalQuality, strengthClass, technologyName } from './signal_quality';
+import { signalQuality, siteTechnologyName, strengthClass, technologyName } from './signal_quality';
 
 describe('strength classes', () => {
   // every technology at each bound and just below it: its own scale, not LTE's
@@ -45,5 +45,15 @@ describe('technology names', () => {
     ['UMTS', 'UMTS'],
   ])('%s is written %s', (type, name) => {
     expect(technologyName(type)).toBe(name);
+  });
+
+  it.each([
+    ['4G', '4G (LTE)'],
+    ['2G', '2G (GSM)'],
+    [' 5g', '5G (NR)'],
+    ['3G', '3G (WCDMA)'],
+    ['6G', '6G'],
+  ])('a listed site of %j is written %s, as the card writes its cell', (technology, name) => {
+    expect(siteTechnologyName(technology)).toBe(name);
   });
 });

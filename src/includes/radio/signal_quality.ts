@@ -67,3 +67,12 @@ const TECHNOLOGY_NAMES: Readonly<Record<string, string>> = {
 export function technologyName(type: string): string {
   return TECHNOLOGY_NAMES[type] ?? type;
 }
+
+// the site list says only the generation; in Brazil 2G is GSM (CDMA networks are gone)
+const SITE_TECHNOLOGY_TYPES: Readonly<Record<string, string>> = { '2G': 'GSM', '3G': 'WCDMA', '4G': 'LTE', '5G': 'NR' };
+
+/** A listed site's technology ("4G") written as the card writes the cell's: "4G (LTE)". */
+export function siteTechnologyName(technology: string): string {
+  const type = SITE_TECHNOLOGY_TYPES[technology.trim().toUpperCase()];
+  return type ? technologyName(type) : technology;
+}

@@ -162,6 +162,8 @@ describe('Antenna', () => {
   it('keeps the chosen mast through a re-ranking and a new position, and draws the line to it', async () => {
     const { map, moving } = setup();
     await open();
+    // the technology as the card writes it
+    expect(screen.getByRole('heading', { name: /^Torre provável da \w+ \(4G \(LTE\)\)$/ })).toBeInTheDocument();
     await act(async () => rows()[0].click());
     expect(rows()[0].textContent).toContain('torre 003013');
     expect(rows()[0].getAttribute('aria-pressed')).toBe('true');

@@ -15,6 +15,7 @@ import {
   type SiteForAiming,
   siteKey,
 } from '../../includes/aiming/antenna';
+import { siteTechnologyName } from '../../includes/radio/signal_quality';
 import { degreesText } from '../../includes/utils/format';
 import { cardReadings } from '../../state/card_readings';
 import type { CellScan, SimScan } from '../../telephony/model';
@@ -98,7 +99,7 @@ export function Antenna({ cells, sims, site }: { cells?: CellScan; sims?: SimSca
           ) : (
             <>
               <h2 className="antenna-heading">
-                Torre provável da {result.operator} ({result.technology})
+                Torre provável da {result.operator} ({siteTechnologyName(result.technology)})
               </h2>
               <p className="antenna-note">
                 Operadoras compartilham torres e a lista não identifica as células: confirme pelo sinal.
