@@ -120,3 +120,83 @@ describe('page zoom', () => {
     await expect.poll(() => pageScale(page)).toBeGreaterThan(1.2);
   });
 });
+
+/**
+ * The part of each element that is drawn: its box cut by every ancestor that clips (a scrolled
+ * overlay, the map bar the page has scrolled up), empty when nothing of it shows.
+ */
+async function drawnBoxes(page: Page, selectors: string[]) {
+  return page.evaluate((wanted) => {
+    const drawn = (element: Element) => {
+      const box = element.getBoundingClientRect();
+      let [left, top, right, bottom] = [box.left, box.top, box.right, box.bottom];
+      for (let up = element.parentElement; up; up = up.parentElement) {
+        const style = getComputedStyle(up);
+        if (style.overflowX === 'visible' && style.overflowY === 'visible') continue;
+        const clip = up.getBoundingClientRect();
+        [left, top] = [Math.max(left, clip.left), Math.max(top, clip.top)];
+        [right, bottom] = [Math.min(right, clip.right), Math.min(bottom, clip.bottom)];
+      }
+      return { left, top, right, bottom };
+    };
+    return wanted.flatMap((selector) =>
+      [...document.querySelectorAll(selector)].map((element, index) => ({
+        name: `${selector}#${index}`,
+        ...drawn(element),
+      })),
+    );
+  }, selectors);
+}
+
+describe('the map overlay at 200 % text on a 360 x 640 screen: nothing drawn over another', () => {
+  it.each([
+    { state: 'as it opens, scrolled to the card', top: false, located: true },
+    { state: 'scrolled back to the whole map', top: true, located: true },
+    { state: 'without a position, with the note saying why', top: true, located: false },
+  ])('$state', async ({ top, located }) => {
+    const { page } = await openApp(
+      browser,
+      located ? { geolocation: { latitude: -23.5503, longitude: -46.6342 } } : {},
+    );
+    await page.setViewportSize({ width: 360, height: 640 });
+    // the phone's font-size setting, as the web view receives it
+    await page.addStyleTag({ content: 'html { font-size: 200% }' });
+    await signedIn(page);
+    if (located) {
+      await expect.poll(() => page.getByTestId('map-center').innerText()).toMatch(/\d/);
+      await expect.poll(() => page.locator('.map-view-date').innerText()).toMatch(/\d/);
+    } else {
+      await page.locator('.map-view-position-note').waitFor();
+    }
+    // the page's opening scroll to the card, ended
+    await expect
+      .poll(async () => {
+        const before = await page.locator('.map-view').evaluate((main) => main.scrollTop);
+        await page.waitForTimeout(100);
+        return before === (await page.locator('.map-view').evaluate((main) => main.scrollTop)) && before > 0;
+      })
+      .toBe(true);
+    if (top) await page.locator('.map-view').evaluate((main) => main.scrollTo(0, 0));
+    await page.waitForTimeout(200);
+    const boxes = (
+      await drawnBoxes(page, [
+        '.map-view-position-note',
+        '.map-view-legend',
+        '.map-view-info',
+        '.map-view-tool',
+        '.map-view-search',
+      ])
+    ).filter((box) => box.right > box.left && box.bottom > box.top);
+    expect(boxes.map((box) => box.name)).toEqual(expect.arrayContaining(['.map-view-search#0', '.map-view-tool#4']));
+    const overlaps = boxes.flatMap((one, i) =>
+      boxes
+        .slice(i + 1)
+        .filter(
+          (other) =>
+            one.left < other.right && other.left < one.right && one.top < other.bottom && other.top < one.bottom,
+        )
+        .map((other) => `${one.name} / ${other.name}`),
+    );
+    expect(overlaps).toEqual([]);
+  });
+});

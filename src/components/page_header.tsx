@@ -14,9 +14,18 @@ export function PageHeader({ title, end }: { title: string; end?: ReactNode }) {
             <IonIcon aria-hidden="true" slot="icon-only" icon={arrowBack} />
           </IonButton>
         </IonButtons>
-        <IonTitle>{title}</IonTitle>
+        <PageTitle>{title}</PageTitle>
         {end ? <IonButtons slot="end">{end}</IonButtons> : null}
       </IonToolbar>
     </IonHeader>
+  );
+}
+
+/** A bar's title that wraps onto more lines with large text instead of ending in "…". */
+export function PageTitle({ children }: { children: ReactNode }) {
+  return (
+    <IonTitle>
+      <span className="page-title">{children}</span>
+    </IonTitle>
   );
 }

@@ -1,6 +1,7 @@
-import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonPage, IonTitle, IonToolbar } from '@ionic/react';
+import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonPage, IonToolbar } from '@ionic/react';
 import { add, arrowBack } from 'ionicons/icons';
 import type { ReactNode } from 'react';
+import { PageTitle } from '../page_header';
 import './editor.css';
 
 /** The frame both editors share: white bar with a back arrow, the fields, the "Publicar" pill. */
@@ -32,7 +33,7 @@ export function EditorFrame({
               <IonIcon aria-hidden="true" slot="icon-only" icon={arrowBack} />
             </IonButton>
           </IonButtons>
-          <IonTitle>{title}</IonTitle>
+          <PageTitle>{title}</PageTitle>
         </IonToolbar>
       </IonHeader>
       <IonContent className="editor-content">

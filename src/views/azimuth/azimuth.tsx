@@ -1,8 +1,9 @@
-import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonPage, IonTitle, IonToolbar } from '@ionic/react';
+import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonPage, IonToolbar } from '@ionic/react';
 import { arrowBackOutline, caretUp, navigateOutline } from 'ionicons/icons';
 import { useEffect, useLayoutEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
 import compassDial from '../../assets/compass.png';
 import { pushLoaded, useNavigation } from '../../components/navigation';
+import { PageTitle } from '../../components/page_header';
 import { CustomPaint, RadialChartPainter } from '../../components/radial_custom_painer/radial_custom_painer';
 import { useServices } from '../../services_context';
 import { cardReadings } from '../../state/card_readings';
@@ -36,7 +37,7 @@ export function Azimuth({ permission }: { permission: 'granted' | 'denied' }) {
               <IonIcon aria-hidden="true" slot="icon-only" icon={arrowBackOutline} />
             </IonButton>
           </IonButtons>
-          <IonTitle>Azimute</IonTitle>
+          <PageTitle>Azimute</PageTitle>
           {telephony ? (
             <IonButtons slot="end">
               <IonButton

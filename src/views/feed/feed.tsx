@@ -1,4 +1,4 @@
-import { IonContent, IonHeader, IonIcon, IonPage, IonTitle, IonToolbar } from '@ionic/react';
+import { IonContent, IonHeader, IonIcon, IonPage, IonToolbar } from '@ionic/react';
 import { add, close } from 'ionicons/icons';
 import { type KeyboardEvent, useCallback, useState } from 'react';
 import facebook from '../../assets/facebook.png';
@@ -10,6 +10,7 @@ import { DeleteDialog } from '../../components/content/delete_dialog';
 import { useIsStaff, useLiveList } from '../../components/content/live_content';
 import { IonFab, IonFabButton } from '../../components/ionic/page_components';
 import { useNavigation } from '../../components/navigation';
+import { PageTitle } from '../../components/page_header';
 import { initialOf, type Post, photoAddress, readPost, webAddress } from '../../includes/content/content';
 import { dateText } from '../../includes/utils/format';
 import type { DocumentRef } from '../../services/cloud';
@@ -42,7 +43,7 @@ export function Feed() {
     <IonPage className="feed">
       <IonHeader className="ion-no-border">
         <IonToolbar>
-          <IonTitle>Feed</IonTitle>
+          <PageTitle>Feed</PageTitle>
         </IonToolbar>
       </IonHeader>
       <IonContent>

@@ -160,6 +160,10 @@ function useCoveredArea(
       const view = page.getBoundingClientRect();
       const map = area.getBoundingClientRect();
       if (map.height === 0) return;
+      page.style.setProperty(
+        '--map-view-toolbar-drawn',
+        `${bar.clientHeight - Number.parseFloat(getComputedStyle(bar).paddingTop || '0')}px`,
+      );
       const top = Math.max(0, Math.round(bar.getBoundingClientRect().bottom - map.top));
       const bottom = Math.max(0, Math.round(map.bottom - view.bottom));
       area.style.setProperty('--map-cover-top', `${top}px`);
@@ -190,6 +194,7 @@ function useCoveredArea(
     const observer = typeof ResizeObserver === 'undefined' ? null : new ResizeObserver(later);
     observer?.observe(page);
     observer?.observe(area);
+    observer?.observe(bar);
     return () => {
       cancelAnimationFrame(frame);
       clearTimeout(quiet);
@@ -395,68 +400,73 @@ export function MapView() {
             onMap={onMap}
           />
           <Crosshair />
-          <Legend />
-          <div className="map-view-tools" data-rows={perColumn}>
-            <button type="button" className="map-view-tool" aria-label="Bússola" onClick={() => void openCompass()}>
-              <Icon icon={compassOutline} />
-            </button>
-            <div className="map-view-ruler">
-              {bubbleBesideRuler ? <RulerBubble screen={screen} /> : null}
-              <button
-                type="button"
-                className={`map-view-tool${ruler === 2 ? ' map-view-tool-red' : ''}`}
-                aria-label="Régua"
-                data-points={ruler}
-                onClick={() => screen.distance()}
-              >
-                {ruler === 0 ? <RulerIcon /> : <Icon icon={ruler === 1 ? locationOutline : close} />}
+          {/* laid out together, so larger text stacks (and scrolls) instead of running into the tools */}
+          <div className="map-view-overlay">
+            <div className="map-view-side">
+              <PositionNote problem={view.positionProblem} onAllow={() => void screen.allowLocation()} />
+              <Legend />
+            </div>
+            <div className="map-view-info-group">
+              {bubbleBesideRuler ? null : <RulerBubble screen={screen} />}
+              <button type="button" className="map-view-info" onClick={copyCenter}>
+                {/* the shown text stays in the name, after what the tap does */}
+                <span className="visually-hidden">Copiar centro: </span>
+                <CenterLine screen={screen} />
+                <ListDate updatedAt={data.updatedAt} status={data.listStatus} />
               </button>
             </div>
-            <button
-              type="button"
-              className="map-view-tool"
-              aria-label="Minha posição"
-              onClick={() => void screen.geolocate()}
-            >
-              <Icon icon={locateOutline} />
-            </button>
-            <button
-              type="button"
-              className="map-view-tool"
-              aria-label="Estilo do mapa"
-              data-style={view.mapStyle}
-              onClick={() => screen.toggleStyle()}
-            >
-              <Icon icon={layersOutline} />
-            </button>
-            <button
-              type="button"
-              className="map-view-tool map-view-tool-dark"
-              aria-label="Atualizar"
-              aria-busy={data.loading}
-              onClick={() => void screen.refresh()}
-            >
-              {data.loading ? (
-                <IonSpinner name="circular" className="map-view-progress" />
-              ) : (
-                <Icon icon={refreshOutline} />
-              )}
-            </button>
-          </div>
-          <div className="map-view-info-group">
-            {bubbleBesideRuler ? null : <RulerBubble screen={screen} />}
-            <button type="button" className="map-view-info" onClick={copyCenter}>
-              {/* the shown text stays in the name, after what the tap does */}
-              <span className="visually-hidden">Copiar centro: </span>
-              <CenterLine screen={screen} />
-              <ListDate updatedAt={data.updatedAt} status={data.listStatus} />
-            </button>
+            <div className="map-view-tools" data-rows={perColumn}>
+              <button type="button" className="map-view-tool" aria-label="Bússola" onClick={() => void openCompass()}>
+                <Icon icon={compassOutline} />
+              </button>
+              <div className="map-view-ruler">
+                {bubbleBesideRuler ? <RulerBubble screen={screen} /> : null}
+                <button
+                  type="button"
+                  className={`map-view-tool${ruler === 2 ? ' map-view-tool-red' : ''}`}
+                  aria-label="Régua"
+                  data-points={ruler}
+                  onClick={() => screen.distance()}
+                >
+                  {ruler === 0 ? <RulerIcon /> : <Icon icon={ruler === 1 ? locationOutline : close} />}
+                </button>
+              </div>
+              <button
+                type="button"
+                className="map-view-tool"
+                aria-label="Minha posição"
+                onClick={() => void screen.geolocate()}
+              >
+                <Icon icon={locateOutline} />
+              </button>
+              <button
+                type="button"
+                className="map-view-tool"
+                aria-label="Estilo do mapa"
+                data-style={view.mapStyle}
+                onClick={() => screen.toggleStyle()}
+              >
+                <Icon icon={layersOutline} />
+              </button>
+              <button
+                type="button"
+                className="map-view-tool map-view-tool-dark"
+                aria-label="Atualizar"
+                aria-busy={data.loading}
+                onClick={() => void screen.refresh()}
+              >
+                {data.loading ? (
+                  <IonSpinner name="circular" className="map-view-progress" />
+                ) : (
+                  <Icon icon={refreshOutline} />
+                )}
+              </button>
+            </div>
           </div>
           {attribution ? <span className="map-view-attribution">{attribution}</span> : null}
           <p className="map-view-search-status" role="status">
             {searchMessage}
           </p>
-          <PositionNote problem={view.positionProblem} onAllow={() => void screen.allowLocation()} />
         </div>
       </div>
       <div className="map-view-card-box" style={{ minHeight: device.platform.cardBoxHeight }}>

@@ -8,7 +8,6 @@ import {
   IonIcon,
   IonPage,
   IonSpinner,
-  IonTitle,
   IonToolbar,
 } from '@ionic/react';
 import {
@@ -26,6 +25,7 @@ import { useBackButton } from '../../components/back_button';
 import { IonInput } from '../../components/ionic/form_components';
 import { MapCanvas } from '../../components/map/map_canvas';
 import { pushLoaded, useHasEntered, useNavigation } from '../../components/navigation';
+import { PageTitle } from '../../components/page_header';
 import { searchPlace, searchStatusMessage } from '../../includes/places/place_search';
 import { download } from '../../includes/radio/report';
 import { SenderMemory } from '../../includes/studies/sender';
@@ -158,7 +158,7 @@ export function NewStudy({ cells, plan, ranking }: NewStudyProps) {
               <IonIcon aria-hidden="true" slot="icon-only" icon={arrowBackOutline} />
             </IonButton>
           </IonButtons>
-          <IonTitle>Solicitar estudo</IonTitle>
+          <PageTitle>Solicitar estudo</PageTitle>
         </IonToolbar>
       </IonHeader>
       <IonContent scrollY={false} className="new-study-content">

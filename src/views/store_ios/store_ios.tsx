@@ -1,5 +1,6 @@
-import { IonContent, IonHeader, IonIcon, IonRippleEffect, IonTitle, IonToolbar } from '@ionic/react';
+import { IonContent, IonHeader, IonIcon, IonRippleEffect, IonToolbar } from '@ionic/react';
 import { arrowForwardOutline, bagOutline, carOutline, logoUsd } from 'ionicons/icons';
+import { PageTitle } from '../../components/page_header';
 import { useServices } from '../../services_context';
 import type { Settings } from '../../settings';
 import './store_ios.css';
@@ -43,7 +44,7 @@ export function StoreIOS() {
     <>
       <IonHeader className="ion-no-border">
         <IonToolbar>
-          <IonTitle>Links</IonTitle>
+          <PageTitle>Links</PageTitle>
         </IonToolbar>
       </IonHeader>
       <IonContent>

@@ -1,14 +1,4 @@
-import {
-  IonButton,
-  IonButtons,
-  IonContent,
-  IonHeader,
-  IonIcon,
-  IonPage,
-  IonSpinner,
-  IonTitle,
-  IonToolbar,
-} from '@ionic/react';
+import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonPage, IonSpinner, IonToolbar } from '@ionic/react';
 import { arrowBack, shareSocialOutline } from 'ionicons/icons';
 import { useId, useMemo, useState } from 'react';
 import { useCopiedHelper } from '../../components/copied';
@@ -20,6 +10,7 @@ import {
   IonSegmentView,
 } from '../../components/ionic/page_components';
 import { useNavigation } from '../../components/navigation';
+import { PageTitle } from '../../components/page_header';
 import { useServices } from '../../services_context';
 import type { CellScan, SimScan } from '../../telephony/model';
 import './telephony_data.css';
@@ -118,7 +109,7 @@ export function TelephonyData({ cells, sims }: TelephonyDataProps) {
               <IonIcon aria-hidden="true" slot="icon-only" icon={arrowBack} />
             </IonButton>
           </IonButtons>
-          <IonTitle>Redes celulares</IonTitle>
+          <PageTitle>Redes celulares</PageTitle>
           <IonButtons slot="end">
             <IonButton
               aria-label="Compartilhar"

@@ -1,9 +1,10 @@
-import { IonContent, IonHeader, IonIcon, IonModal, IonPage, IonTitle, IonToolbar } from '@ionic/react';
+import { IonContent, IonHeader, IonIcon, IonModal, IonPage, IonToolbar } from '@ionic/react';
 import { add, close, play } from 'ionicons/icons';
 import { useCallback, useState } from 'react';
 import { DeleteDialog } from '../../components/content/delete_dialog';
 import { useIsStaff, useLiveList } from '../../components/content/live_content';
 import { IonFab, IonFabButton } from '../../components/ionic/page_components';
+import { PageTitle } from '../../components/page_header';
 import { readVideo, type Video, videoAddress, webAddress } from '../../includes/content/content';
 import { dateText } from '../../includes/utils/format';
 import type { DocumentRef } from '../../services/cloud';
@@ -34,7 +35,7 @@ export function Videos() {
     <IonPage className="videos">
       <IonHeader className="ion-no-border">
         <IonToolbar>
-          <IonTitle>Vídeos</IonTitle>
+          <PageTitle>Vídeos</PageTitle>
         </IonToolbar>
       </IonHeader>
       <IonContent>
