@@ -120,49 +120,22 @@ function PlanBody({ catalogue, inputs, fault }: { catalogue: KitCatalogue; input
             ))}
           </select>
         </label>
-        <div className="plan-row">
-          <label className="plan-field">
-            <span>Cabo</span>
-            <select value={choices.cable} onChange={(event) => set({ cable: event.target.value as CoaxType })}>
-              {COAX_TYPES.map((type) => (
-                <option key={type} value={type}>
-                  {type === 'LMR-400' ? 'LMR-400 / CNT-400' : type}
-                </option>
-              ))}
-            </select>
-          </label>
-          <label className="plan-field">
-            <span>Comprimento (m)</span>
-            <input
-              inputMode="decimal"
-              value={choices.cableLength}
-              onChange={(event) => set({ cableLength: event.target.value })}
-            />
-          </label>
-        </div>
-        <div className="plan-row">
-          <label className="plan-field">
-            <span>Cabo interno</span>
-            <select
-              value={choices.indoorCable}
-              onChange={(event) => set({ indoorCable: event.target.value as CoaxType })}
-            >
-              {COAX_TYPES.map((type) => (
-                <option key={type} value={type}>
-                  {type === 'LMR-400' ? 'LMR-400 / CNT-400' : type}
-                </option>
-              ))}
-            </select>
-          </label>
-          <label className="plan-field">
-            <span>Comprimento interno (m)</span>
-            <input
-              inputMode="decimal"
-              value={choices.indoorCableLength}
-              onChange={(event) => set({ indoorCableLength: event.target.value })}
-            />
-          </label>
-        </div>
+        <CableRow
+          label="Cabo"
+          lengthLabel="Comprimento (m)"
+          cable={choices.cable}
+          length={choices.cableLength}
+          onCable={(cable) => set({ cable })}
+          onLength={(cableLength) => set({ cableLength })}
+        />
+        <CableRow
+          label="Cabo interno"
+          lengthLabel="Comprimento interno (m)"
+          cable={choices.indoorCable}
+          length={choices.indoorCableLength}
+          onCable={(indoorCable) => set({ indoorCable })}
+          onLength={(indoorCableLength) => set({ indoorCableLength })}
+        />
         <label className="plan-field">
           <span>Ganho ajustado (dB; em branco, o do kit)</span>
           <input inputMode="decimal" value={choices.gain} onChange={(event) => set({ gain: event.target.value })} />
@@ -270,6 +243,35 @@ function PlanBody({ catalogue, inputs, fault }: { catalogue: KitCatalogue; input
         </div>
       </section>
     </>
+  );
+}
+
+/** A cable and its length, for the outdoor run and the indoor one. */
+function CableRow(props: {
+  label: string;
+  lengthLabel: string;
+  cable: CoaxType;
+  length: string;
+  onCable: (cable: CoaxType) => void;
+  onLength: (length: string) => void;
+}) {
+  return (
+    <div className="plan-row">
+      <label className="plan-field">
+        <span>{props.label}</span>
+        <select value={props.cable} onChange={(event) => props.onCable(event.target.value as CoaxType)}>
+          {COAX_TYPES.map((type) => (
+            <option key={type} value={type}>
+              {type === 'LMR-400' ? 'LMR-400 / CNT-400' : type}
+            </option>
+          ))}
+        </select>
+      </label>
+      <label className="plan-field">
+        <span>{props.lengthLabel}</span>
+        <input inputMode="decimal" value={props.length} onChange={(event) => props.onLength(event.target.value)} />
+      </label>
+    </div>
   );
 }
 
