@@ -2,7 +2,7 @@ import { createHash } from 'node:crypto';
 import { describe, expect, it, vi } from 'vitest';
 import { MemoryFiles, MemoryStorage, row } from '../../test_support/sites_fakes';
 import { CELL_SITES_FILE, CELL_SITES_HELD_FILE, CELL_SITES_STAMP_FILE } from './files';
-import { decodeInSlices } from './row_count';
+import { decodeInSlices } from './download_check';
 import { METADATA_TIMEOUT_MS, SHRINK_CONFIRM_MS, syncCellSiteList } from './sync';
 
 const OLD = row('old', 'TIM', 'SP', 'X', 'Y', -23.5, -46.5, '4G');
