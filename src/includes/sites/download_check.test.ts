@@ -60,7 +60,7 @@ describe('checkDownload', () => {
     expect((await checkDownload(bytes, meta, vi.fn(), vi.fn())).problem?.kind).toBe(kind);
   });
 
-  it("hands the bytes to the worker without a copy, and takes its count, parse and Blob; the worker ends", async () => {
+  it('hands the bytes to the worker without a copy, and takes its count, parse and Blob; the worker ends', async () => {
     const parsed = buildSiteIndexData(TEXT);
     const body = new Blob([list()]);
     const made = fakeWorker((worker) => worker.onmessage?.({ data: { ok: true, body, data: parsed } }));

@@ -8,7 +8,7 @@
  */
 import type { ObjectMetadata } from '../../services/cloud';
 import { countSiteRows } from './csv';
-import type { SiteIndexData } from './site_index';
+import { buildSiteIndexData, type SiteIndexData, transferableIndex } from './site_index';
 import { type WholeListProblem, wholeListProblem } from './whole';
 
 /** A worker silent for this long is stuck: 300,000 rows take a few seconds on a slow phone. */
@@ -60,6 +60,22 @@ export async function checkInThread(data: Uint8Array | Blob, meta: ObjectMetadat
   if (problem) return { problem };
   const { rows } = await countSiteRows(await decodeInSlices(bytes), pause, COUNT_SLICE_ROWS);
   return { rows, body: bytes };
+}
+
+/** What the worker answers for `sent`, and the buffers it hands over with the answer. */
+export async function checkAndParse(
+  sent: Uint8Array | Blob,
+  meta: ObjectMetadata,
+): Promise<{ reply: Reply; transfer: Transferable[] }> {
+  // a Blob is read there rather than in the page, whose thread has the map to draw
+  const bytes = sent instanceof Blob ? new Uint8Array(await sent.arrayBuffer()) : sent;
+  const problem = await wholeListProblem(bytes, meta);
+  if (problem) return { reply: { ok: true, problem }, transfer: [] };
+  // Invalid UTF-8 becomes U+FFFD, as when the search reads the file.
+  const { data, transfer } = transferableIndex(buildSiteIndexData(new TextDecoder('utf-8').decode(bytes)));
+  // The page writes a Blob: making it here spares the page a copy of the whole list.
+  const body = sent instanceof Blob ? undefined : new Blob([bytes as Uint8Array<ArrayBuffer>]);
+  return { reply: { ok: true, body, data }, transfer };
 }
 
 type Reply =

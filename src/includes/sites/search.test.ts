@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { MemoryFiles, row } from '../../test_support/sites_fakes';
 import { CELL_SITES_FILE } from './files';
+import { listVersion, offerParsedList, takeParsedList } from './handoff';
 import {
   createSiteSearch,
   LOAD_TIMEOUT_MS,
@@ -33,6 +34,29 @@ describe('createSiteSearch', () => {
     files.put(CELL_SITES_FILE, `${FAR}${NEAR}${NEAR.replace('1,', '3,')}`);
     expect((await search.searchGeolocation(-23.55, -46.63)).map((s) => s.number)).toEqual(['1', '3']);
     expect(loader).toHaveBeenCalledTimes(2);
+  });
+
+  it('takes the parse the download check offered for this very version instead of parsing again, once', async () => {
+    const { files, loader, search } = setup(NEAR);
+    const stat = await files.stat(CELL_SITES_FILE);
+    // the offer is told apart from the file: it holds FAR, the file NEAR
+    offerParsedList(files, stat!, buildSiteIndexData(FAR));
+    expect((await search.searchGeolocation(-22.9, -43.17)).map((s) => s.number)).toEqual(['2']);
+    expect(loader).not.toHaveBeenCalled();
+
+    files.now += 1000;
+    files.put(CELL_SITES_FILE, NEAR);
+    expect((await search.searchGeolocation(-23.55, -46.63)).map((s) => s.number)).toEqual(['1']);
+    expect(loader).toHaveBeenCalledTimes(1);
+  });
+
+  it('parses the file when the offered parse is of another version, and drops that offer', async () => {
+    const { files, loader, search } = setup(NEAR);
+    const stat = await files.stat(CELL_SITES_FILE);
+    offerParsedList(files, { ...stat!, modifiedMs: stat!.modifiedMs - 1 }, buildSiteIndexData(FAR));
+    expect((await search.searchGeolocation(-23.55, -46.63)).map((s) => s.number)).toEqual(['1']);
+    expect(loader).toHaveBeenCalledTimes(1);
+    expect(takeParsedList(files, listVersion({ ...stat!, modifiedMs: stat!.modifiedMs - 1 }))).toBeUndefined();
   });
 
   it('shares one parse between searches that start together', async () => {

@@ -1,7 +1,7 @@
 import { CELL_SITES_OBJECT, type CloudStorage, type ObjectMetadata } from '../../services/cloud';
 import type { DeviceFiles, FileStat } from '../../services/device';
-import { CELL_SITES_FILE, CELL_SITES_HELD_FILE, CELL_SITES_REFUSED_FILE, CELL_SITES_STAMP_FILE } from './files';
 import { type CheckedList, checkDownload, sizeOf } from './download_check';
+import { CELL_SITES_FILE, CELL_SITES_HELD_FILE, CELL_SITES_REFUSED_FILE, CELL_SITES_STAMP_FILE } from './files';
 import { offerParsedList } from './handoff';
 
 /**
@@ -181,6 +181,8 @@ async function download(
     log('cell-site list: download failed, keeping the local copy:', error);
     return 'offline';
   }
+  // the copy's count is read while the worker checks the new list
+  const counted = localRows(files, log);
   let checked: CheckedList;
   try {
     checked = await checkDownload(bytes, meta, () => fetchBytes(storage, meta, state), log);
@@ -193,7 +195,7 @@ async function download(
     log(`cell-site list: download failed, keeping the local copy: ${checked.problem.reason}`);
     return 'refused';
   }
-  const current = checked.problem ? 0 : await localRows(files, log);
+  const current = await counted;
   if (checked.problem || checked.rows === 0) {
     const problem = checked.problem ? checked.problem.reason : 'the new list has no valid row';
     log(`cell-site list: not putting the new version in place, keeping the local copy: ${problem}`);
@@ -274,6 +276,9 @@ export async function syncCellSiteList(
 ): Promise<CellSiteCopy | null> {
   const state = stateOf(files);
   state.recovered ??= recover(files, log);
+  // the request needs nothing of the files: it goes out while they are tidied up
+  const metadata = storage.metadata(CELL_SITES_OBJECT, METADATA_TIMEOUT_MS);
+  metadata.catch(() => {}); // met below, once the files are tidy
   await state.recovered;
   const copy = async (outcome: SyncOutcome): Promise<CellSiteCopy | null> => {
     const stat = await files.stat(CELL_SITES_FILE);
@@ -281,7 +286,7 @@ export async function syncCellSiteList(
   };
   let meta: ObjectMetadata;
   try {
-    meta = await storage.metadata(CELL_SITES_OBJECT, METADATA_TIMEOUT_MS);
+    meta = await metadata;
   } catch (error) {
     log('cell-site list: metadata request failed, using the local copy:', error);
     return copy('offline');
