@@ -23,6 +23,12 @@ function setup(text?: string) {
   return { files, loader, log, search: createSiteSearch(files, { loader, log }) };
 }
 
+async function copyStat(files: MemoryFiles) {
+  const stat = await files.stat(CELL_SITES_FILE);
+  if (!stat) throw new Error('no local copy');
+  return stat;
+}
+
 describe('createSiteSearch', () => {
   it('parses each version of the local copy once', async () => {
     const { files, loader, search } = setup(`${NEAR}${FAR}`);
@@ -38,9 +44,9 @@ describe('createSiteSearch', () => {
 
   it('takes the parse the download check offered for this very version instead of parsing again, once', async () => {
     const { files, loader, search } = setup(NEAR);
-    const stat = await files.stat(CELL_SITES_FILE);
+    const stat = await copyStat(files);
     // the offer is told apart from the file: it holds FAR, the file NEAR
-    offerParsedList(files, stat!, buildSiteIndexData(FAR));
+    offerParsedList(files, stat, buildSiteIndexData(FAR));
     expect((await search.searchGeolocation(-22.9, -43.17)).map((s) => s.number)).toEqual(['2']);
     expect(loader).not.toHaveBeenCalled();
 
@@ -52,11 +58,11 @@ describe('createSiteSearch', () => {
 
   it('parses the file when the offered parse is of another version, and drops that offer', async () => {
     const { files, loader, search } = setup(NEAR);
-    const stat = await files.stat(CELL_SITES_FILE);
-    offerParsedList(files, { ...stat!, modifiedMs: stat!.modifiedMs - 1 }, buildSiteIndexData(FAR));
+    const older = { ...(await copyStat(files)), modifiedMs: files.now - 1 };
+    offerParsedList(files, older, buildSiteIndexData(FAR));
     expect((await search.searchGeolocation(-23.55, -46.63)).map((s) => s.number)).toEqual(['1']);
     expect(loader).toHaveBeenCalledTimes(1);
-    expect(takeParsedList(files, listVersion({ ...stat!, modifiedMs: stat!.modifiedMs - 1 }))).toBeUndefined();
+    expect(takeParsedList(files, listVersion(older))).toBeUndefined();
   });
 
   it('shares one parse between searches that start together', async () => {
