@@ -82,7 +82,7 @@ export class MemoryStorage implements Pick<CloudStorage, 'metadata' | 'getBytes'
     return this.meta;
   }
 
-  async getBytes(path: string, timeoutMs: number, settled?: () => void): Promise<Uint8Array> {
+  async getBytes(path: string, timeoutMs: number, settled?: () => void): Promise<Uint8Array | Blob> {
     this.calls.push(`getBytes ${path} ${timeoutMs}`);
     settled?.();
     if (this.downloadError) throw this.downloadError;
