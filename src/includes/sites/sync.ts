@@ -224,18 +224,23 @@ async function download(
     const written = await files.stat(CELL_SITES_FILE).catch(() => null);
     if (written?.size === size) offerParsedList(files, written, checked.parsed);
   }
-  try {
-    if (meta.updated !== undefined) {
-      await files.writeText(CELL_SITES_STAMP_FILE, `${meta.updated}\n${size}:${rows}`);
+  const stamped = (async () => {
+    try {
+      if (meta.updated !== undefined) {
+        await files.writeText(CELL_SITES_STAMP_FILE, `${meta.updated}\n${size}:${rows}`);
+      }
+      // An old stamp must not vouch for the new copy.
+      else await files.remove(CELL_SITES_STAMP_FILE);
+    } catch (error) {
+      log('cell-site list: cannot write the stamp file:', error);
     }
-    // An old stamp must not vouch for the new copy.
-    else await files.remove(CELL_SITES_STAMP_FILE);
-  } catch (error) {
-    log('cell-site list: cannot write the stamp file:', error);
-  }
-  if (await files.stat(CELL_SITES_HELD_FILE).catch(() => null)) {
-    await files.remove(CELL_SITES_HELD_FILE).catch(() => {});
-  }
+  })();
+  const unheld = (async () => {
+    if (await files.stat(CELL_SITES_HELD_FILE).catch(() => null)) {
+      await files.remove(CELL_SITES_HELD_FILE).catch(() => {});
+    }
+  })();
+  await Promise.all([stamped, unheld]);
   return 'updated';
 }
 
@@ -291,12 +296,14 @@ export async function syncCellSiteList(
     log('cell-site list: metadata request failed, using the local copy:', error);
     return copy('offline');
   }
+  // each file read waits for a gap in the map's frames: the two go out together
+  const refused = wasRefused(files, meta).catch(() => false);
   const local = await files.stat(CELL_SITES_FILE);
   if (local && (await isFresh(files, local, meta))) {
     log('skipping download');
     return { ...local, outcome: 'current' };
   }
-  if (await wasRefused(files, meta).catch(() => false)) {
+  if (await refused) {
     log('cell-site list: this version was refused before, keeping the local copy');
     return copy('refused');
   }
