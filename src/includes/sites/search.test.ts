@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { MemoryFiles, row } from '../../test_support/sites_fakes';
 import { CELL_SITES_FILE } from './files';
-import { listVersion, offerParsedList, takeParsedList } from './handoff';
+import { offerParsedList, takeParsedList } from './handoff';
 import {
   createSiteSearch,
   LOAD_TIMEOUT_MS,
@@ -56,14 +56,21 @@ describe('createSiteSearch', () => {
     expect(loader).toHaveBeenCalledTimes(1);
   });
 
-  it('parses the file when the offered parse is of another version, and drops that offer', async () => {
-    const { files, loader, search } = setup(NEAR);
-    const older = { ...(await copyStat(files)), modifiedMs: files.now - 1 };
-    offerParsedList(files, older, buildSiteIndexData(FAR));
-    expect((await search.searchGeolocation(-23.55, -46.63)).map((s) => s.number)).toEqual(['1']);
-    expect(loader).toHaveBeenCalledTimes(1);
-    expect(takeParsedList(files, listVersion(older))).toBeUndefined();
-  });
+  it.each([
+    ['older', -1, false],
+    ['newer', 1, true],
+  ])(
+    'parses the file when the offered parse is of an %s version, and keeps that offer: %s',
+    async (_name, shift, kept) => {
+      const { files, loader, search } = setup(NEAR);
+      const other = { ...(await copyStat(files)), modifiedMs: files.now + shift };
+      offerParsedList(files, other, buildSiteIndexData(FAR));
+      expect((await search.searchGeolocation(-23.55, -46.63)).map((s) => s.number)).toEqual(['1']);
+      expect(loader).toHaveBeenCalledTimes(1);
+      // a newer offer is the list a sync has just written, for the search that comes next
+      expect(takeParsedList(files, other) !== undefined).toBe(kept);
+    },
+  );
 
   it('shares one parse between searches that start together', async () => {
     const { loader, search } = setup(NEAR);

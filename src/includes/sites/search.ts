@@ -107,7 +107,7 @@ export function createSiteSearch(
     const version = listVersion(stat);
     if (cached?.version !== version) {
       // the download's check may have parsed this very file already
-      const parsed = takeParsedList(files, version);
+      const parsed = takeParsedList(files, stat);
       const entry = {
         version,
         index: (parsed
