@@ -242,6 +242,7 @@ export class MapScreenState {
     }
     if (!this.geolocated) {
       this.geolocated = true;
+      this.data.syncAhead();
       void this.geolocate();
     }
     if (!this.snapshot.showCarrier) timers.push(setTimeout(() => this.set({ showCarrier: true }), CARD_DELAY_MS));
