@@ -1,6 +1,6 @@
 import { CELL_SITES_OBJECT, type CloudStorage, type ObjectMetadata } from '../../services/cloud';
 import type { DeviceFiles, FileStat } from '../../services/device';
-import { type CheckedList, checkDownload, sizeOf } from './download_check';
+import { type CheckedList, checkDownload, sizeOf, startCheckWorker } from './download_check';
 import { CELL_SITES_FILE, CELL_SITES_HELD_FILE, CELL_SITES_REFUSED_FILE, CELL_SITES_STAMP_FILE } from './files';
 import { offerParsedList } from './handoff';
 
@@ -168,6 +168,8 @@ async function download(
 ): Promise<DownloadOutcome> {
   let meta = first;
   let bytes: Uint8Array | Blob;
+  // the worker's code loads while the list downloads
+  const worker = startCheckWorker();
   try {
     bytes = await fetchBytes(storage, meta, state);
     if (meta.size !== undefined && sizeOf(bytes) !== meta.size) {
@@ -180,6 +182,7 @@ async function download(
       }
     }
   } catch (error) {
+    worker?.terminate();
     log('cell-site list: download failed, keeping the local copy:', error);
     return 'offline';
   }
@@ -187,7 +190,7 @@ async function download(
   const counted = localRows(files, log);
   let checked: CheckedList;
   try {
-    checked = await checkDownload(bytes, meta, () => fetchBytes(storage, meta, state), log);
+    checked = await checkDownload(bytes, meta, () => fetchBytes(storage, meta, state), log, worker);
   } catch (error) {
     log('cell-site list: download failed, keeping the local copy:', error);
     return 'offline';
