@@ -5,7 +5,7 @@ import { RootNavigator } from './components/navigation';
 import { withTimeout } from './includes/utils/timeout';
 import type { UserSnapshot } from './services/cloud';
 import { type AppServices, ServicesProvider, useServices } from './services_context';
-import { rememberSession } from './session_hint';
+import { rememberSession, sessionHinted } from './session_hint';
 import { Auth } from './views/auth/auth';
 
 let LoadedHome: ComponentType | undefined;
@@ -42,22 +42,27 @@ export const FIRST_TAB_WAIT_MS = 3000;
 export const FirstScreen = createContext<() => void>(() => {});
 
 /**
- * The signed-in switch: `Auth` while no user is signed in, `Home` while one is, and nothing until
- * the user stream's first value, so a stored session never flashes the sign-in form. Home is drawn
- * once its first tab page has loaded, so it appears whole (the screen before it stays meanwhile).
+ * The signed-in switch: `Auth` while no user is signed in, `Home` while one is. Until the user
+ * stream's first value it draws `Auth` when the last run ended signed out (the session hint), and
+ * nothing when it ended signed in, so a stored session never flashes the sign-in form. Home is
+ * drawn once it and its first tab page have loaded, so it appears whole (the screen before it
+ * stays meanwhile).
  */
 export function SignedInSwitch() {
   const { cloud, sites } = useServices();
   const firstScreen = useContext(FirstScreen);
   // undefined: the stream has not answered yet
   const [user, setUser] = useState<UserSnapshot | null | undefined>(undefined);
+  // read once: the switch writes it as soon as the stream answers
+  const [sessionExpected] = useState(() => sessionHinted(globalThis.localStorage ?? null));
   // whether the sign-in screen has had its turn: it then stays while Home's first tab page loads
   const [signedOutOnce, setSignedOutOnce] = useState(false);
   // Home's chunk has loaded, and its first tab page has too or was given up on
   const [homeReady, setHomeReady] = useState(false);
   const known = user !== undefined;
   const signedIn = Boolean(user);
-  if (user === null && !signedOutOnce) setSignedOutOnce(true);
+  const signedOut = user === null || (user === undefined && !sessionExpected);
+  if (signedOut && !signedOutOnce) setSignedOutOnce(true);
   useEffect(() => cloud.auth.userChanges(setUser), [cloud]);
   useEffect(() => {
     if (known) rememberSession(signedIn, globalThis.localStorage ?? null);
@@ -99,7 +104,7 @@ export function SignedInSwitch() {
       clearTimeout(retry);
     };
   }, [signedIn, homeReady, sites]);
-  const shown = !known ? null : !signedIn ? 'auth' : homeReady ? 'home' : signedOutOnce ? 'auth' : null;
+  const shown = signedOut ? 'auth' : signedIn && homeReady ? 'home' : signedOutOnce ? 'auth' : null;
   const drawn = shown !== null;
   useEffect(() => {
     if (drawn) firstScreen();
