@@ -5,7 +5,7 @@ import { RootNavigator } from './components/navigation';
 import { withTimeout } from './includes/utils/timeout';
 import type { UserSnapshot } from './services/cloud';
 import { type AppServices, ServicesProvider, useServices } from './services_context';
-import { rememberSession, sessionHinted } from './session_hint';
+import { rememberSession, sessionRemembered } from './session_hint';
 import { Auth } from './views/auth/auth';
 
 let LoadedHome: ComponentType | undefined;
@@ -54,7 +54,7 @@ export function SignedInSwitch() {
   // undefined: the stream has not answered yet
   const [user, setUser] = useState<UserSnapshot | null | undefined>(undefined);
   // read once: the switch writes it as soon as the stream answers
-  const [sessionExpected] = useState(() => sessionHinted(globalThis.localStorage ?? null));
+  const [sessionExpected] = useState(() => sessionRemembered(globalThis.localStorage ?? null));
   // whether the sign-in screen has had its turn: it then stays while Home's first tab page loads
   const [signedOutOnce, setSignedOutOnce] = useState(false);
   // Home's chunk has loaded, and its first tab page has too or was given up on

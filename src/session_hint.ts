@@ -7,20 +7,20 @@
  */
 export const SESSION_HINT_KEY = 'varel.signedIn';
 
-/** Whether the last run ended signed in, as far as `storage` knows (none, or unreadable: no). */
-export function sessionHinted(storage: Pick<Storage, 'getItem'> | null): boolean {
-  try {
-    return Boolean(storage?.getItem(SESSION_HINT_KEY));
-  } catch {
-    return false;
-  }
-}
-
 export function rememberSession(signedIn: boolean, storage: Pick<Storage, 'setItem' | 'removeItem'> | null): void {
   try {
     if (signedIn) storage?.setItem(SESSION_HINT_KEY, '1');
     else storage?.removeItem(SESSION_HINT_KEY);
   } catch {
     // storage full or blocked: the next start simply preloads nothing
+  }
+}
+
+/** Whether the last run ended signed in. */
+export function sessionRemembered(storage: Pick<Storage, 'getItem'> | null): boolean {
+  try {
+    return storage?.getItem(SESSION_HINT_KEY) != null;
+  } catch {
+    return false;
   }
 }
