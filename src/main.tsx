@@ -5,6 +5,7 @@ import '@ionic/react/css/typography.css';
 import './theme.css';
 
 import { StrictMode } from 'react';
+import { flushSync } from 'react-dom';
 import { createRoot } from 'react-dom/client';
 import { boot } from './boot';
 import { presentToast } from './components/ionic/overlays';
@@ -55,7 +56,8 @@ void boot({
     return local;
   },
   render: (node) => {
-    root.render(<StrictMode>{node}</StrictMode>);
+    // at once: a render React schedules as a task waits behind the tasks the SDKs queued meanwhile
+    flushSync(() => root.render(<StrictMode>{node}</StrictMode>));
     // what the followed mail link did, once the app is on screen
     if (linkNotice) void presentToast({ message: linkNotice, duration: 4000, position: 'top' });
     linkNotice = null;
