@@ -145,6 +145,13 @@ export function loadNav(): Promise<NavComponent> {
   return loadingNav;
 }
 
+/**
+ * How long after the first screen the navigator is made (once the thread is idle), unless a push
+ * asks for it sooner: its chunk and the root's analytics report would otherwise land on the first
+ * screen's first tap.
+ */
+export const NAV_DELAY_MS = 1000;
+
 /** The navigator's own root under the pushed pages: empty, the real root is drawn beside it. */
 const navBase = () => <div className="ion-page root-navigator-base" />;
 
@@ -160,8 +167,8 @@ function RootPage({ covered, children }: { covered: Store<boolean>; children: Re
 
 /**
  * The root page is drawn outside the navigator, so the first screen appears in the first render
- * instead of after the navigator has loaded and attached it; the navigator is made once the first
- * screen leaves the thread idle (or at the first push), and pages slide in over it.
+ * instead of after the navigator has loaded and attached it; the navigator is made a while after
+ * the first screen, once the thread is idle (or at the first push), and pages slide in over it.
  */
 export function RootNavigator({
   root,
@@ -191,7 +198,16 @@ export function RootNavigator({
     });
     return { promise, resolve };
   }, []);
-  useEffect(() => whenIdle(() => void makeNav().catch(() => {}), 2000), [makeNav]);
+  useEffect(() => {
+    let cancel = () => {};
+    const timer = setTimeout(() => {
+      cancel = whenIdle(() => void makeNav().catch(() => {}), 2000);
+    }, NAV_DELAY_MS);
+    return () => {
+      clearTimeout(timer);
+      cancel();
+    };
+  }, [makeNav]);
 
   // Bumped by every push and pop: a length read that started before one is stale and must not
   // uncover Home while a page slides in.
