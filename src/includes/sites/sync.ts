@@ -302,7 +302,8 @@ async function sync(
   log: Log,
   now: () => number,
 ): Promise<CellSiteCopy | null> {
-  const recovered = (state.recovered ??= recover(files, log));
+  state.recovered ??= recover(files, log);
+  const recovered = state.recovered;
   // the request needs nothing of the files: it goes out while they are tidied up and read; each
   // file read waits for a gap in the map's frames, which are fewer once the map has started
   const metadata = storage.metadata(CELL_SITES_OBJECT, METADATA_TIMEOUT_MS);
