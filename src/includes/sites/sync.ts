@@ -302,8 +302,7 @@ async function sync(
   log: Log,
   now: () => number,
 ): Promise<CellSiteCopy | null> {
-  state.recovered ??= recover(files, log);
-  const recovered = state.recovered;
+  const recovered = (state.recovered ??= recover(files, log));
   // the request needs nothing of the files: it goes out while they are tidied up and read; each
   // file read waits for a gap in the map's frames, which are fewer once the map has started
   const metadata = storage.metadata(CELL_SITES_OBJECT, METADATA_TIMEOUT_MS);
