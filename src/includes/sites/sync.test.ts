@@ -2,7 +2,7 @@ import { createHash } from 'node:crypto';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { MemoryFiles, MemoryStorage, row } from '../../test_support/sites_fakes';
 import { checkAndParse, decodeInSlices } from './download_check';
-import { CELL_SITES_FILE, CELL_SITES_HELD_FILE, CELL_SITES_REFUSED_FILE, CELL_SITES_STAMP_FILE } from './files';
+import { CELL_SITES_FILE, CELL_SITES_HELD_FILE, CELL_SITES_STAMP_FILE } from './files';
 import { createSiteSearch, loadInThread, type SiteListLoader } from './search';
 import { METADATA_TIMEOUT_MS, SHRINK_CONFIRM_MS, syncCellSiteList } from './sync';
 
@@ -71,27 +71,6 @@ describe('syncCellSiteList', () => {
     expect(storage.calls.filter((c) => c.startsWith('metadata'))).toHaveLength(1);
     expect(await syncCellSiteList(storage, files, () => {})).toMatchObject({ outcome: 'current' });
     expect(storage.calls.filter((c) => c.startsWith('metadata'))).toHaveLength(2);
-  });
-
-  it('reads the copy and the refused note while the metadata request is out, and still downloads once it answers', async () => {
-    const files = new MemoryFiles();
-    const storage = new MemoryStorage(NEW, 9000);
-    let answer = () => {};
-    const answered = new Promise<void>((resolve) => {
-      answer = resolve;
-    });
-    const metadata = storage.metadata.bind(storage);
-    storage.metadata = async (...args) => answered.then(() => metadata(...args));
-    const read: string[] = [];
-    const stat = files.stat.bind(files);
-    files.stat = async (name) => {
-      read.push(name);
-      return stat(name);
-    };
-    const synced = syncCellSiteList(storage, files, () => {});
-    await vi.waitFor(() => expect(read).toEqual(expect.arrayContaining([CELL_SITES_FILE, CELL_SITES_REFUSED_FILE])));
-    answer();
-    expect(await synced).toMatchObject({ outcome: 'updated' });
   });
 
   it('uses the existing copy when the metadata request fails', async () => {

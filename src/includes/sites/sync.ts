@@ -249,10 +249,10 @@ async function download(
   return 'updated';
 }
 
-/** The "updated" of the list refused last, as noted; undefined when none was. */
-async function refusedVersion(files: DeviceFiles): Promise<string | undefined> {
-  if (!(await files.stat(CELL_SITES_REFUSED_FILE))) return undefined;
-  return (await files.readText(CELL_SITES_REFUSED_FILE)).trim();
+/** True when the object's "updated" is the one of a list refused before. */
+async function wasRefused(files: DeviceFiles, meta: ObjectMetadata): Promise<boolean> {
+  if (meta.updated === undefined || !(await files.stat(CELL_SITES_REFUSED_FILE))) return false;
+  return (await files.readText(CELL_SITES_REFUSED_FILE)).trim() === String(meta.updated);
 }
 
 async function recover(files: DeviceFiles, log: Log): Promise<void> {
@@ -302,15 +302,11 @@ async function sync(
   log: Log,
   now: () => number,
 ): Promise<CellSiteCopy | null> {
-  const recovered = (state.recovered ??= recover(files, log));
-  // the request needs nothing of the files: it goes out while they are tidied up and read; each
-  // file read waits for a gap in the map's frames, which are fewer once the map has started
+  state.recovered ??= recover(files, log);
+  // the request needs nothing of the files: it goes out while they are tidied up
   const metadata = storage.metadata(CELL_SITES_OBJECT, METADATA_TIMEOUT_MS);
   metadata.catch(() => {}); // met below, once the files are tidy
-  const stored = recovered.then(() => files.stat(CELL_SITES_FILE));
-  stored.catch(() => {}); // met below
-  const refusedBefore = recovered.then(() => refusedVersion(files)).catch(() => undefined);
-  await recovered;
+  await state.recovered;
   const copy = async (outcome: SyncOutcome): Promise<CellSiteCopy | null> => {
     const stat = await files.stat(CELL_SITES_FILE);
     return stat && { ...stat, outcome };
@@ -322,13 +318,14 @@ async function sync(
     log('cell-site list: metadata request failed, using the local copy:', error);
     return copy('offline');
   }
-  const local = await stored;
+  // each file read waits for a gap in the map's frames: the two go out together
+  const refused = wasRefused(files, meta).catch(() => false);
+  const local = await files.stat(CELL_SITES_FILE);
   if (local && (await isFresh(files, local, meta))) {
     log('skipping download');
     return { ...local, outcome: 'current' };
   }
-  // the object's "updated" is the one of a list refused before
-  if (meta.updated !== undefined && (await refusedBefore) === String(meta.updated)) {
+  if (await refused) {
     log('cell-site list: this version was refused before, keeping the local copy');
     return copy('refused');
   }
