@@ -13,3 +13,12 @@ export function rememberSession(signedIn: boolean, storage: Pick<Storage, 'setIt
     // storage full or blocked: the next start simply preloads nothing
   }
 }
+
+/** Whether the last run ended signed in. */
+export function sessionRemembered(storage: Pick<Storage, 'getItem'> | null): boolean {
+  try {
+    return storage?.getItem(SESSION_HINT_KEY) != null;
+  } catch {
+    return false;
+  }
+}

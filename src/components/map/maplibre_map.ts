@@ -35,9 +35,9 @@ import { collection, feature, features, placeImage, siteImage } from './features
 import {
   CLUSTER_MAX_ZOOM,
   CLUSTER_RADIUS,
+  type EngineFactory,
   MAX_TILE_ZOOM,
   type MapDot,
-  type MapFactory,
   type MapLine,
   type MapPoint,
   TILE_SIZE,
@@ -485,9 +485,12 @@ function probes(
   name: string,
   sites: ReturnType<typeof siteHandoff>,
   shown: ReturnType<typeof overlays>,
+  visible: () => boolean,
 ): () => void {
   let tilesMarked = false;
   const markDrawn = () => {
+    // a map made hidden has drawn nothing for the user yet
+    if (!visible()) return;
     if (!tilesMarked) {
       tilesMarked = true;
       performance.mark('map-tiles-drawn', { detail: name });
@@ -504,7 +507,7 @@ function probes(
   return probeMap(name, {
     project(point) {
       // drawn once is drawn: a later source update makes loaded() false for a moment
-      if (!drawn && !map.loaded()) return null;
+      if (!drawn && (!visible() || !map.loaded())) return null;
       drawn = true;
       const p = map.project([point.lon, point.lat]);
       const rect = container.getBoundingClientRect();
@@ -519,7 +522,7 @@ function probes(
     rendered() {
       const lone = new Set<number>();
       const clusters = new Map<number, { count: number; lat: number; lon: number }>();
-      if (!map.loaded()) return { sites: [], clusters: [] };
+      if (!visible() || !map.loaded()) return { sites: [], clusters: [] };
       for (const feature of map.queryRenderedFeatures({ layers: [SITES, CLUSTERS] })) {
         const p = feature.properties ?? {};
         if (feature.layer.id === SITES) lone.add(Number(p.order));
@@ -533,7 +536,10 @@ function probes(
   });
 }
 
-export const createMapLibreMap: MapFactory = (container, options) => {
+export const createMapLibreMap: EngineFactory = (container, options) => {
+  // made hidden, it loads and draws where it was put while the user sees the empty map area
+  let visible = !options.hidden;
+  if (!visible) container.style.visibility = 'hidden';
   const map = new MapLibre({
     container,
     center: [options.center.lon, options.center.lat],
@@ -561,7 +567,7 @@ export const createMapLibreMap: MapFactory = (container, options) => {
     sites.start();
     shown.start();
   });
-  const removeProbes = probes(map, container, options.name, sites, shown);
+  const removeProbes = probes(map, container, options.name, sites, shown, () => visible);
   const center = () => engineCenter(map);
 
   return {
@@ -604,6 +610,13 @@ export const createMapLibreMap: MapFactory = (container, options) => {
       return () => map.off('click', handler);
     },
     resize: () => map.resize(),
+    reveal() {
+      if (visible) return;
+      visible = true;
+      container.style.visibility = '';
+      // a frame for the user, and with it the idle event the probes wait for
+      map.triggerRepaint();
+    },
     destroy() {
       removeProbes();
       map.remove();

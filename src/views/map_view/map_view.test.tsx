@@ -41,6 +41,7 @@ function setup({
     files,
     clipboard,
     links,
+    preferences: { get: async () => null, set: async () => {}, remove: async () => {} },
     location: {
       requestPermission: async () => {},
       currentPosition: async () => {

@@ -34,6 +34,7 @@ import type { CellSite } from '../../includes/sites/csv';
 import { OPERATOR_COLORS } from '../../includes/sites/operators';
 import { useServices } from '../../services_context';
 import { cardReadings } from '../../state/card_readings';
+import { firstFix } from '../../state/first_fix';
 import { useAboutBox, useAccountMenu } from './about_box';
 import { centerText, INITIAL_CAMERA, MapScreenState, updatedText } from './map_screen_state';
 import { MapViewState } from './map_view_state';
@@ -64,7 +65,14 @@ function useMapScreen(): MapScreenState {
   const { cloud, device, sites, geocode, settings } = useServices();
   const [screen] = useState(() => {
     const data = new MapViewState({ storage: cloud.storage, files: device.files, sites });
-    return new MapScreenState({ data, location: device.location, geocode, tiles: settings });
+    return new MapScreenState({
+      data,
+      location: device.location,
+      geocode,
+      tiles: settings,
+      preferences: device.preferences,
+      firstFix: firstFix.take,
+    });
   });
   return screen;
 }
@@ -396,7 +404,13 @@ export function MapView() {
         <div className="map-view-stack" ref={stack}>
           <MapCanvas
             className="map-view-map"
-            options={{ ...INITIAL_CAMERA, tiles: screen.tiles(), name: 'sinal', ready: screen.cameraSettled }}
+            options={{
+              ...INITIAL_CAMERA,
+              tiles: screen.tiles(),
+              name: 'sinal',
+              ready: screen.cameraSettled,
+              likelyCamera: screen.likelyCamera,
+            }}
             onMap={onMap}
           />
           <Crosshair />
