@@ -181,7 +181,8 @@ function mapStyle(tiles: string): StyleSpecification {
       [RULER]: { type: 'geojson', data: EMPTY },
     },
     layers: [
-      { id: 'tiles', type: 'raster', source: 'tiles' },
+      // a tile is drawn whole once loaded: a fade would repaint every frame for 300 ms after each one
+      { id: 'tiles', type: 'raster', source: 'tiles', paint: { 'raster-fade-duration': 0 } },
       {
         // Where sites crowd, one cluster with their count stands for them (a tap zooms in), so
         // no site is hidden and only a few dozen icons are drawn however many sites there are.
