@@ -304,26 +304,39 @@ function siteHandoff(map: MapLibre) {
   /** Sites the engine has taken in of the current list. */
   let sitesTaken = 0;
 
-  /** Shows the clusters and lone sites around the view: the view and as much again on every side. */
-  const regroup = async (run = handoff) => {
+  /** The area the engine holds the sites of, at its whole zoom; null before the first grouping of a list. */
+  let grouped: { west: number; east: number; south: number; north: number; zoom: number } | null = null;
+
+  /**
+   * Shows the clusters and lone sites around the view: the view and as much again on every side.
+   * After a move that stays within that area at the same whole zoom (the page's cover changing, a
+   * short pan) what the engine holds is kept: every site in view is in it already.
+   */
+  const regroup = async (run = handoff, moved = false) => {
     const source = map.getSource(SITES) as GeoJSONSource | undefined;
     if (!source) return;
     const bounds = map.getBounds();
+    const zoom = Math.floor(map.getZoom());
+    if (
+      moved &&
+      grouped?.zoom === zoom &&
+      bounds.getWest() >= grouped.west &&
+      bounds.getEast() <= grouped.east &&
+      bounds.getSouth() >= grouped.south &&
+      bounds.getNorth() <= grouped.north
+    )
+      return;
     const dLon = bounds.getEast() - bounds.getWest();
     const dLat = bounds.getNorth() - bounds.getSouth();
     const list = cloudList;
-    const grouping = groupSites(
-      cloud,
-      {
-        west: Math.max(-180, bounds.getWest() - dLon),
-        east: Math.min(180, bounds.getEast() + dLon),
-        south: Math.max(-85, bounds.getSouth() - dLat),
-        north: Math.min(85, bounds.getNorth() + dLat),
-        zoom: map.getZoom(),
-      },
-      CLUSTER_RADIUS,
-      toEngine(CLUSTER_MAX_ZOOM),
-    );
+    const area = {
+      west: Math.max(-180, bounds.getWest() - dLon),
+      east: Math.min(180, bounds.getEast() + dLon),
+      south: Math.max(-85, bounds.getSouth() - dLat),
+      north: Math.min(85, bounds.getNorth() + dLat),
+    };
+    grouped = { ...area, zoom };
+    const grouping = groupSites(cloud, { ...area, zoom: map.getZoom() }, CLUSTER_RADIUS, toEngine(CLUSTER_MAX_ZOOM));
     const shown = grouping.lone.map((order) => feature(list[order], order));
     grouping.clusters.forEach((cluster, i) => {
       shown.push({
@@ -344,6 +357,7 @@ function siteHandoff(map: MapLibre) {
       await source.setData(collection(shown));
       if (run === handoff) sitesTaken = cloud.orders.length;
     } catch (error) {
+      grouped = null;
       console.log('map: the sites did not reach the map:', error);
     }
   };
@@ -368,7 +382,7 @@ function siteHandoff(map: MapLibre) {
   };
 
   map.on('moveend', () => {
-    if (ready) void regroup();
+    if (ready) void regroup(handoff, true);
   });
 
   return {
