@@ -77,6 +77,15 @@ export function AimingMap({
   const [map, setMap] = useState<MapAdapter | null>(null);
   const entered = useHasEntered();
   const settled = usePageSettled();
+  // false once the page is closing: a state update queued for a screen that is going keeps the
+  // whole screen (and its map) in memory until the app's next render
+  const mounted = useRef(true);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
   // the box the camera last framed: it frames again only when something falls outside it
   const framed = useRef<Box | null>(null);
 
@@ -163,7 +172,9 @@ export function AimingMap({
           onMap={(adapter) => {
             framed.current = null;
             setMap(adapter);
-            return () => setMap((current) => (current === adapter ? null : current));
+            return () => {
+              if (mounted.current) setMap((current) => (current === adapter ? null : current));
+            };
           }}
         />
       ) : (
