@@ -147,11 +147,15 @@ describe('map tab', () => {
     await poll(() => page.getByText(/^Atualizado em: \d\d\/\d\d\/\d{4}$/).count()).toBe(1);
     await poll(() => page.getByTestId('carrier-slot').count()).toBe(1);
     expect((await probe.tiles(page)).some((url) => url.startsWith('varel-tiles://satellite-v9/16/'))).toBe(true);
-    // the list was parsed by the worker, not on the page's thread
-    const workers = await page.evaluate(
-      () => performance.getEntriesByType('resource').filter((e) => e.name.includes('sites.worker')).length,
+    // the download was checked and parsed once, by its worker, not on the page's thread: the search
+    // took that parse instead of reading the file again
+    const workers = await page.evaluate(() =>
+      performance
+        .getEntriesByType('resource')
+        .map((e) => /(download|sites)\.worker/.exec(e.name)?.[1])
+        .filter((name) => name !== undefined),
     );
-    expect(workers).toBeGreaterThan(0);
+    expect(workers).toEqual(['download']);
     await page.waitForTimeout(600);
     await screenshot(page, 'map-sites');
     expect(errors).toEqual([]);

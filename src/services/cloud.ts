@@ -141,9 +141,11 @@ export interface CloudStorage {
    * Rejects with the storage error, or with "storage/retry-limit-exceeded" after `timeoutMs`. The
    * request is not cancelled then and may still be transferring (the SDK reports no download
    * progress): `settled`, when given, is called once the request itself has ended, whatever the
-   * outcome, so a caller can hold off a second download until then.
+   * outcome, so a caller can hold off a second download until then. A Blob where the service has
+   * the object as one (the bytes then need not pass through the page's thread); the bytes are the
+   * caller's either way.
    */
-  getBytes(path: string, timeoutMs: number, settled?: () => void): Promise<Uint8Array>;
+  getBytes(path: string, timeoutMs: number, settled?: () => void): Promise<Uint8Array | Blob>;
 }
 
 export interface CallableFunctions {

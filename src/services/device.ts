@@ -79,9 +79,10 @@ export interface DeviceFiles {
   /**
    * Writes `data` to a temporary file of its own in chunks and renames it onto `name` only when
    * its size is right, so a reader never sees a partial file and a failed write leaves the old
-   * file in place.
+   * file in place. A Blob is written without reading it whole into the page where the platform
+   * stores Blobs (the browser), else a chunk at a time.
    */
-  writeAtomically(name: string, data: Uint8Array): Promise<void>;
+  writeAtomically(name: string, data: Uint8Array | Blob): Promise<void>;
   /**
    * Tidies up after a `writeAtomically(name)` that the app's end cut off: when `name` is missing
    * and the old file it was replacing is still moved aside, puts it back; removes the other

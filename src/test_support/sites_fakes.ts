@@ -45,9 +45,9 @@ export class MemoryFiles implements DeviceFiles {
     this.put(name, whole);
   }
 
-  async writeAtomically(name: string, data: Uint8Array): Promise<void> {
+  async writeAtomically(name: string, data: Uint8Array | Blob): Promise<void> {
     this.calls.push(`writeAtomically ${name}`);
-    this.put(name, data.slice());
+    this.put(name, data instanceof Blob ? new Uint8Array(await data.arrayBuffer()) : data.slice());
   }
 
   /** Writes here are whole at once: nothing is ever left to recover. */
@@ -82,7 +82,7 @@ export class MemoryStorage implements Pick<CloudStorage, 'metadata' | 'getBytes'
     return this.meta;
   }
 
-  async getBytes(path: string, timeoutMs: number, settled?: () => void): Promise<Uint8Array> {
+  async getBytes(path: string, timeoutMs: number, settled?: () => void): Promise<Uint8Array | Blob> {
     this.calls.push(`getBytes ${path} ${timeoutMs}`);
     settled?.();
     if (this.downloadError) throw this.downloadError;

@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { MemoryFiles, row } from '../../test_support/sites_fakes';
 import { CELL_SITES_FILE } from './files';
+import { offerParsedList, takeParsedList } from './handoff';
 import {
   createSiteSearch,
   LOAD_TIMEOUT_MS,
@@ -22,6 +23,12 @@ function setup(text?: string) {
   return { files, loader, log, search: createSiteSearch(files, { loader, log }) };
 }
 
+async function copyStat(files: MemoryFiles) {
+  const stat = await files.stat(CELL_SITES_FILE);
+  if (!stat) throw new Error('no local copy');
+  return stat;
+}
+
 describe('createSiteSearch', () => {
   it('parses each version of the local copy once', async () => {
     const { files, loader, search } = setup(`${NEAR}${FAR}`);
@@ -34,6 +41,36 @@ describe('createSiteSearch', () => {
     expect((await search.searchGeolocation(-23.55, -46.63)).map((s) => s.number)).toEqual(['1', '3']);
     expect(loader).toHaveBeenCalledTimes(2);
   });
+
+  it('takes the parse the download check offered for this very version instead of parsing again, once', async () => {
+    const { files, loader, search } = setup(NEAR);
+    const stat = await copyStat(files);
+    // the offer is told apart from the file: it holds FAR, the file NEAR
+    offerParsedList(files, stat, buildSiteIndexData(FAR));
+    expect((await search.searchGeolocation(-22.9, -43.17)).map((s) => s.number)).toEqual(['2']);
+    expect(loader).not.toHaveBeenCalled();
+
+    files.now += 1000;
+    files.put(CELL_SITES_FILE, NEAR);
+    expect((await search.searchGeolocation(-23.55, -46.63)).map((s) => s.number)).toEqual(['1']);
+    expect(loader).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    ['older', -1, false],
+    ['newer', 1, true],
+  ])(
+    'parses the file when the offered parse is of an %s version, and keeps that offer: %s',
+    async (_name, shift, kept) => {
+      const { files, loader, search } = setup(NEAR);
+      const other = { ...(await copyStat(files)), modifiedMs: files.now + shift };
+      offerParsedList(files, other, buildSiteIndexData(FAR));
+      expect((await search.searchGeolocation(-23.55, -46.63)).map((s) => s.number)).toEqual(['1']);
+      expect(loader).toHaveBeenCalledTimes(1);
+      // a newer offer is the list a sync has just written, for the search that comes next
+      expect(takeParsedList(files, other) !== undefined).toBe(kept);
+    },
+  );
 
   it('shares one parse between searches that start together', async () => {
     const { loader, search } = setup(NEAR);

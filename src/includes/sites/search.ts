@@ -3,6 +3,7 @@ import { distanceInKmBetweenEarthCoordinates } from '../utils/distance';
 import { withTimeout } from '../utils/timeout';
 import { type CellSite, describeSkipped, parseSitesCsv } from './csv';
 import { CELL_SITES_FILE } from './files';
+import { listVersion, takeParsedList } from './handoff';
 import { buildSiteIndexData, NEARBY_RADIUS_KM, type NearbySite, SiteIndex, type SiteIndexData } from './site_index';
 
 type Log = (...args: unknown[]) => void;
@@ -103,14 +104,15 @@ export function createSiteSearch(
       if (!quiet) log('cell-site list: no local copy');
       return null;
     }
-    const version = `${stat.modifiedMs}:${stat.size}`;
+    const version = listVersion(stat);
     if (cached?.version !== version) {
+      // the download's check may have parsed this very file already
+      const parsed = takeParsedList(files, stat);
       const entry = {
         version,
-        index: withTimeout(
-          loader(files),
-          LOAD_TIMEOUT_MS,
-          () => new Error(`no parse within ${LOAD_TIMEOUT_MS} ms`),
+        index: (parsed
+          ? Promise.resolve(parsed)
+          : withTimeout(loader(files), LOAD_TIMEOUT_MS, () => new Error(`no parse within ${LOAD_TIMEOUT_MS} ms`))
         ).then((data) => {
           const skipped = describeSkipped(data.stats);
           if (skipped) log(skipped);

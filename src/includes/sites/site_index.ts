@@ -70,6 +70,24 @@ export function buildSiteIndexData(text: string): SiteIndexData {
   };
 }
 
+/**
+ * `parsed` ready to be posted from a worker: the text as code units, and the buffers to transfer,
+ * so the page receives them without a copy (a copied string would be one long task there).
+ */
+export function transferableIndex(parsed: SiteIndexData): { data: SiteIndexData; transfer: Transferable[] } {
+  const data = { ...parsed, text: typeof parsed.text === 'string' ? toCodeUnits(parsed.text) : parsed.text };
+  const transfer: Transferable[] = [
+    (data.text as CodeUnits).buffer,
+    data.starts.buffer,
+    data.ends.buffer,
+    data.lats.buffer,
+    data.lons.buffer,
+    data.operators.buffer,
+  ];
+  if (data.tree) transfer.push(data.tree);
+  return { data, transfer };
+}
+
 /** The text's code units, for {@link SiteIndexData.text} across a worker's boundary. */
 export function toCodeUnits(text: string): CodeUnits {
   const units = /[\u0100-\uffff]/.test(text) ? new Uint16Array(text.length) : new Uint8Array(text.length);

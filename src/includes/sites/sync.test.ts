@@ -1,8 +1,9 @@
 import { createHash } from 'node:crypto';
-import { describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { MemoryFiles, MemoryStorage, row } from '../../test_support/sites_fakes';
+import { checkAndParse, decodeInSlices } from './download_check';
 import { CELL_SITES_FILE, CELL_SITES_HELD_FILE, CELL_SITES_STAMP_FILE } from './files';
-import { decodeInSlices } from './row_count';
+import { createSiteSearch, loadInThread, type SiteListLoader } from './search';
 import { METADATA_TIMEOUT_MS, SHRINK_CONFIRM_MS, syncCellSiteList } from './sync';
 
 const OLD = row('old', 'TIM', 'SP', 'X', 'Y', -23.5, -46.5, '4G');
@@ -290,6 +291,63 @@ describe('syncCellSiteList', () => {
     const storage = new MemoryStorage(NEW, 9000);
     storage.downloadError = new Error('storage/unauthorized');
     expect(await syncCellSiteList(storage, new MemoryFiles(), () => {})).toBeNull();
+  });
+});
+
+/**
+ * A Worker stand-in that runs the download worker's check, taking and handing over buffers as a
+ * real one does (Blobs go as they are: this test realm's clone does not keep them).
+ */
+class CheckWorker {
+  onmessage?: (event: { data: unknown }) => void;
+  onerror?: (event: { message: string }) => void;
+  postMessage(message: { bytes: Uint8Array | Blob; meta: object }, transfer: Transferable[]) {
+    const { bytes, meta } = message;
+    const sent = bytes instanceof Blob ? bytes : structuredClone(bytes, { transfer });
+    void checkAndParse(sent, meta).then(({ reply, transfer: back }) => {
+      const data = 'data' in reply ? { data: structuredClone(reply.data, { transfer: back }) } : {};
+      this.onmessage?.({ data: { ...reply, ...data } });
+    });
+  }
+  terminate() {}
+}
+
+describe('syncCellSiteList with a worker', () => {
+  afterEach(() => {
+    vi.unstubAllGlobals();
+  });
+
+  it.each([
+    ['bytes', (text: string) => new TextEncoder().encode(text)],
+    ['a Blob', (text: string) => new Blob([text])],
+  ])('writes the checked list the store hands out as %s, and the first search finds it parsed', async (_name, form) => {
+    vi.stubGlobal('Worker', CheckWorker);
+    const files = new MemoryFiles();
+    files.put(CELL_SITES_FILE, OLD, 4000);
+    const storage = new MemoryStorage(NEW, 9000);
+    storage.meta = { updated: 9000, size: NEW.length };
+    vi.spyOn(storage, 'getBytes').mockImplementation(async () => form(NEW));
+    const loader = vi.fn<SiteListLoader>(loadInThread);
+    const search = createSiteSearch(files, { loader, log: vi.fn() });
+
+    expect(await syncCellSiteList(storage, files, () => {})).toMatchObject({ outcome: 'updated' });
+    expect(files.text(CELL_SITES_FILE)).toBe(NEW);
+    expect(files.text(CELL_SITES_STAMP_FILE)).toBe(`9000\n${NEW.length}:1`);
+    expect((await search.searchGeolocation(-23.5, -46.5)).map((site) => site.number)).toEqual(['new']);
+    expect(loader).not.toHaveBeenCalled();
+  });
+
+  it('keeps the copy when the worker finds the list cut, and offers no parse', async () => {
+    vi.stubGlobal('Worker', CheckWorker);
+    const files = new MemoryFiles();
+    files.put(CELL_SITES_FILE, OLD, 4000);
+    const storage = new MemoryStorage(NEW.slice(0, -2), 9000);
+    const loader = vi.fn<SiteListLoader>(loadInThread);
+    const search = createSiteSearch(files, { loader, log: vi.fn() });
+    expect(await syncCellSiteList(storage, files, () => {})).toMatchObject({ outcome: 'refused' });
+    expect(files.text(CELL_SITES_FILE)).toBe(OLD);
+    expect((await search.searchGeolocation(-23.5, -46.5)).map((site) => site.number)).toEqual(['old']);
+    expect(loader).toHaveBeenCalledTimes(1);
   });
 });
 

@@ -1,8 +1,8 @@
 import { CELL_SITES_OBJECT, type CloudStorage, type ObjectMetadata } from '../../services/cloud';
 import type { DeviceFiles, FileStat } from '../../services/device';
+import { type CheckedList, checkDownload, sizeOf } from './download_check';
 import { CELL_SITES_FILE, CELL_SITES_HELD_FILE, CELL_SITES_REFUSED_FILE, CELL_SITES_STAMP_FILE } from './files';
-import { countRows } from './row_count';
-import { wholeListProblem } from './whole';
+import { offerParsedList } from './handoff';
 
 /**
  * A whole new list with fewer valid rows than this share of the local copy's may be a publish cut
@@ -93,12 +93,6 @@ async function isFresh(files: DeviceFiles, local: FileStat, meta: ObjectMetadata
 
 type DownloadOutcome = 'updated' | 'offline' | 'refused';
 
-// scheduler.yield, where there is one, resumes without the 4 ms that nested timers wait
-const pause = (): Promise<void> => {
-  const scheduler = (globalThis as { scheduler?: { yield?: () => Promise<void> } }).scheduler;
-  return scheduler?.yield ? scheduler.yield() : new Promise<void>((resolve) => setTimeout(resolve, 0));
-};
-
 /** The second line of the stamp file: the copy's size and valid rows when it was put in place. */
 async function readStoredRows(files: DeviceFiles, local: FileStat): Promise<number | undefined> {
   if (!(await files.stat(CELL_SITES_STAMP_FILE))) return undefined;
@@ -123,7 +117,7 @@ async function localRows(files: DeviceFiles, log: Log): Promise<number> {
   }
 }
 
-async function fetchBytes(storage: Storage, meta: ObjectMetadata, state: SyncState): Promise<Uint8Array> {
+async function fetchBytes(storage: Storage, meta: ObjectMetadata, state: SyncState): Promise<Uint8Array | Blob> {
   state.requestOpen = true;
   const ended = () => {
     state.requestOpen = false;
@@ -171,43 +165,47 @@ async function download(
   now: () => number,
 ): Promise<DownloadOutcome> {
   let meta = first;
-  let bytes: Uint8Array;
+  let bytes: Uint8Array | Blob;
   try {
     bytes = await fetchBytes(storage, meta, state);
-    if (meta.size !== undefined && bytes.length !== meta.size) {
+    if (meta.size !== undefined && sizeOf(bytes) !== meta.size) {
       // Most likely a new version was published between the metadata and the download.
       const again = await storage.metadata(CELL_SITES_OBJECT, METADATA_TIMEOUT_MS);
       if (again.updated !== meta.updated || again.size !== meta.size) {
         log('cell-site list: a newer version was published during the download');
         meta = again;
-        if (meta.size !== undefined && bytes.length !== meta.size) bytes = await fetchBytes(storage, meta, state);
+        if (meta.size !== undefined && sizeOf(bytes) !== meta.size) bytes = await fetchBytes(storage, meta, state);
       }
     }
   } catch (error) {
     log('cell-site list: download failed, keeping the local copy:', error);
     return 'offline';
   }
-  const whole = await wholeListProblem(bytes, meta, pause);
-  if (whole?.kind === 'transfer') {
+  // the copy's count is read while the worker checks the new list
+  const counted = localRows(files, log);
+  let checked: CheckedList;
+  try {
+    checked = await checkDownload(bytes, meta, () => fetchBytes(storage, meta, state), log);
+  } catch (error) {
+    log('cell-site list: download failed, keeping the local copy:', error);
+    return 'offline';
+  }
+  if (checked.problem?.kind === 'transfer') {
     // A cut or garbled transfer: the next sync tries again.
-    log(`cell-site list: download failed, keeping the local copy: ${whole.reason}`);
+    log(`cell-site list: download failed, keeping the local copy: ${checked.problem.reason}`);
     return 'refused';
   }
-  let problem = whole?.reason;
-  let rows = 0;
-  let current = 0;
-  if (problem === undefined) {
-    rows = await countRows(bytes, log);
-    current = await localRows(files, log);
-    if (rows === 0) problem = 'the new list has no valid row';
-  }
-  if (problem) {
+  const current = await counted;
+  if (checked.problem || checked.rows === 0) {
+    const problem = checked.problem ? checked.problem.reason : 'the new list has no valid row';
     log(`cell-site list: not putting the new version in place, keeping the local copy: ${problem}`);
     if (meta.updated !== undefined) {
       await files.writeText(CELL_SITES_REFUSED_FILE, String(meta.updated)).catch(() => {});
     }
     return 'refused';
   }
+  const rows = checked.rows;
+  const size = sizeOf(checked.body);
   if (rows < current * SHRINK_SHARE && !(await shrinkConfirmed(files, meta, now(), log))) {
     log(
       `cell-site list: not putting the new version in place yet: it has ${rows} valid rows, the local copy ${current}; ` +
@@ -216,23 +214,33 @@ async function download(
     return 'refused';
   }
   try {
-    await files.writeAtomically(CELL_SITES_FILE, bytes);
+    await files.writeAtomically(CELL_SITES_FILE, checked.body);
   } catch (error) {
     log('cell-site list: cannot write the new version, keeping the local copy:', error);
     return 'refused';
   }
-  try {
-    if (meta.updated !== undefined) {
-      await files.writeText(CELL_SITES_STAMP_FILE, `${meta.updated}\n${bytes.length}:${rows}`);
+  if (checked.parsed) {
+    // the first search finds this list parsed instead of reading the file again
+    const written = await files.stat(CELL_SITES_FILE).catch(() => null);
+    if (written?.size === size) offerParsedList(files, written, checked.parsed);
+  }
+  const stamped = (async () => {
+    try {
+      if (meta.updated !== undefined) {
+        await files.writeText(CELL_SITES_STAMP_FILE, `${meta.updated}\n${size}:${rows}`);
+      }
+      // An old stamp must not vouch for the new copy.
+      else await files.remove(CELL_SITES_STAMP_FILE);
+    } catch (error) {
+      log('cell-site list: cannot write the stamp file:', error);
     }
-    // An old stamp must not vouch for the new copy.
-    else await files.remove(CELL_SITES_STAMP_FILE);
-  } catch (error) {
-    log('cell-site list: cannot write the stamp file:', error);
-  }
-  if (await files.stat(CELL_SITES_HELD_FILE).catch(() => null)) {
-    await files.remove(CELL_SITES_HELD_FILE).catch(() => {});
-  }
+  })();
+  const unheld = (async () => {
+    if (await files.stat(CELL_SITES_HELD_FILE).catch(() => null)) {
+      await files.remove(CELL_SITES_HELD_FILE).catch(() => {});
+    }
+  })();
+  await Promise.all([stamped, unheld]);
   return 'updated';
 }
 
@@ -273,6 +281,9 @@ export async function syncCellSiteList(
 ): Promise<CellSiteCopy | null> {
   const state = stateOf(files);
   state.recovered ??= recover(files, log);
+  // the request needs nothing of the files: it goes out while they are tidied up
+  const metadata = storage.metadata(CELL_SITES_OBJECT, METADATA_TIMEOUT_MS);
+  metadata.catch(() => {}); // met below, once the files are tidy
   await state.recovered;
   const copy = async (outcome: SyncOutcome): Promise<CellSiteCopy | null> => {
     const stat = await files.stat(CELL_SITES_FILE);
@@ -280,17 +291,19 @@ export async function syncCellSiteList(
   };
   let meta: ObjectMetadata;
   try {
-    meta = await storage.metadata(CELL_SITES_OBJECT, METADATA_TIMEOUT_MS);
+    meta = await metadata;
   } catch (error) {
     log('cell-site list: metadata request failed, using the local copy:', error);
     return copy('offline');
   }
+  // each file read waits for a gap in the map's frames: the two go out together
+  const refused = wasRefused(files, meta).catch(() => false);
   const local = await files.stat(CELL_SITES_FILE);
   if (local && (await isFresh(files, local, meta))) {
     log('skipping download');
     return { ...local, outcome: 'current' };
   }
-  if (await wasRefused(files, meta).catch(() => false)) {
+  if (await refused) {
     log('cell-site list: this version was refused before, keeping the local copy');
     return copy('refused');
   }

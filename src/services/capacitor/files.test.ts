@@ -103,12 +103,27 @@ describe('writeAtomically', () => {
     expect(Math.max(...fake.chunks)).toBeLessThanOrEqual(6);
   });
 
-  it('writes one Blob in the browser', async () => {
+  it.each([0, 5, 6, 13])('stores a Blob of %i bytes exactly on the phones, read a chunk at a time', async (size) => {
     const fake = fakeFs();
-    const data = bytesOf(20);
-    await make(fake, true).writeAtomically('atual.csv', data);
+    const data = bytesOf(size);
+    const blob = new Blob([data]);
+    const slice = vi.spyOn(blob, 'slice');
+    await make(fake).writeAtomically('atual.csv', blob);
     expect(fake.files.get('atual.csv')).toEqual(data);
+    expect(Math.max(...fake.chunks)).toBeLessThanOrEqual(6);
+    expect(slice).toHaveBeenCalledTimes(Math.max(1, Math.ceil(size / 6)));
+  });
+
+  it.each([
+    ['bytes', bytesOf(20)],
+    ['a Blob', new Blob([bytesOf(20)])],
+  ])('writes %s as one Blob in the browser', async (_name, data) => {
+    const fake = fakeFs();
+    await make(fake, true).writeAtomically('atual.csv', data);
+    expect(fake.files.get('atual.csv')).toEqual(bytesOf(20));
     expect(fake.fs.appendFile).not.toHaveBeenCalled();
+    // a Blob is stored as it is, not read into the page and copied
+    if (data instanceof Blob) expect(vi.mocked(fake.fs.writeFile).mock.calls[0][0].data).toBe(data);
   });
 
   it.each([

@@ -55,6 +55,8 @@ function leftoverOf(name: string, entry: string): 'part' | 'old' | null {
   return match ? (match[1] as 'part' | 'old') : null;
 }
 
+const sizeOf = (data: Uint8Array | Blob): number => (data instanceof Blob ? data.size : data.length);
+
 function blobOf(bytes: Uint8Array): Blob {
   return new Blob([bytes as Uint8Array<ArrayBuffer>]);
 }
@@ -82,14 +84,21 @@ export function createDeviceFiles(options: DeviceFilesOptions): DeviceFiles {
     return typeof data === 'string' ? base64ToBytes(data) : new Uint8Array(await data.arrayBuffer());
   }
 
-  async function writeBytes(path: string, data: Uint8Array): Promise<void> {
+  async function writeBytes(path: string, data: Uint8Array | Blob): Promise<void> {
     if (web) {
-      await fs.writeFile({ path, directory, data: blobOf(data) });
+      await fs.writeFile({ path, directory, data: data instanceof Blob ? data : blobOf(data) });
       return;
     }
-    await fs.writeFile({ path, directory, data: bytesToBase64(data.subarray(0, chunkBytes)) });
-    for (let start = chunkBytes; start < data.length; start += chunkBytes) {
-      await fs.appendFile({ path, directory, data: bytesToBase64(data.subarray(start, start + chunkBytes)) });
+    // a Blob is read a chunk at a time, so the whole list is never a second time in the page
+    const chunk = async (start: number) =>
+      bytesToBase64(
+        data instanceof Blob
+          ? new Uint8Array(await data.slice(start, start + chunkBytes).arrayBuffer())
+          : data.subarray(start, start + chunkBytes),
+      );
+    await fs.writeFile({ path, directory, data: await chunk(0) });
+    for (let start = chunkBytes; start < sizeOf(data); start += chunkBytes) {
+      await fs.appendFile({ path, directory, data: await chunk(start) });
     }
   }
 
@@ -161,8 +170,8 @@ export function createDeviceFiles(options: DeviceFilesOptions): DeviceFiles {
       try {
         await writeBytes(temp, data);
         const written = await stat(temp);
-        if (written?.size !== data.length) {
-          throw new Error(`${temp} holds ${written?.size ?? 'no'} bytes instead of ${data.length}`);
+        if (written?.size !== sizeOf(data)) {
+          throw new Error(`${temp} holds ${written?.size ?? 'no'} bytes instead of ${sizeOf(data)}`);
         }
         await replace(temp, name, tag);
       } catch (error) {

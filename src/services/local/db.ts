@@ -28,7 +28,8 @@ export interface StoredDocument {
 
 export interface StoredObject {
   readonly path: string;
-  readonly bytes: Uint8Array;
+  /** A Blob where the database keeps Blobs (a browser), so reading the object copies nothing into the page. */
+  readonly bytes: Uint8Array | Blob;
   /** Milliseconds since the Unix epoch. */
   readonly updated: number;
 }
@@ -101,7 +102,7 @@ async function upgrade(
     let cursor = await tx.objectStore('objects').openCursor();
     while (cursor) {
       const { path, updated, bytes } = cursor.value;
-      await info.put({ path, updated, size: bytes.byteLength });
+      await info.put({ path, updated, size: bytes instanceof Blob ? bytes.size : bytes.byteLength });
       cursor = await cursor.continue();
     }
   }

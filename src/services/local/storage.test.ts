@@ -26,6 +26,11 @@ afterEach(() => {
 });
 
 const text = (bytes: Uint8Array) => new TextDecoder().decode(bytes);
+/** The list's bytes as the bucket hands them out (bytes here: the test database keeps no Blobs). */
+async function bytesOf(cloud: LocalCloud): Promise<Uint8Array> {
+  const data = await cloud.storage.getBytes(CELL_SITES_OBJECT, 1000);
+  return data instanceof Blob ? new Uint8Array(await data.arrayBuffer()) : data;
+}
 
 describe('cell-site list object', () => {
   it('is seeded once from the sample, at first use, and kept for the next page', async () => {
@@ -33,7 +38,7 @@ describe('cell-site list object', () => {
     expect(loadSample).not.toHaveBeenCalled();
     const size = new TextEncoder().encode(SAMPLE).byteLength;
     expect(await cloud.storage.metadata(CELL_SITES_OBJECT, 1000)).toEqual({ updated: SEEDED_AT, size });
-    expect(text(await cloud.storage.getBytes(CELL_SITES_OBJECT, 1000))).toBe(SAMPLE);
+    expect(text(await bytesOf(cloud))).toBe(SAMPLE);
 
     const next = await open(undefined, `storage-${dbCount}`);
     expect(await next.cloud.storage.metadata(CELL_SITES_OBJECT, 1000)).toEqual({ updated: SEEDED_AT, size });
@@ -45,7 +50,7 @@ describe('cell-site list object', () => {
     const { cloud } = await open();
     await cloud.inspect.setSiteList('2,VIVO,RJ,Rio,Rua B,-22.9,-43.2,5G\r\n', SEEDED_AT + 60_000);
     expect(await cloud.storage.metadata(CELL_SITES_OBJECT, 1000)).toMatchObject({ updated: SEEDED_AT + 60_000 });
-    expect(text(await cloud.storage.getBytes(CELL_SITES_OBJECT, 1000))).toContain('VIVO');
+    expect(text(await bytesOf(cloud))).toContain('VIVO');
 
     await cloud.inspect.setSiteList(new Uint8Array([0x31, 0x0d, 0x0a]), SEEDED_AT + 120_000);
     expect(await cloud.storage.metadata(CELL_SITES_OBJECT, 1000)).toEqual({ updated: SEEDED_AT + 120_000, size: 3 });
@@ -65,7 +70,7 @@ describe('cell-site list object', () => {
       spy.mock.contexts.map((store) => (store as IDBObjectStore).name),
     );
     expect(readStores).not.toContain('objects');
-    expect((await cloud.storage.getBytes(CELL_SITES_OBJECT, 1000)).byteLength).toBe(2_000_000);
+    expect((await bytesOf(cloud)).byteLength).toBe(2_000_000);
   });
 
   it('knows the size of a list stored by the version before', async () => {
@@ -95,8 +100,8 @@ describe('cell-site list object', () => {
 
   it('hands out a copy of the bytes', async () => {
     const { cloud } = await open();
-    (await cloud.storage.getBytes(CELL_SITES_OBJECT, 1000)).fill(0);
-    expect(text(await cloud.storage.getBytes(CELL_SITES_OBJECT, 1000))).toBe(SAMPLE);
+    (await bytesOf(cloud)).fill(0);
+    expect(text(await bytesOf(cloud))).toBe(SAMPLE);
   });
 
   it.each(['metadata', 'getBytes'] as const)('%s of an unknown path: object-not-found', async (operation) => {
@@ -130,6 +135,6 @@ describe('cell-site list object', () => {
   it('refuses a published list without a valid time', async () => {
     const { cloud } = await open();
     await expect(cloud.inspect.setSiteList('x', Number.NaN)).rejects.toThrow(/milliseconds/);
-    expect(text(await cloud.storage.getBytes(CELL_SITES_OBJECT, 1000))).toBe(SAMPLE);
+    expect(text(await bytesOf(cloud))).toBe(SAMPLE);
   });
 });

@@ -19,6 +19,23 @@ export function writeStorageOffline(offline: boolean): void {
   else globalThis.localStorage?.removeItem(STORAGE_OFFLINE_KEY);
 }
 
+/**
+ * Whether IndexedDB keeps a Blob as a Blob here. A browser does, and reads it back without
+ * deserializing 24 MB in one task of the page; the test database does not.
+ */
+const keepsBlobs = (() => {
+  try {
+    return typeof Blob !== 'undefined' && structuredClone(new Blob([])) instanceof Blob;
+  } catch {
+    return false;
+  }
+})();
+
+/** What the objects store holds for `bytes`: a Blob where it keeps one, else a copy of the bytes. */
+function storedForm(bytes: Uint8Array): Uint8Array | Blob {
+  return keepsBlobs ? new Blob([bytes as Uint8Array<ArrayBuffer>]) : bytes.slice();
+}
+
 const notFound = (path: string) => new CloudError('storage/object-not-found', `Object '${path}' does not exist.`);
 
 /** The bucket in IndexedDB, holding the cell-site list seeded from the sample file on first use. */
@@ -41,8 +58,9 @@ export class LocalStorageBucket implements CloudStorage {
     });
   }
 
-  getBytes(path: string, timeoutMs: number, settled?: () => void): Promise<Uint8Array> {
-    // each IndexedDB read is a copy of its own already; a second copy of the list is a long task
+  getBytes(path: string, timeoutMs: number, settled?: () => void): Promise<Uint8Array | Blob> {
+    // each IndexedDB read is a copy of its own already (a second copy of the list is a long task),
+    // and a stored Blob is handed over unread, as a download into a Blob arrives
     return this.serve(timeoutMs, async () => (await this.read(path)).bytes, settled);
   }
 
@@ -54,7 +72,7 @@ export class LocalStorageBucket implements CloudStorage {
     await this.seed();
     const tx = this.db.transaction(['objects', 'objectInfo'], 'readwrite');
     await Promise.all([
-      tx.objectStore('objects').put({ path, bytes: bytes.slice(), updated }),
+      tx.objectStore('objects').put({ path, bytes: storedForm(bytes), updated }),
       tx.objectStore('objectInfo').put({ path, updated, size: bytes.byteLength }),
       tx.done,
     ]);
@@ -92,7 +110,7 @@ export class LocalStorageBucket implements CloudStorage {
     // another page may have seeded meanwhile; keep what it wrote
     if (!(await objects.getKey(CELL_SITES_OBJECT))) {
       const updated = this.now();
-      await objects.put({ path: CELL_SITES_OBJECT, bytes, updated });
+      await objects.put({ path: CELL_SITES_OBJECT, bytes: storedForm(bytes), updated });
       await tx.objectStore('objectInfo').put({ path: CELL_SITES_OBJECT, updated, size: bytes.byteLength });
     }
     await tx.done;
