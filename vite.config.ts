@@ -23,7 +23,7 @@ export default defineConfig(({ mode }) => ({
     licensesPlugin(),
     preloadPlugin([backendModule(mode)], {
       key: SESSION_HINT_KEY,
-      modules: ['src/views/map_view/map_view.tsx'],
+      modules: ['src/views/home/home.tsx', 'src/views/map_view/map_view.tsx'],
     }),
   ],
   // Only the app version is injected; settings come through import.meta.env (VITE_* only).

@@ -87,7 +87,7 @@ export const auth = {
     await auth.fill(page, 'Senha', password);
     await auth.send(page);
   },
-  banner: (page: Page) => page.getByRole('alert').filter({ hasText: /./ }).locator('span'),
+  banner: (page: Page) => page.getByRole('alert').filter({ hasText: /./ }).locator('span:not(.app-icon)'),
 };
 
 export const home = {

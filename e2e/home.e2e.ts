@@ -198,7 +198,8 @@ describe('home', () => {
     await expect.poll(() => home.selected(page).innerText()).toBe('Feed');
     await page.evaluate(() => window.varelControls?.openNotification({ tab: 'Videos' }));
     expect(await home.selected(page).innerText()).toBe('Feed');
-    expect(await page.evaluate(() => window.varelControls?.events())).toEqual([{ name: '/' }]);
+    // the root is reported once the navigator is made, a while after the first screen
+    await expect.poll(() => page.evaluate(() => window.varelControls?.events())).toEqual([{ name: '/' }]);
   });
 
   it('shows the shop tab of a forced platform', async () => {

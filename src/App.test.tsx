@@ -1,8 +1,9 @@
 import { act, render, screen } from '@testing-library/react';
-import { afterEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FIRST_TAB_WAIT_MS, FIRST_USER_WAIT_MS, FirstScreen, SignedInSwitch } from './App';
 import type { CloudServices, UserSnapshot } from './services/cloud';
 import { type AppServices, ServicesProvider } from './services_context';
+import { SESSION_HINT_KEY } from './session_hint';
 
 const drawn = vi.hoisted(() => [] as string[]);
 // the first tab page's chunk: loaded at once unless a test holds it
@@ -65,9 +66,12 @@ function start(stream: ReturnType<typeof userStream>) {
 afterEach(() => {
   drawn.length = 0;
   vi.useRealTimers();
+  localStorage.clear();
 });
 
-describe('signed-in switch', () => {
+describe('signed-in switch after a run that ended signed in', () => {
+  beforeEach(() => localStorage.setItem(SESSION_HINT_KEY, '1'));
+
   it.each([
     { first: ANA, screen: 'home' },
     { first: null, screen: 'auth' },
@@ -147,5 +151,32 @@ describe('signed-in switch', () => {
     stream.emit(ANA);
     await act(() => vi.advanceTimersByTimeAsync(0));
     expect(screen.getByText('home')).toBeInTheDocument();
+  });
+});
+
+describe('signed-in switch after a run that ended signed out', () => {
+  it('draws the sign-in form before the stream answers, and keeps it when the stream says nobody', async () => {
+    const stream = userStream();
+    const firstScreen = start(stream);
+    expect(screen.getByText('sign-in form')).toBeInTheDocument();
+    await act(async () => {});
+    expect(firstScreen).toHaveBeenCalledTimes(1);
+    stream.emit(null);
+    await act(async () => {});
+    expect(new Set(drawn)).toEqual(new Set(['auth']));
+    expect(localStorage.getItem(SESSION_HINT_KEY)).toBeNull();
+  });
+
+  it('keeps the form while Home loads for a session the hint did not know, then draws Home and sets the hint', async () => {
+    let loaded = () => {};
+    firstTab.load.mockImplementationOnce(() => new Promise<void>((resolve) => (loaded = resolve)));
+    const stream = userStream();
+    start(stream);
+    stream.emit(ANA);
+    await act(async () => {});
+    expect(screen.getByText('sign-in form')).toBeInTheDocument();
+    await act(async () => loaded());
+    expect(screen.getByText('home')).toBeInTheDocument();
+    expect(localStorage.getItem(SESSION_HINT_KEY)).toBe('1');
   });
 });

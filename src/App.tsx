@@ -1,13 +1,36 @@
-import { IonApp } from '@ionic/react';
-import { createContext, useCallback, useContext, useEffect, useState } from 'react';
+import { type ComponentType, createContext, useCallback, useContext, useEffect, useState } from 'react';
 import { BackButtonPolicy } from './components/back_button';
+import { IonApp } from './components/ionic/shell';
 import { RootNavigator } from './components/navigation';
 import { withTimeout } from './includes/utils/timeout';
 import type { UserSnapshot } from './services/cloud';
 import { type AppServices, ServicesProvider, useServices } from './services_context';
-import { rememberSession } from './session_hint';
+import { rememberSession, sessionRemembered } from './session_hint';
 import { Auth } from './views/auth/auth';
-import { Home, loadFirstTab } from './views/home/home';
+
+let LoadedHome: ComponentType | undefined;
+
+/**
+ * Home's chunk, loaded once. Home is a chunk of its own: a start on the sign-in screen never needs
+ * it, and the page preloads it when the last run ended signed in. A failed load is tried again at
+ * the next call.
+ */
+let loadingHome: Promise<typeof import('./views/home/home')> | undefined;
+function loadHomeModule(): Promise<typeof import('./views/home/home')> {
+  if (!loadingHome) {
+    loadingHome = import('./views/home/home').then((home) => {
+      LoadedHome = home.Home;
+      return home;
+    });
+    loadingHome.catch(() => {
+      loadingHome = undefined;
+    });
+  }
+  return loadingHome;
+}
+
+/** How long a signed-in user waits before Home's chunk, should it fail to load, is loaded again. */
+const HOME_RETRY_MS = 1000;
 
 /** How long the switch waits for the user stream's first value before it draws the sign-in screen anyway. */
 export const FIRST_USER_WAIT_MS = 5000;
@@ -19,21 +42,27 @@ export const FIRST_TAB_WAIT_MS = 3000;
 export const FirstScreen = createContext<() => void>(() => {});
 
 /**
- * The signed-in switch: `Auth` while no user is signed in, `Home` while one is, and nothing until
- * the user stream's first value, so a stored session never flashes the sign-in form. Home is drawn
- * once its first tab page has loaded, so it appears whole (the screen before it stays meanwhile).
+ * The signed-in switch: `Auth` while no user is signed in, `Home` while one is. Until the user
+ * stream's first value it draws `Auth` when the last run ended signed out (the session hint), and
+ * nothing when it ended signed in, so a stored session never flashes the sign-in form. Home is
+ * drawn once it and its first tab page have loaded, so it appears whole (the screen before it
+ * stays meanwhile).
  */
 export function SignedInSwitch() {
   const { cloud, sites } = useServices();
   const firstScreen = useContext(FirstScreen);
   // undefined: the stream has not answered yet
   const [user, setUser] = useState<UserSnapshot | null | undefined>(undefined);
+  // read once: the switch writes it as soon as the stream answers
+  const [sessionExpected] = useState(() => sessionRemembered(globalThis.localStorage ?? null));
   // whether the sign-in screen has had its turn: it then stays while Home's first tab page loads
   const [signedOutOnce, setSignedOutOnce] = useState(false);
-  const [tabLoaded, setTabLoaded] = useState(false);
+  // Home's chunk has loaded, and its first tab page has too or was given up on
+  const [homeReady, setHomeReady] = useState(false);
   const known = user !== undefined;
   const signedIn = Boolean(user);
-  if (user === null && !signedOutOnce) setSignedOutOnce(true);
+  const signedOut = user === null || (user === undefined && !sessionExpected);
+  if (signedOut && !signedOutOnce) setSignedOutOnce(true);
   useEffect(() => cloud.auth.userChanges(setUser), [cloud]);
   useEffect(() => {
     if (known) rememberSession(signedIn, globalThis.localStorage ?? null);
@@ -47,27 +76,43 @@ export function SignedInSwitch() {
     return () => clearTimeout(timer);
   }, [known]);
   useEffect(() => {
-    if (!signedIn || tabLoaded) return;
+    if (!signedIn || homeReady) return;
     // Home's map will search the stored list: its parse runs in a worker beside the map's loading
     sites.prepare?.();
     let alive = true;
-    withTimeout(loadFirstTab(), FIRST_TAB_WAIT_MS, () => new Error(`not loaded after ${FIRST_TAB_WAIT_MS} ms`))
-      .catch((error: unknown) => console.warn("drawing Home before its first tab page's chunk", error))
-      .then(() => {
-        if (alive) setTabLoaded(true);
-      });
+    let retry: ReturnType<typeof setTimeout> | undefined;
+    const load = () =>
+      loadHomeModule().then(
+        (home) =>
+          withTimeout(
+            home.loadFirstTab(),
+            FIRST_TAB_WAIT_MS,
+            () => new Error(`not loaded after ${FIRST_TAB_WAIT_MS} ms`),
+          )
+            .catch((error: unknown) => console.warn("drawing Home before its first tab page's chunk", error))
+            .then(() => {
+              if (alive) setHomeReady(true);
+            }),
+        (error: unknown) => {
+          console.error('Home did not load', error);
+          if (alive) retry = setTimeout(load, HOME_RETRY_MS);
+        },
+      );
+    void load();
     return () => {
       alive = false;
+      clearTimeout(retry);
     };
-  }, [signedIn, tabLoaded, sites]);
-  const shown = !known ? null : !signedIn ? 'auth' : tabLoaded ? 'home' : signedOutOnce ? 'auth' : null;
+  }, [signedIn, homeReady, sites]);
+  const shown = signedOut ? 'auth' : signedIn && homeReady ? 'home' : signedOutOnce ? 'auth' : null;
   const drawn = shown !== null;
   useEffect(() => {
     if (drawn) firstScreen();
   }, [drawn, firstScreen]);
   if (shown === null) return null;
   // Home stays at one place, so profile changes re-render it without resetting its tab
-  return shown === 'home' ? <Home key="home" /> : <Auth key="auth" />;
+  const Home = LoadedHome;
+  return shown === 'home' && Home ? <Home key="home" /> : <Auth key="auth" />;
 }
 
 const NOTHING = () => {};

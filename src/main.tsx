@@ -4,11 +4,12 @@ import '@ionic/react/css/structure.css';
 import '@ionic/react/css/typography.css';
 import './theme.css';
 
-import { setupIonicReact } from '@ionic/react';
 import { StrictMode } from 'react';
+import { flushSync } from 'react-dom';
 import { createRoot } from 'react-dom/client';
 import { boot } from './boot';
 import { presentToast } from './components/ionic/overlays';
+import { setupIonic } from './components/ionic/shell';
 import { installMapProbe } from './components/map/probe';
 import { DefaultFirebaseOptions } from './firebase_options';
 import { applyTheme } from './includes/theme/theme';
@@ -27,7 +28,7 @@ void boot({
   settings,
   // The back-button dispatcher is on everywhere (Ionic turns it on only in the phones' shells), so the
   // browser build answers a document "backbutton" event the way the phones do.
-  setupToolkit: () => setupIonicReact({ mode: 'md', hardwareBackButton: true }),
+  setupToolkit: () => setupIonic({ mode: 'md', hardwareBackButton: true }),
   createDevice: (localBackend) => createCapacitorDevice({ localBackend }),
   telephonyFor: (device) => telephonySourceFor(device.platform),
   // loaded only when used, so a local run never downloads the SDK
@@ -55,7 +56,8 @@ void boot({
     return local;
   },
   render: (node) => {
-    root.render(<StrictMode>{node}</StrictMode>);
+    // at once: a render React schedules as a task waits behind the tasks the SDKs queued meanwhile
+    flushSync(() => root.render(<StrictMode>{node}</StrictMode>));
     // what the followed mail link did, once the app is on screen
     if (linkNotice) void presentToast({ message: linkNotice, duration: 4000, position: 'top' });
     linkNotice = null;

@@ -4,10 +4,12 @@ import { useState } from 'react';
 import { beforeAll, describe, expect, it, vi } from 'vitest';
 import { setupIonicWithBackButton } from '../test_support/ionic';
 import { BackButtonPolicy, useBackButton } from './back_button';
-import { RootNavigator, useHasEntered, useNavigation, usePageEntered } from './navigation';
+import { loadNav, RootNavigator, useHasEntered, useNavigation, usePageEntered } from './navigation';
 import { TabScope, useOverlayPresented, useTabVisible } from './visibility';
 
 beforeAll(setupIonicWithBackButton);
+// in the app the idle thread loads it; a test pushes at once, and its act() would wait for the load
+beforeAll(loadNav);
 
 const entered = vi.fn();
 

@@ -3,7 +3,6 @@
  * with its inputs. Only the root page has a name ("/"); it is reported to analytics whenever it
  * becomes the current page (at start, and when the page above it is popped).
  */
-import { IonNav } from '@ionic/react';
 import {
   type ComponentType,
   createContext,
@@ -127,6 +126,32 @@ export function usePageEntered(listener: () => void): void {
 
 export const ROOT_ROUTE_NAME = '/';
 
+type NavComponent = typeof import('./ionic/nav').IonNav;
+let loadingNav: Promise<NavComponent> | undefined;
+let loadedNav: NavComponent | undefined;
+
+/**
+ * Loads the navigator's chunk once, which the first push or the idle thread after the first screen
+ * does anyway; a failed load is tried again at the next call (the next push).
+ */
+export function loadNav(): Promise<NavComponent> {
+  if (!loadingNav) {
+    loadingNav = import('./ionic/nav').then((module) => (loadedNav = module.IonNav));
+    loadingNav.catch((error: unknown) => {
+      console.error('the navigator did not load', error);
+      loadingNav = undefined;
+    });
+  }
+  return loadingNav;
+}
+
+/**
+ * How long after the first screen the navigator is made (once the thread is idle), unless a push
+ * asks for it sooner: its chunk and the root's analytics report would otherwise land on the first
+ * screen's first tap.
+ */
+export const NAV_DELAY_MS = 1000;
+
 /** The navigator's own root under the pushed pages: empty, the real root is drawn beside it. */
 const navBase = () => <div className="ion-page root-navigator-base" />;
 
@@ -142,8 +167,8 @@ function RootPage({ covered, children }: { covered: Store<boolean>; children: Re
 
 /**
  * The root page is drawn outside the navigator, so the first screen appears in the first render
- * instead of after the navigator has loaded and attached it; the navigator is made once the first
- * screen leaves the thread idle (or at the first push), and pages slide in over it.
+ * instead of after the navigator has loaded and attached it; the navigator is made a while after
+ * the first screen, once the thread is idle (or at the first push), and pages slide in over it.
  */
 export function RootNavigator({
   root,
@@ -159,7 +184,12 @@ export function RootNavigator({
   const lastLength = useRef(0);
   const depth = useMemo(() => new Store(0), []);
   const covered = useMemo(() => new Store(false), []);
-  const [navWanted, setNavWanted] = useState(false);
+  // the navigator, once its chunk has loaded and it is wanted
+  const [Nav, setNav] = useState<NavComponent | undefined>(undefined);
+  const makeNav = useCallback(async () => {
+    const loaded = loadedNav ?? (await loadNav());
+    setNav(() => loaded);
+  }, []);
   // resolves with the navigator once its own root is in place
   const navReady = useMemo(() => {
     let resolve = (_nav: HTMLIonNavElement) => {};
@@ -168,7 +198,16 @@ export function RootNavigator({
     });
     return { promise, resolve };
   }, []);
-  useEffect(() => whenIdle(() => setNavWanted(true), 2000), []);
+  useEffect(() => {
+    let cancel = () => {};
+    const timer = setTimeout(() => {
+      cancel = whenIdle(() => void makeNav().catch(() => {}), 2000);
+    }, NAV_DELAY_MS);
+    return () => {
+      clearTimeout(timer);
+      cancel();
+    };
+  }, [makeNav]);
 
   // Bumped by every push and pop: a length read that started before one is stale and must not
   // uncover Home while a page slides in.
@@ -198,7 +237,12 @@ export function RootNavigator({
         // the page covers the one below as soon as it starts to slide in
         depth.set(scope.index);
         try {
-          setNavWanted(true);
+          try {
+            await makeNav();
+          } catch {
+            // told where it failed; nothing opens
+            return;
+          }
           const ready = await navReady.promise;
           await ready.push(() => (
             <PageContext.Provider value={scope}>
@@ -236,7 +280,7 @@ export function RootNavigator({
         return run;
       },
     };
-  }, [depth, covered, navReady]);
+  }, [depth, covered, navReady, makeNav]);
 
   const didChange = useCallback(async () => {
     // the first change is the navigator's own root in place: pages can be pushed from then on
@@ -253,8 +297,8 @@ export function RootNavigator({
       <RootPage covered={covered}>
         <Root />
       </RootPage>
-      {navWanted ? (
-        <IonNav ref={nav} className="root-navigator" root={navBase} onIonNavDidChange={() => void didChange()} />
+      {Nav ? (
+        <Nav ref={nav} className="root-navigator" root={navBase} onIonNavDidChange={() => void didChange()} />
       ) : null}
       {children}
     </NavigationContext.Provider>

@@ -1,8 +1,9 @@
 import { IonApp, setupIonicReact } from '@ionic/react';
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
-import { useState } from 'react';
+import { createContext, useContext, useState } from 'react';
 import { describe, expect, it, vi } from 'vitest';
-import { Alert } from './overlays';
+import { Alert, useAlert, useModal } from './overlays';
+import { IonApp as ShellApp } from './shell';
 
 setupIonicReact({ mode: 'md' });
 
@@ -80,5 +81,77 @@ describe('Alert', () => {
     // the definition and the controller settle
     await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
     expect(alerts()).toHaveLength(0);
+  });
+});
+
+const Theme = createContext('no provider');
+
+function ModalOwner() {
+  const [present, dismiss] = useModal(() => <ModalBody close={() => void dismiss()} />);
+  return (
+    <button type="button" onClick={() => present({ cssClass: 'about-box' })}>
+      sobre
+    </button>
+  );
+}
+
+function ModalBody({ close }: { close: () => void }) {
+  const theme = useContext(Theme);
+  return (
+    <button type="button" onClick={close}>
+      fechar sobre ({theme})
+    </button>
+  );
+}
+
+describe('useModal', () => {
+  it("draws its content inside the modal under the app's providers, once for a double tap, and removes it when closed", async () => {
+    render(
+      <Theme.Provider value="verde">
+        <ShellApp>
+          <ModalOwner />
+        </ShellApp>
+      </Theme.Provider>,
+    );
+    fireEvent.click(screen.getByText('sobre'));
+    fireEvent.click(screen.getByText('sobre'));
+    const close = await screen.findByText('fechar sobre (verde)');
+    expect(close.closest('ion-modal')).toHaveClass('about-box');
+    expect(document.querySelectorAll('ion-modal')).toHaveLength(1);
+    fireEvent.click(close);
+    await vi.waitFor(() => expect(document.querySelector('ion-modal')).toBeNull());
+    expect(screen.queryByText(/fechar sobre/)).toBeNull();
+    // and it opens again
+    fireEvent.click(screen.getByText('sobre'));
+    expect(await screen.findByText('fechar sobre (verde)')).toBeInTheDocument();
+  });
+});
+
+function AlertOwner({ onDidDismiss }: { onDidDismiss: () => void }) {
+  const [present] = useAlert();
+  return (
+    <button type="button" onClick={() => void present({ header: 'Torre 123', buttons: ['OK'], onDidDismiss })}>
+      torre
+    </button>
+  );
+}
+
+describe('useAlert', () => {
+  it('shows one alert for two taps, tells its dismissal, and opens again after it', async () => {
+    const dismissed = vi.fn();
+    render(
+      <ShellApp>
+        <AlertOwner onDidDismiss={dismissed} />
+      </ShellApp>,
+    );
+    fireEvent.click(screen.getByText('torre'));
+    const dialog = await screen.findByRole('alertdialog');
+    fireEvent.click(screen.getByText('torre'));
+    await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+    expect(alerts()).toHaveLength(1);
+    fireEvent.click(within(dialog).getByText('OK'));
+    await vi.waitFor(() => expect(dismissed).toHaveBeenCalledTimes(1));
+    fireEvent.click(screen.getByText('torre'));
+    expect(await screen.findByRole('alertdialog')).toBeInTheDocument();
   });
 });

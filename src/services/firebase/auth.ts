@@ -5,7 +5,6 @@ import {
   connectAuthEmulator,
   createUserWithEmailAndPassword,
   deleteUser,
-  getAuth,
   indexedDBLocalPersistence,
   initializeAuth,
   onAuthStateChanged,
@@ -18,18 +17,16 @@ import {
 } from 'firebase/auth';
 import type { CloudAuth, Unsubscribe, UserSnapshot } from '../cloud';
 import { CloudError } from '../cloud';
-import type { Platform } from '../platform';
 import { toCloudError, toUserSnapshot } from './mapping';
 
 /**
- * The Auth instance of `app`. On the phones `getAuth` would load the popup/redirect resolver, which
- * hangs inside the native web view, so the instance is built with persistence only.
+ * The Auth instance of `app`, built with persistence only: the app signs in with e-mail and
+ * password, never through a popup or a redirect. `getAuth` would add the popup/redirect resolver,
+ * which hangs inside the phones' web view and, in a mobile browser, loads its frame at start; it is
+ * also a tenth of the SDK the sign-in screen waits for.
  */
-export function authFor(app: FirebaseApp, platform: Platform, emulatorUrl?: string): Auth {
-  const auth =
-    platform === 'web'
-      ? getAuth(app)
-      : initializeAuth(app, { persistence: [indexedDBLocalPersistence, browserLocalPersistence] });
+export function authFor(app: FirebaseApp, emulatorUrl?: string): Auth {
+  const auth = initializeAuth(app, { persistence: [indexedDBLocalPersistence, browserLocalPersistence] });
   if (emulatorUrl) connectAuthEmulator(auth, emulatorUrl, { disableWarnings: true });
   return auth;
 }

@@ -57,7 +57,7 @@ export async function createFirebaseCloud(
 ): Promise<CloudServices> {
   const emulators = opts?.emulators;
   const app = defaultApp(options);
-  const auth = new FirebaseCloudAuth(authFor(app, platform, emulators?.authUrl));
+  const auth = new FirebaseCloudAuth(authFor(app, emulators?.authUrl));
   const native = platform !== 'web';
   // App Check guards the services below (the study function above all), not Auth: it starts from its
   // own chunk before the first of them is made. The emulators check no token, so it stays off there

@@ -1,8 +1,9 @@
-import { IonContent, IonFooter, IonIcon, IonPage, IonSpinner } from '@ionic/react';
 import { eyeOffOutline, eyeOutline, warningOutline } from 'ionicons/icons';
 import { useEffect, useRef, useState } from 'react';
 import logo from '../../assets/logo_big.png';
+import { Icon } from '../../components/icon';
 import { Alert, SCREEN_READER_CLOSE } from '../../components/ionic/overlays';
+import { IonContent, IonFooter, IonPage, IonSpinner } from '../../components/ionic/shell';
 import { TextField } from '../../components/text_field';
 import { useServices } from '../../services_context';
 import { PASSWORD_RULE, RESET_HINT } from './auth_errors';
@@ -103,7 +104,7 @@ export function Auth() {
                 aria-pressed={passwordShown}
                 onClick={() => setPasswordShown((shown) => !shown)}
               >
-                <IonIcon icon={passwordShown ? eyeOffOutline : eyeOutline} aria-hidden="true" />
+                <Icon icon={passwordShown ? eyeOffOutline : eyeOutline} />
               </button>
             </div>
             {state.mode === 'register' ? (
@@ -130,7 +131,7 @@ export function Auth() {
           </form>
           {state.error ? (
             <div className="auth-error" role="alert" ref={banner}>
-              <IonIcon icon={warningOutline} aria-hidden="true" />
+              <Icon icon={warningOutline} />
               <span>{state.error}</span>
             </div>
           ) : null}

@@ -1,9 +1,9 @@
-import { IonFooter, IonPage, IonRippleEffect } from '@ionic/react';
 import { bagHandleOutline, filmOutline, linkOutline, listOutline, radioOutline } from 'ionicons/icons';
 import { type ComponentType, useEffect, useState } from 'react';
 import { useReloadUnverifiedOnResume } from '../../components/content/live_content';
 import { Icon } from '../../components/icon';
 import { TAB_BAR_ID, Toast } from '../../components/ionic/overlays';
+import { IonFooter, IonPage, IonRippleEffect } from '../../components/ionic/shell';
 import { loadMapEngine } from '../../components/map/engine';
 import { useIsTopPage } from '../../components/navigation';
 import { TabScope } from '../../components/visibility';

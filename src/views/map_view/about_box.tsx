@@ -1,7 +1,7 @@
-import { IonButton, useIonActionSheet, useIonAlert, useIonModal } from '@ionic/react';
+import { IonButton } from '@ionic/react';
 import { useCallback, useRef } from 'react';
 import varelLogo from '../../assets/varel.png';
-import { presentToast } from '../../components/ionic/overlays';
+import { presentToast, useActionSheet, useAlert, useModal } from '../../components/ionic/overlays';
 import { pushLoaded, useNavigation } from '../../components/navigation';
 import { CloudError } from '../../services/cloud';
 import { useServices } from '../../services_context';
@@ -84,7 +84,7 @@ export function AboutContent({ version, year, logOut, deleteAccount, showLicense
 function useAccountActions(): { signOut(): void; askDelete(): void } {
   const services = useServices();
   const { cloud } = services;
-  const [presentAlert] = useIonAlert();
+  const [presentAlert] = useAlert();
   const remove = useCallback(async () => {
     const uid = cloud.auth.currentUser()?.uid;
     try {
@@ -124,7 +124,7 @@ function useAccountActions(): { signOut(): void; askDelete(): void } {
 export function useAccountMenu(openAbout: () => void): () => void {
   const { cloud } = useServices();
   const { signOut, askDelete } = useAccountActions();
-  const [present] = useIonActionSheet();
+  const [present] = useActionSheet();
   return useCallback(() => {
     void present({
       header: cloud.auth.currentUser()?.email ?? 'Conta',
@@ -152,7 +152,7 @@ export function useAboutBox(): () => void {
     close: () => {},
   });
   // the modal reads its props when presented; a wrapper keeps them current
-  const [presentModal, dismissModal] = useIonModal(() => <AboutContent {...shown.current} />);
+  const [presentModal, dismissModal] = useModal(() => <AboutContent {...shown.current} />);
 
   return useCallback(() => {
     device

@@ -1,4 +1,4 @@
-import { IonSpinner, useIonActionSheet, useIonAlert } from '@ionic/react';
+import { IonSpinner } from '@ionic/react';
 import {
   close,
   compassOutline,
@@ -24,7 +24,7 @@ import whatsappMark from '../../assets/whatsapp.png';
 import { Carrier } from '../../components/carrier/carrier';
 import { useCopiedHelper } from '../../components/copied';
 import { Icon } from '../../components/icon';
-import { SCREEN_READER_CLOSE } from '../../components/ionic/overlays';
+import { SCREEN_READER_CLOSE, useActionSheet, useAlert } from '../../components/ionic/overlays';
 import { MapCanvas } from '../../components/map/map_canvas';
 import { tileAttribution } from '../../components/map/tiles';
 import { pushLoaded, useNavigation } from '../../components/navigation';
@@ -264,8 +264,8 @@ export function MapView() {
   const showCopied = useCopiedHelper();
   const openAbout = useAboutBox();
   const openAccount = useAccountMenu(openAbout);
-  const [presentAlert] = useIonAlert();
-  const [presentSheet] = useIonActionSheet();
+  const [presentAlert] = useAlert();
+  const [presentSheet] = useActionSheet();
 
   useEffect(
     () =>
