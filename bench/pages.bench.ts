@@ -5,7 +5,9 @@
 // app's Ionic tree-shaking. The app is the demo build (local backend, the sample telephony source).
 // Chromium with the CPU slowed down 4×; each side opens and closes its page in turns, in several
 // browsers; the first opening of each browser (the page's chunk loads) is shown apart. The JS heap
-// after each close of the aiming screen (after a full collection) shows whether its openings leak.
+// after each close of the aiming screen (after a full collection) shows whether its openings leak;
+// the same without V8's compiled code (which grows as repeated openings get optimised, and levels
+// off) is shown beside it, at the second and sixth close.
 import { rmSync } from 'node:fs';
 import { availableParallelism, loadavg } from 'node:os';
 import { join } from 'node:path';
@@ -162,6 +164,37 @@ async function heapMb(cdp: CDPSession): Promise<number> {
   return usedSize / 1e6;
 }
 
+/**
+ * The page's JS heap without V8's compiled code, in MB: the used heap less the self sizes of the
+ * heap snapshot's code objects (bytecode, feedback vectors, machine code of each tier), which grow
+ * with repeated runs of the same functions until V8 has optimised them.
+ */
+async function heapWithoutCodeMb(cdp: CDPSession): Promise<number> {
+  const chunks: string[] = [];
+  const take = ({ chunk }: { chunk: string }) => void chunks.push(chunk);
+  cdp.on('HeapProfiler.addHeapSnapshotChunk', take);
+  try {
+    await cdp.send('HeapProfiler.takeHeapSnapshot', { reportProgress: false });
+  } finally {
+    cdp.off('HeapProfiler.addHeapSnapshotChunk', take);
+  }
+  const { usedSize } = await cdp.send('Runtime.getHeapUsage');
+  const { snapshot, nodes } = JSON.parse(chunks.join('')) as {
+    snapshot: { meta: { node_fields: string[]; node_types: [string[]] } };
+    nodes: number[];
+  };
+  const fields = snapshot.meta.node_fields;
+  const type = fields.indexOf('type');
+  const size = fields.indexOf('self_size');
+  const code = snapshot.meta.node_types[0].indexOf('code');
+  let codeSize = 0;
+  for (let i = 0; i < nodes.length; i += fields.length) if (nodes[i + type] === code) codeSize += nodes[i + size];
+  return (usedSize - codeSize) / 1e6;
+}
+
+/** The aiming closes whose heap is also taken without compiled code. */
+const CODE_FREE_CLOSES = [2, 6];
+
 async function close(page: Page, side: Side): Promise<void> {
   if (side.name === 'push') {
     await page.evaluate(() => document.querySelector('ion-nav')?.pop());
@@ -212,6 +245,8 @@ async function main() {
   const names = ['push', ...CARD_PAGES] as const;
   /** Per browser, the heap after each close of the aiming screen. */
   const heaps: number[][] = Array.from({ length: BROWSERS }, () => []);
+  /** Per browser, the same without compiled code, at `CODE_FREE_CLOSES`. */
+  const codeFree: number[][] = Array.from({ length: BROWSERS }, () => []);
   const times = Object.fromEntries(names.map((name) => [name, { first: [] as number[], again: [] as number[] }]));
   try {
     for (let b = 0; b < BROWSERS; b++) {
@@ -228,7 +263,12 @@ async function main() {
             const first = opening === 0 && (side !== 'push' || name === CARD_PAGES[0]);
             times[side][first ? 'first' : 'again'].push(ms);
             await close(page, SIDES[side]);
-            if (side === 'aiming') heaps[b].push(await heapMb(cdp));
+            if (side === 'aiming') {
+              heaps[b].push(await heapMb(cdp));
+              if (OPENINGS >= 6 && CODE_FREE_CLOSES.includes(heaps[b].length)) {
+                codeFree[b].push(await heapWithoutCodeMb(cdp));
+              }
+            }
           }
         }
       }
@@ -266,6 +306,13 @@ async function main() {
       `aiming heap after close: ${heaps.map((list) => list.map((mb) => mb.toFixed(1)).join(' ')).join(' | ')} MB`,
     );
     console.log(`aiming heap sixth close: ${(after(6) - after(2)).toFixed(2)} MB over the second (goal <= 0.5)`);
+    const [second, sixth] = [0, 1].map((i) => median(codeFree.map((list) => list[i])));
+    console.log(
+      `aiming heap without V8 compiled code (heap snapshot's code objects left out), second and sixth close: ${codeFree
+        .map((list) => list.map((mb) => mb.toFixed(1)).join(' '))
+        .join(' | ')} MB`,
+    );
+    console.log(`aiming heap without compiled code, sixth close: ${(sixth - second).toFixed(2)} MB over the second`);
   }
 }
 

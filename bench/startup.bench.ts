@@ -107,7 +107,8 @@ function MapTab() {
         style: {
           version: 8,
           sources: { tiles: { type: 'raster', tiles: [${JSON.stringify(tiles)}], tileSize: 256, maxzoom: 18 } },
-          layers: [{ id: 'tiles', type: 'raster', source: 'tiles' }],
+          // drawn as the app draws them: whole once loaded, without the raster fade
+          layers: [{ id: 'tiles', type: 'raster', source: 'tiles', paint: { 'raster-fade-duration': 0 } }],
         },
       });
       map.once('idle', () => performance.mark('map-tiles-drawn'));

@@ -562,8 +562,10 @@ describe('map tab in a small town', () => {
     await auth.register(page, 'Caio', `cunha${Date.now()}@varel.com`, 'segredo1');
     await home.expectShown(page);
     await poll(async () => (await probe.zoom(page)) ?? 99).toBeLessThan(16);
-    await poll(() => inSight(page, NEAREST.lat, NEAREST.lon)).toBe(true);
-    expect(await inSight(page, CUNHA.latitude, CUNHA.longitude)).toBe(true);
+    // both, once the card's scroll has ended and the fit has been made again to what it left free
+    await poll(
+      async () => (await inSight(page, NEAREST.lat, NEAREST.lon)) && inSight(page, CUNHA.latitude, CUNHA.longitude),
+    ).toBe(true);
     await page.waitForTimeout(600);
     await screenshot(page, 'map-cunha-360-light');
     await page.emulateMedia({ colorScheme: 'dark' });

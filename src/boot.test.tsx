@@ -5,7 +5,9 @@ import { FIRST_USER_WAIT_MS } from './App';
 import { type BootDeps, boot } from './boot';
 import { CloudError, type CloudServices } from './services/cloud';
 import type { DeviceServices } from './services/device';
+import { SESSION_HINT_KEY } from './session_hint';
 import { readSettings } from './settings';
+import { firstFix } from './state/first_fix';
 
 function deps(overrides: Partial<BootDeps> = {}) {
   const rendered: ReactNode[] = [];
@@ -110,6 +112,31 @@ describe('boot', () => {
     drawFirstScreen(drawn);
     await booted;
     expect(hideSplash).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    ['after a signed-in run asks for the position and reads the stored site list at once', '1', 1],
+    ['after a signed-out run asks for neither', null, 0],
+  ])('%s', async (_name, hint, asked) => {
+    if (hint) localStorage.setItem(SESSION_HINT_KEY, hint);
+    const currentPosition = vi.fn(() => new Promise(() => {}));
+    const stat = vi.fn(async () => null);
+    const device = { hideSplash: async () => {}, location: { currentPosition }, files: { stat } };
+    // the start itself never ends: the asks come before it
+    const { base } = deps({
+      env: LOCAL,
+      createDevice: () => device as unknown as DeviceServices,
+      createLocalCloud: () => new Promise(() => {}),
+    });
+    try {
+      void boot(base, log);
+      await new Promise((done) => setTimeout(done, 0));
+      expect(currentPosition).toHaveBeenCalledTimes(asked);
+      expect(stat).toHaveBeenCalledTimes(asked);
+    } finally {
+      localStorage.removeItem(SESSION_HINT_KEY);
+      firstFix.take();
+    }
   });
 
   it('lifts the launch screen after the wait when no screen is ever drawn', async () => {

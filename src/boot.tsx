@@ -15,8 +15,10 @@ import type { CloudServices } from './services/cloud';
 import type { DeviceServices } from './services/device';
 import { createGeocode } from './services/geocoding';
 import type { Platform } from './services/platform';
+import { sessionRemembered } from './session_hint';
 import { backendRequest, type Env, isDevServer, logAbsentSettingsOnce, type Settings } from './settings';
 import { type StartupSteps, startUp } from './startup';
+import { FIRST_FIX_TIMEOUT_MS, firstFix } from './state/first_fix';
 import type { TelephonySource } from './telephony/source';
 
 export interface BootDeps {
@@ -52,6 +54,13 @@ export async function boot(deps: BootDeps, log: Pick<Console, 'error' | 'warn'> 
     optionsError = error;
   }
   const device = deps.createDevice(local);
+  const sites = createSiteSearch(device.files);
+  // After a signed-in run Home's map tab opens first, on the position and the sites around it: the
+  // fix and the stored list's parse start now, beside the rest of the start
+  if (sessionRemembered(globalThis.localStorage ?? null)) {
+    firstFix.start(device.location, FIRST_FIX_TIMEOUT_MS);
+    sites.prepare?.();
+  }
   try {
     if (optionsError !== undefined) throw optionsError;
     const telephony = deps.telephonyFor(device);
@@ -65,7 +74,6 @@ export async function boot(deps: BootDeps, log: Pick<Console, 'error' | 'warn'> 
     const cloud = await startUp(steps, log);
     deps.applyTheme();
     const pendingStudies = new PendingStudies(device.preferences, browserLocks());
-    const sites = createSiteSearch(device.files);
     const geocode = createGeocode(deps.settings, device.nativeHttp);
     let firstScreen = () => {};
     const drawn = new Promise<void>((resolve) => {

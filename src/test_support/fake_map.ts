@@ -1,10 +1,10 @@
 // A recording map for jsdom tests: keeps the camera, the layers and the listeners, and lets a test
 // drag the camera or tap a point as a user would.
 import type {
+  EngineFactory,
+  EngineMap,
   FitPadding,
-  MapAdapter,
   MapDot,
-  MapFactory,
   MapLine,
   MapOptions,
   MapPadding,
@@ -12,7 +12,7 @@ import type {
 } from '../components/map/map_adapter';
 import type { LatLon } from '../includes/utils/geo';
 
-export class FakeMap implements MapAdapter {
+export class FakeMap implements EngineMap {
   camera: { center: LatLon; zoom: number };
   tiles: string;
   points: readonly MapPoint[] = [];
@@ -22,11 +22,14 @@ export class FakeMap implements MapAdapter {
   readonly calls: string[] = [];
   resizes = 0;
   destroyed = false;
+  /** Made hidden and not yet shown. */
+  hidden: boolean;
   private readonly cameraListeners = new Set<(center: LatLon) => void>();
   private readonly tapListeners = new Set<(index: number) => void>();
 
-  constructor(readonly options: MapOptions) {
+  constructor(readonly options: MapOptions & { readonly hidden?: boolean }) {
     this.camera = { center: options.center, zoom: options.zoom };
+    this.hidden = options.hidden ?? false;
     this.tiles = options.tiles;
   }
 
@@ -87,6 +90,11 @@ export class FakeMap implements MapAdapter {
     this.resizes++;
   }
 
+  reveal(): void {
+    this.calls.push('reveal');
+    this.hidden = false;
+  }
+
   destroy(): void {
     this.destroyed = true;
   }
@@ -105,9 +113,9 @@ export class FakeMap implements MapAdapter {
 }
 
 /** A factory that keeps every map it made, newest last. */
-export function fakeMapFactory(): MapFactory & { maps: FakeMap[] } {
+export function fakeMapFactory(): EngineFactory & { maps: FakeMap[] } {
   const maps: FakeMap[] = [];
-  const factory = (_container: HTMLElement, options: MapOptions) => {
+  const factory = (_container: HTMLElement, options: MapOptions & { readonly hidden?: boolean }) => {
     const map = new FakeMap(options);
     maps.push(map);
     return map;

@@ -44,6 +44,67 @@ describe('lazyMapFactory', () => {
     }
   });
 
+  it('with a likely camera, makes the map there hidden while the move is coming, and shows it once it has come', async () => {
+    const engine = fakeMapFactory();
+    const fix = deferred<void>();
+    const likely = { center: { lat: -23.55, lon: -46.63 }, zoom: 16 };
+    const map = lazyMapFactory(async () => engine)(document.createElement('div'), {
+      ...OPTIONS,
+      ready: fix.promise,
+      likelyCamera: Promise.resolve(likely),
+    });
+    const centers: unknown[] = [];
+    map.onCameraChange((c) => centers.push(c));
+    map.setPoints([{ kind: 'pin', lat: 1, lon: 2 }]);
+    await vi.waitFor(() => expect(engine.maps).toHaveLength(1));
+    const inner = engine.maps[0];
+    expect(inner.options).toMatchObject({ ...likely, hidden: true });
+    expect(inner.points).toHaveLength(1);
+    // out of sight, its camera is not the screen's
+    inner.drag({ lat: 5, lon: 6 });
+    expect(centers).toEqual([]);
+    expect(map.center()).toEqual(OPTIONS.center);
+    map.moveTo({ lat: -23.5505, lon: -46.6333 }, 16);
+    expect(inner.camera.center).toEqual({ lat: -23.5505, lon: -46.6333 });
+    expect(centers).toEqual([{ lat: -23.5505, lon: -46.6333 }]);
+    expect(inner.hidden).toBe(true);
+    fix.resolve();
+    await vi.waitFor(() => expect(inner.hidden).toBe(false));
+    expect(inner.calls).toEqual(['moveTo -23.5505,-46.6333 16', 'reveal']);
+    inner.drag({ lat: 7, lon: 8 });
+    expect(centers.at(-1)).toEqual({ lat: 7, lon: 8 });
+    expect(map.center()).toEqual({ lat: 7, lon: 8 });
+  });
+
+  it('shows a map made hidden where it would have been made when no move came, and without a likely camera waits', async () => {
+    const engine = fakeMapFactory();
+    const fix = deferred<void>();
+    const map = lazyMapFactory(async () => engine)(document.createElement('div'), {
+      ...OPTIONS,
+      ready: fix.promise,
+      likelyCamera: Promise.resolve({ center: { lat: -23.55, lon: -46.63 }, zoom: 16 }),
+    });
+    const centers: unknown[] = [];
+    map.onCameraChange((c) => centers.push(c));
+    await vi.waitFor(() => expect(engine.maps).toHaveLength(1));
+    fix.resolve();
+    await vi.waitFor(() => expect(engine.maps[0].hidden).toBe(false));
+    expect(engine.maps[0].camera).toEqual({ center: OPTIONS.center, zoom: 4 });
+    expect(centers).toEqual([]);
+
+    const none = deferred<void>();
+    lazyMapFactory(async () => engine)(document.createElement('div'), {
+      ...OPTIONS,
+      ready: none.promise,
+      likelyCamera: Promise.resolve(null),
+    });
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(engine.maps).toHaveLength(1);
+    none.resolve();
+    await vi.waitFor(() => expect(engine.maps).toHaveLength(2));
+    expect(engine.maps[1].options.hidden).toBe(false);
+  });
+
   it('keeps what is asked while the engine loads and hands the latest of it to the engine', async () => {
     const engine = fakeMapFactory();
     const ready = deferred<typeof engine>();

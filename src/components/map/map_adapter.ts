@@ -101,9 +101,28 @@ export interface MapOptions {
    * then asked, or after a few seconds at `center` and `zoom`.
    */
   readonly ready?: Promise<unknown>;
+  /**
+   * Where the coming move will probably go (the last fix): the map may be made there, hidden, while
+   * `ready` is pending, so its engine, tiles and markers are ready by then; it is shown once `ready`
+   * settles, at the camera then asked (or at `center` and `zoom`). Null: nowhere known.
+   */
+  readonly likelyCamera?: Promise<MapCamera | null>;
+}
+
+export interface MapCamera {
+  readonly center: LatLon;
+  readonly zoom: number;
 }
 
 export type MapFactory = (container: HTMLElement, options: MapOptions) => MapAdapter;
+
+/** A map as the engine makes it for the lazy map (lazy_map.ts), which may make it hidden. */
+export interface EngineMap extends MapAdapter {
+  /** Shows a map made hidden; from then on it draws for the user (and for the probes). */
+  reveal(): void;
+}
+
+export type EngineFactory = (container: HTMLElement, options: MapOptions & { readonly hidden?: boolean }) => EngineMap;
 
 /** Raster tiles are laid out at 256 px and requested up to this zoom. */
 export const TILE_SIZE = 256;

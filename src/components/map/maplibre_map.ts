@@ -35,9 +35,9 @@ import { collection, feature, features, placeImage, siteImage } from './features
 import {
   CLUSTER_MAX_ZOOM,
   CLUSTER_RADIUS,
+  type EngineFactory,
   MAX_TILE_ZOOM,
   type MapDot,
-  type MapFactory,
   type MapLine,
   type MapPoint,
   TILE_SIZE,
@@ -181,7 +181,8 @@ function mapStyle(tiles: string): StyleSpecification {
       [RULER]: { type: 'geojson', data: EMPTY },
     },
     layers: [
-      { id: 'tiles', type: 'raster', source: 'tiles' },
+      // a tile is drawn whole once loaded: a fade would repaint every frame for 300 ms after each one
+      { id: 'tiles', type: 'raster', source: 'tiles', paint: { 'raster-fade-duration': 0 } },
       {
         // Where sites crowd, one cluster with their count stands for them (a tap zooms in), so
         // no site is hidden and only a few dozen icons are drawn however many sites there are.
@@ -303,26 +304,39 @@ function siteHandoff(map: MapLibre) {
   /** Sites the engine has taken in of the current list. */
   let sitesTaken = 0;
 
-  /** Shows the clusters and lone sites around the view: the view and as much again on every side. */
-  const regroup = async (run = handoff) => {
+  /** The area the engine holds the sites of, at its whole zoom; null before the first grouping of a list. */
+  let grouped: { west: number; east: number; south: number; north: number; zoom: number } | null = null;
+
+  /**
+   * Shows the clusters and lone sites around the view: the view and as much again on every side.
+   * After a move that stays within that area at the same whole zoom (the page's cover changing, a
+   * short pan) what the engine holds is kept: every site in view is in it already.
+   */
+  const regroup = async (run = handoff, moved = false) => {
     const source = map.getSource(SITES) as GeoJSONSource | undefined;
     if (!source) return;
     const bounds = map.getBounds();
+    const zoom = Math.floor(map.getZoom());
+    if (
+      moved &&
+      grouped?.zoom === zoom &&
+      bounds.getWest() >= grouped.west &&
+      bounds.getEast() <= grouped.east &&
+      bounds.getSouth() >= grouped.south &&
+      bounds.getNorth() <= grouped.north
+    )
+      return;
     const dLon = bounds.getEast() - bounds.getWest();
     const dLat = bounds.getNorth() - bounds.getSouth();
     const list = cloudList;
-    const grouping = groupSites(
-      cloud,
-      {
-        west: Math.max(-180, bounds.getWest() - dLon),
-        east: Math.min(180, bounds.getEast() + dLon),
-        south: Math.max(-85, bounds.getSouth() - dLat),
-        north: Math.min(85, bounds.getNorth() + dLat),
-        zoom: map.getZoom(),
-      },
-      CLUSTER_RADIUS,
-      toEngine(CLUSTER_MAX_ZOOM),
-    );
+    const area = {
+      west: Math.max(-180, bounds.getWest() - dLon),
+      east: Math.min(180, bounds.getEast() + dLon),
+      south: Math.max(-85, bounds.getSouth() - dLat),
+      north: Math.min(85, bounds.getNorth() + dLat),
+    };
+    grouped = { ...area, zoom };
+    const grouping = groupSites(cloud, { ...area, zoom: map.getZoom() }, CLUSTER_RADIUS, toEngine(CLUSTER_MAX_ZOOM));
     const shown = grouping.lone.map((order) => feature(list[order], order));
     grouping.clusters.forEach((cluster, i) => {
       shown.push({
@@ -343,6 +357,7 @@ function siteHandoff(map: MapLibre) {
       await source.setData(collection(shown));
       if (run === handoff) sitesTaken = cloud.orders.length;
     } catch (error) {
+      grouped = null;
       console.log('map: the sites did not reach the map:', error);
     }
   };
@@ -367,7 +382,7 @@ function siteHandoff(map: MapLibre) {
   };
 
   map.on('moveend', () => {
-    if (ready) void regroup();
+    if (ready) void regroup(handoff, true);
   });
 
   return {
@@ -485,9 +500,12 @@ function probes(
   name: string,
   sites: ReturnType<typeof siteHandoff>,
   shown: ReturnType<typeof overlays>,
+  visible: () => boolean,
 ): () => void {
   let tilesMarked = false;
   const markDrawn = () => {
+    // a map made hidden has drawn nothing for the user yet
+    if (!visible()) return;
     if (!tilesMarked) {
       tilesMarked = true;
       performance.mark('map-tiles-drawn', { detail: name });
@@ -504,7 +522,7 @@ function probes(
   return probeMap(name, {
     project(point) {
       // drawn once is drawn: a later source update makes loaded() false for a moment
-      if (!drawn && !map.loaded()) return null;
+      if (!drawn && (!visible() || !map.loaded())) return null;
       drawn = true;
       const p = map.project([point.lon, point.lat]);
       const rect = container.getBoundingClientRect();
@@ -519,7 +537,7 @@ function probes(
     rendered() {
       const lone = new Set<number>();
       const clusters = new Map<number, { count: number; lat: number; lon: number }>();
-      if (!map.loaded()) return { sites: [], clusters: [] };
+      if (!visible() || !map.loaded()) return { sites: [], clusters: [] };
       for (const feature of map.queryRenderedFeatures({ layers: [SITES, CLUSTERS] })) {
         const p = feature.properties ?? {};
         if (feature.layer.id === SITES) lone.add(Number(p.order));
@@ -533,7 +551,10 @@ function probes(
   });
 }
 
-export const createMapLibreMap: MapFactory = (container, options) => {
+export const createMapLibreMap: EngineFactory = (container, options) => {
+  // made hidden, it loads and draws where it was put while the user sees the empty map area
+  let visible = !options.hidden;
+  if (!visible) container.style.visibility = 'hidden';
   const map = new MapLibre({
     container,
     center: [options.center.lon, options.center.lat],
@@ -561,7 +582,7 @@ export const createMapLibreMap: MapFactory = (container, options) => {
     sites.start();
     shown.start();
   });
-  const removeProbes = probes(map, container, options.name, sites, shown);
+  const removeProbes = probes(map, container, options.name, sites, shown, () => visible);
   const center = () => engineCenter(map);
 
   return {
@@ -604,6 +625,13 @@ export const createMapLibreMap: MapFactory = (container, options) => {
       return () => map.off('click', handler);
     },
     resize: () => map.resize(),
+    reveal() {
+      if (visible) return;
+      visible = true;
+      container.style.visibility = '';
+      // a frame for the user, and with it the idle event the probes wait for
+      map.triggerRepaint();
+    },
     destroy() {
       removeProbes();
       map.remove();

@@ -73,6 +73,15 @@ export function SignalChart({ readings, best }: { readings: readonly SignalReadi
   // made once its page has slid in: nothing of it is needed for the page's first frame
   const entered = useHasEntered();
   const [chart, setChart] = useState<uPlot | null>(null);
+  // false once the page is closing: a state update queued for a screen that is going keeps the
+  // whole screen in memory until the app's next render
+  const mounted = useRef(true);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
 
   useEffect(() => {
     const element = box.current;
@@ -132,7 +141,7 @@ export function SignalChart({ readings, best }: { readings: readonly SignalReadi
       scheme.removeEventListener('change', redraw);
       resize.disconnect();
       plot.destroy();
-      setChart(null);
+      if (mounted.current) setChart(null);
     };
   }, [entered]);
 

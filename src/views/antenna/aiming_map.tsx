@@ -3,6 +3,7 @@ import type { MapAdapter, MapDot, MapPoint } from '../../components/map/map_adap
 import { MapCanvas } from '../../components/map/map_canvas';
 import { SATELLITE, tileTemplate } from '../../components/map/tiles';
 import { useHasEntered } from '../../components/navigation';
+import { usePageSettled } from '../../components/page_settled';
 import type { Candidate } from '../../includes/aiming/antenna';
 import type { SignalReading } from '../../includes/radio/signal_log';
 import { operatorColor } from '../../includes/sites/operators';
@@ -75,6 +76,16 @@ export function AimingMap({
   const { settings } = useServices();
   const [map, setMap] = useState<MapAdapter | null>(null);
   const entered = useHasEntered();
+  const settled = usePageSettled();
+  // false once the page is closing: a state update queued for a screen that is going keeps the
+  // whole screen (and its map) in memory until the app's next render
+  const mounted = useRef(true);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
   // the box the camera last framed: it frames again only when something falls outside it
   const framed = useRef<Box | null>(null);
 
@@ -148,8 +159,8 @@ export function AimingMap({
 
   return (
     <div className="antenna-map-box" ref={frame}>
-      {/* the map (a WebGL context of its own) is made once the page has slid in, not in its first frame */}
-      {entered ? (
+      {/* the map (a WebGL context of its own) is made once the page has been drawn in place, not before */}
+      {settled ? (
         <MapCanvas
           className="antenna-map"
           options={{
@@ -161,7 +172,9 @@ export function AimingMap({
           onMap={(adapter) => {
             framed.current = null;
             setMap(adapter);
-            return () => setMap((current) => (current === adapter ? null : current));
+            return () => {
+              if (mounted.current) setMap((current) => (current === adapter ? null : current));
+            };
           }}
         />
       ) : (

@@ -32,6 +32,21 @@ vi.mock('../../components/map/index', async (original) => {
   return { ...actual, createMap: factory };
 });
 
+// whether the pushed page has been drawn in place, as the test says
+const settling = vi.hoisted(() => ({ settled: true, listeners: new Set<() => void>() }));
+vi.mock('../../components/page_settled', async () => {
+  const { useSyncExternalStore } = await import('react');
+  const subscribe = (listener: () => void) => {
+    settling.listeners.add(listener);
+    return () => void settling.listeners.delete(listener);
+  };
+  return { usePageSettled: () => useSyncExternalStore(subscribe, () => settling.settled) };
+});
+function settle(settled: boolean) {
+  settling.settled = settled;
+  for (const listener of settling.listeners) listener();
+}
+
 beforeAll(() => {
   setupIonicReact({ mode: 'md', animated: false });
 });
@@ -122,6 +137,7 @@ const rows = () => [...document.querySelectorAll<HTMLButtonElement>('.antenna-ca
 const publish = (cells: CellScan, at = Date.now()) => act(() => cardReadings.publish({ cells, sims, at }));
 
 beforeEach(() => {
+  settling.settled = true;
   aimingChoice.set(null);
   aimingTarget.set(null);
 });
@@ -201,5 +217,20 @@ describe('Antenna', () => {
     await act(async () => rows()[0].click());
     expect(screen.getByText('Direção da torre: 60° NE, norte verdadeiro · 82° na bússola comum')).toBeInTheDocument();
     await waitFor(() => expect(screen.getByText(/^Sem bússola neste celular/)).toBeInTheDocument(), { timeout: 5000 });
+  });
+
+  it('makes its map and the signal log only once the page has been drawn in place', async () => {
+    const { map } = setup();
+    settle(false);
+    const before = maps.made.length;
+    await open();
+    // the sites and the live level are there; the map and the log below wait for the frame
+    expect(screen.getByTestId('live-level')).toBeInTheDocument();
+    expect(maps.made.length).toBe(before);
+    expect(screen.queryByRole('region', { name: 'Registro do sinal' })).toBeNull();
+    act(() => settle(true));
+    await waitFor(() => expect(map().points.find((point) => point.kind === 'pin')).toBeDefined());
+    expect(screen.getByRole('region', { name: 'Registro do sinal' })).toBeInTheDocument();
+    expect(screen.getByText('Compartilhar')).toBeInTheDocument();
   });
 });

@@ -6,6 +6,7 @@ import { Alert } from '../../components/ionic/overlays';
 import { LiveRegion } from '../../components/live_region';
 import { useNavigation } from '../../components/navigation';
 import { PageHeader } from '../../components/page_header';
+import { usePageSettled } from '../../components/page_settled';
 import { SignalChart } from '../../components/signal_chart/signal_chart';
 import {
   aimingInstruction,
@@ -48,6 +49,7 @@ export function Antenna({ cells, sims, site }: { cells?: CellScan; sims?: SimSca
   const { result, chosen, position } = state;
   const rows = shownCandidates(result, chosen);
   const chosenKey = chosen ? siteKey(chosen.site) : null;
+  const settled = usePageSettled();
 
   const share = async (format: 'csv' | 'geojson') => {
     const outcome = await state.screen.share(format);
@@ -176,30 +178,16 @@ export function Antenna({ cells, sims, site }: { cells?: CellScan; sims?: SimSca
             </IonButton>
           </div>
         ) : null}
-        <section className="antenna-section" aria-label="Registro do sinal">
-          <h2 className="antenna-heading">Registro do sinal</h2>
-          <SignalChart readings={state.readings} best={state.bestReading ?? undefined} />
-          {state.bestReading ? (
-            <p className="antenna-best">{bestText(state.bestReading)}</p>
-          ) : (
-            <p className="antenna-note">As leituras do sinal aparecem aqui a cada 5 segundos.</p>
-          )}
-          <div className="antenna-actions">
-            <IonButton fill="outline" disabled={state.readings.length === 0} onClick={() => setSharing(true)}>
-              Compartilhar
-            </IonButton>
-            <IonButton fill="outline" disabled={state.readings.length === 0} onClick={() => state.screen.newSurvey()}>
-              Nova medição
-            </IonButton>
-            <IonButton fill="clear" disabled={state.readings.length === 0} onClick={() => state.screen.clear()}>
-              Limpar
-            </IonButton>
-          </div>
-          <p className="antenna-note">
-            {state.readings.length === 1 ? '1 leitura guardada' : `${state.readings.length} leituras guardadas`} neste
-            aparelho até você tocar em Limpar.
-          </p>
-        </section>
+        {/* below the first screen, with a chart and buttons of its own: made once the page is in place */}
+        {settled ? (
+          <SignalLogSection
+            readings={state.readings}
+            best={state.bestReading}
+            onShare={() => setSharing(true)}
+            onNewSurvey={() => state.screen.newSurvey()}
+            onClear={() => state.screen.clear()}
+          />
+        ) : null}
         <Alert
           isOpen={sharing}
           header="Compartilhar o registro"
@@ -233,6 +221,48 @@ export function Antenna({ cells, sims, site }: { cells?: CellScan; sims?: SimSca
         />
       </IonContent>
     </IonPage>
+  );
+}
+
+/** The log of the card's readings: its chart, the best reading and what can be done with the log. */
+function SignalLogSection({
+  readings,
+  best,
+  onShare,
+  onNewSurvey,
+  onClear,
+}: {
+  readings: AntennaSnapshot['readings'];
+  best: AntennaSnapshot['bestReading'];
+  onShare: () => void;
+  onNewSurvey: () => void;
+  onClear: () => void;
+}) {
+  return (
+    <section className="antenna-section" aria-label="Registro do sinal">
+      <h2 className="antenna-heading">Registro do sinal</h2>
+      <SignalChart readings={readings} best={best ?? undefined} />
+      {best ? (
+        <p className="antenna-best">{bestText(best)}</p>
+      ) : (
+        <p className="antenna-note">As leituras do sinal aparecem aqui a cada 5 segundos.</p>
+      )}
+      <div className="antenna-actions">
+        <IonButton fill="outline" disabled={readings.length === 0} onClick={onShare}>
+          Compartilhar
+        </IonButton>
+        <IonButton fill="outline" disabled={readings.length === 0} onClick={onNewSurvey}>
+          Nova medição
+        </IonButton>
+        <IonButton fill="clear" disabled={readings.length === 0} onClick={onClear}>
+          Limpar
+        </IonButton>
+      </div>
+      <p className="antenna-note">
+        {readings.length === 1 ? '1 leitura guardada' : `${readings.length} leituras guardadas`} neste aparelho até você
+        tocar em Limpar.
+      </p>
+    </section>
   );
 }
 

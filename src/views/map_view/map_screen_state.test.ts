@@ -6,7 +6,7 @@ import { gazetteerGeocode } from '../../services/gazetteer';
 import { aimingTarget } from '../../state/aiming';
 import { FakeMap } from '../../test_support/fake_map';
 import { MemoryFiles, MemoryStorage, row } from '../../test_support/sites_fakes';
-import { centerText, INITIAL_CAMERA, MapScreenState, updatedText } from './map_screen_state';
+import { centerText, INITIAL_CAMERA, LAST_FIX_KEY, MapScreenState, updatedText } from './map_screen_state';
 import { MapViewState } from './map_view_state';
 
 const LIST = [
@@ -28,11 +28,12 @@ function setup({
   const sites = createSiteSearch(files, { loader: loadInThread, log });
   const data = new MapViewState({ storage: new MemoryStorage(list, 5000), files, sites, log });
   const currentPosition = vi.fn().mockResolvedValue(position);
-  const screen = new MapScreenState({ data, location: { currentPosition }, geocode, tiles: {}, log, now });
+  const deps = { data, location: { currentPosition }, geocode, tiles: {}, log, now };
+  const screen = new MapScreenState(deps);
   const map = new FakeMap({ ...INITIAL_CAMERA, tiles: screen.tiles(), name: 'sinal' });
   if (attach) screen.attachMap(map);
   const settled = () => vi.waitFor(() => expect(data.getSnapshot().loading).toBe(false));
-  return { data, screen, map, currentPosition, settled, log };
+  return { data, screen, map, currentPosition, settled, log, deps };
 }
 
 /** What the map draws, one short line per point. */
@@ -125,6 +126,48 @@ describe('start-up', () => {
     await screen.cameraSettled;
     expect(map.calls).toHaveLength(moves);
     if (moves) expect(data.getSnapshot().markers).toEqual([]);
+  });
+
+  it('takes the fix asked for before the screen existed instead of asking again, once', async () => {
+    const { deps, map, currentPosition } = setup({ attach: false });
+    const asked = { latitude: -23.56, longitude: -46.64 };
+    const firstFix = vi.fn().mockReturnValueOnce(Promise.resolve(asked)).mockReturnValue(null);
+    const early = new MapScreenState({ ...deps, firstFix });
+    early.attachMap(map);
+    early.start(() => {});
+    await early.cameraSettled;
+    expect(map.calls[0]).toBe('moveTo -23.56,-46.64 16');
+    expect(currentPosition).not.toHaveBeenCalled();
+    // the "Minha posição" tool asks the device
+    await early.geolocate();
+    expect(currentPosition).toHaveBeenCalledTimes(1);
+    expect(firstFix).toHaveBeenCalledTimes(1);
+  });
+
+  it("keeps each fix, and makes the next start's likely camera of the kept one", async () => {
+    const { deps } = setup({ attach: false });
+    const kept = new Map<string, string>();
+    const preferences = {
+      get: async (key: string) => kept.get(key) ?? null,
+      set: async (key: string, value: string) => void kept.set(key, value),
+    };
+    const first = new MapScreenState({ ...deps, preferences });
+    expect(await first.likelyCamera).toBeNull();
+    await first.geolocate();
+    expect(JSON.parse(kept.get(LAST_FIX_KEY) ?? '')).toEqual({ lat: -23.5505, lon: -46.6333 });
+    const next = new MapScreenState({ ...deps, preferences });
+    expect(await next.likelyCamera).toEqual({ center: { lat: -23.5505, lon: -46.6333 }, zoom: 16 });
+  });
+
+  it.each([
+    ['nothing kept', async () => null],
+    ['no JSON', async () => '{lat:'],
+    ['no numbers', async () => '{"lat":"-23","lon":"-46"}'],
+    ['off the globe', async () => '{"lat":-123,"lon":-46}'],
+    ['storage failing', () => Promise.reject(new Error('no storage'))],
+  ])('has no likely camera with %s', async (_name, get) => {
+    const { deps } = setup({ attach: false });
+    expect(await new MapScreenState({ ...deps, preferences: { get, set: async () => {} } }).likelyCamera).toBeNull();
   });
 
   it('scrolls after 300 ms, builds the card after 1 s, and asks for the position once across a remount', async () => {

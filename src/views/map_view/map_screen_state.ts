@@ -4,7 +4,7 @@
  * shows goes through the adapter, so this runs in jsdom against a fake map.
  */
 
-import type { MapAdapter, MapLine, MapPadding, MapPoint } from '../../components/map/map_adapter';
+import type { MapAdapter, MapCamera, MapLine, MapPadding, MapPoint } from '../../components/map/map_adapter';
 import { MapStyleChoice, type MapStyleId, type TileSettings } from '../../components/map/tiles';
 import {
   LatestSearch,
@@ -22,7 +22,7 @@ import { distanceInKmBetweenEarthCoordinates } from '../../includes/utils/distan
 import { dateText, kmText, positionText } from '../../includes/utils/format';
 import type { LatLon } from '../../includes/utils/geo';
 import type { Unsubscribe } from '../../services/cloud';
-import type { DeviceLocation, Geocode } from '../../services/device';
+import type { DeviceLocation, Geocode, Position, Preferences } from '../../services/device';
 import { aimingTarget } from '../../state/aiming';
 import type { MapMarker, MapViewState } from './map_view_state';
 
@@ -59,11 +59,32 @@ export interface MapScreenSnapshot {
   readonly positionProblem: 'denied' | 'unavailable' | null;
 }
 
+/** The preference that keeps the last position fix, where the next start prepares the map. */
+export const LAST_FIX_KEY = 'map.lastFix';
+
+/** The last fix kept in `preferences`; null when none is kept or it does not read as a position. */
+export async function readLastFix(preferences: Pick<Preferences, 'get'>): Promise<LatLon | null> {
+  const text = await preferences.get(LAST_FIX_KEY);
+  if (!text) return null;
+  try {
+    const { lat, lon } = JSON.parse(text) as { lat?: unknown; lon?: unknown };
+    if (typeof lat !== 'number' || typeof lon !== 'number') return null;
+    if (!(Math.abs(lat) <= 90 && Math.abs(lon) <= 180)) return null;
+    return { lat, lon };
+  } catch {
+    return null;
+  }
+}
+
 export interface MapScreenDeps {
   readonly data: MapViewState;
   readonly location: Pick<DeviceLocation, 'currentPosition'> & Partial<Pick<DeviceLocation, 'requestPermission'>>;
   readonly geocode: Geocode;
   readonly tiles: TileSettings;
+  /** A fix asked for before the screen was made, which its first ask takes instead of asking again. */
+  readonly firstFix?: () => Promise<Position> | null;
+  /** Where the last fix is kept across runs; without it the map is made only once the first fix is in. */
+  readonly preferences?: Pick<Preferences, 'get' | 'set'>;
   readonly log?: (...args: unknown[]) => void;
   readonly now?: () => number;
 }
@@ -144,6 +165,11 @@ export class MapScreenState {
   readonly cameraSettled: Promise<void> = new Promise((resolve) => {
     this.settleCamera = resolve;
   });
+  /**
+   * Where the first fix will probably put the camera: the last run's fix. The map may be made there,
+   * out of sight, while the fix is coming.
+   */
+  readonly likelyCamera: Promise<MapCamera | null>;
   private scrolled = false;
   private readonly deps: MapScreenDeps;
   private readonly log: (...args: unknown[]) => void;
@@ -154,6 +180,12 @@ export class MapScreenState {
     this.log = deps.log ?? console.log;
     this.now = deps.now ?? Date.now;
     this.style = new MapStyleChoice(deps.tiles);
+    this.likelyCamera = deps.preferences
+      ? readLastFix(deps.preferences).then(
+          (center) => (center ? { center, zoom: POSITION_ZOOM } : null),
+          () => null,
+        )
+      : Promise.resolve(null);
     this.snapshot = {
       searchText: '',
       mapStyle: this.style.current,
@@ -243,7 +275,7 @@ export class MapScreenState {
     if (!this.geolocated) {
       this.geolocated = true;
       this.data.syncAhead();
-      void this.geolocate();
+      void this.geolocate(this.deps.firstFix?.());
     }
     if (!this.snapshot.showCarrier) timers.push(setTimeout(() => this.set({ showCarrier: true }), CARD_DELAY_MS));
     return () => {
@@ -252,13 +284,13 @@ export class MapScreenState {
   }
 
   /**
-   * Centres on the device position, lists the sites around it and brings the nearest of them into
-   * view with the position; without a fix the camera stays and the screen says why.
+   * Centres on the device position (`asked`, or a new fix), lists the sites around it and brings the
+   * nearest of them into view with the position; without a fix the camera stays and the screen says why.
    */
-  async geolocate(): Promise<void> {
+  async geolocate(asked: Promise<Position> | null = null): Promise<void> {
     let point: LatLon;
     try {
-      const { latitude, longitude } = await this.deps.location.currentPosition(POSITION_TIMEOUT_MS);
+      const { latitude, longitude } = await (asked ?? this.deps.location.currentPosition(POSITION_TIMEOUT_MS));
       if (latitude === undefined || longitude === undefined) throw new Error('a fix without coordinates');
       point = { lat: latitude, lon: longitude };
     } catch (error) {
@@ -270,6 +302,9 @@ export class MapScreenState {
     this.set({ user: point, positionProblem: null });
     this.moveTo(point, POSITION_ZOOM);
     this.settleCamera();
+    this.deps.preferences
+      ?.set(LAST_FIX_KEY, JSON.stringify(point))
+      .catch((error: unknown) => this.log('the last fix was not kept:', error));
     await this.data.update(point);
     this.showNearest(point);
   }

@@ -41,6 +41,7 @@ function setup({
     files,
     clipboard,
     links,
+    preferences: { get: async () => null, set: async () => {}, remove: async () => {} },
     location: {
       requestPermission: async () => {},
       currentPosition: async () => {
@@ -226,6 +227,55 @@ describe('MapView', () => {
     else expect(screen.queryByText(/Mapbox/)).toBeNull();
     // the operator colours are explained beside the markers
     expect(screen.getByRole('list', { name: 'Cores das operadoras' }).textContent).toBe('TIMVIVOCLAROOutras');
+  });
+});
+
+describe('the cover of the map', () => {
+  it('moves once for the card scroll at start, at its end, not at each of its steps', async () => {
+    const frames: FrameRequestCallback[] = [];
+    vi.spyOn(window, 'requestAnimationFrame').mockImplementation((callback) => frames.push(callback));
+    let now = 0;
+    vi.spyOn(performance, 'now').mockImplementation(() => now);
+    // the page 800 px high; the map 900 px high, scrolling up with it under a 56 px toolbar
+    vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockImplementation(function (this: HTMLElement) {
+      const scrolled = this.closest<HTMLElement>('.map-view')?.scrollTop ?? 0;
+      const box = (y: number, height: number) => DOMRect.fromRect({ x: 0, y, width: 400, height });
+      if (this.classList.contains('map-view')) return box(0, 800);
+      if (this.classList.contains('map-view-stack')) return box(-scrolled, 900);
+      if (this.classList.contains('map-view-toolbar')) return box(0, 56);
+      return box(0, 0);
+    });
+    const { map } = setup();
+    await waitFor(() => expect(map().padding).toEqual({ top: 56, bottom: 100 }));
+    const page = document.querySelector<HTMLElement>('.map-view') as HTMLElement;
+    const covers: unknown[] = [];
+    // each step of the animation is an instant scroll, which the browser ends at once
+    const step = (at: number) => {
+      now = at;
+      act(() => {
+        for (const frame of frames.splice(0)) frame(now);
+        if (page.scrollTop > 0 && page.scrollTop < 400) page.dispatchEvent(new Event('scrollend'));
+      });
+      covers.push(map().padding);
+    };
+    // the card's scroll starts 300 ms after the screen
+    await waitFor(
+      () => {
+        step(now + 1);
+        expect(page.scrollTop).toBeGreaterThan(0);
+      },
+      { timeout: 2000 },
+    );
+    const started = now - 1;
+    for (const later of [75, 150, 225, 300]) step(started + later);
+    act(() => {
+      for (const frame of frames.splice(0)) frame(now);
+    });
+    expect(page.scrollTop).toBe(400);
+    expect(new Set(covers.slice(0, -1).map((cover) => JSON.stringify(cover)))).toEqual(
+      new Set([JSON.stringify({ top: 56, bottom: 100 })]),
+    );
+    expect(map().padding).toEqual({ top: 456, bottom: 0 });
   });
 });
 

@@ -34,6 +34,7 @@ import type { CellSite } from '../../includes/sites/csv';
 import { OPERATOR_COLORS } from '../../includes/sites/operators';
 import { useServices } from '../../services_context';
 import { cardReadings } from '../../state/card_readings';
+import { firstFix } from '../../state/first_fix';
 import { useAboutBox, useAccountMenu } from './about_box';
 import { centerText, INITIAL_CAMERA, MapScreenState, updatedText } from './map_screen_state';
 import { MapViewState } from './map_view_state';
@@ -47,15 +48,24 @@ const loadBestOperator = () => import('../best_operator/best_operator').then((m)
 const CARD_SCROLL_OFFSET = 400;
 const CARD_SCROLL_MS = 300;
 
-/** Scrolls `element` to `top` (clamped by the browser) with ease-in-out. */
-function animateScroll(element: HTMLElement, top: number, durationMs: number): void {
+/** Marks an element while `animateScroll` moves it: each of its steps is a scroll of its own that ends at once. */
+const ANIMATED = 'data-scroll-animated';
+
+/**
+ * Scrolls `element` to `top` (clamped by the browser) with ease-in-out, then sends one `scrollend`
+ * for the whole animation.
+ */
+export function animateScroll(element: HTMLElement, top: number, durationMs: number): void {
   const from = element.scrollTop;
   const start = performance.now();
+  element.setAttribute(ANIMATED, '');
   const step = (now: number) => {
     const t = Math.min(1, (now - start) / durationMs);
     const eased = t < 0.5 ? 2 * t * t : 1 - (-2 * t + 2) ** 2 / 2;
     element.scrollTop = from + (top - from) * eased;
-    if (t < 1) requestAnimationFrame(step);
+    if (t < 1) return void requestAnimationFrame(step);
+    element.removeAttribute(ANIMATED);
+    element.dispatchEvent(new Event('scrollend'));
   };
   requestAnimationFrame(step);
 }
@@ -64,7 +74,14 @@ function useMapScreen(): MapScreenState {
   const { cloud, device, sites, geocode, settings } = useServices();
   const [screen] = useState(() => {
     const data = new MapViewState({ storage: cloud.storage, files: device.files, sites });
-    return new MapScreenState({ data, location: device.location, geocode, tiles: settings });
+    return new MapScreenState({
+      data,
+      location: device.location,
+      geocode,
+      tiles: settings,
+      preferences: device.preferences,
+      firstFix: firstFix.take,
+    });
   });
   return screen;
 }
@@ -179,14 +196,17 @@ function useCoveredArea(
     };
     // Measured once a scroll has ended, not at each of its frames: a measure reads the layout and
     // moves the map's camera. Where a web view has no scrollend event, a pause in the scroll ends it.
+    // The card's scroll at start is one scroll: its steps each end at once, and a measure at each
+    // would move the camera at every frame of it.
     let quiet: ReturnType<typeof setTimeout> | undefined;
+    const animated = () => page.hasAttribute(ANIMATED);
     const scrolled = () => {
       clearTimeout(quiet);
-      quiet = setTimeout(later, SCROLL_QUIET_MS);
+      if (!animated()) quiet = setTimeout(later, SCROLL_QUIET_MS);
     };
     const scrollEnded = () => {
       clearTimeout(quiet);
-      later();
+      if (!animated()) later();
     };
     measure();
     page.addEventListener('scroll', scrolled, { passive: true });
@@ -396,7 +416,13 @@ export function MapView() {
         <div className="map-view-stack" ref={stack}>
           <MapCanvas
             className="map-view-map"
-            options={{ ...INITIAL_CAMERA, tiles: screen.tiles(), name: 'sinal', ready: screen.cameraSettled }}
+            options={{
+              ...INITIAL_CAMERA,
+              tiles: screen.tiles(),
+              name: 'sinal',
+              ready: screen.cameraSettled,
+              likelyCamera: screen.likelyCamera,
+            }}
             onMap={onMap}
           />
           <Crosshair />

@@ -1,7 +1,8 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react';
-import { describe, expect, it, vi } from 'vitest';
+import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { MapFactoryProvider } from '../../components/map/map_canvas';
 import { PendingStudies } from '../../includes/studies/pending_studies';
+import { STUDY_DRAFT_KEY } from '../../includes/studies/study_draft';
 import type { CloudServices } from '../../services/cloud';
 import { gazetteerGeocode } from '../../services/gazetteer';
 import { readSettings } from '../../settings';
@@ -11,8 +12,11 @@ import { NewStudy } from './new_study';
 
 // Ionic's own inputs get no React props in jsdom, so these tests drive the native controls and the
 // map; typing and the whole submission run in Chromium.
-function setup() {
+function setup({ draft }: { draft?: Record<string, string> } = {}) {
   const maps = fakeMapFactory();
+  const kept = new Map<string, string>(
+    draft ? [[STUDY_DRAFT_KEY, JSON.stringify({ owner: 'ana', answers: draft })]] : [],
+  );
   const values = new Map<string, string>();
   const pendingStudies = new PendingStudies({
     get: async (key) => values.get(key) ?? null,
@@ -36,8 +40,12 @@ function setup() {
     {
       device: fakeDevice({
         keyboard: { onVisibilityChange: () => () => {} },
-        // no remembered sender, no draft
-        preferences: { get: async () => null, set: async () => {}, remove: async () => {} },
+        // no remembered sender; a draft when the test gives one
+        preferences: {
+          get: async (key) => kept.get(key) ?? null,
+          set: async (key, value) => void kept.set(key, value),
+          remove: async (key) => void kept.delete(key),
+        },
       }),
       cloud,
       pendingStudies,
@@ -98,5 +106,63 @@ describe('NewStudy map', () => {
     await act(() => search('-23.5505, -46.6333'));
     await waitFor(() => expect(map().calls).toContain('moveTo -23.5505,-46.6333 16'));
     expect(geocode).not.toHaveBeenCalled();
+  });
+});
+
+describe('NewStudy page 2', () => {
+  // the thread's idle moments, as the test lets them come
+  let idle: (() => void)[] = [];
+  const idleMoment = () =>
+    act(() => {
+      const waiting = idle;
+      idle = [];
+      for (const run of waiting) run();
+    });
+  beforeEach(() => {
+    idle = [];
+    vi.stubGlobal('requestIdleCallback', (run: () => void) => idle.push(run));
+    vi.stubGlobal('cancelIdleCallback', () => {});
+  });
+  afterEach(() => {
+    // the screen's pending idle work is cancelled with the stand-ins in place
+    cleanup();
+    vi.unstubAllGlobals();
+  });
+
+  const searchBox = () => screen.queryByRole('searchbox', { name: 'Pesquisar', hidden: true });
+
+  it('is made after page 1 is in place, at idle moments: its fields first, then its map', async () => {
+    const { maps } = setup();
+    await screen.findByText('Resolva o seu problema de falta de sinal de celular', {}, LOADED);
+    // until an idle moment after the form is in place (the navigator's own come too), no page 2
+    while (!searchBox()) {
+      expect(maps.maps).toHaveLength(0);
+      await waitFor(() => expect(idle.length).toBeGreaterThan(0));
+      await idleMoment();
+    }
+    expect(screen.getByRole('combobox', { name: 'Selecione o estado', hidden: true })).toBeInTheDocument();
+    expect(maps.maps).toHaveLength(0);
+    await waitFor(() => expect(idle.length).toBeGreaterThan(0));
+    await idleMoment();
+    expect(maps.maps).toHaveLength(1);
+  });
+
+  it('"Avançar" shows it with its map at once, with no idle moment before', async () => {
+    const { maps } = setup({
+      draft: {
+        name: 'Ana',
+        email: 'ana@example.com',
+        phone: '11 91234-5678',
+        cep: '01001-000',
+        reason: 'Ambos',
+        range: 'De 200 a 800 metros',
+      },
+    });
+    const forward = await screen.findByRole('button', { name: 'Avançar' }, LOADED);
+    await waitFor(() => expect(forward).toBeEnabled());
+    expect(searchBox()).toBeNull();
+    fireEvent.click(forward);
+    expect(await screen.findByRole('searchbox', { name: 'Pesquisar' })).toBeInTheDocument();
+    expect(maps.maps).toHaveLength(1);
   });
 });

@@ -20,16 +20,18 @@ import {
   radioButtonOn,
   search,
 } from 'ionicons/icons';
-import { type ComponentProps, useEffect, useId, useRef, useSyncExternalStore } from 'react';
+import { type ComponentProps, useEffect, useId, useRef, useState, useSyncExternalStore } from 'react';
 import { useBackButton } from '../../components/back_button';
 import { IonInput } from '../../components/ionic/form_components';
 import { MapCanvas } from '../../components/map/map_canvas';
 import { pushLoaded, useHasEntered, useNavigation } from '../../components/navigation';
 import { PageTitle } from '../../components/page_header';
+import { usePageSettled } from '../../components/page_settled';
 import { searchPlace, searchStatusMessage } from '../../includes/places/place_search';
 import { download } from '../../includes/radio/report';
 import { SenderMemory } from '../../includes/studies/sender';
 import { StudyDrafts } from '../../includes/studies/study_draft';
+import { whenIdle } from '../../includes/utils/idle';
 import { useServices } from '../../services_context';
 import { studyRanking, studyRankingAt } from '../../state/best_operator';
 import type { CellScan } from '../../telephony/model';
@@ -77,6 +79,9 @@ export const DISCARD_TITLE = 'Descartar o estudo?';
 export const NOT_SAVED_TEXT = 'Não foi possível salvar o estudo. Tente novamente.';
 
 const loadBestOperator = () => import('../best_operator/best_operator').then((m) => m.BestOperator);
+
+/** At the latest this long after the form is in place, page 2 and then its map are made. */
+export const LATER_PART_WAIT_MS = 1000;
 
 // the web view has been resized for the keyboard by then
 const KEYBOARD_SETTLE_MS = 300;
@@ -228,6 +233,7 @@ function Pages({ state, snapshot, cells, given }: PartProps & { cells?: CellScan
     />
   );
   const entered = useHasEntered();
+  const made = useLaterParts(page === 1);
   return (
     <div className="new-study-viewport">
       <div className="new-study-pager" data-page={page}>
@@ -252,113 +258,134 @@ function Pages({ state, snapshot, cells, given }: PartProps & { cells?: CellScan
           {choice(RANGE_QUESTION)}
         </section>
         <section className="new-study-page" aria-label="Propriedade" inert={page !== 1}>
-          <p className="new-study-line">Quais as coordenadas geográficas da região que você deseja melhorar o sinal?</p>
-          <form
-            className="new-study-search"
-            onSubmit={(event) => {
-              event.preventDefault();
-              // the keyboard goes away, so the answer on the map can be seen
-              searchField.current?.blur();
-              void state.search();
-            }}
-          >
-            <button
-              type="button"
-              className="new-study-style"
-              aria-label="Trocar o estilo do mapa"
-              aria-pressed={snapshot.mapStyle === 'streets-v9'}
-              onClick={() => state.toggleStyle()}
-            >
-              <IonIcon icon={layersOutline} aria-hidden="true" />
-            </button>
-            <input
-              ref={searchField}
-              className="new-study-search-text"
-              type="search"
-              enterKeyHint="search"
-              placeholder="Pesquisar"
-              aria-label="Pesquisar"
-              value={snapshot.searchText}
-              onChange={(event) => state.setSearchText(event.target.value)}
-            />
-            <button
-              type="submit"
-              className="new-study-search-go"
-              aria-label="Buscar"
-              aria-busy={snapshot.searchStatus.kind === 'searching'}
-            >
-              {snapshot.searchStatus.kind === 'searching' ? (
-                <IonSpinner name="circular" className="new-study-search-progress" />
-              ) : (
-                <IonIcon icon={search} aria-hidden="true" />
-              )}
-            </button>
-          </form>
-          <p className="new-study-search-status" role="status">
-            {searchStatusMessage(snapshot.searchStatus)}
-          </p>
-          <div className="new-study-map" data-style={snapshot.mapStyle}>
-            {/* the map (a WebGL context of its own, on the second page) is made once the form has slid in */}
-            {entered ? (
-              <MapCanvas
-                className="new-study-map-canvas"
-                options={{ center: INITIAL_CENTER, zoom: INITIAL_ZOOM, tiles: state.tiles(), name: 'estudo' }}
-                onMap={(map) => state.attachMap(map)}
-              />
-            ) : null}
-            <IonIcon className="new-study-crosshair" icon={locateOutline} aria-hidden="true" />
-          </div>
-          <div className="new-study-coordinates">
-            {(['latitude', 'longitude'] as const).map((key) => {
-              const error = coordinateError(snapshot[key], key);
-              return (
-                <IonInput
-                  key={key}
-                  fill="solid"
-                  label={key === 'latitude' ? 'Latitude' : 'Longitude'}
-                  labelPlacement="floating"
-                  className={error ? 'ion-invalid ion-touched' : undefined}
-                  errorText={error ?? undefined}
-                  value={snapshot[key]}
-                  onIonInput={(event) => state.setCoordinate(key, event.detail.value ?? '')}
-                  onIonBlur={() => state.commitCoordinates()}
+          {/* out of sight until "Avançar": made once page 1 is in place, so it does not hold that frame */}
+          {made.page ? (
+            <>
+              <p className="new-study-line">
+                Quais as coordenadas geográficas da região que você deseja melhorar o sinal?
+              </p>
+              <form
+                className="new-study-search"
+                onSubmit={(event) => {
+                  event.preventDefault();
+                  // the keyboard goes away, so the answer on the map can be seen
+                  searchField.current?.blur();
+                  void state.search();
+                }}
+              >
+                <button
+                  type="button"
+                  className="new-study-style"
+                  aria-label="Trocar o estilo do mapa"
+                  aria-pressed={snapshot.mapStyle === 'streets-v9'}
+                  onClick={() => state.toggleStyle()}
+                >
+                  <IonIcon icon={layersOutline} aria-hidden="true" />
+                </button>
+                <input
+                  ref={searchField}
+                  className="new-study-search-text"
+                  type="search"
+                  enterKeyHint="search"
+                  placeholder="Pesquisar"
+                  aria-label="Pesquisar"
+                  value={snapshot.searchText}
+                  onChange={(event) => state.setSearchText(event.target.value)}
                 />
-              );
-            })}
-          </div>
-          {snapshot.located ? null : (
-            <p className="new-study-line new-study-place-hint" role="status">
-              {PLACE_HINT}
-            </p>
-          )}
-          <p className="new-study-line">As coordenadas são necessárias para fazermos o estudo.</p>
-          <BestOperatorEntry state={state} located={snapshot.located} cells={cells} given={given} />
-          <select
-            className="new-study-select"
-            aria-label={STATE_PLACEHOLDER}
-            value={answers.stateName}
-            onChange={(event) => state.setAnswer('stateName', event.target.value)}
-          >
-            {FEDERAL_UNITS.map((unit) => (
-              <option key={unit} value={unit}>
-                {unitShown(unit)}
-              </option>
-            ))}
-          </select>
-          {field('Qual o nome da propriedade?', 'propertyName')}
-          {choice(ANTENNA_QUESTION)}
-          {choice(SIGNAL_QUESTION)}
-          {choice(STRUCTURE_QUESTION)}
-          {field('Caso possua alguma estrutura, qual a altura dela?', 'structureHeight', {
-            labelPlacement: 'stacked',
-            className: 'new-study-long-label',
-          })}
-          {choice(OPERATOR_QUESTION)}
-          {choice(TECHNOLOGY_QUESTION)}
+                <button
+                  type="submit"
+                  className="new-study-search-go"
+                  aria-label="Buscar"
+                  aria-busy={snapshot.searchStatus.kind === 'searching'}
+                >
+                  {snapshot.searchStatus.kind === 'searching' ? (
+                    <IonSpinner name="circular" className="new-study-search-progress" />
+                  ) : (
+                    <IonIcon icon={search} aria-hidden="true" />
+                  )}
+                </button>
+              </form>
+              <p className="new-study-search-status" role="status">
+                {searchStatusMessage(snapshot.searchStatus)}
+              </p>
+              <div className="new-study-map" data-style={snapshot.mapStyle}>
+                {/* a WebGL context of its own: made after page 2, once the form has slid in */}
+                {entered && made.map ? (
+                  <MapCanvas
+                    className="new-study-map-canvas"
+                    options={{ center: INITIAL_CENTER, zoom: INITIAL_ZOOM, tiles: state.tiles(), name: 'estudo' }}
+                    onMap={(map) => state.attachMap(map)}
+                  />
+                ) : null}
+                <IonIcon className="new-study-crosshair" icon={locateOutline} aria-hidden="true" />
+              </div>
+              <div className="new-study-coordinates">
+                {(['latitude', 'longitude'] as const).map((key) => {
+                  const error = coordinateError(snapshot[key], key);
+                  return (
+                    <IonInput
+                      key={key}
+                      fill="solid"
+                      label={key === 'latitude' ? 'Latitude' : 'Longitude'}
+                      labelPlacement="floating"
+                      className={error ? 'ion-invalid ion-touched' : undefined}
+                      errorText={error ?? undefined}
+                      value={snapshot[key]}
+                      onIonInput={(event) => state.setCoordinate(key, event.detail.value ?? '')}
+                      onIonBlur={() => state.commitCoordinates()}
+                    />
+                  );
+                })}
+              </div>
+              {snapshot.located ? null : (
+                <p className="new-study-line new-study-place-hint" role="status">
+                  {PLACE_HINT}
+                </p>
+              )}
+              <p className="new-study-line">As coordenadas são necessárias para fazermos o estudo.</p>
+              <BestOperatorEntry state={state} located={snapshot.located} cells={cells} given={given} />
+              <select
+                className="new-study-select"
+                aria-label={STATE_PLACEHOLDER}
+                value={answers.stateName}
+                onChange={(event) => state.setAnswer('stateName', event.target.value)}
+              >
+                {FEDERAL_UNITS.map((unit) => (
+                  <option key={unit} value={unit}>
+                    {unitShown(unit)}
+                  </option>
+                ))}
+              </select>
+              {field('Qual o nome da propriedade?', 'propertyName')}
+              {choice(ANTENNA_QUESTION)}
+              {choice(SIGNAL_QUESTION)}
+              {choice(STRUCTURE_QUESTION)}
+              {field('Caso possua alguma estrutura, qual a altura dela?', 'structureHeight', {
+                labelPlacement: 'stacked',
+                className: 'new-study-long-label',
+              })}
+              {choice(OPERATOR_QUESTION)}
+              {choice(TECHNOLOGY_QUESTION)}
+            </>
+          ) : null}
         </section>
       </div>
     </div>
   );
+}
+
+/**
+ * Which parts of page 2 exist: none in the form's first frames, then the page, then its map, each
+ * when the thread is next idle after the form is in place; both at once when page 2 is shown.
+ */
+function useLaterParts(shown: boolean): { page: boolean; map: boolean } {
+  const settled = usePageSettled();
+  const [made, setMade] = useState(0);
+  useEffect(() => {
+    if (!settled || made >= 2) return;
+    return whenIdle(() => setMade((parts) => parts + 1), LATER_PART_WAIT_MS);
+  }, [settled, made]);
+  return shown ? { page: true, map: true } : { page: made >= 1, map: made >= 2 };
 }
 
 /** Opens the operator ranking for the placed point, and tells whether one goes with the study. */
