@@ -83,8 +83,21 @@ type Reply =
   | { ok: true; problem?: undefined; body?: Blob; data: SiteIndexData }
   | { ok: false; message: string };
 
-function checkInWorker(bytes: Uint8Array | Blob, meta: ObjectMetadata): Promise<CheckedList> {
-  const worker = new Worker(new URL('./download.worker.ts', import.meta.url), { type: 'module' });
+/**
+ * A check worker started before the download lands, so its code loads meanwhile; undefined where
+ * there are no workers or none can start. {@link checkDownload} ends it; a caller that does not get as far ends it.
+ */
+export function startCheckWorker(): Worker | undefined {
+  if (typeof Worker === 'undefined') return undefined;
+  try {
+    return new Worker(new URL('./download.worker.ts', import.meta.url), { type: 'module' });
+  } catch {
+    // the check then runs on the calling thread
+    return undefined;
+  }
+}
+
+function checkInWorker(worker: Worker, bytes: Uint8Array | Blob, meta: ObjectMetadata): Promise<CheckedList> {
   let timer: ReturnType<typeof setTimeout> | undefined;
   return new Promise<CheckedList>((resolve, reject) => {
     timer = setTimeout(() => reject(new Error(`no answer within ${CHECK_TIMEOUT_MS} ms`)), CHECK_TIMEOUT_MS);
@@ -110,20 +123,22 @@ function checkInWorker(bytes: Uint8Array | Blob, meta: ObjectMetadata): Promise<
 }
 
 /**
- * Checks `bytes`, the download `meta` describes. Bytes go to the worker and are unusable here
- * afterwards; should the worker fail or stay silent, `again` downloads them anew for the check on
- * the calling thread (its rejection is this one's). A Blob stays usable.
+ * Checks `bytes`, the download `meta` describes, in `worker` (one from {@link startCheckWorker},
+ * by default a new one), which it ends. Bytes go to the worker and are unusable here afterwards;
+ * should the worker fail or stay silent, `again` downloads them anew for the check on the calling
+ * thread (its rejection is this one's). A Blob stays usable.
  */
 export async function checkDownload(
   bytes: Uint8Array | Blob,
   meta: ObjectMetadata,
   again: () => Promise<Uint8Array | Blob>,
   log: (...args: unknown[]) => void = console.log,
+  worker: Worker | undefined = startCheckWorker(),
 ): Promise<CheckedList> {
-  if (typeof Worker === 'undefined') return checkInThread(bytes, meta);
+  if (!worker) return checkInThread(bytes, meta);
   const length = sizeOf(bytes);
   try {
-    return await checkInWorker(bytes, meta);
+    return await checkInWorker(worker, bytes, meta);
   } catch (error) {
     log('cell-site list: the check worker failed, checking on the main thread:', error);
     // a handed-over buffer reads as empty

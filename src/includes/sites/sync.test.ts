@@ -59,6 +59,20 @@ describe('syncCellSiteList', () => {
     expect(storage.calls.filter((c) => c.startsWith('getBytes'))).toHaveLength(1);
   });
 
+  it('answers a sync asked for while one runs with that one, and asks the cloud again after it', async () => {
+    const files = new MemoryFiles();
+    const storage = new MemoryStorage(NEW, 9000);
+    const [a, b] = await Promise.all([
+      syncCellSiteList(storage, files, () => {}),
+      syncCellSiteList(storage, files, () => {}),
+    ]);
+    expect(a).toMatchObject({ outcome: 'updated' });
+    expect(b).toBe(a);
+    expect(storage.calls.filter((c) => c.startsWith('metadata'))).toHaveLength(1);
+    expect(await syncCellSiteList(storage, files, () => {})).toMatchObject({ outcome: 'current' });
+    expect(storage.calls.filter((c) => c.startsWith('metadata'))).toHaveLength(2);
+  });
+
   it('uses the existing copy when the metadata request fails', async () => {
     const files = new MemoryFiles();
     files.put(CELL_SITES_FILE, OLD, 4000);
@@ -299,8 +313,13 @@ describe('syncCellSiteList', () => {
  * real one does (Blobs go as they are: this test realm's clone does not keep them).
  */
 class CheckWorker {
+  static made: CheckWorker[] = [];
   onmessage?: (event: { data: unknown }) => void;
   onerror?: (event: { message: string }) => void;
+  terminated = false;
+  constructor() {
+    CheckWorker.made.push(this);
+  }
   postMessage(message: { bytes: Uint8Array | Blob; meta: object }, transfer: Transferable[]) {
     const { bytes, meta } = message;
     const sent = bytes instanceof Blob ? bytes : structuredClone(bytes, { transfer });
@@ -309,12 +328,42 @@ class CheckWorker {
       this.onmessage?.({ data: { ...reply, ...data } });
     });
   }
-  terminate() {}
+  terminate() {
+    this.terminated = true;
+  }
 }
 
 describe('syncCellSiteList with a worker', () => {
   afterEach(() => {
     vi.unstubAllGlobals();
+    CheckWorker.made = [];
+  });
+
+  it('starts the check worker while the list downloads, and ends it when the download fails', async () => {
+    vi.stubGlobal('Worker', CheckWorker);
+    const storage = new MemoryStorage(NEW, 9000);
+    let land = () => {};
+    const landed = new Promise<void>((resolve) => {
+      land = resolve;
+    });
+    const getBytes = storage.getBytes.bind(storage);
+    storage.getBytes = async (...args) => {
+      await landed;
+      return getBytes(...args);
+    };
+    const synced = syncCellSiteList(storage, new MemoryFiles(), () => {});
+    // made before the bytes land
+    await vi.waitFor(() => expect(CheckWorker.made).toHaveLength(1));
+    land();
+    expect(await synced).toMatchObject({ outcome: 'updated' });
+    expect(CheckWorker.made).toHaveLength(1);
+    expect(CheckWorker.made[0].terminated).toBe(true);
+
+    storage.downloadError = new Error('storage/canceled');
+    storage.meta = { updated: 9001 };
+    expect(await syncCellSiteList(storage, new MemoryFiles(), () => {})).toBeNull();
+    expect(CheckWorker.made).toHaveLength(2);
+    expect(CheckWorker.made[1].terminated).toBe(true);
   });
 
   it.each([

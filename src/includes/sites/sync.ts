@@ -1,6 +1,6 @@
 import { CELL_SITES_OBJECT, type CloudStorage, type ObjectMetadata } from '../../services/cloud';
 import type { DeviceFiles, FileStat } from '../../services/device';
-import { type CheckedList, checkDownload, sizeOf } from './download_check';
+import { type CheckedList, checkDownload, sizeOf, startCheckWorker } from './download_check';
 import { CELL_SITES_FILE, CELL_SITES_HELD_FILE, CELL_SITES_REFUSED_FILE, CELL_SITES_STAMP_FILE } from './files';
 import { offerParsedList } from './handoff';
 
@@ -57,6 +57,8 @@ interface SyncState {
   job?: Promise<DownloadOutcome>;
   /** The storage request is still open, which may outlast its deadline: no second one starts meanwhile. */
   requestOpen: boolean;
+  /** The sync under way: one that starts meanwhile joins it rather than asking the cloud again. */
+  running?: Promise<CellSiteCopy | null>;
 }
 
 const states = new WeakMap<DeviceFiles, SyncState>();
@@ -166,6 +168,8 @@ async function download(
 ): Promise<DownloadOutcome> {
   let meta = first;
   let bytes: Uint8Array | Blob;
+  // the worker's code loads while the list downloads
+  const worker = startCheckWorker();
   try {
     bytes = await fetchBytes(storage, meta, state);
     if (meta.size !== undefined && sizeOf(bytes) !== meta.size) {
@@ -178,6 +182,7 @@ async function download(
       }
     }
   } catch (error) {
+    worker?.terminate();
     log('cell-site list: download failed, keeping the local copy:', error);
     return 'offline';
   }
@@ -185,7 +190,7 @@ async function download(
   const counted = localRows(files, log);
   let checked: CheckedList;
   try {
-    checked = await checkDownload(bytes, meta, () => fetchBytes(storage, meta, state), log);
+    checked = await checkDownload(bytes, meta, () => fetchBytes(storage, meta, state), log, worker);
   } catch (error) {
     log('cell-site list: download failed, keeping the local copy:', error);
     return 'offline';
@@ -270,16 +275,33 @@ const stillRunning = Symbol('still running');
  *
  * One download at a time per device: a sync that finds one under way waits for it instead of
  * starting another, and a download abandoned at its deadline blocks new ones until its request
- * has ended. The first sync of a run first puts back a list that a cut left aside and removes
- * the leftovers of a cut write.
+ * has ended. A sync asked for while another runs gets that one's answer: a screen may start the
+ * sync before it knows where to search, and its first update then waits for the same sync. The
+ * first sync of a run first puts back a list that a cut left aside and removes the leftovers of a
+ * cut write.
  */
-export async function syncCellSiteList(
+export function syncCellSiteList(
   storage: Storage,
   files: DeviceFiles,
   log: Log = console.log,
   now: () => number = Date.now,
 ): Promise<CellSiteCopy | null> {
   const state = stateOf(files);
+  if (state.running) return state.running;
+  const running = sync(storage, files, state, log, now).finally(() => {
+    if (state.running === running) state.running = undefined;
+  });
+  state.running = running;
+  return running;
+}
+
+async function sync(
+  storage: Storage,
+  files: DeviceFiles,
+  state: SyncState,
+  log: Log,
+  now: () => number,
+): Promise<CellSiteCopy | null> {
   state.recovered ??= recover(files, log);
   // the request needs nothing of the files: it goes out while they are tidied up
   const metadata = storage.metadata(CELL_SITES_OBJECT, METADATA_TIMEOUT_MS);

@@ -274,6 +274,7 @@ export class MapScreenState {
     }
     if (!this.geolocated) {
       this.geolocated = true;
+      this.data.syncAhead();
       void this.geolocate(this.deps.firstFix?.());
     }
     if (!this.snapshot.showCarrier) timers.push(setTimeout(() => this.set({ showCarrier: true }), CARD_DELAY_MS));

@@ -87,6 +87,31 @@ describe('MapViewState.update', () => {
     expect(state.getSnapshot().loading).toBe(false);
   });
 
+  it.each([
+    { copy: false, ahead: ['metadata'] },
+    { copy: true, ahead: [] },
+  ])(
+    'syncs ahead of the position only without a copy (copy: $copy); the update asks the cloud once',
+    async ({ copy, ahead }) => {
+      const { storage, state } = setup({ local: copy, remote: copy ? 5000 : 9000 });
+      const kinds = () => storage.calls.map((call) => call.split(' ')[0]);
+      // the download lands once the update has begun
+      let land = () => {};
+      const landed = new Promise<void>((resolve) => {
+        land = resolve;
+      });
+      const getBytes = storage.getBytes.bind(storage);
+      storage.getBytes = async (...args) => landed.then(() => getBytes(...args));
+      state.syncAhead();
+      await vi.waitFor(() => expect(kinds()).toEqual(ahead));
+      const updated = state.update(SAO_PAULO);
+      land();
+      await updated;
+      expect(kinds()).toEqual(copy ? ['metadata'] : ['metadata', 'getBytes']);
+      expect(describeMarkers(state.getSnapshot().markers)).toHaveLength(4);
+    },
+  );
+
   it('shows the reference marker and then the sites within 17 km, in file order', async () => {
     const { state, loading, log } = setup();
     await state.update(SAO_PAULO);

@@ -162,6 +162,18 @@ export class MapViewState {
   }
 
   /**
+   * Starts the sync now when the device has no copy: nothing can be shown before the list
+   * arrives, and its download needs no position. The first update then joins that sync. With a
+   * copy, its markers come first and the sync after them, as {@link update} does.
+   */
+  syncAhead(): void {
+    void (async () => {
+      if (await this.deps.files.stat(CELL_SITES_FILE).catch(() => null)) return;
+      await syncCellSiteList(this.deps.storage, this.deps.files, this.log);
+    })().catch((error) => this.log('map update: the cell-site sync failed:', error));
+  }
+
+  /**
    * Shows the reference marker at `point` and the sites within 17 km of it: first from the copy on
    * the device, then syncs the cell-site list, and shows them again from the new list when the sync
    * put one in place. Never rejects; failures are logged. `loading` stays true until every running
