@@ -1,33 +1,20 @@
-import { type ComponentType, createContext, useCallback, useContext, useEffect, useState } from 'react';
+import { createContext, useCallback, useContext, useEffect, useState } from 'react';
 import { BackButtonPolicy } from './components/back_button';
 import { IonApp } from './components/ionic/shell';
 import { RootNavigator } from './components/navigation';
+import { loadOnce } from './includes/utils/load_once';
 import { withTimeout } from './includes/utils/timeout';
 import type { UserSnapshot } from './services/cloud';
 import { type AppServices, ServicesProvider, useServices } from './services_context';
 import { rememberSession, sessionRemembered } from './session_hint';
 import { Auth } from './views/auth/auth';
 
-let LoadedHome: ComponentType | undefined;
-
 /**
  * Home's chunk, loaded once. Home is a chunk of its own: a start on the sign-in screen never needs
  * it, and the page preloads it when the last run ended signed in. A failed load is tried again at
  * the next call.
  */
-let loadingHome: Promise<typeof import('./views/home/home')> | undefined;
-function loadHomeModule(): Promise<typeof import('./views/home/home')> {
-  if (!loadingHome) {
-    loadingHome = import('./views/home/home').then((home) => {
-      LoadedHome = home.Home;
-      return home;
-    });
-    loadingHome.catch(() => {
-      loadingHome = undefined;
-    });
-  }
-  return loadingHome;
-}
+const loadHomeModule = loadOnce(() => import('./views/home/home'));
 
 /** How long a signed-in user waits before Home's chunk, should it fail to load, is loaded again. */
 const HOME_RETRY_MS = 1000;
@@ -111,7 +98,7 @@ export function SignedInSwitch() {
   }, [drawn, firstScreen]);
   if (shown === null) return null;
   // Home stays at one place, so profile changes re-render it without resetting its tab
-  const Home = LoadedHome;
+  const Home = loadHomeModule.loaded?.Home;
   return shown === 'home' && Home ? <Home key="home" /> : <Auth key="auth" />;
 }
 

@@ -16,6 +16,7 @@ import {
   useSyncExternalStore,
 } from 'react';
 import { whenIdle } from '../includes/utils/idle';
+import { loadOnce } from '../includes/utils/load_once';
 import './navigation.css';
 
 type Unsubscribe = () => void;
@@ -127,23 +128,19 @@ export function usePageEntered(listener: () => void): void {
 export const ROOT_ROUTE_NAME = '/';
 
 type NavComponent = typeof import('./ionic/nav').IonNav;
-let loadingNav: Promise<NavComponent> | undefined;
-let loadedNav: NavComponent | undefined;
-
 /**
  * Loads the navigator's chunk once, which the first push or the idle thread after the first screen
  * does anyway; a failed load is tried again at the next call (the next push).
  */
-export function loadNav(): Promise<NavComponent> {
-  if (!loadingNav) {
-    loadingNav = import('./ionic/nav').then((module) => (loadedNav = module.IonNav));
-    loadingNav.catch((error: unknown) => {
+export const loadNav = loadOnce(() =>
+  import('./ionic/nav').then(
+    (module) => module.IonNav,
+    (error: unknown) => {
       console.error('the navigator did not load', error);
-      loadingNav = undefined;
-    });
-  }
-  return loadingNav;
-}
+      throw error;
+    },
+  ),
+);
 
 /**
  * How long after the first screen the navigator is made (once the thread is idle), unless a push
@@ -187,7 +184,7 @@ export function RootNavigator({
   // the navigator, once its chunk has loaded and it is wanted
   const [Nav, setNav] = useState<NavComponent | undefined>(undefined);
   const makeNav = useCallback(async () => {
-    const loaded = loadedNav ?? (await loadNav());
+    const loaded = loadNav.loaded ?? (await loadNav());
     setNav(() => loaded);
   }, []);
   // resolves with the navigator once its own root is in place

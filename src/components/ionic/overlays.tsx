@@ -28,6 +28,7 @@ import {
   useState,
 } from 'react';
 import { createPortal } from 'react-dom';
+import { loadOnce } from '../../includes/utils/load_once';
 
 interface OverlayElement extends HTMLElement {
   present(): Promise<void>;
@@ -41,12 +42,9 @@ interface OverlayProps {
   onDidDismiss?(): void;
 }
 
+// a chunk that failed to load is tried again at the next opening
 function definedOnce(load: () => Promise<{ defineCustomElement(): void }>): () => Promise<void> {
-  let defined: Promise<void> | undefined;
-  return () => {
-    defined ??= load().then((module) => module.defineCustomElement());
-    return defined;
-  };
+  return loadOnce(() => load().then((module) => module.defineCustomElement()));
 }
 
 const defineAlert = definedOnce(() => import('@ionic/core/components/ion-alert.js'));

@@ -8,6 +8,7 @@ import { loadMapEngine } from '../../components/map/engine';
 import { useIsTopPage } from '../../components/navigation';
 import { TabScope } from '../../components/visibility';
 import { whenIdle } from '../../includes/utils/idle';
+import { loadOnce } from '../../includes/utils/load_once';
 import { useServices } from '../../services_context';
 import './home.css';
 import { pendingText } from './home_state';
@@ -22,22 +23,12 @@ interface LazyPage {
 }
 
 function lazyPage<Name extends string>(load: () => Promise<Record<Name, ComponentType>>, name: Name): LazyPage {
-  let loaded: ComponentType | undefined;
-  let loading: Promise<ComponentType> | undefined;
+  const page = loadOnce(() => load().then((module) => module[name]));
   return {
     get loaded() {
-      return loaded;
+      return page.loaded;
     },
-    load() {
-      if (!loading) {
-        loading = load().then((module) => (loaded = module[name]));
-        // a failed load is tried again at the next call
-        loading.catch(() => {
-          loading = undefined;
-        });
-      }
-      return loading;
-    },
+    load: page,
   };
 }
 
